@@ -1,0 +1,15 @@
+// The HTML a link is copied as. The name is escaped as text and the URL as an attribute,
+// so a name such as "Q&A <beta>" pastes as that text and no URL can close the attribute.
+
+const textEscapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;' };
+const attributeEscapes: Record<string, string> = { ...textEscapes, '"': '&quot;', "'": '&#39;' };
+
+const escapeWith = (escapes: Record<string, string>, pattern: RegExp) => (value: string) =>
+  value.replace(pattern, (character) => escapes[character]);
+
+export const escapeHtmlText = escapeWith(textEscapes, /[&<>]/g);
+export const escapeHtmlAttribute = escapeWith(attributeEscapes, /[&<>"']/g);
+
+export function hyperlinkHtml(url: string, name: string): string {
+  return `<a href="${escapeHtmlAttribute(url)}">${escapeHtmlText(name)}</a>`;
+}

@@ -1,0 +1,153 @@
+// One dispatcher, unaware of transport: checks a request against its schema, runs the bound
+// handler and turns a failure into the answer the operation's failure mode names.
+import { findOperation, type FailureMode, type NoticeOperation, type RequestOperation } from '../../shared/catalogue';
+import type { Envelope } from '../../shared/client';
+import { unwrap } from '../../shared/client';
+import type { HandlerNamespace, Handlers } from './handlers';
+import type { CallContext } from './ports';
+
+type AnyHandler = (context: CallContext, ...args: unknown[]) => unknown;
+
+function describeIssues(name: string, issues: ReadonlyArray<{ path: PropertyKey[]; message: string }>): string {
+  const details = issues.map((issue) => {
+    const path = issue.path.length > 0 ? issue.path.map(String).join('.') : 'request';
+    return `${path}: ${issue.message}`;
+  });
+  return `Invalid request for ${name}: ${details.join('; ')}`;
+}
+
+function toError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
+}
+
+function logFailure(failure: FailureMode, error: Error): void {
+  if (failure.log === 'bare') console.error(error);
+  else if (failure.log) console.error(failure.log, error);
+}
+
+function applyFailure(failure: FailureMode, error: Error): Envelope {
+  logFailure(failure, error);
+  switch (failure.mode) {
+    case 'raises':
+      return {
+        ok: false,
+        error: failure.message ? { name: 'Error', message: failure.message } : { name: error.name, message: error.message },
+      };
+    case 'emptyList':
+      return { ok: true, value: [] };
+    case 'noValue':
+      return { ok: true, value: undefined };
+    case 'result':
+      return { ok: true, value: failure.answer(error.message) };
+  }
+}
+
+export class Dispatcher {
+  private readonly handlers = new Map<string, AnyHandler>();
+  private readonly noticeListeners = new Map<string, (...args: unknown[]) => void>();
+  private inFlight = 0;
+  private idleWaiters: Array<() => void> = [];
+  private gate: Promise<void> | undefined;
+
+  /** Binds a namespace's handlers, replacing whatever that namespace had. */
+  register<N extends HandlerNamespace>(namespace: N, handlers: Handlers[N]): void {
+    this.withdraw(namespace);
+    for (const [method, handler] of Object.entries(handlers as Record<string, AnyHandler>)) {
+      this.handlers.set(`${namespace}.${method}`, handler);
+    }
+  }
+
+  withdraw(namespace: HandlerNamespace): void {
+    for (const name of [...this.handlers.keys()]) {
+      if (name.startsWith(`${namespace}.`)) this.handlers.delete(name);
+    }
+  }
+
+  isRegistered(name: string): boolean {
+    return this.handlers.has(name);
+  }
+
+  onNotice(name: string, listener: (...args: unknown[]) => void): void {
+    this.noticeListeners.set(name, listener);
+  }
+
+  async dispatch(name: string, args: unknown[], context: CallContext): Promise<Envelope> {
+    const operation = findOperation(name);
+    if (operation?.kind !== 'request') {
+      return { ok: false, error: { name: 'Error', message: `Unknown operation: ${name}` } };
+    }
+    while (this.gate) await this.gate;
+    this.inFlight += 1;
+    try {
+      return await this.run(name, operation, args, context);
+    } finally {
+      this.inFlight -= 1;
+      this.wakeIdleWaiters();
+    }
+  }
+
+  /** The same as dispatch, answering the value or throwing the back end's error. */
+  async call(name: string, args: unknown[], context: CallContext): Promise<unknown> {
+    return unwrap(await this.dispatch(name, args, context));
+  }
+
+  notify(name: string, args: unknown[]): void {
+    const operation = findOperation(name);
+    const listener = this.noticeListeners.get(name);
+    if (operation?.kind !== 'notice' || !listener) return;
+    const parsed = (operation as NoticeOperation).input.safeParse(args);
+    if (!parsed.success) return;
+    try {
+      listener(...(parsed.data as unknown[]));
+    } catch (error) {
+      console.error(error);
+    }
+  }
+
+  /**
+   * Runs fn while no other request runs: requests that arrive meanwhile wait for it, and it
+   * starts once those already running have answered. `fromRequest` is set when fn itself runs
+   * inside a request, which must not wait for itself.
+   */
+  async exclusive<T>(fn: () => Promise<T>, options: { fromRequest?: boolean } = {}): Promise<T> {
+    while (this.gate) await this.gate;
+    let release!: () => void;
+    this.gate = new Promise((resolve) => (release = resolve));
+    try {
+      await this.whenIdle(options.fromRequest ? 1 : 0);
+      return await fn();
+    } finally {
+      this.gate = undefined;
+      release();
+    }
+  }
+
+  private async run(name: string, operation: RequestOperation, args: unknown[], context: CallContext) {
+    const parsed = operation.input.safeParse(args);
+    if (!parsed.success) return applyFailure(operation.failure, new Error(describeIssues(name, parsed.error.issues)));
+    const handler = this.handlers.get(name);
+    if (!handler) return { ok: false, error: { name: 'Error', message: `No handler registered for '${name}'` } } as const;
+    try {
+      return { ok: true, value: await handler(context, ...(parsed.data as unknown[])) } as const;
+    } catch (error) {
+      return applyFailure(operation.failure, toError(error));
+    }
+  }
+
+  private whenIdle(allowed: number): Promise<void> {
+    if (this.inFlight <= allowed) return Promise.resolve();
+    return new Promise((resolve) => {
+      const check = () => {
+        if (this.inFlight <= allowed) resolve();
+        else this.idleWaiters.push(check);
+      };
+      this.idleWaiters.push(check);
+    });
+  }
+
+  private wakeIdleWaiters(): void {
+    const waiters = this.idleWaiters;
+    this.idleWaiters = [];
+    for (const waiter of waiters) waiter();
+  }
+}

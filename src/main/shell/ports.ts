@@ -1,0 +1,60 @@
+// The small platform ports the back end talks to; each host implements them.
+
+export interface ClipboardPort {
+  writeText(text: string): void;
+  /** With `text`, HTML and plain text go on together; without it, HTML alone. */
+  writeHtml(html: string, text?: string): void;
+  /** An image from stored JPEG bytes. */
+  writeImage(jpeg: Uint8Array): void;
+}
+
+export interface DownloadsPort {
+  /** Hands an exported file to the user; answers the path written, when the host wrote one. */
+  saveFile(fileName: string, content: string): Promise<string | undefined>;
+}
+
+/** Effects that belong to the page that made the request. */
+export interface CallContext {
+  clipboard: ClipboardPort;
+  downloads: DownloadsPort;
+}
+
+export interface ShellPort {
+  openExternal(url: string): Promise<void>;
+  openPath(path: string): Promise<void>;
+  showItemInFolder(path: string): void;
+}
+
+export interface ShortcutFacility {
+  /** Answers whether the accelerator is now registered; may throw for one it cannot read. */
+  register(accelerator: string, action: () => void): boolean;
+  unregister(accelerator: string): void;
+  isRegistered(accelerator: string): boolean;
+}
+
+export interface PopupWindow {
+  show(): void;
+  hide(): void;
+  focus(): void;
+  destroy(): void;
+  isVisible(): boolean;
+  isDestroyed(): boolean;
+}
+
+export interface WindowsPort {
+  createMainWindow(): void;
+  /** Creates the search popup, hidden. */
+  createSearchPopup(): PopupWindow;
+}
+
+export interface AppPort {
+  readonly platform: NodeJS.Platform;
+  quit(): void;
+}
+
+export interface PlatformPorts {
+  shell: ShellPort;
+  shortcuts: ShortcutFacility;
+  windows: WindowsPort;
+  app: AppPort;
+}

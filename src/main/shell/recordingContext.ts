@@ -1,0 +1,31 @@
+// A call context that records what a request did, for tests and for hosts that carry
+// effects back to the page that asked.
+import type { CallContext } from './ports';
+
+export type Effect =
+  | { type: 'text'; text: string }
+  | { type: 'html'; html: string; text?: string }
+  | { type: 'image'; jpeg: Uint8Array }
+  | { type: 'download'; fileName: string; content: string };
+
+export interface RecordingContext extends CallContext {
+  effects: Effect[];
+}
+
+export function createRecordingContext(): RecordingContext {
+  const effects: Effect[] = [];
+  return {
+    effects,
+    clipboard: {
+      writeText: (text) => effects.push({ type: 'text', text }),
+      writeHtml: (html, text) => effects.push(text === undefined ? { type: 'html', html } : { type: 'html', html, text }),
+      writeImage: (jpeg) => effects.push({ type: 'image', jpeg }),
+    },
+    downloads: {
+      saveFile: async (fileName, content) => {
+        effects.push({ type: 'download', fileName, content });
+        return undefined;
+      },
+    },
+  };
+}

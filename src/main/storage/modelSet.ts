@@ -1,0 +1,107 @@
+// The shape of the model set: the one value through which the back end reaches the open database.
+import type {
+  ContactRecord,
+  DiscountRecord,
+  LinkRecord,
+  ListRecord,
+  ReminderRecord,
+  ResponseRecord,
+  ScreenshotRow,
+  StoredRecord,
+  TagRecord,
+  WithTags,
+} from '../../shared/records';
+
+export const snippetKinds = ['Link', 'Discount', 'Response', 'Screenshot'] as const;
+export type SnippetKind = (typeof snippetKinds)[number];
+export const kinds = [...snippetKinds, 'Reminder', 'Tag', 'List', 'Contact'] as const;
+export type Kind = (typeof kinds)[number];
+
+export interface RecordOf {
+  Link: LinkRecord;
+  Discount: DiscountRecord;
+  Response: ResponseRecord;
+  Screenshot: ScreenshotRow;
+  Reminder: ReminderRecord;
+  Tag: TagRecord;
+  List: ListRecord;
+  Contact: ContactRecord;
+}
+
+/** Equality, null test (`null`), or a comparison. */
+export type Condition<V> =
+  | V
+  | null
+  | { gt?: V; gte?: V; lt?: V; lte?: V; ne?: V | null; in?: readonly V[] };
+export type Where<R> = { [F in keyof R]?: Condition<NonNullable<R[F]>> };
+export type OrderBy<R> = ReadonlyArray<readonly [keyof R & string, 'ASC' | 'DESC', ('NULLS FIRST' | 'NULLS LAST')?]>;
+
+export interface FindOptions<R> {
+  where?: Where<R>;
+  order?: OrderBy<R>;
+  limit?: number;
+  /** Fields to read; `id`, `createdAt` and `updatedAt` are always read. Default: every field. */
+  fields?: ReadonlyArray<keyof R & string>;
+}
+
+/** Fields a caller may give when creating or saving; the store owns `id`, `createdAt`, `updatedAt`. */
+export type FieldsOf<R> = Partial<Omit<R, keyof StoredRecord>>;
+
+export interface Model<R extends StoredRecord> {
+  readonly kind: Kind;
+  count(where?: Where<R>): number;
+  findAll(options?: FindOptions<R>): R[];
+  findById(id: number, options?: Pick<FindOptions<R>, 'fields'>): R | undefined;
+  /** Applies defaults, refuses a missing required field, answers the stored record. */
+  create(values: FieldsOf<R>): R;
+  /**
+   * Writes the given fields that differ from the stored ones; `updatedAt` moves when any did.
+   * Answers the stored record afterwards, or undefined when no record has that id.
+   */
+  update(id: number, changes: FieldsOf<R>): R | undefined;
+  /** Deletes the matching records and answers how many went. */
+  destroy(where: Where<R>): number;
+}
+
+export interface SnippetChange {
+  kind: SnippetKind;
+  action: 'create' | 'update' | 'delete';
+  ids: number[];
+}
+
+export interface SnippetModel<R extends StoredRecord> extends Model<R> {
+  findAllWithTags(options?: FindOptions<R>): (R & WithTags)[];
+  findByIdWithTags(id: number, options?: Pick<FindOptions<R>, 'fields'>): (R & WithTags) | undefined;
+  /** The records that carry the tag, in storage order. */
+  findByTag(tagId: number, options?: FindOptions<R>): R[];
+  /** Replaces the record's Tag set by exactly these tags (unknown ids are ignored). */
+  setTags(id: number, tagIds: readonly number[]): void;
+  /** Called after every create, update or delete through this model has been stored. */
+  onChange(listener: (change: SnippetChange) => void): () => void;
+}
+
+export interface TagItemCounts {
+  links: number;
+  discounts: number;
+  responses: number;
+  screenshots: number;
+}
+
+export interface TagModel extends Model<TagRecord> {
+  countItems(tagId: number): TagItemCounts;
+}
+
+export interface ModelSet {
+  Link: SnippetModel<LinkRecord>;
+  Discount: SnippetModel<DiscountRecord>;
+  Response: SnippetModel<ResponseRecord>;
+  Screenshot: SnippetModel<ScreenshotRow>;
+  Reminder: Model<ReminderRecord>;
+  Tag: TagModel;
+  List: Model<ListRecord>;
+  Contact: Model<ContactRecord>;
+  /** Runs fn in one transaction; announcements made inside go out after it commits. */
+  transaction<T>(fn: () => T): T;
+  /** False once the database behind this model set has been closed. */
+  readonly isOpen: boolean;
+}

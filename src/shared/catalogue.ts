@@ -1,0 +1,290 @@
+// Every operation between the pages and the back end, declared once: its request schema,
+// its answer type and how it fails. The back end's handler table and the pages' client are
+// both derived from this object.
+import { z } from 'zod';
+import type {
+  ContactRecord,
+  CopyResult,
+  DetailEntry,
+  DiscountWithTags,
+  ExportResult,
+  HomeSummary,
+  IndexEntry,
+  LinkWithTags,
+  ListRecord,
+  ReminderRecord,
+  ResponseWithTags,
+  ScreenshotWithTags,
+  Settings,
+  ShortcutChange,
+  ShortcutVerdict,
+  TagItems,
+  TagRecord,
+  WorkspaceEntry,
+} from './records';
+
+/**
+ * How a thrown error becomes the answer. `log` is the fixed text logged before the error,
+ * 'bare' logs the error alone, absent logs nothing.
+ */
+export type FailureMode =
+  | { mode: 'raises'; log?: string; message?: string }
+  | { mode: 'emptyList'; log?: string }
+  | { mode: 'noValue'; log?: string }
+  | { mode: 'result'; log?: string; answer: (message: string) => unknown };
+
+type Args = z.ZodTuple<readonly z.ZodType[], z.ZodType | null>;
+
+export interface RequestOperation<I extends Args = Args, A = unknown> {
+  kind: 'request';
+  input: I;
+  failure: FailureMode;
+  /** Type-only marker for the answer; never read at run time. */
+  answer?: A;
+}
+
+export interface NoticeOperation<I extends Args = Args> {
+  kind: 'notice';
+  input: I;
+}
+
+/** Done inside the page bridge without the back end. */
+export interface LocalOperation<I extends unknown[] = unknown[], A = unknown> {
+  kind: 'local';
+  input?: I;
+  answer?: A;
+}
+
+export type Operation = RequestOperation | NoticeOperation | LocalOperation;
+
+const request =
+  <A>() =>
+  <I extends Args>(input: I, failure: FailureMode): RequestOperation<I, A> => ({ kind: 'request', input, failure });
+
+const raises = (log?: string, message?: string): FailureMode => ({ mode: 'raises', log, message });
+const emptyList = (log = 'bare'): FailureMode => ({ mode: 'emptyList', log });
+const noValue = (log = 'bare'): FailureMode => ({ mode: 'noValue', log });
+
+const none = z.tuple([]);
+const id = z.number().int();
+const text = z.string();
+const optionalText = z.string().nullish();
+const date = z.date().nullish();
+const tagRefs = z.array(z.looseObject({ id })).optional();
+const usage = { isFavorite: z.boolean().optional(), timesUsed: z.number().int().min(0).optional() };
+const withId = z.looseObject({ id });
+
+const linkFields = { name: text, url: text, description: optionalText, ...usage, Tags: tagRefs };
+const discountFields = {
+  code: text,
+  description: optionalText,
+  discountValue: text,
+  prices: z
+    .array(z.looseObject({ name: z.string(), value: z.union([z.number(), z.string()]) }))
+    .nullish(),
+  ...usage,
+  Tags: tagRefs,
+};
+const responseFields = { name: text, template: text, ...usage, Tags: tagRefs };
+const screenshotFields = {
+  name: text,
+  description: optionalText,
+  imagePath: text,
+  ...usage,
+  Tags: tagRefs,
+};
+const reminderFields = {
+  text,
+  notes: optionalText,
+  remindAt: date,
+  waitFor: optionalText,
+  category: optionalText,
+  completedAt: date,
+};
+const column = z.looseObject({
+  id: text,
+  label: text,
+  required: z.boolean(),
+  custom: z.boolean().optional(),
+});
+const listFields = { name: text, description: optionalText, columns: z.array(column).optional() };
+const properties = z.record(z.string(), z.string());
+
+type Shape = Record<string, z.ZodType>;
+const creation = (shape: Shape) => z.tuple([z.looseObject(shape)]);
+/** An update carries the id; every other field is optional. */
+const change = (shape: Shape) => z.tuple([z.looseObject(shape).partial().extend({ id })]);
+
+/** The six operations that links, discounts and reply templates share. */
+function snippetOperations<R>(fields: Shape, copyShape: Shape) {
+  return {
+    list: request<R[]>()(none, emptyList()),
+    create: request<R>()(creation(fields), raises('bare')),
+    update: request<R | undefined>()(change(fields), noValue()),
+    delete: request<Record<string, unknown>>()(z.tuple([withId]), raises()),
+    toggleFavorite: request<R>()(z.tuple([withId]), raises()),
+    copy: request<R>()(z.tuple([z.looseObject({ id, ...copyShape })]), raises()),
+  };
+}
+
+const shortcutFailure = (log: string): FailureMode => ({
+  mode: 'result',
+  log,
+  answer: (error) => ({ success: false, error }),
+});
+
+export const catalogue = {
+  home: {
+    summary: request<HomeSummary>()(none, raises()),
+    recentDetails: request<DetailEntry[]>()(none, raises()),
+    favoriteDetails: request<DetailEntry[]>()(none, raises()),
+    mostUsedDetails: request<DetailEntry[]>()(none, raises()),
+  },
+  links: {
+    ...snippetOperations<LinkWithTags>(linkFields, { url: text }),
+    copyHyperlink: request<undefined>()(z.tuple([z.looseObject({ id, url: text, name: text })]), noValue()),
+    openFile: request<undefined>()(z.tuple([text]), raises()),
+    showInFolder: request<undefined>()(z.tuple([text]), raises()),
+  },
+  discounts: snippetOperations<DiscountWithTags>(discountFields, { code: text }),
+  responses: snippetOperations<ResponseWithTags>(responseFields, {}),
+  screenshots: {
+    list: request<ScreenshotWithTags[]>()(none, emptyList()),
+    create: request<ScreenshotWithTags>()(creation(screenshotFields), raises('bare', 'Failed to create screenshot')),
+    update: request<ScreenshotWithTags>()(change(screenshotFields), raises('bare', 'Failed to update screenshot')),
+    delete: request<Record<string, unknown>>()(z.tuple([withId]), raises('bare', 'Failed to delete screenshot')),
+    toggleFavorite: request<ScreenshotWithTags>()(
+      z.tuple([withId]),
+      raises('bare', 'Failed to toggle favorite screenshot'),
+    ),
+    copy: request<ScreenshotWithTags>()(z.tuple([withId]), raises('bare', 'Failed to copy screenshot to clipboard')),
+  },
+  images: {
+    resizeAndEncode: request<string>()(z.tuple([text]), raises('Error resizing and encoding image:')),
+  },
+  reminders: {
+    list: request<ReminderRecord[]>()(none, emptyList('Error fetching reminders:')),
+    create: request<ReminderRecord>()(creation(reminderFields), raises('Error creating reminder:')),
+    update: request<ReminderRecord>()(change(reminderFields), raises('Error updating reminder:')),
+    delete: request<Record<string, unknown>>()(z.tuple([withId]), raises('Error deleting reminder:')),
+    markComplete: request<ReminderRecord>()(z.tuple([id]), raises('Error marking reminder as complete:')),
+    markIncomplete: request<ReminderRecord>()(z.tuple([id]), raises('Error marking reminder as incomplete:')),
+  },
+  tags: {
+    list: request<TagRecord[]>()(none, emptyList()),
+    create: request<TagRecord>()(creation({ name: text, color: text }), raises()),
+    update: request<TagRecord | undefined>()(change({ name: text, color: text }), noValue()),
+    delete: request<Record<string, unknown>>()(z.tuple([withId]), raises()),
+    items: request<TagItems>()(z.tuple([id]), raises('bare')),
+  },
+  search: {
+    query: request<IndexEntry[]>()(z.tuple([z.string()]), raises()),
+    all: request<IndexEntry[]>()(none, raises()),
+    recent: request<IndexEntry[]>()(z.tuple([z.number().int().positive().optional()]), raises()),
+    favorites: request<IndexEntry[]>()(z.tuple([z.number().int().positive().optional()]), raises()),
+    copyLink: request<CopyResult>()(z.tuple([z.looseObject({ id, url: text, name: text })]), raises()),
+    copyDiscount: request<CopyResult>()(z.tuple([z.looseObject({ id, code: text })]), raises()),
+    copyResponse: request<CopyResult>()(z.tuple([withId]), raises()),
+    copyScreenshot: request<CopyResult>()(z.tuple([withId]), raises()),
+    hidePopup: { kind: 'notice', input: none } satisfies NoticeOperation,
+  },
+  workspaces: {
+    list: request<WorkspaceEntry[]>()(none, raises('Error getting workspaces:')),
+    active: request<WorkspaceEntry | undefined>()(none, raises('Error getting active workspace:')),
+    create: request<WorkspaceEntry>()(z.tuple([text]), raises('Error creating workspace:')),
+    update: request<WorkspaceEntry>()(
+      z.tuple([z.looseObject({ id: text, name: text })]),
+      raises('Error updating workspace:'),
+    ),
+    delete: request<true>()(z.tuple([text]), raises('Error deleting workspace:')),
+    switch: request<WorkspaceEntry>()(z.tuple([text]), raises('Error switching workspace:')),
+  },
+  lists: {
+    list: request<ListRecord[]>()(none, emptyList('Error fetching lists:')),
+    create: request<ListRecord>()(creation(listFields), raises('Error creating list:')),
+    update: request<ListRecord>()(change(listFields), raises('Error updating list:')),
+    delete: request<{ success: true }>()(z.tuple([id]), raises('Error deleting list:')),
+    export: request<ExportResult>()(z.tuple([id]), raises('Error exporting list:')),
+  },
+  contacts: {
+    list: request<ContactRecord[]>()(z.tuple([id]), emptyList('Error fetching contacts:')),
+    create: request<ContactRecord>()(z.tuple([id, properties]), raises('Error creating contact:')),
+    update: request<ContactRecord>()(z.tuple([z.looseObject({ id, properties })]), raises('Error updating contact:')),
+    delete: request<{ success: true }>()(z.tuple([id]), raises('Error deleting contact:')),
+  },
+  settings: {
+    get: request<Settings>()(none, raises('Error getting settings:')),
+    defaults: request<Settings>()(none, raises('Error getting default settings:')),
+    update: request<Settings>()(z.tuple([z.string(), z.unknown()]), raises('Error updating setting:')),
+    getShortcut: request<string>()(none, raises('Error getting global search shortcut:')),
+    setShortcut: request<ShortcutChange>()(z.tuple([text]), shortcutFailure('Error setting global search shortcut:')),
+    validateShortcut: request<ShortcutVerdict>()(z.tuple([text]), {
+      mode: 'result',
+      log: 'Error validating shortcut:',
+      answer: (error) => ({ valid: false, error }),
+    }),
+  },
+  onboarding: {
+    status: request<boolean>()(none, {
+      mode: 'result',
+      log: 'Error getting onboarding status:',
+      answer: () => false,
+    }),
+    complete: request<{ success: true }>()(
+      z.tuple([z.looseObject({ workspaceName: z.string().nullish(), seedSampleData: z.boolean() })]),
+      raises('Error completing onboarding:'),
+    ),
+  },
+  shell: {
+    openExternal: request<undefined>()(z.tuple([text]), raises()),
+  },
+  files: {
+    pathForFile: { kind: 'local' } as LocalOperation<[file: File], string>,
+  },
+} as const;
+
+export type Catalogue = typeof catalogue;
+export type Namespace = keyof Catalogue;
+
+/** "namespace.method" for every operation of a given kind. */
+export type OperationName<K extends Operation['kind'] = Operation['kind']> = {
+  [N in Namespace]: {
+    [M in keyof Catalogue[N]]: Catalogue[N][M] extends { kind: K } ? `${N}.${M & string}` : never;
+  }[keyof Catalogue[N]];
+}[Namespace];
+
+export type ArgsOf<O> =
+  O extends RequestOperation<infer I> | NoticeOperation<infer I>
+    ? z.input<I>
+    : O extends LocalOperation<infer L>
+      ? L
+      : never;
+export type ParsedArgsOf<O> = O extends RequestOperation<infer I> | NoticeOperation<infer I> ? z.output<I> : never;
+export type AnswerOf<O> =
+  O extends RequestOperation<Args, infer A> ? A : O extends LocalOperation<unknown[], infer A> ? A : undefined;
+
+/** The client a page holds as `window.pallmoor`. */
+export type PallmoorApi = {
+  [N in Namespace]: {
+    [M in keyof Catalogue[N]]: Catalogue[N][M] extends NoticeOperation
+      ? (...args: ArgsOf<Catalogue[N][M]>) => void
+      : (...args: ArgsOf<Catalogue[N][M]>) => Promise<AnswerOf<Catalogue[N][M]>>;
+  };
+};
+
+/** Looks an operation up by its "namespace.method" name. */
+export function findOperation(name: string): Operation | undefined {
+  const [namespace, method, ...rest] = name.split('.');
+  if (rest.length > 0 || !Object.hasOwn(catalogue, namespace)) return undefined;
+  const operations = catalogue[namespace as Namespace] as Record<string, Operation>;
+  return Object.hasOwn(operations, method) ? operations[method] : undefined;
+}
+
+/** Every operation name with its declaration. */
+export function allOperations(): Array<[name: string, operation: Operation]> {
+  return Object.entries(catalogue).flatMap(([namespace, operations]) =>
+    Object.entries(operations as Record<string, Operation>).map(
+      ([method, operation]) => [`${namespace}.${method}`, operation] as [string, Operation],
+    ),
+  );
+}

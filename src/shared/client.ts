@@ -1,0 +1,46 @@
+// The pages' client, derived from the catalogue: one function per operation.
+import { catalogue, type Operation, type PallmoorApi } from './catalogue';
+
+/** What crosses back from the back end for one request. */
+export type Envelope = { ok: true; value: unknown } | { ok: false; error: { name: string; message: string } };
+
+export interface Transport {
+  request(name: string, args: unknown[]): Promise<unknown>;
+  notify(name: string, args: unknown[]): void;
+  /** Operations the bridge answers itself, by name. */
+  local: Record<string, (...args: never[]) => unknown>;
+}
+
+/** Turns a failed envelope back into an Error carrying the back end's message unchanged. */
+export function unwrap(envelope: Envelope): unknown {
+  if (envelope.ok) return envelope.value;
+  const error = new Error(envelope.error.message);
+  error.name = envelope.error.name;
+  throw error;
+}
+
+function bind(name: string, operation: Operation, transport: Transport): (...args: unknown[]) => unknown {
+  switch (operation.kind) {
+    case 'request':
+      return (...args) => transport.request(name, args);
+    case 'notice':
+      return (...args) => transport.notify(name, args);
+    case 'local': {
+      const local = transport.local[name] as ((...args: unknown[]) => unknown) | undefined;
+      if (!local) return () => Promise.reject(new Error(`${name} is not available here`));
+      return (...args) => Promise.resolve().then(() => local(...args));
+    }
+  }
+}
+
+/** A plain object of plain functions, so that it also survives a context bridge. */
+export function createClient(transport: Transport): PallmoorApi {
+  const client: Record<string, Record<string, unknown>> = {};
+  for (const [namespace, operations] of Object.entries(catalogue)) {
+    client[namespace] = {};
+    for (const [method, operation] of Object.entries(operations as Record<string, Operation>)) {
+      client[namespace][method] = bind(`${namespace}.${method}`, operation, transport);
+    }
+  }
+  return client as PallmoorApi;
+}

@@ -1,0 +1,7 @@
+import type { PallmoorApi } from '../shared/catalogue';
+
+declare global {
+  interface Window {
+    pallmoor: PallmoorApi;
+  }
+}
