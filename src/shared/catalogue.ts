@@ -238,6 +238,12 @@ export const catalogue = {
   shell: {
     openExternal: request<undefined>()(z.tuple([text]), raises()),
   },
+  crashes: {
+    report: {
+      kind: 'notice',
+      input: z.tuple([z.looseObject({ message: z.string().max(100_000), stack: z.string().max(1_000_000).optional() })]),
+    } satisfies NoticeOperation,
+  },
   files: {
     pathForFile: { kind: 'local' } as LocalOperation<[file: File], string>,
   },
