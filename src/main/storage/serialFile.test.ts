@@ -104,7 +104,10 @@ describe('SerialFile.write', () => {
   it.each([
     [
       'the temporary file cannot be created',
-      () => open.mockRejectedValueOnce(Object.assign(new Error('EMFILE: too many open files'), { code: 'EMFILE' })),
+      () =>
+        open.mockRejectedValueOnce(
+          Object.assign(new Error('EMFILE: too many open files'), { code: 'EMFILE' }),
+        ),
     ],
     [
       'writing stops half way',

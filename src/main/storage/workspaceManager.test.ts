@@ -1,0 +1,316 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { WorkspaceEntry } from '../../shared/records';
+import { WorkspaceManager } from './workspaceManager';
+
+const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+let userDataPath: string;
+let manager: WorkspaceManager;
+let consoleError: ReturnType<typeof vi.spyOn>;
+
+beforeEach(async () => {
+  userDataPath = fs.mkdtempSync(path.join(os.tmpdir(), 'pallmoor-workspaces-'));
+  manager = new WorkspaceManager(userDataPath);
+  consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  fs.rmSync(userDataPath, { recursive: true, force: true });
+});
+
+const registryFile = () => path.join(userDataPath, 'workspaces.json');
+const registryText = () => fs.readFileSync(registryFile(), 'utf8');
+const registry = () => JSON.parse(registryText());
+
+describe('initialize', () => {
+  it('creates the workspaces directory and an empty registry in an empty data directory', async () => {
+    await manager.initialize();
+
+    expect(fs.statSync(path.join(userDataPath, 'workspaces')).isDirectory()).toBe(true);
+    expect(registryText()).toBe('{\n  "workspaces": [],\n  "activeWorkspaceId": null\n}');
+    expect(manager.workspacesPath).toBe(path.join(userDataPath, 'workspaces'));
+    expect(manager.workspacesFile).toBe(registryFile());
+  });
+
+  it('leaves an existing registry file as it is, even one that is not JSON', async () => {
+    fs.writeFileSync(registryFile(), 'not json');
+    await manager.initialize();
+    expect(registryText()).toBe('not json');
+  });
+
+  it('creates missing parent directories', async () => {
+    const nested = new WorkspaceManager(path.join(userDataPath, 'a', 'b'));
+    await nested.initialize();
+    expect(fs.existsSync(path.join(userDataPath, 'a', 'b', 'workspaces'))).toBe(true);
+  });
+
+  it('fails with a message naming the directory when it cannot be created', async () => {
+    const blocked = path.join(userDataPath, 'blocked');
+    fs.writeFileSync(blocked, 'a file where the data directory should be');
+
+    await expect(new WorkspaceManager(blocked).initialize()).rejects.toThrow(
+      `Cannot create the directory ${path.join(blocked, 'workspaces')}`,
+    );
+    expect(consoleError).toHaveBeenCalledWith('Error initializing workspace manager:', expect.any(Error));
+    expect(fs.readFileSync(blocked, 'utf8')).toBe('a file where the data directory should be');
+  });
+});
+
+describe('createWorkspace', () => {
+  beforeEach(() => manager.initialize());
+
+  it('makes the first workspace active and leaves the active one alone after that', async () => {
+    const first = await manager.createWorkspace('Support');
+    const second = await manager.createWorkspace('  Billing  ');
+
+    expect(first.id).toMatch(uuidV4);
+    expect(second.id).toMatch(uuidV4);
+    expect(first).toEqual({
+      id: first.id,
+      name: 'Support',
+      path: path.join(userDataPath, 'workspaces', first.id),
+    });
+    expect(second.name).toBe('  Billing  ');
+    expect(registryText()).toBe(
+      [
+        '{',
+        '  "workspaces": [',
+        '    {',
+        `      "id": "${first.id}",`,
+        '      "name": "Support",',
+        `      "path": ${JSON.stringify(first.path)}`,
+        '    },',
+        '    {',
+        `      "id": "${second.id}",`,
+        '      "name": "  Billing  ",',
+        `      "path": ${JSON.stringify(second.path)}`,
+        '    }',
+        '  ],',
+        `  "activeWorkspaceId": "${first.id}"`,
+        '}',
+      ].join('\n'),
+    );
+    await expect(manager.getActiveWorkspace()).resolves.toEqual(first);
+    await expect(manager.getAllWorkspaces()).resolves.toEqual([first, second]);
+  });
+
+  it('gives the new workspace a directory holding only settings.json with {}', async () => {
+    const workspace = await manager.createWorkspace('Support');
+    expect(fs.readdirSync(workspace.path)).toEqual(['settings.json']);
+    expect(fs.readFileSync(path.join(workspace.path, 'settings.json'), 'utf8')).toBe('{}');
+  });
+
+  it('makes the new workspace active when the registry has no activeWorkspaceId key', async () => {
+    fs.writeFileSync(registryFile(), '{"workspaces": []}');
+    const workspace = await manager.createWorkspace('Support');
+    expect(registry()).toEqual({ workspaces: [workspace], activeWorkspaceId: workspace.id });
+  });
+
+  it('keeps every one of many overlapping creations', async () => {
+    const names = Array.from({ length: 20 }, (_, index) => `Workspace ${index}`);
+    const created = await Promise.all(names.map((name) => manager.createWorkspace(name)));
+
+    expect(registry().workspaces).toEqual(created);
+    expect(registry().activeWorkspaceId).toBe(created[0].id);
+    expect(new Set(created.map((workspace) => workspace.id)).size).toBe(20);
+  });
+});
+
+describe('updateWorkspace and setActiveWorkspace', () => {
+  let first: WorkspaceEntry;
+  let second: WorkspaceEntry;
+
+  beforeEach(async () => {
+    await manager.initialize();
+    first = await manager.createWorkspace('Support');
+    second = await manager.createWorkspace('Billing');
+  });
+
+  it('renames keeping id and path', async () => {
+    const renamed = await manager.updateWorkspace(second.id, ' Sales ');
+    expect(renamed).toEqual({ ...second, name: ' Sales ' });
+    expect(registry().workspaces).toEqual([first, renamed]);
+  });
+
+  it('activates a workspace and answers its entry', async () => {
+    await expect(manager.setActiveWorkspace(second.id)).resolves.toEqual(second);
+    await expect(manager.getActiveWorkspace()).resolves.toEqual(second);
+  });
+
+  it('applies overlapping changes of different kinds in the order they were asked for', async () => {
+    await Promise.all([
+      manager.updateWorkspace(first.id, 'Support EU'),
+      manager.setActiveWorkspace(second.id),
+      manager.createWorkspace('Sales'),
+      manager.updateWorkspace(second.id, 'Billing EU'),
+    ]);
+    const data = registry();
+    expect(data.workspaces.map((workspace: WorkspaceEntry) => workspace.name)).toEqual([
+      'Support EU',
+      'Billing EU',
+      'Sales',
+    ]);
+    expect(data.activeWorkspaceId).toBe(second.id);
+  });
+});
+
+describe('deleteWorkspace', () => {
+  let first: WorkspaceEntry;
+  let second: WorkspaceEntry;
+  let third: WorkspaceEntry;
+
+  beforeEach(async () => {
+    await manager.initialize();
+    first = await manager.createWorkspace('Support');
+    second = await manager.createWorkspace('Billing');
+    third = await manager.createWorkspace('Sales');
+  });
+
+  it('removes the directory and the entry and hands activity to the first remaining workspace', async () => {
+    await manager.setActiveWorkspace(second.id);
+    fs.writeFileSync(path.join(second.path, 'db.sqlite'), 'data');
+
+    await manager.deleteWorkspace(second.id);
+
+    expect(fs.existsSync(second.path)).toBe(false);
+    expect(registry()).toEqual({ workspaces: [first, third], activeWorkspaceId: first.id });
+  });
+
+  it('leaves the active workspace alone when another one is deleted', async () => {
+    await manager.deleteWorkspace(third.id);
+    expect(registry()).toEqual({ workspaces: [first, second], activeWorkspaceId: first.id });
+    expect(fs.existsSync(first.path) && fs.existsSync(second.path)).toBe(true);
+  });
+
+  it('leaves no active workspace when the last one goes', async () => {
+    await Promise.all([first, second, third].map((workspace) => manager.deleteWorkspace(workspace.id)));
+    expect(registryText()).toBe('{\n  "workspaces": [],\n  "activeWorkspaceId": null\n}');
+    expect(fs.readdirSync(manager.workspacesPath)).toEqual([]);
+  });
+
+  it('still removes the entry when its directory was already removed by hand', async () => {
+    fs.rmSync(second.path, { recursive: true });
+    await manager.deleteWorkspace(second.id);
+    expect(registry().workspaces).toEqual([first, third]);
+  });
+
+  it('refuses to remove a directory outside the workspaces directory and keeps the entry', async () => {
+    const outside = fs.mkdtempSync(path.join(os.tmpdir(), 'pallmoor-outside-'));
+    try {
+      const data = registry();
+      data.workspaces[1].path = outside;
+      fs.writeFileSync(registryFile(), JSON.stringify(data, null, 2));
+      const before = registryText();
+
+      await expect(manager.deleteWorkspace(second.id)).rejects.toThrow('is not inside');
+
+      expect(fs.existsSync(outside)).toBe(true);
+      expect(registryText()).toBe(before);
+    } finally {
+      fs.rmSync(outside, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('an id that no entry has', () => {
+  beforeEach(async () => {
+    await manager.initialize();
+    await manager.createWorkspace('Support');
+  });
+
+  it.each([
+    [
+      'updateWorkspace',
+      'Error updating workspace:',
+      (m: WorkspaceManager) => m.updateWorkspace('missing', 'x'),
+    ],
+    ['deleteWorkspace', 'Error deleting workspace:', (m: WorkspaceManager) => m.deleteWorkspace('missing')],
+    [
+      'setActiveWorkspace',
+      'Error setting active workspace:',
+      (m: WorkspaceManager) => m.setActiveWorkspace('missing'),
+    ],
+  ])('%s fails with "Workspace not found" and changes nothing', async (_method, logText, call) => {
+    const before = registryText();
+    await expect(call(manager)).rejects.toThrow(new Error('Workspace not found'));
+    expect(consoleError).toHaveBeenCalledWith(logText, new Error('Workspace not found'));
+    expect(registryText()).toBe(before);
+  });
+
+  it('as activeWorkspaceId means no active workspace', async () => {
+    fs.writeFileSync(registryFile(), JSON.stringify({ ...registry(), activeWorkspaceId: 'gone' }));
+    await expect(manager.getActiveWorkspace()).resolves.toBeUndefined();
+  });
+});
+
+describe('a registry file that cannot be used', () => {
+  const readingCalls: [string, string, (m: WorkspaceManager) => Promise<unknown>][] = [
+    ['getWorkspacesData', 'Error reading workspaces data:', (m) => m.getWorkspacesData()],
+    ['getAllWorkspaces', 'Error getting all workspaces:', (m) => m.getAllWorkspaces()],
+    ['getActiveWorkspace', 'Error getting active workspace:', (m) => m.getActiveWorkspace()],
+    ['createWorkspace', 'Error creating workspace:', (m) => m.createWorkspace('Support')],
+    ['updateWorkspace', 'Error updating workspace:', (m) => m.updateWorkspace('any', 'x')],
+    ['deleteWorkspace', 'Error deleting workspace:', (m) => m.deleteWorkspace('any')],
+    ['setActiveWorkspace', 'Error setting active workspace:', (m) => m.setActiveWorkspace('any')],
+  ];
+
+  describe.each([
+    ['not JSON', '{"workspaces": [', SyntaxError],
+    ['JSON of another shape', '{"workspaces": {"id": "x"}}', /does not hold a workspace registry/],
+  ])('holding %s', (_case, content, expected) => {
+    beforeEach(() => manager.initialize());
+
+    it.each(readingCalls)(
+      'fails %s, logs and leaves the file and directory untouched',
+      async (_m, logText, call) => {
+        fs.writeFileSync(registryFile(), content);
+
+        await expect(call(manager)).rejects.toThrow(expected);
+
+        expect(consoleError).toHaveBeenCalledWith('Error reading workspaces data:', expect.any(Error));
+        expect(consoleError).toHaveBeenCalledWith(logText, expect.any(Error));
+        expect(registryText()).toBe(content);
+        expect(fs.readdirSync(manager.workspacesPath)).toEqual([]);
+      },
+    );
+  });
+
+  it('fails with the read error when the file is missing, and does not create it', async () => {
+    await expect(manager.getAllWorkspaces()).rejects.toThrow(/ENOENT/);
+    expect(fs.existsSync(registryFile())).toBe(false);
+  });
+
+  it('fails with the read error when the registry path is a directory', async () => {
+    fs.mkdirSync(registryFile());
+    await expect(manager.getWorkspacesData()).rejects.toThrow(/EISDIR/);
+  });
+});
+
+describe('saveWorkspacesData', () => {
+  it('writes the registry with two-space indentation and its keys in the fixed order', async () => {
+    await manager.initialize();
+    const entry = { path: '/data/workspaces/abc', name: 'Support', id: 'abc' };
+    await manager.saveWorkspacesData({ activeWorkspaceId: 'abc', workspaces: [entry] });
+
+    expect(registryText()).toBe(
+      '{\n  "workspaces": [\n    {\n      "id": "abc",\n      "name": "Support",\n      "path": "/data/workspaces/abc"\n    }\n  ],\n  "activeWorkspaceId": "abc"\n}',
+    );
+    await expect(manager.getWorkspacesData()).resolves.toEqual({
+      workspaces: [entry],
+      activeWorkspaceId: 'abc',
+    });
+  });
+
+  it('logs and raises when the file cannot be written', async () => {
+    fs.rmSync(userDataPath, { recursive: true });
+
+    await expect(manager.saveWorkspacesData({ workspaces: [], activeWorkspaceId: null })).rejects.toThrow(
+      /ENOENT/,
+    );
+    expect(consoleError).toHaveBeenCalledWith('Error saving workspaces data:', expect.any(Error));
+  });
+});

@@ -1,0 +1,169 @@
+import { randomUUID } from 'node:crypto';
+import { rm } from 'node:fs/promises';
+import path from 'node:path';
+import { z } from 'zod';
+import type { WorkspaceEntry } from '../../shared/records';
+import { ensureDirectory } from './ensureDirectory';
+import { logFailure } from './logFailure';
+import { SerialFile } from './serialFile';
+
+/** The content of `workspaces.json`. */
+export interface WorkspacesData {
+  workspaces: WorkspaceEntry[];
+  activeWorkspaceId: string | null;
+}
+
+const workspacesDataSchema = z.object({
+  workspaces: z.array(z.object({ id: z.string(), name: z.string(), path: z.string() })),
+  activeWorkspaceId: z.string().nullable().default(null),
+});
+
+/**
+ * The registry of workspaces: which exist, where each lives and which one is active. Nothing is held in memory;
+ * every operation reads `workspaces.json` afresh and, when it changes something, replaces it whole.
+ */
+export class WorkspaceManager {
+  readonly userDataPath: string;
+  readonly workspacesPath: string;
+  readonly workspacesFile: string;
+  private readonly file: SerialFile;
+
+  constructor(userDataPath: string) {
+    this.userDataPath = userDataPath;
+    this.workspacesPath = path.join(userDataPath, 'workspaces');
+    this.workspacesFile = path.join(userDataPath, 'workspaces.json');
+    this.file = new SerialFile(this.workspacesFile);
+  }
+
+  initialize(): Promise<void> {
+    return this.file.run(() =>
+      logFailure('Error initializing workspace manager:', async () => {
+        await ensureDirectory(this.workspacesPath);
+        if (!(await this.file.exists())) await this.write({ workspaces: [], activeWorkspaceId: null });
+      }),
+    );
+  }
+
+  getWorkspacesData(): Promise<WorkspacesData> {
+    return this.file.run(() => this.read());
+  }
+
+  saveWorkspacesData(data: WorkspacesData): Promise<void> {
+    return this.file.run(() => this.write(data));
+  }
+
+  createWorkspace(name: string): Promise<WorkspaceEntry> {
+    return this.file.run(() =>
+      logFailure('Error creating workspace:', async () => {
+        // Read before touching the disk, so an unreadable registry leaves no orphan directory behind.
+        const data = await this.read();
+        const id = randomUUID();
+        const workspace: WorkspaceEntry = { id, name, path: path.join(this.workspacesPath, id) };
+        await ensureDirectory(workspace.path);
+        await new SerialFile(path.join(workspace.path, 'settings.json')).write('{}');
+        data.workspaces.push(workspace);
+        if (data.activeWorkspaceId === null) data.activeWorkspaceId = id;
+        await this.write(data);
+        return workspace;
+      }),
+    );
+  }
+
+  deleteWorkspace(id: string): Promise<void> {
+    return this.file.run(() =>
+      logFailure('Error deleting workspace:', async () => {
+        const data = await this.read();
+        const workspace = findWorkspace(data, id);
+        // The directory goes first: if it cannot be removed, the entry stays and still points at it.
+        await rm(this.removableDirectory(workspace), { recursive: true, force: true });
+        data.workspaces = data.workspaces.filter((entry) => entry !== workspace);
+        if (data.activeWorkspaceId === id) data.activeWorkspaceId = data.workspaces[0]?.id ?? null;
+        await this.write(data);
+      }),
+    );
+  }
+
+  updateWorkspace(id: string, name: string): Promise<WorkspaceEntry> {
+    return this.file.run(() =>
+      logFailure('Error updating workspace:', async () => {
+        const data = await this.read();
+        const workspace = findWorkspace(data, id);
+        workspace.name = name;
+        await this.write(data);
+        return workspace;
+      }),
+    );
+  }
+
+  setActiveWorkspace(id: string): Promise<WorkspaceEntry> {
+    return this.file.run(() =>
+      logFailure('Error setting active workspace:', async () => {
+        const data = await this.read();
+        const workspace = findWorkspace(data, id);
+        data.activeWorkspaceId = id;
+        await this.write(data);
+        return workspace;
+      }),
+    );
+  }
+
+  getActiveWorkspace(): Promise<WorkspaceEntry | undefined> {
+    return this.file.run(() =>
+      logFailure('Error getting active workspace:', async () => {
+        const data = await this.read();
+        return data.workspaces.find((entry) => entry.id === data.activeWorkspaceId);
+      }),
+    );
+  }
+
+  getAllWorkspaces(): Promise<WorkspaceEntry[]> {
+    return this.file.run(() =>
+      logFailure('Error getting all workspaces:', async () => (await this.read()).workspaces),
+    );
+  }
+
+  private read(): Promise<WorkspacesData> {
+    return logFailure('Error reading workspaces data:', async () => {
+      const content: unknown = JSON.parse(await this.file.read());
+      const parsed = workspacesDataSchema.safeParse(content);
+      if (!parsed.success) {
+        throw new Error(
+          `${this.workspacesFile} does not hold a workspace registry: ${z.prettifyError(parsed.error)}`,
+        );
+      }
+      return parsed.data;
+    });
+  }
+
+  private write(data: WorkspacesData): Promise<void> {
+    return logFailure('Error saving workspaces data:', () => this.file.write(registryText(data)));
+  }
+
+  // The registry file is hand-editable, so a recursive delete only ever reaches a directory this registry made:
+  // the one named by the id directly inside `workspacesPath`.
+  private removableDirectory(workspace: WorkspaceEntry): string {
+    const directory = path.resolve(workspace.path);
+    const workspacesPath = path.resolve(this.workspacesPath);
+    if (directory !== path.join(workspacesPath, workspace.id) || path.dirname(directory) !== workspacesPath) {
+      throw new Error(
+        `Workspace directory ${workspace.path} is not inside ${workspacesPath}; nothing was removed`,
+      );
+    }
+    return directory;
+  }
+}
+
+function findWorkspace(data: WorkspacesData, id: string): WorkspaceEntry {
+  const workspace = data.workspaces.find((entry) => entry.id === id);
+  if (!workspace) throw new Error('Workspace not found');
+  return workspace;
+}
+
+// Always the same keys in the same order, whatever order the object given was built in.
+function registryText(data: WorkspacesData): string {
+  const content: WorkspacesData = {
+    workspaces: data.workspaces.map((entry) => ({ id: entry.id, name: entry.name, path: entry.path })),
+    activeWorkspaceId: data.activeWorkspaceId ?? null,
+  };
+  return JSON.stringify(content, null, 2);
+}
