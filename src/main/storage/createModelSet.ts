@@ -1,0 +1,66 @@
+// The model set over one open connection; it stops working once that connection is closed.
+import type Database from 'better-sqlite3';
+import type {
+  ContactRecord,
+  DiscountRecord,
+  LinkRecord,
+  ListRecord,
+  ReminderRecord,
+  ResponseRecord,
+  ScreenshotRow,
+} from '../../shared/records';
+import { KindModel, SnippetKindModel, TagKindModel, type Store } from './model';
+import type { ModelSet } from './modelSet';
+
+export function createModelSet(connection: Database.Database): ModelSet {
+  // Work to run once the outermost transaction has committed; undefined outside of one.
+  let afterCommit: (() => void)[] | undefined;
+
+  const store: Store = {
+    get db() {
+      if (!connection.open) throw new Error('The database of this model set has been closed');
+      return connection;
+    },
+    transaction<T>(fn: () => T): T {
+      const run = store.db.transaction(fn);
+      if (afterCommit) {
+        // Nested: a savepoint; what it queued goes if it rolls back.
+        const queued = afterCommit.length;
+        try {
+          return run();
+        } catch (error) {
+          afterCommit.length = queued;
+          throw error;
+        }
+      }
+      const pending: (() => void)[] = (afterCommit = []);
+      let result: T;
+      try {
+        result = run();
+      } finally {
+        afterCommit = undefined;
+      }
+      pending.forEach((work) => work());
+      return result;
+    },
+    afterCommit(work) {
+      if (afterCommit) afterCommit.push(work);
+      else work();
+    },
+  };
+
+  return {
+    Link: new SnippetKindModel<LinkRecord>('Link', store),
+    Discount: new SnippetKindModel<DiscountRecord>('Discount', store),
+    Response: new SnippetKindModel<ResponseRecord>('Response', store),
+    Screenshot: new SnippetKindModel<ScreenshotRow>('Screenshot', store),
+    Reminder: new KindModel<ReminderRecord>('Reminder', store),
+    Tag: new TagKindModel('Tag', store),
+    List: new KindModel<ListRecord>('List', store),
+    Contact: new KindModel<ContactRecord>('Contact', store),
+    transaction: (fn) => store.transaction(fn),
+    get isOpen() {
+      return connection.open;
+    },
+  };
+}

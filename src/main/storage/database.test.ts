@@ -1,0 +1,254 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { closeDatabase, connectDatabase, getModels } from './database';
+import { kinds } from './modelSet';
+import { makeTempDir, silenceConsole } from './testDatabase';
+
+const modelTables = [
+  'Contacts',
+  'DiscountTags',
+  'Discounts',
+  'LinkTags',
+  'Links',
+  'Lists',
+  'Reminders',
+  'ResponseTags',
+  'Responses',
+  'ScreenshotTags',
+  'Screenshots',
+  'Tags',
+];
+
+let dirs: string[] = [];
+let console_: ReturnType<typeof silenceConsole>;
+
+function newDir(): string {
+  const dir = makeTempDir();
+  dirs.push(dir);
+  return dir;
+}
+
+/** Reads a closed database file directly, bypassing the store. */
+function inspect<T>(dir: string, read: (db: Database.Database) => T): T {
+  const db = new Database(path.join(dir, 'db.sqlite'), { readonly: true });
+  try {
+    return read(db);
+  } finally {
+    db.close();
+  }
+}
+
+const tableNames = (db: Database.Database) =>
+  (
+    db
+      .prepare(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+      )
+      .all() as { name: string }[]
+  ).map((row) => row.name);
+
+beforeEach(() => {
+  console_ = silenceConsole();
+});
+
+afterEach(() => {
+  closeDatabase();
+  vi.restoreAllMocks();
+  dirs.forEach((dir) => fs.rmSync(dir, { recursive: true, force: true }));
+  dirs = [];
+});
+
+describe('connectDatabase', () => {
+  it('creates db.sqlite with every table, empty, and logs each step', () => {
+    const dir = newDir();
+    const models = connectDatabase(dir);
+
+    expect(fs.existsSync(path.join(dir, 'db.sqlite'))).toBe(true);
+    for (const kind of kinds) expect(models[kind].count()).toBe(0);
+    expect(console_.log.mock.calls).toEqual([
+      ['Connecting to SQLite database at', dir],
+      ['Connection with SQLite has been established successfully.'],
+      ['Database synced'],
+    ]);
+    expect(getModels()).toBe(models);
+
+    closeDatabase();
+    inspect(dir, (db) => {
+      expect(tableNames(db)).toEqual(modelTables);
+      expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    });
+  });
+
+  it('indexes the lookups by tag, by snippet, by list and of the home lists', () => {
+    const dir = newDir();
+    connectDatabase(dir);
+    closeDatabase();
+    const indexed = inspect(dir, (db) =>
+      (
+        db
+          .prepare(
+            "SELECT m.tbl_name AS tbl, i.name AS col, i.seqno FROM sqlite_master m, pragma_index_info(m.name) i WHERE m.type = 'index'",
+          )
+          .all() as { tbl: string; col: string; seqno: number }[]
+      ).map((row) => `${row.tbl}.${row.col}@${row.seqno}`),
+    );
+    expect(indexed).toEqual(
+      expect.arrayContaining([
+        'LinkTags.LinkId@0',
+        'LinkTags.TagId@0',
+        'ScreenshotTags.ScreenshotId@0',
+        'ScreenshotTags.TagId@0',
+        'Contacts.ListId@0',
+        'Links.updatedAt@0',
+        'Discounts.timesUsed@0',
+        'Responses.isFavorite@0',
+      ]),
+    );
+  });
+
+  it('brings a file of an older schema up to date and keeps every record and column', () => {
+    const dir = newDir();
+    const old = new Database(path.join(dir, 'db.sqlite'));
+    // An earlier layout: links without description and use count but with a column since retired;
+    // no contact lists and no tag joins at all.
+    old.exec(`
+      CREATE TABLE Links (id INTEGER PRIMARY KEY AUTOINCREMENT, createdAt INTEGER NOT NULL, updatedAt INTEGER NOT NULL,
+        name TEXT, url TEXT, isFavorite INTEGER NOT NULL DEFAULT 0, legacyNote TEXT);
+      INSERT INTO Links (createdAt, updatedAt, name, url, isFavorite, legacyNote)
+        VALUES (1000, 2000, 'Docs', 'https://docs.example', 1, 'keep me'), (3000, 3000, 'Status', 'https://status.example', 0, NULL);
+      CREATE TABLE Tags (id INTEGER PRIMARY KEY AUTOINCREMENT, createdAt INTEGER NOT NULL, updatedAt INTEGER NOT NULL, name TEXT);
+      INSERT INTO Tags (createdAt, updatedAt, name) VALUES (1000, 1000, 'Billing');
+    `);
+    old.close();
+
+    const models = connectDatabase(dir);
+
+    expect(models.Link.findAll()).toEqual([
+      {
+        id: 1,
+        name: 'Docs',
+        url: 'https://docs.example',
+        description: null,
+        isFavorite: true,
+        timesUsed: 0,
+        createdAt: new Date(1000),
+        updatedAt: new Date(2000),
+      },
+      {
+        id: 2,
+        name: 'Status',
+        url: 'https://status.example',
+        description: null,
+        isFavorite: false,
+        timesUsed: 0,
+        createdAt: new Date(3000),
+        updatedAt: new Date(3000),
+      },
+    ]);
+    expect(models.Tag.findAll()).toEqual([
+      { id: 1, name: 'Billing', color: null, createdAt: new Date(1000), updatedAt: new Date(1000) },
+    ]);
+    // The new parts work on the old records.
+    models.Link.update(1, { timesUsed: 4, description: 'Now described' });
+    models.Tag.update(1, { color: '#00ff00' });
+    models.Link.setTags(1, [1]);
+    expect(models.Link.findByIdWithTags(1)).toMatchObject({
+      timesUsed: 4,
+      description: 'Now described',
+      Tags: [{ id: 1 }],
+    });
+    closeDatabase();
+
+    inspect(dir, (db) => {
+      expect(tableNames(db)).toEqual(modelTables);
+      const linkColumns = (
+        db.prepare('SELECT name FROM pragma_table_info(?)').all('Links') as { name: string }[]
+      ).map((c) => c.name);
+      expect(linkColumns).toEqual(expect.arrayContaining(['description', 'timesUsed', 'legacyNote']));
+      expect(db.prepare('SELECT legacyNote FROM Links WHERE id = 1').get()).toEqual({
+        legacyNote: 'keep me',
+      });
+    });
+  });
+
+  it('keeps the records on a later ordinary open and starts empty on a fresh one', () => {
+    const dir = newDir();
+    let models = connectDatabase(dir);
+    const list = models.List.create({ name: 'Partners' });
+    models.Contact.create({ ListId: list.id });
+    const link = models.Link.create({ name: 'Docs', url: 'https://docs.example' });
+    const tag = models.Tag.create({ name: 'Help', color: '#123456' });
+    models.Link.setTags(link.id, [tag.id]);
+
+    models = connectDatabase(dir);
+    expect(models.Link.findAllWithTags()).toEqual([{ ...link, Tags: [tag] }]);
+    expect(models.Contact.count()).toBe(1);
+
+    models = connectDatabase(dir, true);
+    for (const kind of kinds) expect(models[kind].count()).toBe(0);
+    expect(models.Tag.countItems(tag.id).links).toBe(0);
+  });
+
+  it('closes the open database before opening another; the old model set stops working', () => {
+    const first = connectDatabase(newDir());
+    first.Link.create({ name: 'Docs', url: 'https://docs.example' });
+    const second = connectDatabase(newDir());
+
+    expect(console_.log).toHaveBeenCalledWith('Closing existing database connection');
+    expect(first.isOpen).toBe(false);
+    expect(() => first.Link.count()).toThrow('The database of this model set has been closed');
+    expect(() => first.Tag.countItems(1)).toThrow('closed');
+    expect(() => first.transaction(() => 1)).toThrow('closed');
+    expect(second.isOpen).toBe(true);
+    expect(second.Link.count()).toBe(0);
+    expect(getModels()).toBe(second);
+  });
+
+  it.each([
+    ['a directory that does not exist', (dir: string) => path.join(dir, 'missing')],
+    [
+      'a file that is not a database',
+      (dir: string) => {
+        fs.writeFileSync(path.join(dir, 'db.sqlite'), 'not a database, just text '.repeat(100));
+        return dir;
+      },
+    ],
+  ])('fails on %s and answers no model set', (_case, prepare) => {
+    const dir = prepare(newDir());
+    expect(() => connectDatabase(dir)).toThrow();
+    expect(console_.error).toHaveBeenCalledWith('Unable to connect to the database:', expect.any(Error));
+    expect(console_.log).not.toHaveBeenCalledWith('Database synced');
+    expect(() => getModels()).toThrow('No database is open');
+  });
+});
+
+describe('closeDatabase', () => {
+  it('closes once and does nothing the second time', () => {
+    const models = connectDatabase(newDir());
+    closeDatabase();
+    closeDatabase();
+
+    const closedLines = console_.log.mock.calls.filter(
+      ([line]) => line === 'Database connection closed successfully',
+    );
+    expect(closedLines).toHaveLength(1);
+    expect(models.isOpen).toBe(false);
+    expect(() => models.Reminder.findAll()).toThrow('closed');
+    expect(() => getModels()).toThrow('No database is open');
+  });
+
+  it('reports a failed close and keeps the database open', () => {
+    const models = connectDatabase(newDir());
+    const failure = new Error('disk busy');
+    vi.spyOn(Database.prototype, 'close').mockImplementationOnce(() => {
+      throw failure;
+    });
+
+    expect(() => closeDatabase()).toThrow(failure);
+    expect(console_.error).toHaveBeenCalledWith('Error closing database connection:', failure);
+    expect(getModels()).toBe(models);
+    expect(models.Link.count()).toBe(0);
+  });
+});

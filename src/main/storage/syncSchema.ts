@@ -1,0 +1,80 @@
+// Brings a database file in line with the schema. Changes are additive: tables, columns and
+// records already in the file are never dropped (only a fresh start drops the model's tables).
+import type Database from 'better-sqlite3';
+import { kinds } from './modelSet';
+import { schema, tagJoins, tablesReferencingFirst, type FieldSpec, type FieldType } from './schema';
+import { quote } from './sqlClauses';
+import { toStored } from './storedValue';
+
+const sqlTypes: Record<FieldType, string> = {
+  string: 'TEXT',
+  text: 'TEXT',
+  integer: 'INTEGER',
+  boolean: 'INTEGER',
+  date: 'INTEGER',
+  json: 'TEXT',
+  bytes: 'BLOB',
+};
+
+function literal(kind: string, field: string, spec: FieldSpec): string {
+  const value = toStored(kind, field, spec, spec.default);
+  return typeof value === 'number' ? String(value) : `'${String(value).replaceAll("'", "''")}'`;
+}
+
+// Required fields stay nullable in the file so that a column added later fits rows stored before;
+// the store refuses missing values itself.
+function columnDefinition(kind: string, field: string, spec: FieldSpec): string {
+  const parts = [quote(field), sqlTypes[spec.type]];
+  if (spec.default !== undefined) parts.push(`NOT NULL DEFAULT ${literal(kind, field, spec)}`);
+  if (spec.references) parts.push(`REFERENCES ${quote(spec.references)}("id") ON DELETE CASCADE`);
+  return parts.join(' ');
+}
+
+function columnsOf(db: Database.Database, table: string): Set<string> {
+  const rows = db.prepare('SELECT "name" FROM pragma_table_info(?)').all(table) as { name: string }[];
+  return new Set(rows.map((row) => row.name));
+}
+
+function indexName(table: string, columns: string[]): string {
+  return quote(`${table}_${columns.join('_')}`);
+}
+
+export function syncSchema(db: Database.Database, fresh: boolean): void {
+  db.transaction(() => {
+    if (fresh) tablesReferencingFirst.forEach((table) => db.exec(`DROP TABLE IF EXISTS ${quote(table)}`));
+
+    for (const kind of kinds) {
+      const { table, fields, indexes } = schema[kind];
+      const existing = columnsOf(db, table);
+      const definitions = Object.entries(fields).map(([field, spec]) => [
+        field,
+        columnDefinition(kind, field, spec),
+      ]);
+      if (!existing.size) {
+        db.exec(
+          `CREATE TABLE ${quote(table)} ("id" INTEGER PRIMARY KEY AUTOINCREMENT, ` +
+            `"createdAt" INTEGER NOT NULL, "updatedAt" INTEGER NOT NULL, ${definitions.map(([, sql]) => sql).join(', ')})`,
+        );
+      } else {
+        for (const [field, sql] of definitions) {
+          if (!existing.has(field)) db.exec(`ALTER TABLE ${quote(table)} ADD COLUMN ${sql}`);
+        }
+      }
+      for (const columns of indexes) {
+        db.exec(
+          `CREATE INDEX IF NOT EXISTS ${indexName(table, columns)} ON ${quote(table)} (${columns.map(quote).join(', ')})`,
+        );
+      }
+    }
+
+    for (const { table, snippetColumn, snippetTable } of tagJoins) {
+      db.exec(
+        `CREATE TABLE IF NOT EXISTS ${quote(table)} (` +
+          `${quote(snippetColumn)} INTEGER NOT NULL REFERENCES ${quote(snippetTable)}("id") ON DELETE CASCADE, ` +
+          `"TagId" INTEGER NOT NULL REFERENCES "Tags"("id") ON DELETE CASCADE, ` +
+          `PRIMARY KEY (${quote(snippetColumn)}, "TagId"))`,
+      );
+      db.exec(`CREATE INDEX IF NOT EXISTS ${indexName(table, ['TagId'])} ON ${quote(table)} ("TagId")`);
+    }
+  })();
+}
