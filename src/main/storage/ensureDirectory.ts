@@ -5,6 +5,8 @@ export async function ensureDirectory(directory: string): Promise<void> {
   try {
     await mkdir(directory, { recursive: true });
   } catch (error) {
-    throw new Error(`Cannot create the directory ${directory}: ${(error as Error).message}`, { cause: error });
+    throw new Error(`Cannot create the directory ${directory}: ${(error as Error).message}`, {
+      cause: error,
+    });
   }
 }

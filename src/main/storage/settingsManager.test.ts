@@ -1,0 +1,226 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { validateShortcut } from '../../shared/shortcut';
+import { SerialFile } from './serialFile';
+import { SettingsManager } from './settingsManager';
+
+const defaults = {
+  globalSearchShortcut: 'CommandOrControl+Shift+G',
+  onboardingCompleted: false,
+  preferredEmailClient: null,
+};
+const defaultsText =
+  '{\n  "globalSearchShortcut": "CommandOrControl+Shift+G",\n  "onboardingCompleted": false,\n  "preferredEmailClient": null\n}';
+
+let userDataPath: string;
+let manager: SettingsManager;
+let consoleError: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  userDataPath = fs.mkdtempSync(path.join(os.tmpdir(), 'pallmoor-settings-'));
+  manager = new SettingsManager(userDataPath);
+  consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  fs.rmSync(userDataPath, { recursive: true, force: true });
+});
+
+const settingsFile = () => path.join(userDataPath, 'settings.json');
+const settingsText = () => fs.readFileSync(settingsFile(), 'utf8');
+const storeFile = (content: string) => fs.writeFileSync(settingsFile(), content);
+
+describe('initialize', () => {
+  it('writes the three defaults on a first launch', async () => {
+    await manager.initialize();
+    expect(settingsText()).toBe(defaultsText);
+    await expect(manager.getSettings()).resolves.toEqual(defaults);
+  });
+
+  it('leaves an existing file unread and unchanged', async () => {
+    storeFile('{ broken');
+    await manager.initialize();
+    expect(settingsText()).toBe('{ broken');
+  });
+
+  it('creates a missing data directory, and names it when that fails', async () => {
+    await new SettingsManager(path.join(userDataPath, 'fresh')).initialize();
+    expect(fs.readFileSync(path.join(userDataPath, 'fresh', 'settings.json'), 'utf8')).toBe(defaultsText);
+
+    const blocked = path.join(userDataPath, 'blocked');
+    fs.writeFileSync(blocked, '');
+    await expect(new SettingsManager(blocked).initialize()).rejects.toThrow(
+      `Cannot create the directory ${blocked}`,
+    );
+    expect(consoleError).toHaveBeenCalledWith('Error initializing settings manager:', expect.any(Error));
+  });
+});
+
+describe('getSettings', () => {
+  it.each([
+    ['only onboardingCompleted', '{"onboardingCompleted": true}', { ...defaults, onboardingCompleted: true }],
+    [
+      'every key and an extra one',
+      '{"theme": "dark", "preferredEmailClient": "gmail", "globalSearchShortcut": "Alt+K", "onboardingCompleted": true}',
+      {
+        globalSearchShortcut: 'Alt+K',
+        onboardingCompleted: true,
+        preferredEmailClient: 'gmail',
+        theme: 'dark',
+      },
+    ],
+  ])('overlays a file holding %s on the defaults', async (_case, content, expected) => {
+    storeFile(content);
+    await expect(manager.getSettings()).resolves.toEqual(expected);
+  });
+
+  it.each([
+    ['text that is not JSON', '{"onboardingCompleted": tru'],
+    ['a JSON array', '[true]'],
+    ['a JSON string', '"CommandOrControl+G"'],
+    ['JSON null', 'null'],
+  ])('answers the defaults for a file holding %s and leaves it alone', async (_case, content) => {
+    storeFile(content);
+    await expect(manager.getSettings()).resolves.toEqual(defaults);
+    expect(consoleError).toHaveBeenCalledWith('Error reading settings:', expect.any(Error));
+    expect(settingsText()).toBe(content);
+  });
+
+  it('answers the defaults without raising when the file is missing or unreadable', async () => {
+    await expect(manager.getSettings()).resolves.toEqual(defaults);
+    fs.mkdirSync(settingsFile());
+    await expect(manager.getSettings()).resolves.toEqual(defaults);
+    await expect(manager.getGlobalSearchShortcut()).resolves.toBe('CommandOrControl+Shift+G');
+  });
+
+  it('answers a fresh copy of the defaults that callers cannot use to change them', async () => {
+    const answered = await manager.getSettings();
+    answered.onboardingCompleted = true;
+    manager.getDefaults().globalSearchShortcut = 'Alt+X';
+
+    expect(manager.getDefaults()).toEqual(defaults);
+    expect(manager.defaultSettings).toEqual(defaults);
+    await expect(manager.getSettings()).resolves.toEqual(defaults);
+  });
+});
+
+describe('saveSettings', () => {
+  it('writes the known keys in their fixed order, fills the missing ones with defaults and drops the rest', async () => {
+    const written = await manager.saveSettings({
+      theme: 'dark',
+      preferredEmailClient: 'outlook',
+      onboardingCompleted: true,
+      globalSearchShortcut: undefined,
+    });
+
+    const expected = { ...defaults, onboardingCompleted: true, preferredEmailClient: 'outlook' };
+    expect(written).toEqual(expected);
+    expect(settingsText()).toBe(JSON.stringify(expected, null, 2));
+  });
+
+  it('logs and raises when the file cannot be written', async () => {
+    fs.rmSync(userDataPath, { recursive: true });
+    await expect(manager.saveSettings(defaults)).rejects.toThrow(/ENOENT/);
+    expect(consoleError).toHaveBeenCalledWith('Error saving settings:', expect.any(Error));
+  });
+});
+
+describe('updateSetting', () => {
+  beforeEach(() => manager.initialize());
+
+  it('changes one setting, keeps the others and answers the whole object', async () => {
+    await manager.updateSetting('onboardingCompleted', true);
+    const answered = await manager.setGlobalSearchShortcut('Ctrl+Alt+K');
+
+    expect(answered).toEqual({ ...defaults, onboardingCompleted: true, globalSearchShortcut: 'Ctrl+Alt+K' });
+    await expect(manager.getGlobalSearchShortcut()).resolves.toBe('Ctrl+Alt+K');
+  });
+
+  it('writes a preferredEmailClient of null as JSON null', async () => {
+    await manager.updateSetting('preferredEmailClient', 'gmail');
+    await manager.updateSetting('preferredEmailClient', null);
+    expect(settingsText()).toBe(defaultsText);
+  });
+
+  it.each(['theme', '__proto__'])('answers the unknown key %s but does not store it', async (key) => {
+    const answered = await manager.updateSetting(key, { dark: true });
+
+    expect(Object.getOwnPropertyDescriptor(answered, key)?.value).toEqual({ dark: true });
+    expect(Object.getPrototypeOf(answered)).toBe(Object.prototype);
+    expect(settingsText()).toBe(defaultsText);
+  });
+
+  it('drops from the file an extra key that getSettings still answered', async () => {
+    storeFile('{"onboardingCompleted": true, "theme": "dark"}');
+    await expect(manager.getSettings()).resolves.toHaveProperty('theme', 'dark');
+
+    const answered = await manager.updateSetting('preferredEmailClient', 'icloud');
+
+    expect(answered).toHaveProperty('theme', 'dark');
+    expect(JSON.parse(settingsText())).toEqual({
+      ...defaults,
+      onboardingCompleted: true,
+      preferredEmailClient: 'icloud',
+    });
+  });
+
+  it('rewrites a file that is not JSON from the defaults plus the change', async () => {
+    storeFile('{ broken');
+    await manager.updateSetting('onboardingCompleted', true);
+    expect(JSON.parse(settingsText())).toEqual({ ...defaults, onboardingCompleted: true });
+  });
+
+  it('raises rather than overwrite settings it cannot read at the moment', async () => {
+    storeFile('{"onboardingCompleted": true}');
+    const denied = Object.assign(new Error('EACCES: permission denied'), { code: 'EACCES' });
+    vi.spyOn(SerialFile.prototype, 'read').mockRejectedValueOnce(denied);
+
+    await expect(manager.updateSetting('preferredEmailClient', 'yahoo')).rejects.toThrow(denied);
+
+    expect(consoleError).toHaveBeenCalledWith('Error reading settings:', denied);
+    expect(consoleError).toHaveBeenCalledWith('Error updating setting preferredEmailClient:', denied);
+    expect(settingsText()).toBe('{"onboardingCompleted": true}');
+  });
+
+  it('keeps every one of overlapping changes of different keys', async () => {
+    await Promise.all([
+      manager.updateSetting('onboardingCompleted', true),
+      manager.setGlobalSearchShortcut('Super+Space'),
+      manager.updateSetting('preferredEmailClient', 'fastmail'),
+    ]);
+    expect(JSON.parse(settingsText())).toEqual({
+      globalSearchShortcut: 'Super+Space',
+      onboardingCompleted: true,
+      preferredEmailClient: 'fastmail',
+    });
+  });
+});
+
+describe.each([
+  ['validateShortcut', validateShortcut],
+  [
+    'SettingsManager.validateShortcut',
+    (accelerator: string) => new SettingsManager('/unused').validateShortcut(accelerator),
+  ],
+])('%s', (_name, validate) => {
+  const noModifier = 'Shortcut must include at least one modifier key (Cmd, Ctrl, Alt, Shift)';
+  const noKey = 'Shortcut must include a key';
+
+  it.each([
+    ['CommandOrControl+Shift+G', { valid: true }],
+    ['Ctrl+Alt+K', { valid: true }],
+    ['Super+Space', { valid: true }],
+    ['cmdorctrl+k', { valid: true }],
+    ['Alt+ F1 ', { valid: true }],
+    ['CommandOrControl+G', { valid: false, error: noModifier }],
+    ['G', { valid: false, error: noModifier }],
+    ['', { valid: false, error: noModifier }],
+    ['Ctrl+Shift+', { valid: false, error: noKey }],
+    ['Shift+  ', { valid: false, error: noKey }],
+  ])('judges %j', (accelerator, verdict) => {
+    expect(validate(accelerator)).toStrictEqual(verdict);
+  });
+});
