@@ -111,21 +111,21 @@ const listFields = { name: text, description: optionalText, columns: z.array(col
 const properties = z.record(z.string(), z.string());
 
 type Shape = Record<string, z.ZodType>;
-const creation = (shape: Shape) => z.tuple([z.looseObject(shape)]);
+const creation = <S extends Shape>(shape: S) => z.tuple([z.looseObject(shape)]);
 /** An update carries the id; every other field is optional. */
-const change = (shape: Shape) => z.tuple([z.looseObject(shape).partial().extend({ id })]);
+const change = <S extends Shape>(shape: S) => z.tuple([z.looseObject(shape).partial().extend({ id })]);
 
 /** The six operations that links, discounts and reply templates share. */
-function snippetOperations<R>(fields: Shape, copyShape: Shape) {
-  return {
+const snippetOperations =
+  <R>() =>
+  <F extends Shape, C extends Shape>(fields: F, copyShape: C) => ({
     list: request<R[]>()(none, emptyList()),
     create: request<R>()(creation(fields), raises('bare')),
     update: request<R | undefined>()(change(fields), noValue()),
     delete: request<Record<string, unknown>>()(z.tuple([withId]), raises()),
     toggleFavorite: request<R>()(z.tuple([withId]), raises()),
     copy: request<R>()(z.tuple([z.looseObject({ id, ...copyShape })]), raises()),
-  };
-}
+  });
 
 const shortcutFailure = (log: string): FailureMode => ({
   mode: 'result',
@@ -141,13 +141,13 @@ export const catalogue = {
     mostUsedDetails: request<DetailEntry[]>()(none, raises()),
   },
   links: {
-    ...snippetOperations<LinkWithTags>(linkFields, { url: text }),
+    ...snippetOperations<LinkWithTags>()(linkFields, { url: text }),
     copyHyperlink: request<undefined>()(z.tuple([z.looseObject({ id, url: text, name: text })]), noValue()),
     openFile: request<undefined>()(z.tuple([text]), raises()),
     showInFolder: request<undefined>()(z.tuple([text]), raises()),
   },
-  discounts: snippetOperations<DiscountWithTags>(discountFields, { code: text }),
-  responses: snippetOperations<ResponseWithTags>(responseFields, {}),
+  discounts: snippetOperations<DiscountWithTags>()(discountFields, { code: text }),
+  responses: snippetOperations<ResponseWithTags>()(responseFields, {}),
   screenshots: {
     list: request<ScreenshotWithTags[]>()(none, emptyList()),
     create: request<ScreenshotWithTags>()(creation(screenshotFields), raises('bare', 'Failed to create screenshot')),
