@@ -1,0 +1,41 @@
+// Reading index entries from the store: only the searchable fields, never tags, prices or pictures.
+import type { IndexEntry, ItemType } from '../../shared/records';
+import { snippetKinds, type ModelSet, type SnippetKind } from '../storage/modelSet';
+import { indexSlot, type IndexSlot } from './scoring';
+
+const indexedFields = {
+  Link: ['name', 'description', 'url', 'isFavorite'],
+  Discount: ['code', 'description', 'discountValue', 'isFavorite'],
+  Response: ['name', 'template', 'isFavorite'],
+  Screenshot: ['name', 'description', 'isFavorite'],
+} as const satisfies Record<SnippetKind, readonly string[]>;
+
+export const itemTypeOf: Record<SnippetKind, ItemType> = {
+  Link: 'link',
+  Discount: 'discount',
+  Response: 'response',
+  Screenshot: 'screenshot',
+};
+
+export type KindSlots = Record<SnippetKind, IndexSlot[]>;
+
+/** The kind's entries in id order: all of them, or those of the given ids that still exist. */
+export function readSlots(models: ModelSet, kind: SnippetKind, ids?: readonly number[]): IndexSlot[] {
+  const fields = indexedFields[kind];
+  const model = models[kind] as unknown as {
+    findAll(options: object): Array<Record<string, unknown> & { id: number; updatedAt: Date }>;
+  };
+  const rows = model.findAll({ fields, order: [['id', 'ASC']], ...(ids && { where: { id: { in: ids } } }) });
+  return rows.map((row) => {
+    const entry: Record<string, unknown> = { id: row.id, type: itemTypeOf[kind] };
+    for (const field of fields) entry[field] = row[field];
+    entry.updatedAt = row.updatedAt;
+    entry.score = 0;
+    return indexSlot(entry as unknown as IndexEntry);
+  });
+}
+
+/** Every snippet of the open database, read completely before anything is replaced. */
+export function loadIndex(models: ModelSet): KindSlots {
+  return Object.fromEntries(snippetKinds.map((kind) => [kind, readSlots(models, kind)])) as KindSlots;
+}

@@ -1,0 +1,48 @@
+// How a query scores an index entry: each searchable field that contains the needle adds its points.
+import type { IndexEntry } from '../../shared/records';
+
+const fieldPoints = { name: 2, code: 2, discountValue: 2, description: 1, url: 1, template: 1 } as const;
+const scoredFields = Object.keys(fieldPoints) as (keyof typeof fieldPoints)[];
+
+/** An index entry with its searchable fields lower-cased once, when it enters the index. */
+export interface IndexSlot {
+  entry: IndexEntry;
+  updatedAt: number;
+  texts: string[];
+  points: number[];
+}
+
+export function indexSlot(entry: IndexEntry): IndexSlot {
+  const slot: IndexSlot = { entry, updatedAt: entry.updatedAt.getTime(), texts: [], points: [] };
+  for (const field of scoredFields) {
+    const value: unknown = Reflect.get(entry, field);
+    if (typeof value !== 'string' || value === '') continue;
+    slot.texts.push(value.toLowerCase());
+    slot.points.push(fieldPoints[field]);
+  }
+  return slot;
+}
+
+function scoreOf(slot: IndexSlot, needle: string): number {
+  let score = 0;
+  for (let i = 0; i < slot.texts.length; i++) {
+    if (slot.texts[i].includes(needle)) score += slot.points[i];
+  }
+  return score;
+}
+
+/**
+ * Copies of the matching entries with their score, best first; equal scores keep the order
+ * of `slots`. The query is lower-cased but not trimmed: blanks at its ends must match too.
+ */
+export function rankMatches(slots: readonly IndexSlot[], query: string): IndexEntry[] {
+  if (query.trim() === '') return [];
+  const needle = query.toLowerCase();
+  // Scores are small whole numbers, so one bucket per score sorts stably in a single pass.
+  const buckets: IndexEntry[][] = [];
+  for (const slot of slots) {
+    const score = scoreOf(slot, needle);
+    if (score > 0) (buckets[score] ??= []).push({ ...slot.entry, score });
+  }
+  return buckets.reverse().flat();
+}

@@ -1,0 +1,56 @@
+// The search operations over one database's index, and the copies made from its lists.
+import type { CopyResult, StoredRecord, Usage } from '../../shared/records';
+import { hyperlinkHtml } from '../services/hyperlink';
+import type { Handlers } from '../shell/handlers';
+import type { ModelSet, SnippetModel } from '../storage/modelSet';
+import type { IndexContents } from './indexContents';
+
+export interface SearchSession {
+  models: ModelSet;
+  contents: IndexContents;
+}
+
+/**
+ * Counts one use of the record and then lets `write` fill the clipboard from it; a record that
+ * is gone answers `label` not found and touches nothing.
+ */
+function copyFromSearch<R extends StoredRecord & Usage, F extends keyof R & string>(
+  model: SnippetModel<R>,
+  id: number,
+  label: string,
+  fields: readonly F[],
+  write: (record: Pick<R, F>) => void,
+): CopyResult {
+  const record = model.findById(id, { fields: ['timesUsed', ...fields] });
+  if (!record) return { success: false, message: `${label} not found` };
+  // The save announces the change, which refreshes the index before the answer goes out.
+  model.update(id, { timesUsed: record.timesUsed + 1 } as Partial<R>);
+  write(record);
+  return { success: true, message: `${label} copied to clipboard` };
+}
+
+/** `session` answers the index and database to use, once they are ready. */
+export function searchHandlers(session: () => Promise<SearchSession>): Handlers['search'] {
+  return {
+    query: async (_context, query) => (await session()).contents.search(query),
+    all: async () => (await session()).contents.all(),
+    recent: async (_context, count) => (await session()).contents.recent(count),
+    favorites: async (_context, count) => (await session()).contents.favorites(count),
+    copyLink: async (context, link) =>
+      copyFromSearch((await session()).models.Link, link.id, 'Link', [], () =>
+        context.clipboard.writeHtml(hyperlinkHtml(link.url, link.name), link.name),
+      ),
+    copyDiscount: async (context, discount) =>
+      copyFromSearch((await session()).models.Discount, discount.id, 'Discount', [], () =>
+        context.clipboard.writeText(discount.code),
+      ),
+    copyResponse: async (context, response) =>
+      copyFromSearch((await session()).models.Response, response.id, 'Response', ['template'], (record) =>
+        context.clipboard.writeHtml(record.template),
+      ),
+    copyScreenshot: async (context, screenshot) =>
+      copyFromSearch((await session()).models.Screenshot, screenshot.id, 'Screenshot', ['image'], (record) =>
+        context.clipboard.writeImage(record.image),
+      ),
+  };
+}

@@ -1,0 +1,209 @@
+import fs from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { IndexEntry } from '../../shared/records';
+import { closeDatabase, connectDatabase } from '../storage/database';
+import { snippetKinds, type ModelSet, type SnippetKind } from '../storage/modelSet';
+import { makeTempDir, useTempDatabase } from '../storage/testDatabase';
+import { IndexContents } from './indexContents';
+import { loadIndex } from './loadIndex';
+import { addSnippets, jpegBytes, openSearch } from './searchTestbed';
+
+const names = (entries: IndexEntry[]) => entries.map((entry) => ('code' in entry ? entry.code : entry.name));
+
+describe('initialising the index', () => {
+  const db = useTempDatabase();
+
+  it('logs its steps and the number of entries loaded', async () => {
+    addSnippets(db.models(), {
+      links: [{ name: 'Docs', url: 'https://example.com' }],
+      responses: [{ name: 'Hello', template: '<p>Hello</p>' }],
+      screenshots: [{ name: 'Shot' }],
+    });
+    await openSearch(db.models());
+    expect(vi.mocked(console.log).mock.calls.slice(-4)).toEqual([
+      ['Initializing search...'],
+      ['Loaded 3 items into memory'],
+      ['Finished loading into memory'],
+      ['Finished initializing search'],
+    ]);
+  });
+
+  it('fails its requests when the first load fails, and loads in full at the next write', async () => {
+    const models = db.models();
+    addSnippets(models, { links: [{ name: 'Docs', url: 'https://example.com' }] });
+    vi.spyOn(models.Discount, 'findAll').mockImplementationOnce(() => {
+      throw new Error('disk I/O error');
+    });
+    const { search } = await openSearch(models);
+    expect(console.error).toHaveBeenCalledWith('Error loading search index:', expect.any(Error));
+    await expect(search.all()).rejects.toThrow('The search index is not loaded');
+
+    models.Response.create({ name: 'Hello', template: '<p>Hello</p>' });
+    expect(names(await search.all())).toEqual(['Docs', 'Hello']);
+  });
+
+  it('keeps the index as it was when a refresh fails, and catches up at the next write', async () => {
+    const models = db.models();
+    addSnippets(models, { links: [{ name: 'Old name', url: 'https://example.com' }] });
+    const { search } = await openSearch(models);
+    vi.spyOn(models.Link, 'findAll').mockImplementationOnce(() => {
+      throw new Error('disk I/O error');
+    });
+
+    models.Link.update(1, { name: 'New name' });
+    expect(console.error).toHaveBeenCalledWith('Error reloading search index:', expect.any(Error));
+    expect(names(await search.all())).toEqual(['Old name']);
+
+    models.Discount.create({ code: 'SPRING', discountValue: '5%' });
+    expect(names(await search.all())).toEqual(['New name', 'SPRING']);
+  });
+});
+
+describe('switching databases', () => {
+  const db = useTempDatabase();
+  let otherDir = '';
+
+  beforeEach(() => {
+    otherDir = makeTempDir();
+  });
+  afterEach(() => fs.rmSync(otherDir, { recursive: true, force: true }));
+
+  it('answers requests made while the new database loads from that database', async () => {
+    addSnippets(db.models(), { links: [{ name: 'Alpha', url: 'https://alpha.example.com' }] });
+    const { index, dispatcher, search, context } = await openSearch(db.models());
+
+    const other = connectDatabase(otherDir);
+    addSnippets(other, { links: [{ name: 'Beta', url: 'https://beta.example.com' }] });
+    // Until the new index starts, the old one must not answer for a closed database.
+    await expect(search.all()).rejects.toThrow('the workspace has been closed');
+
+    const order: string[] = [];
+    vi.mocked(console.log).mockImplementation((line) => {
+      if (String(line).startsWith('Loaded')) order.push('loaded');
+    });
+    const initialized = index.initialize(other, dispatcher);
+    const [all, matches, copied] = await Promise.all([
+      search.all(),
+      search.query('a'),
+      search.copyLink({ id: 1, name: 'Beta', url: 'https://beta.example.com' }),
+    ]).finally(() => order.push('answered'));
+    await initialized;
+
+    expect(order).toEqual(['loaded', 'answered']);
+    expect(names(all)).toEqual(['Beta']);
+    expect(names(matches)).toEqual(['Beta']);
+    expect(copied).toEqual({ success: true, message: 'Link copied to clipboard' });
+    expect(context.effects).toHaveLength(1);
+    expect(other.Link.findById(1)!.timesUsed).toBe(1);
+
+    closeDatabase();
+    expect(connectDatabase(db.dir()).Link.findById(1)!.timesUsed).toBe(0);
+  });
+});
+
+/** A small deterministic random source, so that a failing sequence can be replayed. */
+function randomSource(seed: number) {
+  let state = seed;
+  const next = () => {
+    state = (state + 0x6d2b79f5) | 0;
+    let t = Math.imul(state ^ (state >>> 15), 1 | state);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  return {
+    below: (n: number) => Math.floor(next() * n),
+    pick: <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)],
+  };
+}
+
+describe('refreshing after writes', () => {
+  const db = useTempDatabase();
+  afterEach(() => vi.useRealTimers());
+
+  it.each([1, 2, 3])(
+    'answers what a full load answers after a random sequence of writes (seed %i)',
+    async (seed) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      const models = db.models();
+      const random = randomSource(seed);
+      const words = ['alpha', 'Beta', 'gamma', 'ΔELTA', 'welcome', ' refund', '<strong>x</strong>'];
+      const text = () => `${random.pick(words)} ${random.pick(words)}`;
+      const fieldsOf: Record<SnippetKind, () => Record<string, unknown>> = {
+        Link: () => ({
+          name: text(),
+          url: `https://example.com/${text()}`,
+          description: random.below(3) ? text() : null,
+        }),
+        Discount: () => ({
+          code: text(),
+          discountValue: text(),
+          description: random.below(3) ? text() : null,
+        }),
+        Response: () => ({ name: text(), template: `<p>${text()}</p>` }),
+        Screenshot: () => ({
+          name: text(),
+          description: text(),
+          thumbnail: jpegBytes(1),
+          image: jpegBytes(2),
+        }),
+      };
+      const model = (kind: SnippetKind) => models[kind] as unknown as ModelSet['Link'];
+      const someId = (kind: SnippetKind) => random.below(model(kind).count() + 3) + 1;
+
+      const writes: Array<() => void> = [
+        () => {
+          const kind = random.pick(snippetKinds);
+          model(kind).create(fieldsOf[kind]() as never);
+        },
+        () => {
+          const kind = random.pick(snippetKinds);
+          const { thumbnail: _t, image: _i, ...changes } = fieldsOf[kind]();
+          model(kind).update(someId(kind), changes);
+        },
+        () => {
+          const kind = random.pick(snippetKinds);
+          model(kind).destroy({ id: someId(kind) });
+        },
+        () => {
+          const kind = random.pick(snippetKinds);
+          const record = model(kind).findById(someId(kind));
+          if (record) model(kind).update(record.id, { isFavorite: !record.isFavorite });
+        },
+        // Several writes whose announcements all come after the commit.
+        () =>
+          models.transaction(() => {
+            for (let i = 0; i < 3; i++) random.pick(writes.slice(0, 4))();
+          }),
+        () => model(random.pick(snippetKinds)).destroy({ isFavorite: true }),
+      ];
+
+      const { search } = await openSearch(models);
+      // Only an announced change resets the order that recent items gave the index.
+      let reordered = false;
+      snippetKinds.forEach((kind) => models[kind].onChange(() => (reordered = false)));
+      for (let step = 0; step < 150; step++) {
+        vi.setSystemTime(Date.parse('2024-05-01T09:00:00Z') + step * 1000 * random.below(2));
+        const choice = random.below(10);
+        if (choice === 0) {
+          await search.recent();
+          reordered = true;
+        } else if (choice === 1) {
+          const kind = random.pick(snippetKinds);
+          const request = { id: someId(kind), name: 'n', url: 'u', code: 'c' };
+          await search[`copy${kind}`](request);
+        } else {
+          random.pick(writes)();
+        }
+
+        const fresh = new IndexContents(loadIndex(models));
+        if (reordered) fresh.recent();
+        expect(await search.all(), `step ${step}`).toEqual(fresh.all());
+      }
+      const fresh = new IndexContents(loadIndex(models));
+      for (const query of ['a', 'welcome', ' refund', 'δelta', 'STRONG']) {
+        expect(await search.query(query)).toEqual(fresh.search(query));
+      }
+      expect(await search.favorites()).toEqual(fresh.favorites());
+    },
+  );
+});

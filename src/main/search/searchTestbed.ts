@@ -1,0 +1,36 @@
+// Test support: a search index over a model set, reached through the dispatcher as a page would.
+import { createCaller } from '../shell/caller';
+import { Dispatcher } from '../shell/dispatcher';
+import { createRecordingContext } from '../shell/recordingContext';
+import type { ModelSet } from '../storage/modelSet';
+import { SearchIndex } from './searchIndex';
+
+export async function openSearch(models: ModelSet) {
+  const dispatcher = new Dispatcher();
+  const index = new SearchIndex();
+  await index.initialize(models, dispatcher);
+  const context = createRecordingContext();
+  return { dispatcher, index, context, search: createCaller(dispatcher, context).search };
+}
+
+export const jpegBytes = (seed: number) => new Uint8Array([0xff, 0xd8, 0xff, seed, 0xff, 0xd9]);
+
+/** A few snippets of each kind; what they contain is chosen by the test. */
+export function addSnippets(
+  models: ModelSet,
+  snippets: {
+    links?: Array<{ name: string; url: string; description?: string | null }>;
+    discounts?: Array<{ code: string; discountValue: string; description?: string | null }>;
+    responses?: Array<{ name: string; template: string }>;
+    screenshots?: Array<{ name: string; description?: string | null }>;
+  },
+) {
+  return {
+    links: (snippets.links ?? []).map((link) => models.Link.create(link)),
+    discounts: (snippets.discounts ?? []).map((discount) => models.Discount.create(discount)),
+    responses: (snippets.responses ?? []).map((response) => models.Response.create(response)),
+    screenshots: (snippets.screenshots ?? []).map((screenshot, i) =>
+      models.Screenshot.create({ ...screenshot, thumbnail: jpegBytes(i), image: jpegBytes(100 + i) }),
+    ),
+  };
+}
