@@ -1,0 +1,67 @@
+// Contact lists with their user-defined columns, the contacts they hold, and their export.
+import type { ExportResult } from '../../shared/records';
+import type { Handlers } from '../shell/handlers';
+import type { DownloadsPort } from '../shell/ports';
+import type { ModelSet } from '../storage/modelSet';
+import { contactsCsv, csvFileName } from './csvExport';
+import { orFail, pickFields } from './recordWrites';
+
+const listFields = ['name', 'description', 'columns'];
+const deleted = { success: true } as const;
+
+const contactsOf = (models: ModelSet, listId: number) =>
+  models.Contact.findAll({ where: { ListId: listId }, order: [['id', 'ASC']] });
+
+/** Writes the list's CSV through the host and answers what the screen reports. */
+export async function exportList(
+  models: ModelSet,
+  downloads: DownloadsPort,
+  listId: number,
+): Promise<ExportResult> {
+  const list = orFail(models.List.findById(listId), 'List not found');
+  const contacts = contactsOf(models, listId);
+  const filePath = await downloads.saveFile(csvFileName(list.name), contactsCsv(list.columns, contacts));
+  const answer: ExportResult = { success: true, listName: list.name, contactCount: contacts.length };
+  return filePath === undefined ? answer : { ...answer, filePath };
+}
+
+export function listHandlers(models: ModelSet): Handlers['lists'] {
+  const model = models.List;
+  return {
+    // The default collation orders by character code: capitals before small letters.
+    list: () =>
+      model.findAll({
+        order: [
+          ['name', 'ASC'],
+          ['id', 'ASC'],
+        ],
+      }),
+    create: (_context, request) => model.create(pickFields(request, listFields)),
+    update: (_context, request) =>
+      orFail(model.update(request.id, pickFields(request, listFields)), 'List not found'),
+    delete: (_context, listId) => {
+      // One transaction, so that a failure never leaves the list without its contacts.
+      models.transaction(() => {
+        models.Contact.destroy({ ListId: listId });
+        model.destroy({ id: listId });
+      });
+      return deleted;
+    },
+    export: (context, listId) => exportList(models, context.downloads, listId),
+  };
+}
+
+export function contactHandlers(models: ModelSet): Handlers['contacts'] {
+  const model = models.Contact;
+  return {
+    list: (_context, listId) => contactsOf(models, listId),
+    create: (_context, listId, properties) => model.create({ ListId: listId, properties }),
+    // Only the properties are written: a contact never moves to another list.
+    update: (_context, request) =>
+      orFail(model.update(request.id, { properties: request.properties }), 'Contact not found'),
+    delete: (_context, contactId) => {
+      model.destroy({ id: contactId });
+      return deleted;
+    },
+  };
+}

@@ -1,0 +1,31 @@
+// Opening a link's target as a local file, or showing it in its folder.
+import { fileURLToPath } from 'node:url';
+import type { ShellPort } from '../shell/ports';
+
+/** A `file://` URL becomes its local path (a malformed one throws); any other text is the path. */
+export function localPath(target: string): string {
+  return target.startsWith('file://') ? fileURLToPath(target) : target;
+}
+
+// What the system makes of the path is not reported back, not even a failure of the opener.
+async function ignoringFailure(open: () => unknown): Promise<undefined> {
+  try {
+    await open();
+  } catch {
+    // nothing to report
+  }
+  return undefined;
+}
+
+export function localFileHandlers(shell: ShellPort) {
+  return {
+    openFile: (_context: unknown, target: string) => {
+      const path = localPath(target);
+      return ignoringFailure(() => shell.openPath(path));
+    },
+    showInFolder: (_context: unknown, target: string) => {
+      const path = localPath(target);
+      return ignoringFailure(() => shell.showItemInFolder(path));
+    },
+  };
+}

@@ -1,0 +1,38 @@
+// The operations of the record kinds, bound to one model set; registered anew after every switch.
+import type { Handlers } from '../shell/handlers';
+import type { ShellPort } from '../shell/ports';
+import type { ModelSet } from '../storage/modelSet';
+import { contactHandlers, listHandlers } from './contactListService';
+import { homeHandlers } from './homeService';
+import { imageHandlers } from './imageService';
+import { reminderHandlers } from './reminderService';
+import { screenshotHandlers } from './screenshotService';
+import { discountKind, linkHandlers, responseKind, snippetHandlers } from './snippetService';
+import { tagHandlers } from './tagService';
+
+export type RecordNamespace =
+  | 'home'
+  | 'links'
+  | 'discounts'
+  | 'responses'
+  | 'screenshots'
+  | 'images'
+  | 'reminders'
+  | 'tags'
+  | 'lists'
+  | 'contacts';
+
+export function recordHandlers(models: ModelSet, shell: ShellPort): Pick<Handlers, RecordNamespace> {
+  return {
+    home: homeHandlers(models),
+    links: linkHandlers(models, shell),
+    discounts: snippetHandlers(models, discountKind),
+    responses: snippetHandlers(models, responseKind),
+    screenshots: screenshotHandlers(models),
+    images: imageHandlers(),
+    reminders: reminderHandlers(models),
+    tags: tagHandlers(models),
+    lists: listHandlers(models),
+    contacts: contactHandlers(models),
+  };
+}

@@ -1,0 +1,15 @@
+// A screenshot as the pages see it: the thumbnail as base64 text and never the full image.
+import type { ScreenshotRow, ScreenshotWithTags, WithTags } from '../../shared/records';
+
+/** The fields read for the pages; the full image stays in the store. */
+export const screenshotFields = ['name', 'description', 'isFavorite', 'timesUsed', 'thumbnail'] as const;
+
+type ReadScreenshot = Omit<ScreenshotRow, 'image'> & Partial<Pick<ScreenshotRow, 'image'>> & WithTags;
+
+export function toScreenshotRecord({
+  image: _image,
+  thumbnail,
+  ...record
+}: ReadScreenshot): ScreenshotWithTags {
+  return { ...record, thumbnail: Buffer.from(thumbnail).toString('base64') };
+}

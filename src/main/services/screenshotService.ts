@@ -1,0 +1,44 @@
+// Screenshots: the snippet family over pictures read from files, with the thumbnail sent as base64.
+import type { Handlers } from '../shell/handlers';
+import type { ModelSet } from '../storage/modelSet';
+import { encodeScreenshot } from './imageService';
+import { deleteRequested, orFail, pickFields } from './recordWrites';
+import { screenshotFields, toScreenshotRecord } from './screenshotRecord';
+import { countUse, createSnippet, toggleFavorite, updateSnippet } from './snippetWrites';
+
+const notFound = 'Screenshot not found';
+// `thumbnail` and `image` come only from a picture file, never from what a page sends back.
+const writableFields = ['name', 'description', 'isFavorite', 'timesUsed'];
+
+export function screenshotHandlers(models: ModelSet): Handlers['screenshots'] {
+  const model = models.Screenshot;
+  const readBack = (id: number) =>
+    toScreenshotRecord(orFail(model.findByIdWithTags(id, { fields: screenshotFields }), notFound));
+
+  return {
+    list: () => model.findAllWithTags({ fields: screenshotFields }).map(toScreenshotRecord),
+    create: async (_context, request) => {
+      const pictures = await encodeScreenshot(request.imagePath);
+      // A new screenshot starts unused and not starred, whatever the request says.
+      const values = { name: request.name, description: request.description, ...pictures };
+      return readBack(createSnippet(models, model, values, request.Tags));
+    },
+    update: async (_context, request) => {
+      orFail(model.findById(request.id, { fields: [] }), notFound);
+      const pictures = request.imagePath === undefined ? {} : await encodeScreenshot(request.imagePath);
+      const changes = { ...pickFields(request, writableFields), ...pictures };
+      updateSnippet(models, model, request.id, changes, request.Tags, notFound);
+      return readBack(request.id);
+    },
+    delete: deleteRequested(model),
+    toggleFavorite: (_context, request) => {
+      toggleFavorite(model, request.id, notFound);
+      return readBack(request.id);
+    },
+    copy: (context, request) => {
+      const { image } = orFail(countUse(model, request.id, ['timesUsed', 'image']), notFound);
+      context.clipboard.writeImage(image);
+      return readBack(request.id);
+    },
+  };
+}

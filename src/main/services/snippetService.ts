@@ -1,0 +1,99 @@
+// Links, discounts and reply templates: one family of operations, with where the kinds differ
+// kept as data.
+import type { DiscountRecord, LinkRecord, ResponseRecord, WithTags } from '../../shared/records';
+import type { Handlers } from '../shell/handlers';
+import type { CallContext, ClipboardPort, ShellPort } from '../shell/ports';
+import type { ModelSet, SnippetModel } from '../storage/modelSet';
+import { hyperlinkHtml } from './hyperlink';
+import { localFileHandlers } from './localFileService';
+import { deleteRequested, orFail, pickFields, type RecordRequest } from './recordWrites';
+import {
+  countUse,
+  createSnippet,
+  toggleFavorite,
+  updateSnippet,
+  type SnippetRow,
+  type TagRefs,
+} from './snippetWrites';
+
+type SnippetRequest = { Tags?: TagRefs; [field: string]: unknown };
+
+export interface SnippetKind<R extends SnippetRow, C extends RecordRequest> {
+  model: (models: ModelSet) => SnippetModel<R>;
+  /** The fields that create and update write. */
+  fields: readonly string[];
+  notFound: string;
+  /** What a copy puts on the clipboard, from the request or from the stored record. */
+  writeCopy: (clipboard: ClipboardPort, request: C, stored: R) => void;
+}
+
+const usageFields = ['isFavorite', 'timesUsed'];
+
+export const linkKind: SnippetKind<LinkRecord, RecordRequest & { url: string }> = {
+  model: (models) => models.Link,
+  fields: ['name', 'url', 'description', ...usageFields],
+  notFound: 'Link not found',
+  writeCopy: (clipboard, request) => clipboard.writeText(request.url),
+};
+
+export const discountKind: SnippetKind<DiscountRecord, RecordRequest & { code: string }> = {
+  model: (models) => models.Discount,
+  fields: ['code', 'description', 'discountValue', 'prices', ...usageFields],
+  notFound: 'Discount not found',
+  writeCopy: (clipboard, request) => clipboard.writeText(request.code),
+};
+
+export const responseKind: SnippetKind<ResponseRecord, RecordRequest> = {
+  model: (models) => models.Response,
+  fields: ['name', 'template', ...usageFields],
+  notFound: 'Response not found',
+  // The stored template, never the request's, and HTML alone.
+  writeCopy: (clipboard, _request, stored) => clipboard.writeHtml(stored.template),
+};
+
+export function snippetHandlers<R extends SnippetRow, C extends RecordRequest>(
+  models: ModelSet,
+  kind: SnippetKind<R, C>,
+) {
+  const model = kind.model(models);
+  const readBack = (id: number): R & WithTags => orFail(model.findByIdWithTags(id), kind.notFound);
+
+  return {
+    list: () => model.findAllWithTags(),
+    create: (_context: CallContext, request: SnippetRequest) =>
+      readBack(createSnippet(models, model, pickFields<R>(request, kind.fields), request.Tags)),
+    update: (_context: CallContext, request: SnippetRequest & RecordRequest) => {
+      updateSnippet(
+        models,
+        model,
+        request.id,
+        pickFields<R>(request, kind.fields),
+        request.Tags,
+        kind.notFound,
+      );
+      return readBack(request.id);
+    },
+    delete: deleteRequested(model),
+    toggleFavorite: (_context: CallContext, request: RecordRequest) => {
+      toggleFavorite(model, request.id, kind.notFound);
+      return readBack(request.id);
+    },
+    copy: (context: CallContext, request: C) => {
+      const stored = orFail(countUse(model, request.id), kind.notFound);
+      kind.writeCopy(context.clipboard, request, stored);
+      return readBack(request.id);
+    },
+  };
+}
+
+export function linkHandlers(models: ModelSet, shell: ShellPort): Handlers['links'] {
+  return {
+    ...snippetHandlers(models, linkKind),
+    copyHyperlink: (context, request) => {
+      if (!countUse(models.Link, request.id)) return undefined;
+      context.clipboard.writeHtml(hyperlinkHtml(request.url, request.name), request.name);
+      return undefined;
+    },
+    ...localFileHandlers(shell),
+  };
+}

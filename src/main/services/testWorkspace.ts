@@ -1,0 +1,82 @@
+// Test support: a fresh database in a temporary directory with every record operation registered,
+// reached by name through the dispatcher as a page would.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import sharp from 'sharp';
+import { vi } from 'vitest';
+import { createCaller } from '../shell/caller';
+import { Dispatcher } from '../shell/dispatcher';
+import type { ShellPort } from '../shell/ports';
+import { createRecordingContext } from '../shell/recordingContext';
+import { closeDatabase, connectDatabase } from '../storage/database';
+import { recordHandlers, type RecordNamespace } from './recordHandlers';
+
+export interface FakeShell extends ShellPort {
+  opened: string[];
+  shown: string[];
+}
+
+export function fakeShell(): FakeShell {
+  const opened: string[] = [];
+  const shown: string[] = [];
+  return {
+    opened,
+    shown,
+    openExternal: async () => {},
+    openPath: async (path) => void opened.push(path),
+    showItemInFolder: (path) => void shown.push(path),
+  };
+}
+
+export function openTestWorkspace(shell: FakeShell = fakeShell()) {
+  const dir = mkdtempSync(join(tmpdir(), 'pallmoor-services-'));
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  // Failures are logged by the dispatcher; tests read what it logged here.
+  const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
+  const models = connectDatabase(dir, true);
+  const dispatcher = new Dispatcher();
+  const handlers = recordHandlers(models, shell);
+  for (const namespace of Object.keys(handlers) as RecordNamespace[]) {
+    dispatcher.register(namespace, handlers[namespace] as never);
+  }
+  const context = createRecordingContext();
+  return {
+    dir,
+    models,
+    dispatcher,
+    context,
+    shell,
+    errors,
+    api: createCaller(dispatcher, context),
+    /** Writes a picture of the given size and answers its path. */
+    async image(width: number, height: number, format: 'png' | 'jpeg' = 'png'): Promise<string> {
+      const path = join(dir, `picture-${width}x${height}-${Math.random().toString(36).slice(2)}.${format}`);
+      const background = { r: 40, g: 120, b: 200, alpha: 1 };
+      await sharp({ create: { width, height, channels: 4, background } })
+        .toFormat(format)
+        .toFile(path);
+      return path;
+    },
+    /** Writes a file that is no picture and answers its path. */
+    textFile(): string {
+      const path = join(dir, 'notes.txt');
+      writeFileSync(path, 'not a picture');
+      return path;
+    },
+    dispose() {
+      closeDatabase();
+      rmSync(dir, { recursive: true, force: true });
+      vi.restoreAllMocks();
+    },
+  };
+}
+
+export type TestWorkspace = ReturnType<typeof openTestWorkspace>;
+
+/** Width and height of a picture given as bytes or base64 text. */
+export async function pictureSize(picture: Uint8Array | string) {
+  const bytes = typeof picture === 'string' ? Buffer.from(picture, 'base64') : picture;
+  const { width, height, format } = await sharp(bytes).metadata();
+  return { width, height, format };
+}
