@@ -1,9 +1,32 @@
-import '@mantine/core/styles.css';
-import { MantineProvider, Text } from '@mantine/core';
+// The search popup window's page: the search panel filling a small frameless window.
+import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
+import { AppProviders } from '../common/AppProviders';
+import { SearchPanel } from './SearchPanel';
+import { useSearchPanel } from './useSearchPanel';
+import classes from './popup.module.css';
+
+const hidePopup = () => window.pallmoor.search.hidePopup();
+
+// The lists load once per window; a workspace switch makes a new window.
+function SearchPopup() {
+  const panel = useSearchPanel({ listening: true, refocusKeys: 'anyKey', onDismiss: hidePopup });
+  const { loadLists, focusField } = panel;
+
+  useEffect(() => {
+    loadLists();
+    focusField();
+  }, [loadLists, focusField]);
+
+  return (
+    <div className={classes.window}>
+      <SearchPanel panel={panel} />
+    </div>
+  );
+}
 
 createRoot(document.getElementById('root')!).render(
-  <MantineProvider forceColorScheme="light">
-    <Text p="md">Search</Text>
-  </MantineProvider>,
+  <AppProviders>
+    <SearchPopup />
+  </AppProviders>,
 );

@@ -1,0 +1,27 @@
+import { Kbd, Stack, Text } from '@mantine/core';
+import type { ReactNode } from 'react';
+
+function Key({ children }: { children: ReactNode }) {
+  return (
+    <Kbd size="xs" mx={2}>
+      {children}
+    </Kbd>
+  );
+}
+
+/** The two footer lines that name the panel's keys. */
+export function SearchHints() {
+  return (
+    <Stack gap={4} align="center">
+      <Text size="xs" c="dimmed">
+        Press <Key>↑</Key>
+        <Key>↓</Key> to navigate,<Key>←</Key>
+        <Key>→</Key> to switch tabs
+      </Text>
+      <Text size="xs" c="dimmed">
+        <Key>Enter</Key> or <Key>Ctrl</Key>+<Key>C</Key> to copy selected item,<Key>Ctrl</Key>+<Key>F</Key> to
+        focus search
+      </Text>
+    </Stack>
+  );
+}

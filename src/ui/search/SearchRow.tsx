@@ -1,0 +1,52 @@
+import { ActionIcon, Text, ThemeIcon } from '@mantine/core';
+import { IconCopy, IconDiscount, IconLink, IconMessage, IconPhoto, type Icon } from '@tabler/icons-react';
+import { useEffect, useRef } from 'react';
+import type { IndexEntry } from '../../shared/records';
+import { excerpt } from './excerpt';
+import classes from './SearchRow.module.css';
+
+const typeIcons: Record<IndexEntry['type'], Icon> = {
+  link: IconLink,
+  discount: IconDiscount,
+  response: IconMessage,
+  screenshot: IconPhoto,
+};
+
+interface SearchRowProps {
+  entry: IndexEntry;
+  selected: boolean;
+  onCopy: (entry: IndexEntry) => void;
+}
+
+/** One item of a search list; only its copy button acts on a click. */
+export function SearchRow({ entry, selected, onCopy }: SearchRowProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const TypeIcon = typeIcons[entry.type];
+  const title = entry.type === 'discount' ? entry.code : entry.name;
+  const secondLine = excerpt(entry);
+
+  useEffect(() => {
+    if (selected) ref.current?.scrollIntoView({ block: 'nearest', behavior: 'smooth' });
+  }, [selected]);
+
+  return (
+    <div ref={ref} className={classes.row} data-selected={selected || undefined} data-type={entry.type}>
+      <ThemeIcon variant="light" size="md" radius="sm" color="gray">
+        <TypeIcon size={16} stroke={1.7} />
+      </ThemeIcon>
+      <div className={classes.text}>
+        <Text size="sm" fw={500} truncate>
+          {title}
+        </Text>
+        {secondLine !== undefined && (
+          <Text size="xs" c="dimmed" className={classes.excerpt}>
+            {secondLine}
+          </Text>
+        )}
+      </div>
+      <ActionIcon variant="subtle" color="gray" size="md" aria-label="Copy" onClick={() => onCopy(entry)}>
+        <IconCopy size={16} stroke={1.7} />
+      </ActionIcon>
+    </div>
+  );
+}

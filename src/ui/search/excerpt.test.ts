@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest';
+import type { IndexEntry } from '../../shared/records';
+import { excerpt } from './excerpt';
+
+const discount = (description: string | null | undefined): IndexEntry => ({
+  type: 'discount',
+  id: 1,
+  code: 'SPRING',
+  discountValue: '10%',
+  description,
+  isFavorite: false,
+  updatedAt: new Date(0),
+  score: 0,
+});
+
+describe('excerpt of a description', () => {
+  it.each([
+    ['a short text whole', 'Ten percent off', 'Ten percent off'],
+    ['exactly 100 characters without dots', 'a'.repeat(100), 'a'.repeat(100)],
+    ['101 characters cut to 100 with dots', 'b'.repeat(101), `${'b'.repeat(100)}...`],
+    ['emoji counted as one character each', '😀'.repeat(101), `${'😀'.repeat(100)}...`],
+  ])('keeps %s', (_name, description, expected) => {
+    expect(excerpt(discount(description))).toBe(expected);
+  });
+
+  it.each([null, undefined, ''])('gives no second line for a description of %j', (description) => {
+    expect(excerpt(discount(description))).toBeUndefined();
+  });
+});

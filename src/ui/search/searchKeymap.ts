@@ -1,0 +1,65 @@
+// Every key the search panel answers, in one table. The panel listens on the window in the
+// capture phase, so the keys it takes never reach the search field or the tab buttons.
+import { getHotkeyHandler, type HotkeyItem } from '@mantine/hooks';
+
+export interface SearchKeyActions {
+  selectNext(): void;
+  selectPrevious(): void;
+  copySelected(): void;
+  nextTab(): void;
+  previousTab(): void;
+  focusField(): void;
+  dismiss(): void;
+  fieldHasFocus(): boolean;
+}
+
+/** Which keys pull the focus back into the search field when it is elsewhere. */
+export type RefocusKeys = 'anyKey' | 'lettersAndDigits';
+
+type KeyAction = Exclude<keyof SearchKeyActions, 'fieldHasFocus'>;
+
+interface KeyBinding {
+  hotkey: string;
+  action: KeyAction;
+  /** Whether an auto-repeated keydown acts again. */
+  repeats: boolean;
+}
+
+const keymap: KeyBinding[] = [
+  { hotkey: 'ArrowDown', action: 'selectNext', repeats: true },
+  { hotkey: 'ArrowUp', action: 'selectPrevious', repeats: true },
+  { hotkey: 'ArrowLeft', action: 'previousTab', repeats: true },
+  { hotkey: 'ArrowRight', action: 'nextTab', repeats: true },
+  // A held key copies once: every copy counts a use.
+  { hotkey: 'Enter', action: 'copySelected', repeats: false },
+  // Control only: Command+C stays the system's copy.
+  { hotkey: 'ctrl+C', action: 'copySelected', repeats: false },
+  { hotkey: 'mod+F', action: 'focusField', repeats: true },
+  { hotkey: 'mod+S', action: 'focusField', repeats: true },
+  { hotkey: 'Escape', action: 'dismiss', repeats: false },
+];
+
+const letterOrDigit = /^[\p{L}\p{N}]$/u;
+
+function refocuses(event: KeyboardEvent, keys: RefocusKeys): boolean {
+  if (keys === 'anyKey') return true;
+  return letterOrDigit.test(event.key) && !event.ctrlKey && !event.metaKey && !event.altKey;
+}
+
+function hotkeys(actions: SearchKeyActions): HotkeyItem[] {
+  return keymap.map(({ hotkey, action, repeats }) => [
+    hotkey,
+    (event) => {
+      event.stopPropagation();
+      if (repeats || !event.repeat) actions[action]();
+    },
+  ]);
+}
+
+export function handleSearchKey(event: KeyboardEvent, actions: SearchKeyActions, keys: RefocusKeys): void {
+  // Keys that finish an input-method composition belong to the composition.
+  if (event.isComposing) return;
+  // Moving the focus during keydown sends the key's character into the field.
+  if (!actions.fieldHasFocus() && refocuses(event, keys)) actions.focusField();
+  getHotkeyHandler(hotkeys(actions))(event);
+}
