@@ -29,6 +29,13 @@ export function fakeShell(): FakeShell {
   };
 }
 
+interface PictureOptions {
+  format?: 'png' | 'jpeg';
+  transparent?: boolean;
+  /** EXIF orientation flag; 6 means the picture is shown turned a quarter clockwise. */
+  orientation?: number;
+}
+
 export function openTestWorkspace(shell: FakeShell = fakeShell()) {
   const dir = mkdtempSync(join(tmpdir(), 'pallmoor-services-'));
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -49,13 +56,14 @@ export function openTestWorkspace(shell: FakeShell = fakeShell()) {
     shell,
     errors,
     api: createCaller(dispatcher, context),
-    /** Writes a picture of the given size and answers its path. */
-    async image(width: number, height: number, format: 'png' | 'jpeg' = 'png'): Promise<string> {
+    /** Writes a picture of the given size (as stored, before any orientation flag) and answers its path. */
+    async image(width: number, height: number, options: PictureOptions = {}): Promise<string> {
+      const { format = 'png', transparent = false, orientation } = options;
       const path = join(dir, `picture-${width}x${height}-${Math.random().toString(36).slice(2)}.${format}`);
-      const background = { r: 40, g: 120, b: 200, alpha: 1 };
-      await sharp({ create: { width, height, channels: 4, background } })
-        .toFormat(format)
-        .toFile(path);
+      const background = { r: 40, g: 120, b: 200, alpha: transparent ? 0 : 1 };
+      let picture = sharp({ create: { width, height, channels: 4, background } });
+      if (orientation) picture = picture.withMetadata({ orientation });
+      await picture.toFormat(format).toFile(path);
       return path;
     },
     /** Writes a file that is no picture and answers its path. */
