@@ -1,0 +1,380 @@
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import type { PallmoorApi } from '../../shared/catalogue';
+import { createApplication, type Application } from './application';
+import { createCaller } from './caller';
+import type { PlatformPorts, PopupWindow } from './ports';
+import { createRecordingContext } from './recordingContext';
+
+interface FakePopup extends PopupWindow {
+  visible: boolean;
+  focused: boolean;
+  destroyed: boolean;
+}
+
+// Like a real window, a destroyed popup refuses every call but isDestroyed.
+function createPopup(): FakePopup {
+  const popup: FakePopup = {
+    visible: false,
+    focused: false,
+    destroyed: false,
+    show: () => alive(() => (popup.visible = true)),
+    hide: () => alive(() => ((popup.visible = false), (popup.focused = false))),
+    focus: () => alive(() => (popup.focused = true)),
+    destroy: () => alive(() => (popup.destroyed = true)),
+    isVisible: () => alive(() => popup.visible),
+    isDestroyed: () => popup.destroyed,
+  };
+  function alive<T>(action: () => T): T {
+    if (popup.destroyed) throw new Error('Object has been destroyed');
+    return action();
+  }
+  return popup;
+}
+
+function createPorts(platform: NodeJS.Platform) {
+  const held = new Map<string, () => void>();
+  const popups: FakePopup[] = [];
+  const ports = {
+    shell: {
+      openExternal: vi.fn(async (_url: string) => {}),
+      openPath: vi.fn(async (_path: string) => {}),
+      showItemInFolder: vi.fn((_path: string) => {}),
+    },
+    shortcuts: {
+      register: (accelerator: string, action: () => void) => {
+        if (held.has(accelerator)) return false;
+        held.set(accelerator, action);
+        return true;
+      },
+      unregister: (accelerator: string) => void held.delete(accelerator),
+      isRegistered: (accelerator: string) => held.has(accelerator),
+    },
+    windows: {
+      createMainWindow: vi.fn(),
+      createSearchPopup: () => {
+        const popup = createPopup();
+        popups.push(popup);
+        return popup;
+      },
+    },
+    app: { platform, quit: vi.fn() },
+  } satisfies PlatformPorts;
+  return { ports, held, popups, press: (accelerator: string) => held.get(accelerator)!() };
+}
+
+const defaultShortcut = 'CommandOrControl+Shift+G';
+const directories: string[] = [];
+const running: Application[] = [];
+let log: MockInstance<typeof console.log>;
+let error: MockInstance<typeof console.error>;
+
+function dataDirectory(): string {
+  const directory = mkdtempSync(path.join(tmpdir(), 'pallmoor-app-'));
+  directories.push(directory);
+  return directory;
+}
+
+function start(userDataPath: string, platform: NodeJS.Platform = 'linux') {
+  const platformPorts = createPorts(platform);
+  const crashReporter = { reportPageCrash: vi.fn() };
+  const application = createApplication({
+    userDataPath,
+    ports: platformPorts.ports,
+    host: 'desktop',
+    crashReporter,
+  });
+  running.push(application);
+  const api: PallmoorApi = createCaller(application.dispatcher, createRecordingContext());
+  return { ...platformPorts, application, api, crashReporter };
+}
+
+async function launch(userDataPath = dataDirectory(), platform: NodeJS.Platform = 'linux') {
+  const started = start(userDataPath, platform);
+  await started.application.ready();
+  return { ...started, userDataPath };
+}
+
+const readJson = (file: string) => JSON.parse(readFileSync(file, 'utf8'));
+const linkNames = async (api: PallmoorApi) => (await api.links.list()).map((link) => link.name);
+
+beforeEach(() => {
+  log = vi.spyOn(console, 'log').mockImplementation(() => {});
+  error = vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(async () => {
+  // One database is open per process; every test leaves it closed.
+  for (const application of running.splice(0)) await application.shutdown();
+  vi.restoreAllMocks();
+  for (const directory of directories.splice(0)) rmSync(directory, { recursive: true, force: true });
+});
+
+describe('start-up', () => {
+  it('creates an active "Default Workspace" with an empty database on a first launch', async () => {
+    const { api, userDataPath, ports, popups, held } = await launch();
+
+    const registry = readJson(path.join(userDataPath, 'workspaces.json'));
+    expect(registry.workspaces).toHaveLength(1);
+    const [workspace] = registry.workspaces;
+    expect(workspace.name).toBe('Default Workspace');
+    expect(registry.activeWorkspaceId).toBe(workspace.id);
+    expect(existsSync(path.join(workspace.path, 'db.sqlite'))).toBe(true);
+    expect(readJson(path.join(userDataPath, 'settings.json')).globalSearchShortcut).toBe(defaultShortcut);
+
+    await expect(api.workspaces.active()).resolves.toEqual(workspace);
+    await expect(api.links.list()).resolves.toEqual([]);
+    await expect(api.onboarding.status()).resolves.toBe(false);
+    expect(ports.windows.createMainWindow).toHaveBeenCalledOnce();
+    expect(popups).toHaveLength(1);
+    expect(popups[0].visible).toBe(false);
+    expect([...held.keys()]).toEqual([defaultShortcut]);
+  });
+
+  it('reopens the active workspace of an earlier launch with its records', async () => {
+    const first = await launch();
+    await first.api.links.create({ name: 'Pricing', url: 'https://example.com/pricing' });
+    await first.application.shutdown();
+
+    const second = await launch(first.userDataPath);
+
+    expect(await second.api.workspaces.list()).toHaveLength(1);
+    expect(await linkNames(second.api)).toEqual(['Pricing']);
+  });
+
+  it('opens the main window even when the registry cannot be read, its record requests failing', async () => {
+    const userDataPath = dataDirectory();
+    writeFileSync(path.join(userDataPath, 'workspaces.json'), '{ not json');
+
+    const { api, ports, popups, held } = await launch(userDataPath);
+
+    expect(error).toHaveBeenCalledWith('Error initializing workspace:', expect.any(Error));
+    expect(ports.windows.createMainWindow).toHaveBeenCalledOnce();
+    await expect(api.links.list()).rejects.toThrow("No handler registered for 'links.list'");
+    expect(popups).toHaveLength(0);
+    expect(held.size).toBe(0);
+  });
+
+  it('toggles the hidden popup with the stored shortcut, showing it with the focus', async () => {
+    const { popups, press } = await launch();
+    const [popup] = popups;
+
+    press(defaultShortcut);
+    expect(popup).toMatchObject({ visible: true, focused: true });
+    press(defaultShortcut);
+    expect(popup).toMatchObject({ visible: false, focused: false });
+  });
+
+  it('hides the popup on the notice and hands page crash reports to the reporter', async () => {
+    const { api, popups, press, crashReporter } = await launch();
+    press(defaultShortcut);
+
+    api.search.hidePopup();
+    api.crashes.report({ message: 'render failed', stack: 'at Dashboard' });
+
+    expect(popups[0].visible).toBe(false);
+    expect(crashReporter.reportPageCrash).toHaveBeenCalledWith({
+      message: 'render failed',
+      stack: 'at Dashboard',
+    });
+  });
+});
+
+describe('workspace switch', () => {
+  async function launchWithTwo() {
+    const launched = await launch();
+    const first = (await launched.api.workspaces.active())!;
+    const second = await launched.api.workspaces.create('Second');
+    await launched.api.links.create({ name: 'First link', url: 'https://example.com/1' });
+    return { ...launched, first, second };
+  }
+
+  it('opens the other workspace with a new popup bound to the shortcut, keeping data apart', async () => {
+    const { api, popups, press, first, second } = await launchWithTwo();
+
+    await expect(api.workspaces.switch(second.id)).resolves.toEqual(second);
+
+    expect(popups).toHaveLength(2);
+    expect(popups[0].destroyed).toBe(true);
+    expect(popups[1].visible).toBe(false);
+    press(defaultShortcut);
+    expect(popups[1]).toMatchObject({ visible: true, focused: true });
+    await expect(api.workspaces.active()).resolves.toEqual(second);
+    expect(await linkNames(api)).toEqual([]);
+    await api.links.create({ name: 'Second link', url: 'https://example.com/2' });
+
+    await api.workspaces.switch(first.id);
+    expect(await linkNames(api)).toEqual(['First link']);
+    await expect(api.search.all()).resolves.toMatchObject([{ name: 'First link' }]);
+  });
+
+  it('closes and reopens the database when switching to the active workspace', async () => {
+    const { application, api, popups, first } = await launchWithTwo();
+    log.mockClear();
+
+    // As a host asks for it, outside any request.
+    await expect(application.switchWorkspace(first.id)).resolves.toEqual(first);
+
+    const lines = log.mock.calls.map(([line]) => line);
+    expect(lines.indexOf('Database connection closed successfully')).toBeLessThan(
+      lines.indexOf('Connecting to SQLite database at'),
+    );
+    expect(lines).toContain('Connecting to SQLite database at');
+    expect(popups).toHaveLength(2);
+    expect(await linkNames(api)).toEqual(['First link']);
+  });
+
+  it('fails for an unknown id, leaving the database closed and no popup until the next switch', async () => {
+    const { api, popups, press, first } = await launchWithTwo();
+
+    await expect(api.workspaces.switch('no-such-id')).rejects.toThrow('Workspace not found');
+
+    expect(error).toHaveBeenCalledWith('Error switching workspace:', expect.any(Error));
+    expect(popups).toHaveLength(1);
+    expect(popups[0].destroyed).toBe(true);
+    expect(() => press(defaultShortcut)).not.toThrow();
+    await expect(api.links.list()).rejects.toThrow("No handler registered for 'links.list'");
+    await expect(api.search.all()).rejects.toThrow();
+
+    await api.workspaces.switch(first.id);
+    expect(await linkNames(api)).toEqual(['First link']);
+    expect(popups).toHaveLength(2);
+  });
+
+  it('holds a request made during a switch and answers it from the new workspace', async () => {
+    const { api, second } = await launchWithTwo();
+
+    const switching = api.workspaces.switch(second.id);
+    const listing = api.links.list();
+    const searching = api.search.all();
+
+    await expect(switching).resolves.toEqual(second);
+    await expect(listing).resolves.toEqual([]);
+    await expect(searching).resolves.toEqual([]);
+  });
+
+  it('answers two switch requests made at once, the later one last', async () => {
+    const { api, first, second } = await launchWithTwo();
+
+    const answers = await Promise.all([api.workspaces.switch(second.id), api.workspaces.switch(first.id)]);
+
+    expect(answers).toEqual([second, first]);
+    await expect(api.workspaces.active()).resolves.toEqual(first);
+    expect(await linkNames(api)).toEqual(['First link']);
+  });
+
+  it('changes the shortcut through the settings operation and keeps it across a switch', async () => {
+    const { api, press, popups, held, userDataPath, second } = await launchWithTwo();
+
+    await expect(api.settings.setShortcut('Alt+K')).resolves.toMatchObject({ success: true });
+    expect(readJson(path.join(userDataPath, 'settings.json')).globalSearchShortcut).toBe('Alt+K');
+    await api.workspaces.switch(second.id);
+
+    expect([...held.keys()]).toEqual(['Alt+K']);
+    press('Alt+K');
+    expect(popups[1].visible).toBe(true);
+  });
+});
+
+describe('closing and quitting', () => {
+  it.each([
+    { platform: 'linux' as const, quits: true },
+    { platform: 'win32' as const, quits: true },
+    { platform: 'darwin' as const, quits: false },
+  ])('on $platform the last window closes the database; quits: $quits', async ({ platform, quits }) => {
+    const { application, api, ports, popups } = await launch(dataDirectory(), platform);
+
+    application.mainWindowClosed();
+    await application.allWindowsClosed();
+
+    expect(popups[0].destroyed).toBe(true);
+    expect(ports.app.quit).toHaveBeenCalledTimes(quits ? 1 : 0);
+    await expect(api.links.list()).rejects.toThrow("No handler registered for 'links.list'");
+  });
+
+  it('brings database, operations and popup back when macOS activates the windowless application', async () => {
+    const { application, api, ports, popups, press } = await launch(dataDirectory(), 'darwin');
+    await api.links.create({ name: 'Kept', url: 'https://example.com/kept' });
+    application.mainWindowClosed();
+    await application.allWindowsClosed();
+
+    await Promise.all([application.activate(), application.activate()]);
+
+    expect(ports.windows.createMainWindow).toHaveBeenCalledTimes(2);
+    expect(await linkNames(api)).toEqual(['Kept']);
+    expect(popups).toHaveLength(2);
+    press(defaultShortcut);
+    expect(popups[1].visible).toBe(true);
+
+    await application.activate();
+    expect(ports.windows.createMainWindow).toHaveBeenCalledTimes(2);
+  });
+
+  it('releases the shortcut before quitting', async () => {
+    const { application, held } = await launch();
+
+    application.beforeQuit();
+
+    expect(held.size).toBe(0);
+    expect(log).toHaveBeenCalledWith(`Cleaned up shortcut: ${defaultShortcut}`);
+  });
+
+  it('shuts down for a signal: shortcut released, popup gone, database closed', async () => {
+    const { application, api, held, popups } = await launch();
+
+    await application.shutdown();
+
+    expect(held.size).toBe(0);
+    expect(popups[0].destroyed).toBe(true);
+    await expect(api.links.list()).rejects.toThrow("No handler registered for 'links.list'");
+  });
+});
+
+describe('independent operations', () => {
+  it.each(['file:///etc/passwd', 'javascript:alert(1)', 'not an address', 'ftp://example.com/file'])(
+    'refuses to open %s outside the application',
+    async (url) => {
+      const { api, ports } = await launch();
+
+      await expect(api.shell.openExternal(url)).rejects.toThrow('Only web and mail addresses can be opened');
+      expect(ports.shell.openExternal).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ['https://example.com/help', 'https://example.com/help'],
+    ['http://example.com', 'http://example.com/'],
+    ['mailto:agent@example.com?subject=Hi there', 'mailto:agent@example.com?subject=Hi%20there'],
+  ])('opens %s with the default handler', async (url, opened) => {
+    const { api, ports } = await launch();
+
+    await expect(api.shell.openExternal(url)).resolves.toBeUndefined();
+    expect(ports.shell.openExternal).toHaveBeenCalledWith(opened);
+  });
+
+  it('refuses to delete the active workspace and deletes another', async () => {
+    const { api } = await launch();
+    const active = (await api.workspaces.active())!;
+    const other = await api.workspaces.create('Other');
+
+    await expect(api.workspaces.delete(active.id)).rejects.toThrow('The active workspace cannot be deleted');
+    await expect(api.workspaces.delete(other.id)).resolves.toBe(true);
+    await expect(api.workspaces.list()).resolves.toEqual([active]);
+  });
+
+  it('completes the first-run wizard on the open workspace', async () => {
+    const { api } = await launch();
+
+    await expect(
+      api.onboarding.complete({ workspaceName: '  Support  ', seedSampleData: true }),
+    ).resolves.toEqual({
+      success: true,
+    });
+
+    await expect(api.onboarding.status()).resolves.toBe(true);
+    await expect(api.workspaces.active()).resolves.toMatchObject({ name: 'Support' });
+    expect((await api.links.list()).length).toBeGreaterThan(0);
+  });
+});

@@ -1,0 +1,193 @@
+// The back end's lifecycle, the same under every host: start-up, the workspace switch, the search
+// popup's place in it, closing and quitting. A host turns its platform's events into these calls.
+import { release } from '../../shared/product';
+import type { WorkspaceEntry } from '../../shared/records';
+import { SearchIndex } from '../search/searchIndex';
+import { closeDatabase, connectDatabase } from '../storage/database';
+import { SettingsManager } from '../storage/settingsManager';
+import { WorkspaceManager } from '../storage/workspaceManager';
+import { startCrashReporter, type CrashReporter, type Host, type PageCrash } from './crashReporter';
+import { Dispatcher } from './dispatcher';
+import { GlobalShortcutManager } from './globalShortcutManager';
+import type { PlatformPorts, PopupWindow } from './ports';
+import { registerOperations, withdrawRecordOperations, type RegisteredServices } from './registration';
+
+export interface ApplicationOptions {
+  userDataPath: string;
+  ports: PlatformPorts;
+  host: Host;
+  /** Receives the pages' crash reports; when absent one is started for the data directory. */
+  crashReporter?: CrashReporter;
+}
+
+export interface Application {
+  readonly dispatcher: Dispatcher;
+  readonly workspaceManager: WorkspaceManager;
+  readonly settingsManager: SettingsManager;
+  readonly globalShortcutManager: GlobalShortcutManager;
+  readonly searchIndex: SearchIndex;
+  /** The platform is ready: start-up initialisation, then the main window, whatever became of it. */
+  ready(): Promise<void>;
+  mainWindowClosed(): void;
+  /** Closes the database, then quits except on macOS, where the process stays without windows. */
+  allWindowsClosed(): Promise<void>;
+  /** A new main window after the windowless state, with database, operations and popup back. */
+  activate(): Promise<void>;
+  beforeQuit(): void;
+  /** For a host that ends the process itself: releases the shortcut and closes the database. */
+  shutdown(): Promise<void>;
+  switchWorkspace(id: string): Promise<WorkspaceEntry>;
+}
+
+function togglePopup(popup: PopupWindow): void {
+  // The shortcut may outlive its popup (macOS keeps it while windowless).
+  if (popup.isDestroyed()) return;
+  if (popup.isVisible()) {
+    popup.hide();
+  } else {
+    popup.show();
+    popup.focus();
+  }
+}
+
+export function createApplication(options: ApplicationOptions): Application {
+  const { userDataPath, ports, host } = options;
+  const crashReporter = options.crashReporter ?? startCrashReporter({ userDataPath, host, release });
+  const dispatcher = new Dispatcher();
+  let popup: PopupWindow | undefined;
+  dispatcher.onNotice('search.hidePopup', () => {
+    if (popup && !popup.isDestroyed()) popup.hide();
+  });
+  dispatcher.onNotice('crashes.report', (report) => crashReporter.reportPageCrash(report as PageCrash));
+
+  const workspaceManager = new WorkspaceManager(userDataPath);
+  const settingsManager = new SettingsManager(userDataPath);
+  const globalShortcutManager = new GlobalShortcutManager(settingsManager, ports.shortcuts);
+  const searchIndex = new SearchIndex();
+
+  let mainWindowOpen = false;
+  let launched = false;
+  let reopening: Promise<void> | undefined;
+
+  const services: RegisteredServices = {
+    workspaceManager,
+    settingsManager,
+    globalShortcutManager,
+    shell: ports.shell,
+    switchWorkspace: (id) => switchTo(id, true),
+  };
+
+  function openWorkspace(workspace: WorkspaceEntry, fresh: boolean): void {
+    const models = connectDatabase(workspace.path, fresh);
+    registerOperations(dispatcher, models, services);
+    // Not waited for: search requests wait for this database's index themselves.
+    void searchIndex.initialize(models, dispatcher);
+  }
+
+  // Closing and withdrawing happen in one turn, so no request can reach the closed handle.
+  function closeWorkspace(): void {
+    closeDatabase();
+    withdrawRecordOperations(dispatcher);
+  }
+
+  function destroyPopup(): void {
+    if (popup && !popup.isDestroyed()) popup.destroy();
+    popup = undefined;
+  }
+
+  async function createPopupAndShortcut(): Promise<void> {
+    const created = ports.windows.createSearchPopup();
+    popup = created;
+    globalShortcutManager.initialize(created, () => togglePopup(created));
+    await globalShortcutManager.setupDefaultShortcut();
+  }
+
+  function initializeWorkspace(): Promise<void> {
+    return dispatcher.exclusive(async () => {
+      try {
+        await workspaceManager.initialize();
+        await settingsManager.initialize();
+        const active = await workspaceManager.getActiveWorkspace();
+        const workspace = active ?? (await workspaceManager.createWorkspace('Default Workspace'));
+        openWorkspace(workspace, active === undefined);
+        await createPopupAndShortcut();
+      } catch (error) {
+        console.error('Error initializing workspace:', error);
+      }
+    });
+  }
+
+  function switchTo(id: string, fromRequest: boolean): Promise<WorkspaceEntry> {
+    return dispatcher.exclusive(
+      async () => {
+        try {
+          destroyPopup();
+          closeWorkspace();
+          const workspace = await workspaceManager.setActiveWorkspace(id);
+          openWorkspace(workspace, false);
+          await createPopupAndShortcut();
+          return workspace;
+        } catch (error) {
+          console.error('Error switching workspace:', error);
+          throw error;
+        }
+      },
+      { fromRequest },
+    );
+  }
+
+  /** Closes the database for good; a failure to close was logged by the store and ends nothing. */
+  async function closeForGood(): Promise<void> {
+    await dispatcher.exclusive(async () => closeWorkspace()).catch(() => {});
+  }
+
+  function openMainWindow(): void {
+    ports.windows.createMainWindow();
+    mainWindowOpen = true;
+  }
+
+  return {
+    dispatcher,
+    workspaceManager,
+    settingsManager,
+    globalShortcutManager,
+    searchIndex,
+
+    async ready() {
+      await initializeWorkspace();
+      openMainWindow();
+      launched = true;
+    },
+
+    mainWindowClosed() {
+      mainWindowOpen = false;
+      destroyPopup();
+    },
+
+    async allWindowsClosed() {
+      await closeForGood();
+      if (ports.app.platform !== 'darwin') ports.app.quit();
+    },
+
+    activate() {
+      if (!launched || mainWindowOpen) return Promise.resolve();
+      // The whole start-up again: it reopens the database, registers the operations and makes a new popup.
+      reopening ??= initializeWorkspace()
+        .then(openMainWindow)
+        .finally(() => (reopening = undefined));
+      return reopening;
+    },
+
+    beforeQuit() {
+      globalShortcutManager.cleanup();
+    },
+
+    async shutdown() {
+      globalShortcutManager.cleanup();
+      destroyPopup();
+      await closeForGood();
+    },
+
+    switchWorkspace: (id) => switchTo(id, false),
+  };
+}

@@ -1,0 +1,96 @@
+// Binds the window operations: the record kinds to one model set, the rest to the long-lived managers.
+import type { WorkspaceEntry } from '../../shared/records';
+import { completeOnboarding } from '../services/onboarding';
+import { recordHandlers, type RecordNamespace } from '../services/recordHandlers';
+import { getModels } from '../storage/database';
+import type { ModelSet } from '../storage/modelSet';
+import type { SettingsManager } from '../storage/settingsManager';
+import type { WorkspaceManager } from '../storage/workspaceManager';
+import type { Dispatcher } from './dispatcher';
+import type { GlobalShortcutManager } from './globalShortcutManager';
+import type { ShellPort } from './ports';
+
+export interface RegisteredServices {
+  workspaceManager: WorkspaceManager;
+  settingsManager: SettingsManager;
+  globalShortcutManager: GlobalShortcutManager;
+  shell: ShellPort;
+  /** The switch as the `workspaces.switch` request runs it. */
+  switchWorkspace(id: string): Promise<WorkspaceEntry>;
+}
+
+// The type checker reports a record namespace missing from this table.
+const recordNamespaces = Object.keys({
+  home: true,
+  links: true,
+  discounts: true,
+  responses: true,
+  screenshots: true,
+  images: true,
+  reminders: true,
+  tags: true,
+  lists: true,
+  contacts: true,
+} satisfies Record<RecordNamespace, true>) as RecordNamespace[];
+
+const externalProtocols = ['http:', 'https:', 'mailto:'];
+
+/** Only web and mail addresses leave the application; anything else could run or open local things. */
+function externalAddress(text: string): string {
+  const url = URL.canParse(text) ? new URL(text) : undefined;
+  if (!url || !externalProtocols.includes(url.protocol)) {
+    throw new Error('Only web and mail addresses can be opened');
+  }
+  return url.href;
+}
+
+/** Withdraws every record operation, so that none reaches a database that is closing. */
+export function withdrawRecordOperations(dispatcher: Dispatcher): void {
+  for (const namespace of recordNamespaces) dispatcher.withdraw(namespace);
+}
+
+export function registerOperations(
+  dispatcher: Dispatcher,
+  models: ModelSet,
+  services: RegisteredServices,
+): void {
+  const { workspaceManager, settingsManager, globalShortcutManager, shell } = services;
+  withdrawRecordOperations(dispatcher);
+  const handlers = recordHandlers(models, shell);
+  for (const namespace of recordNamespaces) dispatcher.register(namespace, handlers[namespace]);
+
+  dispatcher.register('workspaces', {
+    list: () => workspaceManager.getAllWorkspaces(),
+    active: () => workspaceManager.getActiveWorkspace(),
+    create: (_context, name) => workspaceManager.createWorkspace(name),
+    update: (_context, { id, name }) => workspaceManager.updateWorkspace(id, name),
+    delete: async (_context, id) => {
+      // Its database is the open one: deleting it would leave every later write going nowhere.
+      if ((await workspaceManager.getActiveWorkspace())?.id === id) {
+        throw new Error('The active workspace cannot be deleted');
+      }
+      await workspaceManager.deleteWorkspace(id);
+      return true as const;
+    },
+    switch: (_context, id) => services.switchWorkspace(id),
+  });
+  dispatcher.register('settings', {
+    get: () => settingsManager.getSettings(),
+    defaults: () => settingsManager.getDefaults(),
+    update: (_context, key, value) => settingsManager.updateSetting(key, value),
+    getShortcut: () => settingsManager.getGlobalSearchShortcut(),
+    setShortcut: (_context, shortcut) => globalShortcutManager.setShortcut(shortcut),
+    validateShortcut: (_context, shortcut) => settingsManager.validateShortcut(shortcut),
+  });
+  dispatcher.register('onboarding', {
+    status: async () => (await settingsManager.getSettings()).onboardingCompleted === true,
+    complete: (_context, request) =>
+      completeOnboarding({ workspaceManager, settingsManager, getModels }, request),
+  });
+  dispatcher.register('shell', {
+    openExternal: async (_context, url) => {
+      await shell.openExternal(externalAddress(url));
+      return undefined;
+    },
+  });
+}
