@@ -1,5 +1,6 @@
 import { Kbd, Stack, Text } from '@mantine/core';
 import type { ReactNode } from 'react';
+import classes from './SearchPanel.module.css';
 
 function Key({ children }: { children: ReactNode }) {
   return (
@@ -12,7 +13,7 @@ function Key({ children }: { children: ReactNode }) {
 /** The two footer lines that name the panel's keys. */
 export function SearchHints() {
   return (
-    <Stack gap={4} align="center">
+    <Stack gap={4} align="center" pt="xs" className={classes.hints}>
       <Text size="xs" c="dimmed">
         Press <Key>↑</Key>
         <Key>↓</Key> to navigate,<Key>←</Key>
