@@ -218,10 +218,9 @@ describe('workspace switch', () => {
     await expect(application.switchWorkspace(first.id)).resolves.toEqual(first);
 
     const lines = log.mock.calls.map(([line]) => line);
-    expect(lines.indexOf('Database connection closed successfully')).toBeLessThan(
-      lines.indexOf('Connecting to SQLite database at'),
-    );
-    expect(lines).toContain('Connecting to SQLite database at');
+    const closedAt = lines.indexOf('Database connection closed successfully');
+    expect(closedAt).toBeGreaterThanOrEqual(0);
+    expect(lines.indexOf('Connecting to SQLite database at', closedAt)).toBeGreaterThan(closedAt);
     expect(popups).toHaveLength(2);
     expect(await linkNames(api)).toEqual(['First link']);
   });
