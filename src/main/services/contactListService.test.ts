@@ -71,6 +71,12 @@ describe('contacts', () => {
     expect(await ws.api.contacts.list(999)).toEqual([]);
   });
 
+  it('cannot be created in a list that does not exist', async () => {
+    await expect(ws.api.contacts.create(999, { name: 'Orphan' })).rejects.toThrow();
+    expect(ws.errors).toHaveBeenCalledWith('Error creating contact:', expect.any(Error));
+    expect(ws.models.Contact.count()).toBe(0);
+  });
+
   it('are updated in their properties alone and never move to another list', async () => {
     const list = await ws.api.lists.create({ name: 'VIP', columns });
     const other = await ws.api.lists.create({ name: 'Other', columns });

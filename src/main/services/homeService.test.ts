@@ -6,10 +6,7 @@ const day = 24 * 60 * minute;
 
 let ws: TestWorkspace;
 beforeEach(() => (ws = openTestWorkspace()));
-afterEach(() => {
-  vi.useRealTimers();
-  ws.dispose();
-});
+afterEach(() => ws.dispose());
 
 const link = (name: string, fields: object = {}) =>
   ws.api.links.create({ name, url: `https://x.test/${name}`, ...fields });

@@ -6,10 +6,7 @@ const day = 24 * hour;
 
 let ws: TestWorkspace;
 beforeEach(() => (ws = openTestWorkspace()));
-afterEach(() => {
-  vi.useRealTimers();
-  ws.dispose();
-});
+afterEach(() => ws.dispose());
 
 describe('reminders', () => {
   it('are listed open first, most overdue first and undated last, then completed by completion', async () => {

@@ -76,6 +76,7 @@ export function openTestWorkspace(shell: FakeShell = fakeShell()) {
       closeDatabase();
       rmSync(dir, { recursive: true, force: true });
       vi.restoreAllMocks();
+      vi.useRealTimers();
     },
   };
 }
