@@ -1,0 +1,44 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { defaultUserDataPath, prepareUserDataPath } from './userDataPath';
+
+describe('defaultUserDataPath', () => {
+  it.each([
+    ['linux', { XDG_CONFIG_HOME: '/xdg' }, '/home/ann', '/xdg/Pallmoor'],
+    ['linux', {}, '/home/ann', '/home/ann/.config/Pallmoor'],
+    ['linux', { XDG_CONFIG_HOME: '' }, '/home/ann', '/home/ann/.config/Pallmoor'],
+    ['freebsd', {}, '/home/ann', '/home/ann/.config/Pallmoor'],
+    ['darwin', { XDG_CONFIG_HOME: '/xdg' }, '/Users/ann', '/Users/ann/Library/Application Support/Pallmoor'],
+    [
+      'win32',
+      { APPDATA: 'C:\\Users\\ann\\AppData\\Roaming' },
+      'C:\\Users\\ann',
+      'C:\\Users\\ann\\AppData\\Roaming\\Pallmoor',
+    ],
+    ['win32', {}, 'C:\\Users\\ann', 'C:\\Users\\ann\\AppData\\Roaming\\Pallmoor'],
+  ] as const)('on %s with %o under %s is %s', (platform, env, home, expected) => {
+    expect(defaultUserDataPath(platform, env, home)).toBe(expected);
+  });
+});
+
+describe('prepareUserDataPath', () => {
+  let scratch: string;
+  afterEach(() => rmSync(scratch, { recursive: true, force: true }));
+
+  it('creates missing parents and answers an absolute path', () => {
+    scratch = mkdtempSync(path.join(tmpdir(), 'pallmoor-data-'));
+    const relative = path.relative(process.cwd(), path.join(scratch, 'a', 'b'));
+    expect(prepareUserDataPath(relative)).toBe(path.join(scratch, 'a', 'b'));
+  });
+
+  it('fails with a message naming the directory when it cannot be created', () => {
+    scratch = mkdtempSync(path.join(tmpdir(), 'pallmoor-data-'));
+    const file = path.join(scratch, 'taken');
+    writeFileSync(file, 'not a directory');
+    expect(() => prepareUserDataPath(path.join(file, 'data'))).toThrow(
+      `Cannot use the data directory ${path.join(file, 'data')}: `,
+    );
+  });
+});
