@@ -107,7 +107,8 @@ export class Dispatcher {
   /**
    * Runs fn while no other request runs: requests that arrive meanwhile wait for it, and it
    * starts once those already running have answered. `fromRequest` is set when fn itself runs
-   * inside a request, which must not wait for itself.
+   * inside a request, which must not wait for itself; such a handler calls this before its
+   * first await, so that two of them cannot each wait for the other.
    */
   async exclusive<T>(fn: () => Promise<T>, options: { fromRequest?: boolean } = {}): Promise<T> {
     while (this.gate) await this.gate;
