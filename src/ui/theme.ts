@@ -1,15 +1,20 @@
-// The one look of every page: a single accent colour, one type scale, light scheme only.
+// The one look of every page: a single accent colour, one type scale and spacing, light scheme only.
 import { createTheme } from '@mantine/core';
 
 export const theme = createTheme({
-  primaryColor: 'teal',
-  primaryShade: 7,
+  primaryColor: 'indigo',
+  primaryShade: 6,
   defaultRadius: 'md',
   fontFamily: 'Inter, "Segoe UI", system-ui, -apple-system, Roboto, "Helvetica Neue", Arial, sans-serif',
-  headings: { fontWeight: '600' },
+  fontFamilyMonospace: '"JetBrains Mono", "Cascadia Code", Menlo, Consolas, monospace',
+  headings: { fontWeight: '650' },
   cursorType: 'pointer',
   components: {
-    Modal: { defaultProps: { centered: true, radius: 'md', overlayProps: { backgroundOpacity: 0.45, blur: 2 } } },
+    Modal: {
+      defaultProps: { centered: true, radius: 'md', overlayProps: { backgroundOpacity: 0.45, blur: 2 } },
+    },
     Tooltip: { defaultProps: { withArrow: true, openDelay: 400 } },
+    Card: { defaultProps: { radius: 'md' } },
+    NavLink: { defaultProps: { variant: 'light' } },
   },
 });

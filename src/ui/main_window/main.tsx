@@ -1,9 +1,15 @@
-import '@mantine/core/styles.css';
-import { MantineProvider, Text } from '@mantine/core';
 import { createRoot } from 'react-dom/client';
+import { HashRouter } from 'react-router';
+import { AppProviders } from '../common/AppProviders';
+import { ErrorGuard } from '../common/ErrorGuard';
+import { StartupGate } from './frame/StartupGate';
 
 createRoot(document.getElementById('root')!).render(
-  <MantineProvider forceColorScheme="light">
-    <Text p="md">Pallmoor</Text>
-  </MantineProvider>,
+  <ErrorGuard>
+    <AppProviders>
+      <HashRouter>
+        <StartupGate />
+      </HashRouter>
+    </AppProviders>
+  </ErrorGuard>,
 );

@@ -1,0 +1,21 @@
+import { Navigate, Route, Routes } from 'react-router';
+import { SettingsScreen } from '../settings/SettingsScreen';
+import { ComingSoon } from './ComingSoon';
+
+/** Maps the location to one screen; any other path is replaced by /home. */
+export function AppRoutes() {
+  return (
+    <Routes>
+      <Route path="/home" element={<ComingSoon title="Dashboard" />} />
+      <Route path="/links" element={<ComingSoon title="Links" />} />
+      <Route path="/discounts" element={<ComingSoon title="Discounts" />} />
+      <Route path="/responses" element={<ComingSoon title="Responses" />} />
+      <Route path="/screenshots" element={<ComingSoon title="Screenshots" />} />
+      <Route path="/reminders" element={<ComingSoon title="Reminders" />} />
+      <Route path="/tag/:tagId" element={<ComingSoon title="Tag" />} />
+      <Route path="/list/:listId" element={<ComingSoon title="List" />} />
+      <Route path="/settings" element={<SettingsScreen />} />
+      <Route path="*" element={<Navigate to="/home" replace />} />
+    </Routes>
+  );
+}

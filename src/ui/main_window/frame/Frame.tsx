@@ -1,0 +1,74 @@
+import { AppShell } from '@mantine/core';
+import { useDisclosure } from '@mantine/hooks';
+import { useAtomValue } from 'jotai';
+import { useEffect } from 'react';
+import { useNavigate } from 'react-router';
+import type { ListRecord, TagRecord, WorkspaceEntry } from '../../../shared/records';
+import { activeWorkspaceAtom } from '../state/workspaceAtoms';
+import { AppRoutes } from './AppRoutes';
+import classes from './Sidebar.module.css';
+import { ListDialog } from './ListDialog';
+import { Sidebar } from './Sidebar';
+import { TagDialog } from './TagDialog';
+import { useDialogTarget } from './useDialogTarget';
+import { useFrameActions } from './useFrameActions';
+import { WorkspaceDialog } from './WorkspaceDialog';
+
+/** The application: sidebar, content area and the dialogs the sidebar opens. */
+export function Frame() {
+  const actions = useFrameActions();
+  const navigate = useNavigate();
+  const active = useAtomValue(activeWorkspaceAtom);
+  const workspaceDialog = useDialogTarget<WorkspaceEntry>();
+  const tagDialog = useDialogTarget<TagRecord>();
+  const listDialog = useDialogTarget<ListRecord>();
+  const [searchOpened, search] = useDisclosure(false);
+
+  useEffect(() => {
+    void navigate('/home', { replace: true });
+    actions.initialLoad();
+    // Once per showing of the frame: it is shown anew each time onboarding completes.
+  }, []);
+
+  return (
+    <AppShell navbar={{ width: 264, breakpoint: 0 }} padding="xl">
+      <AppShell.Navbar className={classes.navbar}>
+        <Sidebar
+          onSwitchWorkspace={(workspace) => void actions.switchWorkspace(workspace)}
+          onEditWorkspace={workspaceDialog.open}
+          onEditTag={tagDialog.open}
+          onEditList={listDialog.open}
+          onOpenSearch={search.open}
+        />
+      </AppShell.Navbar>
+      <AppShell.Main className={classes.main}>
+        <AppRoutes />
+      </AppShell.Main>
+      <WorkspaceDialog
+        opened={workspaceDialog.opened}
+        onClose={workspaceDialog.close}
+        target={workspaceDialog.target}
+        activeWorkspaceId={active?.id}
+        onSave={(name, target) => void actions.saveWorkspace(name, target)}
+        onDelete={(target) => void actions.deleteWorkspace(target)}
+      />
+      <TagDialog
+        opened={tagDialog.opened}
+        onClose={tagDialog.close}
+        target={tagDialog.target}
+        onSave={(draft, target) => void actions.saveTag(draft, target)}
+        onDelete={(target) => void actions.deleteTag(target)}
+      />
+      <ListDialog
+        opened={listDialog.opened}
+        onClose={listDialog.close}
+        target={listDialog.target}
+        onSave={(draft, target) => void actions.saveList(draft, target)}
+        onDelete={(target) => void actions.deleteList(target)}
+      />
+      {/* TODO: the in-app search dialog goes here once src/ui/search/SearchDialog exists:
+          <SearchDialog opened={searchOpened} onClose={search.close} /> */}
+      {searchOpened && null}
+    </AppShell>
+  );
+}

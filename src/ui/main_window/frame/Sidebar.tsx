@@ -1,0 +1,79 @@
+import { Divider, ScrollArea, Stack } from '@mantine/core';
+import { useAtomValue } from 'jotai';
+import type { ListRecord, TagRecord, WorkspaceEntry } from '../../../shared/records';
+import { featureIcons } from '../../common/featureIcons';
+import { contactListsAtom } from '../state/contactListsAtom';
+import { tagsAtom } from '../state/tagsAtom';
+import classes from './Sidebar.module.css';
+import { navigationEntries } from './sidebarEntries';
+import { SidebarLink } from './SidebarLink';
+import { SidebarSection } from './SidebarSection';
+import { WorkspaceSwitcher } from './WorkspaceSwitcher';
+
+export interface SidebarProps {
+  onSwitchWorkspace: (workspace: WorkspaceEntry) => void;
+  onEditWorkspace: (workspace?: WorkspaceEntry) => void;
+  onEditTag: (tag?: TagRecord) => void;
+  onEditList: (list?: ListRecord) => void;
+  onOpenSearch: () => void;
+}
+
+export function Sidebar({
+  onSwitchWorkspace,
+  onEditWorkspace,
+  onEditTag,
+  onEditList,
+  onOpenSearch,
+}: SidebarProps) {
+  const tags = useAtomValue(tagsAtom);
+  const lists = useAtomValue(contactListsAtom);
+
+  return (
+    <Stack gap={0} h="100%">
+      <div className={classes.header}>
+        <WorkspaceSwitcher onSwitch={onSwitchWorkspace} onEdit={onEditWorkspace} />
+      </div>
+      <ScrollArea className={classes.body} scrollbarSize={6} type="hover">
+        <Stack gap={2} p="xs">
+          {/* "/search" has no screen of its own: the location falls back to /home under the dialog. */}
+          <SidebarLink label="Search" path="/search" icon={featureIcons.search} onClick={onOpenSearch} />
+          {navigationEntries.map((entry) => (
+            <SidebarLink key={entry.path} {...entry} />
+          ))}
+          <Divider my="xs" />
+          <SidebarSection
+            heading="Tags"
+            addLabel="Add tag"
+            editLabel="Edit tag"
+            entries={tags.map((tag) => ({
+              item: tag,
+              key: tag.id,
+              label: tag.name,
+              path: `/tag/${tag.id}`,
+              color: tag.color,
+            }))}
+            onAdd={() => onEditTag()}
+            onEdit={onEditTag}
+          />
+          <Divider my="xs" />
+          <SidebarSection
+            heading="Lists"
+            addLabel="Add list"
+            editLabel="Edit list"
+            entries={lists.map((list) => ({
+              item: list,
+              key: list.id,
+              label: list.name,
+              path: `/list/${list.id}`,
+            }))}
+            onAdd={() => onEditList()}
+            onEdit={onEditList}
+          />
+        </Stack>
+      </ScrollArea>
+      <div className={classes.footer}>
+        <SidebarLink label="Settings" path="/settings" icon={featureIcons.settings} />
+      </div>
+    </Stack>
+  );
+}

@@ -1,0 +1,91 @@
+import { ActionIcon, Collapse, ColorSwatch, Group, Stack, Text, Tooltip } from '@mantine/core';
+import { IconChevronDown, IconChevronUp, IconPlus, IconSettings } from '@tabler/icons-react';
+import { useState } from 'react';
+import classes from './Sidebar.module.css';
+import { SidebarLink } from './SidebarLink';
+
+export interface SectionEntry<Item> {
+  item: Item;
+  key: number;
+  label: string;
+  path: string;
+  /** A colour dot before the name. */
+  color?: string;
+}
+
+export interface SidebarSectionProps<Item> {
+  heading: string;
+  addLabel: string;
+  editLabel: string;
+  entries: SectionEntry<Item>[];
+  onAdd: () => void;
+  onEdit: (item: Item) => void;
+}
+
+/** A collapsible sidebar section with an add button and one entry per record, each with its edit button. */
+export function SidebarSection<Item>({
+  heading,
+  addLabel,
+  editLabel,
+  entries,
+  onAdd,
+  onEdit,
+}: SidebarSectionProps<Item>) {
+  // Starts collapsed each time the frame is shown.
+  const [expanded, setExpanded] = useState(false);
+  const ToggleIcon = expanded ? IconChevronUp : IconChevronDown;
+
+  return (
+    <Stack gap={2}>
+      <Group justify="space-between" px="sm" py={4} wrap="nowrap">
+        <Text size="xs" fw={700} c="dimmed" tt="uppercase" className={classes.sectionHeading}>
+          {heading}
+        </Text>
+        <Group gap={2} wrap="nowrap">
+          <Tooltip label={addLabel}>
+            <ActionIcon variant="subtle" color="gray" size="sm" aria-label={addLabel} onClick={onAdd}>
+              <IconPlus size={15} />
+            </ActionIcon>
+          </Tooltip>
+          <ActionIcon
+            variant="subtle"
+            color="gray"
+            size="sm"
+            aria-label={expanded ? `Collapse ${heading}` : `Expand ${heading}`}
+            aria-expanded={expanded}
+            onClick={() => setExpanded((current) => !current)}
+          >
+            <ToggleIcon size={15} />
+          </ActionIcon>
+        </Group>
+      </Group>
+      <Collapse expanded={expanded} keepMounted={false}>
+        <Stack gap={2}>
+          {entries.map((entry) => (
+            <div key={entry.key} className={classes.entry}>
+              <SidebarLink
+                label={entry.label}
+                path={entry.path}
+                leftSection={
+                  entry.color !== undefined && (
+                    <ColorSwatch color={entry.color} size={12} withShadow={false} />
+                  )
+                }
+              />
+              <ActionIcon
+                className={classes.entryEdit}
+                variant="subtle"
+                color="gray"
+                size="sm"
+                aria-label={editLabel}
+                onClick={() => onEdit(entry.item)}
+              >
+                <IconSettings size={15} />
+              </ActionIcon>
+            </div>
+          ))}
+        </Stack>
+      </Collapse>
+    </Stack>
+  );
+}

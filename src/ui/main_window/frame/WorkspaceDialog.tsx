@@ -1,0 +1,68 @@
+import { Text, TextInput } from '@mantine/core';
+import { useEffect, useState } from 'react';
+import type { WorkspaceEntry } from '../../../shared/records';
+import { FormDialog } from '../../common/FormDialog';
+
+export interface WorkspaceDialogProps {
+  opened: boolean;
+  onClose: () => void;
+  onSave: (name: string, target: WorkspaceEntry | undefined) => void;
+  onDelete: (target: WorkspaceEntry) => void;
+  target: WorkspaceEntry | undefined;
+  activeWorkspaceId: string | undefined;
+}
+
+export function WorkspaceDialog({
+  opened,
+  onClose,
+  onSave,
+  onDelete,
+  target,
+  activeWorkspaceId,
+}: WorkspaceDialogProps) {
+  const [name, setName] = useState('');
+  useEffect(() => {
+    if (opened) setName(target?.name ?? '');
+  }, [opened, target]);
+
+  const isActive = target !== undefined && target.id === activeWorkspaceId;
+  const submit = () => {
+    onClose();
+    onSave(name, target);
+  };
+  const remove =
+    target && !isActive
+      ? () => {
+          onClose();
+          onDelete(target);
+        }
+      : undefined;
+
+  return (
+    <FormDialog
+      opened={opened}
+      onClose={onClose}
+      title={target ? 'Edit Workspace' : 'Create New Workspace'}
+      description={target ? 'Edit the workspace details below.' : 'Enter the details for the new workspace.'}
+      submitLabel={target ? 'Save Changes' : 'Create Workspace'}
+      canSubmit={name !== ''}
+      onSubmit={submit}
+      onDelete={remove}
+    >
+      <TextInput
+        label="Name"
+        placeholder="Workspace name"
+        required
+        data-autofocus
+        value={name}
+        onChange={(event) => setName(event.currentTarget.value)}
+      />
+      {isActive && (
+        <Text size="sm" c="dimmed">
+          This workspace cannot be deleted because it is currently active. Switch to a different workspace
+          first.
+        </Text>
+      )}
+    </FormDialog>
+  );
+}

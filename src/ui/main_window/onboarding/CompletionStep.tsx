@@ -1,0 +1,30 @@
+import { Button, Stack, Text, ThemeIcon, Title } from '@mantine/core';
+import { IconCheck } from '@tabler/icons-react';
+import classes from './Onboarding.module.css';
+
+export interface CompletionStepProps {
+  name: string;
+  completing: boolean;
+  onLaunch: () => void;
+}
+
+export function CompletionStep({ name, completing, onLaunch }: CompletionStepProps) {
+  return (
+    <Stack className={classes.narrow} align="center" gap="lg" ta="center">
+      <ThemeIcon size={72} radius="xl" color="green">
+        <IconCheck size={40} stroke={2.5} />
+      </ThemeIcon>
+      <Title order={1} className={classes.heading}>
+        You&apos;re all set!
+      </Title>
+      <Text size="lg" className={classes.lead}>
+        Your workspace{' '}
+        <span className={classes.accent}>&quot;{name === '' ? 'Default Workspace' : name}&quot;</span> is
+        ready to go.
+      </Text>
+      <Button size="lg" onClick={onLaunch} disabled={completing}>
+        {completing ? 'Setting up...' : 'Launch Pallmoor'}
+      </Button>
+    </Stack>
+  );
+}

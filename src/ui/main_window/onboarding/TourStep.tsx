@@ -1,0 +1,54 @@
+import { Badge, Button, Group, Stack, Text, Title } from '@mantine/core';
+import type { CSSProperties } from 'react';
+import classes from './Onboarding.module.css';
+import { tourCards } from './tourCards';
+
+// Each card's tilt in degrees, so that the board looks scattered rather than gridded.
+const tilts = [-3, 2, -1.5, 2.5, -2, 1.5, -2.5, 3, -1];
+
+export function TourStep({ onBack, onNext }: { onBack: () => void; onNext: () => void }) {
+  return (
+    <Stack className={classes.wide} gap="lg" align="center">
+      <Stack gap={6} align="center" ta="center">
+        <Title order={1} className={classes.heading}>
+          Everything you need, <span className={classes.accent}>in one place</span>
+        </Title>
+        <Text className={classes.lead}>Powerful tools designed for support teams</Text>
+      </Stack>
+      <div className={classes.board}>
+        {tourCards.map(({ name, description, icon: CardIcon, illustration, soon }, index) => (
+          <div
+            key={name}
+            className={classes.card}
+            data-soon={soon || undefined}
+            style={{ '--tilt': `${tilts[index]}deg` } as CSSProperties}
+          >
+            <Group gap={8} wrap="nowrap" justify="space-between">
+              <Group gap={8} wrap="nowrap">
+                <CardIcon size={18} className={classes.accentIcon} />
+                <Text fw={600} size="sm">
+                  {name}
+                </Text>
+              </Group>
+              {soon && (
+                <Badge size="xs" color="gray" variant="filled">
+                  soon
+                </Badge>
+              )}
+            </Group>
+            <div className={classes.illustration}>{illustration}</div>
+            <Text size="xs" className={classes.cardText}>
+              {description}
+            </Text>
+          </div>
+        ))}
+      </div>
+      <Group justify="space-between" w="100%" maw={560}>
+        <Button variant="default" onClick={onBack}>
+          Back
+        </Button>
+        <Button onClick={onNext}>Next</Button>
+      </Group>
+    </Stack>
+  );
+}

@@ -1,0 +1,72 @@
+import { Button, Group, Paper, Stack, Switch, Text, TextInput, Title } from '@mantine/core';
+import { useEffect, useRef } from 'react';
+import classes from './Onboarding.module.css';
+
+export interface WorkspaceStepProps {
+  name: string;
+  onNameChange: (name: string) => void;
+  exampleItems: boolean;
+  onExampleItemsChange: (on: boolean) => void;
+  onBack: () => void;
+  onNext: () => void;
+}
+
+export function WorkspaceStep({
+  name,
+  onNameChange,
+  exampleItems,
+  onExampleItemsChange,
+  onBack,
+  onNext,
+}: WorkspaceStepProps) {
+  const field = useRef<HTMLInputElement>(null);
+  // Without scrolling: the step is still sliding in.
+  useEffect(() => field.current?.focus({ preventScroll: true }), []);
+
+  return (
+    <Stack className={classes.narrow} gap="xl">
+      <Stack gap={6}>
+        <Title order={1} className={classes.heading}>
+          Make it <span className={classes.accent}>yours</span>
+        </Title>
+        <Text className={classes.lead}>Set up your workspace in seconds</Text>
+      </Stack>
+      <Stack gap={6}>
+        <TextInput
+          ref={field}
+          size="md"
+          label="Workspace Name"
+          placeholder="My Workspace"
+          value={name}
+          onChange={(event) => onNameChange(event.currentTarget.value)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') {
+              event.preventDefault();
+              onNext();
+            }
+          }}
+          classNames={{ label: classes.fieldLabel }}
+        />
+        <Text size="xs" className={classes.muted}>
+          You can always rename it later
+        </Text>
+      </Stack>
+      <Paper className={classes.optionBox} p="md" radius="md">
+        <Switch
+          size="md"
+          label="Create example items"
+          description="Add a sample link, response, discount, and tag so you can see how things look"
+          checked={exampleItems}
+          onChange={(event) => onExampleItemsChange(event.currentTarget.checked)}
+          classNames={{ label: classes.fieldLabel, description: classes.muted }}
+        />
+      </Paper>
+      <Group justify="space-between">
+        <Button variant="default" onClick={onBack}>
+          Back
+        </Button>
+        <Button onClick={onNext}>Next</Button>
+      </Group>
+    </Stack>
+  );
+}

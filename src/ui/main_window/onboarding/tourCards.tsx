@@ -1,0 +1,152 @@
+import { IconArrowRight, IconCheck, IconSearch, IconTextPlus } from '@tabler/icons-react';
+import type { Icon } from '@tabler/icons-react';
+import type { ReactNode } from 'react';
+import { featureIcons } from '../../common/featureIcons';
+import classes from './Onboarding.module.css';
+
+export interface TourCard {
+  name: string;
+  description: string;
+  icon: Icon;
+  illustration: ReactNode;
+  soon?: boolean;
+}
+
+const line = (width: string) => <span className={classes.line} style={{ width }} />;
+
+const contactRow = (key: number) => (
+  <div key={key} className={classes.row}>
+    <span className={classes.avatar} />
+    {line('45%')}
+    {line('25%')}
+  </div>
+);
+
+export const tourCards: TourCard[] = [
+  {
+    name: 'Links',
+    description: 'Save and organize frequently used URLs',
+    icon: featureIcons.links,
+    illustration: (
+      <div className={classes.row}>
+        <featureIcons.links size={14} />
+        <span className={classes.url}>help.example.com/refunds</span>
+      </div>
+    ),
+  },
+  {
+    name: 'Responses',
+    description: 'Template replies for common questions',
+    icon: featureIcons.responses,
+    illustration: (
+      <div className={classes.textBlock}>
+        {line('90%')}
+        {line('100%')}
+        {line('65%')}
+      </div>
+    ),
+  },
+  {
+    name: 'Discounts',
+    description: 'Track discount codes and pricing',
+    icon: featureIcons.discounts,
+    illustration: (
+      <div className={classes.row}>
+        <span className={classes.code}>SAVE20</span>
+        <span className={classes.percent}>20%</span>
+        <span className={classes.price}>$8/mo</span>
+        <span className={classes.price}>$80/yr</span>
+      </div>
+    ),
+  },
+  {
+    name: 'Screenshots',
+    description: 'Visual library for quick reference',
+    icon: featureIcons.screenshots,
+    illustration: (
+      <div className={classes.pictureFrame}>
+        <span className={classes.sun} />
+        <span className={classes.hill} />
+      </div>
+    ),
+  },
+  {
+    name: 'Reminders',
+    description: 'Never miss a follow-up or deadline',
+    icon: featureIcons.reminders,
+    illustration: (
+      <div className={classes.textBlock}>
+        <div className={classes.row}>
+          <span className={classes.checkbox} />
+          {line('70%')}
+        </div>
+        <div className={classes.row}>
+          <span className={classes.checkbox} data-ticked>
+            <IconCheck size={10} stroke={3} />
+          </span>
+          {line('55%')}
+        </div>
+      </div>
+    ),
+  },
+  {
+    name: 'Lists',
+    description: 'Mini CRM for affiliates, beta testers, and more',
+    icon: featureIcons.lists,
+    illustration: <div className={classes.textBlock}>{[1, 2, 3].map(contactRow)}</div>,
+  },
+  {
+    name: 'Tags',
+    description: 'Organize everything with flexible tags',
+    icon: featureIcons.tags,
+    illustration: (
+      <div className={classes.chips}>
+        {[
+          ['support', '#4c6ef5'],
+          ['billing', '#12b886'],
+          ['vip', '#f59f00'],
+          ['bug', '#fa5252'],
+        ].map(([label, color]) => (
+          <span key={label} className={classes.chip} style={{ background: color }}>
+            {label}
+          </span>
+        ))}
+      </div>
+    ),
+  },
+  {
+    name: 'Global Search',
+    description: 'Find anything instantly across all your data',
+    icon: featureIcons.search,
+    illustration: (
+      <div className={classes.textBlock}>
+        <div className={classes.searchBar}>
+          <IconSearch size={11} />
+          {line('40%')}
+        </div>
+        {line('80%')}
+        {line('60%')}
+      </div>
+    ),
+  },
+  {
+    name: 'Text Expansion',
+    description: 'Type shortcuts that expand into full phrases',
+    icon: IconTextPlus,
+    soon: true,
+    illustration: (
+      <div className={classes.textBlock}>
+        {[
+          ['/ty', 'Thank you for reaching out!'],
+          ['/hi', 'Hi there, how can I help?'],
+        ].map(([abbreviation, phrase]) => (
+          <div key={abbreviation} className={classes.row}>
+            <span className={classes.code}>{abbreviation}</span>
+            <IconArrowRight size={11} />
+            <span className={classes.phrase}>{phrase}</span>
+          </div>
+        ))}
+      </div>
+    ),
+  },
+];

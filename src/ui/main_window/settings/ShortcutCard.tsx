@@ -1,0 +1,125 @@
+import { Button, Card, Group, Input, Stack, Text, Title } from '@mantine/core';
+import { useState, type KeyboardEvent } from 'react';
+import type { Settings, ShortcutVerdict } from '../../../shared/records';
+import { useTimedMessage } from '../../common/useTimedMessage';
+import { isReservedShortcut, reservedMessage } from './isReservedShortcut';
+import { shortcutFromKeyEvent } from './shortcutFromKeyEvent';
+import { ShortcutField } from './ShortcutField';
+import { ShortcutMessages } from './ShortcutMessages';
+
+export interface ShortcutCardProps {
+  settings: Settings;
+  defaults: Settings;
+  onSaved: (settings: Settings) => void;
+}
+
+const savedMessageLifetime = 3000;
+const reserved: ShortcutVerdict = { valid: false, error: reservedMessage };
+
+/** Records, validates and saves the system-wide search shortcut. */
+export function ShortcutCard({ settings, defaults, onSaved }: ShortcutCardProps) {
+  const saved = settings.globalSearchShortcut ?? '';
+  const [pending, setPending] = useState(saved);
+  const [recording, setRecording] = useState(false);
+  const [verdict, setVerdict] = useState<ShortcutVerdict | undefined>(undefined);
+  const saveMessage = useTimedMessage(savedMessageLifetime);
+
+  const restoreSaved = () => {
+    setRecording(false);
+    setPending(saved);
+    setVerdict(undefined);
+  };
+
+  // The recorder's one key handler; nothing else sees a key pressed while recording.
+  const recordKey = (event: KeyboardEvent<HTMLDivElement>) => {
+    event.preventDefault();
+    event.stopPropagation();
+    if (event.key === 'Escape') {
+      restoreSaved();
+      return;
+    }
+    const { shortcut, hasKey } = shortcutFromKeyEvent(event);
+    setPending(shortcut);
+    setVerdict(undefined);
+    saveMessage.clear();
+    if (!hasKey) return;
+    if (isReservedShortcut(shortcut)) setVerdict(reserved);
+    setRecording(false);
+  };
+
+  const save = async (shortcut: string) => {
+    if (shortcut.trim() === '') return;
+    saveMessage.clear();
+    setPending(shortcut);
+    if (isReservedShortcut(shortcut)) {
+      setVerdict(reserved);
+      return;
+    }
+    const api = window.pallmoor.settings;
+    let answer: ShortcutVerdict;
+    try {
+      answer = await api.validateShortcut(shortcut);
+    } catch (error) {
+      console.error(error);
+      setVerdict({ valid: false, error: 'Error validating shortcut format' });
+      return;
+    }
+    setVerdict(answer);
+    if (!answer.valid) return;
+    try {
+      const change = await api.setShortcut(shortcut);
+      if (change.success) {
+        onSaved(change.settings);
+        saveMessage.show({ success: true, message: 'Saved successfully!' }, true);
+      } else {
+        saveMessage.show({ success: false, message: change.error }, false);
+      }
+    } catch (error) {
+      console.error(error);
+      saveMessage.show({ success: false, message: 'Failed to update shortcut.' }, false);
+    }
+  };
+
+  return (
+    <Card withBorder padding="lg">
+      <Stack gap="md">
+        <Stack gap={2}>
+          <Title order={4}>Quick Search</Title>
+          <Text size="sm" c="dimmed">
+            Global hotkey to open the search bar from anywhere.
+          </Text>
+        </Stack>
+        <Input.Wrapper label="Keyboard Shortcut">
+          <Group gap="sm" align="stretch" wrap="nowrap" mt={4}>
+            <ShortcutField
+              pending={pending}
+              recording={recording}
+              onStart={() => setRecording(true)}
+              onKeyDown={recordKey}
+              onStop={() => setRecording(false)}
+              onPressOutside={restoreSaved}
+              onReset={() => void save(defaults.globalSearchShortcut)}
+            />
+            <Button
+              h="auto"
+              disabled={recording || verdict?.valid === false}
+              onClick={() => void save(pending)}
+            >
+              Save Changes
+            </Button>
+          </Group>
+        </Input.Wrapper>
+        <ShortcutMessages
+          verdict={verdict}
+          saveMessage={saveMessage.message}
+          unsaved={pending !== saved}
+          recording={recording}
+        />
+        <Text size="xs" c="dimmed">
+          This shortcut works globally, even when Pallmoor is minimized or in the background. Ensure it
+          doesn&apos;t conflict with system shortcuts.
+        </Text>
+      </Stack>
+    </Card>
+  );
+}

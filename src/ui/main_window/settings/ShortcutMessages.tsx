@@ -1,0 +1,46 @@
+import { Group, Stack, Text } from '@mantine/core';
+import { IconAlertTriangle, IconCheck } from '@tabler/icons-react';
+import type { ShortcutVerdict } from '../../../shared/records';
+import type { TimedMessage } from '../../common/useTimedMessage';
+import classes from './Settings.module.css';
+
+export interface ShortcutMessagesProps {
+  verdict: ShortcutVerdict | undefined;
+  saveMessage: TimedMessage | undefined;
+  unsaved: boolean;
+  recording: boolean;
+}
+
+/** The line under the recorder; each part shows while its condition holds. */
+export function ShortcutMessages({ verdict, saveMessage, unsaved, recording }: ShortcutMessagesProps) {
+  const invalid = verdict?.valid === false;
+  return (
+    <Stack gap={4} mih={22} aria-live="polite">
+      {invalid && (
+        <Group gap={6} c="red.7" wrap="nowrap">
+          <IconAlertTriangle size={16} />
+          <Text size="sm">{verdict.error}</Text>
+        </Group>
+      )}
+      {saveMessage && (
+        <Group gap={6} c={saveMessage.success ? 'green.7' : 'red.7'} wrap="nowrap">
+          {saveMessage.success ? <IconCheck size={16} /> : <IconAlertTriangle size={16} />}
+          <Text size="sm">{saveMessage.message}</Text>
+        </Group>
+      )}
+      {unsaved && !saveMessage && !invalid && !recording && (
+        <Text size="sm" c="orange.8">
+          Unsaved changes - click Save to apply
+        </Text>
+      )}
+      {recording && (
+        <Group gap={8} wrap="nowrap">
+          <span className={classes.recordingDot} />
+          <Text size="sm" c="red.7">
+            Recording... Press desired key combination
+          </Text>
+        </Group>
+      )}
+    </Stack>
+  );
+}
