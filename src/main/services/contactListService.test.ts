@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { ListColumn } from '../../shared/records';
 import type { Effect } from '../shell/recordingContext';
 import { openTestWorkspace, type TestWorkspace } from './testWorkspace';
 
-const columns: ListColumn[] = [
+// Plain literals, as a page sends them.
+const columns = [
   { id: 'name', label: 'Name', required: true },
   { id: 'email', label: 'E-mail', required: false },
   { id: 'note', label: 'Note, free', required: false, custom: true },

@@ -55,8 +55,9 @@ describe('home summary', () => {
       tags.push(tag);
       for (let i = 0; i < count; i += 1) {
         // Spread over the kinds: every kind that carries the tag counts.
-        if (i % 2) await ws.api.responses.create({ name: `r${n}-${i}`, template: '<p/>', Tags: [tag] });
-        else await link(`l${n}-${i}`, { Tags: [tag] });
+        if (i % 2)
+          await ws.api.responses.create({ name: `r${n}-${i}`, template: '<p/>', Tags: [{ id: tag.id }] });
+        else await link(`l${n}-${i}`, { Tags: [{ id: tag.id }] });
       }
     }
     const { tagOverview } = await ws.api.home.summary();
@@ -93,7 +94,7 @@ describe('detail lists', () => {
   it('recent activity holds the last 7 days, newest first, with type and no tags or pictures', async () => {
     await earlier(7 * day + minute, () => link('too old'));
     const tag = await ws.api.tags.create({ name: 'T', color: '#000000' });
-    const sixDays = await earlier(6 * day, () => link('six days', { Tags: [tag] }));
+    const sixDays = await earlier(6 * day, () => link('six days', { Tags: [{ id: tag.id }] }));
     const shot = await earlier(3 * day, async () =>
       ws.api.screenshots.create({ name: 'shot', imagePath: await ws.image(100, 100) }),
     );
@@ -113,7 +114,7 @@ describe('detail lists', () => {
   it('recent activity counts a copy as activity', async () => {
     const old = await earlier(30 * day, () => link('old'));
     expect(await ws.api.home.recentDetails()).toEqual([]);
-    await ws.api.links.copy(old);
+    await ws.api.links.copy({ id: old.id, url: old.url });
     expect((await ws.api.home.recentDetails()).map((entry) => entry.id)).toEqual([old.id]);
   });
 

@@ -54,7 +54,7 @@ describe('reminders', () => {
 
   it('are deleted, answering the request unchanged', async () => {
     const created = await ws.api.reminders.create({ text: 'Done soon' });
-    expect(await ws.api.reminders.delete(created)).toEqual(created);
+    expect(await ws.api.reminders.delete({ ...created })).toEqual(created);
     expect(await ws.api.reminders.list()).toEqual([]);
   });
 

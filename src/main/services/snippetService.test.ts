@@ -152,7 +152,7 @@ describe('links only', () => {
 
   it('copies as a hyperlink: the name as text, an anchor to the URL as HTML, one more use', async () => {
     const link = await ws.api.links.create({ name: 'Pricing', url: 'https://example.com/pricing' });
-    expect(await ws.api.links.copyHyperlink(link)).toBeUndefined();
+    expect(await ws.api.links.copyHyperlink({ ...link })).toBeUndefined();
     expect(ws.context.effects).toEqual([
       { type: 'html', html: '<a href="https://example.com/pricing">Pricing</a>', text: 'Pricing' },
     ]);
@@ -161,7 +161,7 @@ describe('links only', () => {
 
   it('escapes what a hyperlink copy puts into HTML', async () => {
     const link = await ws.api.links.create({ name: 'Q&A <beta>', url: 'https://x.test/?a=1&b="2"' });
-    await ws.api.links.copyHyperlink(link);
+    await ws.api.links.copyHyperlink({ ...link });
     expect(ws.context.effects).toEqual([
       {
         type: 'html',

@@ -2,6 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { TagRecord } from '../../shared/records';
 import { openTestWorkspace, type TestWorkspace } from './testWorkspace';
 
+/** Tags as a request carries them. */
+const refs = (...tags: TagRecord[]) => tags.map(({ id }) => ({ id }));
+
 let ws: TestWorkspace;
 let billing: TagRecord;
 let urgent: TagRecord;
@@ -33,8 +36,8 @@ describe('tags', () => {
   });
 
   it('once deleted, are in no Tag set any more', async () => {
-    await ws.api.links.create({ name: 'Docs', url: 'https://x.test', Tags: [billing, urgent] });
-    expect(await ws.api.tags.delete(billing)).toEqual(billing);
+    await ws.api.links.create({ name: 'Docs', url: 'https://x.test', Tags: refs(billing, urgent) });
+    expect(await ws.api.tags.delete({ ...billing })).toEqual(billing);
     expect((await ws.api.links.list())[0].Tags).toEqual([urgent]);
     expect(ws.models.Tag.countItems(billing.id)).toEqual({
       links: 0,
@@ -51,19 +54,19 @@ describe('items of a tag', () => {
     const link = await ws.api.links.create({
       name: 'Refunds',
       url: 'https://b.test',
-      Tags: [billing, urgent],
+      Tags: refs(billing, urgent),
     });
-    const discount = await ws.api.discounts.create({ code: 'X1', discountValue: '5%', Tags: [billing] });
-    await ws.api.discounts.create({ code: 'X2', discountValue: '6%', Tags: [urgent] });
+    const discount = await ws.api.discounts.create({ code: 'X1', discountValue: '5%', Tags: refs(billing) });
+    await ws.api.discounts.create({ code: 'X2', discountValue: '6%', Tags: refs(urgent) });
     const response = await ws.api.responses.create({
       name: 'Refund',
       template: '<p>ok</p>',
-      Tags: [billing],
+      Tags: refs(billing),
     });
     const screenshot = await ws.api.screenshots.create({
       name: 'Invoice',
       imagePath: await ws.image(600, 300),
-      Tags: [billing, urgent],
+      Tags: refs(billing, urgent),
     });
 
     const items = await ws.api.tags.items(billing.id);
