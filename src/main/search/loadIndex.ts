@@ -3,7 +3,7 @@ import type { IndexEntry, ItemType } from '../../shared/records';
 import { snippetKinds, type ModelSet, type SnippetKind } from '../storage/modelSet';
 import { indexSlot, type IndexSlot } from './scoring';
 
-const indexedFields = {
+export const indexedFields = {
   Link: ['name', 'description', 'url', 'isFavorite'],
   Discount: ['code', 'description', 'discountValue', 'isFavorite'],
   Response: ['name', 'template', 'isFavorite'],

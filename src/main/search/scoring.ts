@@ -3,6 +3,7 @@ import type { IndexEntry } from '../../shared/records';
 
 const fieldPoints = { name: 2, code: 2, discountValue: 2, description: 1, url: 1, template: 1 } as const;
 const scoredFields = Object.keys(fieldPoints) as (keyof typeof fieldPoints)[];
+const maxScore = Object.values(fieldPoints).reduce((sum, points) => sum + points, 0);
 
 /** An index entry with its searchable fields lower-cased once, when it enters the index. */
 export interface IndexSlot {
@@ -38,11 +39,24 @@ function scoreOf(slot: IndexSlot, needle: string): number {
 export function rankMatches(slots: readonly IndexSlot[], query: string): IndexEntry[] {
   if (query.trim() === '') return [];
   const needle = query.toLowerCase();
-  // Scores are small whole numbers, so one bucket per score sorts stably in a single pass.
-  const buckets: IndexEntry[][] = [];
-  for (const slot of slots) {
-    const score = scoreOf(slot, needle);
-    if (score > 0) (buckets[score] ??= []).push({ ...slot.entry, score });
+  // Scores are small whole numbers: counting them first gives each match its final place,
+  // best first and stable, without a sort.
+  const scores = new Uint8Array(slots.length);
+  const counts = new Array<number>(maxScore + 1).fill(0);
+  for (let i = 0; i < slots.length; i++) {
+    scores[i] = scoreOf(slots[i], needle);
+    counts[scores[i]]++;
   }
-  return buckets.reverse().flat();
+  const nextPlace = new Array<number>(maxScore + 1);
+  let total = 0;
+  for (let score = maxScore; score > 0; score--) {
+    nextPlace[score] = total;
+    total += counts[score];
+  }
+  const matches = new Array<IndexEntry>(total);
+  for (let i = 0; i < slots.length; i++) {
+    const score = scores[i];
+    if (score > 0) matches[nextPlace[score]++] = { ...slots[i].entry, score };
+  }
+  return matches;
 }

@@ -6,7 +6,7 @@ import { snippetKinds, type ModelSet, type SnippetKind } from '../storage/modelS
 import { makeTempDir, useTempDatabase } from '../storage/testDatabase';
 import { IndexContents } from './indexContents';
 import { loadIndex } from './loadIndex';
-import { addSnippets, jpegBytes, openSearch } from './searchTestbed';
+import { addSnippets, jpegBytes, openSearch, randomSource } from './searchTestbed';
 
 const names = (entries: IndexEntry[]) => entries.map((entry) => ('code' in entry ? entry.code : entry.name));
 
@@ -100,21 +100,6 @@ describe('switching databases', () => {
     expect(connectDatabase(db.dir()).Link.findById(1)!.timesUsed).toBe(0);
   });
 });
-
-/** A small deterministic random source, so that a failing sequence can be replayed. */
-function randomSource(seed: number) {
-  let state = seed;
-  const next = () => {
-    state = (state + 0x6d2b79f5) | 0;
-    let t = Math.imul(state ^ (state >>> 15), 1 | state);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-  return {
-    below: (n: number) => Math.floor(next() * n),
-    pick: <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)],
-  };
-}
 
 describe('refreshing after writes', () => {
   const db = useTempDatabase();

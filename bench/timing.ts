@@ -1,0 +1,22 @@
+// Repeated timings of one operation, summarised as median and 95th percentile in milliseconds.
+
+export interface Timing {
+  median: number;
+  p95: number;
+}
+
+function percentile(sorted: readonly number[], fraction: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)];
+}
+
+export async function time(run: (round: number) => unknown, rounds: number, warmUp = 5): Promise<Timing> {
+  for (let round = 0; round < warmUp; round++) await run(round);
+  const samples: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    const start = performance.now();
+    await run(warmUp + round);
+    samples.push(performance.now() - start);
+  }
+  samples.sort((a, b) => a - b);
+  return { median: percentile(samples, 0.5), p95: percentile(samples, 0.95) };
+}
