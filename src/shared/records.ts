@@ -1,77 +1,78 @@
-// Record shapes as they travel between the back end and the pages.
+// Record shapes as they travel between the back end and the pages. Type aliases rather than
+// interfaces, so that a record can be passed where a request takes an open object.
 
-export interface StoredRecord {
+export type StoredRecord = {
   id: number;
   createdAt: Date;
   updatedAt: Date;
-}
+};
 
-export interface TagRecord extends StoredRecord {
+export type TagRecord = StoredRecord & {
   name: string;
   color: string;
-}
+};
 
-export interface Usage {
+export type Usage = {
   isFavorite: boolean;
   timesUsed: number;
-}
+};
 
-export interface LinkFields extends Usage {
+export type LinkFields = Usage & {
   name: string;
   url: string;
   description?: string | null;
-}
+};
 
-export interface PriceEntry {
+export type PriceEntry = {
   name: string;
   value: number | string;
-}
+};
 
-export interface DiscountFields extends Usage {
+export type DiscountFields = Usage & {
   code: string;
   description?: string | null;
   discountValue: string;
   prices?: PriceEntry[] | null;
-}
+};
 
-export interface ResponseFields extends Usage {
+export type ResponseFields = Usage & {
   name: string;
   template: string;
-}
+};
 
-export interface ScreenshotFields extends Usage {
+export type ScreenshotFields = Usage & {
   name: string;
   description?: string | null;
-}
+};
 
-export interface ReminderFields {
+export type ReminderFields = {
   text: string;
   notes?: string | null;
   remindAt?: Date | null;
   waitFor?: string | null;
   category?: string | null;
   completedAt?: Date | null;
-}
+};
 
-export interface ListColumn {
+export type ListColumn = {
   id: string;
   label: string;
   required: boolean;
   custom?: boolean;
-}
+};
 
-export interface ListFields {
+export type ListFields = {
   name: string;
   description?: string | null;
   columns: ListColumn[];
-}
+};
 
 export type ContactProperties = Record<string, string>;
 
-export interface ContactFields {
+export type ContactFields = {
   properties: ContactProperties;
   ListId: number;
-}
+};
 
 export type LinkRecord = StoredRecord & LinkFields;
 export type DiscountRecord = StoredRecord & DiscountFields;
@@ -82,9 +83,9 @@ export type ReminderRecord = StoredRecord & ReminderFields;
 export type ListRecord = StoredRecord & ListFields;
 export type ContactRecord = StoredRecord & ContactFields;
 
-export interface WithTags {
+export type WithTags = {
   Tags: TagRecord[];
-}
+};
 
 export type LinkWithTags = LinkRecord & WithTags;
 export type DiscountWithTags = DiscountRecord & WithTags;
@@ -120,27 +121,27 @@ export type IndexEntry =
   | (IndexEntryBase & { type: 'response'; name: string; template: string })
   | (IndexEntryBase & { type: 'screenshot'; name: string; description?: string | null });
 
-export interface CopyResult {
+export type CopyResult = {
   success: boolean;
   message: string;
-}
+};
 
-export interface TagItems {
+export type TagItems = {
   tag: TagRecord;
   links: LinkWithTags[];
   discounts: DiscountWithTags[];
   responses: ResponseWithTags[];
   screenshots: ScreenshotWithTags[];
-}
+};
 
-export interface TagOverviewEntry {
+export type TagOverviewEntry = {
   id: number;
   name: string;
   color: string;
   itemCount: number;
-}
+};
 
-export interface HomeSummary {
+export type HomeSummary = {
   tagOverview: TagOverviewEntry[];
   statistics: {
     totalItems: number;
@@ -150,34 +151,34 @@ export interface HomeSummary {
     screenshotCount: number;
   };
   pastDueReminders: number;
-}
+};
 
-export interface WorkspaceEntry {
+export type WorkspaceEntry = {
   id: string;
   name: string;
   path: string;
-}
+};
 
 export const emailClients = ['default', 'gmail', 'outlook', 'yahoo', 'fastmail', 'icloud'] as const;
 export type EmailClient = (typeof emailClients)[number];
 
-export interface Settings {
+export type Settings = {
   globalSearchShortcut: string;
   onboardingCompleted: boolean;
   preferredEmailClient: EmailClient | null;
   [key: string]: unknown;
-}
+};
 
-export interface ShortcutVerdict {
+export type ShortcutVerdict = {
   valid: boolean;
   error?: string;
-}
+};
 
 export type ShortcutChange = { success: true; settings: Settings } | { success: false; error: string };
 
-export interface ExportResult {
+export type ExportResult = {
   success: true;
   listName: string;
   contactCount: number;
   filePath?: string;
-}
+};

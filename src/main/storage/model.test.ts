@@ -83,8 +83,8 @@ describe('create', () => {
     });
     const stored = models().Screenshot.findById(screenshot.id);
     expect(Buffer.isBuffer(stored?.thumbnail)).toBe(true);
-    expect(stored?.thumbnail.equals(jpeg('small'))).toBe(true);
-    expect(stored?.image.equals(jpeg('large'))).toBe(true);
+    expect(Buffer.from(stored!.thumbnail).equals(jpeg('small'))).toBe(true);
+    expect(Buffer.from(stored!.image).equals(jpeg('large'))).toBe(true);
     expect(models().List.findById(list.id)?.columns).toEqual([
       { id: 'email', label: 'E-mail', required: true },
     ]);
