@@ -124,7 +124,7 @@ const snippetOperations =
     update: request<R | undefined>()(change(fields), noValue()),
     delete: request<Record<string, unknown>>()(z.tuple([withId]), raises()),
     toggleFavorite: request<R>()(z.tuple([withId]), raises()),
-    copy: request<R>()(z.tuple([z.looseObject({ id, ...copyShape })]), raises()),
+    copy: request<R>()(z.tuple([z.looseObject({ id, ...copyShape })]), raises('bare')),
   });
 
 const shortcutFailure = (log: string): FailureMode => ({
