@@ -1,4 +1,4 @@
-import { Divider, ScrollArea, Stack } from '@mantine/core';
+import { ColorSwatch, Divider, ScrollArea, Stack } from '@mantine/core';
 import { useAtomValue } from 'jotai';
 import type { ListRecord, TagRecord, WorkspaceEntry } from '../../../shared/records';
 import { featureIcons } from '../../common/featureIcons';
@@ -17,6 +17,8 @@ export interface SidebarProps {
   onEditList: (list?: ListRecord) => void;
   onOpenSearch: () => void;
 }
+
+const ListIcon = featureIcons.lists;
 
 export function Sidebar({
   onSwitchWorkspace,
@@ -50,7 +52,7 @@ export function Sidebar({
               key: tag.id,
               label: tag.name,
               path: `/tag/${tag.id}`,
-              color: tag.color,
+              leftSection: <ColorSwatch color={tag.color} size={12} withShadow={false} mx={3} />,
             }))}
             onAdd={() => onEditTag()}
             onEdit={onEditTag}
@@ -65,6 +67,7 @@ export function Sidebar({
               key: list.id,
               label: list.name,
               path: `/list/${list.id}`,
+              leftSection: <ListIcon size={18} stroke={1.6} />,
             }))}
             onAdd={() => onEditList()}
             onEdit={onEditList}

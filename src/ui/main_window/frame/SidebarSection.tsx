@@ -1,6 +1,6 @@
-import { ActionIcon, Collapse, ColorSwatch, Group, Stack, Text, Tooltip } from '@mantine/core';
+import { ActionIcon, Collapse, Group, Stack, Text, Tooltip } from '@mantine/core';
 import { IconChevronDown, IconChevronUp, IconPlus, IconSettings } from '@tabler/icons-react';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import classes from './Sidebar.module.css';
 import { SidebarLink } from './SidebarLink';
 
@@ -9,8 +9,8 @@ export interface SectionEntry<Item> {
   key: number;
   label: string;
   path: string;
-  /** A colour dot before the name. */
-  color?: string;
+  /** Drawn before the name: a tag's colour dot, a list's icon. */
+  leftSection: ReactNode;
 }
 
 export interface SidebarSectionProps<Item> {
@@ -63,15 +63,7 @@ export function SidebarSection<Item>({
         <Stack gap={2}>
           {entries.map((entry) => (
             <div key={entry.key} className={classes.entry}>
-              <SidebarLink
-                label={entry.label}
-                path={entry.path}
-                leftSection={
-                  entry.color !== undefined && (
-                    <ColorSwatch color={entry.color} size={12} withShadow={false} />
-                  )
-                }
-              />
+              <SidebarLink label={entry.label} path={entry.path} leftSection={entry.leftSection} />
               <ActionIcon
                 className={classes.entryEdit}
                 variant="subtle"

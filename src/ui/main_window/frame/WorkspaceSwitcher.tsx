@@ -24,7 +24,7 @@ export function WorkspaceSwitcher({ onSwitch, onEdit }: WorkspaceSwitcherProps) 
   };
 
   return (
-    <Menu opened={opened} onChange={setOpened} position="bottom-start" width={260} shadow="md">
+    <Menu opened={opened} onChange={setOpened} position="bottom-start" width={300} shadow="md">
       <Menu.Target>
         <UnstyledButton className={classes.switcher} aria-label="Switch workspace">
           <Group justify="space-between" wrap="nowrap" gap="xs">
@@ -43,7 +43,7 @@ export function WorkspaceSwitcher({ onSwitch, onEdit }: WorkspaceSwitcherProps) 
               onClick={() => onSwitch(workspace)}
               rightSection={
                 workspace.id === active?.id && (
-                  <Badge color="green" variant="light" size="sm">
+                  <Badge color="green" variant="light" size="sm" className={classes.activeBadge}>
                     Active
                   </Badge>
                 )

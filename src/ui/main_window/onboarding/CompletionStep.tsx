@@ -11,7 +11,7 @@ export interface CompletionStepProps {
 export function CompletionStep({ name, completing, onLaunch }: CompletionStepProps) {
   return (
     <Stack className={classes.narrow} align="center" gap="lg" ta="center">
-      <ThemeIcon size={72} radius="xl" color="green">
+      <ThemeIcon size={72} radius={36} color="green">
         <IconCheck size={40} stroke={2.5} />
       </ThemeIcon>
       <Title order={1} className={classes.heading}>

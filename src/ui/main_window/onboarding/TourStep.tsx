@@ -25,13 +25,13 @@ export function TourStep({ onBack, onNext }: { onBack: () => void; onNext: () =>
           >
             <Group gap={8} wrap="nowrap" justify="space-between">
               <Group gap={8} wrap="nowrap">
-                <CardIcon size={18} className={classes.accentIcon} />
+                <CardIcon size={18} className={classes.cardIcon} />
                 <Text fw={600} size="sm">
                   {name}
                 </Text>
               </Group>
               {soon && (
-                <Badge size="xs" color="gray" variant="filled">
+                <Badge size="xs" color="gray" variant="filled" tt="none">
                   soon
                 </Badge>
               )}
