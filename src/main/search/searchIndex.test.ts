@@ -191,4 +191,18 @@ describe('refreshing after writes', () => {
       expect(await search.favorites()).toEqual(fresh.favorites());
     },
   );
+
+  it('follows a delete of more records than one refresh reads', async () => {
+    const models = db.models();
+    models.transaction(() => {
+      for (let i = 0; i < 1200; i++)
+        models.Link.create({ name: `link ${i}`, url: `https://example.com/${i}` });
+      models.Discount.create({ code: 'KEEP', discountValue: '5%' });
+    });
+    const { search } = await openSearch(models);
+    expect(await search.all()).toHaveLength(1201);
+
+    models.Link.destroy({ id: { gt: 1 } });
+    expect(names(await search.all())).toEqual(['link 0', 'KEEP']);
+  });
 });
