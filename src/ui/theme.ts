@@ -15,6 +15,8 @@ export const theme = createTheme({
     },
     Tooltip: { defaultProps: { withArrow: true, openDelay: 400 } },
     Card: { defaultProps: { radius: 'md' } },
+    // Badges show their text as written.
+    Badge: { defaultProps: { tt: 'none' } },
     NavLink: { defaultProps: { variant: 'light' } },
   },
 });

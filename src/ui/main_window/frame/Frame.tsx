@@ -4,6 +4,7 @@ import { useAtomValue } from 'jotai';
 import { useEffect } from 'react';
 import { useNavigate } from 'react-router';
 import type { ListRecord, TagRecord, WorkspaceEntry } from '../../../shared/records';
+import { SearchDialog } from '../../search/SearchDialog';
 import { activeWorkspaceAtom } from '../state/workspaceAtoms';
 import { AppRoutes } from './AppRoutes';
 import classes from './Sidebar.module.css';
@@ -66,9 +67,7 @@ export function Frame() {
         onSave={(draft, target) => void actions.saveList(draft, target)}
         onDelete={(target) => void actions.deleteList(target)}
       />
-      {/* TODO: the in-app search dialog goes here once src/ui/search/SearchDialog exists:
-          <SearchDialog opened={searchOpened} onClose={search.close} /> */}
-      {searchOpened && null}
+      <SearchDialog opened={searchOpened} onClose={search.close} />
     </AppShell>
   );
 }

@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { useNavigate } from 'react-router';
-import type { ListColumn, ListRecord, TagRecord, WorkspaceEntry } from '../../../shared/records';
+import type { ListRecord, TagRecord, WorkspaceEntry } from '../../../shared/records';
 import { contactListsAtom } from '../state/contactListsAtom';
 import { tagsAtom } from '../state/tagsAtom';
 import { activeWorkspaceAtom, workspacesAtom } from '../state/workspaceAtoms';
@@ -11,8 +11,6 @@ export type TagDraft = { name: string; color: string };
 export type ListDraft = { name: string; description: string };
 
 const switchPause = 100;
-/** A column as the request schema takes it: a plain open object. */
-const openColumn = (column: ListColumn) => ({ ...column });
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Only the tag's own fields: the list answer may carry more. */
@@ -108,9 +106,8 @@ export function useFrameActions() {
 
   const saveList = async (draft: ListDraft, target: ListRecord | undefined) => {
     try {
-      if (target)
-        await api.lists.update({ id: target.id, ...draft, columns: target.columns.map(openColumn) });
-      else await api.lists.create({ ...draft, columns: defaultColumns.map(openColumn) });
+      if (target) await api.lists.update({ id: target.id, ...draft, columns: target.columns });
+      else await api.lists.create({ ...draft, columns: defaultColumns });
     } catch (error) {
       console.error('Error saving list:', error);
       return;

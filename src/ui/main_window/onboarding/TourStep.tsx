@@ -31,7 +31,7 @@ export function TourStep({ onBack, onNext }: { onBack: () => void; onNext: () =>
                 </Text>
               </Group>
               {soon && (
-                <Badge size="xs" color="gray" variant="filled" tt="none">
+                <Badge size="xs" color="gray" variant="filled">
                   soon
                 </Badge>
               )}
