@@ -10,7 +10,7 @@ export const indexedFields = {
   Screenshot: ['name', 'description', 'isFavorite'],
 } as const satisfies Record<SnippetKind, readonly string[]>;
 
-export const itemTypeOf: Record<SnippetKind, ItemType> = {
+const itemTypeOf: Record<SnippetKind, ItemType> = {
   Link: 'link',
   Discount: 'discount',
   Response: 'response',
