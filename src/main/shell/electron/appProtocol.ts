@@ -1,0 +1,71 @@
+// The pages are served from the built page folder under a scheme of our own, so they have a
+// fixed origin of their own that IPC, navigation and permissions can be checked against.
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { ElectronMain } from './electronModule';
+
+const scheme = 'app';
+const host = 'pallmoor';
+export const appOrigin = `${scheme}://${host}`;
+
+export type Page = 'index.html' | 'search.html';
+
+export const pageUrl = (page: Page): string => `${appOrigin}/${page}`;
+
+export const contentSecurityPolicy = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob:",
+  "connect-src 'self'",
+  "object-src 'none'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+/** Whether the address is one of this application's own pages (or its origin). */
+export function isOwnPage(address: string | undefined): boolean {
+  if (!address || !URL.canParse(address)) return false;
+  const url = new URL(address);
+  return url.protocol === `${scheme}:` && url.host === host;
+}
+
+/** Must run before the app is ready: the scheme then behaves like https for its pages. */
+export function registerAppScheme(protocol: ElectronMain['protocol']): void {
+  protocol.registerSchemesAsPrivileged([
+    { scheme, privileges: { standard: true, secure: true, supportFetchAPI: true } },
+  ]);
+}
+
+/** The file under `root` that the address names, or undefined for one outside it. */
+export function pageFile(root: string, address: string): string | undefined {
+  const url = new URL(address);
+  if (url.host !== host) return undefined;
+  let relative: string;
+  try {
+    relative = decodeURIComponent(url.pathname);
+  } catch {
+    return undefined;
+  }
+  if (relative.includes('\0')) return undefined;
+  const file = path.resolve(root, `.${relative === '/' ? '/index.html' : relative}`);
+  const inside = path.relative(root, file);
+  const outside =
+    inside === '' || inside === '..' || inside.startsWith(`..${path.sep}`) || path.isAbsolute(inside);
+  return outside ? undefined : file;
+}
+
+export function handleAppProtocol(electron: Pick<ElectronMain, 'protocol' | 'net'>, root: string): void {
+  electron.protocol.handle(scheme, async (request) => {
+    const file = request.method === 'GET' ? pageFile(root, request.url) : undefined;
+    if (!file) return new Response('Not found', { status: 404 });
+    let response: Response;
+    try {
+      response = await electron.net.fetch(pathToFileURL(file).href);
+    } catch {
+      return new Response('Not found', { status: 404 });
+    }
+    const headers = new Headers(response.headers);
+    headers.set('Content-Security-Policy', contentSecurityPolicy);
+    return new Response(response.body, { status: response.status, headers });
+  });
+}

@@ -1,0 +1,96 @@
+// The desktop host: Electron's events turned into the application's lifecycle calls.
+import path from 'node:path';
+import { release } from '../../../shared/product';
+import { setNativeBinding } from '../../storage/database';
+import { createApplication, type Application } from '../application';
+import { parseCommandLine } from '../commandLine';
+import { startCrashReporter } from '../crashReporter';
+import { prepareUserDataPath } from '../userDataPath';
+import { handleAppProtocol, registerAppScheme } from './appProtocol';
+import { createElectronPorts } from './electronPorts';
+import type { ElectronMain } from './electronModule';
+import { isInstallerEvent } from './installerEvent';
+import { registerIpcHandlers } from './ipcBridge';
+import { restrictPermissions } from './pageSecurity';
+
+export interface DesktopHostOptions {
+  argv: readonly string[];
+  /** The icon is looked up under it. */
+  cwd: string;
+  platform: NodeJS.Platform;
+}
+
+/** Where the build and scripts/electron-native.mjs put what the host loads, under the app's folder. */
+export function desktopFiles(appPath: string, cwd: string) {
+  return {
+    pages: path.join(appPath, 'dist', 'ui'),
+    preload: path.join(appPath, 'dist', 'main', 'shell', 'electron', 'preload.js'),
+    nativeBinding: path.join(
+      appPath,
+      'build',
+      'electron-native',
+      'better-sqlite3',
+      'build',
+      'Release',
+      'better_sqlite3.node',
+    ),
+    icon: path.join(cwd, 'assets', 'icon.png'),
+  };
+}
+
+/** The data directory: the one given with --user-data-dir, else Electron's own. */
+function resolveUserDataPath(app: ElectronMain['app'], argv: readonly string[]): string {
+  const { userDataDir } = parseCommandLine(argv, 'desktop');
+  const directory = prepareUserDataPath(userDataDir ?? app.getPath('userData'));
+  if (userDataDir !== undefined) app.setPath('userData', directory);
+  return directory;
+}
+
+/** Answers the application, or undefined when this launch ends at once. */
+export function startDesktopHost(
+  electron: ElectronMain,
+  options: DesktopHostOptions,
+): Application | undefined {
+  const { app } = electron;
+  const argv = options.argv.slice(1);
+  let userDataPath: string;
+  try {
+    userDataPath = resolveUserDataPath(app, argv);
+  } catch (error) {
+    console.error((error as Error).message);
+    app.exit(1);
+    return undefined;
+  }
+  const crashReporter = startCrashReporter({ userDataPath, host: 'desktop', release });
+  electron.nativeTheme.themeSource = 'light';
+  if (isInstallerEvent(argv, options.platform) || !app.requestSingleInstanceLock()) {
+    app.quit();
+    return undefined;
+  }
+
+  registerAppScheme(electron.protocol);
+  const files = desktopFiles(app.getAppPath(), options.cwd);
+  // A copy of the SQLite module built for Electron, so the installed one stays Node's for the tests.
+  setNativeBinding(files.nativeBinding);
+  const { ports, context } = createElectronPorts(electron, {
+    files,
+    platform: options.platform,
+    onMainWindowClosed: () => application.mainWindowClosed(),
+  });
+  const application = createApplication({ userDataPath, ports, host: 'desktop', crashReporter });
+  registerIpcHandlers(electron.ipcMain, application.dispatcher, context);
+
+  app.on('second-instance', () => ports.windows.focusMainWindow());
+  app.on('activate', () => void application.activate());
+  app.on('window-all-closed', () => void application.allWindowsClosed());
+  app.on('before-quit', () => application.beforeQuit());
+  app
+    .whenReady()
+    .then(() => {
+      handleAppProtocol(electron, files.pages);
+      restrictPermissions(electron.session.defaultSession);
+      return application.ready();
+    })
+    .catch((error: unknown) => console.error('Error starting Pallmoor:', error));
+  return application;
+}

@@ -1,0 +1,146 @@
+// A stand-in for the parts of Electron the host uses, recording what the host asked of it.
+import { EventEmitter } from 'node:events';
+import { vi } from 'vitest';
+import type { ElectronMain } from './electronModule';
+
+type Listener = (...args: never[]) => unknown;
+
+export class FakeWebContents extends EventEmitter {
+  windowOpenHandler: ((details: { url: string }) => { action: string }) | undefined;
+  loadedUrl: string | undefined;
+  readonly openDevTools = vi.fn();
+
+  setWindowOpenHandler(handler: (details: { url: string }) => { action: string }): void {
+    this.windowOpenHandler = handler;
+  }
+
+  /** A page's navigation; answers whether the host let it happen. */
+  navigate(url: string): boolean {
+    let prevented = false;
+    this.emit('will-navigate', { url, preventDefault: () => (prevented = true) });
+    return !prevented;
+  }
+}
+
+export class FakeBrowserWindow extends EventEmitter {
+  static readonly created: FakeBrowserWindow[] = [];
+  readonly webContents = new FakeWebContents();
+  visible: boolean;
+  destroyed = false;
+  minimized = false;
+  readonly focus = vi.fn();
+  readonly restore = vi.fn(() => (this.minimized = false));
+
+  constructor(readonly options: Record<string, unknown>) {
+    super();
+    this.visible = options.show !== false;
+    FakeBrowserWindow.created.push(this);
+  }
+
+  async loadURL(url: string): Promise<void> {
+    this.webContents.loadedUrl = url;
+  }
+
+  show(): void {
+    this.visible = true;
+  }
+  hide(): void {
+    this.visible = false;
+  }
+  isVisible(): boolean {
+    return this.visible;
+  }
+  isMinimized(): boolean {
+    return this.minimized;
+  }
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+  destroy(): void {
+    this.destroyed = true;
+    this.emit('closed');
+  }
+  close(): void {
+    this.destroy();
+  }
+}
+
+export interface FakeElectronOptions {
+  appPath: string;
+  userData: string;
+  downloads?: string;
+  isPackaged?: boolean;
+  singleInstance?: boolean;
+}
+
+export function createFakeElectron(options: FakeElectronOptions) {
+  FakeBrowserWindow.created.length = 0;
+  const paths: Record<string, string> = { userData: options.userData, downloads: options.downloads ?? '' };
+  const handlers = new Map<string, Listener>();
+  const listeners = new Map<string, Listener>();
+  let ready!: () => void;
+  const whenReady = new Promise<void>((resolve) => (ready = resolve));
+  const held = new Map<string, () => void>();
+
+  const app = Object.assign(new EventEmitter(), {
+    isPackaged: options.isPackaged ?? false,
+    getAppPath: () => options.appPath,
+    getPath: vi.fn((name: string) => paths[name]),
+    setPath: vi.fn((name: string, value: string) => (paths[name] = value)),
+    requestSingleInstanceLock: vi.fn(() => options.singleInstance ?? true),
+    whenReady: () => whenReady,
+    quit: vi.fn(),
+    exit: vi.fn(),
+  });
+
+  const electron = {
+    app,
+    BrowserWindow: FakeBrowserWindow,
+    clipboard: { write: vi.fn(), writeHTML: vi.fn(), writeText: vi.fn(), writeImage: vi.fn() },
+    globalShortcut: {
+      register: vi.fn((accelerator: string, action: () => void) => {
+        if (held.has(accelerator)) return false;
+        held.set(accelerator, action);
+        return true;
+      }),
+      unregister: vi.fn((accelerator: string) => void held.delete(accelerator)),
+      isRegistered: vi.fn((accelerator: string) => held.has(accelerator)),
+    },
+    ipcMain: {
+      handle: vi.fn((channel: string, handler: Listener) => handlers.set(channel, handler)),
+      on: vi.fn((channel: string, listener: Listener) => listeners.set(channel, listener)),
+    },
+    nativeImage: { createFromBuffer: vi.fn((buffer: Buffer) => ({ fromBuffer: buffer })) },
+    nativeTheme: { themeSource: 'system' },
+    net: {
+      fetch: vi.fn(
+        async (_url: string) => new Response('<!doctype html>', { headers: { 'content-type': 'text/html' } }),
+      ),
+    },
+    protocol: { registerSchemesAsPrivileged: vi.fn(), handle: vi.fn() },
+    session: { defaultSession: { setPermissionRequestHandler: vi.fn(), setPermissionCheckHandler: vi.fn() } },
+    shell: {
+      openExternal: vi.fn(async (_url: string) => {}),
+      openPath: vi.fn(async (_path: string) => ''),
+      showItemInFolder: vi.fn(),
+    },
+  };
+
+  return {
+    electron,
+    module: electron as unknown as ElectronMain,
+    windows: FakeBrowserWindow.created,
+    held,
+    handlers,
+    listeners,
+    /** Electron's ready event. */
+    ready,
+    /** A page's invoke, from a frame at `url`. */
+    invoke: (channel: string, url: string | null, ...args: unknown[]) =>
+      handlers.get(channel)!(...([{ senderFrame: url === null ? null : { url } }, ...args] as never[])),
+    send: (channel: string, url: string, ...args: unknown[]) =>
+      listeners.get(channel)!(...([{ senderFrame: { url } }, ...args] as never[])),
+  };
+}
+
+export type FakeElectron = ReturnType<typeof createFakeElectron>;

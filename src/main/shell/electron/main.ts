@@ -1,0 +1,5 @@
+// The desktop entry point: the real Electron module into the host.
+import * as electron from 'electron';
+import { startDesktopHost } from './desktopHost';
+
+startDesktopHost(electron, { argv: process.argv, cwd: process.cwd(), platform: process.platform });
