@@ -1,0 +1,95 @@
+// `npm run build`: the pages with Vite into dist/ui, the back-end entries with esbuild into dist/main.
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import path from 'node:path';
+import process from 'node:process';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import * as esbuild from 'esbuild';
+import { build as viteBuild } from 'vite';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const inRoot = (...parts) => path.join(root, ...parts);
+
+// Native or optional modules stay outside the bundles and load from node_modules.
+const external = ['better-sqlite3', 'sharp', 'ws', 'electron'];
+// Bundled CommonJS dependencies may still call require().
+const requireBanner =
+  "import { createRequire as pallmoorRequire } from 'node:module'; const require = pallmoorRequire(import.meta.url);";
+
+const backEnd = {
+  bundle: true,
+  platform: 'node',
+  target: 'node20',
+  external,
+  sourcemap: true,
+  logLevel: 'warning',
+};
+
+/** The files the build writes, by which `needsBuild` judges whether it is up to date. */
+export const outputs = [
+  'dist/ui/index.html',
+  'dist/ui/search.html',
+  'dist/main/shell/web/main.js',
+  'dist/main/shell/web/pageBridge.js',
+].map((file) => inRoot(file));
+
+const inputs = ['src', 'assets', 'vite.config.ts', 'postcss.config.cjs', 'package.json', 'scripts/build.mjs'];
+
+function newestChange(file) {
+  if (!existsSync(file)) return 0;
+  const stats = statSync(file);
+  if (!stats.isDirectory()) return stats.mtimeMs;
+  return Math.max(stats.mtimeMs, ...readdirSync(file).map((name) => newestChange(path.join(file, name))));
+}
+
+/** Whether an output is missing or older than a source. */
+export function needsBuild() {
+  if (!outputs.every((file) => existsSync(file))) return true;
+  const oldestOutput = Math.min(...outputs.map((file) => statSync(file).mtimeMs));
+  return inputs.some((input) => newestChange(inRoot(input)) > oldestOutput);
+}
+
+async function buildDesktopHost() {
+  const entry = inRoot('src/main/shell/electron/main.ts');
+  if (!existsSync(entry)) return;
+  await esbuild.build({
+    ...backEnd,
+    entryPoints: [entry],
+    format: 'esm',
+    banner: { js: requireBanner },
+    outfile: inRoot('dist/main/shell/electron/main.js'),
+  });
+  // A sandboxed preload runs as a CommonJS script.
+  await esbuild.build({
+    ...backEnd,
+    entryPoints: [inRoot('src/main/shell/electron/preload.ts')],
+    format: 'cjs',
+    outfile: inRoot('dist/main/shell/electron/preload.js'),
+  });
+}
+
+export async function build() {
+  await viteBuild({ configFile: inRoot('vite.config.ts'), logLevel: 'warn' });
+  await esbuild.build({
+    ...backEnd,
+    entryPoints: [inRoot('src/main/shell/web/main.ts')],
+    format: 'esm',
+    banner: { js: requireBanner },
+    outfile: inRoot('dist/main/shell/web/main.js'),
+  });
+  await esbuild.build({
+    entryPoints: [inRoot('src/main/shell/web/pageBridge.ts')],
+    bundle: true,
+    platform: 'browser',
+    format: 'iife',
+    target: ['chrome110', 'firefox115', 'safari16'],
+    minify: true,
+    logLevel: 'warning',
+    outfile: inRoot('dist/main/shell/web/pageBridge.js'),
+  });
+  await buildDesktopHost();
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  await build();
+  process.stdout.write('Built into dist/\n');
+}

@@ -1,0 +1,71 @@
+// Who may talk to the browser host: only this machine's browser, holding this launch's token.
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { IncomingHttpHeaders } from 'node:http';
+
+export function createToken(): string {
+  return randomBytes(32).toString('hex');
+}
+
+/** Compares in constant time; hashing first makes texts of any length comparable. */
+export function tokensMatch(given: string, token: string): boolean {
+  const digest = (text: string) => createHash('sha256').update(text).digest();
+  return timingSafeEqual(digest(given), digest(token));
+}
+
+/** Cookies are shared by every port of a host name, so each port has a cookie of its own. */
+export function cookieName(port: number): string {
+  return `pallmoor-${port}`;
+}
+
+export function sessionCookie(port: number, token: string): string {
+  return `${cookieName(port)}=${token}; HttpOnly; SameSite=Strict; Path=/`;
+}
+
+function cookieValue(header: string | undefined, name: string): string | undefined {
+  for (const part of (header ?? '').split(';')) {
+    const equals = part.indexOf('=');
+    if (equals > 0 && part.slice(0, equals).trim() === name) return part.slice(equals + 1).trim();
+  }
+  return undefined;
+}
+
+export function hasSession(headers: IncomingHttpHeaders, port: number, token: string): boolean {
+  const value = cookieValue(headers.cookie, cookieName(port));
+  return value !== undefined && tokensMatch(value, token);
+}
+
+const loopbackNames = ['127.0.0.1', 'localhost'];
+
+/** A Host other than the loopback address and this port is a page of another site (DNS rebinding). */
+export function hostAllowed(host: string | undefined, port: number): boolean {
+  return loopbackNames.some((name) => host === `${name}:${port}`);
+}
+
+export function originAllowed(origin: string | undefined, port: number): boolean {
+  return loopbackNames.some((name) => origin === `http://${name}:${port}`);
+}
+
+export function securityHeaders(port: number): Record<string, string> {
+  const sockets = loopbackNames.map((name) => `ws://${name}:${port}`).join(' ');
+  const policy = [
+    "default-src 'self'",
+    "script-src 'self'",
+    `connect-src 'self' ${sockets}`,
+    "img-src 'self' data: blob:",
+    // Mantine sets styles inline.
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+  return {
+    'Content-Security-Policy': policy,
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+    'X-Frame-Options': 'DENY',
+    'Cross-Origin-Opener-Policy': 'same-origin',
+    'Cache-Control': 'no-store',
+  };
+}

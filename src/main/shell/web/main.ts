@@ -1,0 +1,93 @@
+// The browser host: serves Pallmoor's pages on the loopback address, so that it runs in any browser.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { release } from '../../../shared/product';
+import { createApplication } from '../application';
+import { parseCommandLine } from '../commandLine';
+import { startCrashReporter } from '../crashReporter';
+import { defaultUserDataPath, prepareUserDataPath } from '../userDataPath';
+import { createToken } from './access';
+import { findRunningInstance, instanceAddress, removeInstance, writeInstance } from './instanceFile';
+import { PageHub } from './pageHub';
+import { openWithSystem } from './systemOpener';
+import { removeUploads } from './uploads';
+import { createWebPorts } from './webPorts';
+import { startWebServer, type WebServer } from './webServer';
+import { WebShortcutFacility } from './webShortcutFacility';
+
+// Laid out by the build: this file and the bridge in dist/main/shell/web, the pages in dist/ui.
+const here = path.dirname(fileURLToPath(import.meta.url));
+const pagesDirectory = path.resolve(here, '../../../ui');
+const bridgeScriptFile = path.join(here, 'pageBridge.js');
+
+const announce = (address: string) => console.log(`Pallmoor is running at ${address}`);
+
+async function main(): Promise<void> {
+  const options = parseCommandLine(process.argv.slice(2), 'web');
+  const userDataPath = prepareUserDataPath(options.userDataDir ?? defaultUserDataPath());
+
+  const running = await findRunningInstance(userDataPath);
+  if (running) {
+    announce(instanceAddress(running));
+    return;
+  }
+
+  const crashReporter = startCrashReporter({ userDataPath, host: 'web', release });
+  const token = createToken();
+  const hub = new PageHub();
+  const shortcuts = new WebShortcutFacility(hub, process.platform === 'darwin');
+  const uploadsDirectory = path.join(userDataPath, 'uploads');
+  let server: WebServer | undefined;
+  let stopping: Promise<void> | undefined;
+
+  const stop = (): Promise<void> =>
+    (stopping ??= (async () => {
+      try {
+        await application.shutdown();
+      } catch (error) {
+        console.error('Error shutting down:', error);
+      }
+      await server?.close();
+      await removeUploads(uploadsDirectory);
+      await removeInstance(userDataPath);
+      process.exit(0);
+    })());
+
+  const ports = createWebPorts({ hub, shortcuts, quit: () => void stop() });
+  const application = createApplication({ userDataPath, ports, host: 'web', crashReporter });
+  process.on('SIGINT', () => void stop());
+  process.on('SIGTERM', () => void stop());
+
+  // Files picked in an earlier run that did not stop cleanly.
+  await removeUploads(uploadsDirectory);
+  try {
+    server = await startWebServer(
+      {
+        dispatcher: application.dispatcher,
+        hub,
+        pressShortcut: (accelerator) => shortcuts.press(accelerator),
+        token,
+        pagesDirectory,
+        bridgeScriptFile,
+        uploadsDirectory,
+      },
+      options.port,
+    );
+  } catch (error) {
+    throw new Error(`Cannot listen on 127.0.0.1:${options.port}: ${(error as Error).message}`, {
+      cause: error,
+    });
+  }
+  await application.ready();
+  await writeInstance(userDataPath, { port: server.port, token, pid: process.pid });
+  announce(server.address);
+  if (options.open) {
+    // Without a browser to open, the printed address is still there to follow.
+    openWithSystem(server.address).catch(() => {});
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

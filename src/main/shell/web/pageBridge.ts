@@ -1,0 +1,132 @@
+// Runs in the page before the page's own scripts: installs window.pallmoor over the host's
+// WebSocket, and does for the host what only a page can do (clipboard, downloads, windows, keys).
+import { createClient, unwrap, type Envelope } from '../../../shared/client';
+import type { Effect } from '../recordingContext';
+import { matchesCombo } from './accelerator';
+import {
+  bridgePath,
+  popupFeatures,
+  popupWindowName,
+  uploadPath,
+  type HostMessage,
+  type PageRole,
+  type ShortcutBinding,
+} from './bridgeMessages';
+import { applyEffects } from './pageEffects';
+import { PageSocket } from './pageSocket';
+
+interface Pending {
+  resolve(value: unknown): void;
+  reject(error: Error): void;
+}
+
+const role: PageRole = location.pathname.endsWith('/search.html') ? 'popup' : 'main';
+const pending = new Map<number, Pending>();
+let nextId = 1;
+let bindings: ShortcutBinding[] = [];
+
+async function settle(call: Pending, envelope: Envelope, effects: Effect[]): Promise<void> {
+  try {
+    await applyEffects(effects);
+    call.resolve(unwrap(envelope));
+  } catch (error) {
+    call.reject(error as Error);
+  }
+}
+
+/** Opens the search popup, or brings the open one forward without loading it again. */
+function openPopup(): void {
+  const popup = window.open('', popupWindowName, popupFeatures);
+  if (!popup) return;
+  if (popup.location.href === 'about:blank') popup.location.replace('/search.html');
+  popup.focus();
+}
+
+function onHostMessage(message: HostMessage): void {
+  if ('control' in message) {
+    if (message.control === 'shortcuts') bindings = message.bindings;
+    else if (message.control === 'openPopup') openPopup();
+    else if (message.control === 'focusPopup') window.focus();
+    else if (message.control === 'closePopup') window.close();
+    return;
+  }
+  if (message.id === null) {
+    console.error(message.envelope.ok ? message.envelope.value : message.envelope.error.message);
+    return;
+  }
+  const call = pending.get(message.id);
+  if (!call) return;
+  pending.delete(message.id);
+  void settle(call, message.envelope, message.effects);
+}
+
+const socket = new PageSocket(`ws://${location.host}${bridgePath}?page=${role}`, {
+  onMessage: onHostMessage,
+  onOpen: () => reportState(),
+  onDrop: (reason) => {
+    for (const call of pending.values()) call.reject(new Error(reason));
+    pending.clear();
+  },
+});
+
+function reportState(): void {
+  socket.send({
+    control: 'state',
+    visible: document.visibilityState === 'visible',
+    focused: document.hasFocus(),
+  });
+}
+
+/** Copies the picked file into the host's data directory, whose back end reads files by path. */
+async function pathForFile(file: File): Promise<string> {
+  const response = await fetch(uploadPath, {
+    method: 'POST',
+    headers: { 'X-File-Name': encodeURIComponent(file.name) },
+    body: file,
+  });
+  if (!response.ok) throw new Error(await response.text());
+  return ((await response.json()) as { path: string }).path;
+}
+
+window.pallmoor = createClient({
+  request: (name, args) =>
+    new Promise((resolve, reject) => {
+      const id = nextId++;
+      pending.set(id, { resolve, reject });
+      try {
+        socket.send({ id, name, args });
+      } catch (error) {
+        pending.delete(id);
+        reject(error as Error);
+      }
+    }),
+  notify: (name, args) => socket.send({ name, args }),
+  local: { 'files.pathForFile': pathForFile },
+});
+
+// The host's shortcut works while a Pallmoor page has the focus.
+window.addEventListener(
+  'keydown',
+  (event) => {
+    if (event.repeat) return;
+    const binding = bindings.find(({ combo }) => matchesCombo(event, combo));
+    if (!binding) return;
+    event.preventDefault();
+    event.stopPropagation();
+    socket.send({ control: 'shortcut', accelerator: binding.accelerator });
+  },
+  { capture: true },
+);
+
+for (const type of ['focus', 'blur', 'visibilitychange'] as const) {
+  (type === 'visibilitychange' ? document : window).addEventListener(type, () => reportState());
+}
+
+// Like the desktop popup, the popup window goes away when it loses the focus.
+if (role === 'popup') {
+  window.addEventListener('blur', () => {
+    setTimeout(() => {
+      if (!document.hasFocus()) window.close();
+    }, 100);
+  });
+}

@@ -1,0 +1,81 @@
+// The built pages, each HTML page with the host's bridge script put before the page's own scripts.
+import { readFile, stat } from 'node:fs/promises';
+import path from 'node:path';
+import { bridgeScriptPath } from './bridgeMessages';
+
+export interface StaticFile {
+  type: string;
+  body: Buffer | string;
+}
+
+const contentTypes: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.map': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+};
+
+/** Puts the bridge script first, so that window.pallmoor exists before any script of the page runs. */
+export function withBridgeScript(html: string): string {
+  const tag = `<script src="${bridgeScriptPath}"></script>`;
+  const at = html.search(/<script\b/i);
+  if (at >= 0) return `${html.slice(0, at)}${tag}\n${html.slice(at)}`;
+  return html.replace(/<\/head>/i, `${tag}\n</head>`);
+}
+
+export class StaticPages {
+  private readonly pagesDirectory: string;
+
+  constructor(
+    pagesDirectory: string,
+    private readonly bridgeScriptFile: string,
+  ) {
+    this.pagesDirectory = path.resolve(pagesDirectory);
+  }
+
+  /** The file for a request path, or undefined when there is none. */
+  async find(pathname: string): Promise<StaticFile | undefined> {
+    if (pathname === bridgeScriptPath) return this.read(this.bridgeScriptFile);
+    const relative = pathname === '/' ? 'index.html' : decodeSafely(pathname.slice(1));
+    if (relative === undefined) return undefined;
+    const file = path.resolve(this.pagesDirectory, relative);
+    // Nothing outside the pages' directory is served, whatever the path says.
+    if (!file.startsWith(this.pagesDirectory + path.sep)) return undefined;
+    const found = await this.read(file);
+    if (found && file.endsWith('.html')) found.body = withBridgeScript(found.body.toString('utf8'));
+    return found;
+  }
+
+  private async read(file: string): Promise<StaticFile | undefined> {
+    try {
+      if (!(await stat(file)).isFile()) return undefined;
+      return {
+        type: contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+        body: await readFile(file),
+      };
+    } catch {
+      return undefined;
+    }
+  }
+}
+
+function decodeSafely(text: string): string | undefined {
+  try {
+    const decoded = decodeURIComponent(text);
+    return decoded.includes('\0') ? undefined : decoded;
+  } catch {
+    return undefined;
+  }
+}
