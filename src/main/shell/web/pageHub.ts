@@ -63,10 +63,6 @@ export class PageHub {
   sendToPopups(message: HostMessage): void {
     for (const page of this.pages.keys()) if (page.role === 'popup') page.send(message);
   }
-
-  count(): number {
-    return this.pages.size;
-  }
 }
 
 function rank(state: PageState): number {

@@ -1,0 +1,373 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { parse, stringify } from 'devalue';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import WebSocket from 'ws';
+import type { Envelope } from '../../../shared/client';
+import type { CallContext } from '../ports';
+import type { HostMessage } from './bridgeMessages';
+import { PageHub } from './pageHub';
+import { startWebServer, type WebServer } from './webServer';
+
+const token = 'a'.repeat(64);
+const scratch = mkdtempSync(path.join(tmpdir(), 'pallmoor-web-'));
+const pagesDirectory = path.join(scratch, 'ui');
+const bridgeScriptFile = path.join(scratch, 'bridge.js');
+const uploadsDirectory = path.join(scratch, 'data', 'uploads');
+
+// A small back end with one answer of each kind the bridge carries.
+const dispatcher = {
+  dispatch: vi.fn(async (name: string, args: unknown[], context: CallContext): Promise<Envelope> => {
+    if (name === 'links.list') {
+      return {
+        ok: true,
+        value: {
+          at: new Date('2024-05-01T10:00:00Z'),
+          missing: undefined,
+          nan: NaN,
+          bytes: Buffer.from([1, 2, 3]),
+          args,
+        },
+      };
+    }
+    if (name === 'links.copy') {
+      context.clipboard.writeHtml('<b>x</b>', 'x');
+      context.clipboard.writeImage(Buffer.from([9, 8]));
+      return { ok: true, value: undefined };
+    }
+    if (name === 'lists.export') {
+      await context.downloads.saveFile('list.csv', 'a,b');
+      return { ok: true, value: { success: true } };
+    }
+    if (name === 'slow.crash') throw new Error('dispatcher broke');
+    if (name === 'links.unsendable') return { ok: true, value: { run: () => {} } };
+    return { ok: false, error: { name: 'Error', message: `Unknown operation: ${name}` } };
+  }),
+  notify: vi.fn(),
+};
+const pressShortcut = vi.fn();
+const hub = new PageHub();
+let server: WebServer;
+let port: number;
+let cookie: string;
+
+beforeAll(async () => {
+  mkdirSync(path.join(pagesDirectory, 'assets'), { recursive: true });
+  writeFileSync(
+    path.join(pagesDirectory, 'index.html'),
+    '<html><head><title>Pallmoor</title><script type="module" src="./assets/main.js"></script></head></html>',
+  );
+  writeFileSync(
+    path.join(pagesDirectory, 'search.html'),
+    '<html><head><title>Pallmoor - Search</title></head></html>',
+  );
+  writeFileSync(path.join(pagesDirectory, 'assets', 'main.js'), 'console.log(1)');
+  writeFileSync(path.join(scratch, 'secret.txt'), 'secret');
+  writeFileSync(bridgeScriptFile, 'window.bridge = 1');
+  server = await startWebServer(
+    { dispatcher, hub, pressShortcut, token, pagesDirectory, bridgeScriptFile, uploadsDirectory },
+    0,
+  );
+  port = server.port;
+  cookie = `pallmoor-${port}=${token}`;
+});
+
+afterAll(async () => {
+  await server.close();
+  rmSync(scratch, { recursive: true, force: true });
+});
+
+interface Answer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+}
+
+function fetchRaw(
+  pathname: string,
+  headers: Record<string, string> = {},
+  method = 'GET',
+  body?: Buffer | string,
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const outgoing = request({ host: '127.0.0.1', port, path: pathname, method, headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () =>
+        resolve({
+          status: response.statusCode!,
+          headers: response.headers,
+          body: Buffer.concat(chunks).toString(),
+        }),
+      );
+    });
+    outgoing.on('error', reject);
+    outgoing.end(body);
+  });
+}
+
+const withSession = (extra: Record<string, string> = {}) => ({ Cookie: cookie, ...extra });
+
+/** Opens the bridge's socket; answers the socket and the messages received on it. */
+function openSocket(options: { headers?: Record<string, string>; origin?: string; path?: string } = {}) {
+  const socket = new WebSocket(`ws://127.0.0.1:${port}${options.path ?? '/bridge?page=main'}`, {
+    headers: options.headers ?? { Cookie: cookie },
+    origin: options.origin ?? `http://127.0.0.1:${port}`,
+  });
+  const received: HostMessage[] = [];
+  const waiters: Array<() => void> = [];
+  socket.on('message', (data) => {
+    received.push(parse(data.toString()) as HostMessage);
+    waiters.splice(0).forEach((wake) => wake());
+  });
+  const next = (test: (message: HostMessage) => boolean): Promise<HostMessage> =>
+    new Promise((resolve) => {
+      const look = () => {
+        const found = received.find(test);
+        if (found) resolve(found);
+        else waiters.push(look);
+      };
+      look();
+    });
+  const opened = new Promise<void>((resolve, reject) => {
+    socket.once('open', () => resolve());
+    socket.once('error', reject);
+  });
+  return {
+    socket,
+    opened,
+    next,
+    answerTo: (id: number | null) => next((message) => 'id' in message && message.id === id),
+  };
+}
+
+describe('access', () => {
+  it('trades the token for a strict session cookie and sends the address bar back to /', async () => {
+    const answer = await fetchRaw(`/?token=${token}`);
+    expect(answer.status).toBe(302);
+    expect(answer.headers.location).toBe('/');
+    expect(answer.headers['set-cookie']).toEqual([`${cookie}; HttpOnly; SameSite=Strict; Path=/`]);
+  });
+
+  it.each([
+    ['no cookie', '/', {}],
+    ['no cookie, asking for a script', '/assets/main.js', {}],
+    ['a wrong token', `/?token=${'b'.repeat(64)}`, {}],
+    ['a wrong cookie', '/', { Cookie: `pallmoor-${0}=${token}; pallmoor-x=${token}` }],
+    ['a cookie of another token', '/', { Cookie: `pallmoor-PORT=${'b'.repeat(64)}` }],
+    ['a forged Host', '/', { Cookie: 'SESSION', Host: 'attacker.example:PORT' }],
+    ['a Host on another port', '/', { Cookie: 'SESSION', Host: '127.0.0.1:1' }],
+    ['the token with a forged Host', `/?token=${token}`, { Host: 'attacker.example' }],
+  ])('refuses a request with %s', async (_case, pathname, headers: Record<string, string>) => {
+    const filled = Object.fromEntries(
+      Object.entries(headers).map(([key, value]) => [
+        key,
+        value.replace('SESSION', cookie).replace('PORT', String(port)),
+      ]),
+    );
+    const answer = await fetchRaw(pathname, filled);
+    expect(answer.status).toBe(403);
+    expect(answer.body).not.toContain('Pallmoor');
+  });
+
+  it('serves the pages, with the bridge first, under strict security headers', async () => {
+    const main = await fetchRaw('/', withSession({ Host: `localhost:${port}` }));
+    expect(main.status).toBe(200);
+    expect(main.body).toBe(
+      '<html><head><title>Pallmoor</title><script src="/pallmoor-bridge.js"></script>\n<script type="module" src="./assets/main.js"></script></head></html>',
+    );
+    expect(main.headers['content-security-policy']).toContain("script-src 'self';");
+    expect(main.headers['content-security-policy']).toContain(`connect-src 'self' ws://127.0.0.1:${port}`);
+    expect(main.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    expect(main.headers['x-content-type-options']).toBe('nosniff');
+    expect(main.headers['referrer-policy']).toBe('no-referrer');
+
+    const popup = await fetchRaw('/search.html', withSession());
+    expect(popup.body).toContain('<script src="/pallmoor-bridge.js"></script>\n</head>');
+    expect((await fetchRaw('/pallmoor-bridge.js', withSession())).body).toBe('window.bridge = 1');
+    const script = await fetchRaw('/assets/main.js', withSession());
+    expect(script.headers['content-type']).toBe('text/javascript; charset=utf-8');
+  });
+
+  it.each([
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/assets/%2e%2e%2f..%2fsecret.txt',
+    '/missing.html',
+    '/%zz',
+  ])('answers 404 for %s', async (pathname) => {
+    expect((await fetchRaw(pathname, withSession())).status).toBe(404);
+  });
+});
+
+describe('the bridge socket', () => {
+  it.each([
+    ['no cookie', { headers: {} }],
+    ['a foreign Origin', { origin: 'http://attacker.example' }],
+    ['an Origin on another port', { origin: 'http://127.0.0.1:1' }],
+    ['a forged Host', { headers: { Cookie: 'SESSION', Host: 'attacker.example' } }],
+    ['another path', { path: '/other' }],
+  ])(
+    'refuses an upgrade with %s',
+    async (_case, options: { headers?: Record<string, string>; origin?: string; path?: string }) => {
+      const headers =
+        options.headers &&
+        Object.fromEntries(
+          Object.entries(options.headers).map(([key, value]) => [key, value.replace('SESSION', cookie)]),
+        );
+      const { socket, opened } = openSocket({ ...options, headers });
+      opened.catch(() => {});
+      const refused = new Promise<number>((resolve) =>
+        socket.once('unexpected-response', (_request, response) => resolve(response.statusCode!)),
+      );
+      expect(await refused).toBe(403);
+      socket.terminate();
+    },
+  );
+
+  it('answers requests with values as they were sent and the effects that belong to the page', async () => {
+    const page = openSocket();
+    await page.opened;
+    page.socket.send(stringify({ id: 1, name: 'links.list', args: [new Date(0), undefined, -0] }));
+    const listed = await page.answerTo(1);
+    expect(listed).toEqual({
+      id: 1,
+      envelope: {
+        ok: true,
+        value: {
+          at: new Date('2024-05-01T10:00:00Z'),
+          missing: undefined,
+          nan: NaN,
+          bytes: new Uint8Array([1, 2, 3]),
+          args: [new Date(0), undefined, -0],
+        },
+      },
+      effects: [],
+    });
+    const value = (listed as { envelope: { value: { bytes: Uint8Array; args: unknown[] } } }).envelope.value;
+    expect(value.bytes.constructor).toBe(Uint8Array);
+    expect(Object.is(value.args[2], -0)).toBe(true);
+
+    page.socket.send(stringify({ id: 2, name: 'links.copy', args: [{ id: 1 }] }));
+    expect(await page.answerTo(2)).toEqual({
+      id: 2,
+      envelope: { ok: true, value: undefined },
+      effects: [
+        { type: 'html', html: '<b>x</b>', text: 'x' },
+        { type: 'image', jpeg: new Uint8Array([9, 8]) },
+      ],
+    });
+    page.socket.send(stringify({ id: 3, name: 'lists.export', args: [1] }));
+    expect((await page.answerTo(3)) as { effects: unknown }).toMatchObject({
+      effects: [{ type: 'download', fileName: 'list.csv', content: 'a,b' }],
+    });
+    page.socket.close();
+  });
+
+  it('hands notices to the dispatcher and shortcut keys to the facility', async () => {
+    const page = openSocket({ path: '/bridge?page=popup' });
+    await page.opened;
+    page.socket.send(stringify({ name: 'search.hidePopup', args: [] }));
+    page.socket.send(stringify({ control: 'shortcut', accelerator: 'CommandOrControl+Shift+G' }));
+    page.socket.send(stringify({ control: 'state', visible: true, focused: true }));
+    await vi.waitFor(() => expect(pressShortcut).toHaveBeenCalledWith('CommandOrControl+Shift+G'));
+    expect(dispatcher.notify).toHaveBeenCalledWith('search.hidePopup', []);
+    expect(hub.isPopupVisible()).toBe(true);
+    page.socket.close();
+    await vi.waitFor(() => expect(hub.isPopupVisible()).toBe(false));
+  });
+
+  it.each([
+    ['text that is not a message', 'hello', null, /^Malformed message: /],
+    ['a message that is not an object', stringify([1, 2]), null, 'Malformed message: not an object'],
+    [
+      'a request without arguments',
+      stringify({ id: 7, name: 'links.list' }),
+      7,
+      /expected a request, a notice/,
+    ],
+    [
+      'an unknown operation',
+      stringify({ id: 8, name: 'links.nothing', args: [] }),
+      8,
+      'Unknown operation: links.nothing',
+    ],
+    ['an object with __proto__', '[{"__proto__":1},2]', null, /^Malformed message: /],
+    [
+      'a failure inside the dispatcher',
+      stringify({ id: 9, name: 'slow.crash', args: [] }),
+      9,
+      'dispatcher broke',
+    ],
+    [
+      'an answer that cannot be sent',
+      stringify({ id: 10, name: 'links.unsendable', args: [] }),
+      10,
+      /^Could not send the answer: /,
+    ],
+  ])('answers %s with an error and keeps serving', async (_case, text, id, message) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const page = openSocket();
+    await page.opened;
+    page.socket.send(text);
+    const answer = (await page.answerTo(id)) as { envelope: Envelope };
+    expect(answer.envelope.ok).toBe(false);
+    if (!answer.envelope.ok) expect(answer.envelope.error.message).toMatch(message);
+    page.socket.send(stringify({ id: 100, name: 'links.list', args: [] }));
+    expect(((await page.answerTo(100)) as { envelope: Envelope }).envelope.ok).toBe(true);
+    page.socket.close();
+    error.mockRestore();
+  });
+
+  it('drops a connection whose message is over 64 MB and keeps serving others', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const page = openSocket();
+    await page.opened;
+    const closed = new Promise<number>((resolve) => page.socket.once('close', (code) => resolve(code)));
+    page.socket.send('x'.repeat(64 * 1024 * 1024 + 1));
+    expect(await closed).toBe(1009);
+    const other = openSocket();
+    await other.opened;
+    other.socket.send(stringify({ id: 1, name: 'links.list', args: [] }));
+    expect(((await other.answerTo(1)) as { envelope: Envelope }).envelope.ok).toBe(true);
+    other.socket.close();
+    error.mockRestore();
+  });
+});
+
+describe('uploads', () => {
+  const origin = () => ({ Origin: `http://127.0.0.1:${port}` });
+
+  it('stores a chosen file under a random name with its extension and answers the path', async () => {
+    const answer = await fetchRaw(
+      '/uploads',
+      withSession({ ...origin(), 'X-File-Name': encodeURIComponent('my picture.PNG') }),
+      'POST',
+      Buffer.from([137, 80, 78, 71]),
+    );
+    expect(answer.status).toBe(200);
+    const stored = (JSON.parse(answer.body) as { path: string }).path;
+    expect(path.dirname(stored)).toBe(uploadsDirectory);
+    expect(path.basename(stored)).toMatch(/^[0-9a-f]{32}\.png$/);
+    expect([...readFileSync(stored)]).toEqual([137, 80, 78, 71]);
+  });
+
+  it.each([
+    ['no cookie', { 'X-File-Name': 'a.png' }, 'POST', 403],
+    [
+      'a foreign Origin',
+      { Cookie: 'SESSION', Origin: 'http://attacker.example', 'X-File-Name': 'a.png' },
+      'POST',
+      403,
+    ],
+    ['no file name', { Cookie: 'SESSION' }, 'POST', 403],
+    ['GET', { Cookie: 'SESSION', 'X-File-Name': 'a.png' }, 'GET', 405],
+  ])('refuses an upload with %s', async (_case, headers: Record<string, string>, method, status) => {
+    const filled = Object.fromEntries(
+      Object.entries(headers).map(([key, value]) => [key, value.replace('SESSION', cookie)]),
+    );
+    expect((await fetchRaw('/uploads', filled, method, 'data')).status).toBe(status);
+  });
+});
