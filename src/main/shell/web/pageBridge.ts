@@ -34,12 +34,12 @@ async function settle(call: Pending, envelope: Envelope, effects: Effect[]): Pro
   }
 }
 
-/** Opens the search popup, or brings the open one forward without loading it again. */
+let popup: Window | null = null;
+
+/** Opens the search popup, or brings the one this page opened forward without loading it again. */
 function openPopup(): void {
-  const popup = window.open('', popupWindowName, popupFeatures);
-  if (!popup) return;
-  if (popup.location.href === 'about:blank') popup.location.replace('/search.html');
-  popup.focus();
+  if (popup && !popup.closed) popup.focus();
+  else popup = window.open('/search.html', popupWindowName, popupFeatures);
 }
 
 function onHostMessage(message: HostMessage): void {

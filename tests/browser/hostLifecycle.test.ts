@@ -1,0 +1,171 @@
+// The browser host as a process: who it lets in, how it survives bad messages, how it stops, and
+// what a second launch on the same data directory does.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import path from 'node:path';
+import { parse, stringify } from 'devalue';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { makeDataDirectory, openBrowser, startHost, type RunningHost } from './browserHost';
+
+const hostEntry = path.resolve(import.meta.dirname, '../../dist/main/shell/web/main.js');
+
+function statusOf(host: RunningHost, pathname: string, headers: Record<string, string>): Promise<number> {
+  return new Promise((resolve, reject) => {
+    request({ host: '127.0.0.1', port: host.port, path: pathname, headers }, (response) => {
+      response.resume();
+      resolve(response.statusCode!);
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
+function upgradeStatus(host: RunningHost, headers: Record<string, string>, origin: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const socket = new WebSocket(`ws://127.0.0.1:${host.port}/bridge?page=main`, { headers, origin });
+    socket.once('open', () => {
+      socket.close();
+      resolve(101);
+    });
+    socket.once('unexpected-response', (_request, response) => {
+      resolve(response.statusCode!);
+      socket.terminate();
+    });
+    socket.once('error', (error) => {
+      if (!/closed before the connection/.test(error.message)) reject(error);
+    });
+  });
+}
+
+describe('a running host', () => {
+  let host: RunningHost;
+  let cookie: string;
+
+  beforeAll(async () => {
+    host = await startHost();
+    cookie = `pallmoor-${host.port}=${host.token}`;
+  });
+  afterAll(async () => {
+    await host?.stop();
+    if (host) rmSync(host.userDataPath, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['a page without the cookie', '/', {}, 403],
+    ['the popup page without the cookie', '/search.html', {}, 403],
+    ['the bridge script without the cookie', '/pallmoor-bridge.js', {}, 403],
+    ['a page with a forged Host', '/', { Cookie: 'SESSION', Host: 'rebound.example:PORT' }, 403],
+    ['a page with the cookie', '/', { Cookie: 'SESSION' }, 200],
+  ])('answers %s with %i', async (_case, pathname, headers: Record<string, string>, status) => {
+    const filled = Object.fromEntries(
+      Object.entries(headers).map(([key, value]) => [
+        key,
+        value.replace('SESSION', cookie).replace('PORT', String(host.port)),
+      ]),
+    );
+    expect(await statusOf(host, pathname, filled)).toBe(status);
+  });
+
+  it.each([
+    ['without the cookie', {}, 'ORIGIN', 403],
+    ['from a foreign Origin', { Cookie: 'SESSION' }, 'http://attacker.example', 403],
+    ['with a forged Host', { Cookie: 'SESSION', Host: 'rebound.example' }, 'ORIGIN', 403],
+    ['from its own page', { Cookie: 'SESSION' }, 'ORIGIN', 101],
+  ])(
+    'answers a WebSocket upgrade %s with %i',
+    async (_case, headers: Record<string, string>, origin, status) => {
+      const filled = Object.fromEntries(
+        Object.entries(headers).map(([key, value]) => [key, value.replace('SESSION', cookie)]),
+      );
+      expect(await upgradeStatus(host, filled, origin.replace('ORIGIN', host.origin))).toBe(status);
+    },
+  );
+
+  it('answers a malformed message with an error and keeps serving', async () => {
+    const socket = new WebSocket(`ws://127.0.0.1:${host.port}/bridge?page=main`, {
+      headers: { Cookie: cookie },
+      origin: host.origin,
+    });
+    const answers: Array<{ id: number | null; envelope: { ok: boolean; error?: { message: string } } }> = [];
+    socket.on('message', (data) => {
+      const message = parse(data.toString());
+      if ('envelope' in message) answers.push(message);
+    });
+    await new Promise((resolve) => socket.once('open', resolve));
+    socket.send('{not devalue');
+    socket.send(stringify({ id: 1, name: 'links.nothing', args: [] }));
+    socket.send(stringify({ id: 2, name: 'links.list', args: [] }));
+    await expect.poll(() => answers.length).toBe(3);
+    socket.close();
+    expect(answers).toEqual([
+      {
+        id: null,
+        envelope: {
+          ok: false,
+          error: { name: 'Error', message: expect.stringMatching(/^Malformed message: /) },
+        },
+        effects: [],
+      },
+      {
+        id: 1,
+        envelope: { ok: false, error: { name: 'Error', message: 'Unknown operation: links.nothing' } },
+        effects: [],
+      },
+      { id: 2, envelope: { ok: true, value: [] }, effects: [] },
+    ]);
+  });
+
+  it('is found by a second launch on the same data directory, which prints its address and ends', () => {
+    const second = spawnSync(
+      process.execPath,
+      [hostEntry, '--user-data-dir', host.userDataPath, '--port', '0', '--no-open'],
+      {
+        encoding: 'utf8',
+        timeout: 30_000,
+      },
+    );
+    expect(second.status).toBe(0);
+    expect(second.stdout).toBe(`Pallmoor is running at ${host.address}\n`);
+  });
+});
+
+describe('stopping', () => {
+  it.each(['SIGTERM', 'SIGINT'] as const)(
+    'on %s closes the database, removes uploads and the instance file, and exits 0',
+    async (signal) => {
+      const host = await startHost();
+      const session = await openBrowser(host);
+      try {
+        const uploaded = await session.page.evaluate(() =>
+          window.pallmoor.files.pathForFile(new File(['picture'], 'picked.jpg', { type: 'image/jpeg' })),
+        );
+        expect(readdirSync(path.join(host.userDataPath, 'uploads'))).toEqual([path.basename(uploaded)]);
+        expect(existsSync(path.join(host.userDataPath, 'web-instance.json'))).toBe(true);
+
+        expect(await host.stop(signal)).toBe(0);
+        expect(host.output()).toContain('Cleaned up shortcut: CommandOrControl+Shift+G');
+      expect(host.output()).toContain('Database connection closed successfully');
+        expect(existsSync(path.join(host.userDataPath, 'uploads'))).toBe(false);
+        expect(existsSync(path.join(host.userDataPath, 'web-instance.json'))).toBe(false);
+      } finally {
+        await session.close();
+        rmSync(host.userDataPath, { recursive: true, force: true });
+      }
+    },
+  );
+
+  it('does not start on a data directory that cannot be created, and says why', () => {
+    const scratch = makeDataDirectory();
+    writeFileSync(path.join(scratch, 'file'), '');
+    const wanted = path.join(scratch, 'file', 'library');
+    const launch = spawnSync(process.execPath, [hostEntry, '--user-data-dir', wanted, '--no-open'], {
+      encoding: 'utf8',
+    });
+    rmSync(scratch, { recursive: true, force: true });
+    expect(launch.status).toBe(1);
+    expect(launch.stdout).toBe('');
+    expect(launch.stderr).toContain(`Cannot use the data directory ${wanted}: `);
+  });
+});
