@@ -146,7 +146,7 @@ describe('stopping', () => {
 
         expect(await host.stop(signal)).toBe(0);
         expect(host.output()).toContain('Cleaned up shortcut: CommandOrControl+Shift+G');
-      expect(host.output()).toContain('Database connection closed successfully');
+        expect(host.output()).toContain('Database connection closed successfully');
         expect(existsSync(path.join(host.userDataPath, 'uploads'))).toBe(false);
         expect(existsSync(path.join(host.userDataPath, 'web-instance.json'))).toBe(false);
       } finally {

@@ -156,9 +156,46 @@ describe('the pages', () => {
     expect(await popup.evaluate(() => [window.innerWidth, window.innerHeight])).toEqual([600, 500]);
     await popup.waitForFunction(() => typeof window.pallmoor === 'object');
 
+    // Keys down only: the popup may be gone before a key-up could reach it.
     const closed = popup.waitForEvent('close');
     await popup.bringToFront();
-    await popup.keyboard.press('Control+Shift+G');
+    for (const key of ['Control', 'Shift', 'KeyG']) await popup.keyboard.down(key);
     await closed;
   });
+
+  it('close the search popup when its page asks to be hidden (Escape)', async () => {
+    const { page, context } = session;
+    await page.bringToFront();
+    const opened = context.waitForEvent('page');
+    await page.keyboard.press('Control+Shift+G');
+    const popup = await opened;
+    await popup.getByPlaceholder('Search').waitFor();
+    const closed = popup.waitForEvent('close');
+    await popup.keyboard.down('Escape');
+    await closed;
+  });
+
+  it.each([
+    ['too large to send', 'x', 65, 'The request is too large to send (over 64 MB)'],
+    // Three bytes a character on the wire: the host refuses it and drops the connection.
+    ['refused by the host for its size', '€', 30, 'The request was too large (over 64 MB)'],
+  ])(
+    'reject a request %s with a clear message, and go on serving',
+    async (_case, character, megabytes, message) => {
+      const outcome = await session.page.evaluate(
+        async ([character, megabytes]) => {
+          const name = character.repeat(megabytes * 1024 * 1024);
+          const failure = await window.pallmoor.links.create({ name, url: 'https://big.example' }).then(
+            () => 'accepted',
+            (error: Error) => error.message,
+          );
+          // Made while the connection may still be reopening: it waits for it.
+          const names = (await window.pallmoor.links.list()).map((link) => link.name);
+          return { failure, stored: names.some((stored) => stored.length > 1000) };
+        },
+        [character, megabytes] as const,
+      );
+      expect(outcome).toEqual({ failure: message, stored: false });
+    },
+  );
 });

@@ -1,0 +1,101 @@
+import { parse, stringify } from 'devalue';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PageSocket } from './pageSocket';
+
+/** Stands in for the browser's WebSocket: records what is sent, opens and drops on command. */
+class FakeSocket {
+  static readonly OPEN = 1;
+  static made: FakeSocket[] = [];
+  readyState = 0;
+  sent: unknown[] = [];
+  onopen: (() => void) | null = null;
+  onmessage: ((event: { data: string }) => void) | null = null;
+  onclose: ((event: { code: number }) => void) | null = null;
+
+  constructor(readonly url: string) {
+    FakeSocket.made.push(this);
+  }
+  send(text: string) {
+    this.sent.push(parse(text));
+  }
+  open() {
+    this.readyState = FakeSocket.OPEN;
+    this.onopen?.();
+  }
+  drop(code = 1006) {
+    this.readyState = 3;
+    this.onclose?.({ code });
+  }
+}
+
+describe('PageSocket', () => {
+  const handlers = { onMessage: vi.fn(), onOpen: vi.fn(), onDrop: vi.fn() };
+  const latest = () => FakeSocket.made.at(-1)!;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.stubGlobal('WebSocket', FakeSocket);
+    FakeSocket.made = [];
+    vi.clearAllMocks();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('holds messages until the connection is open, then sends them in order', () => {
+    const socket = new PageSocket('ws://127.0.0.1:1/bridge', handlers);
+    socket.send({ id: 1, name: 'links.list', args: [] });
+    socket.send({ name: 'search.hidePopup', args: [] });
+    expect(latest().sent).toEqual([]);
+    latest().open();
+    socket.send({ id: 2, name: 'tags.list', args: [new Date(5)] });
+    expect(latest().sent).toEqual([
+      { id: 1, name: 'links.list', args: [] },
+      { name: 'search.hidePopup', args: [] },
+      { id: 2, name: 'tags.list', args: [new Date(5)] },
+    ]);
+    expect(handlers.onOpen).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands on what the host sends, and passes over what it cannot read', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    new PageSocket('ws://127.0.0.1:1/bridge', handlers);
+    latest().open();
+    latest().onmessage?.({ data: 'garbage' });
+    latest().onmessage?.({ data: stringify({ control: 'openPopup' }) });
+    expect(handlers.onMessage.mock.calls).toEqual([[{ control: 'openPopup' }]]);
+  });
+
+  it('tells of a drop, and opens again after pauses that grow up to five seconds and start over once open', () => {
+    new PageSocket('ws://127.0.0.1:1/bridge', handlers);
+    const pauses: number[] = [];
+    for (let attempt = 0; attempt < 6; attempt += 1) {
+      const before = FakeSocket.made.length;
+      latest().drop();
+      let waited = 0;
+      while (FakeSocket.made.length === before) {
+        vi.advanceTimersByTime(50);
+        waited += 50;
+      }
+      pauses.push(waited);
+    }
+    expect(pauses).toEqual([250, 500, 1000, 2000, 4000, 5000]);
+    expect(handlers.onDrop).toHaveBeenLastCalledWith(
+      'The connection to Pallmoor was lost before it answered',
+    );
+
+    latest().open();
+    latest().drop(1009);
+    expect(handlers.onDrop).toHaveBeenLastCalledWith('The request was too large (over 64 MB)');
+    vi.advanceTimersByTime(250);
+    expect(FakeSocket.made).toHaveLength(8);
+  });
+
+  it('refuses to send a message the host would refuse for its size', () => {
+    const socket = new PageSocket('ws://127.0.0.1:1/bridge', handlers);
+    expect(() => socket.send({ id: 1, name: 'links.create', args: ['x'.repeat(64 * 1024 * 1024)] })).toThrow(
+      'The request is too large to send (over 64 MB)',
+    );
+  });
+});

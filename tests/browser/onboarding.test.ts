@@ -1,0 +1,166 @@
+// The first-run wizard in the main window, against a fresh data directory per case.
+import { readFileSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { openBrowser, startHost, type BrowserSession, type RunningHost } from './browserHost';
+
+let host: RunningHost;
+let session: BrowserSession;
+let page: Page;
+
+beforeEach(async () => {
+  host = await startHost();
+  session = await openBrowser(host);
+  page = session.page;
+});
+
+afterEach(async () => {
+  await session?.close();
+  await host?.stop();
+  if (host) rmSync(host.userDataPath, { recursive: true, force: true });
+});
+
+const button = (name: string) => page.getByRole('button', { name, exact: true });
+const nameField = () => page.getByLabel('Workspace Name');
+
+/** What the back end holds after the wizard, read through the page's own client. */
+function library() {
+  return page.evaluate(async () => {
+    const api = window.pallmoor;
+    const [active, links, discounts, responses, tags, done] = await Promise.all([
+      api.workspaces.active(),
+      api.links.list(),
+      api.discounts.list(),
+      api.responses.list(),
+      api.tags.list(),
+      api.onboarding.status(),
+    ]);
+    return {
+      workspace: active?.name,
+      records: links.length + discounts.length + responses.length + tags.length,
+      tags: tags.map((tag) => tag.name),
+      done,
+    };
+  });
+}
+
+/** Counts the completion requests the page sends from now on. */
+function countCompletions() {
+  return page.evaluate(() => {
+    const onboarding = window.pallmoor.onboarding;
+    const complete = onboarding.complete;
+    const counted = window as unknown as { completions: number };
+    counted.completions = 0;
+    onboarding.complete = (...args) => {
+      counted.completions += 1;
+      return complete(...args);
+    };
+  });
+}
+
+const completions = () => page.evaluate(() => (window as unknown as { completions: number }).completions);
+
+async function goToStep(step: 3 | 4) {
+  await button('Get Started').click();
+  await button('Next').click();
+  if (step === 4) await button('Next').click();
+}
+
+describe('the first-run wizard', () => {
+  it('walks through its steps and launches with the defaults: one request, renamed workspace, four examples', async () => {
+    await page.getByRole('heading', { name: 'Welcome to Pallmoor' }).waitFor();
+    expect(await page.getByAltText('Pallmoor').isVisible()).toBe(true);
+    await button('Get Started').click();
+    await page.getByText('Powerful tools designed for support teams').waitFor();
+    expect(await page.getByText('Type shortcuts that expand into full phrases').isVisible()).toBe(true);
+    await button('Back').click();
+    await button('Get Started').click();
+    await button('Next').click();
+
+    // Step 3: the name field has the focus; Enter moves on without completing anything.
+    await nameField().waitFor();
+    expect(await nameField().evaluate((field) => field === document.activeElement)).toBe(true);
+    expect(await nameField().inputValue()).toBe('My Workspace');
+    expect(await page.getByRole('switch', { name: 'Create example items' }).isChecked()).toBe(true);
+    await countCompletions();
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: "You're all set!" }).waitFor();
+    expect(await page.getByText('"My Workspace"').isVisible()).toBe(true);
+    expect(await button('Skip').count()).toBe(0);
+    expect(await completions()).toBe(0);
+
+    // Two presses before the page could redraw the button.
+    await page.evaluate(() => {
+      const launch = [...document.querySelectorAll('button')].find((b) => b.textContent === 'Launch Pallmoor')!;
+      launch.click();
+      launch.click();
+    });
+    await page.getByRole('button', { name: 'My Workspace' }).waitFor();
+    expect(await completions()).toBe(1);
+    const seeded = await library();
+    expect(seeded).toMatchObject({ workspace: 'My Workspace', records: 4, done: true });
+
+    // The sidebar shows the renamed workspace and the example tag once the section opens.
+    await page.getByRole('button', { name: 'Expand Tags' }).click();
+    await page.getByRole('link', { name: seeded.tags[0] }).waitFor();
+    expect(await page.evaluate(() => location.hash)).toBe('#/home');
+    expect(session.problems).toEqual([]);
+
+    // Done for good: a new start shows the application.
+    await page.reload();
+    await page.getByRole('link', { name: 'Settings' }).waitFor();
+    expect(await button('Get Started').count()).toBe(0);
+  });
+
+  it('is skipped by Escape on its last step: the workspace keeps its name and nothing is added', async () => {
+    await goToStep(3);
+    await nameField().fill('');
+    await button('Next').click();
+    await page.getByText('"Default Workspace"').waitFor();
+    await countCompletions();
+    await page.keyboard.press('Escape');
+    await page.getByRole('link', { name: 'Settings' }).waitFor();
+    expect(await completions()).toBe(1);
+    expect(await library()).toEqual({ workspace: 'Default Workspace', records: 0, tags: [], done: true });
+    const settings = JSON.parse(readFileSync(path.join(host.userDataPath, 'settings.json'), 'utf8'));
+    expect(settings.onboardingCompleted).toBe(true);
+  });
+
+  it('is skipped by Escape inside the name field and by the Skip button alike', async () => {
+    await goToStep(3);
+    await nameField().fill('Never used');
+    await nameField().press('Escape');
+    await page.getByRole('link', { name: 'Settings' }).waitFor();
+    expect(await library()).toMatchObject({ workspace: 'Default Workspace', records: 0 });
+  });
+
+  it('logs a failed launch, lets the button be pressed again, and adds no examples when switched off', async () => {
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
+    await goToStep(3);
+    await nameField().fill('  Support Desk  ');
+    await page.getByText('Create example items').click();
+    await button('Next').click();
+
+    // The first request fails before it reaches the back end.
+    await page.evaluate(() => {
+      const onboarding = window.pallmoor.onboarding;
+      const complete = onboarding.complete;
+      onboarding.complete = () => {
+        onboarding.complete = complete;
+        return Promise.reject(new Error('connection lost'));
+      };
+    });
+    await button('Launch Pallmoor').click();
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('button')].some((b) => b.textContent === 'Launch Pallmoor' && !b.disabled),
+    );
+    expect(logged.some((line) => line.startsWith('Error completing onboarding:'))).toBe(true);
+    expect(await library()).toMatchObject({ done: false });
+
+    await button('Launch Pallmoor').click();
+    await page.getByRole('button', { name: 'Support Desk' }).waitFor();
+    expect(await library()).toMatchObject({ workspace: 'Support Desk', records: 0, done: true });
+  });
+});

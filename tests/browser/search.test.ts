@@ -1,0 +1,279 @@
+// The search panel end to end, in both of its hosts: the popup window and the main window's dialog.
+import { rmSync } from 'node:fs';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openBrowser, startHost, type BrowserSession, type RunningHost } from './browserHost';
+
+let host: RunningHost;
+let session: BrowserSession;
+
+// Short text, yet the stored HTML runs past 100 characters; its handler must never run.
+const welcomeTemplate =
+  '<p>Hi <strong>there</strong>, welcome aboard!</p><img src="/never-loaded.png" onerror="window.templateRan = true">';
+
+beforeAll(async () => {
+  host = await startHost();
+  session = await openBrowser(host);
+  await session.page.evaluate(async (template) => {
+    const { onboarding, links, discounts, responses } = window.pallmoor;
+    await onboarding.complete({ workspaceName: 'Support', seedSampleData: false });
+    await links.create({
+      name: 'Help center',
+      url: 'https://help.example/',
+      description:
+        'Every guide and answer for customers in one place, searchable and kept up to date by the support team itself.',
+    });
+    await discounts.create({ code: 'WELCOME15', discountValue: '15%', description: 'Welcome discount' });
+    await responses.create({ name: 'Welcome reply', template });
+    for (const n of [1, 2, 3]) await links.create({ name: `Guide ${n}`, url: `https://guides.example/${n}` });
+  }, welcomeTemplate);
+  await session.page.reload();
+});
+
+afterAll(async () => {
+  await session?.close();
+  await host?.stop();
+  if (host) rmSync(host.userDataPath, { recursive: true, force: true });
+});
+
+const field = (page: Page) => page.getByPlaceholder('Search...');
+const rows = (scope: Page | Locator) => scope.locator('[data-type]');
+const selectedRow = (scope: Page | Locator) => scope.locator('[data-type][data-selected]');
+const bar = (scope: Page | Locator) => scope.getByRole('status');
+const activeTab = (scope: Page | Locator) => scope.getByRole('tab', { selected: true });
+
+async function rowTitles(scope: Page | Locator): Promise<string[]> {
+  return rows(scope).evaluateAll((found) => found.map((row) => row.querySelector('p')?.textContent ?? ''));
+}
+
+/** Presses Down until the row named `title` is selected; the position must be reachable. */
+async function selectRow(page: Page, scope: Page | Locator, title: string): Promise<void> {
+  const position = (await rowTitles(scope)).indexOf(title);
+  expect(position).toBeGreaterThanOrEqual(0);
+  for (let step = 0; step <= position; step++) await page.keyboard.press('ArrowDown');
+  await expect.poll(() => selectedRow(scope).locator('p').first().textContent()).toBe(title);
+}
+
+/** The bar shows `message` at once, still shows it after 2 seconds, and is gone after 3. */
+async function expectConfirmation(scope: Page | Locator, message: string): Promise<void> {
+  const shownAt = Date.now();
+  await expect.poll(() => bar(scope).textContent(), { timeout: 1000 }).toBe(message);
+  await new Promise((resolve) => setTimeout(resolve, 2000 - (Date.now() - shownAt)));
+  expect(await bar(scope).count()).toBe(1);
+  await expect.poll(() => bar(scope).count(), { timeout: 2000 }).toBe(0);
+  expect(Date.now() - shownAt).toBeLessThan(4000);
+}
+
+async function readClipboard(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(async () => {
+    const [item] = await navigator.clipboard.read();
+    const entries = await Promise.all(
+      item.types.map(async (type) => [type, await (await item.getType(type)).text()] as const),
+    );
+    return Object.fromEntries(entries);
+  });
+}
+
+describe('the search popup', () => {
+  let popup: Page;
+
+  beforeAll(async () => {
+    const { page, context } = session;
+    await page.bringToFront();
+    const opened = context.waitForEvent('page');
+    await page.keyboard.press('Control+Shift+G');
+    popup = await opened;
+    await popup.setViewportSize({ width: 600, height: 500 });
+    await popup.waitForLoadState();
+    await popup.bringToFront();
+    await rows(popup).first().waitFor();
+  });
+
+  it('opens on Recent with the field focused and the rows drawn from the library', async () => {
+    expect(await popup.title()).toBe('Pallmoor - Search');
+    expect(await field(popup).evaluate((input) => input === document.activeElement)).toBe(true);
+    expect(await activeTab(popup).textContent()).toBe('Recent');
+    expect(await rowTitles(popup)).toEqual(
+      expect.arrayContaining(['Help center', 'WELCOME15', 'Welcome reply']),
+    );
+
+    const excerptOf = (title: string) =>
+      rows(popup).filter({ hasText: title }).locator('p').nth(1).textContent();
+    expect(await excerptOf('Welcome reply')).toBe('Hi there, welcome aboard!...');
+    expect(await excerptOf('Help center')).toBe(
+      'Every guide and answer for customers in one place, searchable and kept up to date by the support tea...',
+    );
+    expect(await popup.evaluate(() => 'templateRan' in window)).toBe(false);
+  });
+
+  it('searches 300 ms after typing, moves with the arrows and copies with Enter', async () => {
+    await field(popup).pressSequentially('welcome');
+    expect(await activeTab(popup).textContent()).toBe('Recent');
+    await expect.poll(() => activeTab(popup).textContent()).toBe('All');
+    expect((await rowTitles(popup)).sort()).toEqual(['WELCOME15', 'Welcome reply']);
+
+    await popup.keyboard.press('ArrowUp');
+    expect(await selectedRow(popup).count()).toBe(0);
+    await selectRow(popup, popup, 'Welcome reply');
+    // Arrows are the panel's: the caret stays where typing left it.
+    expect(await field(popup).evaluate((input: HTMLInputElement) => input.selectionStart)).toBe(7);
+
+    await popup.keyboard.press('Enter');
+    await expect.poll(() => bar(popup).textContent()).toBe('Response copied to clipboard');
+    // The browser hands HTML back cleaned of handlers, so compare the markup that stays.
+    const copied = await readClipboard(popup);
+    expect(Object.keys(copied)).toEqual(['text/html']);
+    expect(copied['text/html']).toContain('<p>Hi <strong>there</strong>, welcome aboard!</p>');
+    await expectConfirmation(popup, 'Response copied to clipboard');
+
+    // Right from All wraps round to Recent, which now starts with the copied item.
+    await popup.keyboard.press('ArrowRight');
+    expect(await activeTab(popup).textContent()).toBe('Recent');
+    await expect.poll(async () => (await rowTitles(popup))[0]).toBe('Welcome reply');
+    expect(await field(popup).inputValue()).toBe('welcome');
+  });
+
+  it('copies nothing with no row selected, and never on Command+C', async () => {
+    await popup.evaluate(() => navigator.clipboard.writeText('untouched'));
+    await popup.keyboard.press('Enter');
+    await selectRow(popup, popup, 'Help center');
+    await popup.keyboard.press('Meta+C');
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(await bar(popup).count()).toBe(0);
+    expect(await popup.evaluate(() => navigator.clipboard.readText())).toBe('untouched');
+
+    await popup.keyboard.press('Control+C');
+    await expect.poll(() => bar(popup).textContent()).toBe('Link copied to clipboard');
+    expect(await readClipboard(popup)).toEqual({
+      'text/html': expect.stringContaining('<a href="https://help.example/">Help center</a>'),
+      'text/plain': 'Help center',
+    });
+  });
+
+  it('takes any key back to the field when the focus is elsewhere', async () => {
+    const focused = () => field(popup).evaluate((input) => input === document.activeElement);
+    await popup.getByRole('tab', { name: 'Favorite' }).click();
+    expect(await focused()).toBe(false);
+    await popup.keyboard.press('Shift');
+    expect(await focused()).toBe(true);
+
+    await popup.getByRole('tab', { name: 'All' }).click();
+    await popup.keyboard.type('s');
+    expect(await focused()).toBe(true);
+    expect(await field(popup).inputValue()).toBe('welcomes');
+  });
+
+  it('resets on Escape and asks the back end to hide, which closes the window', async () => {
+    await popup.evaluate(() => {
+      const search = window.pallmoor.search as { hidePopup: () => void; hideRequests?: number };
+      const hide = search.hidePopup;
+      search.hideRequests = 0;
+      search.hidePopup = () => {
+        search.hideRequests! += 1;
+        if (search.hideRequests! > 1) hide();
+      };
+    });
+    // Escape while a search is still waiting for its 300 ms: that search never runs.
+    await popup.keyboard.type('x');
+    await popup.keyboard.press('Escape');
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(await field(popup).inputValue()).toBe('');
+    expect(await activeTab(popup).textContent()).toBe('Recent');
+    expect(
+      await popup.evaluate(() => (window.pallmoor.search as { hideRequests?: number }).hideRequests),
+    ).toBe(1);
+
+    const closed = popup.waitForEvent('close');
+    // The window may go before the key has come back up; the close is what counts.
+    await popup.keyboard.press('Escape').catch(() => undefined);
+    await closed;
+  });
+});
+
+describe('the in-app search dialog', () => {
+  const dialog = () => session.page.getByRole('dialog');
+
+  async function openDialog(): Promise<void> {
+    const { page } = session;
+    await page.bringToFront();
+    await page.getByRole('link', { name: 'Search' }).click();
+    await expect.poll(() => dialog().isVisible()).toBe(true);
+    await expect.poll(() => field(page).evaluate((input) => input === document.activeElement)).toBe(true);
+  }
+
+  beforeAll(async () => {
+    await session.page.setViewportSize({ width: 1280, height: 800 });
+  });
+
+  it('loads the lists at every opening, so a new star shows at once', async () => {
+    const { page } = session;
+    await page.evaluate(async () => {
+      const guide = (await window.pallmoor.links.list()).find((link) => link.name === 'Guide 2')!;
+      await window.pallmoor.links.toggleFavorite(guide);
+    });
+    await openDialog();
+    await page.keyboard.press('ArrowRight');
+    expect(await activeTab(dialog()).textContent()).toBe('Favorite');
+    await expect.poll(() => rowTitles(dialog())).toEqual(['Guide 2']);
+  });
+
+  it('finds by typing, copies with Enter and stays open', async () => {
+    const { page } = session;
+    await field(page).pressSequentially('help');
+    await expect.poll(() => activeTab(dialog()).textContent()).toBe('All');
+    expect(await rowTitles(dialog())).toEqual(['Help center']);
+    await selectRow(page, dialog(), 'Help center');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => bar(dialog()).textContent()).toBe('Link copied to clipboard');
+    expect(await readClipboard(page)).toEqual({
+      'text/html': expect.stringContaining('<a href="https://help.example/">Help center</a>'),
+      'text/plain': 'Help center',
+    });
+    await expectConfirmation(dialog(), 'Link copied to clipboard');
+    expect(await dialog().isVisible()).toBe(true);
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(async () => (await rowTitles(dialog()))[0]).toBe('Help center');
+  });
+
+  it('brings only letters and digits back to the field, and Ctrl+F too', async () => {
+    const { page } = session;
+    const focused = () => field(page).evaluate((input) => input === document.activeElement);
+    await dialog().getByRole('tab', { name: 'Favorite' }).click();
+    await page.keyboard.press('Shift');
+    expect(await focused()).toBe(false);
+    await page.keyboard.press('Control+F');
+    expect(await focused()).toBe(true);
+
+    await dialog().getByRole('tab', { name: 'All' }).click();
+    await page.keyboard.type('x');
+    expect(await focused()).toBe(true);
+    expect(await field(page).inputValue()).toBe('helpx');
+  });
+
+  it('closes on Escape and on a click outside, and opens again empty on Recent', async () => {
+    const { page } = session;
+    await page.keyboard.press('Escape');
+    await expect.poll(() => dialog().count()).toBe(0);
+    await openDialog();
+    expect(await field(page).inputValue()).toBe('');
+    expect(await activeTab(dialog()).textContent()).toBe('Recent');
+
+    await field(page).pressSequentially('guide');
+    await expect.poll(() => activeTab(dialog()).textContent()).toBe('All');
+    await page.mouse.click(20, 780);
+    await expect.poll(() => dialog().count()).toBe(0);
+    await openDialog();
+    expect(await field(page).inputValue()).toBe('');
+    expect(await activeTab(dialog()).textContent()).toBe('Recent');
+  });
+
+  it('shows the no-results texts on All for a query that matches nothing', async () => {
+    const { page } = session;
+    await field(page).pressSequentially('zzzz');
+    await expect.poll(() => dialog().getByText('No results found').count()).toBe(1);
+    expect(await activeTab(dialog()).textContent()).toBe('All');
+    expect(await dialog().getByText('No items found for this search term. Please try again.').count()).toBe(
+      1,
+    );
+  });
+});
