@@ -23,7 +23,6 @@ export class FakeWebContents extends EventEmitter {
 }
 
 export class FakeBrowserWindow extends EventEmitter {
-  static readonly created: FakeBrowserWindow[] = [];
   readonly webContents = new FakeWebContents();
   visible: boolean;
   destroyed = false;
@@ -34,7 +33,6 @@ export class FakeBrowserWindow extends EventEmitter {
   constructor(readonly options: Record<string, unknown>) {
     super();
     this.visible = options.show !== false;
-    FakeBrowserWindow.created.push(this);
   }
 
   async loadURL(url: string): Promise<void> {
@@ -74,7 +72,14 @@ export interface FakeElectronOptions {
 }
 
 export function createFakeElectron(options: FakeElectronOptions) {
-  FakeBrowserWindow.created.length = 0;
+  const windows: FakeBrowserWindow[] = [];
+  // One class per fake, so that each records only its own windows.
+  const BrowserWindow = class extends FakeBrowserWindow {
+    constructor(windowOptions: Record<string, unknown>) {
+      super(windowOptions);
+      windows.push(this);
+    }
+  };
   const paths: Record<string, string> = { userData: options.userData, downloads: options.downloads ?? '' };
   const handlers = new Map<string, Listener>();
   const listeners = new Map<string, Listener>();
@@ -95,7 +100,7 @@ export function createFakeElectron(options: FakeElectronOptions) {
 
   const electron = {
     app,
-    BrowserWindow: FakeBrowserWindow,
+    BrowserWindow,
     clipboard: { write: vi.fn(), writeHTML: vi.fn(), writeText: vi.fn(), writeImage: vi.fn() },
     globalShortcut: {
       register: vi.fn((accelerator: string, action: () => void) => {
@@ -129,7 +134,7 @@ export function createFakeElectron(options: FakeElectronOptions) {
   return {
     electron,
     module: electron as unknown as ElectronMain,
-    windows: FakeBrowserWindow.created,
+    windows,
     held,
     handlers,
     listeners,

@@ -1,0 +1,132 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createElectronPorts } from './electronPorts';
+import { createFakeElectron } from './fakeElectron';
+
+const folders: string[] = [];
+
+function ports() {
+  const downloads = mkdtempSync(path.join(tmpdir(), 'pallmoor-ports-'));
+  folders.push(downloads);
+  const fake = createFakeElectron({ appPath: downloads, userData: downloads, downloads });
+  const onMainWindowClosed = vi.fn();
+  const created = createElectronPorts(fake.module, {
+    files: { preload: '/app/preload.js', icon: '/app/icon.png' },
+    platform: 'linux',
+    onMainWindowClosed,
+  });
+  return { fake, downloads, onMainWindowClosed, ...created };
+}
+
+afterEach(() => {
+  for (const folder of folders.splice(0)) rmSync(folder, { recursive: true, force: true });
+});
+
+describe('the clipboard', () => {
+  it('writes HTML with its plain text together, HTML alone, and plain text', () => {
+    const { fake, context } = ports();
+    const { clipboard } = fake.electron;
+
+    context.clipboard.writeHtml('<a href="https://x.example">X</a>', 'https://x.example');
+    expect(clipboard.write).toHaveBeenCalledWith({
+      html: '<a href="https://x.example">X</a>',
+      text: 'https://x.example',
+    });
+    expect(clipboard.writeHTML).not.toHaveBeenCalled();
+
+    context.clipboard.writeHtml('<p>Hello</p>');
+    expect(clipboard.writeHTML).toHaveBeenCalledWith('<p>Hello</p>');
+    expect(clipboard.write).toHaveBeenCalledTimes(1);
+
+    context.clipboard.writeText('SAVE10');
+    expect(clipboard.writeText).toHaveBeenCalledWith('SAVE10');
+  });
+
+  it('writes an image made from the stored JPEG bytes', () => {
+    const { fake, context } = ports();
+    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
+
+    context.clipboard.writeImage(jpeg);
+
+    const [buffer] = fake.electron.nativeImage.createFromBuffer.mock.calls[0];
+    expect(Buffer.isBuffer(buffer)).toBe(true);
+    expect([...buffer]).toEqual([...jpeg]);
+    expect(fake.electron.clipboard.writeImage).toHaveBeenCalledWith(
+      fake.electron.nativeImage.createFromBuffer.mock.results[0].value,
+    );
+  });
+});
+
+describe('the shell', () => {
+  it('opens addresses and files and reveals files with the system', async () => {
+    const { fake, ports: platform } = ports();
+
+    await platform.shell.openExternal('https://example.com/');
+    await platform.shell.openPath('/home/agent/file.pdf');
+    platform.shell.showItemInFolder('/home/agent/file.pdf');
+
+    expect(fake.electron.shell.openExternal).toHaveBeenCalledWith('https://example.com/');
+    expect(fake.electron.shell.openPath).toHaveBeenCalledWith('/home/agent/file.pdf');
+    expect(fake.electron.shell.showItemInFolder).toHaveBeenCalledWith('/home/agent/file.pdf');
+  });
+
+  it('turns the failure message Electron answers for a file into an error', async () => {
+    const { fake, ports: platform } = ports();
+    fake.electron.shell.openPath.mockResolvedValueOnce('Failed to open path');
+
+    await expect(platform.shell.openPath('/missing')).rejects.toThrow('Failed to open path');
+  });
+
+  it('passes a refusal of the opener on', async () => {
+    const { fake, ports: platform } = ports();
+    fake.electron.shell.openExternal.mockRejectedValueOnce(new Error('no handler'));
+
+    await expect(platform.shell.openExternal('mailto:a@example.com')).rejects.toThrow('no handler');
+  });
+});
+
+describe('the shortcut facility and the app', () => {
+  it('registers, asks about and releases accelerators with globalShortcut', () => {
+    const { fake, ports: platform } = ports();
+    const action = vi.fn();
+
+    expect(platform.shortcuts.register('Alt+Space', action)).toBe(true);
+    expect(platform.shortcuts.isRegistered('Alt+Space')).toBe(true);
+    fake.held.get('Alt+Space')!();
+    expect(action).toHaveBeenCalled();
+    platform.shortcuts.unregister('Alt+Space');
+
+    expect(fake.electron.globalShortcut.register).toHaveBeenCalledWith('Alt+Space', action);
+    expect(fake.electron.globalShortcut.unregister).toHaveBeenCalledWith('Alt+Space');
+    expect(platform.shortcuts.isRegistered('Alt+Space')).toBe(false);
+  });
+
+  it('quits through the app and reports the platform it was given', () => {
+    const { fake, ports: platform } = ports();
+    platform.app.quit();
+    expect(fake.electron.app.quit).toHaveBeenCalled();
+    expect(platform.app.platform).toBe('linux');
+  });
+
+  it('tells when the main window has closed', () => {
+    const { fake, ports: platform, onMainWindowClosed } = ports();
+    platform.windows.createMainWindow();
+    fake.windows[0].close();
+    expect(onMainWindowClosed).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the downloads folder', () => {
+  it('saves an export into the downloads folder beside an existing file of that name', async () => {
+    const { context, downloads } = ports();
+    writeFileSync(path.join(downloads, 'Leads.csv'), 'older');
+
+    const saved = await context.downloads.saveFile('Leads.csv', 'name\r\n');
+
+    expect(saved).toBe(path.join(downloads, 'Leads (1).csv'));
+    expect(readFileSync(path.join(downloads, 'Leads.csv'), 'utf8')).toBe('older');
+    expect(readFileSync(saved!, 'utf8')).toBe('name\r\n');
+  });
+});
