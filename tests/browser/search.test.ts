@@ -80,6 +80,8 @@ describe('the search popup', () => {
   beforeAll(async () => {
     const { page, context } = session;
     await page.bringToFront();
+    // The host sends the shortcut's keys before it answers any request of the page.
+    await page.evaluate(() => window.pallmoor.settings.getShortcut());
     const opened = context.waitForEvent('page');
     await page.keyboard.press('Control+Shift+G');
     popup = await opened;

@@ -1,15 +1,16 @@
 import { ActionIcon, Text, ThemeIcon } from '@mantine/core';
-import { IconCopy, IconDiscount, IconLink, IconMessage, IconPhoto, type Icon } from '@tabler/icons-react';
+import { IconCopy, type Icon } from '@tabler/icons-react';
 import { useEffect, useRef } from 'react';
 import type { IndexEntry } from '../../shared/records';
+import { featureIcons } from '../common/featureIcons';
 import { excerpt } from './excerpt';
 import classes from './SearchRow.module.css';
 
 const typeIcons: Record<IndexEntry['type'], Icon> = {
-  link: IconLink,
-  discount: IconDiscount,
-  response: IconMessage,
-  screenshot: IconPhoto,
+  link: featureIcons.links,
+  discount: featureIcons.discounts,
+  response: featureIcons.responses,
+  screenshot: featureIcons.screenshots,
 };
 
 interface SearchRowProps {
