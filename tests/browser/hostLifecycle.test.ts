@@ -52,34 +52,26 @@ describe('a running host', () => {
     if (host) rmSync(host.userDataPath, { recursive: true, force: true });
   });
 
+  // Headers are made when the case runs, once the host's port and cookie are known.
   it.each([
-    ['a page without the cookie', '/', {}, 403],
-    ['the popup page without the cookie', '/search.html', {}, 403],
-    ['the bridge script without the cookie', '/pallmoor-bridge.js', {}, 403],
-    ['a page with a forged Host', '/', { Cookie: 'SESSION', Host: 'rebound.example:PORT' }, 403],
-    ['a page with the cookie', '/', { Cookie: 'SESSION' }, 200],
-  ])('answers %s with %i', async (_case, pathname, headers: Record<string, string>, status) => {
-    const filled = Object.fromEntries(
-      Object.entries(headers).map(([key, value]) => [
-        key,
-        value.replace('SESSION', cookie).replace('PORT', String(host.port)),
-      ]),
-    );
-    expect(await statusOf(host, pathname, filled)).toBe(status);
+    ['a page without the cookie', '/', () => ({}), 403],
+    ['the popup page without the cookie', '/search.html', () => ({}), 403],
+    ['the bridge script without the cookie', '/pallmoor-bridge.js', () => ({}), 403],
+    ['a page with a forged Host', '/', () => ({ Cookie: cookie, Host: `rebound.example:${host.port}` }), 403],
+    ['a page with the cookie', '/', () => ({ Cookie: cookie }), 200],
+  ])('answers %s with %i', async (_case, pathname, headers: () => Record<string, string>, status) => {
+    expect(await statusOf(host, pathname, headers())).toBe(status);
   });
 
   it.each([
-    ['without the cookie', {}, 'ORIGIN', 403],
-    ['from a foreign Origin', { Cookie: 'SESSION' }, 'http://attacker.example', 403],
-    ['with a forged Host', { Cookie: 'SESSION', Host: 'rebound.example' }, 'ORIGIN', 403],
-    ['from its own page', { Cookie: 'SESSION' }, 'ORIGIN', 101],
+    ['without the cookie', () => ({}), () => host.origin, 403],
+    ['from a foreign Origin', () => ({ Cookie: cookie }), () => 'http://attacker.example', 403],
+    ['with a forged Host', () => ({ Cookie: cookie, Host: 'rebound.example' }), () => host.origin, 403],
+    ['from its own page', () => ({ Cookie: cookie }), () => host.origin, 101],
   ])(
     'answers a WebSocket upgrade %s with %i',
-    async (_case, headers: Record<string, string>, origin, status) => {
-      const filled = Object.fromEntries(
-        Object.entries(headers).map(([key, value]) => [key, value.replace('SESSION', cookie)]),
-      );
-      expect(await upgradeStatus(host, filled, origin.replace('ORIGIN', host.origin))).toBe(status);
+    async (_case, headers: () => Record<string, string>, origin: () => string, status) => {
+      expect(await upgradeStatus(host, headers(), origin())).toBe(status);
     },
   );
 

@@ -6,6 +6,17 @@ import { openBrowser, startHost, type BrowserSession, type RunningHost } from '.
 let host: RunningHost;
 let session: BrowserSession;
 
+/** Presses the stored shortcut in the main page; answers the popup window it opened. */
+async function openPopupWithShortcut() {
+  const { page, context } = session;
+  await page.bringToFront();
+  const opened = context.waitForEvent('page');
+  await page.keyboard.press('Control+Shift+G');
+  const popup = await opened;
+  await popup.waitForURL(`${host.origin}/search.html`);
+  return popup;
+}
+
 beforeAll(async () => {
   host = await startHost();
   session = await openBrowser(host);
@@ -146,12 +157,7 @@ describe('the pages', () => {
   });
 
   it('open the search popup with the stored shortcut, and close it with the same keys', async () => {
-    const { page, context } = session;
-    await page.bringToFront();
-    const opened = context.waitForEvent('page');
-    await page.keyboard.press('Control+Shift+G');
-    const popup = await opened;
-    await popup.waitForURL(`${host.origin}/search.html`);
+    const popup = await openPopupWithShortcut();
     expect(await popup.title()).toBe('Pallmoor - Search');
     expect(await popup.evaluate(() => [window.innerWidth, window.innerHeight])).toEqual([600, 500]);
     await popup.waitForFunction(() => typeof window.pallmoor === 'object');
@@ -164,11 +170,7 @@ describe('the pages', () => {
   });
 
   it('close the search popup when its page asks to be hidden (Escape)', async () => {
-    const { page, context } = session;
-    await page.bringToFront();
-    const opened = context.waitForEvent('page');
-    await page.keyboard.press('Control+Shift+G');
-    const popup = await opened;
+    const popup = await openPopupWithShortcut();
     await popup.getByPlaceholder('Search').waitFor();
     const closed = popup.waitForEvent('close');
     await popup.keyboard.down('Escape');

@@ -151,23 +151,18 @@ describe('access', () => {
     expect(answer.headers['set-cookie']).toEqual([`${cookie}; HttpOnly; SameSite=Strict; Path=/`]);
   });
 
+  // Headers are made when the case runs, once the server's port and cookie are known.
   it.each([
-    ['no cookie', '/', {}],
-    ['no cookie, asking for a script', '/assets/main.js', {}],
-    ['a wrong token', `/?token=${'b'.repeat(64)}`, {}],
-    ['a wrong cookie', '/', { Cookie: `pallmoor-${0}=${token}; pallmoor-x=${token}` }],
-    ['a cookie of another token', '/', { Cookie: `pallmoor-PORT=${'b'.repeat(64)}` }],
-    ['a forged Host', '/', { Cookie: 'SESSION', Host: 'attacker.example:PORT' }],
-    ['a Host on another port', '/', { Cookie: 'SESSION', Host: '127.0.0.1:1' }],
-    ['the token with a forged Host', `/?token=${token}`, { Host: 'attacker.example' }],
-  ])('refuses a request with %s', async (_case, pathname, headers: Record<string, string>) => {
-    const filled = Object.fromEntries(
-      Object.entries(headers).map(([key, value]) => [
-        key,
-        value.replace('SESSION', cookie).replace('PORT', String(port)),
-      ]),
-    );
-    const answer = await fetchRaw(pathname, filled);
+    ['no cookie', '/', () => ({})],
+    ['no cookie, asking for a script', '/assets/main.js', () => ({})],
+    ['a wrong token', `/?token=${'b'.repeat(64)}`, () => ({})],
+    ['a wrong cookie', '/', () => ({ Cookie: `pallmoor-0=${token}; pallmoor-x=${token}` })],
+    ['a cookie of another token', '/', () => ({ Cookie: `pallmoor-${port}=${'b'.repeat(64)}` })],
+    ['a forged Host', '/', () => withSession({ Host: `attacker.example:${port}` })],
+    ['a Host on another port', '/', () => withSession({ Host: '127.0.0.1:1' })],
+    ['the token with a forged Host', `/?token=${token}`, () => ({ Host: 'attacker.example' })],
+  ])('refuses a request with %s', async (_case, pathname, headers: () => Record<string, string>) => {
+    const answer = await fetchRaw(pathname, headers());
     expect(answer.status).toBe(403);
     expect(answer.body).not.toContain('Pallmoor');
   });
@@ -204,28 +199,20 @@ describe('access', () => {
 
 describe('the bridge socket', () => {
   it.each([
-    ['no cookie', { headers: {} }],
-    ['a foreign Origin', { origin: 'http://attacker.example' }],
-    ['an Origin on another port', { origin: 'http://127.0.0.1:1' }],
-    ['a forged Host', { headers: { Cookie: 'SESSION', Host: 'attacker.example' } }],
-    ['another path', { path: '/other' }],
-  ])(
-    'refuses an upgrade with %s',
-    async (_case, options: { headers?: Record<string, string>; origin?: string; path?: string }) => {
-      const headers =
-        options.headers &&
-        Object.fromEntries(
-          Object.entries(options.headers).map(([key, value]) => [key, value.replace('SESSION', cookie)]),
-        );
-      const { socket, opened } = openSocket({ ...options, headers });
-      opened.catch(() => {});
-      const refused = new Promise<number>((resolve) =>
-        socket.once('unexpected-response', (_request, response) => resolve(response.statusCode!)),
-      );
-      expect(await refused).toBe(403);
-      socket.terminate();
-    },
-  );
+    ['no cookie', () => ({ headers: {} })],
+    ['a foreign Origin', () => ({ origin: 'http://attacker.example' })],
+    ['an Origin on another port', () => ({ origin: 'http://127.0.0.1:1' })],
+    ['a forged Host', () => ({ headers: withSession({ Host: 'attacker.example' }) })],
+    ['another path', () => ({ path: '/other' })],
+  ])('refuses an upgrade with %s', async (_case, options: () => Parameters<typeof openSocket>[0]) => {
+    const { socket, opened } = openSocket(options());
+    opened.catch(() => {});
+    const refused = new Promise<number>((resolve) =>
+      socket.once('unexpected-response', (_request, response) => resolve(response.statusCode!)),
+    );
+    expect(await refused).toBe(403);
+    socket.terminate();
+  });
 
   it('answers requests with values as they were sent and the effects that belong to the page', async () => {
     const page = openSocket();
@@ -355,19 +342,16 @@ describe('uploads', () => {
   });
 
   it.each([
-    ['no cookie', { 'X-File-Name': 'a.png' }, 'POST', 403],
+    ['no cookie', () => ({ 'X-File-Name': 'a.png' }), 'POST', 403],
     [
       'a foreign Origin',
-      { Cookie: 'SESSION', Origin: 'http://attacker.example', 'X-File-Name': 'a.png' },
+      () => withSession({ Origin: 'http://attacker.example', 'X-File-Name': 'a.png' }),
       'POST',
       403,
     ],
-    ['no file name', { Cookie: 'SESSION' }, 'POST', 403],
-    ['GET', { Cookie: 'SESSION', 'X-File-Name': 'a.png' }, 'GET', 405],
-  ])('refuses an upload with %s', async (_case, headers: Record<string, string>, method, status) => {
-    const filled = Object.fromEntries(
-      Object.entries(headers).map(([key, value]) => [key, value.replace('SESSION', cookie)]),
-    );
-    expect((await fetchRaw('/uploads', filled, method, 'data')).status).toBe(status);
+    ['no file name', () => withSession(), 'POST', 403],
+    ['GET', () => withSession({ 'X-File-Name': 'a.png' }), 'GET', 405],
+  ])('refuses an upload with %s', async (_case, headers: () => Record<string, string>, method, status) => {
+    expect((await fetchRaw('/uploads', headers(), method, 'data')).status).toBe(status);
   });
 });
