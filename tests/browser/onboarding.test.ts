@@ -69,7 +69,7 @@ async function goToStep(step: 3 | 4) {
 
 describe('the first-run wizard', () => {
   it('walks through its steps and launches with the defaults: one request, renamed workspace, four examples', async () => {
-    await page.getByRole('heading', { name: 'Welcome to Pallmoor' }).waitFor();
+    await page.getByText('Welcome to').waitFor();
     expect(await page.getByAltText('Pallmoor').isVisible()).toBe(true);
     await button('Get Started').click();
     await page.getByText('Powerful tools designed for support teams').waitFor();
@@ -92,7 +92,9 @@ describe('the first-run wizard', () => {
 
     // Two presses before the page could redraw the button.
     await page.evaluate(() => {
-      const launch = [...document.querySelectorAll('button')].find((b) => b.textContent === 'Launch Pallmoor')!;
+      const launch = [...document.querySelectorAll('button')].find(
+        (b) => b.textContent === 'Launch Pallmoor',
+      )!;
       launch.click();
       launch.click();
     });
@@ -119,7 +121,14 @@ describe('the first-run wizard', () => {
     await button('Next').click();
     await page.getByText('"Default Workspace"').waitFor();
     await countCompletions();
-    await page.keyboard.press('Escape');
+    // Twice in one go: the second press finds the first request under way.
+    await page.evaluate(() => {
+      for (let press = 0; press < 2; press += 1) {
+        document.body.dispatchEvent(
+          new KeyboardEvent('keydown', { key: 'Escape', code: 'Escape', bubbles: true }),
+        );
+      }
+    });
     await page.getByRole('link', { name: 'Settings' }).waitFor();
     expect(await completions()).toBe(1);
     expect(await library()).toEqual({ workspace: 'Default Workspace', records: 0, tags: [], done: true });
@@ -127,12 +136,15 @@ describe('the first-run wizard', () => {
     expect(settings.onboardingCompleted).toBe(true);
   });
 
-  it('is skipped by Escape inside the name field and by the Skip button alike', async () => {
+  it.each([
+    ['Escape in the name field', () => nameField().press('Escape')],
+    ['the Skip button', () => button('Skip').click()],
+  ])('is skipped by %s, whatever was typed', async (_way, skip) => {
     await goToStep(3);
     await nameField().fill('Never used');
-    await nameField().press('Escape');
+    await skip();
     await page.getByRole('link', { name: 'Settings' }).waitFor();
-    expect(await library()).toMatchObject({ workspace: 'Default Workspace', records: 0 });
+    expect(await library()).toMatchObject({ workspace: 'Default Workspace', records: 0, done: true });
   });
 
   it('logs a failed launch, lets the button be pressed again, and adds no examples when switched off', async () => {
@@ -140,7 +152,7 @@ describe('the first-run wizard', () => {
     page.on('console', (message) => logged.push(message.text()));
     await goToStep(3);
     await nameField().fill('  Support Desk  ');
-    await page.getByText('Create example items').click();
+    await page.getByRole('switch', { name: 'Create example items' }).uncheck();
     await button('Next').click();
 
     // The first request fails before it reaches the back end.
@@ -154,7 +166,9 @@ describe('the first-run wizard', () => {
     });
     await button('Launch Pallmoor').click();
     await page.waitForFunction(() =>
-      [...document.querySelectorAll('button')].some((b) => b.textContent === 'Launch Pallmoor' && !b.disabled),
+      [...document.querySelectorAll('button')].some(
+        (b) => b.textContent === 'Launch Pallmoor' && !b.disabled,
+      ),
     );
     expect(logged.some((line) => line.startsWith('Error completing onboarding:'))).toBe(true);
     expect(await library()).toMatchObject({ done: false });

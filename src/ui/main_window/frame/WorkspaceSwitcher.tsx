@@ -26,7 +26,7 @@ export function WorkspaceSwitcher({ onSwitch, onEdit }: WorkspaceSwitcherProps) 
   return (
     <Menu opened={opened} onChange={setOpened} position="bottom-start" width={300} shadow="md">
       <Menu.Target>
-        <UnstyledButton className={classes.switcher} aria-label="Switch workspace">
+        <UnstyledButton className={classes.switcher}>
           <Group justify="space-between" wrap="nowrap" gap="xs">
             <Text fw={600} size="sm" truncate>
               {active?.name ?? productName}

@@ -95,7 +95,8 @@ export function OnboardingWizard({ onComplete }: { onComplete: () => void }) {
               timingFunction="ease-in-out"
             >
               {(styles) => (
-                <div className={classes.step} style={styles}>
+                // The step sliding out takes no more input.
+                <div className={classes.step} style={styles} inert={!shown} aria-hidden={!shown || undefined}>
                   {content}
                 </div>
               )}
