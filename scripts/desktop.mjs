@@ -1,0 +1,52 @@
+// `npm run desktop -- [--user-data-dir DIR]`: builds what changed, compiles the SQLite module for
+// Electron when needed, then starts Electron on the bundled main.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import process from 'node:process';
+import { fileURLToPath } from 'node:url';
+import { build, needsBuild } from './build.mjs';
+import { buildElectronNative } from './electron-native.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const desktopOutputs = ['dist/main/shell/electron/main.js', 'dist/main/shell/electron/preload.js'];
+
+/** The Electron binary's path; the package throws when its download failed, and is absent when npm dropped it. */
+function electronBinary() {
+  try {
+    return createRequire(path.join(root, 'package.json'))('electron');
+  } catch {
+    return undefined;
+  }
+}
+
+const electron = electronBinary();
+if (!electron) {
+  process.stderr.write(
+    'Electron could not be installed on this machine, so the desktop application cannot start.\n' +
+      'Use `npm run web` to run Pallmoor in the browser instead.\n',
+  );
+  process.exit(1);
+}
+
+try {
+  if (needsBuild() || desktopOutputs.some((file) => !existsSync(path.join(root, file)))) await build();
+  buildElectronNative();
+} catch (error) {
+  process.stderr.write(`${error.message ?? error}\n`);
+  process.exit(1);
+}
+
+// Electron would start as plain Node with this set.
+const env = { ...process.env };
+delete env.ELECTRON_RUN_AS_NODE;
+const child = spawn(electron, ['.', ...process.argv.slice(2)], { cwd: root, stdio: 'inherit', env });
+const forward = (signal) => child.kill(signal);
+process.on('SIGINT', forward);
+process.on('SIGTERM', forward);
+child.once('error', (error) => {
+  process.stderr.write(`Electron could not be started: ${error.message}\n`);
+  process.exit(1);
+});
+child.once('exit', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
