@@ -6,14 +6,16 @@ import { openBrowser, startHost, type BrowserSession, type RunningHost } from '.
 
 let host: RunningHost;
 let session: BrowserSession;
+const requested: string[] = [];
 
 // Short text, yet the stored HTML runs past 100 characters; its handler must never run.
 const welcomeTemplate =
-  '<p>Hi <strong>there</strong>, welcome aboard!</p><img src="/never-loaded.png" onerror="window.templateRan = true">';
+  '<p>Hi <strong>there</strong>,</p><p>welcome aboard!</p><img src="/never-loaded.png" onerror="window.templateRan = true">';
 
 beforeAll(async () => {
   host = await startHost();
   session = await openBrowser(host);
+  session.context.on('request', (request) => requested.push(request.url()));
   await session.page.evaluate(async (template) => {
     const { onboarding, links, discounts, responses } = window.pallmoor;
     await onboarding.complete({ workspaceName: 'Support', seedSampleData: false });
@@ -106,6 +108,7 @@ describe('the search popup', () => {
       'Every guide and answer for customers in one place, searchable and kept up to date by the support tea...',
     );
     expect(await popup.evaluate(() => 'templateRan' in window)).toBe(false);
+    expect(requested.filter((url) => url.includes('never-loaded'))).toEqual([]);
   });
 
   it('searches 300 ms after typing, moves with the arrows and copies with Enter', async () => {
@@ -125,7 +128,7 @@ describe('the search popup', () => {
     // The browser hands HTML back cleaned of handlers, so compare the markup that stays.
     const copied = await readClipboard(popup);
     expect(Object.keys(copied)).toEqual(['text/html']);
-    expect(copied['text/html']).toContain('<p>Hi <strong>there</strong>, welcome aboard!</p>');
+    expect(copied['text/html']).toContain('<p>Hi <strong>there</strong>,</p><p>welcome aboard!</p>');
     await expectConfirmation(popup, 'Response copied to clipboard');
 
     // Right from All wraps round to Recent, which now starts with the copied item.

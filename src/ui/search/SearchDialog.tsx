@@ -23,7 +23,8 @@ export function SearchDialog({ opened, onClose }: { opened: boolean; onClose: ()
       padding="md"
       aria-label="Search"
     >
-      <SearchPanel panel={panel} listMaxHeight="24rem" />
+      {/* A steady height keeps the centred dialog from jumping while results come and go. */}
+      <SearchPanel panel={panel} listHeight="24rem" />
     </Modal>
   );
 }

@@ -27,18 +27,18 @@ function NoResults() {
 
 interface SearchPanelProps {
   panel: SearchPanelModel;
-  /** Caps the list's height; without it the list fills the space below the tabs. */
-  listMaxHeight?: string;
+  /** A fixed height for the list; without it the list fills the space below the tabs. */
+  listHeight?: string;
 }
 
 /** The search field, the confirmation bar, the three tabs with their rows, and the key hints. */
-export function SearchPanel({ panel, listMaxHeight }: SearchPanelProps) {
+export function SearchPanel({ panel, listHeight }: SearchPanelProps) {
   const { state } = panel;
   const rows = shownList(state);
   const noResults = state.tab === 'all' && state.query !== '' && rows.length === 0;
 
   return (
-    <div className={classes.panel} data-fill={listMaxHeight === undefined || undefined}>
+    <div className={classes.panel} data-fill={listHeight === undefined || undefined}>
       <TextInput
         ref={panel.fieldRef}
         value={state.query}
@@ -62,7 +62,7 @@ export function SearchPanel({ panel, listMaxHeight }: SearchPanelProps) {
             </Tabs.Tab>
           ))}
         </Tabs.List>
-        <div className={classes.list} style={{ maxHeight: listMaxHeight }}>
+        <div className={classes.list} style={{ height: listHeight }}>
           <Tabs.Panel value={state.tab} pt={4}>
             {noResults ? (
               <NoResults />

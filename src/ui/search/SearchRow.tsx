@@ -1,6 +1,6 @@
 import { ActionIcon, Text, ThemeIcon } from '@mantine/core';
 import { IconCopy, type Icon } from '@tabler/icons-react';
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import type { IndexEntry } from '../../shared/records';
 import { featureIcons } from '../common/featureIcons';
 import { excerpt } from './excerpt';
@@ -19,8 +19,11 @@ interface SearchRowProps {
   onCopy: (entry: IndexEntry) => void;
 }
 
-/** One item of a search list; only its copy button acts on a click. */
-export function SearchRow({ entry, selected, onCopy }: SearchRowProps) {
+/**
+ * One item of a search list; only its copy button acts on a click. Drawn again only when its
+ * own props change, so typing does not re-render every row of a long list.
+ */
+export const SearchRow = memo(function SearchRow({ entry, selected, onCopy }: SearchRowProps) {
   const ref = useRef<HTMLDivElement>(null);
   const TypeIcon = typeIcons[entry.type];
   const title = entry.type === 'discount' ? entry.code : entry.name;
@@ -50,4 +53,4 @@ export function SearchRow({ entry, selected, onCopy }: SearchRowProps) {
       </ActionIcon>
     </div>
   );
-}
+});
