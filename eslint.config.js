@@ -28,7 +28,14 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/main/**', '**/ui/**', 'node:*', 'electron', 'react', 'react-dom'], message: 'src/shared runs in every environment.' }] },
+        {
+          patterns: [
+            {
+              group: ['**/main/**', '**/ui/**', 'node:*', 'electron', 'react', 'react-dom'],
+              message: 'src/shared runs in every environment.',
+            },
+          ],
+        },
       ],
     },
   },
@@ -37,7 +44,14 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/main/**', 'node:*', 'electron', 'better-sqlite3', 'sharp'], message: 'Pages reach the back end only through window.pallmoor.' }] },
+        {
+          patterns: [
+            {
+              group: ['**/main/**', 'node:*', 'electron', 'better-sqlite3', 'sharp'],
+              message: 'Pages reach the back end only through window.pallmoor.',
+            },
+          ],
+        },
       ],
     },
   },
@@ -64,7 +78,9 @@ export default tseslint.config(
         'error',
         {
           paths: [{ name: 'electron', message: 'The browser host never loads electron.' }],
-          patterns: [{ group: ['**/shell/electron', '**/shell/electron/*', '**/ui/**'], message: 'Hosts stay apart.' }],
+          patterns: [
+            { group: ['**/shell/electron', '**/shell/electron/*', '**/ui/**'], message: 'Hosts stay apart.' },
+          ],
         },
       ],
     },
@@ -74,7 +90,9 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['**/shell/web', '**/shell/web/*', '**/ui/**'], message: 'Hosts stay apart.' }] },
+        {
+          patterns: [{ group: ['**/shell/web', '**/shell/web/*', '**/ui/**'], message: 'Hosts stay apart.' }],
+        },
       ],
     },
   },

@@ -59,7 +59,11 @@ export type Operation = RequestOperation | NoticeOperation | LocalOperation;
 
 const request =
   <A>() =>
-  <I extends Args>(input: I, failure: FailureMode): RequestOperation<I, A> => ({ kind: 'request', input, failure });
+  <I extends Args>(input: I, failure: FailureMode): RequestOperation<I, A> => ({
+    kind: 'request',
+    input,
+    failure,
+  });
 
 const raises = (log?: string, message?: string): FailureMode => ({ mode: 'raises', log, message });
 const emptyList = (log = 'bare'): FailureMode => ({ mode: 'emptyList', log });
@@ -79,9 +83,7 @@ const discountFields = {
   code: text,
   description: optionalText,
   discountValue: text,
-  prices: z
-    .array(z.looseObject({ name: z.string(), value: z.union([z.number(), z.string()]) }))
-    .nullish(),
+  prices: z.array(z.looseObject({ name: z.string(), value: z.union([z.number(), z.string()]) })).nullish(),
   ...usage,
   Tags: tagRefs,
 };
@@ -150,14 +152,26 @@ export const catalogue = {
   responses: snippetOperations<ResponseWithTags>()(responseFields, {}),
   screenshots: {
     list: request<ScreenshotWithTags[]>()(none, emptyList()),
-    create: request<ScreenshotWithTags>()(creation(screenshotFields), raises('bare', 'Failed to create screenshot')),
-    update: request<ScreenshotWithTags>()(change(screenshotFields), raises('bare', 'Failed to update screenshot')),
-    delete: request<Record<string, unknown>>()(z.tuple([withId]), raises('bare', 'Failed to delete screenshot')),
+    create: request<ScreenshotWithTags>()(
+      creation(screenshotFields),
+      raises('bare', 'Failed to create screenshot'),
+    ),
+    update: request<ScreenshotWithTags>()(
+      change(screenshotFields),
+      raises('bare', 'Failed to update screenshot'),
+    ),
+    delete: request<Record<string, unknown>>()(
+      z.tuple([withId]),
+      raises('bare', 'Failed to delete screenshot'),
+    ),
     toggleFavorite: request<ScreenshotWithTags>()(
       z.tuple([withId]),
       raises('bare', 'Failed to toggle favorite screenshot'),
     ),
-    copy: request<ScreenshotWithTags>()(z.tuple([withId]), raises('bare', 'Failed to copy screenshot to clipboard')),
+    copy: request<ScreenshotWithTags>()(
+      z.tuple([withId]),
+      raises('bare', 'Failed to copy screenshot to clipboard'),
+    ),
   },
   images: {
     resizeAndEncode: request<string>()(z.tuple([text]), raises('Error resizing and encoding image:')),
@@ -209,7 +223,10 @@ export const catalogue = {
   contacts: {
     list: request<ContactRecord[]>()(z.tuple([id]), emptyList('Error fetching contacts:')),
     create: request<ContactRecord>()(z.tuple([id, properties]), raises('Error creating contact:')),
-    update: request<ContactRecord>()(z.tuple([z.looseObject({ id, properties })]), raises('Error updating contact:')),
+    update: request<ContactRecord>()(
+      z.tuple([z.looseObject({ id, properties })]),
+      raises('Error updating contact:'),
+    ),
     delete: request<{ success: true }>()(z.tuple([id]), raises('Error deleting contact:')),
   },
   settings: {
@@ -217,7 +234,10 @@ export const catalogue = {
     defaults: request<Settings>()(none, raises('Error getting default settings:')),
     update: request<Settings>()(z.tuple([z.string(), z.unknown()]), raises('Error updating setting:')),
     getShortcut: request<string>()(none, raises('Error getting global search shortcut:')),
-    setShortcut: request<ShortcutChange>()(z.tuple([text]), shortcutFailure('Error setting global search shortcut:')),
+    setShortcut: request<ShortcutChange>()(
+      z.tuple([text]),
+      shortcutFailure('Error setting global search shortcut:'),
+    ),
     validateShortcut: request<ShortcutVerdict>()(z.tuple([text]), {
       mode: 'result',
       log: 'Error validating shortcut:',
@@ -241,7 +261,9 @@ export const catalogue = {
   crashes: {
     report: {
       kind: 'notice',
-      input: z.tuple([z.looseObject({ message: z.string().max(100_000), stack: z.string().max(1_000_000).optional() })]),
+      input: z.tuple([
+        z.looseObject({ message: z.string().max(100_000), stack: z.string().max(1_000_000).optional() }),
+      ]),
     } satisfies NoticeOperation,
   },
   files: {
@@ -259,15 +281,20 @@ export type OperationName<K extends Operation['kind'] = Operation['kind']> = {
   }[keyof Catalogue[N]];
 }[Namespace];
 
-export type ArgsOf<O> =
-  O extends RequestOperation<infer I> | NoticeOperation<infer I>
-    ? z.input<I>
-    : O extends LocalOperation<infer L>
-      ? L
-      : never;
-export type ParsedArgsOf<O> = O extends RequestOperation<infer I> | NoticeOperation<infer I> ? z.output<I> : never;
+export type ArgsOf<O> = O extends RequestOperation<infer I> | NoticeOperation<infer I>
+  ? z.input<I>
+  : O extends LocalOperation<infer L>
+    ? L
+    : never;
+export type ParsedArgsOf<O> = O extends RequestOperation<infer I> | NoticeOperation<infer I>
+  ? z.output<I>
+  : never;
 export type AnswerOf<O> =
-  O extends RequestOperation<Args, infer A> ? A : O extends LocalOperation<unknown[], infer A> ? A : undefined;
+  O extends RequestOperation<Args, infer A>
+    ? A
+    : O extends LocalOperation<unknown[], infer A>
+      ? A
+      : undefined;
 
 /** The client a page holds as `window.pallmoor`. */
 export type PallmoorApi = {

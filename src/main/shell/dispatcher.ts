@@ -1,6 +1,11 @@
 // One dispatcher, unaware of transport: checks a request against its schema, runs the bound
 // handler and turns a failure into the answer the operation's failure mode names.
-import { findOperation, type FailureMode, type NoticeOperation, type RequestOperation } from '../../shared/catalogue';
+import {
+  findOperation,
+  type FailureMode,
+  type NoticeOperation,
+  type RequestOperation,
+} from '../../shared/catalogue';
 import type { Envelope } from '../../shared/client';
 import { unwrap } from '../../shared/client';
 import type { HandlerNamespace, Handlers } from './handlers';
@@ -8,7 +13,10 @@ import type { CallContext } from './ports';
 
 type AnyHandler = (context: CallContext, ...args: unknown[]) => unknown;
 
-function describeIssues(name: string, issues: ReadonlyArray<{ path: PropertyKey[]; message: string }>): string {
+function describeIssues(
+  name: string,
+  issues: ReadonlyArray<{ path: PropertyKey[]; message: string }>,
+): string {
   const details = issues.map((issue) => {
     const path = issue.path.length > 0 ? issue.path.map(String).join('.') : 'request';
     return `${path}: ${issue.message}`;
@@ -31,7 +39,9 @@ function applyFailure(failure: FailureMode, error: Error): Envelope {
     case 'raises':
       return {
         ok: false,
-        error: failure.message ? { name: 'Error', message: failure.message } : { name: error.name, message: error.message },
+        error: failure.message
+          ? { name: 'Error', message: failure.message }
+          : { name: error.name, message: error.message },
       };
     case 'emptyList':
       return { ok: true, value: [] };
@@ -125,9 +135,11 @@ export class Dispatcher {
 
   private async run(name: string, operation: RequestOperation, args: unknown[], context: CallContext) {
     const parsed = operation.input.safeParse(args);
-    if (!parsed.success) return applyFailure(operation.failure, new Error(describeIssues(name, parsed.error.issues)));
+    if (!parsed.success)
+      return applyFailure(operation.failure, new Error(describeIssues(name, parsed.error.issues)));
     const handler = this.handlers.get(name);
-    if (!handler) return { ok: false, error: { name: 'Error', message: `No handler registered for '${name}'` } } as const;
+    if (!handler)
+      return { ok: false, error: { name: 'Error', message: `No handler registered for '${name}'` } } as const;
     try {
       return { ok: true, value: await handler(context, ...(parsed.data as unknown[])) } as const;
     } catch (error) {

@@ -18,7 +18,8 @@ export function createRecordingContext(): RecordingContext {
     effects,
     clipboard: {
       writeText: (text) => effects.push({ type: 'text', text }),
-      writeHtml: (html, text) => effects.push(text === undefined ? { type: 'html', html } : { type: 'html', html, text }),
+      writeHtml: (html, text) =>
+        effects.push(text === undefined ? { type: 'html', html } : { type: 'html', html, text }),
       writeImage: (jpeg) => effects.push({ type: 'image', jpeg }),
     },
     downloads: {

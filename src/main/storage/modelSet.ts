@@ -29,12 +29,11 @@ export interface RecordOf {
 }
 
 /** Equality, null test (`null`), or a comparison. */
-export type Condition<V> =
-  | V
-  | null
-  | { gt?: V; gte?: V; lt?: V; lte?: V; ne?: V | null; in?: readonly V[] };
+export type Condition<V> = V | null | { gt?: V; gte?: V; lt?: V; lte?: V; ne?: V | null; in?: readonly V[] };
 export type Where<R> = { [F in keyof R]?: Condition<NonNullable<R[F]>> };
-export type OrderBy<R> = ReadonlyArray<readonly [keyof R & string, 'ASC' | 'DESC', ('NULLS FIRST' | 'NULLS LAST')?]>;
+export type OrderBy<R> = ReadonlyArray<
+  readonly [keyof R & string, 'ASC' | 'DESC', ('NULLS FIRST' | 'NULLS LAST')?]
+>;
 
 export interface FindOptions<R> {
   where?: Where<R>;
