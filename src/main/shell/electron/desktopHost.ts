@@ -21,20 +21,15 @@ export interface DesktopHostOptions {
 }
 
 /** Where the build and scripts/electron-native.mjs put what the host loads, under the app's folder. */
-export function desktopFiles(appPath: string, cwd: string) {
+function desktopFiles(appPath: string, cwd: string) {
   return {
-    pages: path.join(appPath, 'dist', 'ui'),
-    preload: path.join(appPath, 'dist', 'main', 'shell', 'electron', 'preload.js'),
+    pages: path.join(appPath, 'dist/ui'),
+    preload: path.join(appPath, 'dist/main/shell/electron/preload.js'),
     nativeBinding: path.join(
       appPath,
-      'build',
-      'electron-native',
-      'better-sqlite3',
-      'build',
-      'Release',
-      'better_sqlite3.node',
+      'build/electron-native/better-sqlite3/build/Release/better_sqlite3.node',
     ),
-    icon: path.join(cwd, 'assets', 'icon.png'),
+    icon: path.join(cwd, 'assets/icon.png'),
   };
 }
 
