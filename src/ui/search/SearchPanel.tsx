@@ -2,7 +2,7 @@ import { Stack, Tabs, Text, TextInput, ThemeIcon } from '@mantine/core';
 import { IconSearch } from '@tabler/icons-react';
 import { CopyConfirmationBar } from '../common/CopyConfirmationBar';
 import { SearchHints } from './SearchHints';
-import { SearchRow } from './SearchRow';
+import { SearchList } from './SearchList';
 import { searchTabs, shownList, type SearchTab } from './searchPanelState';
 import type { SearchPanel as SearchPanelModel } from './useSearchPanel';
 import classes from './SearchPanel.module.css';
@@ -67,14 +67,7 @@ export function SearchPanel({ panel, listHeight }: SearchPanelProps) {
             {noResults ? (
               <NoResults />
             ) : (
-              rows.map((entry, position) => (
-                <SearchRow
-                  key={`${entry.type}-${entry.id}`}
-                  entry={entry}
-                  selected={position === state.selected}
-                  onCopy={panel.copy}
-                />
-              ))
+              <SearchList key={state.tab} entries={rows} selected={state.selected} onCopy={panel.copy} />
             )}
           </Tabs.Panel>
         </div>
