@@ -9,6 +9,7 @@ import type { WorkspaceManager } from '../storage/workspaceManager';
 import type { Dispatcher } from './dispatcher';
 import type { GlobalShortcutManager } from './globalShortcutManager';
 import type { ShellPort } from './ports';
+import { externalAddress } from './externalAddress';
 
 export interface RegisteredServices {
   workspaceManager: WorkspaceManager;
@@ -32,17 +33,6 @@ const recordNamespaces = Object.keys({
   lists: true,
   contacts: true,
 } satisfies Record<RecordNamespace, true>) as RecordNamespace[];
-
-const externalProtocols = ['http:', 'https:', 'mailto:'];
-
-/** Only web and mail addresses leave the application; anything else could run or open local things. */
-function externalAddress(text: string): string {
-  const url = URL.canParse(text) ? new URL(text) : undefined;
-  if (!url || !externalProtocols.includes(url.protocol)) {
-    throw new Error('Only web and mail addresses can be opened');
-  }
-  return url.href;
-}
 
 /** Withdraws every record operation, so that none reaches a database that is closing. */
 export function withdrawRecordOperations(dispatcher: Dispatcher): void {

@@ -2,6 +2,7 @@
 import type { Session, WebContents, WebPreferences } from 'electron';
 import { isOwnPage } from './appProtocol';
 import type { ElectronMain } from './electronModule';
+import { parseExternalAddress } from '../externalAddress';
 
 export function secureWebPreferences(preload: string): WebPreferences {
   return {
@@ -16,21 +17,17 @@ export function secureWebPreferences(preload: string): WebPreferences {
   };
 }
 
-const externalProtocols = ['http:', 'https:', 'mailto:'];
-
-/** Web and mail addresses go to the system's handler; anything else could run or open local things. */
-export function isExternalAddress(address: string): boolean {
-  return URL.canParse(address) && externalProtocols.includes(new URL(address).protocol);
-}
-
 /** Pages never leave the application's own pages and never open windows of their own. */
 export function keepOnOwnPages(webContents: WebContents, shell: ElectronMain['shell']): void {
   webContents.on('will-navigate', (event) => {
     if (!isOwnPage(event.url)) event.preventDefault();
   });
   webContents.setWindowOpenHandler(({ url }) => {
-    if (isExternalAddress(url)) {
-      shell.openExternal(url).catch((error: unknown) => console.error('Error opening external URL:', error));
+    const address = parseExternalAddress(url);
+    if (address) {
+      shell
+        .openExternal(address)
+        .catch((error: unknown) => console.error('Error opening external URL:', error));
     }
     return { action: 'deny' };
   });
