@@ -30,6 +30,8 @@ export const outputs = [
   'dist/ui/search.html',
   'dist/main/shell/web/main.js',
   'dist/main/shell/web/pageBridge.js',
+  'dist/main/shell/electron/main.js',
+  'dist/main/shell/electron/preload.js',
 ].map((file) => inRoot(file));
 
 const inputs = ['src', 'assets', 'vite.config.ts', 'postcss.config.cjs', 'package.json', 'scripts/build.mjs'];
@@ -49,11 +51,9 @@ export function needsBuild() {
 }
 
 async function buildDesktopHost() {
-  const entry = inRoot('src/main/shell/electron/main.ts');
-  if (!existsSync(entry)) return;
   await esbuild.build({
     ...backEnd,
-    entryPoints: [entry],
+    entryPoints: [inRoot('src/main/shell/electron/main.ts')],
     format: 'esm',
     banner: { js: requireBanner },
     outfile: inRoot('dist/main/shell/electron/main.js'),
@@ -63,6 +63,7 @@ async function buildDesktopHost() {
     ...backEnd,
     entryPoints: [inRoot('src/main/shell/electron/preload.ts')],
     format: 'cjs',
+    minify: true,
     outfile: inRoot('dist/main/shell/electron/preload.js'),
   });
 }

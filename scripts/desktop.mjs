@@ -1,25 +1,14 @@
 // `npm run desktop -- [--user-data-dir DIR]`: builds what changed, compiles the SQLite module for
 // Electron when needed, then starts Electron on the bundled main.
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import path from 'node:path';
 import process from 'node:process';
 import { fileURLToPath } from 'node:url';
 import { build, needsBuild } from './build.mjs';
+import { electronBinary } from './electron-binary.mjs';
 import { buildElectronNative } from './electron-native.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const desktopOutputs = ['dist/main/shell/electron/main.js', 'dist/main/shell/electron/preload.js'];
-
-/** The Electron binary's path; the package throws when its download failed, and is absent when npm dropped it. */
-function electronBinary() {
-  try {
-    return createRequire(path.join(root, 'package.json'))('electron');
-  } catch {
-    return undefined;
-  }
-}
 
 const electron = electronBinary();
 if (!electron) {
@@ -31,7 +20,7 @@ if (!electron) {
 }
 
 try {
-  if (needsBuild() || desktopOutputs.some((file) => !existsSync(path.join(root, file)))) await build();
+  if (needsBuild()) await build();
   buildElectronNative();
 } catch (error) {
   process.stderr.write(`${error.message ?? error}\n`);
