@@ -281,4 +281,25 @@ describe('the in-app search dialog', () => {
       1,
     );
   });
+
+  it('draws a long list a batch at a time as it scrolls, down to its last row', async () => {
+    const { page } = session;
+    await page.keyboard.press('Escape');
+    const total = await page.evaluate(async () => {
+      for (let n = 1; n <= 150; n++) {
+        await window.pallmoor.links.create({ name: `Article ${n}`, url: `https://articles.example/${n}` });
+      }
+      return (await window.pallmoor.search.all()).length;
+    });
+    await openDialog();
+    await page.keyboard.press('ArrowLeft');
+    expect(await activeTab(dialog()).textContent()).toBe('All');
+    await expect.poll(() => rows(dialog()).count()).toBe(100);
+    await expect
+      .poll(async () => {
+        await rows(dialog()).last().scrollIntoViewIfNeeded();
+        return rows(dialog()).count();
+      })
+      .toBe(total);
+  });
 });
