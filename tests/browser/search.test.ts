@@ -282,6 +282,40 @@ describe('the in-app search dialog', () => {
     );
   });
 
+  it('shows nothing for a copy of an item deleted meanwhile, nor for a click beside the copy button', async () => {
+    const { page } = session;
+    await page.keyboard.press('Escape');
+    await openDialog();
+    await page.evaluate(() => navigator.clipboard.writeText('untouched'));
+    const guide = rows(dialog()).filter({ hasText: 'Guide 3' });
+    await guide.locator('p').first().click();
+    await page.evaluate(async () => {
+      const link = (await window.pallmoor.links.list()).find((found) => found.name === 'Guide 3')!;
+      await window.pallmoor.links.delete(link);
+    });
+    await guide.getByRole('button', { name: 'Copy' }).click();
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(await bar(dialog()).count()).toBe(0);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('untouched');
+  });
+
+  it('keeps the results it has when a search fails', async () => {
+    const { page } = session;
+    await field(page).pressSequentially('guide');
+    await expect
+      .poll(async () => (await rowTitles(dialog())).sort())
+      .toEqual(['Guide 1', 'Guide 2', 'Help center']);
+    const before = await rowTitles(dialog());
+    await page.evaluate(() => {
+      window.pallmoor.search.query = () => Promise.reject(new Error('index unavailable'));
+    });
+    const logged = page.waitForEvent('console', (message) => message.text().startsWith('Error searching:'));
+    await page.keyboard.type(' 1');
+    await logged;
+    expect(await rowTitles(dialog())).toEqual(before);
+    expect(await field(page).inputValue()).toBe('guide 1');
+  });
+
   it('draws a long list a batch at a time as it scrolls, down to its last row', async () => {
     const { page } = session;
     await page.keyboard.press('Escape');
