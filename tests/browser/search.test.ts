@@ -307,7 +307,7 @@ describe('the in-app search dialog', () => {
       .toEqual(['Guide 1', 'Guide 2', 'Help center']);
     const before = await rowTitles(dialog());
     await page.evaluate(() => {
-      window.pallmoor.search.query = () => Promise.reject(new Error('index unavailable'));
+      Object.assign(window.pallmoor.search, { query: () => Promise.reject(new Error('index unavailable')) });
     });
     const logged = page.waitForEvent('console', (message) => message.text().startsWith('Error searching:'));
     await page.keyboard.type(' 1');
