@@ -21,7 +21,6 @@ export function SearchDialog({ opened, onClose }: { opened: boolean; onClose: ()
       withCloseButton={false}
       size="lg"
       padding="md"
-      aria-label="Search"
     >
       {/* A steady height keeps the centred dialog from jumping while results come and go. */}
       <SearchPanel panel={panel} listHeight="24rem" />

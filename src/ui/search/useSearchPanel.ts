@@ -1,7 +1,7 @@
 // The search panel's behaviour, shared by the popup window and the in-app dialog: the lists,
 // the delayed search, the copies with their confirmation, and the keys.
 import { useDebouncedCallback } from '@mantine/hooks';
-import { useCallback, useEffect, useEffectEvent, useReducer, useRef } from 'react';
+import { useCallback, useEffect, useEffectEvent, useReducer, useRef, type RefObject } from 'react';
 import type { IndexEntry } from '../../shared/records';
 import { copyEntry } from './copyEntry';
 import { handleSearchKey, type RefocusKeys, type SearchKeyActions } from './searchKeymap';
@@ -33,7 +33,7 @@ export interface SearchPanelOptions {
 
 export interface SearchPanel {
   state: SearchPanelState;
-  fieldRef: React.RefObject<HTMLInputElement | null>;
+  fieldRef: RefObject<HTMLInputElement | null>;
   changeQuery(query: string): void;
   selectTab(tab: SearchTab): void;
   copy(entry: IndexEntry): void;
