@@ -103,12 +103,12 @@ export type DetailEntry =
   | (ResponseRecord & { type: 'response' })
   | (StoredRecord & ScreenshotFields & { type: 'screenshot' });
 
-interface IndexEntryBase {
+type IndexEntryBase = {
   id: number;
   isFavorite: boolean;
   updatedAt: Date;
   score: number;
-}
+};
 
 export type IndexEntry =
   | (IndexEntryBase & { type: 'link'; name: string; description?: string | null; url: string })

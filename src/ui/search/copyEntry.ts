@@ -5,12 +5,12 @@ export function copyEntry(entry: IndexEntry): Promise<CopyResult> {
   const { search } = window.pallmoor;
   switch (entry.type) {
     case 'link':
-      return search.copyLink({ ...entry });
+      return search.copyLink(entry);
     case 'discount':
-      return search.copyDiscount({ ...entry });
+      return search.copyDiscount(entry);
     case 'response':
-      return search.copyResponse({ ...entry });
+      return search.copyResponse(entry);
     case 'screenshot':
-      return search.copyScreenshot({ ...entry });
+      return search.copyScreenshot(entry);
   }
 }
