@@ -1,5 +1,6 @@
 // A screenshot as the pages see it: the thumbnail as base64 text and never the full image.
 import type { ScreenshotRow, ScreenshotWithTags, WithTags } from '../../shared/records';
+import { bufferView } from '../storage/storedValue';
 
 /** The fields read for the pages; the full image stays in the store. */
 export const screenshotFields = ['name', 'description', 'isFavorite', 'timesUsed', 'thumbnail'] as const;
@@ -11,5 +12,5 @@ export function toScreenshotRecord({
   thumbnail,
   ...record
 }: ReadScreenshot): ScreenshotWithTags {
-  return { ...record, thumbnail: Buffer.from(thumbnail).toString('base64') };
+  return { ...record, thumbnail: bufferView(thumbnail).toString('base64') };
 }

@@ -428,6 +428,31 @@ describe('Tag sets', () => {
     models().Link.setTags(404, [billing.id]);
     expect(models().Tag.countItems(billing.id).links).toBe(0);
   });
+
+  it('lists each record its own tags in tag order, as objects no other record shares', () => {
+    const { billing, urgent, docs, status } = tagged();
+    const later = link('Later');
+    models().Link.setTags(docs.id, [urgent.id, billing.id]);
+    models().Link.setTags(status.id, [billing.id]);
+    models().Link.setTags(later.id, [urgent.id]);
+
+    const [first, second, third] = models().Link.findAllWithTags();
+    expect(first.Tags).toEqual([billing, urgent]);
+    expect(second.Tags).toEqual([billing]);
+    expect(third.Tags).toEqual([urgent]);
+    expect(first.Tags).not.toBe(second.Tags);
+    expect(first.Tags[0]).not.toBe(second.Tags[0]);
+
+    first.Tags.push(urgent);
+    first.Tags[0].name = 'Changed';
+    expect(second.Tags).toEqual([billing]);
+    expect(
+      models()
+        .Link.findAllWithTags({ where: { id: { in: [status.id, later.id] } } })
+        .map((record) => record.Tags),
+    ).toEqual([[billing], [urgent]]);
+    expect(models().Link.findAllWithTags({ limit: 1 })[0].Tags).toEqual([billing, urgent]);
+  });
 });
 
 describe('change announcements', () => {

@@ -13,7 +13,7 @@ import type {
   TagModel,
   Where,
 } from './modelSet';
-import { schema, storeFields, tagJoin, type FieldSpec, type TagJoin } from './schema';
+import { recordFields, schema, tagJoin, type FieldSpec, type TagJoin } from './schema';
 import { limitClause, orderClause, quote, selectColumns, whereClause, type Clause } from './sqlClauses';
 import { fromStored, sameStored, toStored, type Stored } from './storedValue';
 import { ValidationError } from './validationError';
@@ -30,10 +30,9 @@ type Row = Record<string, unknown>;
 
 /** A stored row in the transfer form: the kind's fields and the store's own three, nothing else. */
 export function recordFrom<R>(kind: Kind, row: Row): R {
-  const fields: Record<string, FieldSpec> = { ...storeFields, ...schema[kind].fields };
   const record: Row = {};
-  for (const field of ['id', ...Object.keys(schema[kind].fields), 'createdAt', 'updatedAt']) {
-    if (Object.hasOwn(row, field)) record[field] = fromStored(fields[field], row[field]);
+  for (const [field, spec] of recordFields[kind]) {
+    if (Object.hasOwn(row, field)) record[field] = fromStored(spec, row[field]);
   }
   return record as R;
 }
@@ -223,17 +222,30 @@ export class SnippetKindModel<R extends StoredRecord> extends KindModel<R> imple
   private withTags(records: R[]): (R & WithTags)[] {
     if (!records.length) return [];
     const { table, snippetColumn } = this.join;
-    const rows = this.store.db
-      .prepare(
-        `SELECT j.${quote(snippetColumn)} AS "snippetId", t.* FROM ${quote(table)} j JOIN "Tags" t ON t."id" = j."TagId"` +
-          ` WHERE j.${quote(snippetColumn)} IN (SELECT value FROM json_each(?)) ORDER BY t."id"`,
-      )
-      .all(JSON.stringify(records.map((record) => record.id))) as Row[];
-    const tagsOf = new Map<unknown, TagRecord[]>();
-    for (const row of rows) {
-      const tags = tagsOf.get(row.snippetId) ?? [];
-      tags.push(recordFrom<TagRecord>('Tag', row));
-      tagsOf.set(row.snippetId, tags);
+    // Each tag is converted once and copied for every record that carries it: far cheaper than
+    // converting a joined row per pair, and no record shares a tag object with another. One
+    // transaction, so that both reads see the same tags.
+    const { tags, pairs } = this.store.transaction(() => {
+      const db = this.store.db;
+      const rows = db.prepare('SELECT * FROM "Tags"').all() as Row[];
+      return {
+        tags: new Map(rows.map((row) => [row.id, recordFrom<TagRecord>('Tag', row)])),
+        pairs: db
+          .prepare(
+            `SELECT j.${quote(snippetColumn)}, j."TagId" FROM ${quote(table)} j JOIN "Tags" t ON t."id" = j."TagId"` +
+              ` WHERE j.${quote(snippetColumn)} IN (SELECT value FROM json_each(?))` +
+              ` ORDER BY j.${quote(snippetColumn)}, j."TagId"`,
+          )
+          .raw()
+          .all(JSON.stringify(records.map((record) => record.id))) as [number, number][],
+      };
+    });
+    const tagsOf = new Map<number, TagRecord[]>();
+    for (const [snippetId, tagId] of pairs) {
+      const copy = { ...tags.get(tagId)! };
+      const carried = tagsOf.get(snippetId);
+      if (carried) carried.push(copy);
+      else tagsOf.set(snippetId, [copy]);
     }
     return records.map((record) => ({ ...record, Tags: tagsOf.get(record.id) ?? [] }));
   }

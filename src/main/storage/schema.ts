@@ -115,6 +115,20 @@ export const schema: Record<Kind, KindSpec> = {
   },
 };
 
+const inRecordOrder = (kind: Kind): ReadonlyMap<string, FieldSpec> =>
+  new Map([
+    ['id', storeFields.id],
+    ...Object.entries(schema[kind].fields),
+    ['createdAt', storeFields.createdAt],
+    ['updatedAt', storeFields.updatedAt],
+  ]);
+
+/** Each kind's fields with the store's own three, in the order its records carry them. */
+export const recordFields = Object.fromEntries(kinds.map((kind) => [kind, inRecordOrder(kind)])) as Record<
+  Kind,
+  ReadonlyMap<string, FieldSpec>
+>;
+
 export interface TagJoin {
   table: string;
   /** Column holding the snippet's id; the tag's is `TagId`. */

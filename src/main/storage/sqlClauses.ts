@@ -1,7 +1,7 @@
 // Pieces of SELECT and DELETE statements built from find options. Column names come from the
 // schema only; every value is a bound parameter.
 import type { Kind } from './modelSet';
-import { schema, storeFields, type FieldSpec } from './schema';
+import { recordFields, schema, type FieldSpec } from './schema';
 import { toStored, type Stored } from './storedValue';
 
 export interface Clause {
@@ -12,9 +12,9 @@ export interface Clause {
 export const quote = (name: string): string => `"${name}"`;
 
 function fieldSpec(kind: Kind, field: string): FieldSpec {
-  const fields = { ...storeFields, ...schema[kind].fields };
-  if (!Object.hasOwn(fields, field)) throw new Error(`${kind} has no field ${field}`);
-  return fields[field];
+  const spec = recordFields[kind].get(field);
+  if (!spec) throw new Error(`${kind} has no field ${field}`);
+  return spec;
 }
 
 /** The columns to read: the store's own three and the chosen fields, or every field. */

@@ -4,6 +4,10 @@ import { ValidationError } from './validationError';
 
 export type Stored = string | number | Buffer | null;
 
+/** The bytes as a Buffer without copying them. */
+export const bufferView = (bytes: Uint8Array): Buffer =>
+  Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+
 function wrongType(kind: string, field: string, expected: string): ValidationError {
   return new ValidationError(kind, field, `must be ${expected}`);
 }
@@ -36,7 +40,7 @@ export function toStored(kind: string, field: string, spec: FieldSpec, value: un
     }
     case 'bytes':
       if (!(value instanceof Uint8Array)) throw wrongType(kind, field, 'bytes');
-      return Buffer.from(value.buffer, value.byteOffset, value.byteLength);
+      return bufferView(value);
   }
 }
 

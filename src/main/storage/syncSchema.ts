@@ -46,10 +46,12 @@ export function syncSchema(db: Database.Database, fresh: boolean): void {
     for (const kind of kinds) {
       const { table, fields, indexes } = schema[kind];
       const existing = columnsOf(db, table);
-      const definitions = Object.entries(fields).map(([field, spec]) => [
-        field,
-        columnDefinition(kind, field, spec),
-      ]);
+      // Pictures go last: a column stored after a picture costs a walk over its overflow pages on
+      // every read. Files created earlier keep their order; they read the same, only slower.
+      const definitions = [
+        ...Object.entries(fields).filter(([, spec]) => spec.type !== 'bytes'),
+        ...Object.entries(fields).filter(([, spec]) => spec.type === 'bytes'),
+      ].map(([field, spec]) => [field, columnDefinition(kind, field, spec)]);
       if (!existing.size) {
         db.exec(
           `CREATE TABLE ${quote(table)} ("id" INTEGER PRIMARY KEY AUTOINCREMENT, ` +
