@@ -222,9 +222,8 @@ export class SnippetKindModel<R extends StoredRecord> extends KindModel<R> imple
   private withTags(records: R[]): (R & WithTags)[] {
     if (!records.length) return [];
     const { table, snippetColumn } = this.join;
-    // Each tag is converted once and copied for every record that carries it: far cheaper than
-    // converting a joined row per pair, and no record shares a tag object with another. One
-    // transaction, so that both reads see the same tags.
+    // The tags are read and converted once, and each record that carries one gets a copy of its
+    // own; one transaction, so that the join names only tags that were read.
     const { tags, pairs } = this.store.transaction(() => {
       const db = this.store.db;
       const rows = db.prepare('SELECT * FROM "Tags"').all() as Row[];
