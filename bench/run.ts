@@ -55,13 +55,13 @@ function print(rows: Row[]): void {
 function copyFromSearch(api: PallmoorApi, entry: IndexEntry): Promise<unknown> {
   switch (entry.type) {
     case 'link':
-      return api.search.copyLink({ ...entry });
+      return api.search.copyLink(entry);
     case 'discount':
-      return api.search.copyDiscount({ ...entry });
+      return api.search.copyDiscount(entry);
     case 'response':
-      return api.search.copyResponse({ ...entry });
+      return api.search.copyResponse(entry);
     case 'screenshot':
-      return api.search.copyScreenshot({ ...entry });
+      return api.search.copyScreenshot(entry);
   }
 }
 

@@ -94,6 +94,21 @@ describe('stored screenshots', () => {
     expect(await pictureSize(listed.thumbnail)).toMatchObject({ width: 300, format: 'jpeg' });
   });
 
+  it('are listed with the thumbnail stored now, after pictures change, screenshots come and go', async () => {
+    const thumbnailsOf = async () =>
+      (await ws.api.screenshots.list()).map((shot) => [shot.id, shot.thumbnail]);
+    const storedThumbnails = () =>
+      ws.models.Screenshot.findAll().map((row) => [row.id, Buffer.from(row.thumbnail).toString('base64')]);
+    await ws.api.screenshots.list();
+    await ws.api.screenshots.update({ id, imagePath: await ws.image(150, 600) });
+    const added = await ws.api.screenshots.create({ name: 'Second', imagePath: await ws.image(640, 480) });
+    expect(await thumbnailsOf()).toEqual(storedThumbnails());
+    await ws.api.screenshots.delete({ id });
+    await ws.api.screenshots.update({ id: added.id, imagePath: await ws.image(300, 300) });
+    expect(await thumbnailsOf()).toEqual(storedThumbnails());
+    expect(await pictureSize((await ws.api.screenshots.list())[0].thumbnail)).toMatchObject({ height: 300 });
+  });
+
   it('keep their pictures when an update sends back a thumbnail without a new file', async () => {
     const before = stored(id);
     const updated = await ws.api.screenshots.update({

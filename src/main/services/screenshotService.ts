@@ -5,6 +5,7 @@ import { encodeScreenshot } from './imageService';
 import { deleteRequested, orFail, pickFields } from './recordWrites';
 import { screenshotFields, toScreenshotRecord } from './screenshotRecord';
 import { countUse, createSnippet, toggleFavorite, updateSnippet } from './snippetWrites';
+import { createThumbnailCache } from './thumbnailCache';
 
 const notFound = 'Screenshot not found';
 // `thumbnail` and `image` come only from a picture file, never from what a page sends back.
@@ -12,11 +13,12 @@ const writableFields = ['name', 'description', 'isFavorite', 'timesUsed'];
 
 export function screenshotHandlers(models: ModelSet): Handlers['screenshots'] {
   const model = models.Screenshot;
+  const thumbnails = createThumbnailCache(model);
   const readBack = (id: number) =>
     toScreenshotRecord(orFail(model.findByIdWithTags(id, { fields: screenshotFields }), notFound));
 
   return {
-    list: () => model.findAllWithTags({ fields: screenshotFields }).map(toScreenshotRecord),
+    list: () => thumbnails.list(),
     create: async (_context, request) => {
       const pictures = await encodeScreenshot(request.imagePath);
       // A new screenshot starts unused and not starred, whatever the request says.
