@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { IndexEntry } from '../../shared/records';
 import { useTempDatabase } from '../storage/testDatabase';
+import { indexSlot, rankMatches } from './scoring';
 import { addSnippets, openSearch } from './searchTestbed';
 
 describe('search scoring', () => {
@@ -91,4 +93,42 @@ describe('search scoring', () => {
       screenshot: [...common, 'description', 'name'].sort(),
     });
   });
+});
+
+describe('ranking', () => {
+  const entry = (id: number, name: string, description: string): IndexEntry => ({
+    type: 'link',
+    id,
+    name,
+    description,
+    url: `https://example.com/${id}`,
+    isFavorite: false,
+    updatedAt: new Date(id),
+    score: 0,
+  });
+  const entries = [
+    entry(1, 'Åsa Öberg', 'Straße und Maß'),
+    entry(2, 'Refund policy', 'full refund'),
+    entry(3, 'İstanbul office', 'x-ray 42'),
+    entry(4, 'Zebra', ''),
+    entry(5, 'a', 'A'),
+  ];
+  // The plain reading of the rules: every field containing the lower-cased needle adds its points.
+  const plainScore = (candidate: IndexEntry, needle: string) =>
+    (['name', 'description', 'url'] as const).reduce((score, field) => {
+      const text = (Reflect.get(candidate, field) as string).toLowerCase();
+      return text !== '' && text.includes(needle) ? score + (field === 'name' ? 2 : 1) : score;
+    }, 0);
+
+  it.each(['a', 'z', 'ß', 'i̇', '4', '-', 're', 'refund ', 'x-r', 'example', 'q', 'ö', ' '])(
+    'matches the plain rule for %j',
+    (query) => {
+      const ranked = rankMatches(entries.map(indexSlot), query);
+      const expected = entries
+        .map((candidate) => ({ id: candidate.id, score: plainScore(candidate, query.toLowerCase()) }))
+        .filter(({ score }) => score > 0 && query.trim() !== '')
+        .sort((left, right) => right.score - left.score);
+      expect(ranked.map(({ id, score }) => ({ id, score }))).toEqual(expected);
+    },
+  );
 });

@@ -11,23 +11,43 @@ export interface IndexSlot {
   updatedAt: number;
   texts: string[];
   points: number[];
+  letters: number[];
+}
+
+const a = 'a'.charCodeAt(0);
+const z = 'z'.charCodeAt(0);
+
+/**
+ * One bit for each letter a to z that the text holds. A field that lacks a letter of the
+ * needle cannot contain it, and for a needle of one letter the bit is the whole answer.
+ */
+function lettersOf(text: string): number {
+  let letters = 0;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (code >= a && code <= z) letters |= 1 << (code - a);
+  }
+  return letters;
 }
 
 export function indexSlot(entry: IndexEntry): IndexSlot {
-  const slot: IndexSlot = { entry, updatedAt: entry.updatedAt.getTime(), texts: [], points: [] };
+  const slot: IndexSlot = { entry, updatedAt: entry.updatedAt.getTime(), texts: [], points: [], letters: [] };
   for (const field of scoredFields) {
     const value: unknown = Reflect.get(entry, field);
     if (typeof value !== 'string' || value === '') continue;
-    slot.texts.push(value.toLowerCase());
+    const text = value.toLowerCase();
+    slot.texts.push(text);
     slot.points.push(fieldPoints[field]);
+    slot.letters.push(lettersOf(text));
   }
   return slot;
 }
 
-function scoreOf(slot: IndexSlot, needle: string): number {
+function scoreOf(slot: IndexSlot, needle: string, needleLetters: number, lettersDecide: boolean): number {
   let score = 0;
   for (let i = 0; i < slot.texts.length; i++) {
-    if (slot.texts[i].includes(needle)) score += slot.points[i];
+    if ((slot.letters[i] & needleLetters) !== needleLetters) continue;
+    if (lettersDecide || slot.texts[i].includes(needle)) score += slot.points[i];
   }
   return score;
 }
@@ -39,12 +59,14 @@ function scoreOf(slot: IndexSlot, needle: string): number {
 export function rankMatches(slots: readonly IndexSlot[], query: string): IndexEntry[] {
   if (query.trim() === '') return [];
   const needle = query.toLowerCase();
+  const needleLetters = lettersOf(needle);
+  const lettersDecide = needle.length === 1 && needleLetters !== 0;
   // Scores are small whole numbers: counting them first gives each match its final place,
   // best first and stable, without a sort.
   const scores = new Uint8Array(slots.length);
   const counts = new Array<number>(maxScore + 1).fill(0);
   for (let i = 0; i < slots.length; i++) {
-    scores[i] = scoreOf(slots[i], needle);
+    scores[i] = scoreOf(slots[i], needle, needleLetters, lettersDecide);
     counts[scores[i]]++;
   }
   const nextPlace = new Array<number>(maxScore + 1);
