@@ -119,6 +119,10 @@ async function measure(dir: string): Promise<{ rows: Row[]; summary: string }> {
   };
   await listed('list links', () => api.links.list(), 30);
   await listed('list screenshots', () => api.screenshots.list(), 30);
+  // The first list after a database opens encodes every thumbnail; later ones reuse them.
+  await listed('list screenshots, first after opening', async () =>
+    recordHandlers(models, idleShell).screenshots.list(context),
+  );
   await listed('home summary', () => api.home.summary(), 10);
   await listed('home recent details', () => api.home.recentDetails());
   await listed('home favourite details', () => api.home.favoriteDetails());
