@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openBrowser, startHost, type BrowserSession, type RunningHost } from './browserHost';
+import { callsOf, replaceOperation } from './replaceOperation';
 
 let host: RunningHost;
 let session: BrowserSession;
@@ -45,21 +46,7 @@ function library() {
   });
 }
 
-/** Counts the completion requests the page sends from now on. */
-function countCompletions() {
-  return page.evaluate(() => {
-    const onboarding = window.pallmoor.onboarding;
-    const complete = onboarding.complete;
-    const counted = window as unknown as { completions: number };
-    counted.completions = 0;
-    onboarding.complete = (...args) => {
-      counted.completions += 1;
-      return complete(...args);
-    };
-  });
-}
-
-const completions = () => page.evaluate(() => (window as unknown as { completions: number }).completions);
+const completions = async () => (await callsOf(page, 'onboarding.complete')).length;
 
 async function goToStep(step: 3 | 4) {
   await button('Get Started').click();
@@ -83,7 +70,7 @@ describe('the first-run wizard', () => {
     expect(await nameField().evaluate((field) => field === document.activeElement)).toBe(true);
     expect(await nameField().inputValue()).toBe('My Workspace');
     expect(await page.getByRole('switch', { name: 'Create example items' }).isChecked()).toBe(true);
-    await countCompletions();
+    await replaceOperation(page, 'onboarding.complete', 'pass');
     await page.keyboard.press('Enter');
     await page.getByRole('heading', { name: "You're all set!" }).waitFor();
     expect(await page.getByText('"My Workspace"').isVisible()).toBe(true);
@@ -120,7 +107,7 @@ describe('the first-run wizard', () => {
     await nameField().fill('');
     await button('Next').click();
     await page.getByText('"Default Workspace"').waitFor();
-    await countCompletions();
+    await replaceOperation(page, 'onboarding.complete', 'pass');
     // Twice in one go: the second press finds the first request under way.
     await page.evaluate(() => {
       for (let press = 0; press < 2; press += 1) {
@@ -156,14 +143,7 @@ describe('the first-run wizard', () => {
     await button('Next').click();
 
     // The first request fails before it reaches the back end.
-    await page.evaluate(() => {
-      const onboarding = window.pallmoor.onboarding;
-      const complete = onboarding.complete;
-      onboarding.complete = () => {
-        onboarding.complete = complete;
-        return Promise.reject(new Error('connection lost'));
-      };
-    });
+    await replaceOperation(page, 'onboarding.complete', 'failOnce');
     await button('Launch Pallmoor').click();
     await page.waitForFunction(() =>
       [...document.querySelectorAll('button')].some(

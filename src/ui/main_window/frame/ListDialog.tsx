@@ -1,7 +1,7 @@
 import { Text, TextInput, Textarea } from '@mantine/core';
-import { useEffect, useState } from 'react';
 import type { ListRecord } from '../../../shared/records';
 import { FormDialog } from '../../common/FormDialog';
+import { useDialogForm } from '../../common/useDialogForm';
 import type { ListDraft } from './useFrameActions';
 
 export interface ListDialogProps {
@@ -13,10 +13,10 @@ export interface ListDialogProps {
 }
 
 export function ListDialog({ opened, onClose, onSave, onDelete, target }: ListDialogProps) {
-  const [draft, setDraft] = useState<ListDraft>({ name: '', description: '' });
-  useEffect(() => {
-    if (opened) setDraft({ name: target?.name ?? '', description: target?.description ?? '' });
-  }, [opened, target]);
+  const [draft, setDraft] = useDialogForm<ListDraft>(opened, () => ({
+    name: target?.name ?? '',
+    description: target?.description ?? '',
+  }));
 
   const submit = () => {
     onClose();

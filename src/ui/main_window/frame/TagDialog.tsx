@@ -1,7 +1,7 @@
 import { ColorInput, TextInput } from '@mantine/core';
-import { useEffect, useState } from 'react';
 import type { TagRecord } from '../../../shared/records';
 import { FormDialog } from '../../common/FormDialog';
+import { useDialogForm } from '../../common/useDialogForm';
 import type { TagDraft } from './useFrameActions';
 
 export interface TagDialogProps {
@@ -17,10 +17,9 @@ const newTag: TagDraft = { name: '', color: '#000000' };
 const isHexColor = (color: string) => /^#[0-9a-fA-F]{6}$/.test(color);
 
 export function TagDialog({ opened, onClose, onSave, onDelete, target }: TagDialogProps) {
-  const [draft, setDraft] = useState<TagDraft>(newTag);
-  useEffect(() => {
-    if (opened) setDraft(target ? { name: target.name, color: target.color } : newTag);
-  }, [opened, target]);
+  const [draft, setDraft] = useDialogForm<TagDraft>(opened, () =>
+    target ? { name: target.name, color: target.color } : newTag,
+  );
 
   const submit = () => {
     onClose();

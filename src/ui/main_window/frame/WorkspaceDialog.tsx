@@ -1,7 +1,7 @@
 import { Text, TextInput } from '@mantine/core';
-import { useEffect, useState } from 'react';
 import type { WorkspaceEntry } from '../../../shared/records';
 import { FormDialog } from '../../common/FormDialog';
+import { useDialogForm } from '../../common/useDialogForm';
 
 export interface WorkspaceDialogProps {
   opened: boolean;
@@ -20,10 +20,7 @@ export function WorkspaceDialog({
   target,
   activeWorkspaceId,
 }: WorkspaceDialogProps) {
-  const [name, setName] = useState('');
-  useEffect(() => {
-    if (opened) setName(target?.name ?? '');
-  }, [opened, target]);
+  const [name, setName] = useDialogForm(opened, () => target?.name ?? '');
 
   const isActive = target !== undefined && target.id === activeWorkspaceId;
   const submit = () => {
