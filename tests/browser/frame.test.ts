@@ -38,10 +38,7 @@ const waitForHash = (expected: string) =>
 // A dialog that was just closed stays on the page until its closing transition ends.
 const dialogGone = () =>
   page.waitForFunction(
-    () =>
-      [...document.querySelectorAll('[role="dialog"]')].every(
-        (shown) => !shown.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
-      ),
+    () => [...document.querySelectorAll('[role="dialog"]')].every((shown) => !shown.checkVisibility()),
     undefined,
     { timeout: 5_000 },
   );

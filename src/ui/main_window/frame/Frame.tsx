@@ -50,22 +50,22 @@ export function Frame() {
         onClose={workspaceDialog.close}
         target={workspaceDialog.target}
         activeWorkspaceId={active?.id}
-        onSave={(name, target) => void actions.saveWorkspace(name, target)}
-        onDelete={(target) => void actions.deleteWorkspace(target)}
+        onSave={workspaceDialog.closeThen(actions.saveWorkspace)}
+        onDelete={workspaceDialog.closeThen(actions.deleteWorkspace)}
       />
       <TagDialog
         opened={tagDialog.opened}
         onClose={tagDialog.close}
         target={tagDialog.target}
-        onSave={(draft, target) => void actions.saveTag(draft, target)}
-        onDelete={(target) => void actions.deleteTag(target)}
+        onSave={tagDialog.closeThen(actions.saveTag)}
+        onDelete={tagDialog.closeThen(actions.deleteTag)}
       />
       <ListDialog
         opened={listDialog.opened}
         onClose={listDialog.close}
         target={listDialog.target}
-        onSave={(draft, target) => void actions.saveList(draft, target)}
-        onDelete={(target) => void actions.deleteList(target)}
+        onSave={listDialog.closeThen(actions.saveList)}
+        onDelete={listDialog.closeThen(actions.deleteList)}
       />
       <SearchDialog opened={searchOpened} onClose={search.close} />
     </AppShell>

@@ -18,16 +18,7 @@ export function ListDialog({ opened, onClose, onSave, onDelete, target }: ListDi
     description: target?.description ?? '',
   }));
 
-  const submit = () => {
-    onClose();
-    onSave(draft, target);
-  };
-  const remove = target
-    ? () => {
-        onClose();
-        onDelete(target);
-      }
-    : undefined;
+  const remove = target ? () => onDelete(target) : undefined;
 
   return (
     <FormDialog
@@ -41,7 +32,7 @@ export function ListDialog({ opened, onClose, onSave, onDelete, target }: ListDi
       }
       submitLabel={target ? 'Save Changes' : 'Create List'}
       canSubmit={draft.name !== ''}
-      onSubmit={submit}
+      onSubmit={() => onSave(draft, target)}
       onDelete={remove}
     >
       <TextInput

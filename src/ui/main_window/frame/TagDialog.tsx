@@ -21,16 +21,7 @@ export function TagDialog({ opened, onClose, onSave, onDelete, target }: TagDial
     target ? { name: target.name, color: target.color } : newTag,
   );
 
-  const submit = () => {
-    onClose();
-    onSave(draft, target);
-  };
-  const remove = target
-    ? () => {
-        onClose();
-        onDelete(target);
-      }
-    : undefined;
+  const remove = target ? () => onDelete(target) : undefined;
 
   return (
     <FormDialog
@@ -40,7 +31,7 @@ export function TagDialog({ opened, onClose, onSave, onDelete, target }: TagDial
       description={target ? 'Edit the tag details below.' : 'Enter the details for the new tag.'}
       submitLabel={target ? 'Save Changes' : 'Create Tag'}
       canSubmit={draft.name !== '' && isHexColor(draft.color)}
-      onSubmit={submit}
+      onSubmit={() => onSave(draft, target)}
       onDelete={remove}
     >
       <TextInput

@@ -23,17 +23,7 @@ export function WorkspaceDialog({
   const [name, setName] = useDialogForm(opened, () => target?.name ?? '');
 
   const isActive = target !== undefined && target.id === activeWorkspaceId;
-  const submit = () => {
-    onClose();
-    onSave(name, target);
-  };
-  const remove =
-    target && !isActive
-      ? () => {
-          onClose();
-          onDelete(target);
-        }
-      : undefined;
+  const remove = target && !isActive ? () => onDelete(target) : undefined;
 
   return (
     <FormDialog
@@ -43,7 +33,7 @@ export function WorkspaceDialog({
       description={target ? 'Edit the workspace details below.' : 'Enter the details for the new workspace.'}
       submitLabel={target ? 'Save Changes' : 'Create Workspace'}
       canSubmit={name !== ''}
-      onSubmit={submit}
+      onSubmit={() => onSave(name, target)}
       onDelete={remove}
     >
       <TextInput

@@ -1,6 +1,7 @@
-import { Badge, Button, Group, Stack, Text, Title } from '@mantine/core';
+import { Badge, Box, Group, Stack, Text, Title } from '@mantine/core';
 import type { CSSProperties } from 'react';
 import classes from './Onboarding.module.css';
+import { StepButtons } from './StepButtons';
 import { tourCards } from './tourCards';
 
 // Each card's tilt in degrees, so that the board looks scattered rather than gridded.
@@ -43,12 +44,9 @@ export function TourStep({ onBack, onNext }: { onBack: () => void; onNext: () =>
           </div>
         ))}
       </div>
-      <Group justify="space-between" w="100%" maw={560}>
-        <Button variant="default" onClick={onBack}>
-          Back
-        </Button>
-        <Button onClick={onNext}>Next</Button>
-      </Group>
+      <Box maw={560} w="100%">
+        <StepButtons onBack={onBack} onNext={onNext} />
+      </Box>
     </Stack>
   );
 }

@@ -1,6 +1,7 @@
-import { Button, Group, Paper, Stack, Switch, Text, TextInput, Title } from '@mantine/core';
+import { Paper, Stack, Switch, Text, TextInput, Title } from '@mantine/core';
 import { useEffect, useRef } from 'react';
 import classes from './Onboarding.module.css';
+import { StepButtons } from './StepButtons';
 
 export interface WorkspaceStepProps {
   name: string;
@@ -61,12 +62,7 @@ export function WorkspaceStep({
           classNames={{ label: classes.fieldLabel, description: classes.muted }}
         />
       </Paper>
-      <Group justify="space-between">
-        <Button variant="default" onClick={onBack}>
-          Back
-        </Button>
-        <Button onClick={onNext}>Next</Button>
-      </Group>
+      <StepButtons onBack={onBack} onNext={onNext} />
     </Stack>
   );
 }
