@@ -41,6 +41,7 @@ export function MailClientCard({ initialChoice }: { initialChoice: EmailClient |
             value={choice ?? askEachTime}
             onChange={(value) => void choose(value)}
             allowDeselect={false}
+            maxDropdownHeight={320}
             checkIconPosition="right"
           />
           <Text size="sm" c={outcome.message?.success ? 'green.7' : 'red.7'} pb={8} aria-live="polite">
