@@ -103,17 +103,12 @@ export async function openBrowser(host: RunningHost): Promise<BrowserSession> {
   });
   const context = await browser.newContext({ acceptDownloads: true });
   const problems: string[] = [];
-  // Browsers ask for a site icon on their own; the pages declare none.
-  const isIcon = (url: string) => url.endsWith('/favicon.ico');
   context.on('console', (message) => {
-    if (message.type() === 'error' && !isIcon(message.location().url)) {
-      problems.push(`${message.text()} (${message.location().url})`);
-    }
+    if (message.type() === 'error') problems.push(`${message.text()} (${message.location().url})`);
   });
   context.on('weberror', (error) => problems.push(error.error().message));
   context.on('response', (response) => {
-    if (response.status() >= 400 && !isIcon(response.url()))
-      problems.push(`${response.status()} ${response.url()}`);
+    if (response.status() >= 400) problems.push(`${response.status()} ${response.url()}`);
   });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: host.origin });
   const page = await context.newPage();
