@@ -106,9 +106,9 @@ export class KindModel<R extends StoredRecord> implements Model<R> {
         const next = value === null ? null : toStored(this.kind, field, spec, value);
         if (!sameStored(stored[field], next)) changed[field] = next;
       }
-      for (const [field, spec] of Object.entries(this.fields)) {
+      for (const [field, fieldSpec] of Object.entries(this.fields)) {
         const value = Object.hasOwn(changed, field) ? changed[field] : stored[field];
-        if (mustHaveValue(spec) && (value === null || value === undefined)) {
+        if (mustHaveValue(fieldSpec) && (value === null || value === undefined)) {
           throw new ValidationError(this.kind, field, 'is required');
         }
       }
