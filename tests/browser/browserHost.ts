@@ -1,7 +1,7 @@
 // The fixture of the end-to-end tests: the built browser host on a data directory of its own, and
 // the system Chromium driven by playwright-core.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -121,4 +121,14 @@ export async function openBrowser(host: RunningHost): Promise<BrowserSession> {
     problems,
     close: () => browser.close(),
   };
+}
+
+/** Closes the browser, stops the host and removes its data directory; either is absent if it failed to start. */
+export async function closeAll(
+  session: BrowserSession | undefined,
+  host: RunningHost | undefined,
+): Promise<void> {
+  await session?.close();
+  await host?.stop();
+  if (host) rmSync(host.userDataPath, { recursive: true, force: true });
 }

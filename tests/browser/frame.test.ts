@@ -1,8 +1,7 @@
 // The main window's frame: locations, the sidebar and its workspace, tag and list dialogs.
-import { rmSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openBrowser, startHost, type BrowserSession, type RunningHost } from './browserHost';
+import { closeAll, openBrowser, startHost, type BrowserSession, type RunningHost } from './browserHost';
 import { callsOf, replaceBeforeLoad, replaceOperation, type Replacement } from './replaceOperation';
 
 let host: RunningHost;
@@ -21,9 +20,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await session?.close();
-  await host?.stop();
-  if (host) rmSync(host.userDataPath, { recursive: true, force: true });
+  await closeAll(session, host);
 });
 
 const sidebarLink = (name: string) => page.locator('nav').getByRole('link', { name, exact: true });

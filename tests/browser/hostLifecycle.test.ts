@@ -7,7 +7,7 @@ import path from 'node:path';
 import { parse, stringify } from 'devalue';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { makeDataDirectory, openBrowser, startHost, type RunningHost } from './browserHost';
+import { closeAll, makeDataDirectory, openBrowser, startHost, type RunningHost } from './browserHost';
 
 const hostEntry = path.resolve(import.meta.dirname, '../../dist/main/shell/web/main.js');
 
@@ -48,8 +48,7 @@ describe('a running host', () => {
     cookie = `pallmoor-${host.port}=${host.token}`;
   });
   afterAll(async () => {
-    await host?.stop();
-    if (host) rmSync(host.userDataPath, { recursive: true, force: true });
+    await closeAll(undefined, host);
   });
 
   // Headers are made when the case runs, once the host's port and cookie are known.
@@ -142,8 +141,8 @@ describe('stopping', () => {
         expect(existsSync(path.join(host.userDataPath, 'uploads'))).toBe(false);
         expect(existsSync(path.join(host.userDataPath, 'web-instance.json'))).toBe(false);
       } finally {
-        await session.close();
-        rmSync(host.userDataPath, { recursive: true, force: true });
+        // Also stops the host when a check failed before it was stopped.
+        await closeAll(session, host);
       }
     },
   );

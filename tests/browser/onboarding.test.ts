@@ -1,9 +1,9 @@
 // The first-run wizard in the main window, against a fresh data directory per case.
-import { readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openBrowser, startHost, type BrowserSession, type RunningHost } from './browserHost';
+import { closeAll, openBrowser, startHost, type BrowserSession, type RunningHost } from './browserHost';
 import { callsOf, replaceOperation } from './replaceOperation';
 
 let host: RunningHost;
@@ -17,9 +17,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  await session?.close();
-  await host?.stop();
-  if (host) rmSync(host.userDataPath, { recursive: true, force: true });
+  await closeAll(session, host);
 });
 
 const button = (name: string) => page.getByRole('button', { name, exact: true });

@@ -1,7 +1,6 @@
 // The pages in Chromium, talking to the back end through window.pallmoor over the browser host.
-import { rmSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openBrowser, startHost, type BrowserSession, type RunningHost } from './browserHost';
+import { closeAll, openBrowser, startHost, type BrowserSession, type RunningHost } from './browserHost';
 
 let host: RunningHost;
 let session: BrowserSession;
@@ -23,9 +22,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await session?.close();
-  await host?.stop();
-  if (host) rmSync(host.userDataPath, { recursive: true, force: true });
+  await closeAll(session, host);
 });
 
 describe('the pages', () => {

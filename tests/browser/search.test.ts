@@ -1,8 +1,7 @@
 // The search panel end to end, in both of its hosts: the popup window and the main window's dialog.
-import { rmSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openBrowser, startHost, type BrowserSession, type RunningHost } from './browserHost';
+import { closeAll, openBrowser, startHost, type BrowserSession, type RunningHost } from './browserHost';
 
 let host: RunningHost;
 let session: BrowserSession;
@@ -33,9 +32,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await session?.close();
-  await host?.stop();
-  if (host) rmSync(host.userDataPath, { recursive: true, force: true });
+  await closeAll(session, host);
 });
 
 const field = (page: Page) => page.getByPlaceholder('Search...');

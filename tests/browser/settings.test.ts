@@ -1,9 +1,9 @@
 // The settings screen: the shortcut recorder, its save flow, the mail client choice.
-import { readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { openBrowser, startHost, type BrowserSession, type RunningHost } from './browserHost';
+import { closeAll, openBrowser, startHost, type BrowserSession, type RunningHost } from './browserHost';
 import { replaceOperation } from './replaceOperation';
 
 let host: RunningHost;
@@ -20,9 +20,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
-  await session?.close();
-  await host?.stop();
-  if (host) rmSync(host.userDataPath, { recursive: true, force: true });
+  await closeAll(session, host);
 });
 
 // Each case starts from a freshly loaded screen.
