@@ -1,6 +1,7 @@
 // The search operations over one database's index, and the copies made from its lists.
 import type { CopyResult, StoredRecord, Usage } from '../../shared/records';
 import { hyperlinkHtml } from '../services/hyperlink';
+import { countUse } from '../services/snippetWrites';
 import type { Handlers } from '../shell/handlers';
 import type { ModelSet, SnippetModel } from '../storage/modelSet';
 import type { IndexContents } from './indexContents';
@@ -21,10 +22,9 @@ function copyFromSearch<R extends StoredRecord & Usage, F extends keyof R & stri
   fields: readonly F[],
   write: (record: Pick<R, F>) => void,
 ): CopyResult {
-  const record = model.findById(id, { fields: ['timesUsed', ...fields] });
-  if (!record) return { success: false, message: `${label} not found` };
   // The save announces the change, which refreshes the index before the answer goes out.
-  model.update(id, { timesUsed: record.timesUsed + 1 } as Partial<R>);
+  const record = countUse(model, id, ['timesUsed', ...fields]);
+  if (!record) return { success: false, message: `${label} not found` };
   write(record);
   return { success: true, message: `${label} copied to clipboard` };
 }
