@@ -1,8 +1,9 @@
-import { Card, Group, Select, Stack, Text, Title } from '@mantine/core';
+import { Group, Select, Text } from '@mantine/core';
 import { useState } from 'react';
 import type { EmailClient } from '../../../shared/records';
 import { useTimedMessage } from '../../common/useTimedMessage';
 import { askEachTime, mailClientOptions } from './mailClients';
+import { SettingsCard } from './SettingsCard';
 
 const savedMessageLifetime = 2000;
 
@@ -25,36 +26,30 @@ export function MailClientCard({ initialChoice }: { initialChoice: EmailClient |
   };
 
   return (
-    <Card withBorder padding="lg">
-      <Stack gap="md">
-        <Stack gap={2}>
-          <Title order={4}>Default Email Client</Title>
-          <Text size="sm" c="dimmed">
-            Which app opens when you click an email address in a contact list.
-          </Text>
-        </Stack>
-        <Group align="flex-end" gap="md" wrap="nowrap">
-          <Select
-            label="Email client"
-            w={280}
-            data={mailClientOptions}
-            value={choice ?? askEachTime}
-            onChange={(value) => void choose(value)}
-            allowDeselect={false}
-            maxDropdownHeight={320}
-            checkIconPosition="right"
-          />
-          <Text size="sm" c={outcome.message?.success ? 'green.7' : 'red.7'} pb={8} aria-live="polite">
-            {outcome.message?.message}
-          </Text>
-        </Group>
-        {choice !== null && (
-          <Text size="xs" c="dimmed">
-            You can still use the dropdown arrow on any email address to open with a different client one
-            time.
-          </Text>
-        )}
-      </Stack>
-    </Card>
+    <SettingsCard
+      title="Default Email Client"
+      description="Which app opens when you click an email address in a contact list."
+    >
+      <Group align="flex-end" gap="md" wrap="nowrap">
+        <Select
+          label="Email client"
+          w={280}
+          data={mailClientOptions}
+          value={choice ?? askEachTime}
+          onChange={(value) => void choose(value)}
+          allowDeselect={false}
+          maxDropdownHeight={320}
+          checkIconPosition="right"
+        />
+        <Text size="sm" c={outcome.message?.success ? 'green.7' : 'red.7'} pb={8} aria-live="polite">
+          {outcome.message?.message}
+        </Text>
+      </Group>
+      {choice !== null && (
+        <Text size="xs" c="dimmed">
+          You can still use the dropdown arrow on any email address to open with a different client one time.
+        </Text>
+      )}
+    </SettingsCard>
   );
 }

@@ -1,8 +1,9 @@
-import { Button, Card, Group, Input, Stack, Text, Title } from '@mantine/core';
+import { Button, Group, Input, Text } from '@mantine/core';
 import { useState, type KeyboardEvent } from 'react';
 import type { Settings, ShortcutVerdict } from '../../../shared/records';
 import { useTimedMessage } from '../../common/useTimedMessage';
 import { isReservedShortcut, reservedMessage } from './isReservedShortcut';
+import { SettingsCard } from './SettingsCard';
 import { shortcutFromKeyEvent } from './shortcutFromKeyEvent';
 import { ShortcutField } from './ShortcutField';
 import { ShortcutMessages } from './ShortcutMessages';
@@ -81,45 +82,37 @@ export function ShortcutCard({ settings, defaults, onSaved }: ShortcutCardProps)
   };
 
   return (
-    <Card withBorder padding="lg">
-      <Stack gap="md">
-        <Stack gap={2}>
-          <Title order={4}>Quick Search</Title>
-          <Text size="sm" c="dimmed">
-            Global hotkey to open the search bar from anywhere.
-          </Text>
-        </Stack>
-        <Input.Wrapper label="Keyboard Shortcut">
-          <Group gap="sm" align="stretch" wrap="nowrap" mt={4}>
-            <ShortcutField
-              pending={pending}
-              recording={recording}
-              onStart={() => setRecording(true)}
-              onKeyDown={recordKey}
-              onStop={() => setRecording(false)}
-              onPressOutside={restoreSaved}
-              onReset={() => void save(defaults.globalSearchShortcut)}
-            />
-            <Button
-              h="auto"
-              disabled={recording || verdict?.valid === false}
-              onClick={() => void save(pending)}
-            >
-              Save Changes
-            </Button>
-          </Group>
-        </Input.Wrapper>
-        <ShortcutMessages
-          verdict={verdict}
-          saveMessage={saveMessage.message}
-          unsaved={pending !== saved}
-          recording={recording}
-        />
-        <Text size="xs" c="dimmed">
-          This shortcut works globally, even when Pallmoor is minimized or in the background. Ensure it
-          doesn&apos;t conflict with system shortcuts.
-        </Text>
-      </Stack>
-    </Card>
+    <SettingsCard title="Quick Search" description="Global hotkey to open the search bar from anywhere.">
+      <Input.Wrapper label="Keyboard Shortcut">
+        <Group gap="sm" align="stretch" wrap="nowrap" mt={4}>
+          <ShortcutField
+            pending={pending}
+            recording={recording}
+            onStart={() => setRecording(true)}
+            onKeyDown={recordKey}
+            onStop={() => setRecording(false)}
+            onPressOutside={restoreSaved}
+            onReset={() => void save(defaults.globalSearchShortcut)}
+          />
+          <Button
+            h="auto"
+            disabled={recording || verdict?.valid === false}
+            onClick={() => void save(pending)}
+          >
+            Save Changes
+          </Button>
+        </Group>
+      </Input.Wrapper>
+      <ShortcutMessages
+        verdict={verdict}
+        saveMessage={saveMessage.message}
+        unsaved={pending !== saved}
+        recording={recording}
+      />
+      <Text size="xs" c="dimmed">
+        This shortcut works globally, even when Pallmoor is minimized or in the background. Ensure it
+        doesn&apos;t conflict with system shortcuts.
+      </Text>
+    </SettingsCard>
   );
 }
