@@ -2,6 +2,7 @@
 import type { DetailEntry, HomeSummary, ItemType, TagOverviewEntry } from '../../shared/records';
 import type { Handlers } from '../shell/handlers';
 import type { FindOptions, ModelSet, SnippetModel } from '../storage/modelSet';
+import { screenshotFieldsWithoutPictures } from './screenshotRecord';
 import type { SnippetRow } from './snippetWrites';
 
 const detailLimit = 50;
@@ -23,7 +24,7 @@ const detailKinds: DetailKind[] = [
   {
     type: 'screenshot',
     model: (models) => models.Screenshot,
-    fields: ['name', 'description', 'isFavorite', 'timesUsed'] as FindOptions<SnippetRow>['fields'],
+    fields: screenshotFieldsWithoutPictures as FindOptions<SnippetRow>['fields'],
   },
 ];
 

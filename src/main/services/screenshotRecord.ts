@@ -2,8 +2,11 @@
 import type { ScreenshotRow, ScreenshotWithTags, WithTags } from '../../shared/records';
 import { bufferView } from '../storage/storedValue';
 
+/** A screenshot's fields apart from its pictures. */
+export const screenshotFieldsWithoutPictures = ['name', 'description', 'isFavorite', 'timesUsed'] as const;
+
 /** The fields read for the pages; the full image stays in the store. */
-export const screenshotFields = ['name', 'description', 'isFavorite', 'timesUsed', 'thumbnail'] as const;
+export const screenshotFields = [...screenshotFieldsWithoutPictures, 'thumbnail'] as const;
 
 type ReadScreenshot = Omit<ScreenshotRow, 'image'> & Partial<Pick<ScreenshotRow, 'image'>> & WithTags;
 

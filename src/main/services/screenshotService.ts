@@ -3,13 +3,13 @@ import type { Handlers } from '../shell/handlers';
 import type { ModelSet } from '../storage/modelSet';
 import { encodeScreenshot } from './imageService';
 import { deleteRequested, orFail, pickFields } from './recordWrites';
-import { screenshotFields, toScreenshotRecord } from './screenshotRecord';
+import { screenshotFields, screenshotFieldsWithoutPictures, toScreenshotRecord } from './screenshotRecord';
 import { countUse, createSnippet, toggleFavorite, updateSnippet } from './snippetWrites';
 import { createThumbnailCache } from './thumbnailCache';
 
 const notFound = 'Screenshot not found';
 // `thumbnail` and `image` come only from a picture file, never from what a page sends back.
-const writableFields = ['name', 'description', 'isFavorite', 'timesUsed'];
+const writableFields = screenshotFieldsWithoutPictures;
 
 export function screenshotHandlers(models: ModelSet): Handlers['screenshots'] {
   const model = models.Screenshot;

@@ -4,8 +4,7 @@
 import type { ScreenshotRow, ScreenshotWithTags } from '../../shared/records';
 import type { SnippetModel } from '../storage/modelSet';
 import { bufferView } from '../storage/storedValue';
-
-const listedFields = ['name', 'description', 'isFavorite', 'timesUsed'] as const;
+import { screenshotFieldsWithoutPictures } from './screenshotRecord';
 
 export function createThumbnailCache(model: SnippetModel<ScreenshotRow>) {
   const thumbnails = new Map<number, string>();
@@ -15,7 +14,7 @@ export function createThumbnailCache(model: SnippetModel<ScreenshotRow>) {
 
   /** Every screenshot as the pages see it, reading only the thumbnails not yet encoded. */
   function list(): ScreenshotWithTags[] {
-    const records = model.findAllWithTags({ fields: listedFields });
+    const records = model.findAllWithTags({ fields: screenshotFieldsWithoutPictures });
     const missing = records.filter((record) => !thumbnails.has(record.id)).map((record) => record.id);
     if (missing.length > 0) {
       const where = missing.length === records.length ? undefined : { id: { in: missing } };
