@@ -13,7 +13,7 @@ const contactsOf = (models: ModelSet, listId: number) =>
   models.Contact.findAll({ where: { ListId: listId }, order: [['id', 'ASC']] });
 
 /** Writes the list's CSV through the host and answers what the screen reports. */
-export async function exportList(
+async function exportList(
   models: ModelSet,
   downloads: DownloadsPort,
   listId: number,

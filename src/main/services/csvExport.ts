@@ -8,7 +8,7 @@ const lineEnd = '\r\n';
 const formulaStart = /^[=+\-@\t\r]/;
 const needsQuotes = /[",\r\n]/;
 
-export function csvCell(value: string): string {
+function csvCell(value: string): string {
   const safe = formulaStart.test(value) ? `'${value}` : value;
   return needsQuotes.test(safe) ? `"${safe.replaceAll('"', '""')}"` : safe;
 }

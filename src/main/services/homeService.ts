@@ -53,7 +53,7 @@ function tagOverview(models: ModelSet): TagOverviewEntry[] {
   return entries.sort((a, b) => b.itemCount - a.itemCount).slice(0, tagOverviewLimit);
 }
 
-export function homeSummary(models: ModelSet): HomeSummary {
+function homeSummary(models: ModelSet): HomeSummary {
   const linkCount = models.Link.count();
   const discountCount = models.Discount.count();
   const responseCount = models.Response.count();

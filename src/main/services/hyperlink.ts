@@ -7,8 +7,8 @@ const attributeEscapes: Record<string, string> = { ...textEscapes, '"': '&quot;'
 const escapeWith = (escapes: Record<string, string>, pattern: RegExp) => (value: string) =>
   value.replace(pattern, (character) => escapes[character]);
 
-export const escapeHtmlText = escapeWith(textEscapes, /[&<>]/g);
-export const escapeHtmlAttribute = escapeWith(attributeEscapes, /[&<>"']/g);
+const escapeHtmlText = escapeWith(textEscapes, /[&<>]/g);
+const escapeHtmlAttribute = escapeWith(attributeEscapes, /[&<>"']/g);
 
 export function hyperlinkHtml(url: string, name: string): string {
   return `<a href="${escapeHtmlAttribute(url)}">${escapeHtmlText(name)}</a>`;

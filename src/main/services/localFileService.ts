@@ -3,7 +3,7 @@ import { fileURLToPath } from 'node:url';
 import type { ShellPort } from '../shell/ports';
 
 /** A `file://` URL becomes its local path (a malformed one throws); any other text is the path. */
-export function localPath(target: string): string {
+function localPath(target: string): string {
   return target.startsWith('file://') ? fileURLToPath(target) : target;
 }
 

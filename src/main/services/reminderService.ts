@@ -6,7 +6,7 @@ import { deleteRequested, orFail, pickFields } from './recordWrites';
 
 const reminderFields = ['text', 'notes', 'remindAt', 'waitFor', 'category', 'completedAt'];
 
-export const reminderOrder: OrderBy<ReminderRecord> = [
+const reminderOrder: OrderBy<ReminderRecord> = [
   ['completedAt', 'ASC', 'NULLS FIRST'],
   ['remindAt', 'ASC', 'NULLS LAST'],
   ['id', 'ASC'],

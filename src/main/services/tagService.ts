@@ -8,7 +8,7 @@ import { screenshotFields, toScreenshotRecord } from './screenshotRecord';
 const tagFields = ['name', 'color'];
 
 /** The snippets of each kind that carry the tag; each lists that tag alone in `Tags`. */
-export function tagItems(models: ModelSet, tagId: number): TagItems {
+function tagItems(models: ModelSet, tagId: number): TagItems {
   const tag = orFail(models.Tag.findById(tagId), 'Tag not found');
   const carrying = <R extends StoredRecord>(model: SnippetModel<R>, options?: FindOptions<R>) =>
     model.findByTag(tagId, options).map((record) => ({ ...record, Tags: [tag] as TagRecord[] }));

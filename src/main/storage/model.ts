@@ -29,7 +29,7 @@ export interface Store {
 type Row = Record<string, unknown>;
 
 /** A stored row in the transfer form: the kind's fields and the store's own three, nothing else. */
-export function recordFrom<R>(kind: Kind, row: Row): R {
+function recordFrom<R>(kind: Kind, row: Row): R {
   const record: Row = {};
   for (const [field, spec] of recordFields[kind]) {
     if (Object.hasOwn(row, field)) record[field] = fromStored(spec, row[field]);

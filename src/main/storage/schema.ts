@@ -20,7 +20,7 @@ export interface KindSpec {
 }
 
 /** The fields every record has, maintained by the store itself. */
-export const storeFields: Record<string, FieldSpec> = {
+const storeFields: Record<string, FieldSpec> = {
   id: { type: 'integer' },
   createdAt: { type: 'date' },
   updatedAt: { type: 'date' },

@@ -6,7 +6,7 @@ import type { ElectronMain } from './electronModule';
 
 const scheme = 'app';
 const host = 'pallmoor';
-export const appOrigin = `${scheme}://${host}`;
+const appOrigin = `${scheme}://${host}`;
 
 export type Page = 'index.html' | 'search.html';
 
@@ -37,7 +37,7 @@ export function registerAppScheme(protocol: ElectronMain['protocol']): void {
 }
 
 /** The file under `root` that the address names, or undefined for one outside it. */
-export function pageFile(root: string, address: string): string | undefined {
+function pageFile(root: string, address: string): string | undefined {
   const url = new URL(address);
   if (url.host !== host) return undefined;
   let relative: string;

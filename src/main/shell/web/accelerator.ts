@@ -138,7 +138,7 @@ const numpadCodes: Record<string, string> = {
 };
 
 /** The key a keydown pressed, named as in an accelerator. */
-export function keyOfPress(press: Pick<KeyPress, 'key' | 'code'>): string | undefined {
+function keyOfPress(press: Pick<KeyPress, 'key' | 'code'>): string | undefined {
   const numpad = /^Numpad(\d)$/.exec(press.code);
   if (numpad) return `num${numpad[1]}`;
   if (numpadCodes[press.code]) return numpadCodes[press.code];

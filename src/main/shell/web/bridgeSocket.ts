@@ -26,7 +26,7 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Reads a page's message; answers the error text for one that is not a message of the bridge. */
-export function readPageMessage(text: string): PageMessage | { malformed: string; id: number | null } {
+function readPageMessage(text: string): PageMessage | { malformed: string; id: number | null } {
   let value: unknown;
   try {
     value = parse(text);

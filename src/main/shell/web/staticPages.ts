@@ -28,7 +28,7 @@ const contentTypes: Record<string, string> = {
 };
 
 /** Puts the bridge script first, so that window.pallmoor exists before any script of the page runs. */
-export function withBridgeScript(html: string): string {
+function withBridgeScript(html: string): string {
   const tag = `<script src="${bridgeScriptPath}"></script>`;
   const at = html.search(/<script\b/i);
   if (at >= 0) return `${html.slice(0, at)}${tag}\n${html.slice(at)}`;
