@@ -83,47 +83,43 @@ export function useFrameActions() {
     store.set(workspacesAtom, await api.workspaces.list());
   };
 
-  const saveTag = async (draft: TagDraft, target: TagRecord | undefined) => {
+  // Tag and list changes: a failed request is logged and the entries stay as they were.
+  const changeThenReload = async (
+    request: () => Promise<unknown>,
+    failure: string,
+    reload: () => Promise<void>,
+  ) => {
     try {
-      if (target) await api.tags.update({ id: target.id, ...draft });
-      else await api.tags.create(draft);
+      await request();
     } catch (error) {
-      console.error('Error saving tag:', error);
+      console.error(failure, error);
       return;
     }
-    await loadTags();
+    await reload();
   };
 
-  const deleteTag = async (target: TagRecord) => {
-    try {
-      await api.tags.delete({ id: target.id });
-    } catch (error) {
-      console.error('Error deleting tag:', error);
-      return;
-    }
-    await loadTags();
-  };
+  const saveTag = (draft: TagDraft, target: TagRecord | undefined) =>
+    changeThenReload(
+      () => (target ? api.tags.update({ id: target.id, ...draft }) : api.tags.create(draft)),
+      'Error saving tag:',
+      loadTags,
+    );
 
-  const saveList = async (draft: ListDraft, target: ListRecord | undefined) => {
-    try {
-      if (target) await api.lists.update({ id: target.id, ...draft, columns: target.columns });
-      else await api.lists.create({ ...draft, columns: defaultColumns });
-    } catch (error) {
-      console.error('Error saving list:', error);
-      return;
-    }
-    await loadContactLists();
-  };
+  const deleteTag = (target: TagRecord) =>
+    changeThenReload(() => api.tags.delete({ id: target.id }), 'Error deleting tag:', loadTags);
 
-  const deleteList = async (target: ListRecord) => {
-    try {
-      await api.lists.delete(target.id);
-    } catch (error) {
-      console.error('Error deleting list:', error);
-      return;
-    }
-    await loadContactLists();
-  };
+  const saveList = (draft: ListDraft, target: ListRecord | undefined) =>
+    changeThenReload(
+      () =>
+        target
+          ? api.lists.update({ id: target.id, ...draft, columns: target.columns })
+          : api.lists.create({ ...draft, columns: defaultColumns }),
+      'Error saving list:',
+      loadContactLists,
+    );
+
+  const deleteList = (target: ListRecord) =>
+    changeThenReload(() => api.lists.delete(target.id), 'Error deleting list:', loadContactLists);
 
   return {
     initialLoad,
