@@ -11,6 +11,11 @@ export interface Transport {
   local: Record<string, (...args: never[]) => unknown>;
 }
 
+/** The envelope of a request that failed with this message. */
+export function errorEnvelope(message: string): Envelope {
+  return { ok: false, error: { name: 'Error', message } };
+}
+
 /** Turns a failed envelope back into an Error carrying the back end's message unchanged. */
 export function unwrap(envelope: Envelope): unknown {
   if (envelope.ok) return envelope.value;

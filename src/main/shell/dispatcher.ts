@@ -6,8 +6,7 @@ import {
   type NoticeOperation,
   type RequestOperation,
 } from '../../shared/catalogue';
-import type { Envelope } from '../../shared/client';
-import { unwrap } from '../../shared/client';
+import { errorEnvelope, unwrap, type Envelope } from '../../shared/client';
 import type { HandlerNamespace, Handlers } from './handlers';
 import type { CallContext } from './ports';
 
@@ -37,12 +36,9 @@ function applyFailure(failure: FailureMode, error: Error): Envelope {
   logFailure(failure, error);
   switch (failure.mode) {
     case 'raises':
-      return {
-        ok: false,
-        error: failure.message
-          ? { name: 'Error', message: failure.message }
-          : { name: error.name, message: error.message },
-      };
+      return failure.message
+        ? errorEnvelope(failure.message)
+        : { ok: false, error: { name: error.name, message: error.message } };
     case 'emptyList':
       return { ok: true, value: [] };
     case 'noValue':
@@ -84,7 +80,7 @@ export class Dispatcher {
   async dispatch(name: string, args: unknown[], context: CallContext): Promise<Envelope> {
     const operation = findOperation(name);
     if (operation?.kind !== 'request') {
-      return { ok: false, error: { name: 'Error', message: `Unknown operation: ${name}` } };
+      return errorEnvelope(`Unknown operation: ${name}`);
     }
     while (this.gate) await this.gate;
     this.inFlight += 1;
@@ -138,8 +134,7 @@ export class Dispatcher {
     if (!parsed.success)
       return applyFailure(operation.failure, new Error(describeIssues(name, parsed.error.issues)));
     const handler = this.handlers.get(name);
-    if (!handler)
-      return { ok: false, error: { name: 'Error', message: `No handler registered for '${name}'` } } as const;
+    if (!handler) return errorEnvelope(`No handler registered for '${name}'`);
     try {
       return { ok: true, value: await handler(context, ...(parsed.data as unknown[])) } as const;
     } catch (error) {

@@ -2,7 +2,7 @@
 // answered by the dispatcher and open only to the application's own pages.
 import type { IpcMainEvent, IpcMainInvokeEvent } from 'electron';
 import { allOperations } from '../../../shared/catalogue';
-import type { Envelope } from '../../../shared/client';
+import { errorEnvelope, type Envelope } from '../../../shared/client';
 import type { Dispatcher } from '../dispatcher';
 import type { CallContext } from '../ports';
 import { isOwnPage } from './appProtocol';
@@ -13,7 +13,7 @@ function fromOwnPage(event: IpcMainEvent | IpcMainInvokeEvent): boolean {
 }
 
 function refused(name: string): Envelope {
-  return { ok: false, error: { name: 'Error', message: `${name} is only answered to Pallmoor's own pages` } };
+  return errorEnvelope(`${name} is only answered to Pallmoor's own pages`);
 }
 
 export function registerIpcHandlers(

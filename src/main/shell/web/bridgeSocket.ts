@@ -2,7 +2,7 @@
 // effects it had, which belong to the page that asked.
 import { parse, stringify } from 'devalue';
 import type { WebSocket } from 'ws';
-import type { Envelope } from '../../../shared/client';
+import { errorEnvelope, type Envelope } from '../../../shared/client';
 import type { Dispatcher } from '../dispatcher';
 import { createRecordingContext } from '../recordingContext';
 import type { HostMessage, PageMessage, PageRole } from './bridgeMessages';
@@ -12,10 +12,6 @@ export interface BridgeServices {
   dispatcher: Pick<Dispatcher, 'dispatch' | 'notify'>;
   hub: PageHub;
   pressShortcut(accelerator: string): void;
-}
-
-function failure(message: string): Envelope {
-  return { ok: false, error: { name: 'Error', message } };
 }
 
 function describe(error: unknown): string {
@@ -56,7 +52,7 @@ export function attachBridgeSocket(socket: WebSocket, role: PageRole, services: 
       if (!('envelope' in message)) throw error;
       text = stringify({
         ...message,
-        envelope: failure(`Could not send the answer: ${describe(error)}`),
+        envelope: errorEnvelope(`Could not send the answer: ${describe(error)}`),
         effects: [],
       });
     }
@@ -72,19 +68,19 @@ export function attachBridgeSocket(socket: WebSocket, role: PageRole, services: 
       envelope = await services.dispatcher.dispatch(name, args, context);
     } catch (error) {
       console.error(`Error answering ${name}:`, error);
-      envelope = failure(describe(error));
+      envelope = errorEnvelope(describe(error));
     }
     send({ id, envelope, effects: context.effects });
   };
 
   socket.on('message', (data, isBinary) => {
     if (isBinary) {
-      send({ id: null, envelope: failure('Malformed message: expected text'), effects: [] });
+      send({ id: null, envelope: errorEnvelope('Malformed message: expected text'), effects: [] });
       return;
     }
     const message = readPageMessage(data.toString());
     if ('malformed' in message) {
-      send({ id: message.id, envelope: failure(message.malformed), effects: [] });
+      send({ id: message.id, envelope: errorEnvelope(message.malformed), effects: [] });
     } else if ('control' in message) {
       if (message.control === 'shortcut') services.pressShortcut(message.accelerator);
       else services.hub.update(page, message.visible, message.focused);
