@@ -13,11 +13,7 @@ const contactsOf = (models: ModelSet, listId: number) =>
   models.Contact.findAll({ where: { ListId: listId }, order: [['id', 'ASC']] });
 
 /** Writes the list's CSV through the host and answers what the screen reports. */
-async function exportList(
-  models: ModelSet,
-  downloads: DownloadsPort,
-  listId: number,
-): Promise<ExportResult> {
+async function exportList(models: ModelSet, downloads: DownloadsPort, listId: number): Promise<ExportResult> {
   const list = orFail(models.List.findById(listId), 'List not found');
   const contacts = contactsOf(models, listId);
   const filePath = await downloads.saveFile(csvFileName(list.name), contactsCsv(list.columns, contacts));
