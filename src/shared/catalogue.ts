@@ -68,6 +68,11 @@ const request =
 const raises = (log?: string, message?: string): FailureMode => ({ mode: 'raises', log, message });
 const emptyList = (log = 'bare'): FailureMode => ({ mode: 'emptyList', log });
 const noValue = (log = 'bare'): FailureMode => ({ mode: 'noValue', log });
+const result = (log: string, answer: (message: string) => unknown): FailureMode => ({
+  mode: 'result',
+  log,
+  answer,
+});
 
 const none = z.tuple([]);
 const id = z.number().int();
@@ -128,12 +133,6 @@ const snippetOperations =
     toggleFavorite: request<R>()(z.tuple([withId]), raises()),
     copy: request<R>()(z.tuple([z.looseObject({ id, ...copyShape })]), raises('bare')),
   });
-
-const shortcutFailure = (log: string): FailureMode => ({
-  mode: 'result',
-  log,
-  answer: (error) => ({ success: false, error }),
-});
 
 export const catalogue = {
   home: {
@@ -236,20 +235,18 @@ export const catalogue = {
     getShortcut: request<string>()(none, raises('Error getting global search shortcut:')),
     setShortcut: request<ShortcutChange>()(
       z.tuple([text]),
-      shortcutFailure('Error setting global search shortcut:'),
+      result('Error setting global search shortcut:', (error) => ({ success: false, error })),
     ),
-    validateShortcut: request<ShortcutVerdict>()(z.tuple([text]), {
-      mode: 'result',
-      log: 'Error validating shortcut:',
-      answer: (error) => ({ valid: false, error }),
-    }),
+    validateShortcut: request<ShortcutVerdict>()(
+      z.tuple([text]),
+      result('Error validating shortcut:', (error) => ({ valid: false, error })),
+    ),
   },
   onboarding: {
-    status: request<boolean>()(none, {
-      mode: 'result',
-      log: 'Error getting onboarding status:',
-      answer: () => false,
-    }),
+    status: request<boolean>()(
+      none,
+      result('Error getting onboarding status:', () => false),
+    ),
     complete: request<{ success: true }>()(
       z.tuple([z.looseObject({ workspaceName: z.string().nullish(), seedSampleData: z.boolean() })]),
       raises('Error completing onboarding:'),
@@ -273,13 +270,6 @@ export const catalogue = {
 
 export type Catalogue = typeof catalogue;
 export type Namespace = keyof Catalogue;
-
-/** "namespace.method" for every operation of a given kind. */
-export type OperationName<K extends Operation['kind'] = Operation['kind']> = {
-  [N in Namespace]: {
-    [M in keyof Catalogue[N]]: Catalogue[N][M] extends { kind: K } ? `${N}.${M & string}` : never;
-  }[keyof Catalogue[N]];
-}[Namespace];
 
 export type ArgsOf<O> = O extends RequestOperation<infer I> | NoticeOperation<infer I>
   ? z.input<I>
