@@ -8,11 +8,12 @@ import { itemTypes, type IndexEntry } from '../src/shared/records';
 import { IndexContents } from '../src/main/search/indexContents';
 import { loadIndex } from '../src/main/search/loadIndex';
 import { SearchIndex } from '../src/main/search/searchIndex';
-import { recordHandlers, type RecordNamespace } from '../src/main/services/recordHandlers';
+import { recordHandlers } from '../src/main/services/recordHandlers';
 import { createCaller } from '../src/main/shell/caller';
 import { Dispatcher } from '../src/main/shell/dispatcher';
 import type { ShellPort } from '../src/main/shell/ports';
 import { createRecordingContext } from '../src/main/shell/recordingContext';
+import { registerRecordOperations } from '../src/main/shell/registration';
 import { closeDatabase, connectDatabase } from '../src/main/storage/database';
 import { includesPass, preparedSelects } from './baselines';
 import { fillWorkspace, perKind } from './benchWorkspace';
@@ -73,10 +74,7 @@ async function measure(dir: string): Promise<{ rows: Row[]; summary: string }> {
   const buildSeconds = (performance.now() - built) / 1000;
 
   const dispatcher = new Dispatcher();
-  const handlers = recordHandlers(models, idleShell);
-  for (const namespace of Object.keys(handlers) as RecordNamespace[]) {
-    dispatcher.register(namespace, handlers[namespace] as never);
-  }
+  registerRecordOperations(dispatcher, models, idleShell);
   await new SearchIndex().initialize(models, dispatcher);
   const context = createRecordingContext();
   const api = createCaller(dispatcher, context);

@@ -9,8 +9,8 @@ import { createCaller } from '../shell/caller';
 import { Dispatcher } from '../shell/dispatcher';
 import type { ShellPort } from '../shell/ports';
 import { createRecordingContext } from '../shell/recordingContext';
+import { registerRecordOperations } from '../shell/registration';
 import { closeDatabase, connectDatabase } from '../storage/database';
-import { recordHandlers, type RecordNamespace } from './recordHandlers';
 
 export interface FakeShell extends ShellPort {
   opened: string[];
@@ -43,10 +43,7 @@ export function openTestWorkspace(shell: FakeShell = fakeShell()) {
   const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
   const models = connectDatabase(dir, true);
   const dispatcher = new Dispatcher();
-  const handlers = recordHandlers(models, shell);
-  for (const namespace of Object.keys(handlers) as RecordNamespace[]) {
-    dispatcher.register(namespace, handlers[namespace] as never);
-  }
+  registerRecordOperations(dispatcher, models, shell);
   const context = createRecordingContext();
   return {
     dir,

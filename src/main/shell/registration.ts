@@ -39,15 +39,20 @@ export function withdrawRecordOperations(dispatcher: Dispatcher): void {
   for (const namespace of recordNamespaces) dispatcher.withdraw(namespace);
 }
 
+/** Binds every record operation to this model set. */
+export function registerRecordOperations(dispatcher: Dispatcher, models: ModelSet, shell: ShellPort): void {
+  withdrawRecordOperations(dispatcher);
+  const handlers = recordHandlers(models, shell);
+  for (const namespace of recordNamespaces) dispatcher.register(namespace, handlers[namespace]);
+}
+
 export function registerOperations(
   dispatcher: Dispatcher,
   models: ModelSet,
   services: RegisteredServices,
 ): void {
   const { workspaceManager, settingsManager, globalShortcutManager, shell } = services;
-  withdrawRecordOperations(dispatcher);
-  const handlers = recordHandlers(models, shell);
-  for (const namespace of recordNamespaces) dispatcher.register(namespace, handlers[namespace]);
+  registerRecordOperations(dispatcher, models, shell);
 
   dispatcher.register('workspaces', {
     list: () => workspaceManager.getAllWorkspaces(),
