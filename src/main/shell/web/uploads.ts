@@ -23,13 +23,15 @@ export function safeExtension(fileName: string): string {
   return /^\.[a-z0-9]{1,10}$/.test(extension) ? extension : '';
 }
 
+const tooLarge = (largest: number) =>
+  new UploadError(`The file is larger than ${largest / 1024 / 1024} MB`, 413);
+
 function sizeLimit(largest: number): Transform {
   let received = 0;
   return new Transform({
     transform(chunk: Buffer, _encoding, done) {
       received += chunk.length;
-      if (received > largest)
-        done(new UploadError(`The file is larger than ${largest / 1024 / 1024} MB`, 413));
+      if (received > largest) done(tooLarge(largest));
       else done(null, chunk);
     },
   });
@@ -43,7 +45,7 @@ export async function receiveUpload(
   largest: number,
 ): Promise<string> {
   if (Number(request.headers['content-length'] ?? 0) > largest) {
-    throw new UploadError(`The file is larger than ${largest / 1024 / 1024} MB`, 413);
+    throw tooLarge(largest);
   }
   await mkdir(directory, { recursive: true });
   const file = path.join(directory, `${randomBytes(16).toString('hex')}${safeExtension(fileName)}`);
