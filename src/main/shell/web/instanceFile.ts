@@ -14,7 +14,8 @@ export function instanceFilePath(userDataPath: string): string {
   return path.join(userDataPath, 'web-instance.json');
 }
 
-export function instanceAddress(instance: Instance): string {
+/** The address that opens the host's pages: it carries the token, which the host trades for a cookie. */
+export function instanceAddress(instance: Pick<Instance, 'port' | 'token'>): string {
   return `http://127.0.0.1:${instance.port}/?token=${instance.token}`;
 }
 

@@ -14,6 +14,7 @@ import {
 } from './access';
 import { bridgePath, largestMessage, uploadPath } from './bridgeMessages';
 import { attachBridgeSocket, type BridgeServices } from './bridgeSocket';
+import { instanceAddress } from './instanceFile';
 import { StaticPages } from './staticPages';
 import { receiveUpload, UploadError } from './uploads';
 
@@ -139,7 +140,7 @@ export async function startWebServer(options: WebServerOptions, requestedPort: n
 
   return {
     port,
-    address: `http://${loopback}:${port}/?token=${options.token}`,
+    address: instanceAddress({ port, token: options.token }),
     close: async () => {
       for (const client of sockets.clients) client.terminate();
       sockets.close();
