@@ -1,7 +1,7 @@
 // The pages are served from the built page folder under a scheme of our own, so they have a
 // fixed origin of their own that IPC, navigation and permissions can be checked against.
-import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { pageFile } from '../pageFile';
 import type { ElectronMain } from './electronModule';
 
 const scheme = 'app';
@@ -37,26 +37,14 @@ export function registerAppScheme(protocol: ElectronMain['protocol']): void {
 }
 
 /** The file under `root` that the address names, or undefined for one outside it. */
-function pageFile(root: string, address: string): string | undefined {
+function fileOf(root: string, address: string): string | undefined {
   const url = new URL(address);
-  if (url.host !== host) return undefined;
-  let relative: string;
-  try {
-    relative = decodeURIComponent(url.pathname);
-  } catch {
-    return undefined;
-  }
-  if (relative.includes('\0')) return undefined;
-  const file = path.resolve(root, `.${relative === '/' ? '/index.html' : relative}`);
-  const inside = path.relative(root, file);
-  const outside =
-    inside === '' || inside === '..' || inside.startsWith(`..${path.sep}`) || path.isAbsolute(inside);
-  return outside ? undefined : file;
+  return url.host === host ? pageFile(root, url.pathname) : undefined;
 }
 
 export function handleAppProtocol(electron: Pick<ElectronMain, 'protocol' | 'net'>, root: string): void {
   electron.protocol.handle(scheme, async (request) => {
-    const file = request.method === 'GET' ? pageFile(root, request.url) : undefined;
+    const file = request.method === 'GET' ? fileOf(root, request.url) : undefined;
     if (!file) return new Response('Not found', { status: 404 });
     let response: Response;
     try {

@@ -1,6 +1,7 @@
 // The built pages, each HTML page with the host's bridge script put before the page's own scripts.
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { pageFile } from '../pageFile';
 import { bridgeScriptPath } from './bridgeMessages';
 
 export interface StaticFile {
@@ -48,11 +49,9 @@ export class StaticPages {
   /** The file for a request path, or undefined when there is none. */
   async find(pathname: string): Promise<StaticFile | undefined> {
     if (pathname === bridgeScriptPath) return this.read(this.bridgeScriptFile);
-    const relative = pathname === '/' ? 'index.html' : decodeSafely(pathname.slice(1));
-    if (relative === undefined) return undefined;
-    const file = path.resolve(this.pagesDirectory, relative);
     // Nothing outside the pages' directory is served, whatever the path says.
-    if (!file.startsWith(this.pagesDirectory + path.sep)) return undefined;
+    const file = pageFile(this.pagesDirectory, pathname);
+    if (file === undefined) return undefined;
     const found = await this.read(file);
     if (found && file.endsWith('.html')) found.body = withBridgeScript(found.body.toString('utf8'));
     return found;
@@ -68,14 +67,5 @@ export class StaticPages {
     } catch {
       return undefined;
     }
-  }
-}
-
-function decodeSafely(text: string): string | undefined {
-  try {
-    const decoded = decodeURIComponent(text);
-    return decoded.includes('\0') ? undefined : decoded;
-  } catch {
-    return undefined;
   }
 }
