@@ -1,10 +1,11 @@
 // The fixture of the end-to-end tests: the built browser host on a data directory of its own, and
 // the system Chromium driven by playwright-core.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { findChromium } from '../../scripts/chromium.mjs';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const hostEntry = path.join(root, 'dist/main/shell/web/main.js');
@@ -72,8 +73,9 @@ export function startHost(userDataPath: string = makeDataDirectory()): Promise<R
 }
 
 function chromiumPath(): string {
-  const found = spawnSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).stdout.trim();
-  return found || '/usr/bin/chromium';
+  const found = findChromium();
+  if (!found) throw new Error('No Chromium found: run the browser tests with `npm run test:browser`.');
+  return found;
 }
 
 export interface BrowserSession {

@@ -72,7 +72,7 @@ describe('locations', () => {
     await other.goto(`${host.origin}/#/links`);
     await other.locator('nav').getByRole('link', { name: 'Settings' }).waitFor();
     await other.waitForFunction(() => location.hash === '#/home');
-    expect(await other.getByText('Coming soon').isVisible()).toBe(true);
+    await other.getByText('Coming soon').waitFor();
     await other.close();
   });
 
@@ -95,8 +95,8 @@ describe('locations', () => {
   it('marks the entry of the current location and opens the search dialog over the dashboard', async () => {
     await sidebarLink('Links').click();
     await waitForHash('#/links');
-    expect(await sidebarLink('Links').getAttribute('data-active')).not.toBeNull();
-    expect(await sidebarLink('Home').getAttribute('data-active')).toBeNull();
+    await expect.poll(() => sidebarLink('Links').getAttribute('data-active')).not.toBeNull();
+    await expect.poll(() => sidebarLink('Home').getAttribute('data-active')).toBeNull();
 
     await sidebarLink('Search').click();
     await page.getByPlaceholder('Search...').waitFor();

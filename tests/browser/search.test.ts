@@ -130,7 +130,7 @@ describe('the search popup', () => {
 
     // Right from All wraps round to Recent, which now starts with the copied item.
     await popup.keyboard.press('ArrowRight');
-    expect(await activeTab(popup).textContent()).toBe('Recent');
+    await expect.poll(() => activeTab(popup).textContent()).toBe('Recent');
     await expect.poll(async () => (await rowTitles(popup))[0]).toBe('Welcome reply');
     expect(await field(popup).inputValue()).toBe('welcome');
   });
@@ -215,7 +215,7 @@ describe('the in-app search dialog', () => {
     });
     await openDialog();
     await page.keyboard.press('ArrowRight');
-    expect(await activeTab(dialog()).textContent()).toBe('Favorite');
+    await expect.poll(() => activeTab(dialog()).textContent()).toBe('Favorite');
     await expect.poll(() => rowTitles(dialog())).toEqual(['Guide 2']);
   });
 
@@ -324,7 +324,7 @@ describe('the in-app search dialog', () => {
     });
     await openDialog();
     await page.keyboard.press('ArrowLeft');
-    expect(await activeTab(dialog()).textContent()).toBe('All');
+    await expect.poll(() => activeTab(dialog()).textContent()).toBe('All');
     await expect.poll(() => rows(dialog()).count()).toBe(100);
     await expect
       .poll(async () => {
