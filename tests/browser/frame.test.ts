@@ -378,7 +378,9 @@ describe('failures', () => {
     const lines = consoleOf(other);
     await other.goto(`${host.origin}/`);
     await other.locator('nav').getByRole('link', { name: 'Settings' }).waitFor();
-    expect(lines.some((line) => line.startsWith('Error checking onboarding status:'))).toBe(true);
+    await expect
+      .poll(() => lines.some((line) => line.startsWith('Error checking onboarding status:')))
+      .toBe(true);
     await other.close();
   });
 
@@ -390,8 +392,8 @@ describe('failures', () => {
     await other.goto(`${host.origin}/`);
     await other.getByText('An unexpected error occurred.').waitFor();
     expect(await other.locator('body').innerText()).toBe('An unexpected error occurred.');
+    await expect.poll(async () => (await callsOf(other, 'crashes.report')).length).toBe(1);
     const reports = (await callsOf(other, 'crashes.report')) as Array<[{ message: string }]>;
-    expect(reports).toHaveLength(1);
     expect(reports[0][0].message).not.toBe('');
     await other.close();
   });

@@ -148,7 +148,9 @@ describe('the first-run wizard', () => {
         (b) => b.textContent === 'Launch Pallmoor' && !b.disabled,
       ),
     );
-    expect(logged.some((line) => line.startsWith('Error completing onboarding:'))).toBe(true);
+    await expect
+      .poll(() => logged.some((line) => line.startsWith('Error completing onboarding:')))
+      .toBe(true);
     expect(await library()).toMatchObject({ done: false });
 
     await button('Launch Pallmoor').click();
