@@ -14,6 +14,23 @@ export function setNativeBinding(bindingPath: string | undefined): void {
 
 let current: { db: Database.Database; models: ModelSet } | undefined;
 
+/**
+ * Opens an SQLite file the way every store file is opened. In WAL mode NORMAL may lose the last
+ * commits on a power loss; FULL syncs each commit, so a write answered as saved stays saved.
+ */
+export function openDatabaseFile(file: string): Database.Database {
+  const db = new Database(file, { nativeBinding });
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = FULL');
+    db.pragma('foreign_keys = ON');
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return db;
+}
+
 export function connectDatabase(dir: string, fresh = false): ModelSet {
   console.log('Connecting to SQLite database at', dir);
   if (current) {
@@ -22,9 +39,7 @@ export function connectDatabase(dir: string, fresh = false): ModelSet {
   }
   let db: Database.Database | undefined;
   try {
-    db = new Database(path.join(dir, 'db.sqlite'), { nativeBinding });
-    db.pragma('journal_mode = WAL');
-    db.pragma('foreign_keys = ON');
+    db = openDatabaseFile(path.join(dir, 'db.sqlite'));
     db.prepare('SELECT 1').get();
     console.log('Connection with SQLite has been established successfully.');
     syncSchema(db, fresh);
