@@ -121,11 +121,23 @@ export function createApplication(options: ApplicationOptions): Application {
     return dispatcher.exclusive(
       async () => {
         try {
+          // The target is found before the open workspace is touched, so a stale id changes nothing.
+          const previous = await workspaceManager.getActiveWorkspace();
+          const workspace = (await workspaceManager.getAllWorkspaces()).find((entry) => entry.id === id);
+          if (!workspace) throw new Error('Workspace not found');
           destroyPopup();
           closeWorkspace();
-          const workspace = await workspaceManager.setActiveWorkspace(id);
-          openWorkspace(workspace, false);
-          await createPopupAndShortcut();
+          try {
+            openWorkspace(workspace, false);
+            await workspaceManager.setActiveWorkspace(id);
+          } catch (error) {
+            // Back to the workspace that was open, so the pages keep answering.
+            closeWorkspace();
+            if (previous) openWorkspace(previous, false);
+            throw error;
+          } finally {
+            await createPopupAndShortcut();
+          }
           return workspace;
         } catch (error) {
           console.error('Error switching workspace:', error);
