@@ -5,8 +5,10 @@ import { fileURLToPath } from 'node:url';
 
 export const notOpenable = 'Only an absolute local path or a file:// URL can be opened';
 
-const controlCharacter = /[\u0000-\u001f\u007f]/;
 const windowsDrivePath = /^[A-Za-z]:[\\/]/;
+
+const hasControlCharacter = (text: string) =>
+  [...text].some((character) => character.charCodeAt(0) < 0x20 || character.charCodeAt(0) === 0x7f);
 
 function isAbsoluteLocal(candidate: string, platform: NodeJS.Platform): boolean {
   if (platform === 'win32') return windowsDrivePath.test(candidate);
@@ -16,10 +18,10 @@ function isAbsoluteLocal(candidate: string, platform: NodeJS.Platform): boolean 
 
 /** Answers the local path to open; throws for anything else, a malformed file URL included. */
 export function openableLocalPath(target: string, platform: NodeJS.Platform = process.platform): string {
-  if (controlCharacter.test(target)) throw new Error(notOpenable);
+  if (hasControlCharacter(target)) throw new Error(notOpenable);
   const candidate = target.startsWith('file://')
     ? fileURLToPath(target, { windows: platform === 'win32' })
     : target;
-  if (controlCharacter.test(candidate) || !isAbsoluteLocal(candidate, platform)) throw new Error(notOpenable);
+  if (hasControlCharacter(candidate) || !isAbsoluteLocal(candidate, platform)) throw new Error(notOpenable);
   return candidate;
 }
