@@ -22,9 +22,17 @@ function statusOf(host: RunningHost, pathname: string, headers: Record<string, s
   });
 }
 
-function upgradeStatus(host: RunningHost, headers: Record<string, string>, origin: string): Promise<number> {
+function upgradeStatus(
+  host: RunningHost,
+  headers: Record<string, string>,
+  origin: string,
+  protocols = ['pallmoor', host.token],
+): Promise<number> {
   return new Promise((resolve, reject) => {
-    const socket = new WebSocket(`ws://127.0.0.1:${host.port}/bridge?page=main`, { headers, origin });
+    const socket = new WebSocket(`ws://127.0.0.1:${host.port}/bridge?page=main`, protocols, {
+      headers,
+      origin,
+    });
     socket.once('open', () => {
       socket.close();
       resolve(101);
@@ -64,18 +72,31 @@ describe('a running host', () => {
 
   it.each([
     ['without the cookie', () => ({}), () => host.origin, 403],
+    [
+      'with the cookie but without the token',
+      () => ({ Cookie: cookie }),
+      () => host.origin,
+      403,
+      ['pallmoor'],
+    ],
     ['from a foreign Origin', () => ({ Cookie: cookie }), () => 'http://attacker.example', 403],
     ['with a forged Host', () => ({ Cookie: cookie, Host: 'rebound.example' }), () => host.origin, 403],
     ['from its own page', () => ({ Cookie: cookie }), () => host.origin, 101],
   ])(
     'answers a WebSocket upgrade %s with %i',
-    async (_case, headers: () => Record<string, string>, origin: () => string, status) => {
-      expect(await upgradeStatus(host, headers(), origin())).toBe(status);
+    async (
+      _case,
+      headers: () => Record<string, string>,
+      origin: () => string,
+      status,
+      protocols?: string[],
+    ) => {
+      expect(await upgradeStatus(host, headers(), origin(), protocols)).toBe(status);
     },
   );
 
   it('answers a malformed message with an error and keeps serving', async () => {
-    const socket = new WebSocket(`ws://127.0.0.1:${host.port}/bridge?page=main`, {
+    const socket = new WebSocket(`ws://127.0.0.1:${host.port}/bridge?page=main`, ['pallmoor', host.token], {
       headers: { Cookie: cookie },
       origin: host.origin,
     });
