@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
@@ -131,6 +131,18 @@ describe('start-up', () => {
     expect(popups).toHaveLength(1);
     expect(popups[0].visible).toBe(false);
     expect([...held.keys()]).toEqual([defaultShortcut]);
+  });
+
+  it.runIf(process.platform !== 'win32')('creates its files for the owner alone', async () => {
+    const { api, userDataPath } = await launch();
+    await api.links.create({ name: 'Pricing', url: 'https://example.com/pricing' });
+    const [workspace] = await api.workspaces.list();
+    const modes = ['workspaces.json', 'settings.json'].map((file) => path.join(userDataPath, file));
+    modes.push(
+      ...['db.sqlite', 'db.sqlite-wal', 'settings.json'].map((file) => path.join(workspace.path, file)),
+    );
+    for (const file of modes) expect([file, statSync(file).mode & 0o777]).toEqual([file, 0o600]);
+    expect(statSync(workspace.path).mode & 0o777).toBe(0o700);
   });
 
   it('reopens the active workspace of an earlier launch with its records', async () => {

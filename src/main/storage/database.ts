@@ -1,8 +1,10 @@
 // The one open database of the active workspace and its model set.
+import { closeSync, openSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { createModelSet } from './createModelSet';
 import type { ModelSet } from './modelSet';
+import { ownerFileMode } from './restrictToOwner';
 import { syncSchema } from './syncSchema';
 
 let nativeBinding: string | undefined;
@@ -19,6 +21,8 @@ let current: { db: Database.Database; models: ModelSet } | undefined;
  * commits on a power loss; FULL syncs each commit, so a write answered as saved stays saved.
  */
 export function openDatabaseFile(file: string): Database.Database {
+  // Made here first so that it is the owner's alone; SQLite gives its journal files the same mode.
+  closeSync(openSync(file, 'a', ownerFileMode));
   const db = new Database(file, { nativeBinding });
   try {
     db.pragma('journal_mode = WAL');

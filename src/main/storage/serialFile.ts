@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { open, readFile, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { ownerFileMode } from './restrictToOwner';
 
 // One queue per file, shared by every SerialFile of that path, so two objects on the same file still take turns.
 const queueTails = new Map<string, Promise<void>>();
@@ -54,7 +55,7 @@ export class SerialFile {
     const directory = path.dirname(this.filePath);
     const temporary = path.join(directory, `.${path.basename(this.filePath)}.${randomUUID()}.tmp`);
     try {
-      const handle = await open(temporary, 'wx');
+      const handle = await open(temporary, 'wx', ownerFileMode);
       try {
         await handle.writeFile(text, 'utf8');
         await handle.sync();
