@@ -106,6 +106,8 @@ export function createApplication(options: ApplicationOptions): Application {
     return dispatcher.exclusive(async () => {
       try {
         await workspaceManager.initialize();
+        // Logged by the registry; a leftover that stays does no harm to this launch.
+        await workspaceManager.removeLeftovers().catch(() => {});
         await settingsManager.initialize();
         const active = await workspaceManager.getActiveWorkspace();
         const workspace = active ?? (await workspaceManager.createWorkspace('Default Workspace'));

@@ -3,6 +3,7 @@
 import { randomUUID } from 'node:crypto';
 import { linkSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { temporaryFileFor } from '../storage/serialFile';
 import type { Host } from './crashReporter';
 
 export interface LockHolder {
@@ -50,7 +51,7 @@ const codeOf = (error: unknown) => (error as NodeJS.ErrnoException).code;
 
 /** Creates the lock file with its content in one step: a link fails when the name exists. */
 function tryCreate(file: string, holder: LockHolder): boolean {
-  const partial = `${file}.${holder.nonce}.tmp`;
+  const partial = temporaryFileFor(file);
   writeFileSync(partial, JSON.stringify(holder), { mode: 0o600 });
   try {
     linkSync(partial, file);
@@ -67,8 +68,8 @@ function tryCreate(file: string, holder: LockHolder): boolean {
  * Moves a dead holder's file aside. The rename is atomic, so of two launches only one moves it; a
  * file that turns out to be a newer holder's is put back.
  */
-function takeOver(file: string, stale: LockHolder | undefined, nonce: string): void {
-  const aside = `${file}.${nonce}.stale`;
+function takeOver(file: string, stale: LockHolder | undefined): void {
+  const aside = temporaryFileFor(file);
   try {
     renameSync(file, aside);
   } catch (error) {
@@ -102,7 +103,7 @@ export function acquireDataDirectoryLock(userDataPath: string, host: Host): Lock
     }
     const current = readHolder(file);
     if (current && isProcessAlive(current.pid)) return { heldBy: current };
-    takeOver(file, current, holder.nonce);
+    takeOver(file, current);
   }
   throw new Error(`Cannot lock the data directory ${userDataPath}: ${file} keeps changing`);
 }

@@ -1,6 +1,7 @@
 // The small file by which a second launch on the same data directory finds the running host's address.
-import { readFile, rm, writeFile, rename } from 'node:fs/promises';
+import { readFile, rm } from 'node:fs/promises';
 import path from 'node:path';
+import { SerialFile } from '../../storage/serialFile';
 import { isProcessAlive } from '../dataDirectoryLock';
 
 export interface Instance {
@@ -52,11 +53,8 @@ export async function waitForInstance(
 }
 
 export async function writeInstance(userDataPath: string, instance: Instance): Promise<void> {
-  const file = instanceFilePath(userDataPath);
-  const partial = `${file}.${process.pid}.tmp`;
-  // It holds the token: readable by this user only.
-  await writeFile(partial, JSON.stringify(instance, null, 2), { mode: 0o600 });
-  await rename(partial, file);
+  // Written whole and, as it holds the token, readable by this user only.
+  await new SerialFile(instanceFilePath(userDataPath)).write(JSON.stringify(instance, null, 2));
 }
 
 /** Removes the file if it is still this instance's. */
