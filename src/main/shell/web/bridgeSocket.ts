@@ -41,7 +41,26 @@ function readPageMessage(text: string): PageMessage | { malformed: string; id: n
   return { malformed: 'Malformed message: expected a request, a notice or a control message', id };
 }
 
+/** Past this many answers not yet handed to the network, the socket is not read. */
+export const largestUnsent = 16 * 1024 * 1024;
+/** Past this many requests still running, the socket is not read. */
+export const mostPending = 64;
+
 export function attachBridgeSocket(socket: WebSocket, role: PageRole, services: BridgeServices): void {
+  // Back-pressure: a page that sends faster than it reads its answers is read no further until
+  // they drain, so the back end's memory stays bounded.
+  let unsent = 0;
+  let pending = 0;
+  let paused = false;
+  const pace = () => {
+    const busy = unsent > largestUnsent || pending >= mostPending;
+    if (busy !== paused) {
+      paused = busy;
+      if (busy) socket.pause();
+      else socket.resume();
+    }
+  };
+
   const send = (message: HostMessage): void => {
     if (socket.readyState !== socket.OPEN) return;
     let text: string;
@@ -56,7 +75,12 @@ export function attachBridgeSocket(socket: WebSocket, role: PageRole, services: 
         effects: [],
       });
     }
-    socket.send(text);
+    unsent += text.length;
+    socket.send(text, () => {
+      unsent -= text.length;
+      pace();
+    });
+    pace();
   };
   const page: PageConnection = { role, send };
   services.hub.add(page);
@@ -64,12 +88,15 @@ export function attachBridgeSocket(socket: WebSocket, role: PageRole, services: 
   const answer = async (id: number, name: string, args: unknown[]): Promise<void> => {
     const context = createRecordingContext();
     let envelope: Envelope;
+    pending += 1;
+    pace();
     try {
       envelope = await services.dispatcher.dispatch(name, args, context);
     } catch (error) {
       console.error(`Error answering ${name}:`, error);
       envelope = errorEnvelope(describe(error));
     }
+    pending -= 1;
     send({ id, envelope, effects: context.effects });
   };
 
