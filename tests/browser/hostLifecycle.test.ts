@@ -95,6 +95,37 @@ describe('a running host', () => {
     },
   );
 
+  it('refuses a few hundred bytes that decode to a huge shared value, writing nothing and answering on', async () => {
+    let pair: unknown = 'gmail';
+    for (let level = 0; level < 40; level++) pair = [pair, pair];
+    const socket = new WebSocket(`ws://127.0.0.1:${host.port}/bridge?page=main`, ['pallmoor', host.token], {
+      headers: { Cookie: cookie },
+      origin: host.origin,
+    });
+    const answers = new Map<number, { ok: boolean; value?: unknown; error?: { message: string } }>();
+    socket.on('message', (data) => {
+      const message = parse(data.toString());
+      if (typeof message.id === 'number') answers.set(message.id, message.envelope);
+    });
+    await new Promise((resolve) => socket.once('open', resolve));
+    const frame = stringify({ id: 1, name: 'settings.update', args: ['preferredEmailClient', pair] });
+    expect(frame.length).toBeLessThan(1000);
+    socket.send(frame);
+    socket.send(stringify({ id: 2, name: 'lists.create', args: [{ name: 'Customers', extra: pair }] }));
+    socket.send(stringify({ id: 3, name: 'settings.get', args: [] }));
+    socket.send(stringify({ id: 4, name: 'lists.list', args: [] }));
+    await expect.poll(() => answers.size).toBe(4);
+    socket.close();
+    for (const id of [1, 2]) {
+      expect(answers.get(id)).toEqual({
+        ok: false,
+        error: { name: 'Error', message: expect.stringMatching(/^Request refused: /) },
+      });
+    }
+    expect(answers.get(3)).toMatchObject({ ok: true, value: { preferredEmailClient: null } });
+    expect(answers.get(4)).toEqual({ ok: true, value: [] });
+  });
+
   it('answers a malformed message with an error and keeps serving', async () => {
     const socket = new WebSocket(`ws://127.0.0.1:${host.port}/bridge?page=main`, ['pallmoor', host.token], {
       headers: { Cookie: cookie },

@@ -58,19 +58,31 @@ describe('the bridge socket under a page that does not read its answers', () => 
     expect(socket.paused).toBe(false);
   });
 
-  it('stops reading while too many requests run, and reads again as they answer', async () => {
+  it('stops reading while too many requests run, holding what was already read until they answer', async () => {
     const running: Array<() => void> = [];
+    let dispatched = 0;
     const socket = attach(
-      () => new Promise((resolve) => running.push(() => resolve({ ok: true, value: null }))),
+      () =>
+        new Promise((resolve) => {
+          dispatched += 1;
+          running.push(() => resolve({ ok: true, value: null }));
+        }),
     );
     for (let id = 1; id < mostPending; id++) socket.request(id);
-    await vi.waitFor(() => expect(running).toHaveLength(mostPending - 1));
+    await vi.waitFor(() => expect(dispatched).toBe(mostPending - 1));
     expect(socket.paused).toBe(false);
 
     socket.request(mostPending);
-    await vi.waitFor(() => expect(running).toHaveLength(mostPending));
+    await vi.waitFor(() => expect(dispatched).toBe(mostPending));
     expect(socket.paused).toBe(true);
+    // Already read off the network when the socket paused: it waits.
+    socket.request(mostPending + 1);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(dispatched).toBe(mostPending);
 
+    running.shift()!();
+    await vi.waitFor(() => expect(dispatched).toBe(mostPending + 1));
+    expect(socket.paused).toBe(true);
     running.shift()!();
     await vi.waitFor(() => expect(socket.paused).toBe(false));
   });
