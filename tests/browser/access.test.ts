@@ -3,8 +3,14 @@
 import { createServer, request, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
-import { closeAll, openBrowser, startHost, type BrowserSession, type RunningHost } from './browserHost';
+import {
+  closeAll,
+  openBrowser,
+  startHost,
+  upgradeStatus,
+  type BrowserSession,
+  type RunningHost,
+} from './browserHost';
 
 /** A page on another local port that keeps what the browser sent it. */
 function startOtherServer(): Promise<{ server: Server; origin: string; received: IncomingHttpHeaders[] }> {
@@ -20,27 +26,6 @@ function startOtherServer(): Promise<{ server: Server; origin: string; received:
       resolve({ server, origin: `http://127.0.0.1:${port}`, received });
     }),
   );
-}
-
-/** Answers the HTTP status of an upgrade or 101 when the socket opened and could list links. */
-function tryBridge(host: RunningHost, headers: Record<string, string>, protocols: string[]): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const socket = new WebSocket(`ws://127.0.0.1:${host.port}/bridge?page=main`, protocols, {
-      headers,
-      origin: host.origin,
-    });
-    socket.once('open', () => {
-      socket.close();
-      resolve(101);
-    });
-    socket.once('unexpected-response', (_request, response) => {
-      resolve(response.statusCode!);
-      socket.terminate();
-    });
-    socket.once('error', (error) => {
-      if (!/closed before the connection/.test(error.message)) reject(error);
-    });
-  });
 }
 
 function tryUpload(host: RunningHost, headers: Record<string, string>): Promise<number> {
@@ -113,10 +98,10 @@ describe('access to the browser host', () => {
 
     // Everything the browser sent the other server, replayed with the right Origin.
     const everything = { Cookie: cookie! };
-    expect(await tryBridge(host, everything, ['pallmoor'])).toBe(403);
-    expect(await tryBridge(host, everything, [])).toBe(403);
+    expect(await upgradeStatus(host, everything, host.origin, ['pallmoor'])).toBe(403);
+    expect(await upgradeStatus(host, everything, host.origin, [])).toBe(403);
     expect(await tryUpload(host, everything)).toBe(403);
     // The same client with the token gets in, so the refusals above are for want of it.
-    expect(await tryBridge(host, everything, ['pallmoor', host.token])).toBe(101);
+    expect(await upgradeStatus(host, everything, host.origin, ['pallmoor', host.token])).toBe(101);
   });
 });

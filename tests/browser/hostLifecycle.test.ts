@@ -7,7 +7,14 @@ import path from 'node:path';
 import { parse, stringify } from 'devalue';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { closeAll, makeDataDirectory, openBrowser, startHost, type RunningHost } from './browserHost';
+import {
+  closeAll,
+  makeDataDirectory,
+  openBrowser,
+  startHost,
+  upgradeStatus,
+  type RunningHost,
+} from './browserHost';
 
 const hostEntry = path.resolve(import.meta.dirname, '../../dist/main/shell/web/main.js');
 
@@ -19,31 +26,6 @@ function statusOf(host: RunningHost, pathname: string, headers: Record<string, s
     })
       .on('error', reject)
       .end();
-  });
-}
-
-function upgradeStatus(
-  host: RunningHost,
-  headers: Record<string, string>,
-  origin: string,
-  protocols = ['pallmoor', host.token],
-): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const socket = new WebSocket(`ws://127.0.0.1:${host.port}/bridge?page=main`, protocols, {
-      headers,
-      origin,
-    });
-    socket.once('open', () => {
-      socket.close();
-      resolve(101);
-    });
-    socket.once('unexpected-response', (_request, response) => {
-      resolve(response.statusCode!);
-      socket.terminate();
-    });
-    socket.once('error', (error) => {
-      if (!/closed before the connection/.test(error.message)) reject(error);
-    });
   });
 }
 
