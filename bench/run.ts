@@ -16,6 +16,7 @@ import { createRecordingContext } from '../src/main/shell/recordingContext';
 import { registerRecordOperations } from '../src/main/shell/registration';
 import { closeDatabase, connectDatabase } from '../src/main/storage/database';
 import { includesPass, preparedSelects } from './baselines';
+import { commitSyncTimings } from './commitSync';
 import { fillWorkspace, perKind } from './benchWorkspace';
 import { time, type Timing } from './timing';
 
@@ -127,6 +128,9 @@ async function measure(dir: string): Promise<{ rows: Row[]; summary: string }> {
   await listed('home most used details', () => api.home.mostUsedDetails());
   const [tag] = await api.tags.list();
   await listed(`items of a tag (${tag.name})`, () => api.tags.items(tag.id));
+
+  const sync = await commitSyncTimings(dir);
+  rows.push({ name: 'one write, synchronous FULL (vs NORMAL)', timing: sync.full, baseline: sync.normal });
 
   const fileMb = fs.statSync(path.join(dir, 'db.sqlite')).size / 1e6;
   const summary =

@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import WebSocket from 'ws';
 import { findChromium } from '../../scripts/chromium.mjs';
 
 const root = path.resolve(import.meta.dirname, '../..');
@@ -133,4 +134,30 @@ export async function closeAll(
   await session?.close();
   await host?.stop();
   if (host) rmSync(host.userDataPath, { recursive: true, force: true });
+}
+
+/** Tries the bridge's WebSocket upgrade; answers 101 when it opened, else the HTTP status. */
+export function upgradeStatus(
+  host: RunningHost,
+  headers: Record<string, string>,
+  origin: string,
+  protocols = ['pallmoor', host.token],
+): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const socket = new WebSocket(`ws://127.0.0.1:${host.port}/bridge?page=main`, protocols, {
+      headers,
+      origin,
+    });
+    socket.once('open', () => {
+      socket.close();
+      resolve(101);
+    });
+    socket.once('unexpected-response', (_request, response) => {
+      resolve(response.statusCode!);
+      socket.terminate();
+    });
+    socket.once('error', (error) => {
+      if (!/closed before the connection/.test(error.message)) reject(error);
+    });
+  });
 }

@@ -7,7 +7,14 @@ import path from 'node:path';
 import { parse, stringify } from 'devalue';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { closeAll, makeDataDirectory, openBrowser, startHost, type RunningHost } from './browserHost';
+import {
+  closeAll,
+  makeDataDirectory,
+  openBrowser,
+  startHost,
+  upgradeStatus,
+  type RunningHost,
+} from './browserHost';
 
 const hostEntry = path.resolve(import.meta.dirname, '../../dist/main/shell/web/main.js');
 
@@ -19,23 +26,6 @@ function statusOf(host: RunningHost, pathname: string, headers: Record<string, s
     })
       .on('error', reject)
       .end();
-  });
-}
-
-function upgradeStatus(host: RunningHost, headers: Record<string, string>, origin: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const socket = new WebSocket(`ws://127.0.0.1:${host.port}/bridge?page=main`, { headers, origin });
-    socket.once('open', () => {
-      socket.close();
-      resolve(101);
-    });
-    socket.once('unexpected-response', (_request, response) => {
-      resolve(response.statusCode!);
-      socket.terminate();
-    });
-    socket.once('error', (error) => {
-      if (!/closed before the connection/.test(error.message)) reject(error);
-    });
   });
 }
 
@@ -64,18 +54,62 @@ describe('a running host', () => {
 
   it.each([
     ['without the cookie', () => ({}), () => host.origin, 403],
+    [
+      'with the cookie but without the token',
+      () => ({ Cookie: cookie }),
+      () => host.origin,
+      403,
+      ['pallmoor'],
+    ],
     ['from a foreign Origin', () => ({ Cookie: cookie }), () => 'http://attacker.example', 403],
     ['with a forged Host', () => ({ Cookie: cookie, Host: 'rebound.example' }), () => host.origin, 403],
     ['from its own page', () => ({ Cookie: cookie }), () => host.origin, 101],
   ])(
     'answers a WebSocket upgrade %s with %i',
-    async (_case, headers: () => Record<string, string>, origin: () => string, status) => {
-      expect(await upgradeStatus(host, headers(), origin())).toBe(status);
+    async (
+      _case,
+      headers: () => Record<string, string>,
+      origin: () => string,
+      status,
+      protocols?: string[],
+    ) => {
+      expect(await upgradeStatus(host, headers(), origin(), protocols)).toBe(status);
     },
   );
 
+  it('refuses a few hundred bytes that decode to a huge shared value, writing nothing and answering on', async () => {
+    let pair: unknown = 'gmail';
+    for (let level = 0; level < 40; level++) pair = [pair, pair];
+    const socket = new WebSocket(`ws://127.0.0.1:${host.port}/bridge?page=main`, ['pallmoor', host.token], {
+      headers: { Cookie: cookie },
+      origin: host.origin,
+    });
+    const answers = new Map<number, { ok: boolean; value?: unknown; error?: { message: string } }>();
+    socket.on('message', (data) => {
+      const message = parse(data.toString());
+      if (typeof message.id === 'number') answers.set(message.id, message.envelope);
+    });
+    await new Promise((resolve) => socket.once('open', resolve));
+    const frame = stringify({ id: 1, name: 'settings.update', args: ['preferredEmailClient', pair] });
+    expect(frame.length).toBeLessThan(1000);
+    socket.send(frame);
+    socket.send(stringify({ id: 2, name: 'lists.create', args: [{ name: 'Customers', extra: pair }] }));
+    socket.send(stringify({ id: 3, name: 'settings.get', args: [] }));
+    socket.send(stringify({ id: 4, name: 'lists.list', args: [] }));
+    await expect.poll(() => answers.size).toBe(4);
+    socket.close();
+    for (const id of [1, 2]) {
+      expect(answers.get(id)).toEqual({
+        ok: false,
+        error: { name: 'Error', message: expect.stringMatching(/^Request refused: /) },
+      });
+    }
+    expect(answers.get(3)).toMatchObject({ ok: true, value: { preferredEmailClient: null } });
+    expect(answers.get(4)).toEqual({ ok: true, value: [] });
+  });
+
   it('answers a malformed message with an error and keeps serving', async () => {
-    const socket = new WebSocket(`ws://127.0.0.1:${host.port}/bridge?page=main`, {
+    const socket = new WebSocket(`ws://127.0.0.1:${host.port}/bridge?page=main`, ['pallmoor', host.token], {
       headers: { Cookie: cookie },
       origin: host.origin,
     });

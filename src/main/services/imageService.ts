@@ -1,7 +1,7 @@
 // Decoding, scaling and JPEG encoding of pictures that the user picked from disk.
-import { readFile } from 'node:fs/promises';
 import sharp from 'sharp';
 import type { Handlers } from '../shell/handlers';
+import { readImageFile } from './readImageFile';
 
 const jpeg = { quality: 100 } as const;
 const thumbnailWidth = 300;
@@ -13,7 +13,7 @@ const decode = (bytes: Buffer) => sharp(bytes).autoOrient().flatten({ background
 
 /** The full picture and its thumbnail, exactly 300 pixels wide whether that shrinks or enlarges. */
 export async function encodeScreenshot(imagePath: string): Promise<{ image: Buffer; thumbnail: Buffer }> {
-  const bytes = await readFile(imagePath);
+  const bytes = await readImageFile(imagePath);
   const [image, thumbnail] = await Promise.all([
     decode(bytes).jpeg(jpeg).toBuffer(),
     decode(bytes).resize({ width: thumbnailWidth }).jpeg(jpeg).toBuffer(),
@@ -23,7 +23,7 @@ export async function encodeScreenshot(imagePath: string): Promise<{ image: Buff
 
 /** Base64 of the picture: shrunk to 1000 pixels wide as JPEG when wider, else the file's own bytes. */
 export async function resizeAndEncode(imagePath: string): Promise<string> {
-  const bytes = await readFile(imagePath);
+  const bytes = await readImageFile(imagePath);
   const { autoOrient } = await sharp(bytes).metadata();
   if (autoOrient.width <= embedWidth) return bytes.toString('base64');
   const shrunk = await decode(bytes).resize({ width: embedWidth }).jpeg(jpeg).toBuffer();

@@ -1,11 +1,6 @@
 // Opening a link's target as a local file, or showing it in its folder.
-import { fileURLToPath } from 'node:url';
 import type { ShellPort } from '../shell/ports';
-
-/** A `file://` URL becomes its local path (a malformed one throws); any other text is the path. */
-function localPath(target: string): string {
-  return target.startsWith('file://') ? fileURLToPath(target) : target;
-}
+import { openableLocalPath } from './openableLocalPath';
 
 // What the system makes of the path is not reported back, not even a failure of the opener.
 async function ignoringFailure(open: () => unknown): Promise<undefined> {
@@ -20,11 +15,11 @@ async function ignoringFailure(open: () => unknown): Promise<undefined> {
 export function localFileHandlers(shell: ShellPort) {
   return {
     openFile: (_context: unknown, target: string) => {
-      const path = localPath(target);
+      const path = openableLocalPath(target);
       return ignoringFailure(() => shell.openPath(path));
     },
     showInFolder: (_context: unknown, target: string) => {
-      const path = localPath(target);
+      const path = openableLocalPath(target);
       return ignoringFailure(() => shell.showItemInFolder(path));
     },
   };

@@ -184,15 +184,13 @@ describe('links only', () => {
     it.each([
       ['file:///tmp/My%20Notes/plan.txt', '/tmp/My Notes/plan.txt'],
       ['/tmp/plain path.txt', '/tmp/plain path.txt'],
-      ['FILE:///tmp/upper.txt', 'FILE:///tmp/upper.txt'],
-      ['C:\\Users\\agent\\file.txt', 'C:\\Users\\agent\\file.txt'],
     ])('hands %s to the system as %s', async (target, path) => {
       expect(await ws.api.links[operation](target)).toBeUndefined();
       expect(ws.shell[record]).toEqual([path]);
     });
 
-    it.each(['file://remote-host/share/file.txt', 'file:///tmp/a%2Fb'])(
-      'fails for the malformed URL %s',
+    it.each(['file://remote-host/share/file.txt', 'file:///tmp/a%2Fb', 'javascript:alert(1)', '--help'])(
+      'fails for %s and opens nothing',
       async (target) => {
         await expect(ws.api.links[operation](target)).rejects.toThrow();
         expect(ws.shell[record]).toEqual([]);

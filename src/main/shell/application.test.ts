@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
@@ -133,6 +133,18 @@ describe('start-up', () => {
     expect([...held.keys()]).toEqual([defaultShortcut]);
   });
 
+  it.runIf(process.platform !== 'win32')('creates its files for the owner alone', async () => {
+    const { api, userDataPath } = await launch();
+    await api.links.create({ name: 'Pricing', url: 'https://example.com/pricing' });
+    const [workspace] = await api.workspaces.list();
+    const modes = ['workspaces.json', 'settings.json'].map((file) => path.join(userDataPath, file));
+    modes.push(
+      ...['db.sqlite', 'db.sqlite-wal', 'settings.json'].map((file) => path.join(workspace.path, file)),
+    );
+    for (const file of modes) expect([file, statSync(file).mode & 0o777]).toEqual([file, 0o600]);
+    expect(statSync(workspace.path).mode & 0o777).toBe(0o700);
+  });
+
   it('reopens the active workspace of an earlier launch with its records', async () => {
     const first = await launch();
     await first.api.links.create({ name: 'Pricing', url: 'https://example.com/pricing' });
@@ -225,21 +237,34 @@ describe('workspace switch', () => {
     expect(await linkNames(api)).toEqual(['First link']);
   });
 
-  it('fails for an unknown id, leaving the database closed and no popup until the next switch', async () => {
-    const { api, popups, press, first } = await launchWithTwo();
+  it('fails for an unknown id and leaves the open workspace, its popup and the registry as they were', async () => {
+    const { api, popups, press, first, userDataPath } = await launchWithTwo();
+    const registry = readFileSync(path.join(userDataPath, 'workspaces.json'), 'utf8');
 
     await expect(api.workspaces.switch('no-such-id')).rejects.toThrow('Workspace not found');
 
     expect(error).toHaveBeenCalledWith('Error switching workspace:', expect.any(Error));
     expect(popups).toHaveLength(1);
-    expect(popups[0].destroyed).toBe(true);
-    expect(() => press(defaultShortcut)).not.toThrow();
-    await expect(api.links.list()).rejects.toThrow("No handler registered for 'links.list'");
-    await expect(api.search.all()).rejects.toThrow();
+    press(defaultShortcut);
+    expect(popups[0]).toMatchObject({ destroyed: false, visible: true });
+    await expect(api.workspaces.active()).resolves.toEqual(first);
+    expect(await linkNames(api)).toEqual(['First link']);
+    await expect(api.search.all()).resolves.toMatchObject([{ name: 'First link' }]);
+    expect(readFileSync(path.join(userDataPath, 'workspaces.json'), 'utf8')).toBe(registry);
+  });
 
-    await api.workspaces.switch(first.id);
+  it('reopens the previous workspace when the target database cannot be opened', async () => {
+    const { api, popups, press, first, second } = await launchWithTwo();
+    // A directory where the database file should be: SQLite cannot open it.
+    mkdirSync(path.join(second.path, 'db.sqlite'));
+
+    await expect(api.workspaces.switch(second.id)).rejects.toThrow();
+
+    await expect(api.workspaces.active()).resolves.toEqual(first);
     expect(await linkNames(api)).toEqual(['First link']);
     expect(popups).toHaveLength(2);
+    press(defaultShortcut);
+    expect(popups[1]).toMatchObject({ visible: true });
   });
 
   it('holds a request made during a switch and answers it from the new workspace', async () => {

@@ -106,6 +106,8 @@ export function createApplication(options: ApplicationOptions): Application {
     return dispatcher.exclusive(async () => {
       try {
         await workspaceManager.initialize();
+        // Logged by the registry; a leftover that stays does no harm to this launch.
+        await workspaceManager.removeLeftovers().catch(() => {});
         await settingsManager.initialize();
         const active = await workspaceManager.getActiveWorkspace();
         const workspace = active ?? (await workspaceManager.createWorkspace('Default Workspace'));
@@ -121,11 +123,23 @@ export function createApplication(options: ApplicationOptions): Application {
     return dispatcher.exclusive(
       async () => {
         try {
+          // The target is found before the open workspace is touched, so a stale id changes nothing.
+          const previous = await workspaceManager.getActiveWorkspace();
+          const workspace = (await workspaceManager.getAllWorkspaces()).find((entry) => entry.id === id);
+          if (!workspace) throw new Error('Workspace not found');
           destroyPopup();
           closeWorkspace();
-          const workspace = await workspaceManager.setActiveWorkspace(id);
-          openWorkspace(workspace, false);
-          await createPopupAndShortcut();
+          try {
+            openWorkspace(workspace, false);
+            await workspaceManager.setActiveWorkspace(id);
+          } catch (error) {
+            // Back to the workspace that was open, so the pages keep answering.
+            closeWorkspace();
+            if (previous) openWorkspace(previous, false);
+            throw error;
+          } finally {
+            await createPopupAndShortcut();
+          }
           return workspace;
         } catch (error) {
           console.error('Error switching workspace:', error);

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { inspect } from 'node:util';
+import { ownerDirectoryMode, ownerFileMode } from '../storage/restrictToOwner';
 
 export type Host = 'desktop' | 'web';
 
@@ -65,8 +66,8 @@ export function startCrashReporter(options: CrashReporterOptions): CrashReporter
     };
     const name = `${now.toISOString().replace(/[:.]/g, '-')}-${randomBytes(4).toString('hex')}.json`;
     try {
-      mkdirSync(directory, { recursive: true });
-      writeFileSync(path.join(directory, name), JSON.stringify(report, null, 2));
+      mkdirSync(directory, { recursive: true, mode: ownerDirectoryMode });
+      writeFileSync(path.join(directory, name), JSON.stringify(report, null, 2), { mode: ownerFileMode });
       const older = readdirSync(directory)
         .filter((file) => file.endsWith('.json'))
         .sort()

@@ -9,6 +9,7 @@ import {
 import { errorEnvelope, unwrap, type Envelope } from '../../shared/client';
 import type { HandlerNamespace, Handlers } from './handlers';
 import type { CallContext } from './ports';
+import { requestShapeProblem } from './requestShape';
 
 type AnyHandler = (context: CallContext, ...args: unknown[]) => unknown;
 
@@ -82,6 +83,8 @@ export class Dispatcher {
     if (operation?.kind !== 'request') {
       return errorEnvelope(`Unknown operation: ${name}`);
     }
+    const problem = requestShapeProblem(args);
+    if (problem) return errorEnvelope(problem);
     while (this.gate) await this.gate;
     this.inFlight += 1;
     try {
@@ -100,7 +103,7 @@ export class Dispatcher {
   notify(name: string, args: unknown[]): void {
     const operation = findOperation(name);
     const listener = this.noticeListeners.get(name);
-    if (operation?.kind !== 'notice' || !listener) return;
+    if (operation?.kind !== 'notice' || !listener || requestShapeProblem(args)) return;
     const parsed = (operation as NoticeOperation).input.safeParse(args);
     if (!parsed.success) return;
     try {

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -41,4 +41,33 @@ describe('prepareUserDataPath', () => {
       `Cannot use the data directory ${path.join(file, 'data')}: `,
     );
   });
+
+  it.runIf(process.platform !== 'win32')(
+    'restricts what Pallmoor keeps there to the owner and leaves anything else alone',
+    () => {
+      scratch = mkdtempSync(path.join(tmpdir(), 'pallmoor-data-'));
+      const workspace = path.join(scratch, 'workspaces', 'one');
+      mkdirSync(workspace, { recursive: true, mode: 0o755 });
+      chmodSync(scratch, 0o755);
+      const loose = [
+        'workspaces.json',
+        'settings.json',
+        'workspaces/one/db.sqlite',
+        'workspaces/one/db.sqlite-wal',
+      ];
+      for (const file of [...loose, 'notes.txt'])
+        writeFileSync(path.join(scratch, file), '', { mode: 0o644 });
+      const elsewhere = path.join(scratch, 'notes.txt');
+      symlinkSync(elsewhere, path.join(workspace, 'link'));
+
+      prepareUserDataPath(scratch);
+
+      const mode = (entry: string) => statSync(path.join(scratch, entry)).mode & 0o777;
+      expect(mode('.')).toBe(0o700);
+      expect(mode('workspaces')).toBe(0o700);
+      expect(mode('workspaces/one')).toBe(0o700);
+      for (const file of loose) expect([file, mode(file)]).toEqual([file, 0o600]);
+      expect(mode('notes.txt')).toBe(0o644);
+    },
+  );
 });

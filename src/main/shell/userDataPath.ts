@@ -3,6 +3,7 @@ import { accessSync, constants, mkdirSync } from 'node:fs';
 import { homedir } from 'node:os';
 import path from 'node:path';
 import { productName } from '../../shared/product';
+import { ownerDirectoryMode, restrictToOwner } from '../storage/restrictToOwner';
 
 /** The per-user application-data directory, computed the way the desktop toolkit computes it. */
 export function defaultUserDataPath(
@@ -19,13 +20,14 @@ export function defaultUserDataPath(
 
 /**
  * Makes the data directory usable before anything is started in it: created with its parents,
- * writable, and answered as an absolute path.
+ * writable, readable by its owner only, and answered as an absolute path.
  */
 export function prepareUserDataPath(directory: string): string {
   const absolute = path.resolve(directory);
   try {
-    mkdirSync(absolute, { recursive: true });
+    mkdirSync(absolute, { recursive: true, mode: ownerDirectoryMode });
     accessSync(absolute, constants.R_OK | constants.W_OK);
+    restrictToOwner(absolute);
   } catch (error) {
     throw new Error(`Cannot use the data directory ${absolute}: ${(error as Error).message}`, {
       cause: error,

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeDatabase, connectDatabase, getModels } from './database';
+import { closeDatabase, connectDatabase, getModels, openDatabaseFile } from './database';
 import { kinds } from './modelSet';
 import { makeTempDir, silenceConsole } from './testDatabase';
 
@@ -221,6 +221,22 @@ describe('connectDatabase', () => {
     expect(console_.error).toHaveBeenCalledWith('Unable to connect to the database:', expect.any(Error));
     expect(console_.log).not.toHaveBeenCalledWith('Database synced');
     expect(() => getModels()).toThrow('No database is open');
+  });
+});
+
+describe('openDatabaseFile', () => {
+  // A write answered as saved must survive a power loss: WAL alone syncs only at checkpoints.
+  it.each([
+    ['journal_mode', 'wal'],
+    ['synchronous', 2],
+    ['foreign_keys', 1],
+  ])('sets %s to %s', (pragma, expected) => {
+    const db = openDatabaseFile(path.join(newDir(), 'db.sqlite'));
+    try {
+      expect(db.pragma(pragma, { simple: true })).toBe(expected);
+    } finally {
+      db.close();
+    }
   });
 });
 

@@ -1,8 +1,10 @@
 // The one open database of the active workspace and its model set.
+import { closeSync, openSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { createModelSet } from './createModelSet';
 import type { ModelSet } from './modelSet';
+import { ownerFileMode } from './restrictToOwner';
 import { syncSchema } from './syncSchema';
 
 let nativeBinding: string | undefined;
@@ -14,6 +16,25 @@ export function setNativeBinding(bindingPath: string | undefined): void {
 
 let current: { db: Database.Database; models: ModelSet } | undefined;
 
+/**
+ * Opens an SQLite file the way every store file is opened. In WAL mode NORMAL may lose the last
+ * commits on a power loss; FULL syncs each commit, so a write answered as saved stays saved.
+ */
+export function openDatabaseFile(file: string): Database.Database {
+  // Made here first so that it is the owner's alone; SQLite gives its journal files the same mode.
+  closeSync(openSync(file, 'a', ownerFileMode));
+  const db = new Database(file, { nativeBinding });
+  try {
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = FULL');
+    db.pragma('foreign_keys = ON');
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return db;
+}
+
 export function connectDatabase(dir: string, fresh = false): ModelSet {
   console.log('Connecting to SQLite database at', dir);
   if (current) {
@@ -22,9 +43,7 @@ export function connectDatabase(dir: string, fresh = false): ModelSet {
   }
   let db: Database.Database | undefined;
   try {
-    db = new Database(path.join(dir, 'db.sqlite'), { nativeBinding });
-    db.pragma('journal_mode = WAL');
-    db.pragma('foreign_keys = ON');
+    db = openDatabaseFile(path.join(dir, 'db.sqlite'));
     db.prepare('SELECT 1').get();
     console.log('Connection with SQLite has been established successfully.');
     syncSchema(db, fresh);

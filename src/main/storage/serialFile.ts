@@ -1,6 +1,21 @@
 import { randomUUID } from 'node:crypto';
-import { open, readFile, rename, rm, stat } from 'node:fs/promises';
+import { open, readdir, readFile, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { ownerFileMode } from './restrictToOwner';
+
+// The temporary name of a write in progress; one that is still there at start was left by a crash.
+const temporaryName = /^\..+\.[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}\.tmp$/;
+
+export function temporaryFileFor(filePath: string): string {
+  return path.join(path.dirname(filePath), `.${path.basename(filePath)}.${randomUUID()}.tmp`);
+}
+
+/** Removes what writes in this directory left half done when the process died. */
+export async function removeTemporaryFiles(directory: string): Promise<void> {
+  for (const name of await readdir(directory)) {
+    if (temporaryName.test(name)) await rm(path.join(directory, name), { force: true });
+  }
+}
 
 // One queue per file, shared by every SerialFile of that path, so two objects on the same file still take turns.
 const queueTails = new Map<string, Promise<void>>();
@@ -52,9 +67,9 @@ export class SerialFile {
    */
   async write(text: string): Promise<void> {
     const directory = path.dirname(this.filePath);
-    const temporary = path.join(directory, `.${path.basename(this.filePath)}.${randomUUID()}.tmp`);
+    const temporary = temporaryFileFor(this.filePath);
     try {
-      const handle = await open(temporary, 'wx');
+      const handle = await open(temporary, 'wx', ownerFileMode);
       try {
         await handle.writeFile(text, 'utf8');
         await handle.sync();

@@ -314,3 +314,53 @@ describe('saveWorkspacesData', () => {
     expect(consoleError).toHaveBeenCalledWith('Error saving workspaces data:', expect.any(Error));
   });
 });
+
+describe('removeLeftovers', () => {
+  const orphanId = '0b6f3a52-9c1e-4d7a-8f2b-5e4c3d2a1b0f';
+  const orphanWithDatabaseId = '1c7e4b63-ad2f-4e8b-9a3c-6f5d4e3b2c1a';
+  const leftover = (directory: string, file: string) =>
+    path.join(directory, `.${file}.3f2e1d0c-b9a8-4765-8432-10fedcba9876.tmp`);
+
+  it('removes half-written files and folders of workspaces never registered, and keeps the rest', async () => {
+    await manager.initialize();
+    const kept = await manager.createWorkspace('Kept');
+    const workspaces = manager.workspacesPath;
+    const write = (file: string) => {
+      fs.mkdirSync(path.dirname(file), { recursive: true });
+      fs.writeFileSync(file, '');
+    };
+    const gone = [
+      leftover(userDataPath, 'workspaces.json'),
+      leftover(userDataPath, 'settings.json'),
+      leftover(kept.path, 'settings.json'),
+      path.join(workspaces, orphanId, 'settings.json'),
+    ];
+    const stays = [
+      path.join(kept.path, 'settings.json'),
+      path.join(workspaces, orphanWithDatabaseId, 'db.sqlite'),
+      path.join(workspaces, 'not-a-workspace', 'notes.txt'),
+      path.join(userDataPath, 'notes.tmp'),
+    ];
+    for (const file of [...gone, ...stays]) write(file);
+
+    await manager.removeLeftovers();
+
+    for (const file of gone) expect([file, fs.existsSync(file)]).toEqual([file, false]);
+    expect(fs.existsSync(path.join(workspaces, orphanId))).toBe(false);
+    for (const file of stays) expect([file, fs.existsSync(file)]).toEqual([file, true]);
+    expect(await manager.getAllWorkspaces()).toEqual([kept]);
+  });
+
+  it('logs and raises when the registry cannot be read, removing no folder', async () => {
+    await manager.initialize();
+    fs.mkdirSync(path.join(manager.workspacesPath, orphanId));
+    fs.writeFileSync(registryFile(), 'not json');
+
+    await expect(manager.removeLeftovers()).rejects.toThrow();
+    expect(consoleError).toHaveBeenCalledWith(
+      'Error removing leftovers of an earlier run:',
+      expect.any(Error),
+    );
+    expect(fs.existsSync(path.join(manager.workspacesPath, orphanId))).toBe(true);
+  });
+});

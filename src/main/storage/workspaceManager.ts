@@ -1,11 +1,11 @@
 import { randomUUID } from 'node:crypto';
-import { rm } from 'node:fs/promises';
+import { readdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { z } from 'zod';
 import type { WorkspaceEntry } from '../../shared/records';
 import { ensureDirectory } from './ensureDirectory';
 import { logFailure } from './logFailure';
-import { SerialFile } from './serialFile';
+import { removeTemporaryFiles, SerialFile } from './serialFile';
 
 /** The content of `workspaces.json`. */
 export interface WorkspacesData {
@@ -40,6 +40,27 @@ export class WorkspaceManager {
       logFailure('Error initializing workspace manager:', async () => {
         await ensureDirectory(this.workspacesPath);
         if (!(await this.file.exists())) await this.write({ workspaces: [], activeWorkspaceId: null });
+      }),
+    );
+  }
+
+  /**
+   * Clears what a crash can leave behind: half-written files, and the folder of a workspace whose
+   * creation ended before its entry was written. A folder that holds a database is never removed.
+   */
+  removeLeftovers(): Promise<void> {
+    return this.file.run(() =>
+      logFailure('Error removing leftovers of an earlier run:', async () => {
+        await removeTemporaryFiles(this.userDataPath);
+        const registered = new Set((await this.read()).workspaces.map((entry) => entry.id));
+        for (const entry of await readdir(this.workspacesPath, { withFileTypes: true })) {
+          if (!entry.isDirectory()) continue;
+          const directory = path.join(this.workspacesPath, entry.name);
+          await removeTemporaryFiles(directory);
+          if (registered.has(entry.name) || !workspaceId.test(entry.name)) continue;
+          if (await new SerialFile(path.join(directory, 'db.sqlite')).exists()) continue;
+          await rm(directory, { recursive: true, force: true });
+        }
       }),
     );
   }
@@ -152,6 +173,8 @@ export class WorkspaceManager {
     return directory;
   }
 }
+
+const workspaceId = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 
 function findWorkspace(data: WorkspacesData, id: string): WorkspaceEntry {
   const workspace = data.workspaces.find((entry) => entry.id === id);

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { allOperations } from '../../../shared/catalogue';
 import type { Application } from '../application';
 import { startCrashReporter } from '../crashReporter';
+import { acquireDataDirectoryLock } from '../dataDirectoryLock';
 import { startDesktopHost } from './desktopHost';
 import { createFakeElectron, type FakeBrowserWindow, type FakeElectron } from './fakeElectron';
 
@@ -206,6 +207,23 @@ describe('launches that end at once', () => {
     const { fake, application } = start({ platform: 'win32', argv: ['--squirrel-firstrun'] });
     expect(application).toBeDefined();
     expect(fake.electron.app.quit).not.toHaveBeenCalled();
+  });
+
+  it('ends with a clear message on a data directory the browser host holds', () => {
+    const dataDir = directory();
+    const browserHost = acquireDataDirectoryLock(dataDir, 'web');
+    try {
+      const { fake, application } = start({ argv: ['--user-data-dir', dataDir] });
+
+      expect(application).toBeUndefined();
+      expect(fake.electron.app.exit).toHaveBeenCalledWith(1);
+      expect(console.error).toHaveBeenCalledWith(
+        `Pallmoor is already running on ${dataDir} (the browser host, process ${process.pid})`,
+      );
+      expect(fake.electron.ipcMain.handle).not.toHaveBeenCalled();
+    } finally {
+      if ('acquired' in browserHost) browserHost.acquired.release();
+    }
   });
 
   it('quits as a second instance, without opening anything', async () => {

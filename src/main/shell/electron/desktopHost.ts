@@ -4,6 +4,7 @@ import { release } from '../../../shared/product';
 import { setNativeBinding } from '../../storage/database';
 import { createApplication, type Application } from '../application';
 import { parseCommandLine } from '../commandLine';
+import { acquireDataDirectoryLock, describeHolder } from '../dataDirectoryLock';
 import { startCrashReporter } from '../crashReporter';
 import { prepareUserDataPath } from '../userDataPath';
 import { handleAppProtocol, registerAppScheme } from './appProtocol';
@@ -62,6 +63,14 @@ export function startDesktopHost(
     app.quit();
     return undefined;
   }
+  // Electron's own lock keeps out a second desktop app; this one also keeps out the browser host.
+  const attempt = acquireDataDirectoryLock(userDataPath, 'desktop');
+  if ('heldBy' in attempt) {
+    console.error(describeHolder(userDataPath, attempt.heldBy));
+    app.exit(1);
+    return undefined;
+  }
+  app.on('will-quit', () => attempt.acquired.release());
 
   registerAppScheme(electron.protocol);
   const files = desktopFiles(app.getAppPath(), options.cwd);

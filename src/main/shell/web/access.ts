@@ -1,6 +1,9 @@
 // Who may talk to the browser host: only this machine's browser, holding this launch's token.
+// Cookies are not kept apart by port, so the cookie alone opens only the pages; the bridge and uploads
+// also need the token, which only a page of our own origin can read from its storage.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
+import { bridgeProtocol, tokenHeader } from './bridgeMessages';
 
 export function createToken(): string {
   return randomBytes(32).toString('hex');
@@ -32,6 +35,19 @@ function cookieValue(header: string | undefined, name: string): string | undefin
 export function hasSession(headers: IncomingHttpHeaders, port: number, token: string): boolean {
   const value = cookieValue(headers.cookie, cookieName(port));
   return value !== undefined && tokensMatch(value, token);
+}
+
+/** Whether the WebSocket handshake offers the bridge's subprotocol and this launch's token. */
+export function offersToken(headers: IncomingHttpHeaders, token: string): boolean {
+  const offered = (headers['sec-websocket-protocol'] ?? '').split(',').map((value) => value.trim());
+  // Every offer is compared, so the time taken does not tell which one was close.
+  const matches = offered.map((value) => tokensMatch(value, token));
+  return offered.includes(bridgeProtocol) && matches.includes(true);
+}
+
+export function carriesToken(headers: IncomingHttpHeaders, token: string): boolean {
+  const value = headers[tokenHeader];
+  return typeof value === 'string' && tokensMatch(value, token);
 }
 
 const loopbackNames = ['127.0.0.1', 'localhost'];

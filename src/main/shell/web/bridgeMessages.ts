@@ -10,6 +10,10 @@ export const bridgePath = '/bridge';
 export const uploadPath = '/uploads';
 /** The bridge script that the host adds to every page. */
 export const bridgeScriptPath = '/pallmoor-bridge.js';
+/** The subprotocol of the bridge; the page offers the token beside it, as a second one. */
+export const bridgeProtocol = 'pallmoor';
+/** The header by which an upload carries the token. */
+export const tokenHeader = 'x-pallmoor-token';
 /** Over this a message or an upload is refused. */
 export const largestMessage = 64 * 1024 * 1024;
 /** The window name of the search popup, so that a second open finds the first. */

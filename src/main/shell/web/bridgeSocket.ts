@@ -1,7 +1,7 @@
 // One page's WebSocket: requests go to the dispatcher, each answered with its envelope and the
 // effects it had, which belong to the page that asked.
 import { parse, stringify } from 'devalue';
-import type { WebSocket } from 'ws';
+import type { RawData, WebSocket } from 'ws';
 import { errorEnvelope, type Envelope } from '../../../shared/client';
 import type { Dispatcher } from '../dispatcher';
 import { createRecordingContext } from '../recordingContext';
@@ -41,7 +41,28 @@ function readPageMessage(text: string): PageMessage | { malformed: string; id: n
   return { malformed: 'Malformed message: expected a request, a notice or a control message', id };
 }
 
+/** Past this many answers not yet handed to the network, the socket is not read. */
+export const largestUnsent = 16 * 1024 * 1024;
+/** Past this many requests still running, the socket is not read. */
+export const mostPending = 64;
+
 export function attachBridgeSocket(socket: WebSocket, role: PageRole, services: BridgeServices): void {
+  // Back-pressure: a page that sends faster than it reads its answers is read no further until
+  // they drain, so the back end's memory stays bounded. Messages already read off the network
+  // when the socket pauses wait here rather than run.
+  let unsent = 0;
+  let pending = 0;
+  let paused = false;
+  const waiting: Array<[RawData, boolean]> = [];
+  const pace = () => {
+    const busy = unsent > largestUnsent || pending >= mostPending;
+    if (busy === paused) return;
+    paused = busy;
+    if (busy) return socket.pause();
+    socket.resume();
+    while (!paused && waiting.length > 0) receive(...waiting.shift()!);
+  };
+
   const send = (message: HostMessage): void => {
     if (socket.readyState !== socket.OPEN) return;
     let text: string;
@@ -56,7 +77,12 @@ export function attachBridgeSocket(socket: WebSocket, role: PageRole, services: 
         effects: [],
       });
     }
-    socket.send(text);
+    unsent += text.length;
+    socket.send(text, () => {
+      unsent -= text.length;
+      pace();
+    });
+    pace();
   };
   const page: PageConnection = { role, send };
   services.hub.add(page);
@@ -64,16 +90,19 @@ export function attachBridgeSocket(socket: WebSocket, role: PageRole, services: 
   const answer = async (id: number, name: string, args: unknown[]): Promise<void> => {
     const context = createRecordingContext();
     let envelope: Envelope;
+    pending += 1;
+    pace();
     try {
       envelope = await services.dispatcher.dispatch(name, args, context);
     } catch (error) {
       console.error(`Error answering ${name}:`, error);
       envelope = errorEnvelope(describe(error));
     }
+    pending -= 1;
     send({ id, envelope, effects: context.effects });
   };
 
-  socket.on('message', (data, isBinary) => {
+  function receive(data: RawData, isBinary: boolean): void {
     if (isBinary) {
       send({ id: null, envelope: errorEnvelope('Malformed message: expected text'), effects: [] });
       return;
@@ -89,6 +118,11 @@ export function attachBridgeSocket(socket: WebSocket, role: PageRole, services: 
     } else {
       services.dispatcher.notify(message.name, message.args);
     }
+  }
+
+  socket.on('message', (data, isBinary) => {
+    if (paused) waiting.push([data, isBinary]);
+    else receive(data, isBinary);
   });
   socket.on('close', () => services.hub.remove(page));
   socket.on('error', (error) => console.error('Page connection failed:', error.message));

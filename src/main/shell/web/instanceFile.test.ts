@@ -2,9 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync, existsSync, statSync } from 'node:f
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { findRunningInstance, instanceFilePath, removeInstance, writeInstance } from './instanceFile';
-import { PageHub } from './pageHub';
-import { startWebServer } from './webServer';
+import { instanceFilePath, removeInstance, waitForInstance, writeInstance } from './instanceFile';
 
 describe('the instance file', () => {
   let userDataPath: string;
@@ -13,40 +11,27 @@ describe('the instance file', () => {
   });
   afterEach(() => rmSync(userDataPath, { recursive: true, force: true }));
 
-  it('finds the host that answers with its token', async () => {
-    const token = 'c'.repeat(64);
-    const server = await startWebServer(
-      {
-        dispatcher: { dispatch: async () => ({ ok: true, value: undefined }), notify: () => {} },
-        hub: new PageHub(),
-        pressShortcut: () => {},
-        token,
-        pagesDirectory: userDataPath,
-        bridgeScriptFile: path.join(userDataPath, 'bridge.js'),
-        uploadsDirectory: path.join(userDataPath, 'uploads'),
-      },
-      0,
-    );
-    writeFileSync(path.join(userDataPath, 'index.html'), '<html></html>');
-    try {
-      await writeInstance(userDataPath, { port: server.port, token, pid: 4242 });
-      expect(statSync(instanceFilePath(userDataPath)).mode & 0o077).toBe(0);
-      expect(await findRunningInstance(userDataPath)).toEqual({ port: server.port, token, pid: 4242 });
+  // A process id that is certainly not running: far above any system's limit.
+  const deadPid = 2 ** 30;
 
-      await writeInstance(userDataPath, { port: server.port, token: 'd'.repeat(64), pid: 4242 });
-      expect(await findRunningInstance(userDataPath)).toBeUndefined();
-    } finally {
-      await server.close();
-    }
+  it('answers the address of the lock holder once it has written it, readable by this user only', async () => {
+    await writeInstance(userDataPath, { port: 4321, token: 'c'.repeat(64), pid: process.pid });
+    expect(statSync(instanceFilePath(userDataPath)).mode & 0o077).toBe(0);
+    expect(await waitForInstance(userDataPath, process.pid, 1000)).toEqual({
+      port: 4321,
+      token: 'c'.repeat(64),
+      pid: process.pid,
+    });
   });
 
   it.each([
-    ['no file', undefined],
-    ['a half-written file', '{"port": 1'],
-    ['a file of a host that no longer runs', JSON.stringify({ port: 1, token: 'x', pid: 1 })],
-  ])('finds nothing with %s', async (_case, content) => {
+    ['no file, the holder alive', undefined, process.pid],
+    ['a half-written file', '{"port": 1', process.pid],
+    ['a file of an earlier host', JSON.stringify({ port: 1, token: 'x', pid: deadPid }), process.pid],
+    ['no file, the holder dead', undefined, deadPid],
+  ])('answers nothing for %s', async (_case, content, pid) => {
     if (content !== undefined) writeFileSync(instanceFilePath(userDataPath), content);
-    expect(await findRunningInstance(userDataPath)).toBeUndefined();
+    expect(await waitForInstance(userDataPath, pid, 300)).toBeUndefined();
   });
 
   it('is removed only by the instance that wrote it', async () => {

@@ -1,8 +1,8 @@
-// The small file by which a second launch on the same data directory finds the running host.
-import { request } from 'node:http';
-import { readFile, rm, writeFile, rename } from 'node:fs/promises';
+// The small file by which a second launch on the same data directory finds the running host's address.
+import { readFile, rm } from 'node:fs/promises';
 import path from 'node:path';
-import { cookieName } from './access';
+import { SerialFile } from '../../storage/serialFile';
+import { isProcessAlive } from '../dataDirectoryLock';
 
 export interface Instance {
   port: number;
@@ -14,7 +14,7 @@ export function instanceFilePath(userDataPath: string): string {
   return path.join(userDataPath, 'web-instance.json');
 }
 
-/** The address that opens the host's pages: it carries the token, which the host trades for a cookie. */
+/** The address that opens the host's pages: it carries the token, which the page keeps. */
 export function instanceAddress(instance: Pick<Instance, 'port' | 'token'>): string {
   return `http://127.0.0.1:${instance.port}/?token=${instance.token}`;
 }
@@ -31,41 +31,30 @@ async function readInstance(file: string): Promise<Instance | undefined> {
   return undefined;
 }
 
-/** Whether a host answers with the instance's token on its port. */
-function answers(instance: Instance, timeout = 2000): Promise<boolean> {
-  return new Promise((resolve) => {
-    const probe = request(
-      {
-        host: '127.0.0.1',
-        port: instance.port,
-        path: '/',
-        method: 'HEAD',
-        headers: { Cookie: `${cookieName(instance.port)}=${instance.token}` },
-        timeout,
-      },
-      (response) => {
-        response.resume();
-        resolve(response.statusCode === 200);
-      },
-    );
-    probe.on('timeout', () => probe.destroy());
-    probe.on('error', () => resolve(false));
-    probe.end();
-  });
-}
+const instancePause = 100;
 
-/** The host already running on this data directory, if one answers. */
-export async function findRunningInstance(userDataPath: string): Promise<Instance | undefined> {
-  const instance = await readInstance(instanceFilePath(userDataPath));
-  return instance && (await answers(instance)) ? instance : undefined;
+/**
+ * The address of the host with this process id, once it has written it: a host that holds the
+ * data directory's lock writes the file when it is ready to serve. Nothing is sent to its port.
+ */
+export async function waitForInstance(
+  userDataPath: string,
+  pid: number,
+  timeout = 30_000,
+): Promise<Instance | undefined> {
+  const file = instanceFilePath(userDataPath);
+  for (const deadline = Date.now() + timeout; Date.now() < deadline;) {
+    const instance = await readInstance(file);
+    if (instance?.pid === pid) return instance;
+    if (!isProcessAlive(pid)) return undefined;
+    await new Promise((resolve) => setTimeout(resolve, instancePause));
+  }
+  return undefined;
 }
 
 export async function writeInstance(userDataPath: string, instance: Instance): Promise<void> {
-  const file = instanceFilePath(userDataPath);
-  const partial = `${file}.${process.pid}.tmp`;
-  // It holds the token: readable by this user only.
-  await writeFile(partial, JSON.stringify(instance, null, 2), { mode: 0o600 });
-  await rename(partial, file);
+  // Written whole and, as it holds the token, readable by this user only.
+  await new SerialFile(instanceFilePath(userDataPath)).write(JSON.stringify(instance, null, 2));
 }
 
 /** Removes the file if it is still this instance's. */

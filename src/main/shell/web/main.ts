@@ -4,10 +4,11 @@ import { fileURLToPath } from 'node:url';
 import { release } from '../../../shared/product';
 import { createApplication } from '../application';
 import { parseCommandLine } from '../commandLine';
+import { acquireDataDirectoryLock, describeHolder } from '../dataDirectoryLock';
 import { startCrashReporter } from '../crashReporter';
 import { defaultUserDataPath, prepareUserDataPath } from '../userDataPath';
 import { createToken } from './access';
-import { findRunningInstance, instanceAddress, removeInstance, writeInstance } from './instanceFile';
+import { instanceAddress, removeInstance, waitForInstance, writeInstance } from './instanceFile';
 import { PageHub } from './pageHub';
 import { openWithSystem } from './systemOpener';
 import { removeUploads } from './uploads';
@@ -26,11 +27,15 @@ async function main(): Promise<void> {
   const options = parseCommandLine(process.argv.slice(2), 'web');
   const userDataPath = prepareUserDataPath(options.userDataDir ?? defaultUserDataPath());
 
-  const running = await findRunningInstance(userDataPath);
-  if (running) {
+  const attempt = acquireDataDirectoryLock(userDataPath, 'web');
+  if ('heldBy' in attempt) {
+    const { heldBy } = attempt;
+    const running = heldBy.host === 'web' ? await waitForInstance(userDataPath, heldBy.pid) : undefined;
+    if (!running) throw new Error(describeHolder(userDataPath, heldBy));
     announce(instanceAddress(running));
     return;
   }
+  const lock = attempt.acquired;
 
   const crashReporter = startCrashReporter({ userDataPath, host: 'web', release });
   const token = createToken();
@@ -50,6 +55,7 @@ async function main(): Promise<void> {
       await server?.close();
       await removeUploads(uploadsDirectory);
       await removeInstance(userDataPath);
+      lock.release();
       process.exit(0);
     })());
 

@@ -5,6 +5,8 @@ import type { Effect } from '../recordingContext';
 import { matchesCombo } from './accelerator';
 import {
   bridgePath,
+  bridgeProtocol,
+  tokenHeader,
   popupFeatures,
   popupWindowName,
   uploadPath,
@@ -14,6 +16,7 @@ import {
 } from './bridgeMessages';
 import { applyEffects } from './pageEffects';
 import { PageSocket } from './pageSocket';
+import { keepOfferedToken, keptToken } from './pageToken';
 
 interface Pending {
   resolve(value: unknown): void;
@@ -60,14 +63,20 @@ function onHostMessage(message: HostMessage): void {
   void settle(call, message.envelope, message.effects);
 }
 
-const socket = new PageSocket(`ws://${location.host}${bridgePath}?page=${role}`, {
-  onMessage: onHostMessage,
-  onOpen: () => reportState(),
-  onDrop: (reason) => {
-    for (const call of pending.values()) call.reject(new Error(reason));
-    pending.clear();
+keepOfferedToken();
+
+const socket = new PageSocket(
+  `ws://${location.host}${bridgePath}?page=${role}`,
+  {
+    onMessage: onHostMessage,
+    onOpen: () => reportState(),
+    onDrop: (reason) => {
+      for (const call of pending.values()) call.reject(new Error(reason));
+      pending.clear();
+    },
   },
-});
+  () => [bridgeProtocol, keptToken()],
+);
 
 function reportState(): void {
   socket.send({
@@ -81,7 +90,7 @@ function reportState(): void {
 async function pathForFile(file: File): Promise<string> {
   const response = await fetch(uploadPath, {
     method: 'POST',
-    headers: { 'X-File-Name': encodeURIComponent(file.name) },
+    headers: { 'X-File-Name': encodeURIComponent(file.name), [tokenHeader]: keptToken() },
     body: file,
   });
   if (!response.ok) throw new Error(await response.text());

@@ -12,7 +12,10 @@ class FakeSocket {
   onmessage: ((event: { data: string }) => void) | null = null;
   onclose: ((event: { code: number }) => void) | null = null;
 
-  constructor(readonly url: string) {
+  constructor(
+    readonly url: string,
+    readonly protocols: string[],
+  ) {
     FakeSocket.made.push(this);
   }
   send(text: string) {
@@ -90,6 +93,16 @@ describe('PageSocket', () => {
     expect(handlers.onDrop).toHaveBeenLastCalledWith('The request was too large (over 64 MB)');
     vi.advanceTimersByTime(250);
     expect(FakeSocket.made).toHaveLength(8);
+  });
+
+  it('offers the protocols asked for each connection anew', () => {
+    let token = 'first';
+    new PageSocket('ws://127.0.0.1:1/bridge', handlers, () => ['pallmoor', token]);
+    expect(latest().protocols).toEqual(['pallmoor', 'first']);
+    token = 'second';
+    latest().drop();
+    vi.advanceTimersByTime(250);
+    expect(latest().protocols).toEqual(['pallmoor', 'second']);
   });
 
   it('refuses to send a message the host would refuse for its size', () => {

@@ -19,9 +19,11 @@ export class PageSocket {
   private waiting: string[] = [];
   private pause = firstPause;
 
+  /** `protocols` is asked again for each connection, so a token kept meanwhile is the one sent. */
   constructor(
     private readonly url: string,
     private readonly handlers: PageSocketHandlers,
+    private readonly protocols: () => string[] = () => [],
   ) {
     this.connect();
   }
@@ -35,7 +37,7 @@ export class PageSocket {
   }
 
   private connect(): void {
-    const socket = new WebSocket(this.url);
+    const socket = new WebSocket(this.url, this.protocols());
     this.socket = socket;
     socket.onopen = () => {
       this.pause = firstPause;

@@ -3,8 +3,8 @@ import { spawn } from 'node:child_process';
 
 function openerCommand(target: string, platform: NodeJS.Platform): [string, string[]] {
   if (platform === 'darwin') return ['open', [target]];
-  // The empty title keeps `start` from taking a quoted target for the window title.
-  if (platform === 'win32') return ['cmd', ['/c', 'start', '""', `"${target.replaceAll('"', '')}"`]];
+  // Explorer hands the target to its default handler without a shell parsing it, as cmd would.
+  if (platform === 'win32') return ['explorer.exe', [target]];
   return ['xdg-open', [target]];
 }
 
@@ -12,7 +12,7 @@ function openerCommand(target: string, platform: NodeJS.Platform): [string, stri
 export function openWithSystem(target: string, platform: NodeJS.Platform = process.platform): Promise<void> {
   const [command, args] = openerCommand(target, platform);
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { detached: true, stdio: 'ignore', windowsVerbatimArguments: true });
+    const child = spawn(command, args, { detached: true, stdio: 'ignore' });
     child.once('error', reject);
     child.once('spawn', () => {
       child.unref();

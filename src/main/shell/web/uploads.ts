@@ -7,6 +7,7 @@ import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { Transform } from 'node:stream';
+import { ownerDirectoryMode } from '../../storage/restrictToOwner';
 
 export class UploadError extends Error {
   constructor(
@@ -47,7 +48,7 @@ export async function receiveUpload(
   if (Number(request.headers['content-length'] ?? 0) > largest) {
     throw tooLarge(largest);
   }
-  await mkdir(directory, { recursive: true });
+  await mkdir(directory, { recursive: true, mode: ownerDirectoryMode });
   const file = path.join(directory, `${randomBytes(16).toString('hex')}${safeExtension(fileName)}`);
   try {
     await pipeline(request, sizeLimit(largest), createWriteStream(file, { flags: 'wx', mode: 0o600 }));

@@ -111,8 +111,11 @@ function fetchRaw(
 const withSession = (extra: Record<string, string> = {}) => ({ Cookie: cookie, ...extra });
 
 /** Opens the bridge's socket; answers the socket and the messages received on it. */
-function openSocket(options: { headers?: Record<string, string>; origin?: string; path?: string } = {}) {
-  const socket = new WebSocket(`ws://127.0.0.1:${port}${options.path ?? '/bridge?page=main'}`, {
+function openSocket(
+  options: { headers?: Record<string, string>; origin?: string; path?: string; protocols?: string[] } = {},
+) {
+  const url = `ws://127.0.0.1:${port}${options.path ?? '/bridge?page=main'}`;
+  const socket = new WebSocket(url, options.protocols ?? ['pallmoor', token], {
     headers: options.headers ?? { Cookie: cookie },
     origin: options.origin ?? `http://127.0.0.1:${port}`,
   });
@@ -144,11 +147,12 @@ function openSocket(options: { headers?: Record<string, string>; origin?: string
 }
 
 describe('access', () => {
-  it('trades the token for a strict session cookie and sends the address bar back to /', async () => {
+  it('serves the main page at the printed address with a strict session cookie for the pages', async () => {
     const answer = await fetchRaw(`/?token=${token}`);
-    expect(answer.status).toBe(302);
-    expect(answer.headers.location).toBe('/');
+    expect(answer.status).toBe(200);
+    expect(answer.body).toContain('<title>Pallmoor</title>');
     expect(answer.headers['set-cookie']).toEqual([`${cookie}; HttpOnly; SameSite=Strict; Path=/`]);
+    expect((await fetchRaw('/', withSession())).headers['set-cookie']).toBeUndefined();
   });
 
   // Headers are made when the case runs, once the server's port and cookie are known.
@@ -161,6 +165,7 @@ describe('access', () => {
     ['a forged Host', '/', () => withSession({ Host: `attacker.example:${port}` })],
     ['a Host on another port', '/', () => withSession({ Host: '127.0.0.1:1' })],
     ['the token with a forged Host', `/?token=${token}`, () => ({ Host: 'attacker.example' })],
+    ['the token on another page', `/search.html?token=${token}`, () => ({})],
   ])('refuses a request with %s', async (_case, pathname, headers: () => Record<string, string>) => {
     const answer = await fetchRaw(pathname, headers());
     expect(answer.status).toBe(403);
@@ -200,6 +205,9 @@ describe('access', () => {
 describe('the bridge socket', () => {
   it.each([
     ['no cookie', () => ({ headers: {} })],
+    ['the cookie but no token', () => ({ protocols: ['pallmoor'] })],
+    ['the cookie and a wrong token', () => ({ protocols: ['pallmoor', 'b'.repeat(64)] })],
+    ['the token without the bridge protocol', () => ({ protocols: [token] })],
     ['a foreign Origin', () => ({ origin: 'http://attacker.example' })],
     ['an Origin on another port', () => ({ origin: 'http://127.0.0.1:1' })],
     ['a forged Host', () => ({ headers: withSession({ Host: 'attacker.example' }) })],
@@ -217,6 +225,7 @@ describe('the bridge socket', () => {
   it('answers requests with values as they were sent and the effects that belong to the page', async () => {
     const page = openSocket();
     await page.opened;
+    expect(page.socket.protocol).toBe('pallmoor');
     page.socket.send(stringify({ id: 1, name: 'links.list', args: [new Date(0), undefined, -0] }));
     const listed = await page.answerTo(1);
     expect(listed).toEqual({
@@ -326,11 +335,12 @@ describe('the bridge socket', () => {
 
 describe('uploads', () => {
   const origin = () => ({ Origin: `http://127.0.0.1:${port}` });
+  const withToken = () => ({ 'X-Pallmoor-Token': token });
 
   it('stores a chosen file under a random name with its extension and answers the path', async () => {
     const answer = await fetchRaw(
       '/uploads',
-      withSession({ ...origin(), 'X-File-Name': encodeURIComponent('my picture.PNG') }),
+      withSession({ ...origin(), ...withToken(), 'X-File-Name': encodeURIComponent('my picture.PNG') }),
       'POST',
       Buffer.from([137, 80, 78, 71]),
     );
@@ -342,14 +352,21 @@ describe('uploads', () => {
   });
 
   it.each([
-    ['no cookie', () => ({ 'X-File-Name': 'a.png' }), 'POST', 403],
+    ['no cookie', () => ({ ...withToken(), 'X-File-Name': 'a.png' }), 'POST', 403],
+    ['the cookie but no token', () => withSession({ ...origin(), 'X-File-Name': 'a.png' }), 'POST', 403],
     [
-      'a foreign Origin',
-      () => withSession({ Origin: 'http://attacker.example', 'X-File-Name': 'a.png' }),
+      'a wrong token',
+      () => withSession({ ...origin(), 'X-Pallmoor-Token': 'b'.repeat(64), 'X-File-Name': 'a.png' }),
       'POST',
       403,
     ],
-    ['no file name', () => withSession(), 'POST', 403],
+    [
+      'a foreign Origin',
+      () => withSession({ ...withToken(), Origin: 'http://attacker.example', 'X-File-Name': 'a.png' }),
+      'POST',
+      403,
+    ],
+    ['no file name', () => withSession(withToken()), 'POST', 403],
     ['GET', () => withSession({ 'X-File-Name': 'a.png' }), 'GET', 405],
   ])('refuses an upload with %s', async (_case, headers: () => Record<string, string>, method, status) => {
     expect((await fetchRaw('/uploads', headers(), method, 'data')).status).toBe(status);

@@ -5,14 +5,16 @@ import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import {
+  carriesToken,
   hasSession,
+  offersToken,
   hostAllowed,
   originAllowed,
   securityHeaders,
   sessionCookie,
   tokensMatch,
 } from './access';
-import { bridgePath, largestMessage, uploadPath } from './bridgeMessages';
+import { bridgePath, bridgeProtocol, largestMessage, uploadPath } from './bridgeMessages';
 import { attachBridgeSocket, type BridgeServices } from './bridgeSocket';
 import { instanceAddress } from './instanceFile';
 import { StaticPages } from './staticPages';
@@ -29,7 +31,7 @@ export interface WebServerOptions extends BridgeServices {
 
 export interface WebServer {
   readonly port: number;
-  /** The address to open: it carries the token, which the server trades for a cookie. */
+  /** The address to open: it carries the token, which the page keeps and the server adds a cookie to. */
   readonly address: string;
   close(): Promise<void>;
 }
@@ -38,7 +40,12 @@ const loopback = '127.0.0.1';
 
 export async function startWebServer(options: WebServerOptions, requestedPort: number): Promise<WebServer> {
   const pages = new StaticPages(options.pagesDirectory, options.bridgeScriptFile);
-  const sockets = new WebSocketServer({ noServer: true, maxPayload: largestMessage });
+  const sockets = new WebSocketServer({
+    noServer: true,
+    maxPayload: largestMessage,
+    // The token offered beside the protocol is never echoed back.
+    handleProtocols: () => bridgeProtocol,
+  });
   let port = requestedPort;
 
   const reply = (
@@ -60,6 +67,7 @@ export async function startWebServer(options: WebServerOptions, requestedPort: n
     const name = request.headers['x-file-name'];
     if (
       typeof name !== 'string' ||
+      !carriesToken(request.headers, options.token) ||
       !originAllowed(request.headers.origin ?? `http://${request.headers.host}`, port)
     ) {
       reply(response, 403, 'Forbidden');
@@ -81,16 +89,13 @@ export async function startWebServer(options: WebServerOptions, requestedPort: n
     const url = new URL(request.url ?? '/', `http://${loopback}`);
     if (!hostAllowed(request.headers.host, port)) return reply(response, 403, 'Forbidden');
 
-    const offered = url.searchParams.get('token');
-    if (url.pathname === '/' && offered !== null) {
+    // The printed address: its page keeps the token in its origin's storage and clears the address bar.
+    const offered = url.pathname === '/' ? url.searchParams.get('token') : null;
+    if (offered !== null) {
       if (!tokensMatch(offered, options.token)) return reply(response, 403, 'Forbidden');
-      // The token leaves the address bar at once; from here on the cookie carries it.
-      return reply(response, 302, 'Found', {
-        Location: '/',
-        'Set-Cookie': sessionCookie(port, options.token),
-      });
+    } else if (!hasSession(request.headers, port, options.token)) {
+      return reply(response, 403, 'Forbidden');
     }
-    if (!hasSession(request.headers, port, options.token)) return reply(response, 403, 'Forbidden');
 
     if (url.pathname === uploadPath) {
       if (request.method !== 'POST') return reply(response, 405, 'Method Not Allowed', { Allow: 'POST' });
@@ -101,7 +106,11 @@ export async function startWebServer(options: WebServerOptions, requestedPort: n
     }
     const file = await pages.find(url.pathname);
     if (!file) return reply(response, 404, 'Not Found');
-    response.writeHead(200, { ...securityHeaders(port), 'Content-Type': file.type });
+    response.writeHead(200, {
+      ...securityHeaders(port),
+      'Content-Type': file.type,
+      ...(offered === null ? {} : { 'Set-Cookie': sessionCookie(port, options.token) }),
+    });
     response.end(request.method === 'HEAD' ? undefined : file.body);
   };
 
@@ -123,7 +132,8 @@ export async function startWebServer(options: WebServerOptions, requestedPort: n
       url.pathname === bridgePath &&
       hostAllowed(request.headers.host, port) &&
       originAllowed(request.headers.origin, port) &&
-      hasSession(request.headers, port, options.token);
+      hasSession(request.headers, port, options.token) &&
+      offersToken(request.headers, options.token);
     if (!allowed) return refuse(socket);
     const role = url.searchParams.get('page') === 'popup' ? 'popup' : 'main';
     sockets.handleUpgrade(request, socket, head, (webSocket) => attachBridgeSocket(webSocket, role, options));

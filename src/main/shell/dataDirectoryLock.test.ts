@@ -1,0 +1,102 @@
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  acquireDataDirectoryLock,
+  describeHolder,
+  lockFilePath,
+  type DataDirectoryLock,
+} from './dataDirectoryLock';
+
+const deadPid = 2 ** 30;
+let userDataPath: string;
+const held: DataDirectoryLock[] = [];
+
+function acquired(attempt: ReturnType<typeof acquireDataDirectoryLock>): DataDirectoryLock {
+  if (!('acquired' in attempt)) throw new Error(`held by ${attempt.heldBy.pid}`);
+  held.push(attempt.acquired);
+  return attempt.acquired;
+}
+
+beforeEach(() => {
+  userDataPath = mkdtempSync(path.join(tmpdir(), 'pallmoor-lock-'));
+});
+afterEach(() => {
+  for (const lock of held.splice(0)) lock.release();
+  rmSync(userDataPath, { recursive: true, force: true });
+});
+
+describe('the data directory lock', () => {
+  it('is held by one host at a time and taken again once released', () => {
+    const first = acquired(acquireDataDirectoryLock(userDataPath, 'desktop'));
+    expect(JSON.parse(readFileSync(lockFilePath(userDataPath), 'utf8'))).toEqual(first.holder);
+
+    const second = acquireDataDirectoryLock(userDataPath, 'web');
+    expect(second).toEqual({ heldBy: first.holder });
+
+    first.release();
+    expect(existsSync(lockFilePath(userDataPath))).toBe(false);
+    acquired(acquireDataDirectoryLock(userDataPath, 'web'));
+  });
+
+  it.each([
+    ['a dead process', JSON.stringify({ pid: deadPid, host: 'web', nonce: 'old' })],
+    ['a file that is no lock', 'garbage'],
+  ])('takes over the lock file of %s', (_case, content) => {
+    writeFileSync(lockFilePath(userDataPath), content);
+    const lock = acquired(acquireDataDirectoryLock(userDataPath, 'web'));
+    expect(JSON.parse(readFileSync(lockFilePath(userDataPath), 'utf8'))).toEqual(lock.holder);
+  });
+
+  it('is not removed by a release of an earlier holder', () => {
+    const first = acquired(acquireDataDirectoryLock(userDataPath, 'web'));
+    // As after that holder was taken for dead and its lock taken over.
+    writeFileSync(
+      lockFilePath(userDataPath),
+      JSON.stringify({ pid: process.pid, host: 'desktop', nonce: 'n' }),
+    );
+    first.release();
+    expect(existsSync(lockFilePath(userDataPath))).toBe(true);
+  });
+
+  it('names the holder when it refuses', () => {
+    expect(describeHolder('/data', { pid: 77, host: 'desktop', nonce: 'n' })).toBe(
+      'Pallmoor is already running on /data (the desktop app, process 77)',
+    );
+  });
+
+  // Separate processes racing over a stale lock: exactly one of each round wins.
+  it('lets exactly one of several processes started at once take a stale lock', async () => {
+    const moduleUrl = new URL('./dataDirectoryLock.ts', import.meta.url).href;
+    const script = `
+      const { acquireDataDirectoryLock } = await import(${JSON.stringify(moduleUrl)});
+      const attempt = acquireDataDirectoryLock(process.argv[1], 'web');
+      console.log('acquired' in attempt ? 'won' : 'refused');
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    `;
+    for (let round = 0; round < 5; round++) {
+      writeFileSync(
+        lockFilePath(userDataPath),
+        JSON.stringify({ pid: deadPid, host: 'web', nonce: `r${round}` }),
+      );
+      const outcomes = await Promise.all(
+        Array.from({ length: 4 }, () => {
+          const child = spawn(
+            process.execPath,
+            ['--import', 'tsx', '--input-type=module', '-e', script, userDataPath],
+            {
+              stdio: ['ignore', 'pipe', 'inherit'],
+            },
+          );
+          let output = '';
+          child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+          return new Promise<string>((resolve) => child.once('exit', () => resolve(output.trim())));
+        }),
+      );
+      expect(outcomes.sort()).toEqual(['refused', 'refused', 'refused', 'won']);
+      expect(existsSync(lockFilePath(userDataPath))).toBe(false);
+    }
+  }, 60_000);
+});

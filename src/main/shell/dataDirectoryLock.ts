@@ -1,0 +1,114 @@
+// One running host per data directory, whichever host it is: without it two processes would each
+// read, change and write the registry and the settings over the other's changes.
+import { randomUUID } from 'node:crypto';
+import { linkSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { temporaryFileFor } from '../storage/serialFile';
+import type { Host } from './crashReporter';
+
+export interface LockHolder {
+  pid: number;
+  host: Host;
+  /** Tells this holder's file from a later one of a reused process id. */
+  nonce: string;
+}
+
+export interface DataDirectoryLock {
+  readonly holder: LockHolder;
+  /** Removes the lock file if it is still this lock's. */
+  release(): void;
+}
+
+export type LockAttempt = { acquired: DataDirectoryLock } | { heldBy: LockHolder };
+
+export function lockFilePath(userDataPath: string): string {
+  return path.join(userDataPath, 'pallmoor.lock');
+}
+
+/** A process that exists, even one that this user may not signal, counts as alive. */
+export function isProcessAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+function readHolder(file: string): LockHolder | undefined {
+  try {
+    const value = JSON.parse(readFileSync(file, 'utf8')) as Partial<LockHolder>;
+    if (typeof value.pid === 'number' && typeof value.host === 'string' && typeof value.nonce === 'string') {
+      return { pid: value.pid, host: value.host, nonce: value.nonce };
+    }
+  } catch {
+    // Gone meanwhile, or not a lock of ours: read again or taken over below.
+  }
+  return undefined;
+}
+
+const codeOf = (error: unknown) => (error as NodeJS.ErrnoException).code;
+
+/** Creates the lock file with its content in one step: a link fails when the name exists. */
+function tryCreate(file: string, holder: LockHolder): boolean {
+  const partial = temporaryFileFor(file);
+  writeFileSync(partial, JSON.stringify(holder), { mode: 0o600 });
+  try {
+    linkSync(partial, file);
+    return true;
+  } catch (error) {
+    if (codeOf(error) === 'EEXIST') return false;
+    throw error;
+  } finally {
+    rmSync(partial, { force: true });
+  }
+}
+
+/**
+ * Moves a dead holder's file aside. The rename is atomic, so of two launches only one moves it; a
+ * file that turns out to be a newer holder's is put back.
+ */
+function takeOver(file: string, stale: LockHolder | undefined): void {
+  const aside = temporaryFileFor(file);
+  try {
+    renameSync(file, aside);
+  } catch (error) {
+    if (codeOf(error) === 'ENOENT') return;
+    throw error;
+  }
+  const moved = readHolder(aside);
+  if (moved && moved.nonce !== stale?.nonce && isProcessAlive(moved.pid)) {
+    try {
+      linkSync(aside, file);
+    } catch {
+      // A third launch took the name meanwhile; it holds the lock now.
+    }
+  }
+  rmSync(aside, { force: true });
+}
+
+const attempts = 20;
+
+export function acquireDataDirectoryLock(userDataPath: string, host: Host): LockAttempt {
+  const file = lockFilePath(userDataPath);
+  const holder: LockHolder = { pid: process.pid, host, nonce: randomUUID() };
+  for (let attempt = 0; attempt < attempts; attempt++) {
+    if (tryCreate(file, holder)) {
+      const release = () => {
+        process.off('exit', release);
+        if (readHolder(file)?.nonce === holder.nonce) rmSync(file, { force: true });
+      };
+      process.on('exit', release);
+      return { acquired: { holder, release } };
+    }
+    const current = readHolder(file);
+    if (current && isProcessAlive(current.pid)) return { heldBy: current };
+    takeOver(file, current);
+  }
+  throw new Error(`Cannot lock the data directory ${userDataPath}: ${file} keeps changing`);
+}
+
+export function describeHolder(userDataPath: string, holder: LockHolder): string {
+  const which = holder.host === 'desktop' ? 'the desktop app' : 'the browser host';
+  return `Pallmoor is already running on ${userDataPath} (${which}, process ${holder.pid})`;
+}

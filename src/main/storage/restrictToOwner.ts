@@ -1,0 +1,38 @@
+// Customers' data is for its user alone: the data directory and what Pallmoor keeps in it are
+// tightened to the owner, also when an earlier version or a loose umask made them readable.
+import { chmodSync, lstatSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+
+export const ownerDirectoryMode = 0o700;
+export const ownerFileMode = 0o600;
+
+// Only what Pallmoor made, so a data directory given on the command line keeps anything else as it is.
+const ownFiles = ['workspaces.json', 'settings.json', 'pallmoor.lock', 'web-instance.json'];
+const ownDirectories = ['workspaces', 'crash-reports', 'uploads'];
+
+/** Answers whether `entry` is a directory; symbolic links are left alone, since chmod follows them. */
+function restrict(entry: string): boolean | undefined {
+  let info;
+  try {
+    info = lstatSync(entry);
+  } catch {
+    return undefined;
+  }
+  if (info.isDirectory()) chmodSync(entry, ownerDirectoryMode);
+  else if (info.isFile()) chmodSync(entry, ownerFileMode);
+  return info.isDirectory();
+}
+
+/** Restricts a directory and everything under it to the owner. */
+function restrictTree(directory: string): void {
+  if (!restrict(directory)) return;
+  for (const name of readdirSync(directory)) restrictTree(path.join(directory, name));
+}
+
+export function restrictToOwner(userDataPath: string, platform: NodeJS.Platform = process.platform): void {
+  // Windows has no such modes; its per-user folders are private already.
+  if (platform === 'win32') return;
+  restrict(userDataPath);
+  for (const name of ownFiles) restrict(path.join(userDataPath, name));
+  for (const name of ownDirectories) restrictTree(path.join(userDataPath, name));
+}
