@@ -11,7 +11,7 @@ import { SearchIndex } from '../src/main/search/searchIndex';
 import { recordHandlers } from '../src/main/services/recordHandlers';
 import { createCaller } from '../src/main/shell/caller';
 import { Dispatcher } from '../src/main/shell/dispatcher';
-import type { ShellPort } from '../src/main/shell/ports';
+import type { ShellPort } from '../src/main/contract/ports';
 import { createRecordingContext } from '../src/main/shell/recordingContext';
 import { registerRecordOperations } from '../src/main/shell/registration';
 import { closeDatabase, connectDatabase } from '../src/main/storage/database';

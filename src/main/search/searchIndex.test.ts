@@ -3,10 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { IndexEntry } from '../../shared/records';
 import { closeDatabase, connectDatabase } from '../storage/database';
 import { snippetKinds, type ModelSet, type SnippetKind } from '../storage/modelSet';
-import { makeTempDir, useTempDatabase } from '../storage/testDatabase';
+import { makeTempDir, useTempDatabase } from '../testing/databaseKit';
 import { IndexContents } from './indexContents';
 import { loadIndex } from './loadIndex';
-import { addSnippets, jpegBytes, openSearch, randomSource } from './searchTestbed';
+import { addSnippets, jpegBytes, openSearch, randomSource } from '../testing/searchKit';
 
 const names = (entries: IndexEntry[]) => entries.map((entry) => ('code' in entry ? entry.code : entry.name));
 

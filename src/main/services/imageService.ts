@@ -1,7 +1,7 @@
 // Decoding, scaling and JPEG encoding of pictures that the user picked from disk.
 import { readFile } from 'node:fs/promises';
 import sharp from 'sharp';
-import type { Handlers } from '../shell/handlers';
+import type { Handlers } from '../contract/handlers';
 
 const jpeg = { quality: 100 } as const;
 const thumbnailWidth = 300;

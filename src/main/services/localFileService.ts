@@ -1,6 +1,6 @@
 // Opening a link's target as a local file, or showing it in its folder.
 import { fileURLToPath } from 'node:url';
-import type { ShellPort } from '../shell/ports';
+import type { ShellPort } from '../contract/ports';
 
 /** A `file://` URL becomes its local path (a malformed one throws); any other text is the path. */
 function localPath(target: string): string {

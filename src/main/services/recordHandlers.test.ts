@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { closeDatabase } from '../storage/database';
-import { openTestWorkspace, type TestWorkspace } from './testWorkspace';
+import { openTestWorkspace, type TestWorkspace } from '../testing/workspaceKit';
 
 let ws: TestWorkspace;
 beforeEach(() => (ws = openTestWorkspace()));

@@ -1,6 +1,6 @@
 // Follow-up reminders: open ones first, most overdue first and undated last; then completed ones.
 import type { ReminderRecord } from '../../shared/records';
-import type { Handlers } from '../shell/handlers';
+import type { Handlers } from '../contract/handlers';
 import type { FieldsOf, ModelSet, OrderBy } from '../storage/modelSet';
 import { deleteRequested, orFail, pickFields } from './recordWrites';
 

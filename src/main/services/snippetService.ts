@@ -1,8 +1,8 @@
 // Links, discounts and reply templates: one family of operations, with where the kinds differ
 // kept as data.
 import type { DiscountRecord, LinkRecord, ResponseRecord, WithTags } from '../../shared/records';
-import type { Handlers } from '../shell/handlers';
-import type { CallContext, ClipboardPort, ShellPort } from '../shell/ports';
+import type { Handlers } from '../contract/handlers';
+import type { CallContext, ClipboardPort, ShellPort } from '../contract/ports';
 import type { ModelSet, SnippetModel } from '../storage/modelSet';
 import { hyperlinkHtml } from './hyperlink';
 import { localFileHandlers } from './localFileService';

@@ -1,6 +1,6 @@
 // Tags, and every snippet that carries one.
 import type { StoredRecord, TagItems, TagRecord } from '../../shared/records';
-import type { Handlers } from '../shell/handlers';
+import type { Handlers } from '../contract/handlers';
 import type { FindOptions, ModelSet, SnippetModel } from '../storage/modelSet';
 import { deleteRequested, orFail, pickFields } from './recordWrites';
 import { screenshotFields, toScreenshotRecord } from './screenshotRecord';

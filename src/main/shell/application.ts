@@ -9,7 +9,7 @@ import { WorkspaceManager } from '../storage/workspaceManager';
 import { startCrashReporter, type CrashReporter, type Host, type PageCrash } from './crashReporter';
 import { Dispatcher } from './dispatcher';
 import { GlobalShortcutManager } from './globalShortcutManager';
-import type { PlatformPorts, PopupWindow } from './ports';
+import type { PlatformPorts, PopupWindow } from '../contract/ports';
 import { registerOperations, withdrawRecordOperations, type RegisteredServices } from './registration';
 
 export interface ApplicationOptions {

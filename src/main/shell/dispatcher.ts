@@ -7,8 +7,8 @@ import {
   type RequestOperation,
 } from '../../shared/catalogue';
 import { errorEnvelope, unwrap, type Envelope } from '../../shared/client';
-import type { HandlerNamespace, Handlers } from './handlers';
-import type { CallContext } from './ports';
+import type { HandlerNamespace, Handlers } from '../contract/handlers';
+import type { CallContext } from '../contract/ports';
 
 type AnyHandler = (context: CallContext, ...args: unknown[]) => unknown;
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import type { Settings } from '../../shared/records';
 import { validateShortcut } from '../../shared/shortcut';
 import { GlobalShortcutManager, type ShortcutSettings } from './globalShortcutManager';
-import type { PopupWindow, ShortcutFacility } from './ports';
+import type { PopupWindow, ShortcutFacility } from '../contract/ports';
 
 type Outcome = 'ok' | 'refuse' | 'throw';
 

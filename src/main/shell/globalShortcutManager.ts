@@ -1,6 +1,6 @@
 import type { ShortcutChange } from '../../shared/records';
 import type { SettingsManager } from '../storage/settingsManager';
-import type { PopupWindow, ShortcutFacility } from './ports';
+import type { PopupWindow, ShortcutFacility } from '../contract/ports';
 
 /** The part of the settings store that the shortcut needs. */
 export type ShortcutSettings = Pick<

@@ -8,7 +8,7 @@ import type { SettingsManager } from '../storage/settingsManager';
 import type { WorkspaceManager } from '../storage/workspaceManager';
 import type { Dispatcher } from './dispatcher';
 import type { GlobalShortcutManager } from './globalShortcutManager';
-import type { ShellPort } from './ports';
+import type { ShellPort } from '../contract/ports';
 import { externalAddress } from './externalAddress';
 
 export interface RegisteredServices {

@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeDatabase, connectDatabase, getModels } from './database';
 import { kinds } from './modelSet';
-import { makeTempDir, silenceConsole } from './testDatabase';
+import { makeTempDir, silenceConsole } from '../testing/databaseKit';
 
 const modelTables = [
   'Contacts',

@@ -3,7 +3,7 @@ import { createCaller } from '../shell/caller';
 import { Dispatcher } from '../shell/dispatcher';
 import { createRecordingContext } from '../shell/recordingContext';
 import type { ModelSet } from '../storage/modelSet';
-import { SearchIndex } from './searchIndex';
+import { SearchIndex } from '../search/searchIndex';
 
 export async function openSearch(models: ModelSet) {
   const dispatcher = new Dispatcher();
