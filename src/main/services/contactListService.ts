@@ -1,4 +1,5 @@
 // Contact lists with their user-defined columns, the contacts they hold, and their export.
+import { recordKinds, writableFields } from '../../shared/recordKinds';
 import type { ExportResult } from '../../shared/records';
 import type { Handlers } from '../contract/handlers';
 import type { DownloadsPort } from '../contract/ports';
@@ -6,7 +7,7 @@ import type { ModelSet } from '../storage/modelSet';
 import { contactsCsv, csvFileName } from './csvExport';
 import { orFail, pickFields } from './recordWrites';
 
-const listFields = ['name', 'description', 'columns'];
+const listFields = writableFields(recordKinds.List);
 const deleted = { success: true } as const;
 
 const contactsOf = (models: ModelSet, listId: number) =>

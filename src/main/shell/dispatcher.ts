@@ -48,6 +48,14 @@ function applyFailure(failure: FailureMode, error: Error): Envelope {
   }
 }
 
+/**
+ * How a request that breaks its schema fails: with the reason, never as an empty list, no value or
+ * a fixed message that would hide it. A result answer carries the reason already.
+ */
+function refusal(failure: FailureMode): FailureMode {
+  return failure.mode === 'result' ? failure : { mode: 'raises', log: failure.log };
+}
+
 export class Dispatcher {
   private readonly handlers = new Map<string, AnyHandler>();
   private readonly noticeListeners = new Map<string, (...args: unknown[]) => void>();
@@ -132,7 +140,7 @@ export class Dispatcher {
   private async run(name: string, operation: RequestOperation, args: unknown[], context: CallContext) {
     const parsed = operation.input.safeParse(args);
     if (!parsed.success)
-      return applyFailure(operation.failure, new Error(describeIssues(name, parsed.error.issues)));
+      return applyFailure(refusal(operation.failure), new Error(describeIssues(name, parsed.error.issues)));
     const handler = this.handlers.get(name);
     if (!handler) return errorEnvelope(`No handler registered for '${name}'`);
     try {

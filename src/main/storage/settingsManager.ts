@@ -1,9 +1,27 @@
 import path from 'node:path';
+import { z } from 'zod';
 import type { Settings, ShortcutVerdict } from '../../shared/records';
+import { settingProblem, settingSchemas, type SettingKey } from '../../shared/settingSchemas';
 import { validateShortcut } from '../../shared/shortcut';
 import { ensureDirectory } from './ensureDirectory';
 import { logFailure } from './logFailure';
 import { SerialFile } from './serialFile';
+
+const defaultSettings: Readonly<Settings> = Object.freeze({
+  globalSearchShortcut: 'CommandOrControl+Shift+G',
+  onboardingCompleted: false,
+  preferredEmailClient: null,
+});
+
+const settingKeys = Object.keys(settingSchemas) as SettingKey[];
+
+// Each key is read on its own: a value of the wrong type (a hand edit, an older build) falls back to
+// its default instead of reaching the screens or hiding the other settings. Other keys pass through.
+const settingsFileSchema = z.looseObject(
+  Object.fromEntries(
+    settingKeys.map((key) => [key, (settingSchemas[key] as z.ZodType).catch(defaultSettings[key])]),
+  ),
+);
 
 /**
  * The application-wide settings in `settings.json`. Reads always answer a complete set, defaults filled in;
@@ -12,11 +30,7 @@ import { SerialFile } from './serialFile';
 export class SettingsManager {
   readonly userDataPath: string;
   readonly settingsFile: string;
-  readonly defaultSettings: Readonly<Settings> = Object.freeze({
-    globalSearchShortcut: 'CommandOrControl+Shift+G',
-    onboardingCompleted: false,
-    preferredEmailClient: null,
-  });
+  readonly defaultSettings = defaultSettings;
   private readonly file: SerialFile;
 
   constructor(userDataPath: string) {
@@ -81,24 +95,24 @@ export class SettingsManager {
   }
 
   private read(): Promise<Settings> {
-    return logFailure('Error reading settings:', async () => {
-      const content: unknown = JSON.parse(await this.file.read());
-      if (typeof content !== 'object' || content === null || Array.isArray(content)) {
-        throw new SyntaxError(`${this.settingsFile} does not hold a JSON object`);
-      }
-      return { ...this.getDefaults(), ...content };
-    });
+    return logFailure(
+      'Error reading settings:',
+      async () => (await this.file.readJson(settingsFileSchema, 'a settings object')) as Settings,
+    );
   }
 
   private write(settings: Partial<Settings>): Promise<Settings> {
     return logFailure('Error saving settings:', async () => {
-      const stored = this.getDefaults();
-      for (const key of Object.keys(stored)) {
+      const stored: Record<string, unknown> = this.getDefaults();
+      for (const key of settingKeys) {
         // An undefined value would vanish from the JSON text; the default keeps the file complete.
-        if (Object.hasOwn(settings, key) && settings[key] !== undefined) stored[key] = settings[key];
+        if (!Object.hasOwn(settings, key) || settings[key] === undefined) continue;
+        const problem = settingProblem(key, settings[key]);
+        if (problem) throw new TypeError(problem);
+        stored[key] = settings[key];
       }
       await this.file.write(JSON.stringify(stored, null, 2));
-      return stored;
+      return stored as Settings;
     });
   }
 }

@@ -123,16 +123,9 @@ export class WorkspaceManager {
   }
 
   private read(): Promise<WorkspacesData> {
-    return logFailure('Error reading workspaces data:', async () => {
-      const content: unknown = JSON.parse(await this.file.read());
-      const parsed = workspacesDataSchema.safeParse(content);
-      if (!parsed.success) {
-        throw new Error(
-          `${this.workspacesFile} does not hold a workspace registry: ${z.prettifyError(parsed.error)}`,
-        );
-      }
-      return parsed.data;
-    });
+    return logFailure('Error reading workspaces data:', () =>
+      this.file.readJson(workspacesDataSchema, 'a workspace registry'),
+    );
   }
 
   private write(data: WorkspacesData): Promise<void> {
