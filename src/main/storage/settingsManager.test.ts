@@ -89,6 +89,27 @@ describe('getSettings', () => {
     expect(settingsText()).toBe(content);
   });
 
+  it.each([
+    [
+      'a shortcut that is an object',
+      '{"globalSearchShortcut": {"a": 1}, "onboardingCompleted": true}',
+      { ...defaults, onboardingCompleted: true },
+    ],
+    [
+      'a flag that is text',
+      '{"onboardingCompleted": "yes", "globalSearchShortcut": "Alt+K"}',
+      { ...defaults, globalSearchShortcut: 'Alt+K' },
+    ],
+    [
+      'an unknown mail client',
+      '{"preferredEmailClient": "hotmail", "onboardingCompleted": true}',
+      { ...defaults, onboardingCompleted: true },
+    ],
+  ])('reads the default in place of %s and keeps the other keys', async (_case, content, expected) => {
+    storeFile(content);
+    await expect(manager.getSettings()).resolves.toEqual(expected);
+  });
+
   it('answers the defaults without raising when the file is missing or unreadable', async () => {
     await expect(manager.getSettings()).resolves.toEqual(defaults);
     fs.mkdirSync(settingsFile());
@@ -183,6 +204,21 @@ describe('updateSetting', () => {
     expect(consoleError).toHaveBeenCalledWith('Error reading settings:', denied);
     expect(consoleError).toHaveBeenCalledWith('Error updating setting preferredEmailClient:', denied);
     expect(settingsText()).toBe('{"onboardingCompleted": true}');
+  });
+
+  it.each([
+    ['globalSearchShortcut', { a: 1 }],
+    ['globalSearchShortcut', ''],
+    ['onboardingCompleted', 'true'],
+    ['preferredEmailClient', 'hotmail'],
+    ['preferredEmailClient', [[], []]],
+  ])('refuses %s set to %j with the reason, and writes nothing', async (key, value) => {
+    await manager.saveSettings({ onboardingCompleted: true });
+    const before = settingsText();
+
+    await expect(manager.updateSetting(key, value)).rejects.toThrow(`Invalid value for setting ${key}`);
+    expect(settingsText()).toBe(before);
+    await expect(manager.getSettings()).resolves.toEqual({ ...defaults, onboardingCompleted: true });
   });
 
   it('keeps every one of overlapping changes of different keys', async () => {

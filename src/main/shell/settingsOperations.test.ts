@@ -1,0 +1,62 @@
+import fs from 'node:fs';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { PallmoorApi } from '../../shared/catalogue';
+import { SettingsManager } from '../storage/settingsManager';
+import { WorkspaceManager } from '../storage/workspaceManager';
+import { useTempDatabase } from '../testing/databaseKit';
+import { fakeShell } from '../testing/workspaceKit';
+import { createCaller } from './caller';
+import { Dispatcher } from './dispatcher';
+import { GlobalShortcutManager } from './globalShortcutManager';
+import { createRecordingContext } from './recordingContext';
+import { registerOperations } from './registration';
+
+const database = useTempDatabase();
+let api: PallmoorApi;
+let settingsFile: string;
+
+beforeEach(async () => {
+  const settingsManager = new SettingsManager(database.dir());
+  await settingsManager.initialize();
+  settingsFile = settingsManager.settingsFile;
+  const shortcuts = { register: () => true, unregister: () => {}, isRegistered: () => false };
+  const dispatcher = new Dispatcher();
+  registerOperations(dispatcher, database.models(), {
+    workspaceManager: new WorkspaceManager(database.dir()),
+    settingsManager,
+    globalShortcutManager: new GlobalShortcutManager(settingsManager, shortcuts),
+    shell: fakeShell(),
+    switchWorkspace: () => Promise.reject(new Error('not used here')),
+  });
+  api = createCaller(dispatcher, createRecordingContext());
+});
+
+describe('settings.update', () => {
+  it.each([
+    ['globalSearchShortcut', { a: 1 }, /Invalid value for setting globalSearchShortcut/],
+    ['globalSearchShortcut', '', /Invalid value for setting globalSearchShortcut/],
+    ['globalSearchShortcut', `Ctrl+${'K'.repeat(200)}`, /Invalid value for setting globalSearchShortcut/],
+    ['onboardingCompleted', 'yes', /Invalid value for setting onboardingCompleted/],
+    ['preferredEmailClient', 'hotmail', /Invalid value for setting preferredEmailClient/],
+    ['preferredEmailClient', [[], []], /Invalid value for setting preferredEmailClient/],
+    ['theme', 'dark', /Unknown setting: theme/],
+  ])('refuses %s set to %j with the reason, and writes nothing', async (key, value, reason) => {
+    await api.settings.update('onboardingCompleted', true);
+    const before = fs.readFileSync(settingsFile, 'utf8');
+    const settings = await api.settings.get();
+
+    await expect(api.settings.update(key, value)).rejects.toThrow(reason);
+    expect(fs.readFileSync(settingsFile, 'utf8')).toBe(before);
+    await expect(api.settings.get()).resolves.toEqual(settings);
+  });
+
+  it.each([
+    ['preferredEmailClient', 'gmail'],
+    ['preferredEmailClient', null],
+    ['onboardingCompleted', true],
+    ['globalSearchShortcut', 'Alt+K'],
+  ])('stores %s set to %j', async (key, value) => {
+    await expect(api.settings.update(key, value)).resolves.toMatchObject({ [key]: value });
+    expect(JSON.parse(fs.readFileSync(settingsFile, 'utf8'))[key]).toEqual(value);
+  });
+});
