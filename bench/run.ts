@@ -13,7 +13,7 @@ import { createCaller } from '../src/main/shell/caller';
 import { Dispatcher } from '../src/main/shell/dispatcher';
 import type { ShellPort } from '../src/main/contract/ports';
 import { createRecordingContext } from '../src/main/shell/recordingContext';
-import { registerRecordOperations } from '../src/main/shell/registration';
+import { registerRecordOperations, registerSearchOperations } from '../src/main/shell/registration';
 import { closeDatabase, connectDatabase } from '../src/main/storage/database';
 import { includesPass, preparedSelects } from './baselines';
 import { fillWorkspace, perKind } from './benchWorkspace';
@@ -75,7 +75,9 @@ async function measure(dir: string): Promise<{ rows: Row[]; summary: string }> {
 
   const dispatcher = new Dispatcher();
   registerRecordOperations(dispatcher, models, idleShell);
-  await new SearchIndex().initialize(models, dispatcher);
+  const searchIndex = new SearchIndex();
+  registerSearchOperations(dispatcher, searchIndex);
+  await searchIndex.initialize(models);
   const context = createRecordingContext();
   const api = createCaller(dispatcher, context);
   const rows: Row[] = [];

@@ -73,6 +73,7 @@ export function createApplication(options: ApplicationOptions): Application {
     workspaceManager,
     settingsManager,
     globalShortcutManager,
+    searchIndex,
     shell: ports.shell,
     switchWorkspace: (id) => switchTo(id, true),
   };
@@ -81,7 +82,7 @@ export function createApplication(options: ApplicationOptions): Application {
     const models = connectDatabase(workspace.path, fresh);
     registerOperations(dispatcher, models, services);
     // Not waited for: search requests wait for this database's index themselves.
-    void searchIndex.initialize(models, dispatcher);
+    void searchIndex.initialize(models);
   }
 
   // Closing and withdrawing happen in one turn, so no request can reach the closed handle.

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { PallmoorApi } from '../../shared/catalogue';
+import { SearchIndex } from '../search/searchIndex';
 import { SettingsManager } from '../storage/settingsManager';
 import { WorkspaceManager } from '../storage/workspaceManager';
 import { useTempDatabase } from '../testing/databaseKit';
@@ -25,6 +26,7 @@ beforeEach(async () => {
     workspaceManager: new WorkspaceManager(database.dir()),
     settingsManager,
     globalShortcutManager: new GlobalShortcutManager(settingsManager, shortcuts),
+    searchIndex: new SearchIndex(),
     shell: fakeShell(),
     switchWorkspace: () => Promise.reject(new Error('not used here')),
   });
