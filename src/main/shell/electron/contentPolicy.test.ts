@@ -1,6 +1,6 @@
 import { expect, it } from 'vitest';
-import { contentSecurityPolicy } from './electron/appProtocol';
-import { securityHeaders } from './web/access';
+import { contentSecurityPolicy } from './appProtocol';
+import { securityHeaders } from '../web/access';
 
 it('gives the pages of both hosts one policy, the browser host adding only its sockets', () => {
   const browserPolicy = securityHeaders(4000)['Content-Security-Policy'];
