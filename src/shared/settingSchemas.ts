@@ -2,7 +2,7 @@
 // each key of settings.json, so a value of the wrong type never reaches the screens.
 import { z } from 'zod';
 
-export const emailClients = ['default', 'gmail', 'outlook', 'yahoo', 'fastmail', 'icloud'] as const;
+const emailClients = ['default', 'gmail', 'outlook', 'yahoo', 'fastmail', 'icloud'] as const;
 export type EmailClient = (typeof emailClients)[number];
 
 export const settingSchemas = {

@@ -28,7 +28,7 @@ export interface SnippetKind<R extends SnippetRow, C extends RecordRequest> {
   writeCopy: (clipboard: ClipboardPort, request: C, stored: R) => void;
 }
 
-export const linkKind: SnippetKind<LinkRecord, RecordRequest & { url: string }> = {
+const linkKind: SnippetKind<LinkRecord, RecordRequest & { url: string }> = {
   model: (models) => models.Link,
   fields: writableFields(recordKinds.Link),
   notFound: 'Link not found',

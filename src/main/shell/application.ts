@@ -99,7 +99,7 @@ export function createApplication(options: ApplicationOptions): Application {
   async function createPopupAndShortcut(): Promise<void> {
     const created = ports.windows.createSearchPopup();
     popup = created;
-    globalShortcutManager.initialize(created, () => togglePopup(created));
+    globalShortcutManager.initialize(() => togglePopup(created));
     await globalShortcutManager.setupDefaultShortcut();
   }
 

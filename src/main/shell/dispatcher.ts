@@ -9,6 +9,7 @@ import {
 import { errorEnvelope, unwrap, type Envelope } from '../../shared/client';
 import type { HandlerNamespace, Handlers } from '../contract/handlers';
 import type { CallContext } from '../contract/ports';
+import { logError } from '../storage/logFailure';
 
 type AnyHandler = (context: CallContext, ...args: unknown[]) => unknown;
 
@@ -28,8 +29,7 @@ function toError(error: unknown): Error {
 }
 
 function logFailure(failure: FailureMode, error: Error): void {
-  if (failure.log === 'bare') console.error(error);
-  else if (failure.log) console.error(failure.log, error);
+  if (failure.log) logError(failure.log === 'bare' ? undefined : failure.log, error);
 }
 
 function applyFailure(failure: FailureMode, error: Error): Envelope {

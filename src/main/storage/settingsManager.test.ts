@@ -128,27 +128,6 @@ describe('getSettings', () => {
   });
 });
 
-describe('saveSettings', () => {
-  it('writes the known keys in their fixed order, fills the missing ones with defaults and drops the rest', async () => {
-    const written = await manager.saveSettings({
-      theme: 'dark',
-      preferredEmailClient: 'outlook',
-      onboardingCompleted: true,
-      globalSearchShortcut: undefined,
-    });
-
-    const expected = { ...defaults, onboardingCompleted: true, preferredEmailClient: 'outlook' };
-    expect(written).toEqual(expected);
-    expect(settingsText()).toBe(JSON.stringify(expected, null, 2));
-  });
-
-  it('logs and raises when the file cannot be written', async () => {
-    fs.rmSync(userDataPath, { recursive: true });
-    await expect(manager.saveSettings(defaults)).rejects.toThrow(/ENOENT/);
-    expect(consoleError).toHaveBeenCalledWith('Error saving settings:', expect.any(Error));
-  });
-});
-
 describe('updateSetting', () => {
   beforeEach(() => manager.initialize());
 
@@ -188,6 +167,14 @@ describe('updateSetting', () => {
     });
   });
 
+  it('logs once and raises when the file cannot be written', async () => {
+    fs.rmSync(userDataPath, { recursive: true });
+    await expect(manager.updateSetting('onboardingCompleted', true)).rejects.toThrow(/ENOENT/);
+    expect(consoleError.mock.calls).toEqual([
+      ['Error updating setting onboardingCompleted:', expect.any(Error)],
+    ]);
+  });
+
   it('rewrites a file that is not JSON from the defaults plus the change', async () => {
     storeFile('{ broken');
     await manager.updateSetting('onboardingCompleted', true);
@@ -201,8 +188,8 @@ describe('updateSetting', () => {
 
     await expect(manager.updateSetting('preferredEmailClient', 'yahoo')).rejects.toThrow(denied);
 
-    expect(consoleError).toHaveBeenCalledWith('Error reading settings:', denied);
-    expect(consoleError).toHaveBeenCalledWith('Error updating setting preferredEmailClient:', denied);
+    // One failure, one line.
+    expect(consoleError.mock.calls).toEqual([['Error updating setting preferredEmailClient:', denied]]);
     expect(settingsText()).toBe('{"onboardingCompleted": true}');
   });
 
@@ -213,7 +200,7 @@ describe('updateSetting', () => {
     ['preferredEmailClient', 'hotmail'],
     ['preferredEmailClient', [[], []]],
   ])('refuses %s set to %j with the reason, and writes nothing', async (key, value) => {
-    await manager.saveSettings({ onboardingCompleted: true });
+    await manager.updateSetting('onboardingCompleted', true);
     const before = settingsText();
 
     await expect(manager.updateSetting(key, value)).rejects.toThrow(`Invalid value for setting ${key}`);

@@ -4,7 +4,7 @@ import type { Settings, ShortcutVerdict } from '../../shared/records';
 import { settingProblem, settingSchemas, type SettingKey } from '../../shared/settingSchemas';
 import { validateShortcut } from '../../shared/shortcut';
 import { ensureDirectory } from './ensureDirectory';
-import { logFailure } from './logFailure';
+import { logError, logFailure } from './logFailure';
 import { SerialFile } from './serialFile';
 
 const defaultSettings: Readonly<Settings> = Object.freeze({
@@ -55,11 +55,12 @@ export class SettingsManager {
 
   /** Never raises: a file that cannot be read or parsed reads as the defaults. */
   getSettings(): Promise<Settings> {
-    return this.file.run(() => this.read().catch(() => this.getDefaults()));
-  }
-
-  saveSettings(settings: Partial<Settings>): Promise<Settings> {
-    return this.file.run(() => this.write(settings));
+    return this.file.run(() =>
+      this.read().catch((error: unknown) => {
+        logError('Error reading settings:', error);
+        return this.getDefaults();
+      }),
+    );
   }
 
   /** Answers the settings with the change, including a key the defaults lack, which is not stored. */
@@ -95,24 +96,20 @@ export class SettingsManager {
   }
 
   private read(): Promise<Settings> {
-    return logFailure(
-      'Error reading settings:',
-      async () => (await this.file.readJson(settingsFileSchema, 'a settings object')) as Settings,
-    );
+    return this.file.readJson(settingsFileSchema, 'a settings object') as Promise<Settings>;
   }
 
-  private write(settings: Partial<Settings>): Promise<Settings> {
-    return logFailure('Error saving settings:', async () => {
-      const stored: Record<string, unknown> = this.getDefaults();
-      for (const key of settingKeys) {
-        // An undefined value would vanish from the JSON text; the default keeps the file complete.
-        if (!Object.hasOwn(settings, key) || settings[key] === undefined) continue;
-        const problem = settingProblem(key, settings[key]);
-        if (problem) throw new TypeError(problem);
-        stored[key] = settings[key];
-      }
-      await this.file.write(JSON.stringify(stored, null, 2));
-      return stored as Settings;
-    });
+  /** Writes the known keys, defaults for those missing; refuses a value of the wrong type. */
+  private async write(settings: Partial<Settings>): Promise<Settings> {
+    const stored: Record<string, unknown> = this.getDefaults();
+    for (const key of settingKeys) {
+      // An undefined value would vanish from the JSON text; the default keeps the file complete.
+      if (!Object.hasOwn(settings, key) || settings[key] === undefined) continue;
+      const problem = settingProblem(key, settings[key]);
+      if (problem) throw new TypeError(problem);
+      stored[key] = settings[key];
+    }
+    await this.file.write(JSON.stringify(stored, null, 2));
+    return stored as Settings;
   }
 }

@@ -8,7 +8,7 @@ import { logFailure } from './logFailure';
 import { SerialFile } from './serialFile';
 
 /** The content of `workspaces.json`. */
-export interface WorkspacesData {
+interface WorkspacesData {
   workspaces: WorkspaceEntry[];
   activeWorkspaceId: string | null;
 }
@@ -42,14 +42,6 @@ export class WorkspaceManager {
         if (!(await this.file.exists())) await this.write({ workspaces: [], activeWorkspaceId: null });
       }),
     );
-  }
-
-  getWorkspacesData(): Promise<WorkspacesData> {
-    return this.file.run(() => this.read());
-  }
-
-  saveWorkspacesData(data: WorkspacesData): Promise<void> {
-    return this.file.run(() => this.write(data));
   }
 
   createWorkspace(name: string): Promise<WorkspaceEntry> {
@@ -123,13 +115,11 @@ export class WorkspaceManager {
   }
 
   private read(): Promise<WorkspacesData> {
-    return logFailure('Error reading workspaces data:', () =>
-      this.file.readJson(workspacesDataSchema, 'a workspace registry'),
-    );
+    return this.file.readJson(workspacesDataSchema, 'a workspace registry');
   }
 
   private write(data: WorkspacesData): Promise<void> {
-    return logFailure('Error saving workspaces data:', () => this.file.write(registryText(data)));
+    return this.file.write(registryText(data));
   }
 
   // The registry file is hand-editable, so a recursive delete only ever reaches a directory this registry made:

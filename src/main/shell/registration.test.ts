@@ -1,5 +1,6 @@
 import fs from 'node:fs';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { stringLimit } from '../../shared/recordKinds';
 import type { PallmoorApi } from '../../shared/catalogue';
 import { SearchIndex } from '../search/searchIndex';
 import { SettingsManager } from '../storage/settingsManager';
@@ -15,15 +16,17 @@ import { registerOperations } from './registration';
 const database = useTempDatabase();
 let api: PallmoorApi;
 let settingsFile: string;
+let workspaceManager: WorkspaceManager;
 
 beforeEach(async () => {
   const settingsManager = new SettingsManager(database.dir());
   await settingsManager.initialize();
   settingsFile = settingsManager.settingsFile;
   const shortcuts = { register: () => true, unregister: () => {}, isRegistered: () => false };
+  workspaceManager = new WorkspaceManager(database.dir());
   const dispatcher = new Dispatcher();
   registerOperations(dispatcher, database.models(), {
-    workspaceManager: new WorkspaceManager(database.dir()),
+    workspaceManager,
     settingsManager,
     globalShortcutManager: new GlobalShortcutManager(settingsManager, shortcuts),
     searchIndex: new SearchIndex(),
@@ -60,5 +63,24 @@ describe('settings.update', () => {
   ])('stores %s set to %j', async (key, value) => {
     await expect(api.settings.update(key, value)).resolves.toMatchObject({ [key]: value });
     expect(JSON.parse(fs.readFileSync(settingsFile, 'utf8'))[key]).toEqual(value);
+  });
+});
+
+describe('workspaces', () => {
+  it('refuses a name past the limit and writes nothing', async () => {
+    await workspaceManager.initialize();
+    const registry = fs.readFileSync(workspaceManager.workspacesFile, 'utf8');
+
+    await expect(api.workspaces.create('x'.repeat(stringLimit + 1))).rejects.toThrow(
+      /Invalid request.*Too big/,
+    );
+    expect(fs.readFileSync(workspaceManager.workspacesFile, 'utf8')).toBe(registry);
+    expect(fs.readdirSync(workspaceManager.workspacesPath)).toEqual([]);
+  });
+
+  it('logs a failed creation once, though the registry and the operation both report it', async () => {
+    vi.mocked(console.error).mockClear();
+    await expect(api.workspaces.create('Support')).rejects.toThrow(/ENOENT/);
+    expect(vi.mocked(console.error).mock.calls).toEqual([['Error creating workspace:', expect.any(Error)]]);
   });
 });
