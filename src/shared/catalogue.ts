@@ -2,7 +2,7 @@
 // its answer type and how it fails. The back end's handler table and the pages' client are
 // both derived from this object.
 import { z } from 'zod';
-import { recordKinds, requestShape, stringLimit } from './recordKinds';
+import { recordKinds, requestFields, stringLimit } from './recordKinds';
 import { isSettingKey, settingProblem } from './settingSchemas';
 import type {
   ContactRecord,
@@ -83,14 +83,14 @@ const name = z.string().max(stringLimit);
 const tagRefs = z.array(z.looseObject({ id })).optional();
 const withId = z.looseObject({ id });
 
-const linkFields = { ...requestShape(recordKinds.Link), Tags: tagRefs };
-const discountFields = { ...requestShape(recordKinds.Discount), Tags: tagRefs };
-const responseFields = { ...requestShape(recordKinds.Response), Tags: tagRefs };
+const linkFields = { ...requestFields(recordKinds.Link), Tags: tagRefs };
+const discountFields = { ...requestFields(recordKinds.Discount), Tags: tagRefs };
+const responseFields = { ...requestFields(recordKinds.Response), Tags: tagRefs };
 // The pictures come from the file at `imagePath`, never from the request.
-const screenshotFields = { ...requestShape(recordKinds.Screenshot), imagePath: text, Tags: tagRefs };
-const reminderFields = requestShape(recordKinds.Reminder);
-const tagFields = requestShape(recordKinds.Tag);
-const listFields = requestShape(recordKinds.List);
+const screenshotFields = { ...requestFields(recordKinds.Screenshot), imagePath: text, Tags: tagRefs };
+const reminderFields = requestFields(recordKinds.Reminder);
+const tagFields = requestFields(recordKinds.Tag);
+const listFields = requestFields(recordKinds.List);
 const properties = recordKinds.Contact.properties.value;
 
 /** A setting's key and new value: only a known key, with a value of its type. */

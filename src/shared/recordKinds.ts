@@ -145,7 +145,7 @@ export function writableFields<D extends Declarations>(declarations: D): Array<W
   >;
 }
 
-type RequestShape<D extends Declarations> = {
+type RequestFields<D extends Declarations> = {
   [F in Writable<D>]: D[F] extends { required: true }
     ? D[F]['value']
     : D[F] extends { default: unknown }
@@ -157,11 +157,11 @@ type RequestShape<D extends Declarations> = {
  * The request schema of a kind's writable fields: required ones must be there, the others may be
  * absent, and an optional one may be null, which clears it.
  */
-export function requestShape<D extends Declarations>(declarations: D): RequestShape<D> {
+export function requestFields<D extends Declarations>(declarations: D): RequestFields<D> {
   const shape: Record<string, z.ZodType> = {};
   for (const field of writableFields(declarations)) {
     const { value, required, default: fallback } = declarations[field];
     shape[field] = required ? value : fallback !== undefined ? value.optional() : value.nullish();
   }
-  return shape as RequestShape<D>;
+  return shape as RequestFields<D>;
 }
