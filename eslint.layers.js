@@ -25,6 +25,7 @@ export const layerFiles = [
     category: 'test',
     pattern: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'src/main/shell/electron/fakeElectron.ts'],
   },
+  // Every file that the preload or the browser host's page script imports.
   {
     category: 'page-run',
     pattern: [
@@ -33,6 +34,7 @@ export const layerFiles = [
       'src/main/shell/web/pageBridge.ts',
       'src/main/shell/web/pageEffects.ts',
       'src/main/shell/web/pageSocket.ts',
+      'src/main/shell/web/pageToken.ts',
       'src/main/shell/web/accelerator.ts',
       'src/main/shell/web/bridgeMessages.ts',
     ],
