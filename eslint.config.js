@@ -1,10 +1,8 @@
 import js from '@eslint/js';
+import boundaries from 'eslint-plugin-boundaries';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
-
-// Layering: shared code runs everywhere, pages never reach the back end, and only a host's own
-// folder may know which host runs.
-const hostFolders = ['**/shell/electron', '**/shell/electron/*', '**/shell/web', '**/shell/web/*'];
+import { layerElements, layerFiles, layerPolicies } from './eslint.layers.js';
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'test-results/**'] },
@@ -24,76 +22,22 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/shared/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/main/**', '**/ui/**', 'node:*', 'electron', 'react', 'react-dom'],
-              message: 'src/shared runs in every environment.',
-            },
-          ],
-        },
-      ],
+    // Layering on resolved paths: every file belongs to a layer, and each import, export or
+    // dynamic import() must be one that its layer allows.
+    files: ['**/*.ts', '**/*.tsx', '**/*.js', '**/*.mjs'],
+    plugins: { boundaries },
+    settings: {
+      'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js', '.mjs'] } },
+      'boundaries/dependency-nodes': ['import', 'export', 'dynamic-import'],
+      'boundaries/elements': layerElements,
+      'boundaries/files': layerFiles,
     },
-  },
-  {
-    files: ['src/ui/**'],
     rules: {
-      'no-restricted-imports': [
+      'boundaries/dependencies': [
         'error',
-        {
-          patterns: [
-            {
-              group: ['**/main/**', 'node:*', 'electron', 'better-sqlite3', 'sharp'],
-              message: 'Pages reach the back end only through window.pallmoor.',
-            },
-          ],
-        },
+        { default: 'allow', checkAllOrigins: true, policies: layerPolicies },
       ],
-    },
-  },
-  {
-    files: ['src/main/**'],
-    ignores: ['src/main/shell/electron/**', 'src/main/shell/web/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [{ name: 'electron', message: 'Only the desktop host may import electron.' }],
-          patterns: [
-            { group: hostFolders, message: 'Nothing imports a host folder except its entry point.' },
-            { group: ['**/ui/**'], message: 'The back end never imports pages.' },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/main/shell/web/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [{ name: 'electron', message: 'The browser host never loads electron.' }],
-          patterns: [
-            { group: ['**/shell/electron', '**/shell/electron/*', '**/ui/**'], message: 'Hosts stay apart.' },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/main/shell/electron/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [{ group: ['**/shell/web', '**/shell/web/*', '**/ui/**'], message: 'Hosts stay apart.' }],
-        },
-      ],
+      'boundaries/no-unknown-files': 'error',
     },
   },
 );

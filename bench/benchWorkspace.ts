@@ -1,6 +1,6 @@
 // A workspace of the size an agent builds up over years: 10,000 snippets, tags and reminders.
 import sharp from 'sharp';
-import { randomSource } from '../src/main/search/searchTestbed';
+import { randomSource } from '../src/main/testing/searchKit';
 import type { ModelSet } from '../src/main/storage/modelSet';
 
 export const perKind = 2500;

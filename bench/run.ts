@@ -11,9 +11,9 @@ import { SearchIndex } from '../src/main/search/searchIndex';
 import { recordHandlers } from '../src/main/services/recordHandlers';
 import { createCaller } from '../src/main/shell/caller';
 import { Dispatcher } from '../src/main/shell/dispatcher';
-import type { ShellPort } from '../src/main/shell/ports';
+import type { ShellPort } from '../src/main/contract/ports';
 import { createRecordingContext } from '../src/main/shell/recordingContext';
-import { registerRecordOperations } from '../src/main/shell/registration';
+import { registerRecordOperations, registerSearchOperations } from '../src/main/shell/registration';
 import { closeDatabase, connectDatabase } from '../src/main/storage/database';
 import { includesPass, preparedSelects } from './baselines';
 import { commitSyncTimings } from './commitSync';
@@ -76,7 +76,9 @@ async function measure(dir: string): Promise<{ rows: Row[]; summary: string }> {
 
   const dispatcher = new Dispatcher();
   registerRecordOperations(dispatcher, models, idleShell);
-  await new SearchIndex().initialize(models, dispatcher);
+  const searchIndex = new SearchIndex();
+  registerSearchOperations(dispatcher, searchIndex);
+  await searchIndex.initialize(models);
   const context = createRecordingContext();
   const api = createCaller(dispatcher, context);
   const rows: Row[] = [];

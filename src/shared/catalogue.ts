@@ -2,6 +2,8 @@
 // its answer type and how it fails. The back end's handler table and the pages' client are
 // both derived from this object.
 import { z } from 'zod';
+import { recordKinds, requestFields, stringLimit } from './recordKinds';
+import { isSettingKey, settingProblem } from './settingSchemas';
 import type {
   ContactRecord,
   CopyResult,
@@ -77,45 +79,25 @@ const result = (log: string, answer: (message: string) => unknown): FailureMode 
 const none = z.tuple([]);
 const id = z.number().int();
 const text = z.string();
-const optionalText = z.string().nullish();
-const date = z.date().nullish();
+const name = z.string().max(stringLimit);
 const tagRefs = z.array(z.looseObject({ id })).optional();
-const usage = { isFavorite: z.boolean().optional(), timesUsed: z.number().int().min(0).optional() };
 const withId = z.looseObject({ id });
 
-const linkFields = { name: text, url: text, description: optionalText, ...usage, Tags: tagRefs };
-const discountFields = {
-  code: text,
-  description: optionalText,
-  discountValue: text,
-  prices: z.array(z.looseObject({ name: z.string(), value: z.union([z.number(), z.string()]) })).nullish(),
-  ...usage,
-  Tags: tagRefs,
-};
-const responseFields = { name: text, template: text, ...usage, Tags: tagRefs };
-const screenshotFields = {
-  name: text,
-  description: optionalText,
-  imagePath: text,
-  ...usage,
-  Tags: tagRefs,
-};
-const reminderFields = {
-  text,
-  notes: optionalText,
-  remindAt: date,
-  waitFor: optionalText,
-  category: optionalText,
-  completedAt: date,
-};
-const column = z.looseObject({
-  id: text,
-  label: text,
-  required: z.boolean(),
-  custom: z.boolean().optional(),
+const linkFields = { ...requestFields(recordKinds.Link), Tags: tagRefs };
+const discountFields = { ...requestFields(recordKinds.Discount), Tags: tagRefs };
+const responseFields = { ...requestFields(recordKinds.Response), Tags: tagRefs };
+// The pictures come from the file at `imagePath`, never from the request.
+const screenshotFields = { ...requestFields(recordKinds.Screenshot), imagePath: text, Tags: tagRefs };
+const reminderFields = requestFields(recordKinds.Reminder);
+const tagFields = requestFields(recordKinds.Tag);
+const listFields = requestFields(recordKinds.List);
+const properties = recordKinds.Contact.properties.value;
+
+/** A setting's key and new value: only a known key, with a value of its type. */
+const settingChange = z.tuple([z.string(), z.unknown()]).superRefine(([key, value], context) => {
+  const problem = isSettingKey(key) ? settingProblem(key, value) : `Unknown setting: ${key.slice(0, 100)}`;
+  if (problem) context.addIssue({ code: 'custom', message: problem });
 });
-const listFields = { name: text, description: optionalText, columns: z.array(column).optional() };
-const properties = z.record(z.string(), z.string());
 
 type Shape = Record<string, z.ZodType>;
 const creation = <S extends Shape>(shape: S) => z.tuple([z.looseObject(shape)]);
@@ -185,8 +167,8 @@ export const catalogue = {
   },
   tags: {
     list: request<TagRecord[]>()(none, emptyList()),
-    create: request<TagRecord>()(creation({ name: text, color: text }), raises()),
-    update: request<TagRecord | undefined>()(change({ name: text, color: text }), noValue()),
+    create: request<TagRecord>()(creation(tagFields), raises()),
+    update: request<TagRecord | undefined>()(change(tagFields), noValue()),
     delete: request<Record<string, unknown>>()(z.tuple([withId]), raises()),
     items: request<TagItems>()(z.tuple([id]), raises('bare')),
   },
@@ -204,9 +186,9 @@ export const catalogue = {
   workspaces: {
     list: request<WorkspaceEntry[]>()(none, raises('Error getting workspaces:')),
     active: request<WorkspaceEntry | undefined>()(none, raises('Error getting active workspace:')),
-    create: request<WorkspaceEntry>()(z.tuple([text]), raises('Error creating workspace:')),
+    create: request<WorkspaceEntry>()(z.tuple([name]), raises('Error creating workspace:')),
     update: request<WorkspaceEntry>()(
-      z.tuple([z.looseObject({ id: text, name: text })]),
+      z.tuple([z.looseObject({ id: text, name })]),
       raises('Error updating workspace:'),
     ),
     delete: request<true>()(z.tuple([text]), raises('Error deleting workspace:')),
@@ -231,7 +213,7 @@ export const catalogue = {
   settings: {
     get: request<Settings>()(none, raises('Error getting settings:')),
     defaults: request<Settings>()(none, raises('Error getting default settings:')),
-    update: request<Settings>()(z.tuple([z.string(), z.unknown()]), raises('Error updating setting:')),
+    update: request<Settings>()(settingChange, raises('Error updating setting:')),
     getShortcut: request<string>()(none, raises('Error getting global search shortcut:')),
     setShortcut: request<ShortcutChange>()(
       z.tuple([text]),
@@ -248,7 +230,7 @@ export const catalogue = {
       result('Error getting onboarding status:', () => false),
     ),
     complete: request<{ success: true }>()(
-      z.tuple([z.looseObject({ workspaceName: z.string().nullish(), seedSampleData: z.boolean() })]),
+      z.tuple([z.looseObject({ workspaceName: name.nullish(), seedSampleData: z.boolean() })]),
       raises('Error completing onboarding:'),
     ),
   },

@@ -1,5 +1,9 @@
 // Record shapes as they travel between the back end and the pages. Type aliases rather than
-// interfaces, so that a record can be passed where a request takes an open object.
+// interfaces, so that a record can be passed where a request takes an open object. The fields of
+// each kind come from its declaration in recordKinds.
+import type { z } from 'zod';
+import type { FieldsOf, RecordKinds, listColumn, priceEntry } from './recordKinds';
+import type { SettingKey, settingSchemas } from './settingSchemas';
 
 export type StoredRecord = {
   id: number;
@@ -7,78 +11,28 @@ export type StoredRecord = {
   updatedAt: Date;
 };
 
-export type TagRecord = StoredRecord & {
-  name: string;
-  color: string;
-};
+export type TagRecord = StoredRecord & TagFields;
 
-export type Usage = {
-  isFavorite: boolean;
-  timesUsed: number;
-};
+export type LinkFields = FieldsOf<RecordKinds['Link']>;
+export type DiscountFields = FieldsOf<RecordKinds['Discount']>;
+export type ResponseFields = FieldsOf<RecordKinds['Response']>;
+/** A screenshot's fields apart from its two pictures. */
+export type ScreenshotFields = Omit<FieldsOf<RecordKinds['Screenshot']>, 'thumbnail' | 'image'>;
+export type ReminderFields = FieldsOf<RecordKinds['Reminder']>;
+export type TagFields = FieldsOf<RecordKinds['Tag']>;
+export type ListFields = FieldsOf<RecordKinds['List']>;
+export type ContactFields = FieldsOf<RecordKinds['Contact']>;
 
-export type LinkFields = Usage & {
-  name: string;
-  url: string;
-  description?: string | null;
-};
-
-export type PriceEntry = {
-  name: string;
-  value: number | string;
-};
-
-export type DiscountFields = Usage & {
-  code: string;
-  description?: string | null;
-  discountValue: string;
-  prices?: PriceEntry[] | null;
-};
-
-export type ResponseFields = Usage & {
-  name: string;
-  template: string;
-};
-
-export type ScreenshotFields = Usage & {
-  name: string;
-  description?: string | null;
-};
-
-export type ReminderFields = {
-  text: string;
-  notes?: string | null;
-  remindAt?: Date | null;
-  waitFor?: string | null;
-  category?: string | null;
-  completedAt?: Date | null;
-};
-
-export type ListColumn = {
-  id: string;
-  label: string;
-  required: boolean;
-  custom?: boolean;
-};
-
-export type ListFields = {
-  name: string;
-  description?: string | null;
-  columns: ListColumn[];
-};
-
-export type ContactProperties = Record<string, string>;
-
-export type ContactFields = {
-  properties: ContactProperties;
-  ListId: number;
-};
+export type Usage = Pick<LinkFields, 'isFavorite' | 'timesUsed'>;
+export type PriceEntry = z.output<typeof priceEntry>;
+export type ListColumn = z.output<typeof listColumn>;
+export type ContactProperties = ContactFields['properties'];
 
 export type LinkRecord = StoredRecord & LinkFields;
 export type DiscountRecord = StoredRecord & DiscountFields;
 export type ResponseRecord = StoredRecord & ResponseFields;
 /** A screenshot as the store holds it: both pictures as JPEG bytes. */
-export type ScreenshotRow = StoredRecord & ScreenshotFields & { thumbnail: Uint8Array; image: Uint8Array };
+export type ScreenshotRow = StoredRecord & FieldsOf<RecordKinds['Screenshot']>;
 export type ReminderRecord = StoredRecord & ReminderFields;
 export type ListRecord = StoredRecord & ListFields;
 export type ContactRecord = StoredRecord & ContactFields;
@@ -159,13 +113,10 @@ export type WorkspaceEntry = {
   path: string;
 };
 
-export const emailClients = ['default', 'gmail', 'outlook', 'yahoo', 'fastmail', 'icloud'] as const;
-export type EmailClient = (typeof emailClients)[number];
+export type { EmailClient } from './settingSchemas';
 
-export type Settings = {
-  globalSearchShortcut: string;
-  onboardingCompleted: boolean;
-  preferredEmailClient: EmailClient | null;
+/** The known settings, and any other key that settings.json holds. */
+export type Settings = { [K in SettingKey]: z.output<(typeof settingSchemas)[K]> } & {
   [key: string]: unknown;
 };
 

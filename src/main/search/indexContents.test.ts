@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useTempDatabase } from '../storage/testDatabase';
-import { addSnippets, openSearch } from './searchTestbed';
+import { useTempDatabase } from '../testing/databaseKit';
+import { addSnippets, openSearch } from '../testing/searchKit';
 
 type Search = Awaited<ReturnType<typeof openSearch>>['search'];
 const names = (entries: Array<{ name?: string; code?: string }>) =>

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { IndexEntry } from '../../shared/records';
-import { useTempDatabase } from '../storage/testDatabase';
+import { useTempDatabase } from '../testing/databaseKit';
 import { indexSlot, rankMatches } from './scoring';
-import { addSnippets, openSearch } from './searchTestbed';
+import { addSnippets, openSearch } from '../testing/searchKit';
 
 describe('search scoring', () => {
   const db = useTempDatabase();

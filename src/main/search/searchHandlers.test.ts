@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createCaller } from '../shell/caller';
 import { createRecordingContext, type Effect } from '../shell/recordingContext';
 import type { ModelSet } from '../storage/modelSet';
-import { useTempDatabase } from '../storage/testDatabase';
-import { addSnippets, jpegBytes, openSearch } from './searchTestbed';
+import { useTempDatabase } from '../testing/databaseKit';
+import { addSnippets, jpegBytes, openSearch } from '../testing/searchKit';
 
 type Testbed = Awaited<ReturnType<typeof openSearch>>;
 

@@ -2,7 +2,7 @@
 import type { CopyResult, StoredRecord, Usage } from '../../shared/records';
 import { hyperlinkHtml } from '../services/hyperlink';
 import { countUse } from '../services/snippetWrites';
-import type { Handlers } from '../shell/handlers';
+import type { Handlers } from '../contract/handlers';
 import type { ModelSet, SnippetModel } from '../storage/modelSet';
 import type { IndexContents } from './indexContents';
 

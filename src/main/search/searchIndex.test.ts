@@ -3,10 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { IndexEntry } from '../../shared/records';
 import { closeDatabase, connectDatabase } from '../storage/database';
 import { snippetKinds, type ModelSet, type SnippetKind } from '../storage/modelSet';
-import { makeTempDir, useTempDatabase } from '../storage/testDatabase';
+import { makeTempDir, useTempDatabase } from '../testing/databaseKit';
 import { IndexContents } from './indexContents';
 import { loadIndex } from './loadIndex';
-import { addSnippets, jpegBytes, openSearch, randomSource } from './searchTestbed';
+import { addSnippets, jpegBytes, openSearch, randomSource } from '../testing/searchKit';
 
 const names = (entries: IndexEntry[]) => entries.map((entry) => ('code' in entry ? entry.code : entry.name));
 
@@ -70,7 +70,7 @@ describe('switching databases', () => {
 
   it('answers requests made while the new database loads from that database', async () => {
     addSnippets(db.models(), { links: [{ name: 'Alpha', url: 'https://alpha.example.com' }] });
-    const { index, dispatcher, search, context } = await openSearch(db.models());
+    const { index, search, context } = await openSearch(db.models());
 
     const other = connectDatabase(otherDir);
     addSnippets(other, { links: [{ name: 'Beta', url: 'https://beta.example.com' }] });
@@ -81,7 +81,7 @@ describe('switching databases', () => {
     vi.mocked(console.log).mockImplementation((line) => {
       if (String(line).startsWith('Loaded')) order.push('loaded');
     });
-    const initialized = index.initialize(other, dispatcher);
+    const initialized = index.initialize(other);
     const [all, matches, copied] = await Promise.all([
       search.all(),
       search.query('a'),

@@ -1,10 +1,9 @@
-// The process's one search index. It follows the database opened last: its operations are
-// registered for that database and its entries follow every write to that database's snippets.
-import type { Dispatcher } from '../shell/dispatcher';
+// The process's one search index. It follows the database opened last: its operations answer
+// from that database and its entries follow every write to that database's snippets.
 import { snippetKinds, type ModelSet, type SnippetChange } from '../storage/modelSet';
 import { IndexContents } from './indexContents';
 import { loadIndex, readSlots } from './loadIndex';
-import { searchHandlers, type SearchSession } from './searchHandlers';
+import type { SearchSession } from './searchHandlers';
 
 // Past this many ids one change is cheaper to answer with a full load.
 const largestRefresh = 1000;
@@ -77,19 +76,21 @@ export class SearchIndex {
   private current: DatabaseIndex | undefined;
 
   /** Loads the index of a newly opened database; the shell does not wait for it, and it never fails. */
-  async initialize(models: ModelSet, dispatcher: Dispatcher): Promise<void> {
+  async initialize(models: ModelSet): Promise<void> {
     console.log('Initializing search...');
     this.current?.replace();
+    // Replaced before the load, so that early requests wait for this database's index instead of
+    // answering from the previous one.
     const index = new DatabaseIndex(models);
     this.current = index;
-    // Registered before the load, so that early requests wait for this database's index
-    // instead of answering from the previous one.
-    dispatcher.register(
-      'search',
-      searchHandlers(() => index.session()),
-    );
     if (!(await index.loaded)) return;
     console.log('Finished loading into memory');
     console.log('Finished initializing search');
+  }
+
+  /** The index and database that search requests answer from, once the latest load has been tried. */
+  session(): Promise<SearchSession> {
+    if (!this.current) return Promise.reject(new Error('The search index is not loaded'));
+    return this.current.session();
   }
 }

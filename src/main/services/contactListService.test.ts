@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Effect } from '../shell/recordingContext';
-import { openTestWorkspace, type TestWorkspace } from './testWorkspace';
+import { openTestWorkspace, type TestWorkspace } from '../testing/workspaceKit';
 
 // Plain literals, as a page sends them.
 const columns = [

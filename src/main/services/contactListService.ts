@@ -1,12 +1,13 @@
 // Contact lists with their user-defined columns, the contacts they hold, and their export.
+import { recordKinds, writableFields } from '../../shared/recordKinds';
 import type { ExportResult } from '../../shared/records';
-import type { Handlers } from '../shell/handlers';
-import type { DownloadsPort } from '../shell/ports';
+import type { Handlers } from '../contract/handlers';
+import type { DownloadsPort } from '../contract/ports';
 import type { ModelSet } from '../storage/modelSet';
 import { contactsCsv, csvFileName } from './csvExport';
 import { orFail, pickFields } from './recordWrites';
 
-const listFields = ['name', 'description', 'columns'];
+const listFields = writableFields(recordKinds.List);
 const deleted = { success: true } as const;
 
 const contactsOf = (models: ModelSet, listId: number) =>

@@ -1,19 +1,6 @@
 // A contact list as a CSV file that spreadsheets open as UTF-8 text and never run as formulas.
+import { stringify } from 'csv-stringify/sync';
 import type { ContactRecord, ListColumn } from '../../shared/records';
-
-const byteOrderMark = '\uFEFF';
-const lineEnd = '\r\n';
-
-// A spreadsheet treats a cell that starts with one of these as a formula.
-const formulaStart = /^[=+\-@\t\r]/;
-const needsQuotes = /[",\r\n]/;
-
-function csvCell(value: string): string {
-  const safe = formulaStart.test(value) ? `'${value}` : value;
-  return needsQuotes.test(safe) ? `"${safe.replaceAll('"', '""')}"` : safe;
-}
-
-const csvRow = (cells: string[]) => cells.map(csvCell).join(',') + lineEnd;
 
 function cellText(contact: ContactRecord, column: ListColumn): string {
   // Own entries only: a column id such as "constructor" must not read the object's prototype.
@@ -23,9 +10,17 @@ function cellText(contact: ContactRecord, column: ListColumn): string {
 
 /** A header of the column labels, then one row per contact, in the given orders. */
 export function contactsCsv(columns: readonly ListColumn[], contacts: readonly ContactRecord[]): string {
-  const header = csvRow(columns.map((column) => column.label));
-  const rows = contacts.map((contact) => csvRow(columns.map((column) => cellText(contact, column))));
-  return byteOrderMark + header + rows.join('');
+  const header = columns.map((column) => column.label);
+  const rows = contacts.map((contact) => columns.map((column) => cellText(contact, column)));
+  return stringify([header, ...rows], {
+    // The byte order mark makes spreadsheets read UTF-8; CRLF is what they expect between rows.
+    bom: true,
+    record_delimiter: '\r\n',
+    // A cell that starts like a formula gets a leading apostrophe, so it is never run.
+    escape_formulas: true,
+    // A line break inside a cell is quoted, or it would read as the end of the row.
+    quoted_match: /[\r\n]/,
+  });
 }
 
 // Characters that some file system refuses, control characters included.

@@ -1,6 +1,6 @@
 // The dashboard's summary and its three detail lists, computed afresh on every request.
 import type { DetailEntry, HomeSummary, ItemType, TagOverviewEntry } from '../../shared/records';
-import type { Handlers } from '../shell/handlers';
+import type { Handlers } from '../contract/handlers';
 import type { FindOptions, ModelSet, SnippetModel } from '../storage/modelSet';
 import { screenshotFieldsWithoutPictures } from './screenshotRecord';
 import type { SnippetRow } from './snippetWrites';

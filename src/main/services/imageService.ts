@@ -1,6 +1,6 @@
 // Decoding, scaling and JPEG encoding of pictures that the user picked from disk.
 import sharp from 'sharp';
-import type { Handlers } from '../shell/handlers';
+import type { Handlers } from '../contract/handlers';
 import { readImageFile } from './readImageFile';
 
 const jpeg = { quality: 100 } as const;

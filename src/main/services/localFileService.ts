@@ -1,5 +1,5 @@
 // Opening a link's target as a local file, or showing it in its folder.
-import type { ShellPort } from '../shell/ports';
+import type { ShellPort } from '../contract/ports';
 import { openableLocalPath } from './openableLocalPath';
 
 // What the system makes of the path is not reported back, not even a failure of the opener.

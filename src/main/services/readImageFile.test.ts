@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, truncateSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openTestWorkspace, type TestWorkspace } from './testWorkspace';
+import { openTestWorkspace, type TestWorkspace } from '../testing/workspaceKit';
 
 let ws: TestWorkspace;
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { closeDatabase } from '../storage/database';
-import { openTestWorkspace, type TestWorkspace } from './testWorkspace';
+import { openTestWorkspace, type TestWorkspace } from '../testing/workspaceKit';
 
 let ws: TestWorkspace;
 beforeEach(() => (ws = openTestWorkspace()));
@@ -18,8 +18,9 @@ it.each([
   ['contacts', 'Error fetching contacts:'],
 ] as const)('listing %s answers an empty list when the store fails, and logs it', async (namespace, log) => {
   closeDatabase();
-  const list = ws.api[namespace].list as (listId?: number) => Promise<unknown[]>;
-  expect(await list(1)).toEqual([]);
+  const list = ws.api[namespace].list as (...listId: number[]) => Promise<unknown[]>;
+  // Only contacts are listed per list; the others take no argument.
+  expect(await (namespace === 'contacts' ? list(1) : list())).toEqual([]);
   expect(ws.errors).toHaveBeenCalledTimes(1);
   expect(ws.errors.mock.calls[0]).toEqual(log === 'bare' ? [expect.any(Error)] : [log, expect.any(Error)]);
 });

@@ -1,6 +1,6 @@
 // The operations of the record kinds, bound to one model set; registered anew after every switch.
-import type { Handlers } from '../shell/handlers';
-import type { ShellPort } from '../shell/ports';
+import type { Handlers } from '../contract/handlers';
+import type { ShellPort } from '../contract/ports';
 import type { ModelSet } from '../storage/modelSet';
 import { contactHandlers, listHandlers } from './contactListService';
 import { homeHandlers } from './homeService';

@@ -1,6 +1,6 @@
 // Pieces every record service uses: the fields a request carries, a missing record, a delete.
 import type { StoredRecord } from '../../shared/records';
-import type { CallContext } from '../shell/ports';
+import type { CallContext } from '../contract/ports';
 import type { FieldsOf, Model, Where } from '../storage/modelSet';
 
 /** A request that names a stored record; the rest of what the page sent rides along. */

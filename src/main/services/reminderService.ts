@@ -1,10 +1,11 @@
 // Follow-up reminders: open ones first, most overdue first and undated last; then completed ones.
+import { recordKinds, writableFields } from '../../shared/recordKinds';
 import type { ReminderRecord } from '../../shared/records';
-import type { Handlers } from '../shell/handlers';
+import type { Handlers } from '../contract/handlers';
 import type { FieldsOf, ModelSet, OrderBy } from '../storage/modelSet';
 import { deleteRequested, orFail, pickFields } from './recordWrites';
 
-const reminderFields = ['text', 'notes', 'remindAt', 'waitFor', 'category', 'completedAt'];
+const reminderFields = writableFields(recordKinds.Reminder);
 
 const reminderOrder: OrderBy<ReminderRecord> = [
   ['completedAt', 'ASC', 'NULLS FIRST'],

@@ -1,9 +1,10 @@
 // A screenshot as the pages see it: the thumbnail as base64 text and never the full image.
+import { recordKinds, writableFields } from '../../shared/recordKinds';
 import type { ScreenshotRow, ScreenshotWithTags, WithTags } from '../../shared/records';
 import { bufferView } from '../storage/storedValue';
 
-/** A screenshot's fields apart from its pictures. */
-export const screenshotFieldsWithoutPictures = ['name', 'description', 'isFavorite', 'timesUsed'] as const;
+/** A screenshot's fields apart from its pictures, which only the back end writes. */
+export const screenshotFieldsWithoutPictures = writableFields(recordKinds.Screenshot);
 
 /** The fields read for the pages; the full image stays in the store. */
 export const screenshotFields = [...screenshotFieldsWithoutPictures, 'thumbnail'] as const;

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { TagRecord } from '../../shared/records';
-import { openTestWorkspace, pictureSize, type TestWorkspace } from './testWorkspace';
+import { openTestWorkspace, pictureSize, type TestWorkspace } from '../testing/workspaceKit';
 
 let ws: TestWorkspace;
 let billing: TagRecord;

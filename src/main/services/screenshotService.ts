@@ -1,5 +1,5 @@
 // Screenshots: the snippet family over pictures read from files, with the thumbnail sent as base64.
-import type { Handlers } from '../shell/handlers';
+import type { Handlers } from '../contract/handlers';
 import type { ModelSet } from '../storage/modelSet';
 import { encodeScreenshot } from './imageService';
 import { deleteRequested, orFail, pickFields } from './recordWrites';

@@ -1,8 +1,9 @@
 // Links, discounts and reply templates: one family of operations, with where the kinds differ
 // kept as data.
+import { recordKinds, writableFields } from '../../shared/recordKinds';
 import type { DiscountRecord, LinkRecord, ResponseRecord, WithTags } from '../../shared/records';
-import type { Handlers } from '../shell/handlers';
-import type { CallContext, ClipboardPort, ShellPort } from '../shell/ports';
+import type { Handlers } from '../contract/handlers';
+import type { CallContext, ClipboardPort, ShellPort } from '../contract/ports';
 import type { ModelSet, SnippetModel } from '../storage/modelSet';
 import { hyperlinkHtml } from './hyperlink';
 import { localFileHandlers } from './localFileService';
@@ -27,25 +28,23 @@ export interface SnippetKind<R extends SnippetRow, C extends RecordRequest> {
   writeCopy: (clipboard: ClipboardPort, request: C, stored: R) => void;
 }
 
-const usageFields = ['isFavorite', 'timesUsed'];
-
-export const linkKind: SnippetKind<LinkRecord, RecordRequest & { url: string }> = {
+const linkKind: SnippetKind<LinkRecord, RecordRequest & { url: string }> = {
   model: (models) => models.Link,
-  fields: ['name', 'url', 'description', ...usageFields],
+  fields: writableFields(recordKinds.Link),
   notFound: 'Link not found',
   writeCopy: (clipboard, request) => clipboard.writeText(request.url),
 };
 
 export const discountKind: SnippetKind<DiscountRecord, RecordRequest & { code: string }> = {
   model: (models) => models.Discount,
-  fields: ['code', 'description', 'discountValue', 'prices', ...usageFields],
+  fields: writableFields(recordKinds.Discount),
   notFound: 'Discount not found',
   writeCopy: (clipboard, request) => clipboard.writeText(request.code),
 };
 
 export const responseKind: SnippetKind<ResponseRecord, RecordRequest> = {
   model: (models) => models.Response,
-  fields: ['name', 'template', ...usageFields],
+  fields: writableFields(recordKinds.Response),
   notFound: 'Response not found',
   // The stored template, never the request's, and HTML alone.
   writeCopy: (clipboard, _request, stored) => clipboard.writeHtml(stored.template),

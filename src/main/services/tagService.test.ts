@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { TagRecord } from '../../shared/records';
-import { openTestWorkspace, type TestWorkspace } from './testWorkspace';
+import { openTestWorkspace, type TestWorkspace } from '../testing/workspaceKit';
 
 /** Tags as a request carries them. */
 const refs = (...tags: TagRecord[]) => tags.map(({ id }) => ({ id }));

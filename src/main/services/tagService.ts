@@ -1,11 +1,12 @@
 // Tags, and every snippet that carries one.
+import { recordKinds, writableFields } from '../../shared/recordKinds';
 import type { StoredRecord, TagItems, TagRecord } from '../../shared/records';
-import type { Handlers } from '../shell/handlers';
+import type { Handlers } from '../contract/handlers';
 import type { FindOptions, ModelSet, SnippetModel } from '../storage/modelSet';
 import { deleteRequested, orFail, pickFields } from './recordWrites';
 import { screenshotFields, toScreenshotRecord } from './screenshotRecord';
 
-const tagFields = ['name', 'color'];
+const tagFields = writableFields(recordKinds.Tag);
 
 /** The snippets of each kind that carry the tag; each lists that tag alone in `Tags`. */
 function tagItems(models: ModelSet, tagId: number): TagItems {

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import type { PallmoorApi } from '../../shared/catalogue';
 import { createApplication, type Application } from './application';
 import { createCaller } from './caller';
-import type { PlatformPorts, PopupWindow } from './ports';
+import type { PlatformPorts, PopupWindow } from '../contract/ports';
 import { createRecordingContext } from './recordingContext';
 
 interface FakePopup extends PopupWindow {

@@ -9,7 +9,7 @@ import { WorkspaceManager } from '../storage/workspaceManager';
 import { startCrashReporter, type CrashReporter, type Host, type PageCrash } from './crashReporter';
 import { Dispatcher } from './dispatcher';
 import { GlobalShortcutManager } from './globalShortcutManager';
-import type { PlatformPorts, PopupWindow } from './ports';
+import type { PlatformPorts, PopupWindow } from '../contract/ports';
 import { registerOperations, withdrawRecordOperations, type RegisteredServices } from './registration';
 
 export interface ApplicationOptions {
@@ -73,6 +73,7 @@ export function createApplication(options: ApplicationOptions): Application {
     workspaceManager,
     settingsManager,
     globalShortcutManager,
+    searchIndex,
     shell: ports.shell,
     switchWorkspace: (id) => switchTo(id, true),
   };
@@ -81,7 +82,7 @@ export function createApplication(options: ApplicationOptions): Application {
     const models = connectDatabase(workspace.path, fresh);
     registerOperations(dispatcher, models, services);
     // Not waited for: search requests wait for this database's index themselves.
-    void searchIndex.initialize(models, dispatcher);
+    void searchIndex.initialize(models);
   }
 
   // Closing and withdrawing happen in one turn, so no request can reach the closed handle.
@@ -98,7 +99,7 @@ export function createApplication(options: ApplicationOptions): Application {
   async function createPopupAndShortcut(): Promise<void> {
     const created = ports.windows.createSearchPopup();
     popup = created;
-    globalShortcutManager.initialize(created, () => togglePopup(created));
+    globalShortcutManager.initialize(() => togglePopup(created));
     await globalShortcutManager.setupDefaultShortcut();
   }
 

@@ -2,7 +2,7 @@
 import type { PallmoorApi } from '../../shared/catalogue';
 import { createClient } from '../../shared/client';
 import type { Dispatcher } from './dispatcher';
-import type { CallContext } from './ports';
+import type { CallContext } from '../contract/ports';
 
 export function createCaller(dispatcher: Dispatcher, context: CallContext): PallmoorApi {
   return createClient({

@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { catalogue, type Operation } from '../../shared/catalogue';
 import type { Envelope } from '../../shared/client';
 import { createApplication, type Application } from './application';
-import type { PlatformPorts } from './ports';
+import type { PlatformPorts } from '../contract/ports';
 import { createRecordingContext } from './recordingContext';
 
 const requestNames = Object.entries(catalogue).flatMap(([namespace, operations]) =>

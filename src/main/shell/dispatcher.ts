@@ -7,8 +7,9 @@ import {
   type RequestOperation,
 } from '../../shared/catalogue';
 import { errorEnvelope, unwrap, type Envelope } from '../../shared/client';
-import type { HandlerNamespace, Handlers } from './handlers';
-import type { CallContext } from './ports';
+import type { HandlerNamespace, Handlers } from '../contract/handlers';
+import type { CallContext } from '../contract/ports';
+import { logError } from '../storage/logFailure';
 import { requestShapeProblem } from './requestShape';
 
 type AnyHandler = (context: CallContext, ...args: unknown[]) => unknown;
@@ -29,8 +30,7 @@ function toError(error: unknown): Error {
 }
 
 function logFailure(failure: FailureMode, error: Error): void {
-  if (failure.log === 'bare') console.error(error);
-  else if (failure.log) console.error(failure.log, error);
+  if (failure.log) logError(failure.log === 'bare' ? undefined : failure.log, error);
 }
 
 function applyFailure(failure: FailureMode, error: Error): Envelope {
@@ -47,6 +47,14 @@ function applyFailure(failure: FailureMode, error: Error): Envelope {
     case 'result':
       return { ok: true, value: failure.answer(error.message) };
   }
+}
+
+/**
+ * How a request that breaks its schema fails: with the reason, never as an empty list, no value or
+ * a fixed message that would hide it. A result answer carries the reason already.
+ */
+function refusal(failure: FailureMode): FailureMode {
+  return failure.mode === 'result' ? failure : { mode: 'raises', log: failure.log };
 }
 
 export class Dispatcher {
@@ -135,7 +143,7 @@ export class Dispatcher {
   private async run(name: string, operation: RequestOperation, args: unknown[], context: CallContext) {
     const parsed = operation.input.safeParse(args);
     if (!parsed.success)
-      return applyFailure(operation.failure, new Error(describeIssues(name, parsed.error.issues)));
+      return applyFailure(refusal(operation.failure), new Error(describeIssues(name, parsed.error.issues)));
     const handler = this.handlers.get(name);
     if (!handler) return errorEnvelope(`No handler registered for '${name}'`);
     try {

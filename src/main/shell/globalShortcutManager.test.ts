@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import type { Settings } from '../../shared/records';
 import { validateShortcut } from '../../shared/shortcut';
 import { GlobalShortcutManager, type ShortcutSettings } from './globalShortcutManager';
-import type { PopupWindow, ShortcutFacility } from './ports';
+import type { ShortcutFacility } from '../contract/ports';
 
 type Outcome = 'ok' | 'refuse' | 'throw';
 
@@ -45,7 +45,6 @@ function createSettings(stored = 'CommandOrControl+Shift+G') {
   return store;
 }
 
-const popup = {} as PopupWindow;
 let log: MockInstance<typeof console.log>;
 let error: MockInstance<typeof console.error>;
 
@@ -61,7 +60,7 @@ function setup(held?: string) {
   const settings = createSettings(held);
   const manager = new GlobalShortcutManager(settings, shortcuts.facility);
   const toggle = vi.fn();
-  manager.initialize(popup, toggle);
+  manager.initialize(toggle);
   if (held) expect(manager.registerGlobalSearchShortcut(held)).toBe(true);
   log.mockClear();
   error.mockClear();
@@ -146,7 +145,7 @@ describe('registerGlobalSearchShortcut', () => {
   it('registering the held shortcut again binds it to the toggle given last', () => {
     const { manager, press, toggle } = setup('Alt+K');
     const nextToggle = vi.fn();
-    manager.initialize(popup, nextToggle);
+    manager.initialize(nextToggle);
 
     expect(manager.registerGlobalSearchShortcut('Alt+K')).toBe(true);
     press('Alt+K');

@@ -1,6 +1,6 @@
 import type { ShortcutChange } from '../../shared/records';
 import type { SettingsManager } from '../storage/settingsManager';
-import type { PopupWindow, ShortcutFacility } from './ports';
+import type { ShortcutFacility } from '../contract/ports';
 
 /** The part of the settings store that the shortcut needs. */
 export type ShortcutSettings = Pick<
@@ -12,7 +12,6 @@ export type ShortcutSettings = Pick<
 export class GlobalShortcutManager {
   readonly settingsManager: ShortcutSettings;
   currentShortcut: string | undefined;
-  searchWindow: PopupWindow | undefined;
   toggleSearchWindow: (() => void) | undefined;
   private readonly facility: ShortcutFacility;
 
@@ -21,8 +20,8 @@ export class GlobalShortcutManager {
     this.facility = facility;
   }
 
-  initialize(searchWindow: PopupWindow, toggleSearchWindow: () => void): void {
-    this.searchWindow = searchWindow;
+  /** The action of the shortcut: show or hide the search popup. */
+  initialize(toggleSearchWindow: () => void): void {
     this.toggleSearchWindow = toggleSearchWindow;
   }
 

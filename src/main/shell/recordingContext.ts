@@ -1,6 +1,6 @@
 // A call context that records what a request did, for tests and for hosts that carry
 // effects back to the page that asked.
-import type { CallContext } from './ports';
+import type { CallContext } from '../contract/ports';
 
 export type Effect =
   | { type: 'text'; text: string }

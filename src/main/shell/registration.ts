@@ -1,5 +1,8 @@
-// Binds the window operations: the record kinds to one model set, the rest to the long-lived managers.
+// Binds the window operations: the record kinds to one model set, search to the index, the rest to
+// the long-lived managers.
 import type { WorkspaceEntry } from '../../shared/records';
+import { searchHandlers } from '../search/searchHandlers';
+import type { SearchIndex } from '../search/searchIndex';
 import { completeOnboarding } from '../services/onboarding';
 import { recordHandlers, type RecordNamespace } from '../services/recordHandlers';
 import { getModels } from '../storage/database';
@@ -8,13 +11,14 @@ import type { SettingsManager } from '../storage/settingsManager';
 import type { WorkspaceManager } from '../storage/workspaceManager';
 import type { Dispatcher } from './dispatcher';
 import type { GlobalShortcutManager } from './globalShortcutManager';
-import type { ShellPort } from './ports';
+import type { ShellPort } from '../contract/ports';
 import { externalAddress } from './externalAddress';
 
 export interface RegisteredServices {
   workspaceManager: WorkspaceManager;
   settingsManager: SettingsManager;
   globalShortcutManager: GlobalShortcutManager;
+  searchIndex: SearchIndex;
   shell: ShellPort;
   /** The switch as the `workspaces.switch` request runs it. */
   switchWorkspace(id: string): Promise<WorkspaceEntry>;
@@ -46,13 +50,22 @@ export function registerRecordOperations(dispatcher: Dispatcher, models: ModelSe
   for (const namespace of recordNamespaces) dispatcher.register(namespace, handlers[namespace]);
 }
 
+/** Search answers from whichever database the index loaded last. */
+export function registerSearchOperations(dispatcher: Dispatcher, searchIndex: SearchIndex): void {
+  dispatcher.register(
+    'search',
+    searchHandlers(() => searchIndex.session()),
+  );
+}
+
 export function registerOperations(
   dispatcher: Dispatcher,
   models: ModelSet,
   services: RegisteredServices,
 ): void {
-  const { workspaceManager, settingsManager, globalShortcutManager, shell } = services;
+  const { workspaceManager, settingsManager, globalShortcutManager, searchIndex, shell } = services;
   registerRecordOperations(dispatcher, models, shell);
+  registerSearchOperations(dispatcher, searchIndex);
 
   dispatcher.register('workspaces', {
     list: () => workspaceManager.getAllWorkspaces(),

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { openTestWorkspace, type TestWorkspace } from '../services/testWorkspace';
+import { openTestWorkspace, type TestWorkspace } from '../testing/workspaceKit';
 import { deepestRequest, largestRequest, requestShapeProblem } from './requestShape';
 
 /** `[v, v]` nested `depth` times: a few objects that stand for 2^depth leaves. */

@@ -1,14 +1,5 @@
 // The model set over one open connection; it stops working once that connection is closed.
 import type Database from 'better-sqlite3';
-import type {
-  ContactRecord,
-  DiscountRecord,
-  LinkRecord,
-  ListRecord,
-  ReminderRecord,
-  ResponseRecord,
-  ScreenshotRow,
-} from '../../shared/records';
 import { KindModel, SnippetKindModel, TagKindModel, type Store } from './model';
 import type { ModelSet } from './modelSet';
 
@@ -50,14 +41,14 @@ export function createModelSet(connection: Database.Database): ModelSet {
   };
 
   return {
-    Link: new SnippetKindModel<LinkRecord>('Link', store),
-    Discount: new SnippetKindModel<DiscountRecord>('Discount', store),
-    Response: new SnippetKindModel<ResponseRecord>('Response', store),
-    Screenshot: new SnippetKindModel<ScreenshotRow>('Screenshot', store),
-    Reminder: new KindModel<ReminderRecord>('Reminder', store),
+    Link: new SnippetKindModel('Link', store),
+    Discount: new SnippetKindModel('Discount', store),
+    Response: new SnippetKindModel('Response', store),
+    Screenshot: new SnippetKindModel('Screenshot', store),
+    Reminder: new KindModel('Reminder', store),
     Tag: new TagKindModel('Tag', store),
-    List: new KindModel<ListRecord>('List', store),
-    Contact: new KindModel<ContactRecord>('Contact', store),
+    List: new KindModel('List', store),
+    Contact: new KindModel('Contact', store),
     transaction: (fn) => store.transaction(fn),
     get isOpen() {
       return connection.open;

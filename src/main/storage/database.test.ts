@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeDatabase, connectDatabase, getModels, openDatabaseFile } from './database';
 import { kinds } from './modelSet';
-import { makeTempDir, silenceConsole } from './testDatabase';
+import { makeTempDir, silenceConsole } from '../testing/databaseKit';
 
 const modelTables = [
   'Contacts',
@@ -266,5 +266,83 @@ describe('closeDatabase', () => {
     expect(console_.error).toHaveBeenCalledWith('Error closing database connection:', failure);
     expect(getModels()).toBe(models);
     expect(models.Link.count()).toBe(0);
+  });
+});
+
+describe('a file written by the previous build', () => {
+  const fixture = path.join(import.meta.dirname, '../testing/fixtures/mainDatabase.sql');
+  const definitions = (db: Database.Database) =>
+    db
+      .prepare("SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name")
+      .all();
+  const created = new Date(1700000000000);
+  const stamps = { createdAt: created, updatedAt: created };
+
+  it('opens with its tables unchanged and reads every record as before', () => {
+    const dir = newDir();
+    const file = new Database(path.join(dir, 'db.sqlite'));
+    file.exec(fs.readFileSync(fixture, 'utf8'));
+    const before = definitions(file);
+    file.close();
+
+    const models = connectDatabase(dir);
+    const tag = { id: 1, name: 'Billing', color: '#f97316', ...stamps };
+    expect(models.Link.findAllWithTags()).toEqual([
+      {
+        id: 1,
+        name: 'Docs',
+        url: 'https://example.com/docs',
+        description: null,
+        isFavorite: true,
+        timesUsed: 3,
+        createdAt: created,
+        updatedAt: new Date(1700000001000),
+        Tags: [tag],
+      },
+    ]);
+    expect(models.Discount.findAll()).toEqual([
+      {
+        id: 1,
+        code: 'SAVE20',
+        description: '20% off',
+        discountValue: '20%',
+        prices: [{ name: 'monthly', value: 9.99 }],
+        isFavorite: false,
+        timesUsed: 0,
+        ...stamps,
+      },
+    ]);
+    expect(models.Response.findAll()).toEqual([
+      { id: 1, name: 'Welcome', template: '<p>Hello</p>', isFavorite: false, timesUsed: 1, ...stamps },
+    ]);
+    const [screenshot] = models.Screenshot.findAll();
+    expect([...screenshot.thumbnail, ...screenshot.image]).toEqual([
+      0xff, 0xd8, 0xff, 1, 0xff, 0xd9, 0xff, 0xd8, 0xff, 2, 0xff, 0xd9,
+    ]);
+    expect(models.Reminder.findAll()).toEqual([
+      {
+        id: 1,
+        text: 'Call back',
+        notes: null,
+        remindAt: new Date(1700003600000),
+        waitFor: null,
+        category: 'Sales',
+        completedAt: null,
+        ...stamps,
+      },
+    ]);
+    expect(models.List.findAll()).toEqual([
+      {
+        id: 1,
+        name: 'Customers',
+        description: null,
+        columns: [{ id: 'name', label: 'Name', required: true }],
+        ...stamps,
+      },
+    ]);
+    expect(models.Contact.findAll()).toEqual([{ id: 1, properties: { name: 'Ada' }, ListId: 1, ...stamps }]);
+    closeDatabase();
+
+    expect(inspect(dir, definitions)).toEqual(before);
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SnippetChange } from './modelSet';
-import { useTempDatabase } from './testDatabase';
+import { useTempDatabase } from '../testing/databaseKit';
 import { ValidationError } from './validationError';
 
 const database = useTempDatabase();

@@ -17,17 +17,6 @@ export type SnippetKind = (typeof snippetKinds)[number];
 export const kinds = [...snippetKinds, 'Reminder', 'Tag', 'List', 'Contact'] as const;
 export type Kind = (typeof kinds)[number];
 
-export interface RecordOf {
-  Link: LinkRecord;
-  Discount: DiscountRecord;
-  Response: ResponseRecord;
-  Screenshot: ScreenshotRow;
-  Reminder: ReminderRecord;
-  Tag: TagRecord;
-  List: ListRecord;
-  Contact: ContactRecord;
-}
-
 /** Equality, null test (`null`), or a comparison. */
 export type Condition<V> = V | null | { gt?: V; gte?: V; lt?: V; lte?: V; ne?: V | null; in?: readonly V[] };
 export type Where<R> = { [F in keyof R]?: Condition<NonNullable<R[F]>> };

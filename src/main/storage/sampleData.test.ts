@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { productHomePage } from '../../shared/product';
 import type { ModelSet, SnippetChange } from './modelSet';
 import { addSampleData } from './sampleData';
-import { useTempDatabase } from './testDatabase';
+import { useTempDatabase } from '../testing/databaseKit';
 
 const database = useTempDatabase();
 

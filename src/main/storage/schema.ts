@@ -1,16 +1,9 @@
-// The eight record kinds as the store knows them: fields, rules, tables and indexes.
+// The eight record kinds as the store knows them: the declared fields, with tables and indexes.
+import { recordKinds, type Declarations, type FieldDeclaration } from '../../shared/recordKinds';
 import { kinds, snippetKinds, type Kind, type SnippetKind } from './modelSet';
 
-export type FieldType = 'string' | 'text' | 'integer' | 'boolean' | 'date' | 'json' | 'bytes';
-
-export interface FieldSpec {
-  type: FieldType;
-  required?: true;
-  /** Given to a record created without the field, and to rows stored before the field existed. */
-  default?: unknown;
-  /** Table whose `id` the field holds. */
-  references?: string;
-}
+/** What the store needs of a field: its column type, whether it is required, its default, its reference. */
+export type FieldSpec = Pick<FieldDeclaration, 'type' | 'required' | 'default' | 'references'>;
 
 export interface KindSpec {
   table: string;
@@ -26,94 +19,51 @@ const storeFields: Record<string, FieldSpec> = {
   updatedAt: { type: 'date' },
 };
 
-const usage: Record<string, FieldSpec> = {
-  isFavorite: { type: 'boolean', default: false },
-  timesUsed: { type: 'integer', default: 0 },
-};
-
 // Lookups of the home summary and the search index: recent, favourite, most used.
 const usageIndexes = [['updatedAt'], ['isFavorite'], ['timesUsed']];
 
-export const schema: Record<Kind, KindSpec> = {
-  Link: {
-    table: 'Links',
-    fields: {
-      name: { type: 'string', required: true },
-      url: { type: 'string', required: true },
-      description: { type: 'text' },
-      ...usage,
-    },
-    indexes: usageIndexes,
-  },
-  Discount: {
-    table: 'Discounts',
-    fields: {
-      code: { type: 'string', required: true },
-      description: { type: 'text' },
-      discountValue: { type: 'string', required: true },
-      prices: { type: 'json' },
-      ...usage,
-    },
-    indexes: usageIndexes,
-  },
-  Response: {
-    table: 'Responses',
-    fields: {
-      name: { type: 'string', required: true },
-      template: { type: 'text', required: true },
-      ...usage,
-    },
-    indexes: usageIndexes,
-  },
-  Screenshot: {
-    table: 'Screenshots',
-    fields: {
-      name: { type: 'string', required: true },
-      description: { type: 'text' },
-      thumbnail: { type: 'bytes', required: true },
-      image: { type: 'bytes', required: true },
-      ...usage,
-    },
-    indexes: usageIndexes,
-  },
-  Reminder: {
-    table: 'Reminders',
-    fields: {
-      text: { type: 'text', required: true },
-      notes: { type: 'text' },
-      remindAt: { type: 'date' },
-      waitFor: { type: 'text' },
-      category: { type: 'string' },
-      completedAt: { type: 'date' },
-    },
-    indexes: [['remindAt']],
-  },
-  Tag: {
-    table: 'Tags',
-    fields: {
-      name: { type: 'string', required: true },
-      color: { type: 'string', required: true },
-    },
-    indexes: [],
-  },
-  List: {
-    table: 'Lists',
-    fields: {
-      name: { type: 'string', required: true },
-      description: { type: 'text' },
-      columns: { type: 'json', default: [] },
-    },
-    indexes: [],
-  },
-  Contact: {
-    table: 'Contacts',
-    fields: {
-      properties: { type: 'json', default: {} },
-      ListId: { type: 'integer', required: true, references: 'Lists' },
-    },
-    indexes: [['ListId']],
-  },
+const tables: Record<Kind, string> = {
+  Link: 'Links',
+  Discount: 'Discounts',
+  Response: 'Responses',
+  Screenshot: 'Screenshots',
+  Reminder: 'Reminders',
+  Tag: 'Tags',
+  List: 'Lists',
+  Contact: 'Contacts',
 };
+
+const indexes: Record<Kind, string[][]> = {
+  Link: usageIndexes,
+  Discount: usageIndexes,
+  Response: usageIndexes,
+  Screenshot: usageIndexes,
+  Reminder: [['remindAt']],
+  Tag: [],
+  List: [],
+  Contact: [['ListId']],
+};
+
+/** A reference names a kind; the column refers to that kind's table. */
+function storedField({ type, required, default: fallback, references }: FieldDeclaration): FieldSpec {
+  return { type, required, default: fallback, references: references && tables[references as Kind] };
+}
+
+export const schema = Object.fromEntries(
+  kinds.map((kind) => [
+    kind,
+    {
+      table: tables[kind],
+      fields: Object.fromEntries(
+        Object.entries(recordKinds[kind] as Declarations).map(([field, declaration]) => [
+          field,
+          storedField(declaration),
+        ]),
+      ),
+      indexes: indexes[kind],
+    },
+  ]),
+) as Record<Kind, KindSpec>;
 
 const inRecordOrder = (kind: Kind): ReadonlyMap<string, FieldSpec> =>
   new Map([

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { open, readdir, readFile, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { z } from 'zod';
 import { ownerFileMode } from './restrictToOwner';
 
 // The temporary name of a write in progress; one that is still there at start was left by a crash.
@@ -48,6 +49,18 @@ export class SerialFile {
 
   read(): Promise<string> {
     return readFile(this.filePath, 'utf8');
+  }
+
+  /**
+   * The file's JSON content as the schema reads it. Text that is not JSON, or JSON that the schema
+   * refuses, raises a SyntaxError that says which file and what it should hold.
+   */
+  async readJson<S extends z.ZodType>(schema: S, holds: string): Promise<z.output<S>> {
+    const parsed = schema.safeParse(JSON.parse(await this.read()));
+    if (!parsed.success) {
+      throw new SyntaxError(`${this.filePath} does not hold ${holds}: ${z.prettifyError(parsed.error)}`);
+    }
+    return parsed.data;
   }
 
   /** False only when nothing is at the path; any other failure to look raises. */

@@ -89,6 +89,27 @@ describe('getSettings', () => {
     expect(settingsText()).toBe(content);
   });
 
+  it.each([
+    [
+      'a shortcut that is an object',
+      '{"globalSearchShortcut": {"a": 1}, "onboardingCompleted": true}',
+      { ...defaults, onboardingCompleted: true },
+    ],
+    [
+      'a flag that is text',
+      '{"onboardingCompleted": "yes", "globalSearchShortcut": "Alt+K"}',
+      { ...defaults, globalSearchShortcut: 'Alt+K' },
+    ],
+    [
+      'an unknown mail client',
+      '{"preferredEmailClient": "hotmail", "onboardingCompleted": true}',
+      { ...defaults, onboardingCompleted: true },
+    ],
+  ])('reads the default in place of %s and keeps the other keys', async (_case, content, expected) => {
+    storeFile(content);
+    await expect(manager.getSettings()).resolves.toEqual(expected);
+  });
+
   it('answers the defaults without raising when the file is missing or unreadable', async () => {
     await expect(manager.getSettings()).resolves.toEqual(defaults);
     fs.mkdirSync(settingsFile());
@@ -104,27 +125,6 @@ describe('getSettings', () => {
     expect(manager.getDefaults()).toEqual(defaults);
     expect(manager.defaultSettings).toEqual(defaults);
     await expect(manager.getSettings()).resolves.toEqual(defaults);
-  });
-});
-
-describe('saveSettings', () => {
-  it('writes the known keys in their fixed order, fills the missing ones with defaults and drops the rest', async () => {
-    const written = await manager.saveSettings({
-      theme: 'dark',
-      preferredEmailClient: 'outlook',
-      onboardingCompleted: true,
-      globalSearchShortcut: undefined,
-    });
-
-    const expected = { ...defaults, onboardingCompleted: true, preferredEmailClient: 'outlook' };
-    expect(written).toEqual(expected);
-    expect(settingsText()).toBe(JSON.stringify(expected, null, 2));
-  });
-
-  it('logs and raises when the file cannot be written', async () => {
-    fs.rmSync(userDataPath, { recursive: true });
-    await expect(manager.saveSettings(defaults)).rejects.toThrow(/ENOENT/);
-    expect(consoleError).toHaveBeenCalledWith('Error saving settings:', expect.any(Error));
   });
 });
 
@@ -167,6 +167,14 @@ describe('updateSetting', () => {
     });
   });
 
+  it('logs once and raises when the file cannot be written', async () => {
+    fs.rmSync(userDataPath, { recursive: true });
+    await expect(manager.updateSetting('onboardingCompleted', true)).rejects.toThrow(/ENOENT/);
+    expect(consoleError.mock.calls).toEqual([
+      ['Error updating setting onboardingCompleted:', expect.any(Error)],
+    ]);
+  });
+
   it('rewrites a file that is not JSON from the defaults plus the change', async () => {
     storeFile('{ broken');
     await manager.updateSetting('onboardingCompleted', true);
@@ -180,9 +188,24 @@ describe('updateSetting', () => {
 
     await expect(manager.updateSetting('preferredEmailClient', 'yahoo')).rejects.toThrow(denied);
 
-    expect(consoleError).toHaveBeenCalledWith('Error reading settings:', denied);
-    expect(consoleError).toHaveBeenCalledWith('Error updating setting preferredEmailClient:', denied);
+    // One failure, one line.
+    expect(consoleError.mock.calls).toEqual([['Error updating setting preferredEmailClient:', denied]]);
     expect(settingsText()).toBe('{"onboardingCompleted": true}');
+  });
+
+  it.each([
+    ['globalSearchShortcut', { a: 1 }],
+    ['globalSearchShortcut', ''],
+    ['onboardingCompleted', 'true'],
+    ['preferredEmailClient', 'hotmail'],
+    ['preferredEmailClient', [[], []]],
+  ])('refuses %s set to %j with the reason, and writes nothing', async (key, value) => {
+    await manager.updateSetting('onboardingCompleted', true);
+    const before = settingsText();
+
+    await expect(manager.updateSetting(key, value)).rejects.toThrow(`Invalid value for setting ${key}`);
+    expect(settingsText()).toBe(before);
+    await expect(manager.getSettings()).resolves.toEqual({ ...defaults, onboardingCompleted: true });
   });
 
   it('keeps every one of overlapping changes of different keys', async () => {

@@ -1,9 +1,27 @@
 import path from 'node:path';
+import { z } from 'zod';
 import type { Settings, ShortcutVerdict } from '../../shared/records';
+import { settingProblem, settingSchemas, type SettingKey } from '../../shared/settingSchemas';
 import { validateShortcut } from '../../shared/shortcut';
 import { ensureDirectory } from './ensureDirectory';
-import { logFailure } from './logFailure';
+import { logError, logFailure } from './logFailure';
 import { SerialFile } from './serialFile';
+
+const defaultSettings: Readonly<Settings> = Object.freeze({
+  globalSearchShortcut: 'CommandOrControl+Shift+G',
+  onboardingCompleted: false,
+  preferredEmailClient: null,
+});
+
+const settingKeys = Object.keys(settingSchemas) as SettingKey[];
+
+// Each key is read on its own: a value of the wrong type (a hand edit, an older build) falls back to
+// its default instead of reaching the screens or hiding the other settings. Other keys pass through.
+const settingsFileSchema = z.looseObject(
+  Object.fromEntries(
+    settingKeys.map((key) => [key, (settingSchemas[key] as z.ZodType).catch(defaultSettings[key])]),
+  ),
+);
 
 /**
  * The application-wide settings in `settings.json`. Reads always answer a complete set, defaults filled in;
@@ -12,11 +30,7 @@ import { SerialFile } from './serialFile';
 export class SettingsManager {
   readonly userDataPath: string;
   readonly settingsFile: string;
-  readonly defaultSettings: Readonly<Settings> = Object.freeze({
-    globalSearchShortcut: 'CommandOrControl+Shift+G',
-    onboardingCompleted: false,
-    preferredEmailClient: null,
-  });
+  readonly defaultSettings = defaultSettings;
   private readonly file: SerialFile;
 
   constructor(userDataPath: string) {
@@ -41,11 +55,12 @@ export class SettingsManager {
 
   /** Never raises: a file that cannot be read or parsed reads as the defaults. */
   getSettings(): Promise<Settings> {
-    return this.file.run(() => this.read().catch(() => this.getDefaults()));
-  }
-
-  saveSettings(settings: Partial<Settings>): Promise<Settings> {
-    return this.file.run(() => this.write(settings));
+    return this.file.run(() =>
+      this.read().catch((error: unknown) => {
+        logError('Error reading settings:', error);
+        return this.getDefaults();
+      }),
+    );
   }
 
   /** Answers the settings with the change, including a key the defaults lack, which is not stored. */
@@ -81,24 +96,20 @@ export class SettingsManager {
   }
 
   private read(): Promise<Settings> {
-    return logFailure('Error reading settings:', async () => {
-      const content: unknown = JSON.parse(await this.file.read());
-      if (typeof content !== 'object' || content === null || Array.isArray(content)) {
-        throw new SyntaxError(`${this.settingsFile} does not hold a JSON object`);
-      }
-      return { ...this.getDefaults(), ...content };
-    });
+    return this.file.readJson(settingsFileSchema, 'a settings object') as Promise<Settings>;
   }
 
-  private write(settings: Partial<Settings>): Promise<Settings> {
-    return logFailure('Error saving settings:', async () => {
-      const stored = this.getDefaults();
-      for (const key of Object.keys(stored)) {
-        // An undefined value would vanish from the JSON text; the default keeps the file complete.
-        if (Object.hasOwn(settings, key) && settings[key] !== undefined) stored[key] = settings[key];
-      }
-      await this.file.write(JSON.stringify(stored, null, 2));
-      return stored;
-    });
+  /** Writes the known keys, defaults for those missing; refuses a value of the wrong type. */
+  private async write(settings: Partial<Settings>): Promise<Settings> {
+    const stored: Record<string, unknown> = this.getDefaults();
+    for (const key of settingKeys) {
+      // An undefined value would vanish from the JSON text; the default keeps the file complete.
+      if (!Object.hasOwn(settings, key) || settings[key] === undefined) continue;
+      const problem = settingProblem(key, settings[key]);
+      if (problem) throw new TypeError(problem);
+      stored[key] = settings[key];
+    }
+    await this.file.write(JSON.stringify(stored, null, 2));
+    return stored as Settings;
   }
 }

@@ -2,7 +2,8 @@
 // records already in the file are never dropped (only a fresh start drops the model's tables).
 import type Database from 'better-sqlite3';
 import { kinds } from './modelSet';
-import { schema, tagJoins, tablesReferencingFirst, type FieldSpec, type FieldType } from './schema';
+import type { FieldType } from '../../shared/recordKinds';
+import { schema, tagJoins, tablesReferencingFirst, type FieldSpec } from './schema';
 import { quote } from './sqlClauses';
 import { toStored } from './storedValue';
 

@@ -249,7 +249,6 @@ describe('an id that no entry has', () => {
 
 describe('a registry file that cannot be used', () => {
   const readingCalls: [string, string, (m: WorkspaceManager) => Promise<unknown>][] = [
-    ['getWorkspacesData', 'Error reading workspaces data:', (m) => m.getWorkspacesData()],
     ['getAllWorkspaces', 'Error getting all workspaces:', (m) => m.getAllWorkspaces()],
     ['getActiveWorkspace', 'Error getting active workspace:', (m) => m.getActiveWorkspace()],
     ['createWorkspace', 'Error creating workspace:', (m) => m.createWorkspace('Support')],
@@ -271,8 +270,8 @@ describe('a registry file that cannot be used', () => {
 
         await expect(call(manager)).rejects.toThrow(expected);
 
-        expect(consoleError).toHaveBeenCalledWith('Error reading workspaces data:', expect.any(Error));
-        expect(consoleError).toHaveBeenCalledWith(logText, expect.any(Error));
+        // One failure, one line.
+        expect(consoleError.mock.calls).toEqual([[logText, expect.any(Error)]]);
         expect(registryText()).toBe(content);
         expect(fs.readdirSync(manager.workspacesPath)).toEqual([]);
       },
@@ -286,32 +285,7 @@ describe('a registry file that cannot be used', () => {
 
   it('fails with the read error when the registry path is a directory', async () => {
     fs.mkdirSync(registryFile());
-    await expect(manager.getWorkspacesData()).rejects.toThrow(/EISDIR/);
-  });
-});
-
-describe('saveWorkspacesData', () => {
-  it('writes the registry with two-space indentation and its keys in the fixed order', async () => {
-    await manager.initialize();
-    const entry = { path: '/data/workspaces/abc', name: 'Support', id: 'abc' };
-    await manager.saveWorkspacesData({ activeWorkspaceId: 'abc', workspaces: [entry] });
-
-    expect(registryText()).toBe(
-      '{\n  "workspaces": [\n    {\n      "id": "abc",\n      "name": "Support",\n      "path": "/data/workspaces/abc"\n    }\n  ],\n  "activeWorkspaceId": "abc"\n}',
-    );
-    await expect(manager.getWorkspacesData()).resolves.toEqual({
-      workspaces: [entry],
-      activeWorkspaceId: 'abc',
-    });
-  });
-
-  it('logs and raises when the file cannot be written', async () => {
-    fs.rmSync(userDataPath, { recursive: true });
-
-    await expect(manager.saveWorkspacesData({ workspaces: [], activeWorkspaceId: null })).rejects.toThrow(
-      /ENOENT/,
-    );
-    expect(consoleError).toHaveBeenCalledWith('Error saving workspaces data:', expect.any(Error));
+    await expect(manager.getAllWorkspaces()).rejects.toThrow(/EISDIR/);
   });
 });
 

@@ -8,7 +8,7 @@ import { logFailure } from './logFailure';
 import { removeTemporaryFiles, SerialFile } from './serialFile';
 
 /** The content of `workspaces.json`. */
-export interface WorkspacesData {
+interface WorkspacesData {
   workspaces: WorkspaceEntry[];
   activeWorkspaceId: string | null;
 }
@@ -65,67 +65,43 @@ export class WorkspaceManager {
     );
   }
 
-  getWorkspacesData(): Promise<WorkspacesData> {
-    return this.file.run(() => this.read());
-  }
-
-  saveWorkspacesData(data: WorkspacesData): Promise<void> {
-    return this.file.run(() => this.write(data));
-  }
-
   createWorkspace(name: string): Promise<WorkspaceEntry> {
-    return this.file.run(() =>
-      logFailure('Error creating workspace:', async () => {
-        // Read before touching the disk, so an unreadable registry leaves no orphan directory behind.
-        const data = await this.read();
-        const id = randomUUID();
-        const workspace: WorkspaceEntry = { id, name, path: path.join(this.workspacesPath, id) };
-        await ensureDirectory(workspace.path);
-        await new SerialFile(path.join(workspace.path, 'settings.json')).write('{}');
-        data.workspaces.push(workspace);
-        if (data.activeWorkspaceId === null) data.activeWorkspaceId = id;
-        await this.write(data);
-        return workspace;
-      }),
-    );
+    // The registry is read before the disk is touched, so an unreadable one leaves no orphan directory.
+    return this.change('Error creating workspace:', async (data) => {
+      const id = randomUUID();
+      const workspace: WorkspaceEntry = { id, name, path: path.join(this.workspacesPath, id) };
+      await ensureDirectory(workspace.path);
+      await new SerialFile(path.join(workspace.path, 'settings.json')).write('{}');
+      data.workspaces.push(workspace);
+      if (data.activeWorkspaceId === null) data.activeWorkspaceId = id;
+      return workspace;
+    });
   }
 
   deleteWorkspace(id: string): Promise<void> {
-    return this.file.run(() =>
-      logFailure('Error deleting workspace:', async () => {
-        const data = await this.read();
-        const workspace = findWorkspace(data, id);
-        // The directory goes first: if it cannot be removed, the entry stays and still points at it.
-        await rm(this.removableDirectory(workspace), { recursive: true, force: true });
-        data.workspaces = data.workspaces.filter((entry) => entry !== workspace);
-        if (data.activeWorkspaceId === id) data.activeWorkspaceId = data.workspaces[0]?.id ?? null;
-        await this.write(data);
-      }),
-    );
+    return this.change('Error deleting workspace:', async (data) => {
+      const workspace = findWorkspace(data, id);
+      // The directory goes first: if it cannot be removed, the entry stays and still points at it.
+      await rm(this.removableDirectory(workspace), { recursive: true, force: true });
+      data.workspaces = data.workspaces.filter((entry) => entry !== workspace);
+      if (data.activeWorkspaceId === id) data.activeWorkspaceId = data.workspaces[0]?.id ?? null;
+    });
   }
 
   updateWorkspace(id: string, name: string): Promise<WorkspaceEntry> {
-    return this.file.run(() =>
-      logFailure('Error updating workspace:', async () => {
-        const data = await this.read();
-        const workspace = findWorkspace(data, id);
-        workspace.name = name;
-        await this.write(data);
-        return workspace;
-      }),
-    );
+    return this.change('Error updating workspace:', (data) => {
+      const workspace = findWorkspace(data, id);
+      workspace.name = name;
+      return workspace;
+    });
   }
 
   setActiveWorkspace(id: string): Promise<WorkspaceEntry> {
-    return this.file.run(() =>
-      logFailure('Error setting active workspace:', async () => {
-        const data = await this.read();
-        const workspace = findWorkspace(data, id);
-        data.activeWorkspaceId = id;
-        await this.write(data);
-        return workspace;
-      }),
-    );
+    return this.change('Error setting active workspace:', (data) => {
+      const workspace = findWorkspace(data, id);
+      data.activeWorkspaceId = id;
+      return workspace;
+    });
   }
 
   getActiveWorkspace(): Promise<WorkspaceEntry | undefined> {
@@ -143,21 +119,24 @@ export class WorkspaceManager {
     );
   }
 
+  /** Reads the registry, lets `edit` change it and writes it back, taking its turn on the file. */
+  private change<T>(logText: string, edit: (data: WorkspacesData) => T | Promise<T>): Promise<T> {
+    return this.file.run(() =>
+      logFailure(logText, async () => {
+        const data = await this.read();
+        const result = await edit(data);
+        await this.write(data);
+        return result;
+      }),
+    );
+  }
+
   private read(): Promise<WorkspacesData> {
-    return logFailure('Error reading workspaces data:', async () => {
-      const content: unknown = JSON.parse(await this.file.read());
-      const parsed = workspacesDataSchema.safeParse(content);
-      if (!parsed.success) {
-        throw new Error(
-          `${this.workspacesFile} does not hold a workspace registry: ${z.prettifyError(parsed.error)}`,
-        );
-      }
-      return parsed.data;
-    });
+    return this.file.readJson(workspacesDataSchema, 'a workspace registry');
   }
 
   private write(data: WorkspacesData): Promise<void> {
-    return logFailure('Error saving workspaces data:', () => this.file.write(registryText(data)));
+    return this.file.write(registryText(data));
   }
 
   // The registry file is hand-editable, so a recursive delete only ever reaches a directory this registry made:

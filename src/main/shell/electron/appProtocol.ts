@@ -1,6 +1,7 @@
 // The pages are served from the built page folder under a scheme of our own, so they have a
 // fixed origin of their own that IPC, navigation and permissions can be checked against.
 import { pathToFileURL } from 'node:url';
+import { contentPolicy } from '../contentPolicy';
 import { pageFile } from '../pageFile';
 import type { ElectronMain } from './electronModule';
 
@@ -12,15 +13,8 @@ export type Page = 'index.html' | 'search.html';
 
 export const pageUrl = (page: Page): string => `${appOrigin}/${page}`;
 
-export const contentSecurityPolicy = [
-  "default-src 'self'",
-  "script-src 'self'",
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data: blob:",
-  "connect-src 'self'",
-  "object-src 'none'",
-  "frame-ancestors 'none'",
-].join('; ');
+// The pages talk to the back end over IPC, so they connect nowhere else.
+export const contentSecurityPolicy = contentPolicy();
 
 /** Whether the address is one of this application's own pages (or its origin). */
 export function isOwnPage(address: string | undefined): boolean {

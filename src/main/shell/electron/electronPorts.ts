@@ -1,5 +1,5 @@
 // The back end's ports on Electron's own modules.
-import type { CallContext, PlatformPorts } from '../ports';
+import type { CallContext, PlatformPorts } from '../../contract/ports';
 import type { ElectronMain } from './electronModule';
 import { createElectronWindows, type ElectronWindows, type WindowFiles } from './electronWindows';
 import { saveWithoutOverwriting } from './saveWithoutOverwriting';

@@ -1,7 +1,7 @@
 // The two windows: the main window and the hidden search popup, both on the app's own pages.
 import type { BrowserWindow, BrowserWindowConstructorOptions } from 'electron';
 import { productName } from '../../../shared/product';
-import type { PopupWindow, WindowsPort } from '../ports';
+import type { PopupWindow, WindowsPort } from '../../contract/ports';
 import { pageUrl, type Page } from './appProtocol';
 import type { ElectronMain } from './electronModule';
 import { keepOnOwnPages, secureWebPreferences } from './pageSecurity';

@@ -4,7 +4,7 @@ import type { IpcMainEvent, IpcMainInvokeEvent } from 'electron';
 import { allOperations } from '../../../shared/catalogue';
 import { errorEnvelope, type Envelope } from '../../../shared/client';
 import type { Dispatcher } from '../dispatcher';
-import type { CallContext } from '../ports';
+import type { CallContext } from '../../contract/ports';
 import { isOwnPage } from './appProtocol';
 import type { ElectronMain } from './electronModule';
 

@@ -4,6 +4,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
 import { bridgeProtocol, tokenHeader } from './bridgeMessages';
+import { contentPolicy } from '../contentPolicy';
 
 export function createToken(): string {
   return randomBytes(32).toString('hex');
@@ -62,22 +63,9 @@ export function originAllowed(origin: string | undefined, port: number): boolean
 }
 
 export function securityHeaders(port: number): Record<string, string> {
-  const sockets = loopbackNames.map((name) => `ws://${name}:${port}`).join(' ');
-  const policy = [
-    "default-src 'self'",
-    "script-src 'self'",
-    `connect-src 'self' ${sockets}`,
-    "img-src 'self' data: blob:",
-    // Mantine sets styles inline.
-    "style-src 'self' 'unsafe-inline'",
-    "font-src 'self' data:",
-    "object-src 'none'",
-    "base-uri 'none'",
-    "form-action 'none'",
-    "frame-ancestors 'none'",
-  ].join('; ');
+  const sockets = loopbackNames.map((name) => `ws://${name}:${port}`);
   return {
-    'Content-Security-Policy': policy,
+    'Content-Security-Policy': contentPolicy(sockets),
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'no-referrer',
     'X-Frame-Options': 'DENY',

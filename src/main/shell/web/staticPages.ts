@@ -1,6 +1,7 @@
 // The built pages, each HTML page with the host's bridge script put before the page's own scripts.
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
+import { contentType } from 'mime-types';
 import { pageFile } from '../pageFile';
 import { bridgeScriptPath } from './bridgeMessages';
 
@@ -8,25 +9,6 @@ export interface StaticFile {
   type: string;
   body: Buffer | string;
 }
-
-const contentTypes: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.map': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.ttf': 'font/ttf',
-};
 
 /** Puts the bridge script first, so that window.pallmoor exists before any script of the page runs. */
 function withBridgeScript(html: string): string {
@@ -61,7 +43,7 @@ export class StaticPages {
     try {
       if (!(await stat(file)).isFile()) return undefined;
       return {
-        type: contentTypes[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+        type: contentType(path.extname(file)) || 'application/octet-stream',
         body: await readFile(file),
       };
     } catch {

@@ -1,6 +1,6 @@
 // The search popup as the browser host has it: a small window of the user's browser, opened by
 // the main page (browsers let only a page open a window) and closed by the popup page itself.
-import type { PopupWindow } from '../ports';
+import type { PopupWindow } from '../../contract/ports';
 import type { PageHub } from './pageHub';
 
 export class WebPopupWindow implements PopupWindow {

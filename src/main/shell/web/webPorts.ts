@@ -1,6 +1,6 @@
 // The platform ports of the browser host.
 import path from 'node:path';
-import type { PlatformPorts } from '../ports';
+import type { PlatformPorts } from '../../contract/ports';
 import type { PageHub } from './pageHub';
 import { openWithSystem } from './systemOpener';
 import { WebPopupWindow } from './webPopupWindow';

@@ -6,7 +6,7 @@ import { parse, stringify } from 'devalue';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import type { Envelope } from '../../../shared/client';
-import type { CallContext } from '../ports';
+import type { CallContext } from '../../contract/ports';
 import type { HostMessage } from './bridgeMessages';
 import { PageHub } from './pageHub';
 import { startWebServer, type WebServer } from './webServer';

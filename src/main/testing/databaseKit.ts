@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, vi } from 'vitest';
-import { closeDatabase, connectDatabase } from './database';
-import type { ModelSet } from './modelSet';
+import { closeDatabase, connectDatabase } from '../storage/database';
+import type { ModelSet } from '../storage/modelSet';
 
 export function makeTempDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'pallmoor-storage-'));

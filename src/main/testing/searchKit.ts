@@ -2,13 +2,15 @@
 import { createCaller } from '../shell/caller';
 import { Dispatcher } from '../shell/dispatcher';
 import { createRecordingContext } from '../shell/recordingContext';
+import { registerSearchOperations } from '../shell/registration';
 import type { ModelSet } from '../storage/modelSet';
-import { SearchIndex } from './searchIndex';
+import { SearchIndex } from '../search/searchIndex';
 
 export async function openSearch(models: ModelSet) {
   const dispatcher = new Dispatcher();
   const index = new SearchIndex();
-  await index.initialize(models, dispatcher);
+  registerSearchOperations(dispatcher, index);
+  await index.initialize(models);
   const context = createRecordingContext();
   return { dispatcher, index, context, search: createCaller(dispatcher, context).search };
 }

@@ -7,7 +7,7 @@ import sharp from 'sharp';
 import { vi } from 'vitest';
 import { createCaller } from '../shell/caller';
 import { Dispatcher } from '../shell/dispatcher';
-import type { ShellPort } from '../shell/ports';
+import type { ShellPort } from '../contract/ports';
 import { createRecordingContext } from '../shell/recordingContext';
 import { registerRecordOperations } from '../shell/registration';
 import { closeDatabase, connectDatabase } from '../storage/database';
