@@ -1,0 +1,190 @@
+import { Button, Group, Menu, TextInput, Title } from '@mantine/core';
+import { useDebouncedCallback } from '@mantine/hooks';
+import {
+  IconAdjustmentsHorizontal,
+  IconCheck,
+  IconCircleDashed,
+  IconClock,
+  IconPlus,
+  IconTag,
+  IconX,
+} from '@tabler/icons-react';
+import { useTable, type ColumnFiltersState } from '@tanstack/react-table';
+import { useAtomValue } from 'jotai';
+import { useEffect, useMemo, useState } from 'react';
+import { useSearchParams } from 'react-router';
+import type { ReminderFields, ReminderRecord } from '../../../shared/records';
+import { DataTable } from '../../common/DataTable';
+import { dataTableFeatures } from '../../common/dataTableFeatures';
+import { FacetFilterButton } from './FacetFilterButton';
+import { reminderColumns } from './reminderColumns';
+import { categoriesOf, type StatusOption, type TimeOption } from './reminderFilters';
+import { statusOptions, timeOptions } from './reminderOptions';
+import { ReminderForm } from './ReminderForm';
+import { remindersAtom } from './remindersAtoms';
+import { useReminderActions } from './useReminderActions';
+
+const pageSize = 10;
+const typingPause = 300;
+
+const filtersFor = (filter: string | null): ColumnFiltersState =>
+  filter === 'past-due'
+    ? [
+        { id: 'remindAt', value: ['past-due'] },
+        { id: 'completedAt', value: ['incomplete'] },
+      ]
+    : [];
+
+/** The target stays while the panel slides out, so its heading does not change on the way. */
+type FormState = { opened: boolean; target: ReminderRecord | undefined };
+
+/** The follow-ups of the workspace in a filterable table, with the panel that adds and edits them. */
+export function RemindersScreen() {
+  const rows = useAtomValue(remindersAtom);
+  const actions = useReminderActions();
+  const [searchParams] = useSearchParams();
+  const linkedFilter = searchParams.get('filter');
+  const [columnFilters, setColumnFilters] = useState<ColumnFiltersState>(() => filtersFor(linkedFilter));
+  const [pagination, setPagination] = useState({ pageIndex: 0, pageSize });
+  const [columnVisibility, setColumnVisibility] = useState({});
+  const [typed, setTyped] = useState('');
+  const [form, setForm] = useState<FormState>({ opened: false, target: undefined });
+
+  useEffect(() => {
+    actions.load().catch((error: unknown) => console.error('Error fetching reminders:', error));
+  }, []);
+
+  useEffect(() => {
+    if (linkedFilter === 'past-due') setColumnFilters(filtersFor(linkedFilter));
+  }, [linkedFilter]);
+
+  const columns = useMemo(
+    () => reminderColumns({ ...actions, edit: (target) => setForm({ opened: true, target }) }),
+    [actions],
+  );
+  const table = useTable({
+    features: dataTableFeatures,
+    columns,
+    data: rows,
+    getRowId: (row) => String(row.id),
+    autoResetPageIndex: false,
+    state: { columnFilters, pagination, columnVisibility },
+    onColumnFiltersChange: (updater) => {
+      setColumnFilters(updater);
+      setPagination((page) => ({ ...page, pageIndex: 0 }));
+    },
+    onPaginationChange: setPagination,
+    onColumnVisibilityChange: setColumnVisibility,
+  });
+
+  const selectionOf = <Value extends string>(id: string) =>
+    (columnFilters.find((filter) => filter.id === id)?.value as Value[] | undefined) ?? [];
+  const select = (id: string) => (values: unknown[]) =>
+    table.getColumn(id)?.setFilterValue(values.length > 0 ? values : undefined);
+  const filterText = useDebouncedCallback(
+    (text: string) => table.getColumn('text')?.setFilterValue(text || undefined),
+    typingPause,
+  );
+  const categories = useMemo(() => categoriesOf(rows).map((value) => ({ value, label: value })), [rows]);
+
+  const resetAll = () => {
+    setTyped('');
+    filterText.cancel();
+    table.resetColumnFilters(true);
+  };
+
+  const close = () => setForm((state) => ({ ...state, opened: false }));
+  const save = async (fields: ReminderFields) => {
+    if (await actions.save(fields, form.target)) close();
+  };
+
+  return (
+    <>
+      <Group justify="space-between" mb="lg">
+        <Title order={2}>Reminders</Title>
+        <Button
+          leftSection={<IconPlus size={16} />}
+          onClick={() => setForm({ opened: true, target: undefined })}
+        >
+          Add reminder
+        </Button>
+      </Group>
+      <Group justify="space-between" mb="md" wrap="nowrap" align="flex-start">
+        <Group gap="xs">
+          <TextInput
+            size="sm"
+            w={240}
+            placeholder="Filter reminders..."
+            aria-label="Filter reminders"
+            value={typed}
+            onChange={(event) => {
+              setTyped(event.currentTarget.value);
+              filterText(event.currentTarget.value);
+            }}
+          />
+          {categories.length > 0 && (
+            <FacetFilterButton
+              title="Category"
+              icon={IconTag}
+              options={categories}
+              selected={selectionOf<string>('category')}
+              onChange={select('category')}
+            />
+          )}
+          <FacetFilterButton
+            title="Status"
+            icon={IconCircleDashed}
+            options={statusOptions}
+            selected={selectionOf<StatusOption>('completedAt')}
+            onChange={select('completedAt')}
+          />
+          <FacetFilterButton
+            title="Time"
+            icon={IconClock}
+            options={timeOptions}
+            selected={selectionOf<TimeOption>('remindAt')}
+            onChange={select('remindAt')}
+          />
+          {(columnFilters.length > 0 || typed !== '') && (
+            <Button variant="subtle" size="sm" rightSection={<IconX size={14} />} onClick={resetAll}>
+              Reset
+            </Button>
+          )}
+        </Group>
+        <Menu position="bottom-end" closeOnItemClick={false}>
+          <Menu.Target>
+            <Button
+              variant="default"
+              size="sm"
+              visibleFrom="lg"
+              leftSection={<IconAdjustmentsHorizontal size={16} />}
+            >
+              View
+            </Button>
+          </Menu.Target>
+          <Menu.Dropdown>
+            <Menu.Label>Toggle columns</Menu.Label>
+            {table
+              .getAllLeafColumns()
+              .filter((column) => column.getCanHide())
+              .map((column) => (
+                <Menu.Item
+                  key={column.id}
+                  role="menuitemcheckbox"
+                  aria-checked={column.getIsVisible()}
+                  leftSection={
+                    column.getIsVisible() ? <IconCheck size={14} /> : <span style={{ width: 14 }} />
+                  }
+                  onClick={() => column.toggleVisibility()}
+                >
+                  {String(column.columnDef.header)}
+                </Menu.Item>
+              ))}
+          </Menu.Dropdown>
+        </Menu>
+      </Group>
+      <DataTable table={table} emptyText="No reminders found." rowNoun="reminders" />
+      <ReminderForm opened={form.opened} target={form.target} onClose={close} onSave={save} />
+    </>
+  );
+}
