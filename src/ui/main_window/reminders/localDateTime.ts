@@ -19,7 +19,7 @@ export function fromLocalInput(value: string): Date | null | undefined {
   if (value === '') return null;
   const parts = localForm.exec(value);
   if (!parts) return undefined;
-  const [year, month, day, hour, minute, second = 0] = parts.slice(1).map(Number);
+  const [year, month, day, hour, minute, second] = parts.slice(1).map((part) => Number(part ?? 0));
   const instant = new Date(year, month - 1, day, hour, minute, second);
   // A month of 13 or 31 February would roll over into another date.
   return instant.getMonth() === month - 1 && instant.getDate() === day ? instant : undefined;
