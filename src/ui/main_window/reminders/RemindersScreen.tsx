@@ -170,11 +170,10 @@ export function RemindersScreen() {
               .map((column) => (
                 <Menu.Item
                   key={column.id}
-                  role="menuitemcheckbox"
-                  aria-checked={column.getIsVisible()}
                   leftSection={
                     column.getIsVisible() ? <IconCheck size={14} /> : <span style={{ width: 14 }} />
                   }
+                  aria-label={`${String(column.columnDef.header)}, ${column.getIsVisible() ? 'shown' : 'hidden'}`}
                   onClick={() => column.toggleVisibility()}
                 >
                   {String(column.columnDef.header)}

@@ -44,7 +44,8 @@ export function useDueReminderWatch() {
       setClock(now);
     };
     const now = Date.now();
-    const wait = Math.min(Math.max((nextDue(reminders, now) ?? Infinity) - now, 0), longestWait);
+    // One millisecond past the due time, so that the reminder counts as past due when the look comes.
+    const wait = Math.min(Math.max((nextDue(reminders, now) ?? Infinity) - now + 1, 0), longestWait);
     const timer = setTimeout(look, wait);
     return () => clearTimeout(timer);
   }, [reminders, clock]);
