@@ -62,6 +62,7 @@ export function DataTable<Row extends RowData>({ table, emptyText, rowNoun }: Da
             onChange={(page) => table.setPageIndex(page - 1)}
             size="sm"
             getControlProps={(control) => ({ 'aria-label': `${control} page` })}
+            getItemProps={(page) => ({ 'aria-label': `Page ${page}` })}
           />
         )}
       </Group>

@@ -51,6 +51,7 @@ export function ColumnsEditor({ opened, columns, onClose, onSave }: ColumnsEdito
     <Modal
       opened={opened}
       onClose={onClose}
+      closeButtonProps={{ 'aria-label': 'Close dialog' }}
       size="lg"
       title={
         <Stack gap={4}>

@@ -9,7 +9,13 @@ export interface ConfirmDeleteProps {
 /** Asks before a contact goes; nothing else on this screen deletes without asking. */
 export function ConfirmDelete({ opened, onCancel, onConfirm }: ConfirmDeleteProps) {
   return (
-    <Modal opened={opened} onClose={onCancel} title="Delete contact" size="sm">
+    <Modal
+      opened={opened}
+      onClose={onCancel}
+      title="Delete contact"
+      size="sm"
+      closeButtonProps={{ 'aria-label': 'Close dialog' }}
+    >
       <Text size="sm" mb="lg">
         Are you sure you want to delete this contact?
       </Text>

@@ -44,6 +44,7 @@ export function ContactDialog({ opened, columns, target, onClose, onSave }: Cont
     <Modal
       opened={opened}
       onClose={onClose}
+      closeButtonProps={{ 'aria-label': 'Close dialog' }}
       title={
         <Stack gap={4}>
           <Text fw={600} size="lg">
