@@ -91,6 +91,17 @@ describe('filters', () => {
     await expectShown([overdue.text, upcoming.text, undated.text, closedOverdue.text]);
   });
 
+  it('counts the open overdue reminder beside the sidebar entry as soon as it is loaded', async () => {
+    await expect
+      .poll(() =>
+        page
+          .locator('nav')
+          .getByRole('link', { name: /^Reminders/ })
+          .textContent(),
+      )
+      .toBe('Reminders1');
+  });
+
   it('starts from the dashboard link with past-due open reminders only, and Reset shows all', async () => {
     await page.evaluate(() => (location.hash = '#/reminders?filter=past-due'));
     await expectShown([overdue.text]);

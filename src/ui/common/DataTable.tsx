@@ -23,7 +23,7 @@ export function DataTable<Row extends RowData>({ table, emptyText, rowNoun }: Da
             {table.getHeaderGroups().map((group) => (
               <Table.Tr key={group.id}>
                 {group.headers.map((header) => (
-                  <Table.Th key={header.id}>
+                  <Table.Th key={header.id} style={{ whiteSpace: 'nowrap' }}>
                     {header.isPlaceholder ? null : <table.FlexRender header={header} />}
                   </Table.Th>
                 ))}
@@ -41,7 +41,8 @@ export function DataTable<Row extends RowData>({ table, emptyText, rowNoun }: Da
               rows.map((row) => (
                 <Table.Tr key={row.id}>
                   {row.getVisibleCells().map((cell) => (
-                    <Table.Td key={cell.id}>
+                    // Long words such as addresses break rather than push the table wider.
+                    <Table.Td key={cell.id} style={{ overflowWrap: 'anywhere' }}>
                       <FlexRender cell={cell} />
                     </Table.Td>
                   ))}

@@ -28,7 +28,7 @@ function StatusCell({ reminder, onToggle }: { reminder: ReminderRecord; onToggle
       >
         {StatusIcon && <StatusIcon size={18} />}
       </ActionIcon>
-      <Stack gap={0}>
+      <Stack gap={0} style={{ whiteSpace: 'nowrap' }}>
         <Text size="sm">{label}</Text>
         {reminder.completedAt && (
           <Text size="xs" c="dimmed">
@@ -71,7 +71,7 @@ export const reminderColumns = (actions: ReminderRowActions) =>
       header: 'Reminder',
       filterFn: 'includesString',
       cell: ({ row }) => (
-        <Stack gap={2}>
+        <Stack gap={2} miw={220}>
           <Text size="sm" fw={500}>
             {row.original.text}
           </Text>
@@ -100,7 +100,11 @@ export const reminderColumns = (actions: ReminderRowActions) =>
       filterFn: (row, _id, selected) => keepsTime(row.original, selected, Date.now()),
       cell: ({ getValue }) => {
         const due = getValue();
-        return due ? <Text size="sm">{formatDue(due)}</Text> : null;
+        return due ? (
+          <Text size="sm" style={{ whiteSpace: 'nowrap' }}>
+            {formatDue(due)}
+          </Text>
+        ) : null;
       },
     }),
     helper.accessor('waitFor', {

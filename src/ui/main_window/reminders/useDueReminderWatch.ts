@@ -29,6 +29,9 @@ export function useDueReminderWatch() {
     };
   }, [workspace?.id]);
 
+  // A reminder that arrives already overdue counts at once, not at the next look.
+  useEffect(() => setClock(Date.now()), [reminders]);
+
   useEffect(() => {
     const look = () => {
       const now = Date.now();
