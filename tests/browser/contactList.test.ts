@@ -3,33 +3,21 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { parse } from 'csv-parse/sync';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ContactProperties, ListColumn, ListRecord } from '../../src/shared/records';
-import { closeAll, openBrowser, startHost, type BrowserSession, type RunningHost } from './browserHost';
+import { closeAll, type BrowserSession, type RunningHost } from './browserHost';
 import { callsOf, replaceOperation } from './replaceOperation';
+import { openScreenPage } from './screenPage';
 import { seriousViolations } from './seriousViolations';
 
 let host: RunningHost;
 let session: BrowserSession;
-let context: BrowserContext;
 let page: Page;
-const problems: string[] = [];
+let problems: string[];
 
 beforeAll(async () => {
-  host = await startHost();
-  session = await openBrowser(host);
-  await session.page.evaluate(() =>
-    window.pallmoor.onboarding.complete({ workspaceName: null, seedSampleData: false }),
-  );
-  // The content policy would refuse the injected axe-core script.
-  context = await session.browser.newContext({
-    acceptDownloads: true,
-    bypassCSP: true,
-    viewport: { width: 1280, height: 800 },
-  });
-  context.on('weberror', (error) => problems.push(error.error().message));
-  page = await context.newPage();
+  ({ host, session, page, problems } = await openScreenPage({ acceptDownloads: true }));
 });
 
 afterAll(async () => {

@@ -1,9 +1,10 @@
 // The reminders screen: its filters, the status icon, the slide-over form and the due-time watch.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ReminderFields } from '../../src/shared/records';
-import { closeAll, openBrowser, startHost, type BrowserSession, type RunningHost } from './browserHost';
+import { closeAll, type BrowserSession, type RunningHost } from './browserHost';
 import { replaceOperation } from './replaceOperation';
+import { openScreenPage } from './screenPage';
 import { seriousViolations } from './seriousViolations';
 
 // A zone whose offset in June differs from December's, so a due time typed for summer while it is
@@ -12,24 +13,11 @@ const timezoneId = 'Europe/Berlin';
 
 let host: RunningHost;
 let session: BrowserSession;
-let context: BrowserContext;
 let page: Page;
-const problems: string[] = [];
+let problems: string[];
 
 beforeAll(async () => {
-  host = await startHost();
-  session = await openBrowser(host);
-  await session.page.evaluate(() =>
-    window.pallmoor.onboarding.complete({ workspaceName: null, seedSampleData: false }),
-  );
-  // The content policy would refuse the injected axe-core script.
-  context = await session.browser.newContext({
-    timezoneId,
-    bypassCSP: true,
-    viewport: { width: 1280, height: 800 },
-  });
-  context.on('weberror', (error) => problems.push(error.error().message));
-  page = await context.newPage();
+  ({ host, session, page, problems } = await openScreenPage({ timezoneId }));
 });
 
 afterAll(async () => {
@@ -38,8 +26,8 @@ afterAll(async () => {
 
 const hour = 3_600_000;
 
-/** Replaces every stored reminder by these, then opens the screen afresh at `route`. */
-async function showReminders(reminders: ReminderFields[], route = '#/reminders') {
+/** Replaces every stored reminder by these, then opens the screen afresh. */
+async function showReminders(reminders: ReminderFields[]) {
   await page.goto(host.address);
   await page.waitForFunction(() => typeof window.pallmoor === 'object');
   await page.evaluate(async (wanted) => {
@@ -48,7 +36,7 @@ async function showReminders(reminders: ReminderFields[], route = '#/reminders')
     for (const fields of wanted) await api.create(fields);
   }, reminders);
   await page.getByRole('link', { name: 'Home' }).waitFor();
-  await page.evaluate((hash) => (location.hash = hash), route);
+  await page.evaluate(() => (location.hash = '#/reminders'));
   await page.getByRole('heading', { name: 'Reminders' }).waitFor();
 }
 

@@ -2,6 +2,7 @@ import { ActionIcon, Button, Checkbox, Group, Modal, Stack, Text, TextInput, Tit
 import { IconArrowDown, IconArrowUp, IconPlus, IconTrash } from '@tabler/icons-react';
 import { useEffect, useState } from 'react';
 import type { ListColumn } from '../../../shared/records';
+import { useSaving } from '../../common/useSaving';
 import {
   addCustomColumn,
   addSuggestedColumn,
@@ -24,7 +25,7 @@ export interface ColumnsEditorProps {
 export function ColumnsEditor({ opened, columns, onClose, onSave }: ColumnsEditorProps) {
   const [draft, setDraft] = useState<ListColumn[]>([...columns]);
   const [newLabel, setNewLabel] = useState('');
-  const [saving, setSaving] = useState(false);
+  const [saving, save] = useSaving();
 
   useEffect(() => {
     if (opened) {
@@ -38,14 +39,10 @@ export function ColumnsEditor({ opened, columns, onClose, onSave }: ColumnsEdito
     setNewLabel('');
   };
 
-  const save = async () => {
-    setSaving(true);
-    try {
+  const saveDraft = () =>
+    save(async () => {
       if (await onSave(draft)) onClose();
-    } finally {
-      setSaving(false);
-    }
-  };
+    });
 
   return (
     <Modal
@@ -145,7 +142,7 @@ export function ColumnsEditor({ opened, columns, onClose, onSave }: ColumnsEdito
           <Button variant="default" onClick={onClose}>
             Cancel
           </Button>
-          <Button onClick={() => void save()} loading={saving}>
+          <Button onClick={() => void saveDraft()} loading={saving}>
             Save Changes
           </Button>
         </Group>

@@ -1,7 +1,8 @@
 import { Button, Group, Modal, Stack, Text, Textarea, TextInput } from '@mantine/core';
 import { useForm } from '@mantine/form';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import type { ContactProperties, ContactRecord, ListColumn } from '../../../shared/records';
+import { useSaving } from '../../common/useSaving';
 
 export interface ContactDialogProps {
   opened: boolean;
@@ -21,7 +22,7 @@ const valuesOf = (columns: readonly ListColumn[], target: ContactRecord | undefi
 
 /** Adds or edits one contact: a field per column, in column order. */
 export function ContactDialog({ opened, columns, target, onClose, onSave }: ContactDialogProps) {
-  const [saving, setSaving] = useState(false);
+  const [saving, save] = useSaving();
   const form = useForm<ContactProperties>({ initialValues: valuesOf(columns, target) });
 
   useEffect(() => {
@@ -29,15 +30,11 @@ export function ContactDialog({ opened, columns, target, onClose, onSave }: Cont
   }, [opened, target]);
 
   const missing = columns.some((column) => column.required && (form.values[column.id] ?? '') === '');
-  const submit = form.onSubmit(async (values) => {
-    if (missing) return;
-    setSaving(true);
-    try {
-      if (await onSave(values)) onClose();
-    } finally {
-      setSaving(false);
-    }
-  });
+  const submit = form.onSubmit((values) =>
+    save(async () => {
+      if (!missing && (await onSave(values))) onClose();
+    }),
+  );
 
   const editing = target !== undefined;
   return (

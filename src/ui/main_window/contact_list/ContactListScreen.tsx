@@ -1,5 +1,4 @@
 import { Badge, Button, Group, Stack, Text, TextInput, Title } from '@mantine/core';
-import { useDebouncedCallback } from '@mantine/hooks';
 import { IconColumns, IconDownload, IconUserPlus } from '@tabler/icons-react';
 import { useTable } from '@tanstack/react-table';
 import { useAtom, useAtomValue } from 'jotai';
@@ -8,6 +7,7 @@ import { Navigate, useParams } from 'react-router';
 import type { ContactRecord, EmailClient } from '../../../shared/records';
 import { DataTable } from '../../common/DataTable';
 import { dataTableFeatures } from '../../common/dataTableFeatures';
+import { useTypedFilter } from '../../common/useTypedFilter';
 import { contactListsAtom } from '../state/contactListsAtom';
 import { ColumnsEditor } from './ColumnsEditor';
 import { ConfirmDelete } from './ConfirmDelete';
@@ -17,7 +17,6 @@ import { contactRowsAtom, currentListAtom } from './contactListAtoms';
 import { useContactActions } from './useContactActions';
 
 const pageSize = 25;
-const typingPause = 300;
 
 type DialogState = { opened: boolean; target: ContactRecord | undefined };
 
@@ -34,7 +33,6 @@ export function ContactListScreen() {
   const [columnsOpened, setColumnsOpened] = useState(false);
   const [deleting, setDeleting] = useState<ContactRecord | undefined>();
   const [globalFilter, setGlobalFilter] = useState('');
-  const [typed, setTyped] = useState('');
   const [pagination, setPagination] = useState({ pageIndex: 0, pageSize });
 
   const found = lists.find((each) => each.id === Number.parseInt(listId ?? '', 10));
@@ -53,7 +51,7 @@ export function ContactListScreen() {
   useEffect(() => {
     if (!found) return;
     setLoading(true);
-    setTyped('');
+    textFilter.clear();
     setGlobalFilter('');
     setPagination((page) => ({ ...page, pageIndex: 0 }));
     void actions.load(found.id).finally(() => setLoading(false));
@@ -85,7 +83,7 @@ export function ContactListScreen() {
     },
     onPaginationChange: setPagination,
   });
-  const filterText = useDebouncedCallback((text: string) => table.setGlobalFilter(text), typingPause);
+  const textFilter = useTypedFilter((text) => table.setGlobalFilter(text));
 
   if (!found) return <Navigate to="/home" replace />;
   if (loading || !list) return <Text c="dimmed">Loading...</Text>;
@@ -131,11 +129,8 @@ export function ContactListScreen() {
             w={240}
             placeholder="Filter contacts..."
             aria-label="Filter contacts"
-            value={typed}
-            onChange={(event) => {
-              setTyped(event.currentTarget.value);
-              filterText(event.currentTarget.value);
-            }}
+            value={textFilter.typed}
+            onChange={(event) => textFilter.type(event.currentTarget.value)}
           />
         )}
       </Group>

@@ -1,8 +1,9 @@
-import { ActionIcon, Menu, Text, VisuallyHidden } from '@mantine/core';
+import { Menu, Text, VisuallyHidden } from '@mantine/core';
 import { IconDotsVertical, IconPencil, IconTrash } from '@tabler/icons-react';
 import { createColumnHelper } from '@tanstack/react-table';
 import type { ContactRecord, EmailClient, ListColumn } from '../../../shared/records';
 import type { DataTableFeatures } from '../../common/dataTableFeatures';
+import { RowMenu } from '../../common/RowMenu';
 import { EmailLink } from './EmailLink';
 
 export interface ContactRowActions {
@@ -63,25 +64,18 @@ export const contactColumns = (
       id: 'actions',
       header: () => <VisuallyHidden>Actions</VisuallyHidden>,
       cell: ({ row }) => (
-        <Menu position="bottom-end" withinPortal>
-          <Menu.Target>
-            <ActionIcon variant="subtle" color="gray" aria-label="More options">
-              <IconDotsVertical size={16} />
-            </ActionIcon>
-          </Menu.Target>
-          <Menu.Dropdown>
-            <Menu.Item leftSection={<IconPencil size={14} />} onClick={() => actions.edit(row.original)}>
-              Edit
-            </Menu.Item>
-            <Menu.Item
-              color="red"
-              leftSection={<IconTrash size={14} />}
-              onClick={() => actions.remove(row.original)}
-            >
-              Delete
-            </Menu.Item>
-          </Menu.Dropdown>
-        </Menu>
+        <RowMenu label="More options" icon={<IconDotsVertical size={16} />}>
+          <Menu.Item leftSection={<IconPencil size={14} />} onClick={() => actions.edit(row.original)}>
+            Edit
+          </Menu.Item>
+          <Menu.Item
+            color="red"
+            leftSection={<IconTrash size={14} />}
+            onClick={() => actions.remove(row.original)}
+          >
+            Delete
+          </Menu.Item>
+        </RowMenu>
       ),
     }),
   ]);

@@ -8,7 +8,7 @@ import type {
   ListColumn,
   ListRecord,
 } from '../../../shared/records';
-import { showFailure } from '../../common/showFailure';
+import { attempt } from '../../common/showFailure';
 import { contactListsAtom } from '../state/contactListsAtom';
 import { contactRowsAtom, currentListAtom } from './contactListAtoms';
 import { composeAddress } from './mailCompose';
@@ -18,8 +18,7 @@ export function useContactActions() {
   const store = useStore();
   return useMemo(() => {
     const api = window.pallmoor;
-    const setRows = (change: (rows: ContactRecord[]) => ContactRecord[]) =>
-      store.set(contactRowsAtom, change);
+    const change = (rows: (current: ContactRecord[]) => ContactRecord[]) => store.set(contactRowsAtom, rows);
 
     return {
       load: async (listId: number) => {
@@ -31,48 +30,31 @@ export function useContactActions() {
         }
       },
       /** Answers whether it saved, so that a failed save keeps the dialog and what was typed. */
-      saveContact: async (
-        list: ListRecord,
-        properties: ContactProperties,
-        target: ContactRecord | undefined,
-      ): Promise<boolean> => {
-        try {
+      saveContact: (list: ListRecord, properties: ContactProperties, target: ContactRecord | undefined) =>
+        attempt('Error saving contact:', async () => {
           if (target) {
             const answer = await api.contacts.update({ id: target.id, properties });
-            setRows((rows) => rows.map((row) => (row.id === answer.id ? answer : row)));
+            change((rows) => rows.map((row) => (row.id === answer.id ? answer : row)));
           } else {
             const created = await api.contacts.create(list.id, properties);
-            setRows((rows) => [...rows, created]);
+            change((rows) => [...rows, created]);
           }
-          return true;
-        } catch (error) {
-          showFailure('Error saving contact:', error);
-          return false;
-        }
-      },
-      deleteContact: async (contact: ContactRecord) => {
-        try {
+        }),
+      deleteContact: (contact: ContactRecord) =>
+        attempt('Error deleting contact:', async () => {
           await api.contacts.delete(contact.id);
-          setRows((rows) => rows.filter((row) => row.id !== contact.id));
-        } catch (error) {
-          showFailure('Error deleting contact:', error);
-        }
-      },
-      saveColumns: async (list: ListRecord, columns: ListColumn[]): Promise<boolean> => {
-        try {
+          change((rows) => rows.filter((row) => row.id !== contact.id));
+        }),
+      saveColumns: (list: ListRecord, columns: ListColumn[]) =>
+        attempt('Error updating list columns:', async () => {
           const answer = await api.lists.update({ ...list, columns });
           store.set(currentListAtom, answer);
           store.set(contactListsAtom, (lists) =>
             lists.map((each) => (each.id === answer.id ? answer : each)),
           );
-          return true;
-        } catch (error) {
-          showFailure('Error updating list columns:', error);
-          return false;
-        }
-      },
-      exportList: async (list: ListRecord) => {
-        try {
+        }),
+      exportList: (list: ListRecord) =>
+        attempt('Error exporting list:', async () => {
           const { success, contactCount, listName } = await api.lists.export(list.id);
           if (success) {
             notifications.show({
@@ -81,21 +63,15 @@ export function useContactActions() {
               message: `Exported ${contactCount} contacts from ${listName}`,
             });
           }
-        } catch (error) {
-          showFailure('Error exporting list:', error);
-        }
-      },
+        }),
       write: async (client: EmailClient, address: string, asDefault: boolean) => {
-        try {
-          await api.shell.openExternal(composeAddress(client, address));
-        } catch (error) {
-          showFailure('Error opening email client:', error);
-        }
-        if (!asDefault) return;
-        try {
-          await api.settings.update('preferredEmailClient', client);
-        } catch (error) {
-          showFailure('Error saving default email client:', error);
+        await attempt('Error opening email client:', () =>
+          api.shell.openExternal(composeAddress(client, address)),
+        );
+        if (asDefault) {
+          await attempt('Error saving default email client:', () =>
+            api.settings.update('preferredEmailClient', client),
+          );
         }
       },
     };

@@ -1,7 +1,8 @@
 import { Button, Drawer, Group, Stack, Text, Textarea, TextInput } from '@mantine/core';
 import { useForm } from '@mantine/form';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import type { ReminderFields, ReminderRecord } from '../../../shared/records';
+import { useSaving } from '../../common/useSaving';
 import { fromLocalInput, toLocalInput } from './localDateTime';
 
 export interface ReminderFormProps {
@@ -9,8 +10,8 @@ export interface ReminderFormProps {
   /** The reminder being edited; none for a new one. */
   target: ReminderRecord | undefined;
   onClose: () => void;
-  /** The caller closes the form once saved; a failure leaves it open with what was typed. */
-  onSave: (fields: ReminderFields) => Promise<void>;
+  /** Answers whether it saved; on a failure the form stays open with what was typed. */
+  onSave: (fields: ReminderFields) => Promise<boolean>;
 }
 
 type Values = { text: string; notes: string; remindAt: string; waitFor: string; category: string };
@@ -25,7 +26,7 @@ const valuesOf = (reminder: ReminderRecord | undefined): Values => ({
 
 /** The panel that slides in from the right to create or edit one reminder. */
 export function ReminderForm({ opened, target, onClose, onSave }: ReminderFormProps) {
-  const [saving, setSaving] = useState(false);
+  const [saving, save] = useSaving();
   const form = useForm<Values>({
     initialValues: valuesOf(target),
     validate: {
@@ -39,14 +40,11 @@ export function ReminderForm({ opened, target, onClose, onSave }: ReminderFormPr
     if (opened) form.setValues(valuesOf(target));
   }, [opened, target]);
 
-  const submit = form.onSubmit(async (values) => {
-    setSaving(true);
-    try {
-      await onSave({ ...values, remindAt: fromLocalInput(values.remindAt) ?? null });
-    } finally {
-      setSaving(false);
-    }
-  });
+  const submit = form.onSubmit((values) =>
+    save(async () => {
+      if (await onSave({ ...values, remindAt: fromLocalInput(values.remindAt) ?? null })) onClose();
+    }),
+  );
 
   const editing = target !== undefined;
   return (

@@ -1,5 +1,4 @@
 import { Button, Group, Menu, TextInput, Title } from '@mantine/core';
-import { useDebouncedCallback } from '@mantine/hooks';
 import {
   IconAdjustmentsHorizontal,
   IconCheck,
@@ -13,19 +12,19 @@ import { useTable, type ColumnFiltersState } from '@tanstack/react-table';
 import { useAtomValue } from 'jotai';
 import { useEffect, useMemo, useState } from 'react';
 import { useSearchParams } from 'react-router';
-import type { ReminderFields, ReminderRecord } from '../../../shared/records';
+import type { ReminderRecord } from '../../../shared/records';
 import { DataTable } from '../../common/DataTable';
 import { dataTableFeatures } from '../../common/dataTableFeatures';
+import { useTypedFilter } from '../../common/useTypedFilter';
 import { FacetFilterButton } from './FacetFilterButton';
 import { reminderColumns } from './reminderColumns';
-import { categoriesOf, type StatusOption, type TimeOption } from './reminderFilters';
+import { categoriesOf } from './reminderFilters';
 import { statusOptions, timeOptions } from './reminderOptions';
 import { ReminderForm } from './ReminderForm';
 import { remindersAtom } from './remindersAtoms';
 import { useReminderActions } from './useReminderActions';
 
 const pageSize = 10;
-const typingPause = 300;
 
 const filtersFor = (filter: string | null): ColumnFiltersState =>
   filter === 'past-due'
@@ -47,7 +46,6 @@ export function RemindersScreen() {
   const [columnFilters, setColumnFilters] = useState<ColumnFiltersState>(() => filtersFor(linkedFilter));
   const [pagination, setPagination] = useState({ pageIndex: 0, pageSize });
   const [columnVisibility, setColumnVisibility] = useState({});
-  const [typed, setTyped] = useState('');
   const [form, setForm] = useState<FormState>({ opened: false, target: undefined });
 
   useEffect(() => {
@@ -77,26 +75,25 @@ export function RemindersScreen() {
     onColumnVisibilityChange: setColumnVisibility,
   });
 
-  const selectionOf = <Value extends string>(id: string) =>
-    (columnFilters.find((filter) => filter.id === id)?.value as Value[] | undefined) ?? [];
-  const select = (id: string) => (values: unknown[]) =>
+  const selectionOf = (id: string) =>
+    (columnFilters.find((filter) => filter.id === id)?.value as string[] | undefined) ?? [];
+  const select = (id: string) => (values: string[]) =>
     table.getColumn(id)?.setFilterValue(values.length > 0 ? values : undefined);
-  const filterText = useDebouncedCallback(
-    (text: string) => table.getColumn('text')?.setFilterValue(text || undefined),
-    typingPause,
-  );
+  const textFilter = useTypedFilter((text) => table.getColumn('text')?.setFilterValue(text || undefined));
   const categories = useMemo(() => categoriesOf(rows).map((value) => ({ value, label: value })), [rows]);
+  // The Category button shows only once some reminder has a category.
+  const facets = [
+    { columnId: 'category', title: 'Category', icon: IconTag, options: categories },
+    { columnId: 'completedAt', title: 'Status', icon: IconCircleDashed, options: statusOptions },
+    { columnId: 'remindAt', title: 'Time', icon: IconClock, options: timeOptions },
+  ];
 
   const resetAll = () => {
-    setTyped('');
-    filterText.cancel();
+    textFilter.clear();
     table.resetColumnFilters(true);
   };
 
   const close = () => setForm((state) => ({ ...state, opened: false }));
-  const save = async (fields: ReminderFields) => {
-    if (await actions.save(fields, form.target)) close();
-  };
 
   return (
     <>
@@ -116,36 +113,22 @@ export function RemindersScreen() {
             w={240}
             placeholder="Filter reminders..."
             aria-label="Filter reminders"
-            value={typed}
-            onChange={(event) => {
-              setTyped(event.currentTarget.value);
-              filterText(event.currentTarget.value);
-            }}
+            value={textFilter.typed}
+            onChange={(event) => textFilter.type(event.currentTarget.value)}
           />
-          {categories.length > 0 && (
-            <FacetFilterButton
-              title="Category"
-              icon={IconTag}
-              options={categories}
-              selected={selectionOf<string>('category')}
-              onChange={select('category')}
-            />
-          )}
-          <FacetFilterButton
-            title="Status"
-            icon={IconCircleDashed}
-            options={statusOptions}
-            selected={selectionOf<StatusOption>('completedAt')}
-            onChange={select('completedAt')}
-          />
-          <FacetFilterButton
-            title="Time"
-            icon={IconClock}
-            options={timeOptions}
-            selected={selectionOf<TimeOption>('remindAt')}
-            onChange={select('remindAt')}
-          />
-          {(columnFilters.length > 0 || typed !== '') && (
+          {facets
+            .filter((facet) => facet.options.length > 0)
+            .map(({ columnId, title, icon, options }) => (
+              <FacetFilterButton
+                key={columnId}
+                title={title}
+                icon={icon}
+                options={options}
+                selected={selectionOf(columnId)}
+                onChange={select(columnId)}
+              />
+            ))}
+          {(columnFilters.length > 0 || textFilter.typed !== '') && (
             <Button variant="subtle" size="sm" rightSection={<IconX size={14} />} onClick={resetAll}>
               Reset
             </Button>
@@ -183,7 +166,12 @@ export function RemindersScreen() {
         </Menu>
       </Group>
       <DataTable table={table} emptyText="No reminders found." rowNoun="reminders" />
-      <ReminderForm opened={form.opened} target={form.target} onClose={close} onSave={save} />
+      <ReminderForm
+        opened={form.opened}
+        target={form.target}
+        onClose={close}
+        onSave={(fields) => actions.save(fields, form.target)}
+      />
     </>
   );
 }

@@ -3,6 +3,7 @@ import { IconDots, IconPencil, IconTrash } from '@tabler/icons-react';
 import { createColumnHelper } from '@tanstack/react-table';
 import type { ReminderRecord } from '../../../shared/records';
 import type { DataTableFeatures } from '../../common/dataTableFeatures';
+import { RowMenu } from '../../common/RowMenu';
 import { formatDue } from './localDateTime';
 import { keepsCategory, keepsStatus, keepsTime, shortCategory } from './reminderFilters';
 import { statusOptions } from './reminderOptions';
@@ -37,30 +38,6 @@ function StatusCell({ reminder, onToggle }: { reminder: ReminderRecord; onToggle
         )}
       </Stack>
     </Group>
-  );
-}
-
-function RowMenu({ reminder, actions }: { reminder: ReminderRecord; actions: ReminderRowActions }) {
-  return (
-    <Menu position="bottom-end" withinPortal>
-      <Menu.Target>
-        <ActionIcon variant="subtle" color="gray" aria-label="Open menu">
-          <IconDots size={18} />
-        </ActionIcon>
-      </Menu.Target>
-      <Menu.Dropdown>
-        <Menu.Item onClick={() => actions.toggleComplete(reminder)}>
-          Mark as {reminder.completedAt ? 'incomplete' : 'complete'}
-        </Menu.Item>
-        <Menu.Item leftSection={<IconPencil size={14} />} onClick={() => actions.edit(reminder)}>
-          Edit
-        </Menu.Item>
-        <Menu.Divider />
-        <Menu.Item color="red" leftSection={<IconTrash size={14} />} onClick={() => actions.remove(reminder)}>
-          Delete
-        </Menu.Item>
-      </Menu.Dropdown>
-    </Menu>
   );
 }
 
@@ -122,6 +99,26 @@ export const reminderColumns = (actions: ReminderRowActions) =>
       id: 'actions',
       enableHiding: false,
       header: () => null,
-      cell: ({ row }) => <RowMenu reminder={row.original} actions={actions} />,
+      cell: ({ row }) => {
+        const reminder = row.original;
+        return (
+          <RowMenu label="Open menu" icon={<IconDots size={18} />}>
+            <Menu.Item onClick={() => actions.toggleComplete(reminder)}>
+              Mark as {reminder.completedAt ? 'incomplete' : 'complete'}
+            </Menu.Item>
+            <Menu.Item leftSection={<IconPencil size={14} />} onClick={() => actions.edit(reminder)}>
+              Edit
+            </Menu.Item>
+            <Menu.Divider />
+            <Menu.Item
+              color="red"
+              leftSection={<IconTrash size={14} />}
+              onClick={() => actions.remove(reminder)}
+            >
+              Delete
+            </Menu.Item>
+          </RowMenu>
+        );
+      },
     }),
   ]);

@@ -1,7 +1,7 @@
 import { useStore } from 'jotai';
 import { useMemo } from 'react';
 import type { ReminderFields, ReminderRecord } from '../../../shared/records';
-import { showFailure } from '../../common/showFailure';
+import { attempt } from '../../common/showFailure';
 import { remindersAtom } from './remindersAtoms';
 
 /** The screen's writes: each applies the back end's answer to the rows instead of reloading. */
@@ -9,47 +9,35 @@ export function useReminderActions() {
   const store = useStore();
   return useMemo(() => {
     const api = window.pallmoor.reminders;
+    const change = (rows: (current: ReminderRecord[]) => ReminderRecord[]) => store.set(remindersAtom, rows);
     const replace = (answer: ReminderRecord) =>
-      store.set(remindersAtom, (rows) => rows.map((row) => (row.id === answer.id ? answer : row)));
+      change((rows) => rows.map((row) => (row.id === answer.id ? answer : row)));
 
     return {
       load: async () => store.set(remindersAtom, await api.list()),
-      toggleComplete: async (reminder: ReminderRecord) => {
-        try {
-          replace(
-            await (reminder.completedAt ? api.markIncomplete(reminder.id) : api.markComplete(reminder.id)),
-          );
-        } catch (error) {
-          showFailure(
-            reminder.completedAt
-              ? 'Error marking reminder as incomplete:'
-              : 'Error marking reminder as complete:',
-            error,
-          );
-        }
-      },
-      remove: async (reminder: ReminderRecord) => {
-        try {
+      toggleComplete: (reminder: ReminderRecord) =>
+        reminder.completedAt
+          ? attempt('Error marking reminder as incomplete:', async () =>
+              replace(await api.markIncomplete(reminder.id)),
+            )
+          : attempt('Error marking reminder as complete:', async () =>
+              replace(await api.markComplete(reminder.id)),
+            ),
+      remove: (reminder: ReminderRecord) =>
+        attempt('Error deleting reminder:', async () => {
           await api.delete({ id: reminder.id });
-          store.set(remindersAtom, (rows) => rows.filter((row) => row.id !== reminder.id));
-        } catch (error) {
-          showFailure('Error deleting reminder:', error);
-        }
-      },
+          change((rows) => rows.filter((row) => row.id !== reminder.id));
+        }),
       /** Answers whether it saved; on a failure the form stays open with what was typed. */
-      save: async (fields: ReminderFields, target: ReminderRecord | undefined): Promise<boolean> => {
-        try {
-          if (target) replace(await api.update({ ...target, ...fields }));
-          else {
-            const created = await api.create(fields);
-            store.set(remindersAtom, (rows) => [...rows, created]);
-          }
-          return true;
-        } catch (error) {
-          showFailure(target ? 'Error updating reminder:' : 'Error creating reminder:', error);
-          return false;
-        }
-      },
+      save: (fields: ReminderFields, target: ReminderRecord | undefined) =>
+        target
+          ? attempt('Error updating reminder:', async () =>
+              replace(await api.update({ ...target, ...fields })),
+            )
+          : attempt('Error creating reminder:', async () => {
+              const created = await api.create(fields);
+              change((rows) => [...rows, created]);
+            }),
     };
   }, [store]);
 }
