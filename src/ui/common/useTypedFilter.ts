@@ -20,3 +20,5 @@ export function useTypedFilter(apply: (text: string) => void) {
     },
   };
 }
+
+export type TypedFilter = ReturnType<typeof useTypedFilter>;

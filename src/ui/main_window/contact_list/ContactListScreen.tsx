@@ -1,4 +1,4 @@
-import { Badge, Button, Group, Stack, Text, TextInput, Title } from '@mantine/core';
+import { Badge, Button, Group, Stack, Text, Title } from '@mantine/core';
 import { IconColumns, IconDownload, IconUserPlus } from '@tabler/icons-react';
 import { useTable } from '@tanstack/react-table';
 import { useAtom, useAtomValue } from 'jotai';
@@ -7,6 +7,7 @@ import { Navigate, useParams } from 'react-router';
 import type { ContactRecord, EmailClient } from '../../../shared/records';
 import { DataTable } from '../../common/DataTable';
 import { dataTableFeatures } from '../../common/dataTableFeatures';
+import { FilterField } from '../../common/FilterField';
 import { useTypedFilter } from '../../common/useTypedFilter';
 import { contactListsAtom } from '../state/contactListsAtom';
 import { ColumnsEditor } from './ColumnsEditor';
@@ -124,15 +125,7 @@ export function ContactListScreen() {
             Export
           </Button>
         </Group>
-        {rows.length > 0 && (
-          <TextInput
-            w={240}
-            placeholder="Filter contacts..."
-            aria-label="Filter contacts"
-            value={textFilter.typed}
-            onChange={(event) => textFilter.type(event.currentTarget.value)}
-          />
-        )}
+        {rows.length > 0 && <FilterField filter={textFilter} placeholder="Filter contacts..." />}
       </Group>
       {rows.length === 0 ? (
         <Stack align="center" gap="sm" py="xl">

@@ -1,4 +1,4 @@
-import { Button, Group, Menu, TextInput, Title } from '@mantine/core';
+import { Button, Group, Menu, Title } from '@mantine/core';
 import {
   IconAdjustmentsHorizontal,
   IconCheck,
@@ -15,6 +15,7 @@ import { useSearchParams } from 'react-router';
 import type { ReminderRecord } from '../../../shared/records';
 import { DataTable } from '../../common/DataTable';
 import { dataTableFeatures } from '../../common/dataTableFeatures';
+import { FilterField } from '../../common/FilterField';
 import { useTypedFilter } from '../../common/useTypedFilter';
 import { FacetFilterButton } from './FacetFilterButton';
 import { reminderColumns } from './reminderColumns';
@@ -108,14 +109,7 @@ export function RemindersScreen() {
       </Group>
       <Group justify="space-between" mb="md" wrap="nowrap" align="flex-start">
         <Group gap="xs">
-          <TextInput
-            size="sm"
-            w={240}
-            placeholder="Filter reminders..."
-            aria-label="Filter reminders"
-            value={textFilter.typed}
-            onChange={(event) => textFilter.type(event.currentTarget.value)}
-          />
+          <FilterField filter={textFilter} placeholder="Filter reminders..." />
           {facets
             .filter((facet) => facet.options.length > 0)
             .map(({ columnId, title, icon, options }) => (
