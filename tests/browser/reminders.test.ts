@@ -207,6 +207,17 @@ describe('the status icon and the row menu', () => {
     expect((await storedReminders()).map((each) => each.text)).toEqual([upcoming.text]);
   });
 
+  it('shows the previous page when the last row of the last page is deleted', async () => {
+    const eleven = Array.from({ length: 11 }, (_, index) => ({ text: `Task ${index + 1}` }));
+    await showReminders(eleven);
+    await page.getByRole('button', { name: 'Page 2' }).click();
+    await expectShown(['Task 11']);
+    await row('Task 11').getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('menuitem', { name: 'Delete' }).click();
+    await expectShown(eleven.slice(0, 10).map((each) => each.text));
+    expect(await page.getByRole('button', { name: 'Page 2' }).count()).toBe(0);
+  });
+
   it('keeps the row when marking fails, and says why', async () => {
     await showReminders([overdue]);
     await replaceOperation(page, 'reminders.markComplete', 'fail');

@@ -1,5 +1,6 @@
 import { Group, Pagination, Table, Text } from '@mantine/core';
 import { FlexRender, type ReactTable, type RowData } from '@tanstack/react-table';
+import { useEffect } from 'react';
 import type { DataTableFeatures } from './dataTableFeatures';
 
 export interface DataTableProps<Row extends RowData> {
@@ -15,6 +16,12 @@ export function DataTable<Row extends RowData>({ table, emptyText, rowNoun }: Da
   const rows = table.getRowModel().rows;
   const shown = table.getFilteredRowModel().rows.length;
   const pageCount = table.getPageCount();
+  const { pageIndex } = table.state.pagination;
+
+  // Deleting the last row of the last page must not leave an empty page in view.
+  useEffect(() => {
+    if (pageCount > 0 && pageIndex >= pageCount) table.setPageIndex(pageCount - 1);
+  }, [pageCount, pageIndex]);
   return (
     <>
       <Table.ScrollContainer minWidth={640}>
@@ -59,7 +66,7 @@ export function DataTable<Row extends RowData>({ table, emptyText, rowNoun }: Da
         {pageCount > 1 && (
           <Pagination
             total={pageCount}
-            value={table.state.pagination.pageIndex + 1}
+            value={pageIndex + 1}
             onChange={(page) => table.setPageIndex(page - 1)}
             size="sm"
             getControlProps={(control) => ({ 'aria-label': `${control} page` })}

@@ -37,7 +37,9 @@ export function ReminderForm({ opened, target, onClose, onSave }: ReminderFormPr
 
   // Each opening starts from the target, whatever was typed before.
   useEffect(() => {
-    if (opened) form.setValues(valuesOf(target));
+    if (!opened) return;
+    form.setValues(valuesOf(target));
+    form.clearErrors();
   }, [opened, target]);
 
   const submit = form.onSubmit((values) =>
