@@ -87,7 +87,7 @@ describe('filters', () => {
           .getByRole('link', { name: /^Reminders/ })
           .textContent(),
       )
-      .toBe('Reminders1');
+      .toBe('Reminders1 past due');
   });
 
   it('starts from the dashboard link with past-due open reminders only, and Reset shows all', async () => {
@@ -318,7 +318,7 @@ describe('falling due while open', () => {
     expect(await entry.textContent()).toBe('Reminders');
     await page.getByText('Reminder due').waitFor({ timeout: 15_000 });
     await page.locator('.mantine-Notification-root', { hasText: 'Due in a moment' }).waitFor();
-    await expect.poll(() => entry.textContent()).toBe('Reminders1');
+    await expect.poll(() => entry.textContent()).toBe('Reminders1 past due');
     await row('Due in a moment').getByRole('button', { name: 'Mark as complete' }).click();
     await expect.poll(() => entry.textContent()).toBe('Reminders');
   });

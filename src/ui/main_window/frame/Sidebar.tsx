@@ -1,4 +1,4 @@
-import { Badge, ColorSwatch, Divider, ScrollArea, Stack } from '@mantine/core';
+import { Badge, ColorSwatch, Divider, ScrollArea, Stack, VisuallyHidden } from '@mantine/core';
 import { useAtomValue } from 'jotai';
 import type { ListRecord, TagRecord, WorkspaceEntry } from '../../../shared/records';
 import { featureIcons } from '../../common/featureIcons';
@@ -49,6 +49,7 @@ export function Sidebar({
                 entry.path === '/reminders' && pastDue > 0 ? (
                   <Badge size="sm" color="red" circle>
                     {pastDue}
+                    <VisuallyHidden> past due</VisuallyHidden>
                   </Badge>
                 ) : undefined
               }
