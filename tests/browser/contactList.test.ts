@@ -349,9 +349,6 @@ describe('accessibility', () => {
     for (const button of ['Add Contact', 'Columns']) {
       await page.getByRole('button', { name: button }).click();
       await dialog().waitFor();
-      await page.waitForFunction(
-        () => getComputedStyle(document.querySelector('.mantine-Modal-content')!).opacity === '1',
-      );
       expect(await seriousViolations(page)).toEqual([]);
       await page.keyboard.press('Escape');
       await dialog().waitFor({ state: 'detached' });

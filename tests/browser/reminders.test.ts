@@ -330,10 +330,7 @@ describe('accessibility', () => {
     await expectShown(texts.slice(0, 3).concat(closedOverdue.text));
     expect(await seriousViolations(page)).toEqual([]);
     await page.getByRole('button', { name: /^Status/ }).click();
-    // Contrast is judged on the finished fade-in.
-    await page.waitForFunction(
-      () => getComputedStyle(document.querySelector('.mantine-Popover-dropdown')!).opacity === '1',
-    );
+    await page.getByRole('group', { name: 'Status options' }).waitFor();
     expect(await seriousViolations(page)).toEqual([]);
     await page.keyboard.press('Escape');
     await page.getByRole('group', { name: 'Status options' }).waitFor({ state: 'detached' });
