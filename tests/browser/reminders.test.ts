@@ -286,6 +286,16 @@ describe('the form', () => {
     await row('Ping the carrier').getByText('parcel is scanned').waitFor();
   });
 
+  it('saves once on a double click', async () => {
+    await showReminders([]);
+    await page.getByRole('button', { name: 'Add reminder' }).click();
+    await page.getByLabel('What do you need to be reminded about?').fill('Only once');
+    await page.getByRole('button', { name: 'Save' }).dblclick();
+    await panel().waitFor({ state: 'detached' });
+    await expectShown(['Only once']);
+    expect((await storedReminders()).map((each) => each.text)).toEqual(['Only once']);
+  });
+
   it('stays open with what was typed when saving fails, and shows the message', async () => {
     await showReminders([]);
     await replaceOperation(page, 'reminders.create', 'fail');
