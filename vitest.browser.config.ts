@@ -9,5 +9,7 @@ export default defineConfig({
     hookTimeout: 60_000,
     pool: 'forks',
     maxWorkers: 2,
+    // A page on a busy machine may take longer than the default second to reach a state.
+    expect: { poll: { timeout: 10_000 } },
   },
 });

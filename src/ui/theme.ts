@@ -3,7 +3,8 @@ import { createTheme } from '@mantine/core';
 
 export const theme = createTheme({
   primaryColor: 'indigo',
-  primaryShade: 6,
+  // Shade 6 gives white button text less than the 4.5:1 contrast that small text needs.
+  primaryShade: 7,
   defaultRadius: 'md',
   fontFamily: 'Inter, "Segoe UI", system-ui, -apple-system, Roboto, "Helvetica Neue", Arial, sans-serif',
   fontFamilyMonospace: '"JetBrains Mono", "Cascadia Code", Menlo, Consolas, monospace',

@@ -82,7 +82,8 @@ describe('locations', () => {
     ['#/nowhere/at/all', '#/home'],
     ['#/reminders?filter=past-due', '#/reminders?filter=past-due'],
     ['#/tag/12', '#/tag/12'],
-    ['#/list/3', '#/list/3'],
+    // No list has the id 3 in this workspace.
+    ['#/list/3', '#/home'],
     ['#/settings', '#/settings'],
   ])('shows %s at %s', async (location, expected) => {
     await page.evaluate((target) => (window.location.hash = target), location);

@@ -1,4 +1,6 @@
 import { Navigate, Route, Routes } from 'react-router';
+import { ContactListScreen } from '../contact_list/ContactListScreen';
+import { RemindersScreen } from '../reminders/RemindersScreen';
 import { SettingsScreen } from '../settings/SettingsScreen';
 import { ComingSoon } from './ComingSoon';
 
@@ -11,9 +13,9 @@ export function AppRoutes() {
       <Route path="/discounts" element={<ComingSoon title="Discounts" />} />
       <Route path="/responses" element={<ComingSoon title="Responses" />} />
       <Route path="/screenshots" element={<ComingSoon title="Screenshots" />} />
-      <Route path="/reminders" element={<ComingSoon title="Reminders" />} />
+      <Route path="/reminders" element={<RemindersScreen />} />
       <Route path="/tag/:tagId" element={<ComingSoon title="Tag" />} />
-      <Route path="/list/:listId" element={<ComingSoon title="List" />} />
+      <Route path="/list/:listId" element={<ContactListScreen />} />
       <Route path="/settings" element={<SettingsScreen />} />
       <Route path="*" element={<Navigate to="/home" replace />} />
     </Routes>

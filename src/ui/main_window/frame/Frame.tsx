@@ -5,6 +5,7 @@ import { useEffect } from 'react';
 import { useNavigate } from 'react-router';
 import type { ListRecord, TagRecord, WorkspaceEntry } from '../../../shared/records';
 import { SearchDialog } from '../../search/SearchDialog';
+import { useDueReminderWatch } from '../reminders/useDueReminderWatch';
 import { activeWorkspaceAtom } from '../state/workspaceAtoms';
 import { AppRoutes } from './AppRoutes';
 import classes from './Sidebar.module.css';
@@ -24,6 +25,7 @@ export function Frame() {
   const tagDialog = useDialogTarget<TagRecord>();
   const listDialog = useDialogTarget<ListRecord>();
   const [searchOpened, search] = useDisclosure(false);
+  useDueReminderWatch();
 
   useEffect(() => {
     void navigate('/home', { replace: true });

@@ -1,7 +1,8 @@
-import { ColorSwatch, Divider, ScrollArea, Stack } from '@mantine/core';
+import { Badge, ColorSwatch, Divider, ScrollArea, Stack, VisuallyHidden } from '@mantine/core';
 import { useAtomValue } from 'jotai';
 import type { ListRecord, TagRecord, WorkspaceEntry } from '../../../shared/records';
 import { featureIcons } from '../../common/featureIcons';
+import { pastDueCountAtom } from '../reminders/remindersAtoms';
 import { contactListsAtom } from '../state/contactListsAtom';
 import { tagsAtom } from '../state/tagsAtom';
 import classes from './Sidebar.module.css';
@@ -29,6 +30,7 @@ export function Sidebar({
 }: SidebarProps) {
   const tags = useAtomValue(tagsAtom);
   const lists = useAtomValue(contactListsAtom);
+  const pastDue = useAtomValue(pastDueCountAtom);
 
   return (
     <Stack gap={0} h="100%">
@@ -40,7 +42,18 @@ export function Sidebar({
           {/* "/search" has no screen of its own: the location falls back to /home under the dialog. */}
           <SidebarLink label="Search" path="/search" icon={featureIcons.search} onClick={onOpenSearch} />
           {navigationEntries.map((entry) => (
-            <SidebarLink key={entry.path} {...entry} />
+            <SidebarLink
+              key={entry.path}
+              {...entry}
+              rightSection={
+                entry.path === '/reminders' && pastDue > 0 ? (
+                  <Badge size="sm" color="red" circle>
+                    {pastDue}
+                    <VisuallyHidden> past due</VisuallyHidden>
+                  </Badge>
+                ) : undefined
+              }
+            />
           ))}
           <Divider my="xs" />
           <SidebarSection

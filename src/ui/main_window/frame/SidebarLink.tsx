@@ -10,11 +10,20 @@ export interface SidebarLinkProps {
   icon?: Icon;
   /** Drawn instead of an icon, e.g. a tag's colour dot. */
   leftSection?: ReactNode;
+  /** Drawn at the entry's end, e.g. a count. */
+  rightSection?: ReactNode;
   onClick?: MouseEventHandler<HTMLElement>;
 }
 
 /** A sidebar entry leading to `path`, marked as current while the location is that path. */
-export function SidebarLink({ label, path, icon: EntryIcon, leftSection, onClick }: SidebarLinkProps) {
+export function SidebarLink({
+  label,
+  path,
+  icon: EntryIcon,
+  leftSection,
+  rightSection,
+  onClick,
+}: SidebarLinkProps) {
   const { pathname } = useLocation();
   return (
     <NavLink
@@ -25,6 +34,7 @@ export function SidebarLink({ label, path, icon: EntryIcon, leftSection, onClick
       classNames={{ label: classes.linkLabel }}
       active={pathname === path}
       leftSection={EntryIcon ? <EntryIcon size={18} stroke={1.6} /> : leftSection}
+      rightSection={rightSection}
       onClick={onClick}
     />
   );

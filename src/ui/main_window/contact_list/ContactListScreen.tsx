@@ -1,0 +1,163 @@
+import { Badge, Button, Group, Stack, Text, Title } from '@mantine/core';
+import { IconColumns, IconDownload, IconUserPlus } from '@tabler/icons-react';
+import { useTable } from '@tanstack/react-table';
+import { useAtom, useAtomValue } from 'jotai';
+import { useEffect, useMemo, useState } from 'react';
+import { Navigate, useParams } from 'react-router';
+import type { ContactRecord, EmailClient } from '../../../shared/records';
+import { DataTable } from '../../common/DataTable';
+import { dataTableFeatures } from '../../common/dataTableFeatures';
+import { FilterField } from '../../common/FilterField';
+import { useTypedFilter } from '../../common/useTypedFilter';
+import { contactListsAtom } from '../state/contactListsAtom';
+import { ColumnsEditor } from './ColumnsEditor';
+import { ConfirmDelete } from './ConfirmDelete';
+import { ContactDialog } from './ContactDialog';
+import { contactColumns } from './contactColumns';
+import { contactRowsAtom, currentListAtom } from './contactListAtoms';
+import { useContactActions } from './useContactActions';
+
+const pageSize = 25;
+
+type DialogState = { opened: boolean; target: ContactRecord | undefined };
+
+/** One contact list as a table of its own columns, with the dialogs that edit it. */
+export function ContactListScreen() {
+  const { listId } = useParams();
+  const lists = useAtomValue(contactListsAtom);
+  const [list, setList] = useAtom(currentListAtom);
+  const rows = useAtomValue(contactRowsAtom);
+  const actions = useContactActions();
+  const [loading, setLoading] = useState(true);
+  const [preferred, setPreferred] = useState<EmailClient | null>(null);
+  const [dialog, setDialog] = useState<DialogState>({ opened: false, target: undefined });
+  const [columnsOpened, setColumnsOpened] = useState(false);
+  const [deleting, setDeleting] = useState<ContactRecord | undefined>();
+  const [globalFilter, setGlobalFilter] = useState('');
+  const [pagination, setPagination] = useState({ pageIndex: 0, pageSize });
+
+  const found = lists.find((each) => each.id === Number.parseInt(listId ?? '', 10));
+
+  useEffect(() => {
+    window.pallmoor.settings
+      .get()
+      .then((settings) => setPreferred(settings.preferredEmailClient ?? null))
+      .catch((error: unknown) => console.error('Error getting settings:', error));
+  }, []);
+
+  useEffect(() => {
+    setList(found);
+  }, [found]);
+
+  useEffect(() => {
+    if (!found) return;
+    setLoading(true);
+    textFilter.clear();
+    setGlobalFilter('');
+    setPagination((page) => ({ ...page, pageIndex: 0 }));
+    void actions.load(found.id).finally(() => setLoading(false));
+  }, [found?.id]);
+
+  const columns = useMemo(
+    () =>
+      contactColumns(list?.columns ?? [], preferred, {
+        edit: (target) => setDialog({ opened: true, target }),
+        remove: setDeleting,
+        write: (client, address, asDefault) => {
+          if (asDefault) setPreferred(client);
+          void actions.write(client, address, asDefault);
+        },
+      }),
+    [list?.columns, preferred, actions],
+  );
+  const table = useTable({
+    features: dataTableFeatures,
+    columns,
+    data: rows,
+    getRowId: (row) => String(row.id),
+    autoResetPageIndex: false,
+    globalFilterFn: 'includesString',
+    state: { globalFilter, pagination },
+    onGlobalFilterChange: (updater) => {
+      setGlobalFilter(updater);
+      setPagination((page) => ({ ...page, pageIndex: 0 }));
+    },
+    onPaginationChange: setPagination,
+  });
+  const textFilter = useTypedFilter((text) => table.setGlobalFilter(text));
+
+  if (!found) return <Navigate to="/home" replace />;
+  if (loading || !list) return <Text c="dimmed">Loading...</Text>;
+
+  const openNew = () => setDialog({ opened: true, target: undefined });
+  const closeDialog = () => setDialog((state) => ({ ...state, opened: false }));
+
+  return (
+    <>
+      <Stack gap={6} mb="lg">
+        <Title order={2}>{list.name}</Title>
+        {list.description && (
+          <Text c="dimmed" size="sm">
+            {list.description}
+          </Text>
+        )}
+        <div>
+          <Badge variant="light">{rows.length} contacts</Badge>
+        </div>
+      </Stack>
+      <Group justify="space-between" mb="md">
+        <Group gap="xs">
+          <Button leftSection={<IconUserPlus size={16} />} onClick={openNew}>
+            Add Contact
+          </Button>
+          <Button
+            variant="default"
+            leftSection={<IconColumns size={16} />}
+            onClick={() => setColumnsOpened(true)}
+          >
+            Columns
+          </Button>
+          <Button
+            variant="default"
+            leftSection={<IconDownload size={16} />}
+            onClick={() => void actions.exportList(list)}
+          >
+            Export
+          </Button>
+        </Group>
+        {rows.length > 0 && <FilterField filter={textFilter} placeholder="Filter contacts..." />}
+      </Group>
+      {rows.length === 0 ? (
+        <Stack align="center" gap="sm" py="xl">
+          <Text c="dimmed">No contacts in this list yet.</Text>
+          <Button variant="light" onClick={openNew}>
+            Add Your First Contact
+          </Button>
+        </Stack>
+      ) : (
+        <DataTable table={table} emptyText="No contacts found." rowNoun="contacts shown" />
+      )}
+      <ContactDialog
+        opened={dialog.opened}
+        columns={list.columns}
+        target={dialog.target}
+        onClose={closeDialog}
+        onSave={(properties) => actions.saveContact(list, properties, dialog.target)}
+      />
+      <ColumnsEditor
+        opened={columnsOpened}
+        columns={list.columns}
+        onClose={() => setColumnsOpened(false)}
+        onSave={(changed) => actions.saveColumns(list, changed)}
+      />
+      <ConfirmDelete
+        opened={deleting !== undefined}
+        onCancel={() => setDeleting(undefined)}
+        onConfirm={() => {
+          if (deleting) void actions.deleteContact(deleting);
+          setDeleting(undefined);
+        }}
+      />
+    </>
+  );
+}

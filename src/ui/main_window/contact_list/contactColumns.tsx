@@ -1,0 +1,81 @@
+import { Menu, Text, VisuallyHidden } from '@mantine/core';
+import { IconDotsVertical, IconPencil, IconTrash } from '@tabler/icons-react';
+import { createColumnHelper } from '@tanstack/react-table';
+import type { ContactRecord, EmailClient, ListColumn } from '../../../shared/records';
+import type { DataTableFeatures } from '../../common/dataTableFeatures';
+import { RowMenu } from '../../common/RowMenu';
+import { EmailLink } from './EmailLink';
+
+export interface ContactRowActions {
+  edit: (contact: ContactRecord) => void;
+  remove: (contact: ContactRecord) => void;
+  write: (client: EmailClient, address: string, asDefault: boolean) => void;
+}
+
+const helper = createColumnHelper<DataTableFeatures, ContactRecord>();
+
+// Own entries only: a column id such as "constructor" must not read the object's prototype.
+const valueOf = (contact: ContactRecord, columnId: string) =>
+  Object.hasOwn(contact.properties, columnId) ? String(contact.properties[columnId] ?? '') : '';
+
+function ValueCell({
+  column,
+  value,
+  preferred,
+  actions,
+}: {
+  column: ListColumn;
+  value: string;
+  preferred: EmailClient | null;
+  actions: ContactRowActions;
+}) {
+  if (value === '')
+    return (
+      <Text size="sm" c="dimmed">
+        —
+      </Text>
+    );
+  if (column.id === 'email')
+    return <EmailLink address={value} preferred={preferred} onWrite={actions.write} />;
+  return (
+    <Text size="sm" fw={column.id === 'name' ? 500 : undefined}>
+      {value}
+    </Text>
+  );
+}
+
+/** One column per list column, in its order, then the row menu. */
+export const contactColumns = (
+  columns: readonly ListColumn[],
+  preferred: EmailClient | null,
+  actions: ContactRowActions,
+) =>
+  helper.columns([
+    ...columns.map((column) =>
+      helper.accessor((contact) => valueOf(contact, column.id), {
+        id: column.id,
+        header: column.label,
+        cell: ({ getValue }) => (
+          <ValueCell column={column} value={getValue()} preferred={preferred} actions={actions} />
+        ),
+      }),
+    ),
+    helper.display({
+      id: 'actions',
+      header: () => <VisuallyHidden>Actions</VisuallyHidden>,
+      cell: ({ row }) => (
+        <RowMenu label="More options" icon={<IconDotsVertical size={16} />}>
+          <Menu.Item leftSection={<IconPencil size={14} />} onClick={() => actions.edit(row.original)}>
+            Edit
+          </Menu.Item>
+          <Menu.Item
+            color="red"
+            leftSection={<IconTrash size={14} />}
+            onClick={() => actions.remove(row.original)}
+          >
+            Delete
+          </Menu.Item>
+        </RowMenu>
+      ),
+    }),
+  ]);
