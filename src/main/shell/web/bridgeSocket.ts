@@ -1,9 +1,9 @@
 // One page's WebSocket: requests go to the dispatcher, each answered with its envelope and the
 // effects it had, which belong to the page that asked.
-import { parse, stringify } from 'devalue';
 import type { WebSocket } from 'ws';
 import { errorEnvelope, type Envelope } from '../../../shared/client';
 import type { Dispatcher } from '../dispatcher';
+import { decodeMessage, encodeMessage } from './bridgeCodec';
 import { createRecordingContext } from '../recordingContext';
 import type { HostMessage, PageMessage, PageRole } from './bridgeMessages';
 import type { PageConnection, PageHub } from './pageHub';
@@ -25,7 +25,7 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
 function readPageMessage(text: string): PageMessage | { malformed: string; id: number | null } {
   let value: unknown;
   try {
-    value = parse(text);
+    value = decodeMessage(text);
   } catch (error) {
     return { malformed: `Malformed message: ${describe(error)}`, id: null };
   }
@@ -46,11 +46,11 @@ export function attachBridgeSocket(socket: WebSocket, role: PageRole, services: 
     if (socket.readyState !== socket.OPEN) return;
     let text: string;
     try {
-      text = stringify(message);
+      text = encodeMessage(message);
     } catch (error) {
       // An answer that cannot be serialised still answers its request.
       if (!('envelope' in message)) throw error;
-      text = stringify({
+      text = encodeMessage({
         ...message,
         envelope: errorEnvelope(`Could not send the answer: ${describe(error)}`),
         effects: [],

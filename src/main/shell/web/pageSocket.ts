@@ -1,6 +1,6 @@
 // Runs in the page: the one WebSocket to the host, opened again with a growing pause when it
 // drops. Messages wait while it is not open.
-import { parse, stringify } from 'devalue';
+import { decodeMessage, encodeMessage } from './bridgeCodec';
 import type { HostMessage, PageMessage } from './bridgeMessages';
 import { largestMessage } from './bridgeMessages';
 
@@ -28,7 +28,7 @@ export class PageSocket {
 
   /** Queues or sends; throws for a message the host would refuse for its size. */
   send(message: PageMessage): void {
-    const text = stringify(message);
+    const text = encodeMessage(message);
     if (text.length > largestMessage) throw new Error('The request is too large to send (over 64 MB)');
     if (this.socket?.readyState === WebSocket.OPEN) this.socket.send(text);
     else this.waiting.push(text);
@@ -47,7 +47,7 @@ export class PageSocket {
     socket.onmessage = (event) => {
       let message: HostMessage;
       try {
-        message = parse(String(event.data)) as HostMessage;
+        message = decodeMessage(String(event.data)) as HostMessage;
       } catch (error) {
         console.error('Malformed message from Pallmoor:', error);
         return;
