@@ -82,6 +82,8 @@ const date = z.date().nullish();
 const tagRefs = z.array(z.looseObject({ id })).optional();
 const usage = { isFavorite: z.boolean().optional(), timesUsed: z.number().int().min(0).optional() };
 const withId = z.looseObject({ id });
+/** The most entries a search list answers, its first ones; pages ask for what they draw. */
+const count = z.number().int().positive().optional();
 
 const linkFields = { name: text, url: text, description: optionalText, ...usage, Tags: tagRefs };
 const discountFields = {
@@ -191,10 +193,10 @@ export const catalogue = {
     items: request<TagItems>()(z.tuple([id]), raises('bare')),
   },
   search: {
-    query: request<IndexEntry[]>()(z.tuple([z.string()]), raises()),
-    all: request<IndexEntry[]>()(none, raises()),
-    recent: request<IndexEntry[]>()(z.tuple([z.number().int().positive().optional()]), raises()),
-    favorites: request<IndexEntry[]>()(z.tuple([z.number().int().positive().optional()]), raises()),
+    query: request<IndexEntry[]>()(z.tuple([z.string(), count]), raises()),
+    all: request<IndexEntry[]>()(z.tuple([count]), raises()),
+    recent: request<IndexEntry[]>()(z.tuple([count]), raises()),
+    favorites: request<IndexEntry[]>()(z.tuple([count]), raises()),
     copyLink: request<CopyResult>()(z.tuple([z.looseObject({ id, url: text, name: text })]), raises()),
     copyDiscount: request<CopyResult>()(z.tuple([z.looseObject({ id, code: text })]), raises()),
     copyResponse: request<CopyResult>()(z.tuple([withId]), raises()),

@@ -74,6 +74,18 @@ describe('search scoring', () => {
     expect(results.map((entry) => [label(entry), entry.score])).toEqual(expected);
   });
 
+  it.each([1, 4, 6, 50])('answers the first %i matches in the order of the whole answer', async (count) => {
+    const whole = await search.query('welcome');
+    const first = await search.query('welcome', count);
+    expect(first).toHaveLength(Math.min(count, whole.length));
+    expect(first).toEqual(whole.slice(0, count));
+  });
+
+  it.each([0, -1, 1.5, '3', null])('refuses the count %j', async (count) => {
+    await expect(search.query('welcome', count as number)).rejects.toThrow();
+    await expect(search.all(count as number)).rejects.toThrow();
+  });
+
   it('scores copies and leaves the index entries at 0', async () => {
     const [best] = await search.query('welcome');
     best.score = 99;

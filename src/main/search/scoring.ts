@@ -53,16 +53,17 @@ function scoreOf(slot: IndexSlot, needle: string, needleLetters: number, letters
 }
 
 /**
- * Copies of the matching entries with their score, best first; equal scores keep the order
- * of `slots`. The query is lower-cased but not trimmed: blanks at its ends must match too.
+ * Copies of the matching entries with their score, best first, the first `count` of them when
+ * given; equal scores keep the order of `slots`. The query is lower-cased but not trimmed: blanks
+ * at its ends must match too.
  */
-export function rankMatches(slots: readonly IndexSlot[], query: string): IndexEntry[] {
+export function rankMatches(slots: readonly IndexSlot[], query: string, count = Infinity): IndexEntry[] {
   if (query.trim() === '') return [];
   const needle = query.toLowerCase();
   const needleLetters = lettersOf(needle);
   const lettersDecide = needle.length === 1 && needleLetters !== 0;
   // Scores are small whole numbers: counting them first gives each match its final place,
-  // best first and stable, without a sort.
+  // best first and stable, without a sort; only the places below `count` are copied.
   const scores = new Uint8Array(slots.length);
   const counts = new Array<number>(maxScore + 1).fill(0);
   for (let i = 0; i < slots.length; i++) {
@@ -75,10 +76,12 @@ export function rankMatches(slots: readonly IndexSlot[], query: string): IndexEn
     nextPlace[score] = total;
     total += counts[score];
   }
-  const matches = new Array<IndexEntry>(total);
+  const matches = new Array<IndexEntry>(Math.min(total, count));
   for (let i = 0; i < slots.length; i++) {
     const score = scores[i];
-    if (score > 0) matches[nextPlace[score]++] = { ...slots[i].entry, score };
+    if (score === 0) continue;
+    const place = nextPlace[score]++;
+    if (place < matches.length) matches[place] = { ...slots[i].entry, score };
   }
   return matches;
 }
