@@ -1,6 +1,6 @@
 // A page's side of the bridge for the bench: the host's real WebSocket, written with the page's codec.
 import WebSocket from 'ws';
-import { decodeMessage, encodeMessage, type WireData } from '../src/main/shell/web/bridgeCodec';
+import { decodeMessage, encodeMessage } from '../src/main/shell/web/bridgeCodec';
 import type { HostMessage } from '../src/main/shell/web/bridgeMessages';
 import type { RunningHost } from '../tests/browser/browserHost';
 
@@ -29,8 +29,8 @@ export async function connectBridge(host: RunningHost): Promise<BridgeClient> {
     socket.once('error', reject);
   });
   const pending = new Map<number, (answer: BridgeAnswer) => void>();
-  socket.on('message', (data: Buffer, isBinary) => {
-    const message = decodeMessage((isBinary ? data : data.toString()) as WireData) as HostMessage;
+  socket.on('message', (data: Buffer) => {
+    const message = decodeMessage(data) as HostMessage;
     if (!('id' in message) || message.id === null) return;
     const envelope = message.envelope;
     pending.get(message.id)?.({

@@ -4,10 +4,10 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import path from 'node:path';
-import { parse, stringify } from 'devalue';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { closeAll, makeDataDirectory, openBrowser, startHost, type RunningHost } from './browserHost';
+import { decodeMessage, encodeMessage } from '../../src/main/shell/web/bridgeCodec';
 
 const hostEntry = path.resolve(import.meta.dirname, '../../dist/main/shell/web/main.js');
 
@@ -80,14 +80,14 @@ describe('a running host', () => {
       origin: host.origin,
     });
     const answers: Array<{ id: number | null; envelope: { ok: boolean; error?: { message: string } } }> = [];
-    socket.on('message', (data) => {
-      const message = parse(data.toString());
+    socket.on('message', (data: Buffer) => {
+      const message = decodeMessage(data) as (typeof answers)[number];
       if ('envelope' in message) answers.push(message);
     });
     await new Promise((resolve) => socket.once('open', resolve));
-    socket.send('{not devalue');
-    socket.send(stringify({ id: 1, name: 'links.nothing', args: [] }));
-    socket.send(stringify({ id: 2, name: 'links.list', args: [] }));
+    socket.send(Buffer.from([0x92, 0x01]));
+    socket.send(encodeMessage({ id: 1, name: 'links.nothing', args: [] }));
+    socket.send(encodeMessage({ id: 2, name: 'links.list', args: [] }));
     await expect.poll(() => answers.length).toBe(3);
     socket.close();
     expect(answers).toEqual([

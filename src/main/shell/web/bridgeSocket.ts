@@ -22,10 +22,10 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Reads a page's message; answers the error text for one that is not a message of the bridge. */
-function readPageMessage(text: string): PageMessage | { malformed: string; id: number | null } {
+function readPageMessage(data: Uint8Array): PageMessage | { malformed: string; id: number | null } {
   let value: unknown;
   try {
-    value = decodeMessage(text);
+    value = decodeMessage(data);
   } catch (error) {
     return { malformed: `Malformed message: ${describe(error)}`, id: null };
   }
@@ -44,19 +44,19 @@ function readPageMessage(text: string): PageMessage | { malformed: string; id: n
 export function attachBridgeSocket(socket: WebSocket, role: PageRole, services: BridgeServices): void {
   const send = (message: HostMessage): void => {
     if (socket.readyState !== socket.OPEN) return;
-    let text: string;
+    let data: Uint8Array;
     try {
-      text = encodeMessage(message);
+      data = encodeMessage(message);
     } catch (error) {
       // An answer that cannot be serialised still answers its request.
       if (!('envelope' in message)) throw error;
-      text = encodeMessage({
+      data = encodeMessage({
         ...message,
         envelope: errorEnvelope(`Could not send the answer: ${describe(error)}`),
         effects: [],
       });
     }
-    socket.send(text);
+    socket.send(data);
   };
   const page: PageConnection = { role, send };
   services.hub.add(page);
@@ -73,12 +73,12 @@ export function attachBridgeSocket(socket: WebSocket, role: PageRole, services: 
     send({ id, envelope, effects: context.effects });
   };
 
-  socket.on('message', (data, isBinary) => {
-    if (isBinary) {
-      send({ id: null, envelope: errorEnvelope('Malformed message: expected text'), effects: [] });
+  socket.on('message', (data: Buffer, isBinary) => {
+    if (!isBinary) {
+      send({ id: null, envelope: errorEnvelope('Malformed message: expected binary'), effects: [] });
       return;
     }
-    const message = readPageMessage(data.toString());
+    const message = readPageMessage(data);
     if ('malformed' in message) {
       send({ id: message.id, envelope: errorEnvelope(message.malformed), effects: [] });
     } else if ('control' in message) {

@@ -16,7 +16,7 @@ const longestPause = 5000;
 
 export class PageSocket {
   private socket: WebSocket | undefined;
-  private waiting: string[] = [];
+  private waiting: Uint8Array[] = [];
   private pause = firstPause;
 
   constructor(
@@ -28,26 +28,27 @@ export class PageSocket {
 
   /** Queues or sends; throws for a message the host would refuse for its size. */
   send(message: PageMessage): void {
-    const text = encodeMessage(message);
-    if (text.length > largestMessage) throw new Error('The request is too large to send (over 64 MB)');
-    if (this.socket?.readyState === WebSocket.OPEN) this.socket.send(text);
-    else this.waiting.push(text);
+    const data = encodeMessage(message);
+    if (data.length > largestMessage) throw new Error('The request is too large to send (over 64 MB)');
+    if (this.socket?.readyState === WebSocket.OPEN) this.socket.send(data);
+    else this.waiting.push(data);
   }
 
   private connect(): void {
     const socket = new WebSocket(this.url);
+    socket.binaryType = 'arraybuffer';
     this.socket = socket;
     socket.onopen = () => {
       this.pause = firstPause;
       const waiting = this.waiting;
       this.waiting = [];
-      for (const text of waiting) socket.send(text);
+      for (const data of waiting) socket.send(data);
       this.handlers.onOpen();
     };
     socket.onmessage = (event) => {
       let message: HostMessage;
       try {
-        message = decodeMessage(String(event.data)) as HostMessage;
+        message = decodeMessage(new Uint8Array(event.data as ArrayBuffer)) as HostMessage;
       } catch (error) {
         console.error('Malformed message from Pallmoor:', error);
         return;
