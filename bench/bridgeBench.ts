@@ -16,6 +16,10 @@ import { time, type Timing } from './timing';
 
 /** One to eight letters, from a letter in nearly every entry to a word in none. */
 export const panelQueries = ['e', 'co', 'del', 'ship', 'order', 'refund', 'billing', 'xylophon'];
+/** The rows a search list asks for at a time: a few screens of the popup. */
+export const pageSize = 50;
+/** Whole answers, as pages asked for them before counts existed. */
+const wholeQueries = ['e', 'ship', 'xylophon'];
 const searchesForMemory = 200;
 const rounds = 30;
 const budgetMs = 8000;
@@ -76,13 +80,15 @@ function requestsOver(entries: IndexEntry[]): Request[] {
     };
   });
   let created = 0;
-  const plain = (name: string, ...args: unknown[]) => ({ label: name, name, args: () => args });
+  const plain = (name: string, ...args: unknown[]) => ({
+    label: args.length === 0 ? name : `${name}(${args.map((arg) => JSON.stringify(arg)).join(', ')})`,
+    name,
+    args: () => args,
+  });
   return [
-    ...panelQueries.map((query) => ({
-      label: `search.query("${query}")`,
-      name: 'search.query',
-      args: () => [query],
-    })),
+    ...panelQueries.map((query) => plain('search.query', query, pageSize)),
+    ...wholeQueries.map((query) => plain('search.query', query)),
+    plain('search.all', pageSize),
     plain('search.all'),
     plain('search.recent'),
     plain('search.favorites'),
@@ -173,7 +179,7 @@ export async function measureBridge(snippets: number): Promise<BridgeReport> {
       rows.push({ label: request.label, inProcess: timings.get(request.label)!, bridge: timing, bytes });
     }
     for (let i = 0; i < searchesForMemory; i++) {
-      await bridge.call('search.query', panelQueries[i % panelQueries.length]);
+      await bridge.call('search.query', panelQueries[i % panelQueries.length], pageSize);
     }
     const afterSearches = residentMb(host);
     bridge.close();
@@ -191,16 +197,16 @@ export function printBridgeReport(report: BridgeReport): void {
       `${mix.responses} templates of 1-4 KB, ${mix.screenshots} screenshots), 50 tags. Times in ms.`,
   );
   console.log(
-    `${'operation'.padEnd(28)}${'in process'.padStart(18)}${'bridge'.padStart(20)}${'answer'.padStart(12)}`,
+    `${'operation'.padEnd(32)}${'in process'.padStart(18)}${'bridge'.padStart(20)}${'answer'.padStart(12)}`,
   );
   console.log(
-    `${''.padEnd(28)}${'median'.padStart(9)}${'p95'.padStart(9)}${'median'.padStart(11)}${'p95'.padStart(9)}`,
+    `${''.padEnd(32)}${'median'.padStart(9)}${'p95'.padStart(9)}${'median'.padStart(11)}${'p95'.padStart(9)}`,
   );
   for (const row of report.rows) {
     const size =
       row.bytes >= 1e6 ? `${(row.bytes / 1e6).toFixed(1)} MB` : `${(row.bytes / 1e3).toFixed(1)} KB`;
     console.log(
-      `${row.label.padEnd(28)}${ms(row.inProcess.median)}${ms(row.inProcess.p95)}  ${ms(row.bridge.median)}${ms(row.bridge.p95)}${size.padStart(12)}`,
+      `${row.label.padEnd(32)}${ms(row.inProcess.median)}${ms(row.inProcess.p95)}  ${ms(row.bridge.median)}${ms(row.bridge.p95)}${size.padStart(12)}`,
     );
   }
   const mb = (value: number) => `${value.toFixed(0)} MB`;
