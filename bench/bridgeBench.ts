@@ -160,6 +160,7 @@ export interface BridgeReport {
   startupMs: number;
   idle: { rss: number; peak: number };
   afterSearches: { rss: number; peak: number };
+  afterAll: { rss: number; peak: number };
 }
 
 export async function measureBridge(snippets: number): Promise<BridgeReport> {
@@ -173,17 +174,19 @@ export async function measureBridge(snippets: number): Promise<BridgeReport> {
     const startupMs = performance.now() - started;
     await new Promise((resolve) => setTimeout(resolve, 1000));
     const idle = residentMb(host);
+    // Before the whole answers below, whose megabytes would stay in the figure.
+    for (let i = 0; i < searchesForMemory; i++) {
+      await bridge.call('search.query', panelQueries[i % panelQueries.length], pageSize);
+    }
+    const afterSearches = residentMb(host);
     const rows: Row[] = [];
     for (const request of requestsOver(entries)) {
       const { timing, bytes } = await bridgeTiming(bridge, request);
       rows.push({ label: request.label, inProcess: timings.get(request.label)!, bridge: timing, bytes });
     }
-    for (let i = 0; i < searchesForMemory; i++) {
-      await bridge.call('search.query', panelQueries[i % panelQueries.length], pageSize);
-    }
-    const afterSearches = residentMb(host);
+    const afterAll = residentMb(host);
     bridge.close();
-    return { snippets, mix, rows, startupMs, idle, afterSearches };
+    return { snippets, mix, rows, startupMs, idle, afterSearches, afterAll };
   } finally {
     await closeAll(undefined, host);
   }
@@ -212,8 +215,8 @@ export function printBridgeReport(report: BridgeReport): void {
   const mb = (value: number) => `${value.toFixed(0)} MB`;
   console.log(`start-up to the first answer: ${report.startupMs.toFixed(0)} ms`);
   console.log(
-    `back-end RSS: idle ${mb(report.idle.rss)}, after ${searchesForMemory} searches ${mb(report.afterSearches.rss)} ` +
-      `(peak ${mb(report.afterSearches.peak)})`,
+    `back-end RSS: idle ${mb(report.idle.rss)}, after ${searchesForMemory} searches of ${pageSize} ` +
+      `${mb(report.afterSearches.rss)}, after the table ${mb(report.afterAll.rss)} (peak ${mb(report.afterAll.peak)})`,
   );
 }
 
