@@ -37,6 +37,7 @@ export const layerFiles = [
       'src/main/shell/web/pageToken.ts',
       'src/main/shell/web/accelerator.ts',
       'src/main/shell/web/bridgeMessages.ts',
+      'src/main/shell/web/bridgeCodec.ts',
     ],
   },
   { category: 'tooling', pattern: ['*.ts', '*.js', '*.mjs', '*.cjs'] },
@@ -93,6 +94,8 @@ export const layerPolicies = [
   ),
   mayImport('bench', [...backEnd, 'testing', 'browser-tests', 'bench'], 'The bench measures the back end.'),
   mayImport('scripts', ['scripts', 'browser-tests', ...backEnd], 'Scripts use the built application.'),
+  // Browser tests and the bench speak to the host as a page does, with the page's own codec.
+  { from: layer('browser-tests', 'bench'), allow: { to: category('page-run') } },
   {
     from: category('page-run'),
     disallow: { to: layer(...allTypes.filter((type) => type !== 'shared')) },

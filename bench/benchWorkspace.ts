@@ -51,18 +51,18 @@ const words = [
 ];
 const discountValues = ['10%', '15%', '20%', '25%', '$5', '$10', '$25', 'Free shipping', 'Buy one get one'];
 
-const random = randomSource(2024);
-const word = () => random.pick(words);
-const sentence = (length: number) => {
+export const random = randomSource(2024);
+export const word = () => random.pick(words);
+export const sentence = (length: number) => {
   const text = Array.from({ length }, word).join(' ');
   return text[0].toUpperCase() + text.slice(1) + '.';
 };
-const capitalised = (text: string) => text[0].toUpperCase() + text.slice(1);
+export const capitalised = (text: string) => text[0].toUpperCase() + text.slice(1);
 
-/** Reply HTML of about two kilobytes, with the markup the template editor writes. */
-function template(): string {
+/** Reply HTML of about `size` characters, two kilobytes unless told, with the markup the template editor writes. */
+export function template(size = templateSize): string {
   let html = `<p>Hi there,</p>`;
-  while (html.length < templateSize) {
+  while (html.length < size) {
     const pick = random.below(4);
     if (pick === 0) html += `<p>${sentence(8)} <strong>${sentence(3)}</strong> ${sentence(6)}</p>`;
     else if (pick === 1) html += `<ul><li>${sentence(4)}</li><li><em>${sentence(5)}</em></li></ul>`;
@@ -72,10 +72,12 @@ function template(): string {
   return `${html}<p>Kind regards</p>`;
 }
 
-/** Real JPEGs: a picture of some content and its thumbnail 300 pixels wide, as the screenshot service stores them. */
-async function pictures(): Promise<Array<{ image: Buffer; thumbnail: Buffer }>> {
+/** Real JPEGs, each drawn differently: a picture of some content and its thumbnail 300 pixels wide, as the screenshot service stores them. */
+export async function pictures(
+  count = pictureVariants,
+): Promise<Array<{ image: Buffer; thumbnail: Buffer }>> {
   return Promise.all(
-    Array.from({ length: pictureVariants }, async (_, i) => {
+    Array.from({ length: count }, async (_, i) => {
       const svg =
         `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="500">` +
         `<rect width="800" height="500" fill="hsl(${i * 30}, 40%, 92%)"/>` +
@@ -93,8 +95,8 @@ async function pictures(): Promise<Array<{ image: Buffer; thumbnail: Buffer }>> 
   );
 }
 
-const maybe = <T>(value: T) => (random.below(5) === 0 ? null : value);
-const usage = () => ({ isFavorite: random.below(10) === 0, timesUsed: random.below(60) });
+export const maybe = <T>(value: T) => (random.below(5) === 0 ? null : value);
+export const usage = () => ({ isFavorite: random.below(10) === 0, timesUsed: random.below(60) });
 
 export interface WorkspaceFigures {
   imageBytes: number;

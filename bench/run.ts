@@ -16,6 +16,7 @@ import { createRecordingContext } from '../src/main/shell/recordingContext';
 import { registerRecordOperations, registerSearchOperations } from '../src/main/shell/registration';
 import { closeDatabase, connectDatabase } from '../src/main/storage/database';
 import { includesPass, preparedSelects } from './baselines';
+import { bridgeSection } from './bridgeBench';
 import { commitSyncTimings } from './commitSync';
 import { fillWorkspace, perKind } from './benchWorkspace';
 import { time, type Timing } from './timing';
@@ -157,3 +158,4 @@ try {
   console.log = log;
   fs.rmSync(dir, { recursive: true, force: true });
 }
+await bridgeSection(log);

@@ -82,6 +82,8 @@ const text = z.string();
 const name = z.string().max(stringLimit);
 const tagRefs = z.array(z.looseObject({ id })).optional();
 const withId = z.looseObject({ id });
+/** The most entries a search list answers, its first ones; pages ask for what they draw. */
+const count = z.number().int().positive().optional();
 
 const linkFields = { ...requestFields(recordKinds.Link), Tags: tagRefs };
 const discountFields = { ...requestFields(recordKinds.Discount), Tags: tagRefs };
@@ -173,10 +175,10 @@ export const catalogue = {
     items: request<TagItems>()(z.tuple([id]), raises('bare')),
   },
   search: {
-    query: request<IndexEntry[]>()(z.tuple([z.string()]), raises()),
-    all: request<IndexEntry[]>()(none, raises()),
-    recent: request<IndexEntry[]>()(z.tuple([z.number().int().positive().optional()]), raises()),
-    favorites: request<IndexEntry[]>()(z.tuple([z.number().int().positive().optional()]), raises()),
+    query: request<IndexEntry[]>()(z.tuple([z.string(), count]), raises()),
+    all: request<IndexEntry[]>()(z.tuple([count]), raises()),
+    recent: request<IndexEntry[]>()(z.tuple([count]), raises()),
+    favorites: request<IndexEntry[]>()(z.tuple([count]), raises()),
     copyLink: request<CopyResult>()(z.tuple([z.looseObject({ id, url: text, name: text })]), raises()),
     copyDiscount: request<CopyResult>()(z.tuple([z.looseObject({ id, code: text })]), raises()),
     copyResponse: request<CopyResult>()(z.tuple([withId]), raises()),

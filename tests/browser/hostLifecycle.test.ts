@@ -4,7 +4,6 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import path from 'node:path';
-import { parse, stringify } from 'devalue';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import {
@@ -15,6 +14,8 @@ import {
   upgradeStatus,
   type RunningHost,
 } from './browserHost';
+import { decodeMessage, encodeMessage } from '../../src/main/shell/web/bridgeCodec';
+import type { HostMessage } from '../../src/main/shell/web/bridgeMessages';
 
 const hostEntry = path.resolve(import.meta.dirname, '../../dist/main/shell/web/main.js');
 
@@ -86,16 +87,16 @@ describe('a running host', () => {
     });
     const answers = new Map<number, { ok: boolean; value?: unknown; error?: { message: string } }>();
     socket.on('message', (data) => {
-      const message = parse(data.toString());
+      const message = decodeMessage(data as Buffer) as Extract<HostMessage, { envelope: unknown }>;
       if (typeof message.id === 'number') answers.set(message.id, message.envelope);
     });
     await new Promise((resolve) => socket.once('open', resolve));
-    const frame = stringify({ id: 1, name: 'settings.update', args: ['preferredEmailClient', pair] });
+    const frame = encodeMessage({ id: 1, name: 'settings.update', args: ['preferredEmailClient', pair] });
     expect(frame.length).toBeLessThan(1000);
     socket.send(frame);
-    socket.send(stringify({ id: 2, name: 'lists.create', args: [{ name: 'Customers', extra: pair }] }));
-    socket.send(stringify({ id: 3, name: 'settings.get', args: [] }));
-    socket.send(stringify({ id: 4, name: 'lists.list', args: [] }));
+    socket.send(encodeMessage({ id: 2, name: 'lists.create', args: [{ name: 'Customers', extra: pair }] }));
+    socket.send(encodeMessage({ id: 3, name: 'settings.get', args: [] }));
+    socket.send(encodeMessage({ id: 4, name: 'lists.list', args: [] }));
     await expect.poll(() => answers.size).toBe(4);
     socket.close();
     for (const id of [1, 2]) {
@@ -114,14 +115,14 @@ describe('a running host', () => {
       origin: host.origin,
     });
     const answers: Array<{ id: number | null; envelope: { ok: boolean; error?: { message: string } } }> = [];
-    socket.on('message', (data) => {
-      const message = parse(data.toString());
+    socket.on('message', (data: Buffer) => {
+      const message = decodeMessage(data) as (typeof answers)[number];
       if ('envelope' in message) answers.push(message);
     });
     await new Promise((resolve) => socket.once('open', resolve));
-    socket.send('{not devalue');
-    socket.send(stringify({ id: 1, name: 'links.nothing', args: [] }));
-    socket.send(stringify({ id: 2, name: 'links.list', args: [] }));
+    socket.send(Buffer.from([0x92, 0x01]));
+    socket.send(encodeMessage({ id: 1, name: 'links.nothing', args: [] }));
+    socket.send(encodeMessage({ id: 2, name: 'links.list', args: [] }));
     await expect.poll(() => answers.length).toBe(3);
     socket.close();
     expect(answers).toEqual([

@@ -176,8 +176,8 @@ describe('the pages', () => {
 
   it.each([
     ['too large to send', 'x', 65, 'The request is too large to send (over 64 MB)'],
-    // Three bytes a character on the wire: the host refuses it and drops the connection.
-    ['refused by the host for its size', '€', 30, 'The request was too large (over 64 MB)'],
+    // Three bytes a character on the wire: the size that counts is the encoded one.
+    ['of few characters but many bytes', '€', 30, 'The request is too large to send (over 64 MB)'],
   ])(
     'reject a request %s with a clear message, and go on serving',
     async (_case, character, megabytes, message) => {

@@ -4,10 +4,11 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
-import { parse, stringify } from 'devalue';
 import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { makeDataDirectory } from './browserHost';
+import { decodeMessage, encodeMessage } from '../../src/main/shell/web/bridgeCodec';
+import type { HostMessage } from '../../src/main/shell/web/bridgeMessages';
 
 const hostEntry = path.resolve(import.meta.dirname, '../../dist/main/shell/web/main.js');
 const addressLine = /Pallmoor is running at (http:\/\/127\.0\.0\.1:(\d+)\/\?token=([0-9a-f]{64}))/;
@@ -53,11 +54,11 @@ async function call(port: number, token: string, name: string, args: unknown[]) 
   await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
   const answered = new Promise<{ ok: boolean }>((resolve) =>
     socket.on('message', (data) => {
-      const message = parse(data.toString());
+      const message = decodeMessage(data as Buffer) as Extract<HostMessage, { envelope: unknown }>;
       if (message.id === 1) resolve(message.envelope);
     }),
   );
-  socket.send(stringify({ id: 1, name, args }));
+  socket.send(encodeMessage({ id: 1, name, args }));
   const envelope = await answered;
   socket.close();
   return envelope;

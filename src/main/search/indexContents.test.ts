@@ -56,6 +56,13 @@ describe('index order', () => {
     expect(names(await search.recent())).toEqual(['match code', 'match shot', 'match reply', 'match link']);
   });
 
+  it('answers the first entries of all items in the order the index has', async () => {
+    expect(names(await search.all(2))).toEqual(loadOrder.slice(0, 2));
+    await search.recent();
+    expect(names(await search.all(3))).toEqual([...loadOrder].reverse().slice(0, 3));
+    expect(names(await search.all(10))).toEqual([...loadOrder].reverse());
+  });
+
   it('moves a copied item to the top of the recent items', async () => {
     const [link] = await search.query('match link');
     tick();

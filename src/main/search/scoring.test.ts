@@ -74,6 +74,18 @@ describe('search scoring', () => {
     expect(results.map((entry) => [label(entry), entry.score])).toEqual(expected);
   });
 
+  it.each([1, 4, 6, 50])('answers the first %i matches in the order of the whole answer', async (count) => {
+    const whole = await search.query('welcome');
+    const first = await search.query('welcome', count);
+    expect(first).toHaveLength(Math.min(count, whole.length));
+    expect(first).toEqual(whole.slice(0, count));
+  });
+
+  it.each([0, -1, 1.5, '3', null])('refuses the count %j', async (count) => {
+    await expect(search.query('welcome', count as number)).rejects.toThrow();
+    await expect(search.all(count as number)).rejects.toThrow();
+  });
+
   it('scores copies and leaves the index entries at 0', async () => {
     const [best] = await search.query('welcome');
     best.score = 99;
@@ -112,6 +124,9 @@ describe('ranking', () => {
     entry(3, 'İstanbul office', 'x-ray 42'),
     entry(4, 'Zebra', ''),
     entry(5, 'a', 'A'),
+    // Long enough to be searched through its summary of three-character runs.
+    entry(6, 'Long', `Zephyr: ${'Order delayed, sorry. '.repeat(20)}Straße ünïcode XYLOPHONE at the end`),
+    entry(7, 'Longer', `${'Refunds take five days. '.repeat(40)}`),
   ];
   // The plain reading of the rules: every field containing the lower-cased needle adds its points.
   const plainScore = (candidate: IndexEntry, needle: string) =>
@@ -120,15 +135,17 @@ describe('ranking', () => {
       return text !== '' && text.includes(needle) ? score + (field === 'name' ? 2 : 1) : score;
     }, 0);
 
-  it.each(['a', 'z', 'ß', 'i̇', '4', '-', 're', 'refund ', 'x-r', 'example', 'q', 'ö', ' '])(
-    'matches the plain rule for %j',
-    (query) => {
-      const ranked = rankMatches(entries.map(indexSlot), query);
-      const expected = entries
-        .map((candidate) => ({ id: candidate.id, score: plainScore(candidate, query.toLowerCase()) }))
-        .filter(({ score }) => score > 0 && query.trim() !== '')
-        .sort((left, right) => right.score - left.score);
-      expect(ranked.map(({ id, score }) => ({ id, score }))).toEqual(expected);
-    },
-  );
+  it.each([
+    ...['a', 'z', 'ß', 'i̇', '4', '-', 're', 'refund ', 'x-r', 'example', 'q', 'ö', ' '],
+    ...['zeph', 'xylophone', 'xyl', 'the end', 'sorry. order', 'aße ün', 'refunds take', 'days. ref'],
+    // Every run of these is in the long texts, but never in this order.
+    ...['delayed, order', 'refund five', 'days take', 'sorry order'],
+  ])('matches the plain rule for %j', (query) => {
+    const ranked = rankMatches(entries.map(indexSlot), query);
+    const expected = entries
+      .map((candidate) => ({ id: candidate.id, score: plainScore(candidate, query.toLowerCase()) }))
+      .filter(({ score }) => score > 0 && query.trim() !== '')
+      .sort((left, right) => right.score - left.score);
+    expect(ranked.map(({ id, score }) => ({ id, score }))).toEqual(expected);
+  });
 });

@@ -166,12 +166,17 @@ describe('refreshing after writes', () => {
       // Only an announced change resets the order that recent items gave the index.
       let reordered = false;
       snippetKinds.forEach((kind) => models[kind].onChange(() => (reordered = false)));
+      // The plain reading: a full load, stably sorted newest first once recent items were asked for.
+      const expected = () => {
+        const loaded = new IndexContents(loadIndex(models)).all();
+        return reordered ? loaded.sort((a, b) => b.updatedAt.getTime() - a.updatedAt.getTime()) : loaded;
+      };
       for (let step = 0; step < 150; step++) {
         vi.setSystemTime(Date.parse('2024-05-01T09:00:00Z') + step * 1000 * random.below(2));
         const choice = random.below(10);
         if (choice === 0) {
-          await search.recent();
           reordered = true;
+          expect(await search.recent(), `step ${step}`).toEqual(expected().slice(0, 10));
         } else if (choice === 1) {
           const kind = random.pick(snippetKinds);
           const request = { id: someId(kind), name: 'n', url: 'u', code: 'c' };
@@ -180,15 +185,17 @@ describe('refreshing after writes', () => {
           random.pick(writes)();
         }
 
-        const fresh = new IndexContents(loadIndex(models));
-        if (reordered) fresh.recent();
-        expect(await search.all(), `step ${step}`).toEqual(fresh.all());
+        expect(await search.all(), `step ${step}`).toEqual(expected());
       }
       const fresh = new IndexContents(loadIndex(models));
+      if (reordered) fresh.recent();
       for (const query of ['a', 'welcome', ' refund', 'δelta', 'STRONG']) {
-        expect(await search.query(query)).toEqual(fresh.search(query));
+        const matches = fresh.search(query);
+        expect(await search.query(query)).toEqual(matches);
+        expect(await search.query(query, 3)).toEqual(matches.slice(0, 3));
       }
       expect(await search.favorites()).toEqual(fresh.favorites());
+      expect(await search.all(5)).toEqual(expected().slice(0, 5));
     },
   );
 

@@ -1,5 +1,4 @@
-// What travels over a page's WebSocket, in both directions. Values are serialised with devalue, so
-// dates, undefined, special numbers and byte arrays arrive as they were sent.
+// What travels over a page's WebSocket, in both directions, written by bridgeCodec.
 import type { Envelope } from '../../../shared/client';
 import type { Effect } from '../recordingContext';
 import type { KeyCombo } from './accelerator';

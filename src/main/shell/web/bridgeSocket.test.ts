@@ -1,9 +1,9 @@
 import { EventEmitter } from 'node:events';
-import { stringify } from 'devalue';
 import { describe, expect, it, vi } from 'vitest';
 import type { WebSocket } from 'ws';
 import type { Envelope } from '../../../shared/client';
 import { attachBridgeSocket, largestUnsent, mostPending } from './bridgeSocket';
+import { encodeMessage } from './bridgeCodec';
 import { PageHub } from './pageHub';
 
 /** A socket whose peer reads nothing until told: what was sent waits for its callback. */
@@ -26,7 +26,7 @@ class StalledSocket extends EventEmitter {
     for (const written of this.written.splice(0)) written();
   }
   request(id: number) {
-    this.emit('message', Buffer.from(stringify({ id, name: 'links.list', args: [] })), false);
+    this.emit('message', Buffer.from(encodeMessage({ id, name: 'links.list', args: [] })), true);
   }
 }
 

@@ -1,9 +1,9 @@
 // One page's WebSocket: requests go to the dispatcher, each answered with its envelope and the
 // effects it had, which belong to the page that asked.
-import { parse, stringify } from 'devalue';
-import type { RawData, WebSocket } from 'ws';
+import type { WebSocket } from 'ws';
 import { errorEnvelope, type Envelope } from '../../../shared/client';
 import type { Dispatcher } from '../dispatcher';
+import { decodeMessage, encodeMessage } from './bridgeCodec';
 import { createRecordingContext } from '../recordingContext';
 import type { HostMessage, PageMessage, PageRole } from './bridgeMessages';
 import type { PageConnection, PageHub } from './pageHub';
@@ -22,10 +22,10 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Reads a page's message; answers the error text for one that is not a message of the bridge. */
-function readPageMessage(text: string): PageMessage | { malformed: string; id: number | null } {
+function readPageMessage(data: Uint8Array): PageMessage | { malformed: string; id: number | null } {
   let value: unknown;
   try {
-    value = parse(text);
+    value = decodeMessage(data);
   } catch (error) {
     return { malformed: `Malformed message: ${describe(error)}`, id: null };
   }
@@ -53,7 +53,7 @@ export function attachBridgeSocket(socket: WebSocket, role: PageRole, services: 
   let unsent = 0;
   let pending = 0;
   let paused = false;
-  const waiting: Array<[RawData, boolean]> = [];
+  const waiting: Array<[Buffer, boolean]> = [];
   const pace = () => {
     const busy = unsent > largestUnsent || pending >= mostPending;
     if (busy === paused) return;
@@ -65,21 +65,21 @@ export function attachBridgeSocket(socket: WebSocket, role: PageRole, services: 
 
   const send = (message: HostMessage): void => {
     if (socket.readyState !== socket.OPEN) return;
-    let text: string;
+    let data: Uint8Array;
     try {
-      text = stringify(message);
+      data = encodeMessage(message);
     } catch (error) {
       // An answer that cannot be serialised still answers its request.
       if (!('envelope' in message)) throw error;
-      text = stringify({
+      data = encodeMessage({
         ...message,
         envelope: errorEnvelope(`Could not send the answer: ${describe(error)}`),
         effects: [],
       });
     }
-    unsent += text.length;
-    socket.send(text, () => {
-      unsent -= text.length;
+    unsent += data.byteLength;
+    socket.send(data, () => {
+      unsent -= data.byteLength;
       pace();
     });
     pace();
@@ -102,12 +102,12 @@ export function attachBridgeSocket(socket: WebSocket, role: PageRole, services: 
     send({ id, envelope, effects: context.effects });
   };
 
-  function receive(data: RawData, isBinary: boolean): void {
-    if (isBinary) {
-      send({ id: null, envelope: errorEnvelope('Malformed message: expected text'), effects: [] });
+  function receive(data: Buffer, isBinary: boolean): void {
+    if (!isBinary) {
+      send({ id: null, envelope: errorEnvelope('Malformed message: expected binary'), effects: [] });
       return;
     }
-    const message = readPageMessage(data.toString());
+    const message = readPageMessage(data);
     if ('malformed' in message) {
       send({ id: message.id, envelope: errorEnvelope(message.malformed), effects: [] });
     } else if ('control' in message) {
@@ -120,7 +120,8 @@ export function attachBridgeSocket(socket: WebSocket, role: PageRole, services: 
     }
   }
 
-  socket.on('message', (data, isBinary) => {
+  // Binary frames arrive as one Buffer: the socket keeps ws's default binary type.
+  socket.on('message', (data: Buffer, isBinary) => {
     if (paused) waiting.push([data, isBinary]);
     else receive(data, isBinary);
   });

@@ -1,6 +1,9 @@
-import { parse, stringify } from 'devalue';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { decodeMessage, encodeMessage } from './bridgeCodec';
 import { PageSocket } from './pageSocket';
+
+/** What the browser hands the page for a binary frame: an ArrayBuffer of exactly the frame. */
+const frame = (message: unknown) => new Uint8Array(encodeMessage(message)).buffer;
 
 /** Stands in for the browser's WebSocket: records what is sent, opens and drops on command. */
 class FakeSocket {
@@ -9,7 +12,8 @@ class FakeSocket {
   readyState = 0;
   sent: unknown[] = [];
   onopen: (() => void) | null = null;
-  onmessage: ((event: { data: string }) => void) | null = null;
+  binaryType = 'blob';
+  onmessage: ((event: { data: ArrayBuffer }) => void) | null = null;
   onclose: ((event: { code: number }) => void) | null = null;
 
   constructor(
@@ -18,8 +22,8 @@ class FakeSocket {
   ) {
     FakeSocket.made.push(this);
   }
-  send(text: string) {
-    this.sent.push(parse(text));
+  send(data: Uint8Array) {
+    this.sent.push(decodeMessage(data));
   }
   open() {
     this.readyState = FakeSocket.OPEN;
@@ -65,9 +69,28 @@ describe('PageSocket', () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     new PageSocket('ws://127.0.0.1:1/bridge', handlers);
     latest().open();
-    latest().onmessage?.({ data: 'garbage' });
-    latest().onmessage?.({ data: stringify({ control: 'openPopup' }) });
+    expect(latest().binaryType).toBe('arraybuffer');
+    latest().onmessage?.({ data: new Uint8Array([0x92, 0x01]).buffer });
+    latest().onmessage?.({ data: frame({ control: 'openPopup' }) });
     expect(handlers.onMessage.mock.calls).toEqual([[{ control: 'openPopup' }]]);
+  });
+
+  it('reads dates, undefined, NaN and bytes as the host sent them', () => {
+    new PageSocket('ws://127.0.0.1:1/bridge', handlers);
+    latest().open();
+    const value = {
+      updatedAt: new Date('2024-05-01T10:00:00.123Z'),
+      before1970: new Date(-86_400_001),
+      missing: undefined,
+      list: [undefined, NaN, Infinity],
+      jpeg: Buffer.from([0xff, 0xd8, 0xff]),
+    };
+    latest().onmessage?.({ data: frame({ id: 1, envelope: { ok: true, value }, effects: [] }) });
+    const [[message]] = handlers.onMessage.mock.calls;
+    const received = message.envelope.value;
+    expect(received).toEqual({ ...value, jpeg: expect.any(Uint8Array) });
+    expect(Object.keys(received)).toContain('missing');
+    expect([...received.jpeg]).toEqual([0xff, 0xd8, 0xff]);
   });
 
   it('tells of a drop, and opens again after pauses that grow up to five seconds and start over once open', () => {

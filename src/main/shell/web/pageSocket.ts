@@ -1,6 +1,6 @@
 // Runs in the page: the one WebSocket to the host, opened again with a growing pause when it
 // drops. Messages wait while it is not open.
-import { parse, stringify } from 'devalue';
+import { decodeMessage, encodeMessage } from './bridgeCodec';
 import type { HostMessage, PageMessage } from './bridgeMessages';
 import { largestMessage } from './bridgeMessages';
 
@@ -16,7 +16,7 @@ const longestPause = 5000;
 
 export class PageSocket {
   private socket: WebSocket | undefined;
-  private waiting: string[] = [];
+  private waiting: Uint8Array[] = [];
   private pause = firstPause;
 
   /** `protocols` is asked again for each connection, so a token kept meanwhile is the one sent. */
@@ -30,26 +30,27 @@ export class PageSocket {
 
   /** Queues or sends; throws for a message the host would refuse for its size. */
   send(message: PageMessage): void {
-    const text = stringify(message);
-    if (text.length > largestMessage) throw new Error('The request is too large to send (over 64 MB)');
-    if (this.socket?.readyState === WebSocket.OPEN) this.socket.send(text);
-    else this.waiting.push(text);
+    const data = encodeMessage(message);
+    if (data.length > largestMessage) throw new Error('The request is too large to send (over 64 MB)');
+    if (this.socket?.readyState === WebSocket.OPEN) this.socket.send(data);
+    else this.waiting.push(data);
   }
 
   private connect(): void {
     const socket = new WebSocket(this.url, this.protocols());
+    socket.binaryType = 'arraybuffer';
     this.socket = socket;
     socket.onopen = () => {
       this.pause = firstPause;
       const waiting = this.waiting;
       this.waiting = [];
-      for (const text of waiting) socket.send(text);
+      for (const data of waiting) socket.send(data);
       this.handlers.onOpen();
     };
     socket.onmessage = (event) => {
       let message: HostMessage;
       try {
-        message = parse(String(event.data)) as HostMessage;
+        message = decodeMessage(new Uint8Array(event.data as ArrayBuffer)) as HostMessage;
       } catch (error) {
         console.error('Malformed message from Pallmoor:', error);
         return;

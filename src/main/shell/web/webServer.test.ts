@@ -2,11 +2,12 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { parse, stringify } from 'devalue';
+import { Packr } from 'msgpackr';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import type { Envelope } from '../../../shared/client';
 import type { CallContext } from '../../contract/ports';
+import { decodeMessage, encodeMessage } from './bridgeCodec';
 import type { HostMessage } from './bridgeMessages';
 import { PageHub } from './pageHub';
 import { startWebServer, type WebServer } from './webServer';
@@ -42,7 +43,7 @@ const dispatcher = {
       return { ok: true, value: { success: true } };
     }
     if (name === 'slow.crash') throw new Error('dispatcher broke');
-    if (name === 'links.unsendable') return { ok: true, value: { run: () => {} } };
+    if (name === 'links.unsendable') return { ok: true, value: { tag: Symbol('unsendable') } };
     return { ok: false, error: { name: 'Error', message: `Unknown operation: ${name}` } };
   }),
   notify: vi.fn(),
@@ -121,8 +122,8 @@ function openSocket(
   });
   const received: HostMessage[] = [];
   const waiters: Array<() => void> = [];
-  socket.on('message', (data) => {
-    received.push(parse(data.toString()) as HostMessage);
+  socket.on('message', (data: Buffer) => {
+    received.push(decodeMessage(data) as HostMessage);
     waiters.splice(0).forEach((wake) => wake());
   });
   const next = (test: (message: HostMessage) => boolean): Promise<HostMessage> =>
@@ -202,6 +203,8 @@ describe('access', () => {
   });
 });
 
+const shared = { id: 1 };
+
 describe('the bridge socket', () => {
   it.each([
     ['no cookie', () => ({ headers: {} })],
@@ -226,7 +229,9 @@ describe('the bridge socket', () => {
     const page = openSocket();
     await page.opened;
     expect(page.socket.protocol).toBe('pallmoor');
-    page.socket.send(stringify({ id: 1, name: 'links.list', args: [new Date(0), undefined, -0] }));
+    page.socket.send(
+      encodeMessage({ id: 1, name: 'links.list', args: [new Date(-1), undefined, NaN, -Infinity] }),
+    );
     const listed = await page.answerTo(1);
     expect(listed).toEqual({
       id: 1,
@@ -236,38 +241,52 @@ describe('the bridge socket', () => {
           at: new Date('2024-05-01T10:00:00Z'),
           missing: undefined,
           nan: NaN,
-          bytes: new Uint8Array([1, 2, 3]),
-          args: [new Date(0), undefined, -0],
+          bytes: expect.any(Uint8Array),
+          args: [new Date(-1), undefined, NaN, -Infinity],
         },
       },
       effects: [],
     });
     const value = (listed as { envelope: { value: { bytes: Uint8Array; args: unknown[] } } }).envelope.value;
-    expect(value.bytes.constructor).toBe(Uint8Array);
-    expect(Object.is(value.args[2], -0)).toBe(true);
+    // Node reads bytes as a Buffer, the page as a plain Uint8Array.
+    expect([...value.bytes]).toEqual([1, 2, 3]);
+    expect(value.args).toHaveLength(4);
 
-    page.socket.send(stringify({ id: 2, name: 'links.copy', args: [{ id: 1 }] }));
+    page.socket.send(encodeMessage({ id: 2, name: 'links.copy', args: [{ id: 1 }] }));
     expect(await page.answerTo(2)).toEqual({
       id: 2,
       envelope: { ok: true, value: undefined },
       effects: [
         { type: 'html', html: '<b>x</b>', text: 'x' },
-        { type: 'image', jpeg: new Uint8Array([9, 8]) },
+        { type: 'image', jpeg: Buffer.from([9, 8]) },
       ],
     });
-    page.socket.send(stringify({ id: 3, name: 'lists.export', args: [1] }));
+    page.socket.send(encodeMessage({ id: 3, name: 'lists.export', args: [1] }));
     expect((await page.answerTo(3)) as { effects: unknown }).toMatchObject({
       effects: [{ type: 'download', fileName: 'list.csv', content: 'a,b' }],
     });
     page.socket.close();
   });
 
+  it('reads a __proto__ key as a plain key, leaving prototypes alone', async () => {
+    const page = openSocket();
+    await page.opened;
+    const args = [JSON.parse('{"__proto__": {"polluted": true}, "id": 1}')];
+    page.socket.send(encodeMessage({ id: 12, name: 'links.list', args }));
+    const answer = (await page.answerTo(12)) as { envelope: { value: { args: object[] } } };
+    const [received] = answer.envelope.value.args;
+    expect(Object.getPrototypeOf(received)).toBe(Object.prototype);
+    expect(received).toEqual({ __proto_: { polluted: true }, id: 1 });
+    expect(Reflect.get({}, 'polluted')).toBeUndefined();
+    page.socket.close();
+  });
+
   it('hands notices to the dispatcher and shortcut keys to the facility', async () => {
     const page = openSocket({ path: '/bridge?page=popup' });
     await page.opened;
-    page.socket.send(stringify({ name: 'search.hidePopup', args: [] }));
-    page.socket.send(stringify({ control: 'shortcut', accelerator: 'CommandOrControl+Shift+G' }));
-    page.socket.send(stringify({ control: 'state', visible: true, focused: true }));
+    page.socket.send(encodeMessage({ name: 'search.hidePopup', args: [] }));
+    page.socket.send(encodeMessage({ control: 'shortcut', accelerator: 'CommandOrControl+Shift+G' }));
+    page.socket.send(encodeMessage({ control: 'state', visible: true, focused: true }));
     await vi.waitFor(() => expect(pressShortcut).toHaveBeenCalledWith('CommandOrControl+Shift+G'));
     expect(dispatcher.notify).toHaveBeenCalledWith('search.hidePopup', []);
     expect(hub.isPopupVisible()).toBe(true);
@@ -276,30 +295,37 @@ describe('the bridge socket', () => {
   });
 
   it.each([
-    ['text that is not a message', 'hello', null, /^Malformed message: /],
-    ['a message that is not an object', stringify([1, 2]), null, 'Malformed message: not an object'],
+    ['text', 'hello', null, 'Malformed message: expected binary'],
+    ['MessagePack cut short', Buffer.from([0x92, 0x01]), null, /^Malformed message: Unexpected end/],
+    // Shared and cyclic values are refused whole, before anything reads them.
+    [
+      'a structured-clone reference',
+      new Packr({ structuredClone: true }).pack({ id: 11, name: 'links.list', args: [shared, shared] }),
+      null,
+      'Malformed message: Structured clone extension is disabled',
+    ],
+    ['a message that is not an object', encodeMessage([1, 2]), null, 'Malformed message: not an object'],
     [
       'a request without arguments',
-      stringify({ id: 7, name: 'links.list' }),
+      encodeMessage({ id: 7, name: 'links.list' }),
       7,
       /expected a request, a notice/,
     ],
     [
       'an unknown operation',
-      stringify({ id: 8, name: 'links.nothing', args: [] }),
+      encodeMessage({ id: 8, name: 'links.nothing', args: [] }),
       8,
       'Unknown operation: links.nothing',
     ],
-    ['an object with __proto__', '[{"__proto__":1},2]', null, /^Malformed message: /],
     [
       'a failure inside the dispatcher',
-      stringify({ id: 9, name: 'slow.crash', args: [] }),
+      encodeMessage({ id: 9, name: 'slow.crash', args: [] }),
       9,
       'dispatcher broke',
     ],
     [
       'an answer that cannot be sent',
-      stringify({ id: 10, name: 'links.unsendable', args: [] }),
+      encodeMessage({ id: 10, name: 'links.unsendable', args: [] }),
       10,
       /^Could not send the answer: /,
     ],
@@ -311,7 +337,7 @@ describe('the bridge socket', () => {
     const answer = (await page.answerTo(id)) as { envelope: Envelope };
     expect(answer.envelope.ok).toBe(false);
     if (!answer.envelope.ok) expect(answer.envelope.error.message).toMatch(message);
-    page.socket.send(stringify({ id: 100, name: 'links.list', args: [] }));
+    page.socket.send(encodeMessage({ id: 100, name: 'links.list', args: [] }));
     expect(((await page.answerTo(100)) as { envelope: Envelope }).envelope.ok).toBe(true);
     page.socket.close();
     error.mockRestore();
@@ -322,11 +348,11 @@ describe('the bridge socket', () => {
     const page = openSocket();
     await page.opened;
     const closed = new Promise<number>((resolve) => page.socket.once('close', (code) => resolve(code)));
-    page.socket.send('x'.repeat(64 * 1024 * 1024 + 1));
+    page.socket.send(Buffer.alloc(64 * 1024 * 1024 + 1));
     expect(await closed).toBe(1009);
     const other = openSocket();
     await other.opened;
-    other.socket.send(stringify({ id: 1, name: 'links.list', args: [] }));
+    other.socket.send(encodeMessage({ id: 1, name: 'links.list', args: [] }));
     expect(((await other.answerTo(1)) as { envelope: Envelope }).envelope.ok).toBe(true);
     other.socket.close();
     error.mockRestore();

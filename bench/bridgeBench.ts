@@ -1,0 +1,239 @@
+// The operations a page calls most, timed through the browser host's WebSocket beside the same
+// requests made in process, over libraries of 10,000 and 100,000 snippets.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { SearchIndex } from '../src/main/search/searchIndex';
+import { Dispatcher } from '../src/main/shell/dispatcher';
+import type { ShellPort } from '../src/main/contract/ports';
+import { createRecordingContext } from '../src/main/shell/recordingContext';
+import { registerRecordOperations, registerSearchOperations } from '../src/main/shell/registration';
+import { closeDatabase, connectDatabase } from '../src/main/storage/database';
+import type { IndexEntry } from '../src/shared/records';
+import { closeAll, makeDataDirectory, startHost, type RunningHost } from '../tests/browser/browserHost';
+import { connectBridge, type BridgeClient } from './bridgeClient';
+import { fillLibrary, type LibraryMix } from './bridgeLibrary';
+import { time, type Timing } from './timing';
+
+/** One to eight letters, from a letter in nearly every entry to a word in none. */
+export const panelQueries = ['e', 'co', 'del', 'ship', 'order', 'refund', 'billing', 'xylophon'];
+/** The rows a search list asks for at a time: a few screens of the popup. */
+export const pageSize = 50;
+/** Whole answers, as pages asked for them before counts existed. */
+const wholeQueries = ['e', 'ship', 'xylophon'];
+const searchesForMemory = 200;
+const rounds = 30;
+const budgetMs = 8000;
+
+const idleShell: ShellPort = {
+  openExternal: async () => {},
+  openPath: async () => {},
+  showItemInFolder: () => {},
+};
+
+interface Request {
+  label: string;
+  name: string;
+  args: () => unknown[];
+}
+
+interface Row {
+  label: string;
+  inProcess: Timing;
+  bridge: Timing;
+  bytes: number;
+}
+
+/** The workspace directory that the host made for its first start. */
+function activeWorkspaceDir(userDataPath: string): string {
+  const registry = JSON.parse(readFileSync(path.join(userDataPath, 'workspaces.json'), 'utf8')) as {
+    activeWorkspaceId: string;
+    workspaces: Array<{ id: string; path: string }>;
+  };
+  return registry.workspaces.find((entry) => entry.id === registry.activeWorkspaceId)!.path;
+}
+
+/** A data directory whose active workspace holds `snippets` snippets. */
+export async function prepareLibrary(snippets: number): Promise<{ userDataPath: string; mix: LibraryMix }> {
+  const first = await startHost(makeDataDirectory());
+  await first.stop();
+  const models = connectDatabase(activeWorkspaceDir(first.userDataPath));
+  const mix = await fillLibrary(models, snippets);
+  closeDatabase();
+  return { userDataPath: first.userDataPath, mix };
+}
+
+export function residentMb(host: RunningHost): { rss: number; peak: number } {
+  const status = readFileSync(`/proc/${host.child.pid}/status`, 'utf8');
+  const kb = (field: string) => Number(new RegExp(`^${field}:\\s+(\\d+)`, 'm').exec(status)![1]);
+  return { rss: kb('VmRSS') / 1024, peak: kb('VmHWM') / 1024 };
+}
+
+function requestsOver(entries: IndexEntry[]): Request[] {
+  const ofType = (type: IndexEntry['type']) => entries.filter((entry) => entry.type === type);
+  const copies = (['link', 'discount', 'response', 'screenshot'] as const).map((type) => {
+    const candidates = ofType(type);
+    const kind = `${type[0].toUpperCase()}${type.slice(1)}`;
+    return {
+      label: `search.copy${kind}`,
+      name: `search.copy${kind}`,
+      args: () => [candidates[Math.floor(Math.random() * candidates.length)]],
+    };
+  });
+  let created = 0;
+  const plain = (name: string, ...args: unknown[]) => ({
+    label: args.length === 0 ? name : `${name}(${args.map((arg) => JSON.stringify(arg)).join(', ')})`,
+    name,
+    args: () => args,
+  });
+  return [
+    ...panelQueries.map((query) => plain('search.query', query, pageSize)),
+    ...wholeQueries.map((query) => plain('search.query', query)),
+    plain('search.all', pageSize),
+    plain('search.all'),
+    plain('search.recent'),
+    plain('search.favorites'),
+    plain('links.list'),
+    plain('discounts.list'),
+    plain('responses.list'),
+    plain('screenshots.list'),
+    ...copies,
+    {
+      label: 'links.create',
+      name: 'links.create',
+      args: () => [{ name: `Bench link ${created++}`, url: 'https://example.com/bench' }],
+    },
+  ];
+}
+
+/** Times every request in process, on the library's own file before the host opens it. */
+async function inProcessTimings(
+  userDataPath: string,
+): Promise<{ timings: Map<string, Timing>; entries: IndexEntry[] }> {
+  const models = connectDatabase(activeWorkspaceDir(userDataPath));
+  const dispatcher = new Dispatcher();
+  registerRecordOperations(dispatcher, models, idleShell);
+  const searchIndex = new SearchIndex();
+  registerSearchOperations(dispatcher, searchIndex);
+  await searchIndex.initialize(models);
+  const context = createRecordingContext();
+  const call = (name: string, args: unknown[]) => dispatcher.call(name, args, context);
+  const entries = (await call('search.all', [])) as IndexEntry[];
+  const timings = new Map<string, Timing>();
+  for (const request of requestsOver(entries)) {
+    timings.set(
+      request.label,
+      await time(
+        () => {
+          context.effects.length = 0;
+          return call(request.name, request.args());
+        },
+        rounds,
+        5,
+        budgetMs,
+      ),
+    );
+  }
+  closeDatabase();
+  return { timings, entries };
+}
+
+async function bridgeTiming(
+  bridge: BridgeClient,
+  request: Request,
+): Promise<{ timing: Timing; bytes: number }> {
+  let bytes = 0;
+  const timing = await time(
+    async () => {
+      const answer = await bridge.call(request.name, ...request.args());
+      if (answer.value instanceof Error) throw answer.value;
+      bytes = answer.bytes;
+    },
+    rounds,
+    3,
+    budgetMs,
+  );
+  return { timing, bytes };
+}
+
+export interface BridgeReport {
+  snippets: number;
+  mix: LibraryMix;
+  rows: Row[];
+  startupMs: number;
+  idle: { rss: number; peak: number };
+  afterSearches: { rss: number; peak: number };
+  afterAll: { rss: number; peak: number };
+}
+
+export async function measureBridge(snippets: number): Promise<BridgeReport> {
+  const { userDataPath, mix } = await prepareLibrary(snippets);
+  const { timings, entries } = await inProcessTimings(userDataPath);
+  const started = performance.now();
+  const host = await startHost(userDataPath);
+  try {
+    const bridge = await connectBridge(host);
+    await bridge.call('search.recent');
+    const startupMs = performance.now() - started;
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const idle = residentMb(host);
+    // Before the whole answers below, whose megabytes would stay in the figure.
+    for (let i = 0; i < searchesForMemory; i++) {
+      await bridge.call('search.query', panelQueries[i % panelQueries.length], pageSize);
+    }
+    const afterSearches = residentMb(host);
+    const rows: Row[] = [];
+    for (const request of requestsOver(entries)) {
+      const { timing, bytes } = await bridgeTiming(bridge, request);
+      rows.push({ label: request.label, inProcess: timings.get(request.label)!, bridge: timing, bytes });
+    }
+    const afterAll = residentMb(host);
+    bridge.close();
+    return { snippets, mix, rows, startupMs, idle, afterSearches, afterAll };
+  } finally {
+    await closeAll(undefined, host);
+  }
+}
+
+export function printBridgeReport(report: BridgeReport): void {
+  const { mix } = report;
+  const ms = (value: number) => value.toFixed(2).padStart(9);
+  console.log(
+    `\nBridge, ${report.snippets} snippets (${mix.links} links, ${mix.discounts} discounts, ` +
+      `${mix.responses} templates of 1-4 KB, ${mix.screenshots} screenshots), 50 tags. Times in ms.`,
+  );
+  console.log(
+    `${'operation'.padEnd(32)}${'in process'.padStart(18)}${'bridge'.padStart(20)}${'answer'.padStart(12)}`,
+  );
+  console.log(
+    `${''.padEnd(32)}${'median'.padStart(9)}${'p95'.padStart(9)}${'median'.padStart(11)}${'p95'.padStart(9)}`,
+  );
+  for (const row of report.rows) {
+    const size =
+      row.bytes >= 1e6 ? `${(row.bytes / 1e6).toFixed(1)} MB` : `${(row.bytes / 1e3).toFixed(1)} KB`;
+    console.log(
+      `${row.label.padEnd(32)}${ms(row.inProcess.median)}${ms(row.inProcess.p95)}  ${ms(row.bridge.median)}${ms(row.bridge.p95)}${size.padStart(12)}`,
+    );
+  }
+  const mb = (value: number) => `${value.toFixed(0)} MB`;
+  console.log(`start-up to the first answer: ${report.startupMs.toFixed(0)} ms`);
+  console.log(
+    `back-end RSS: idle ${mb(report.idle.rss)}, after ${searchesForMemory} searches of ${pageSize} ` +
+      `${mb(report.afterSearches.rss)}, after the table ${mb(report.afterAll.rss)} (peak ${mb(report.afterAll.peak)})`,
+  );
+}
+
+export const bridgeSizes = [10_000, 100_000];
+
+/** The bridge tables for every size; `log` prints, while the store's own logging stays quiet. */
+export async function bridgeSection(log: typeof console.log, sizes = bridgeSizes): Promise<void> {
+  for (const snippets of sizes) {
+    console.log = () => {};
+    try {
+      const report = await measureBridge(snippets);
+      console.log = log;
+      printBridgeReport(report);
+    } finally {
+      console.log = log;
+    }
+  }
+}
