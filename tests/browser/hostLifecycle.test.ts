@@ -5,6 +5,7 @@ import { existsSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Packr } from 'msgpackr';
 import WebSocket from 'ws';
 import {
   closeAll,
@@ -78,7 +79,7 @@ describe('a running host', () => {
     },
   );
 
-  it('refuses a few hundred bytes that decode to a huge shared value, writing nothing and answering on', async () => {
+  it('refuses a few hundred bytes that would decode to a huge shared value, writing nothing and answering on', async () => {
     let pair: unknown = 'gmail';
     for (let level = 0; level < 40; level++) pair = [pair, pair];
     const socket = new WebSocket(`ws://127.0.0.1:${host.port}/bridge?page=main`, ['pallmoor', host.token], {
@@ -86,25 +87,34 @@ describe('a running host', () => {
       origin: host.origin,
     });
     const answers = new Map<number, { ok: boolean; value?: unknown; error?: { message: string } }>();
+    const unnumbered: Array<{ ok: boolean; error?: { message: string } }> = [];
     socket.on('message', (data) => {
       const message = decodeMessage(data as Buffer) as Extract<HostMessage, { envelope: unknown }>;
+      if (!('envelope' in message)) return;
       if (typeof message.id === 'number') answers.set(message.id, message.envelope);
+      else unnumbered.push(message.envelope);
     });
     await new Promise((resolve) => socket.once('open', resolve));
-    const frame = encodeMessage({ id: 1, name: 'settings.update', args: ['preferredEmailClient', pair] });
+    // Only MessagePack's structured-clone extension can carry shared references.
+    const sharing = new Packr({ structuredClone: true });
+    const frame = sharing.pack({ id: 1, name: 'settings.update', args: ['preferredEmailClient', pair] });
     expect(frame.length).toBeLessThan(1000);
     socket.send(frame);
-    socket.send(encodeMessage({ id: 2, name: 'lists.create', args: [{ name: 'Customers', extra: pair }] }));
+    socket.send(sharing.pack({ id: 2, name: 'lists.create', args: [{ name: 'Customers', extra: pair }] }));
     socket.send(encodeMessage({ id: 3, name: 'settings.get', args: [] }));
     socket.send(encodeMessage({ id: 4, name: 'lists.list', args: [] }));
-    await expect.poll(() => answers.size).toBe(4);
+    await expect.poll(() => answers.size + unnumbered.length).toBe(4);
     socket.close();
-    for (const id of [1, 2]) {
-      expect(answers.get(id)).toEqual({
+    expect(unnumbered).toEqual([
+      {
         ok: false,
-        error: { name: 'Error', message: expect.stringMatching(/^Request refused: /) },
-      });
-    }
+        error: { name: 'Error', message: 'Malformed message: Structured clone extension is disabled' },
+      },
+      {
+        ok: false,
+        error: { name: 'Error', message: 'Malformed message: Structured clone extension is disabled' },
+      },
+    ]);
     expect(answers.get(3)).toMatchObject({ ok: true, value: { preferredEmailClient: null } });
     expect(answers.get(4)).toEqual({ ok: true, value: [] });
   });
