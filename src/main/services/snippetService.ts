@@ -5,6 +5,7 @@ import type { Handlers } from '../shell/handlers';
 import type { CallContext, ClipboardPort, ShellPort } from '../shell/ports';
 import type { ModelSet, SnippetModel } from '../storage/modelSet';
 import { hyperlinkHtml } from './hyperlink';
+import { templateText } from './templateText';
 import { localFileHandlers } from './localFileService';
 import { deleteRequested, orFail, pickFields, type RecordRequest } from './recordWrites';
 import {
@@ -47,8 +48,9 @@ export const responseKind: SnippetKind<ResponseRecord, RecordRequest> = {
   model: (models) => models.Response,
   fields: ['name', 'template', ...usageFields],
   notFound: 'Response not found',
-  // The stored template, never the request's, and HTML alone.
-  writeCopy: (clipboard, _request, stored) => clipboard.writeHtml(stored.template),
+  // The stored template, never the request's, with its text for fields that take no HTML.
+  writeCopy: (clipboard, _request, stored) =>
+    clipboard.writeHtml(stored.template, templateText(stored.template)),
 };
 
 export function snippetHandlers<R extends SnippetRow, C extends RecordRequest>(
