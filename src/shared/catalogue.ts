@@ -191,8 +191,8 @@ export const catalogue = {
     items: request<TagItems>()(z.tuple([id]), raises('bare')),
   },
   search: {
-    query: request<IndexEntry[]>()(z.tuple([z.string()]), raises()),
-    all: request<IndexEntry[]>()(none, raises()),
+    query: request<IndexEntry[]>()(z.tuple([z.string(), z.number().int().positive().optional()]), raises()),
+    all: request<IndexEntry[]>()(z.tuple([z.number().int().positive().optional()]), raises()),
     recent: request<IndexEntry[]>()(z.tuple([z.number().int().positive().optional()]), raises()),
     favorites: request<IndexEntry[]>()(z.tuple([z.number().int().positive().optional()]), raises()),
     copyLink: request<CopyResult>()(z.tuple([z.looseObject({ id, url: text, name: text })]), raises()),

@@ -56,6 +56,20 @@ describe('index order', () => {
     expect(names(await search.recent())).toEqual(['match code', 'match shot', 'match reply', 'match link']);
   });
 
+  it.each([
+    ['a search', (count?: number) => search.query('match', count)],
+    ['all items', (count?: number) => search.all(count)],
+  ])('answers the first count entries of %s in the whole answer’s order', async (_list, ask) => {
+    const whole = await ask();
+    expect(names(whole)).toEqual(loadOrder);
+    for (const count of [1, 3, 4, 9]) expect(await ask(count)).toEqual(whole.slice(0, count));
+  });
+
+  it.each([0, -1, 2.5])('refuses a count of %s', async (count) => {
+    await expect(search.all(count)).rejects.toThrow();
+    await expect(search.query('match', count)).rejects.toThrow();
+  });
+
   it('moves a copied item to the top of the recent items', async () => {
     const [link] = await search.query('match link');
     tick();

@@ -52,12 +52,15 @@ export class IndexContents {
     return this.list.length;
   }
 
-  all(): IndexEntry[] {
-    return this.list.map(answerOf);
+  /** The first `count` entries in the current order, or all of them. */
+  all(count?: number): IndexEntry[] {
+    return this.list.slice(0, count).map(answerOf);
   }
 
-  search(query: string): IndexEntry[] {
-    return rankMatches(this.list, query);
+  /** The best `count` matches, in the order of the whole answer, or all of them. */
+  search(query: string, count?: number): IndexEntry[] {
+    const matches = rankMatches(this.list, query);
+    return count === undefined ? matches : matches.slice(0, count);
   }
 
   /** Sorts the index itself newest first (stable), and answers the first `count`. */

@@ -33,8 +33,8 @@ function copyFromSearch<R extends StoredRecord & Usage, F extends keyof R & stri
 /** `session` answers the index and database to use, once they are ready. */
 export function searchHandlers(session: () => Promise<SearchSession>): Handlers['search'] {
   return {
-    query: async (_context, query) => (await session()).contents.search(query),
-    all: async () => (await session()).contents.all(),
+    query: async (_context, query, count) => (await session()).contents.search(query, count),
+    all: async (_context, count) => (await session()).contents.all(count),
     recent: async (_context, count) => (await session()).contents.recent(count),
     favorites: async (_context, count) => (await session()).contents.favorites(count),
     copyLink: async (context, link) =>
