@@ -11,7 +11,10 @@ interface Press {
   isComposing?: boolean;
 }
 
-function press(press: Press, { fieldFocused = true, keys = 'anyKey' as RefocusKeys } = {}) {
+function press(
+  press: Press,
+  { fieldFocused = true, buttonFocused = false, keys = 'anyKey' as RefocusKeys } = {},
+) {
   const actions = {
     selectNext: vi.fn(),
     selectPrevious: vi.fn(),
@@ -21,6 +24,7 @@ function press(press: Press, { fieldFocused = true, keys = 'anyKey' as RefocusKe
     focusField: vi.fn(),
     dismiss: vi.fn(),
     fieldHasFocus: () => fieldFocused,
+    buttonHasFocus: () => buttonFocused,
   } satisfies SearchKeyActions;
   const event = {
     ctrlKey: false,
@@ -38,7 +42,7 @@ function press(press: Press, { fieldFocused = true, keys = 'anyKey' as RefocusKe
   const called = Object.entries(actions)
     .filter(
       ([name, action]) =>
-        name !== 'fieldHasFocus' && (action as ReturnType<typeof vi.fn>).mock.calls.length > 0,
+        !name.endsWith('HasFocus') && (action as ReturnType<typeof vi.fn>).mock.calls.length > 0,
     )
     .map(([name]) => name);
   return {
@@ -99,6 +103,25 @@ describe('focus back into the field', () => {
     ['dialog: Down moves but keeps the focus', { key: 'ArrowDown' }, 'lettersAndDigits', ['selectNext']],
   ])('%s', (_name, key, keys, called) => {
     expect(press(key, { fieldFocused: false, keys }).called.sort()).toEqual([...called].sort());
+  });
+
+  it.each<[string, Press, RefocusKeys]>([
+    ['popup: Tab', { key: 'Tab' }, 'anyKey'],
+    ['popup: Shift+Tab', { key: 'Tab', shiftKey: true }, 'anyKey'],
+    ['popup: Enter', { key: 'Enter' }, 'anyKey'],
+    ['popup: Space', { key: ' ' }, 'anyKey'],
+    ['dialog: Enter', { key: 'Enter' }, 'lettersAndDigits'],
+  ])('leaves %s to the focused button', (_name, key, keys) => {
+    expect(press(key, { fieldFocused: false, buttonFocused: true, keys })).toEqual({
+      called: [],
+      taken: false,
+    });
+  });
+
+  it('still takes the arrows and Ctrl+C from a focused button', () => {
+    const fromButton = { fieldFocused: false, buttonFocused: true, keys: 'lettersAndDigits' as const };
+    expect(press({ key: 'ArrowDown' }, fromButton).called).toEqual(['selectNext']);
+    expect(press({ key: 'c', ctrlKey: true }, fromButton).called).toEqual(['copySelected']);
   });
 
   it('does nothing extra while the field has the focus', () => {

@@ -11,12 +11,14 @@ export interface SearchKeyActions {
   focusField(): void;
   dismiss(): void;
   fieldHasFocus(): boolean;
+  /** Whether a button of the panel (a tab, a row's copy button) has the focus. */
+  buttonHasFocus(): boolean;
 }
 
 /** Which keys pull the focus back into the search field when it is elsewhere. */
 export type RefocusKeys = 'anyKey' | 'lettersAndDigits';
 
-type KeyAction = Exclude<keyof SearchKeyActions, 'fieldHasFocus'>;
+type KeyAction = Exclude<keyof SearchKeyActions, 'fieldHasFocus' | 'buttonHasFocus'>;
 
 interface KeyBinding {
   hotkey: string;
@@ -41,6 +43,13 @@ const keymap: KeyBinding[] = [
 
 const letterOrDigit = /^[\p{L}\p{N}]$/u;
 
+// Tab walks the panel's buttons, and Enter or Space presses the one that has the focus.
+const buttonKeys = new Set(['Tab', 'Enter', ' ']);
+
+function goesToButton(event: KeyboardEvent, actions: SearchKeyActions): boolean {
+  return buttonKeys.has(event.key) && !event.ctrlKey && !event.metaKey && actions.buttonHasFocus();
+}
+
 function refocuses(event: KeyboardEvent, keys: RefocusKeys): boolean {
   if (keys === 'anyKey') return true;
   return letterOrDigit.test(event.key) && !event.ctrlKey && !event.metaKey && !event.altKey;
@@ -58,7 +67,7 @@ function hotkeys(actions: SearchKeyActions): HotkeyItem[] {
 
 export function handleSearchKey(event: KeyboardEvent, actions: SearchKeyActions, keys: RefocusKeys): void {
   // Keys that finish an input-method composition belong to the composition.
-  if (event.isComposing) return;
+  if (event.isComposing || goesToButton(event, actions)) return;
   // Moving the focus during keydown sends the key's character into the field.
   if (!actions.fieldHasFocus() && refocuses(event, keys)) actions.focusField();
   getHotkeyHandler(hotkeys(actions))(event);
