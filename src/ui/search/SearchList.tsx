@@ -8,9 +8,9 @@ import { rowTitle, SearchRow } from './SearchRow';
 import rowClasses from './SearchRow.module.css';
 import classes from './SearchPanel.module.css';
 
-// Fixed heights, one per kind of row, so that no row has to be measured after it is drawn.
+// First guesses at a row's height; each drawn row is then measured.
 const oneLineRow = 40;
-const twoLineRow = 64;
+const twoLineRow = 52;
 /** How close to the last loaded row the next page is asked for. */
 const pageAhead = 5;
 
@@ -72,7 +72,8 @@ export function SearchList({
               selected={row.index === selected}
               position={row.index}
               setSize={setSize}
-              style={{ height: row.size, transform: `translateY(${row.start}px)` }}
+              measureRef={virtualizer.measureElement}
+              style={{ transform: `translateY(${row.start}px)` }}
             />
           ))}
         </div>

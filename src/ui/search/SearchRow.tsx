@@ -18,8 +18,9 @@ interface SearchRowProps {
   entry: IndexEntry;
   id: string;
   selected: boolean;
-  /** Position and size in the list, from the virtualiser. */
+  /** Position in the list, from the virtualiser, which measures the drawn row through `measureRef`. */
   style: CSSProperties;
+  measureRef: (row: HTMLDivElement | null) => void;
   position: number;
   /** The list's length, or -1 while more may follow. */
   setSize: number;
@@ -34,6 +35,7 @@ export const SearchRow = memo(function SearchRow({
   id,
   selected,
   style,
+  measureRef,
   position,
   setSize,
 }: SearchRowProps) {
@@ -41,6 +43,8 @@ export const SearchRow = memo(function SearchRow({
   const secondLine = excerpt(entry);
   return (
     <div
+      ref={measureRef}
+      data-index={position}
       id={id}
       role="option"
       aria-selected={selected}
@@ -55,8 +59,14 @@ export const SearchRow = memo(function SearchRow({
         <TypeIcon size={16} stroke={1.7} />
       </span>
       <span className={classes.text}>
-        <p className={classes.title}>{rowTitle(entry)}</p>
-        {secondLine !== undefined && <p className={classes.excerpt}>{secondLine}</p>}
+        <p className={classes.title} dir="auto">
+          {rowTitle(entry)}
+        </p>
+        {secondLine !== undefined && (
+          <p className={classes.excerpt} dir="auto">
+            {secondLine}
+          </p>
+        )}
       </span>
     </div>
   );
