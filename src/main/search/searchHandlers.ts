@@ -2,7 +2,7 @@
 import type { CopyResult, StoredRecord, Usage } from '../../shared/records';
 import { hyperlinkHtml } from '../services/hyperlink';
 import { countUse } from '../services/snippetWrites';
-import { templateText } from '../services/templateText';
+import { writeTemplate } from '../services/templateText';
 import type { Handlers } from '../shell/handlers';
 import type { ModelSet, SnippetModel } from '../storage/modelSet';
 import type { IndexContents } from './indexContents';
@@ -47,7 +47,7 @@ export function searchHandlers(session: () => Promise<SearchSession>): Handlers[
       ),
     copyResponse: async (context, response) =>
       copyFromSearch((await session()).models.Response, response.id, 'Response', ['template'], (record) =>
-        context.clipboard.writeHtml(record.template, templateText(record.template)),
+        writeTemplate(context.clipboard, record.template),
       ),
     copyScreenshot: async (context, screenshot) =>
       copyFromSearch((await session()).models.Screenshot, screenshot.id, 'Screenshot', ['image'], (record) =>

@@ -5,7 +5,7 @@ import type { Handlers } from '../shell/handlers';
 import type { CallContext, ClipboardPort, ShellPort } from '../shell/ports';
 import type { ModelSet, SnippetModel } from '../storage/modelSet';
 import { hyperlinkHtml } from './hyperlink';
-import { templateText } from './templateText';
+import { writeTemplate } from './templateText';
 import { localFileHandlers } from './localFileService';
 import { deleteRequested, orFail, pickFields, type RecordRequest } from './recordWrites';
 import {
@@ -49,8 +49,7 @@ export const responseKind: SnippetKind<ResponseRecord, RecordRequest> = {
   fields: ['name', 'template', ...usageFields],
   notFound: 'Response not found',
   // The stored template, never the request's, with its text for fields that take no HTML.
-  writeCopy: (clipboard, _request, stored) =>
-    clipboard.writeHtml(stored.template, templateText(stored.template)),
+  writeCopy: (clipboard, _request, stored) => writeTemplate(clipboard, stored.template),
 };
 
 export function snippetHandlers<R extends SnippetRow, C extends RecordRequest>(

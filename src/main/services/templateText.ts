@@ -1,6 +1,7 @@
 // The plain text that goes on the clipboard beside a reply template's HTML, so that a field
 // which takes only text still receives the words the agent sees.
 import { compile } from 'html-to-text';
+import type { ClipboardPort } from '../shell/ports';
 
 const toText = compile({
   wordwrap: false,
@@ -20,4 +21,9 @@ const toText = compile({
 export function templateText(html: string): string {
   // A paragraph that held only a picture would leave a run of empty lines.
   return toText(html).replace(/\n{3,}/g, '\n\n');
+}
+
+/** How every copy of a reply template fills the clipboard: its HTML, and its text beside it. */
+export function writeTemplate(clipboard: ClipboardPort, html: string): void {
+  clipboard.writeHtml(html, templateText(html));
 }
