@@ -464,7 +464,23 @@ describe('the in-app search dialog', () => {
       .toBe(whole.at(-1));
     expect(await dialog().getByRole('option').last().getAttribute('aria-setsize')).toBe('150');
   });
-  it('keeps the results it has when a search fails', async () => {
+  it('tells a copy that failed instead of confirming it', async () => {
+    const { page } = session;
+    await page.keyboard.press('Escape');
+    await openDialog();
+    await replaceOperation(page, 'search.copyLink', 'failOnce');
+    await field(page).pressSequentially('help');
+    await expect.poll(() => rowTitles(dialog())).toEqual(['Help center']);
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => barText(dialog())).toBe('Could not copy: The back end is unreachable');
+    expect(await bar(dialog()).locator('[data-failed]').count()).toBe(1);
+    // A second try goes through and says so.
+    await page.keyboard.press('Enter');
+    await expect.poll(() => barText(dialog())).toBe('Link copied to clipboard');
+  });
+
+  it('keeps the results it has when a search fails, and says the search failed', async () => {
     const { page } = session;
     await page.keyboard.press('Escape');
     await openDialog();
@@ -481,5 +497,6 @@ describe('the in-app search dialog', () => {
     await logged;
     expect(await rowTitles(dialog())).toEqual(before);
     expect(await field(page).inputValue()).toBe('guide 1');
+    await expect.poll(() => barText(dialog())).toBe('Search failed: index unavailable');
   });
 });

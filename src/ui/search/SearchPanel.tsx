@@ -92,7 +92,7 @@ export function SearchPanel({ panel, listHeight }: SearchPanelProps) {
         />
         {/* Over the tabs, so that the list does not move when a copy is confirmed. */}
         <div className={classes.message}>
-          <CopyConfirmationBar message={state.message} />
+          <CopyConfirmationBar message={state.message} failed={state.messageFailed} />
         </div>
       </div>
       <Tabs

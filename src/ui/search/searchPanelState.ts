@@ -33,8 +33,9 @@ export interface SearchPanelState {
   pendingKeys: ListKey[];
   /** Items a key asked to copy, not yet handed to the back end. */
   copies: IndexEntry[];
-  /** The copy confirmation, empty when none shows. */
+  /** The copy confirmation, or what went wrong; empty when none shows. */
   message: string;
+  messageFailed: boolean;
 }
 
 export type SearchPanelAction =
@@ -46,7 +47,7 @@ export type SearchPanelAction =
   | { type: 'tabSelected'; tab: SearchTab }
   | { type: 'keyPressed'; key: ListKey }
   | { type: 'copiesTaken' }
-  | { type: 'messageShown'; message: string }
+  | { type: 'messageShown'; message: string; failed?: boolean }
   | { type: 'messageCleared' }
   | { type: 'reset' };
 
@@ -64,6 +65,7 @@ export const initialSearchPanelState: SearchPanelState = {
   pendingKeys: [],
   copies: [],
   message: '',
+  messageFailed: false,
 };
 
 /** Which list is on screen: on All the search results while there is a query, else every item. */
@@ -177,9 +179,9 @@ export function searchPanelReducer(state: SearchPanelState, action: SearchPanelA
     case 'copiesTaken':
       return state.copies.length === 0 ? state : { ...state, copies: [] };
     case 'messageShown':
-      return { ...state, message: action.message };
+      return { ...state, message: action.message, messageFailed: action.failed ?? false };
     case 'messageCleared':
-      return { ...state, message: '' };
+      return { ...state, message: '', messageFailed: false };
     case 'reset':
       return {
         ...withTab(state, 'recent'),

@@ -39,6 +39,8 @@ const listRequests: Record<'recent' | 'favorites' | 'all', { load: PageRequest; 
 /** The next answer's size: it doubles, so that reaching row n costs a few requests, not n/20. */
 const nextCount = (loaded: number) => loaded + Math.max(searchPageSize, loaded);
 
+const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
 export interface SearchPanelOptions {
   /** Whether the panel answers keys; the dialog listens only while it is open. */
   listening: boolean;
@@ -71,16 +73,43 @@ export function useSearchPanel({ listening, refocusKeys, onDismiss }: SearchPane
   const loadingMore = useRef(new Set<SearchList>());
   const confirmationTimers = useRef(new Set<number>());
 
-  const loadList = useCallback((list: 'recent' | 'favorites' | 'all', count = searchPageSize) => {
-    const { load, failure } = listRequests[list];
-    const run = listRun.current;
-    return load(count).then(
-      (entries) => {
-        if (run === listRun.current) dispatch({ type: 'listLoaded', list, entries, requested: count });
-      },
-      (error: unknown) => console.error(failure, error),
-    );
+  // Each message has its own timer, and whichever runs empties the bar, whatever it then shows.
+  const showMessage = useCallback((message: string, failed = false) => {
+    dispatch({ type: 'messageShown', message, failed });
+    const timer = window.setTimeout(() => {
+      confirmationTimers.current.delete(timer);
+      dispatch({ type: 'messageCleared' });
+    }, confirmationTime);
+    confirmationTimers.current.add(timer);
   }, []);
+
+  useEffect(() => {
+    const timers = confirmationTimers.current;
+    return () => timers.forEach((timer) => window.clearTimeout(timer));
+  }, []);
+
+  // A failure is logged and also told in the bar, so that a copy that did not happen never looks done.
+  const reportFailure = useCallback(
+    (log: string, told: string, error: unknown) => {
+      console.error(log, error);
+      showMessage(`${told}: ${reasonOf(error)}`, true);
+    },
+    [showMessage],
+  );
+
+  const loadList = useCallback(
+    (list: 'recent' | 'favorites' | 'all', count = searchPageSize) => {
+      const { load, failure } = listRequests[list];
+      const run = listRun.current;
+      return load(count).then(
+        (entries) => {
+          if (run === listRun.current) dispatch({ type: 'listLoaded', list, entries, requested: count });
+        },
+        (error: unknown) => reportFailure(failure, 'Could not load the items', error),
+      );
+    },
+    [reportFailure],
+  );
 
   const loadLists = useCallback(() => {
     listRun.current++;
@@ -101,8 +130,9 @@ export function useSearchPanel({ listening, refocusKeys, onDismiss }: SearchPane
       const results = await window.pallmoor.search.query(text, searchPageSize);
       if (run === searchRun.current) dispatch({ type: 'resultsArrived', results, requested: searchPageSize });
     } catch (error) {
-      console.error('Error searching:', error);
-      if (run === searchRun.current) dispatch({ type: 'searchFailed' });
+      if (run !== searchRun.current) return;
+      dispatch({ type: 'searchFailed' });
+      reportFailure('Error searching:', 'Search failed', error);
     }
   }, searchDelay);
 
@@ -125,7 +155,7 @@ export function useSearchPanel({ listening, refocusKeys, onDismiss }: SearchPane
       },
       (error: unknown) => {
         settled();
-        console.error('Error searching:', error);
+        reportFailure('Error searching:', 'Search failed', error);
       },
     );
   }, [state, loadList]);
@@ -140,33 +170,18 @@ export function useSearchPanel({ listening, refocusKeys, onDismiss }: SearchPane
 
   const selectTab = useCallback((tab: SearchTab) => dispatch({ type: 'tabSelected', tab }), []);
 
-  // Each copy has its own timer, and whichever runs empties the bar, whatever it then shows.
-  const showConfirmation = useCallback((message: string) => {
-    dispatch({ type: 'messageShown', message });
-    const timer = window.setTimeout(() => {
-      confirmationTimers.current.delete(timer);
-      dispatch({ type: 'messageCleared' });
-    }, confirmationTime);
-    confirmationTimers.current.add(timer);
-  }, []);
-
-  useEffect(() => {
-    const timers = confirmationTimers.current;
-    return () => timers.forEach((timer) => window.clearTimeout(timer));
-  }, []);
-
   const copy = useCallback(
     (entry: IndexEntry) => {
       copyEntry(entry).then(
         (result) => {
           if (!result.success) return;
-          showConfirmation(result.message);
+          showMessage(result.message);
           void loadList('recent');
         },
-        (error: unknown) => console.error('Error copying item:', error),
+        (error: unknown) => reportFailure('Error copying item:', 'Could not copy', error),
       );
     },
-    [showConfirmation, loadList],
+    [showMessage, loadList, reportFailure],
   );
 
   // Keys queue their copies in the state, since a key may act only once a search has answered.
