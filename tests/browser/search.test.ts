@@ -392,6 +392,16 @@ describe('the in-app search dialog', () => {
     expect((await readClipboard(page))['text/plain']).toBe('Guide 1');
   });
 
+  it('copies the selected row on Enter after a tab was clicked', async () => {
+    const { page } = session;
+    await page.evaluate(() => navigator.clipboard.writeText('untouched'));
+    await dialog().getByRole('tab', { name: 'All' }).click();
+    await page.keyboard.press('ArrowDown');
+    const title = await selectedRow(dialog()).locator('p').first().textContent();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => plainTextOnClipboard(page)).toBe(title);
+  });
+
   it('is named, and passes axe with results in it', async () => {
     const { page } = session;
     expect(await page.getByRole('dialog', { name: 'Search' }).count()).toBe(1);

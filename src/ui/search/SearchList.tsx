@@ -84,6 +84,7 @@ export function SearchList({
               color="gray"
               size="md"
               aria-label={`Copy ${rowTitle(entries[row.index])}`}
+              data-copy-button
               onClick={() => onCopy(entries[row.index])}
             >
               <IconCopy size={16} stroke={1.7} />

@@ -13,7 +13,7 @@ interface Press {
 
 function press(
   press: Press,
-  { fieldFocused = true, buttonFocused = false, keys = 'anyKey' as RefocusKeys } = {},
+  { fieldFocused = true, copyButtonFocused = false, keys = 'anyKey' as RefocusKeys } = {},
 ) {
   const actions = {
     selectNext: vi.fn(),
@@ -24,7 +24,7 @@ function press(
     focusField: vi.fn(),
     dismiss: vi.fn(),
     fieldHasFocus: () => fieldFocused,
-    buttonHasFocus: () => buttonFocused,
+    copyButtonHasFocus: () => copyButtonFocused,
   } satisfies SearchKeyActions;
   const event = {
     ctrlKey: false,
@@ -105,21 +105,27 @@ describe('focus back into the field', () => {
     expect(press(key, { fieldFocused: false, keys }).called.sort()).toEqual([...called].sort());
   });
 
-  it.each<[string, Press, RefocusKeys]>([
-    ['popup: Tab', { key: 'Tab' }, 'anyKey'],
-    ['popup: Shift+Tab', { key: 'Tab', shiftKey: true }, 'anyKey'],
-    ['popup: Enter', { key: 'Enter' }, 'anyKey'],
-    ['popup: Space', { key: ' ' }, 'anyKey'],
-    ['dialog: Enter', { key: 'Enter' }, 'lettersAndDigits'],
-  ])('leaves %s to the focused button', (_name, key, keys) => {
-    expect(press(key, { fieldFocused: false, buttonFocused: true, keys })).toEqual({
+  it.each<[string, Press, RefocusKeys, boolean]>([
+    ['popup: Tab from a tab', { key: 'Tab' }, 'anyKey', false],
+    ['popup: Shift+Tab from a copy button', { key: 'Tab', shiftKey: true }, 'anyKey', true],
+    ['popup: Enter on a copy button', { key: 'Enter' }, 'anyKey', true],
+    ['popup: Space on a copy button', { key: ' ' }, 'anyKey', true],
+    ['dialog: Enter on a copy button', { key: 'Enter' }, 'lettersAndDigits', true],
+  ])('leaves %s to the browser', (_name, key, keys, copyButtonFocused) => {
+    expect(press(key, { fieldFocused: false, copyButtonFocused, keys })).toEqual({
       called: [],
       taken: false,
     });
   });
 
-  it('still takes the arrows and Ctrl+C from a focused button', () => {
-    const fromButton = { fieldFocused: false, buttonFocused: true, keys: 'lettersAndDigits' as const };
+  it('copies the selected row on Enter while a tab has the focus', () => {
+    expect(press({ key: 'Enter' }, { fieldFocused: false, keys: 'lettersAndDigits' }).called).toEqual([
+      'copySelected',
+    ]);
+  });
+
+  it('still takes the arrows and Ctrl+C from a focused copy button', () => {
+    const fromButton = { fieldFocused: false, copyButtonFocused: true, keys: 'lettersAndDigits' as const };
     expect(press({ key: 'ArrowDown' }, fromButton).called).toEqual(['selectNext']);
     expect(press({ key: 'c', ctrlKey: true }, fromButton).called).toEqual(['copySelected']);
   });

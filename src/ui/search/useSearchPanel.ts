@@ -215,7 +215,7 @@ export function useSearchPanel({ listening, refocusKeys, onDismiss }: SearchPane
       focusField,
       dismiss,
       fieldHasFocus: () => document.activeElement === fieldRef.current,
-      buttonHasFocus: () => document.activeElement instanceof HTMLButtonElement,
+      copyButtonHasFocus: () => document.activeElement?.closest('[data-copy-button]') != null,
     };
     handleSearchKey(event, actions, refocusKeys);
   });
