@@ -1,4 +1,5 @@
 import { ActionIcon } from '@mantine/core';
+import { useReducedMotion } from '@mantine/hooks';
 import { IconCopy } from '@tabler/icons-react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef } from 'react';
@@ -49,6 +50,7 @@ export function SearchList({
     overscan: 4,
   });
   const rows = virtualizer.getVirtualItems();
+  const reduceMotion = useReducedMotion();
   const lastDrawn = rows.at(-1)?.index ?? -1;
 
   useEffect(() => {
@@ -56,8 +58,9 @@ export function SearchList({
   }, [hasMore, lastDrawn, entries.length, onNearEnd]);
 
   useEffect(() => {
-    if (selected !== null) virtualizer.scrollToIndex(selected, { align: 'auto', behavior: 'smooth' });
-  }, [selected, virtualizer]);
+    const behavior = reduceMotion ? 'auto' : 'smooth';
+    if (selected !== null) virtualizer.scrollToIndex(selected, { align: 'auto', behavior });
+  }, [selected, virtualizer, reduceMotion]);
 
   const setSize = hasMore ? -1 : entries.length;
   return (
