@@ -1,7 +1,9 @@
 // The search panel end to end, in both of its hosts: the popup window and the main window's dialog.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seriousViolations } from './accessibility';
 import { closeAll, openBrowser, startHost, type BrowserSession, type RunningHost } from './browserHost';
+import { callsOf, replaceOperation } from './replaceOperation';
 
 let host: RunningHost;
 let session: BrowserSession;
@@ -39,10 +41,21 @@ const field = (page: Page) => page.getByPlaceholder('Search...');
 const rows = (scope: Page | Locator) => scope.locator('[data-type]');
 const selectedRow = (scope: Page | Locator) => scope.locator('[data-type][data-selected]');
 const bar = (scope: Page | Locator) => scope.getByRole('status');
+const barText = async (scope: Page | Locator) => (await bar(scope).textContent()) ?? '';
 const activeTab = (scope: Page | Locator) => scope.getByRole('tab', { selected: true });
 
 async function rowTitles(scope: Page | Locator): Promise<string[]> {
   return rows(scope).evaluateAll((found) => found.map((row) => row.querySelector('p')?.textContent ?? ''));
+}
+
+/** Each drawn row's place in its list (from 1) with its title. */
+async function rowPlaces(scope: Page | Locator): Promise<Array<[number, string]>> {
+  return rows(scope).evaluateAll((found) =>
+    found.map((row) => [
+      Number(row.getAttribute('aria-posinset')),
+      row.querySelector('p')?.textContent ?? '',
+    ]),
+  );
 }
 
 /** Presses Down until the row named `title` is selected; the position must be reachable. */
@@ -56,11 +69,28 @@ async function selectRow(page: Page, scope: Page | Locator, title: string): Prom
 /** The bar shows `message` at once, still shows it after 2 seconds, and is gone after 3. */
 async function expectConfirmation(scope: Page | Locator, message: string): Promise<void> {
   const shownAt = Date.now();
-  await expect.poll(() => bar(scope).textContent(), { timeout: 1000 }).toBe(message);
+  await expect.poll(() => barText(scope), { timeout: 1000 }).toBe(message);
   await new Promise((resolve) => setTimeout(resolve, 2000 - (Date.now() - shownAt)));
-  expect(await bar(scope).count()).toBe(1);
-  await expect.poll(() => bar(scope).count(), { timeout: 2000 }).toBe(0);
+  expect(await barText(scope)).toBe(message);
+  await expect.poll(() => barText(scope), { timeout: 2000 }).toBe('');
   expect(Date.now() - shownAt).toBeLessThan(4000);
+}
+
+/** Types as a fast typist does, each key 30 ms after the one before. */
+async function typeFast(page: Page, text: string, ...keys: string[]): Promise<void> {
+  await page.keyboard.type(text, { delay: 30 });
+  for (const key of keys) {
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    await page.keyboard.press(key);
+  }
+}
+
+/** The clipboard's plain text once a write under way has settled; undefined while it changes. */
+function plainTextOnClipboard(page: Page): Promise<string | undefined> {
+  return readClipboard(page).then(
+    (copied) => copied['text/plain'],
+    () => undefined,
+  );
 }
 
 async function readClipboard(page: Page): Promise<Record<string, string>> {
@@ -121,11 +151,12 @@ describe('the search popup', () => {
     expect(await field(popup).evaluate((input: HTMLInputElement) => input.selectionStart)).toBe(7);
 
     await popup.keyboard.press('Enter');
-    await expect.poll(() => bar(popup).textContent()).toBe('Response copied to clipboard');
+    await expect.poll(() => barText(popup)).toBe('Response copied to clipboard');
     // The browser hands HTML back cleaned of handlers, so compare the markup that stays.
     const copied = await readClipboard(popup);
-    expect(Object.keys(copied)).toEqual(['text/html']);
     expect(copied['text/html']).toContain('<p>Hi <strong>there</strong>,</p><p>welcome aboard!</p>');
+    // A field that takes only text receives the words, not an empty paste.
+    expect(copied['text/plain']).toBe('Hi there,\n\nwelcome aboard!');
     await expectConfirmation(popup, 'Response copied to clipboard');
 
     // Right from All wraps round to Recent, which now starts with the copied item.
@@ -141,11 +172,11 @@ describe('the search popup', () => {
     await selectRow(popup, popup, 'Help center');
     await popup.keyboard.press('Meta+C');
     await new Promise((resolve) => setTimeout(resolve, 500));
-    expect(await bar(popup).count()).toBe(0);
+    expect(await barText(popup)).toBe('');
     expect(await popup.evaluate(() => navigator.clipboard.readText())).toBe('untouched');
 
     await popup.keyboard.press('Control+C');
-    await expect.poll(() => bar(popup).textContent()).toBe('Link copied to clipboard');
+    await expect.poll(() => barText(popup)).toBe('Link copied to clipboard');
     expect(await readClipboard(popup)).toEqual({
       'text/html': expect.stringContaining('<a href="https://help.example/">Help center</a>'),
       'text/plain': 'Help center',
@@ -163,6 +194,62 @@ describe('the search popup', () => {
     await popup.keyboard.type('s');
     expect(await focused()).toBe(true);
     expect(await field(popup).inputValue()).toBe('welcomes');
+  });
+
+  it('applies type, Down and Enter, 30 ms apart, to the results of what was typed', async () => {
+    await field(popup).fill('');
+    await popup.getByRole('tab', { name: 'Recent' }).click();
+    await field(popup).focus();
+    await popup.evaluate(() => navigator.clipboard.writeText('untouched'));
+    await typeFast(popup, 'guide 3', 'ArrowDown', 'Enter');
+    await expect.poll(() => barText(popup)).toBe('Link copied to clipboard');
+    expect((await readClipboard(popup))['text/plain']).toBe('Guide 3');
+    expect(await activeTab(popup).textContent()).toBe('All');
+  });
+
+  it('is a listbox whose selected option the field points to, with its keys spelled out', async () => {
+    const listbox = popup.getByRole('listbox');
+    expect(await listbox.getAttribute('aria-label')).toBe(await activeTab(popup).textContent());
+    await popup.keyboard.press('ArrowDown');
+    const selected = popup.getByRole('option', { selected: true });
+    await expect.poll(() => selected.count()).toBe(1);
+    expect(await field(popup).getAttribute('aria-activedescendant')).toBe(await selected.getAttribute('id'));
+    expect(await field(popup).getAttribute('role')).toBe('combobox');
+    expect(await popup.locator('kbd').first().locator('..').textContent()).toBe(
+      'Press ↑ ↓ to navigate, ← → to switch tabs',
+    );
+    expect(await popup.locator('kbd').last().locator('..').textContent()).toBe(
+      'Enter or Ctrl+C to copy selected item, Ctrl+F to focus search',
+    );
+    expect(await seriousViolations(popup)).toEqual([]);
+  });
+
+  it('reaches the copy buttons with Tab, copies with Enter on one, and keeps the rows in place', async () => {
+    await field(popup).fill('');
+    await field(popup).pressSequentially('guide');
+    await expect
+      .poll(async () => (await rowTitles(popup)).sort())
+      .toEqual(['Guide 1', 'Guide 2', 'Guide 3', 'Help center']);
+    const titles = await rowTitles(popup);
+    const firstRowTop = () =>
+      rows(popup)
+        .first()
+        .evaluate((row) => row.getBoundingClientRect().top);
+    const topBefore = await firstRowTop();
+    const focusedName = () => popup.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    await expect
+      .poll(async () => {
+        await popup.keyboard.press('Tab');
+        return focusedName();
+      })
+      .toBe(`Copy ${titles[0]}`);
+    await popup.keyboard.press('Tab');
+    expect(await focusedName()).toBe(`Copy ${titles[1]}`);
+    await popup.keyboard.press('Enter');
+    await expect.poll(() => barText(popup)).toBe('Link copied to clipboard');
+    await expect.poll(() => plainTextOnClipboard(popup)).toBe(titles[1]);
+    expect(await firstRowTop()).toBe(topBefore);
+    await field(popup).focus();
   });
 
   it('resets on Escape and asks the back end to hide, which closes the window', async () => {
@@ -226,7 +313,7 @@ describe('the in-app search dialog', () => {
     expect(await rowTitles(dialog())).toEqual(['Help center']);
     await selectRow(page, dialog(), 'Help center');
     await page.keyboard.press('Enter');
-    await expect.poll(() => bar(dialog()).textContent()).toBe('Link copied to clipboard');
+    await expect.poll(() => barText(dialog())).toBe('Link copied to clipboard');
     expect(await readClipboard(page)).toEqual({
       'text/html': expect.stringContaining('<a href="https://help.example/">Help center</a>'),
       'text/plain': 'Help center',
@@ -290,14 +377,123 @@ describe('the in-app search dialog', () => {
       const link = (await window.pallmoor.links.list()).find((found) => found.name === 'Guide 3')!;
       await window.pallmoor.links.delete(link);
     });
-    await guide.getByRole('button', { name: 'Copy' }).click();
+    await dialog().getByRole('button', { name: 'Copy Guide 3' }).click();
     await new Promise((resolve) => setTimeout(resolve, 500));
-    expect(await bar(dialog()).count()).toBe(0);
+    expect(await barText(dialog())).toBe('');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('untouched');
   });
 
-  it('keeps the results it has when a search fails', async () => {
+  it('applies type, Down and Enter, 30 ms apart, to the results of what was typed', async () => {
     const { page } = session;
+    await page.keyboard.press('ArrowLeft');
+    await page.evaluate(() => navigator.clipboard.writeText('untouched'));
+    await typeFast(page, 'guide 1', 'ArrowDown', 'Enter');
+    await expect.poll(() => barText(dialog())).toBe('Link copied to clipboard');
+    expect((await readClipboard(page))['text/plain']).toBe('Guide 1');
+  });
+
+  it('copies the selected row on Enter after a tab was clicked', async () => {
+    const { page } = session;
+    await page.evaluate(() => navigator.clipboard.writeText('untouched'));
+    await dialog().getByRole('tab', { name: 'All' }).click();
+    await page.keyboard.press('ArrowDown');
+    const title = await selectedRow(dialog()).locator('p').first().textContent();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => plainTextOnClipboard(page)).toBe(title);
+  });
+
+  it('is named, and passes axe with results in it', async () => {
+    const { page } = session;
+    expect(await page.getByRole('dialog', { name: 'Search' }).count()).toBe(1);
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(() => dialog().getByRole('option', { selected: true }).count()).toBe(1);
+    expect(await seriousViolations(page, '[role="dialog"]')).toEqual([]);
+    await page.keyboard.press('Escape');
+    await openDialog();
+  });
+
+  it('says that an empty Recent tab has nothing yet', async () => {
+    const { page } = session;
+    await page.keyboard.press('Escape');
+    await replaceOperation(page, 'search.recent', { answer: [] });
+    await openDialog();
+    await expect.poll(() => dialog().getByText('Nothing here yet').count()).toBe(1);
+    expect(await seriousViolations(page, '[role="dialog"]')).toEqual([]);
+    await page.keyboard.press('Escape');
+    await page.reload();
+    await page.waitForFunction(() => typeof window.pallmoor === 'object');
+    await openDialog();
+  });
+
+  it('pages a search that matches more than one page: rows appear on scroll and with Down, and Enter copies them', async () => {
+    const { page } = session;
+    await page.keyboard.press('Escape');
+    await page.evaluate(async () => {
+      for (let n = 1; n <= 150; n++) {
+        await window.pallmoor.links.create({ name: `Article ${n}`, url: `https://articles.example/${n}` });
+      }
+    });
+    await replaceOperation(page, 'search.all', 'pass');
+    await replaceOperation(page, 'search.favorites', 'pass');
+    await openDialog();
+    // Opening asks for a page of each list, not for the whole library.
+    await expect.poll(() => callsOf(page, 'search.all')).toEqual([[20]]);
+    expect(await callsOf(page, 'search.favorites')).toEqual([[20]]);
+    // Asked once the dialog has loaded its recent items, which reorder the index.
+    await expect.poll(() => rowTitles(dialog()).then((titles) => titles.length)).toBeGreaterThan(0);
+    const whole = await page.evaluate(async () =>
+      (await window.pallmoor.search.query('article')).map((entry) => ('name' in entry ? entry.name : '')),
+    );
+    expect(whole).toHaveLength(150);
+    await replaceOperation(page, 'search.query', 'pass');
+    await field(page).pressSequentially('article');
+    await expect.poll(() => activeTab(dialog()).textContent()).toBe('All');
+    expect((await rowTitles(dialog()))[0]).toBe(whole[0]);
+    // Only the rows in view are drawn, and only the first page was asked for.
+    expect(await rows(dialog()).count()).toBeLessThan(20);
+    expect(await callsOf(page, 'search.query')).toEqual([['article', 20]]);
+
+    // Down past the first page moves onto the next one, in the order of the whole answer.
+    for (let step = 0; step < 25; step++) await page.keyboard.press('ArrowDown');
+    await expect.poll(() => selectedRow(dialog()).locator('p').first().textContent()).toBe(whole[24]);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => barText(dialog())).toBe('Link copied to clipboard');
+    expect((await readClipboard(page))['text/plain']).toBe(whole[24]);
+
+    // Scrolling to the end reaches the last match, and every row drawn on the way sits in its place.
+    const scroller = dialog().locator('[data-scroller]');
+    await expect
+      .poll(
+        async () => {
+          for (const [position, title] of await rowPlaces(dialog())) expect(title).toBe(whole[position - 1]);
+          await scroller.evaluate((element) => (element.scrollTop = element.scrollHeight));
+          return (await rowTitles(dialog())).at(-1);
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(whole.at(-1));
+    expect(await dialog().getByRole('option').last().getAttribute('aria-setsize')).toBe('150');
+  });
+  it('tells a copy that failed instead of confirming it', async () => {
+    const { page } = session;
+    await page.keyboard.press('Escape');
+    await openDialog();
+    await replaceOperation(page, 'search.copyLink', 'failOnce');
+    await field(page).pressSequentially('help');
+    await expect.poll(() => rowTitles(dialog())).toEqual(['Help center']);
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => barText(dialog())).toBe('Could not copy: The back end is unreachable');
+    expect(await bar(dialog()).locator('[data-failed]').count()).toBe(1);
+    // A second try goes through and says so.
+    await page.keyboard.press('Enter');
+    await expect.poll(() => barText(dialog())).toBe('Link copied to clipboard');
+  });
+
+  it('keeps the results it has when a search fails, and says the search failed', async () => {
+    const { page } = session;
+    await page.keyboard.press('Escape');
+    await openDialog();
     await field(page).pressSequentially('guide');
     await expect
       .poll(async () => (await rowTitles(dialog())).sort())
@@ -311,26 +507,6 @@ describe('the in-app search dialog', () => {
     await logged;
     expect(await rowTitles(dialog())).toEqual(before);
     expect(await field(page).inputValue()).toBe('guide 1');
-  });
-
-  it('draws a long list a batch at a time as it scrolls, down to its last row', async () => {
-    const { page } = session;
-    await page.keyboard.press('Escape');
-    const total = await page.evaluate(async () => {
-      for (let n = 1; n <= 150; n++) {
-        await window.pallmoor.links.create({ name: `Article ${n}`, url: `https://articles.example/${n}` });
-      }
-      return (await window.pallmoor.search.all()).length;
-    });
-    await openDialog();
-    await page.keyboard.press('ArrowLeft');
-    await expect.poll(() => activeTab(dialog()).textContent()).toBe('All');
-    await expect.poll(() => rows(dialog()).count()).toBe(100);
-    await expect
-      .poll(async () => {
-        await rows(dialog()).last().scrollIntoViewIfNeeded();
-        return rows(dialog()).count();
-      })
-      .toBe(total);
+    await expect.poll(() => barText(dialog())).toBe('Search failed: index unavailable');
   });
 });

@@ -63,6 +63,11 @@ describe('index order', () => {
     expect(names(await search.all(10))).toEqual([...loadOrder].reverse());
   });
 
+  it.each([0, -1, 2.5])('refuses a count of %s', async (count) => {
+    await expect(search.all(count)).rejects.toThrow();
+    await expect(search.query('match', count)).rejects.toThrow();
+  });
+
   it('moves a copied item to the top of the recent items', async () => {
     const [link] = await search.query('match link');
     tick();

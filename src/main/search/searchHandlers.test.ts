@@ -44,9 +44,9 @@ const copies: Array<{
   },
   {
     kind: 'Response',
-    // The stored template, not one the request carries, and no plain text beside it.
+    // The stored template, not one the request carries, with its text beside it.
     copy: ({ search }) => search.copyResponse({ id: 1, template: '<p>stale</p>' }),
-    effects: [{ type: 'html', html: template }],
+    effects: [{ type: 'html', html: template, text: 'Thanks for waiting & welcome' }],
   },
   {
     kind: 'Screenshot',

@@ -3,6 +3,7 @@ import type { CopyResult, StoredRecord, Usage } from '../../shared/records';
 import { hyperlinkHtml } from '../services/hyperlink';
 import { countUse } from '../services/snippetWrites';
 import type { Handlers } from '../contract/handlers';
+import { writeTemplate } from '../services/templateText';
 import type { ModelSet, SnippetModel } from '../storage/modelSet';
 import type { IndexContents } from './indexContents';
 
@@ -46,7 +47,7 @@ export function searchHandlers(session: () => Promise<SearchSession>): Handlers[
       ),
     copyResponse: async (context, response) =>
       copyFromSearch((await session()).models.Response, response.id, 'Response', ['template'], (record) =>
-        context.clipboard.writeHtml(record.template),
+        writeTemplate(context.clipboard, record.template),
       ),
     copyScreenshot: async (context, screenshot) =>
       copyFromSearch((await session()).models.Screenshot, screenshot.id, 'Screenshot', ['image'], (record) =>

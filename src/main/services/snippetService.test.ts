@@ -43,9 +43,9 @@ const kinds = [
     fields: { name: 'Welcome', template: '<p>Hello <b>there</b></p>' },
     edit: { template: '<p>Changed</p>' },
     notFound: 'Response not found',
-    // The stored template goes, as HTML alone, not the one the page sent.
+    // The stored template goes with its text, not the one the page sent.
     copyRequest: (id: number) => ({ id, template: '<p>stale</p>' }),
-    copied: { type: 'html', html: '<p>Hello <b>there</b></p>' },
+    copied: { type: 'html', html: '<p>Hello <b>there</b></p>', text: 'Hello there' },
   },
 ] as const;
 

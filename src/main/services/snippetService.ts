@@ -6,6 +6,7 @@ import type { Handlers } from '../contract/handlers';
 import type { CallContext, ClipboardPort, ShellPort } from '../contract/ports';
 import type { ModelSet, SnippetModel } from '../storage/modelSet';
 import { hyperlinkHtml } from './hyperlink';
+import { writeTemplate } from './templateText';
 import { localFileHandlers } from './localFileService';
 import { deleteRequested, orFail, pickFields, type RecordRequest } from './recordWrites';
 import {
@@ -46,8 +47,8 @@ export const responseKind: SnippetKind<ResponseRecord, RecordRequest> = {
   model: (models) => models.Response,
   fields: writableFields(recordKinds.Response),
   notFound: 'Response not found',
-  // The stored template, never the request's, and HTML alone.
-  writeCopy: (clipboard, _request, stored) => clipboard.writeHtml(stored.template),
+  // The stored template, never the request's, with its text for fields that take no HTML.
+  writeCopy: (clipboard, _request, stored) => writeTemplate(clipboard, stored.template),
 };
 
 export function snippetHandlers<R extends SnippetRow, C extends RecordRequest>(

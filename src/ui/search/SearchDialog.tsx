@@ -14,16 +14,15 @@ export function SearchDialog({ opened, onClose }: { opened: boolean; onClose: ()
   }, [opened, loadLists]);
 
   return (
-    <Modal
-      opened={opened}
-      onClose={panel.dismiss}
-      closeOnEscape={false}
-      withCloseButton={false}
-      size="lg"
-      padding="md"
-    >
-      {/* A steady height keeps the centred dialog from jumping while results come and go. */}
-      <SearchPanel panel={panel} listHeight="24rem" />
-    </Modal>
+    <Modal.Root opened={opened} onClose={panel.dismiss} closeOnEscape={false} size="lg">
+      <Modal.Overlay />
+      {/* The dialog has no visible title; its name comes from this label. */}
+      <Modal.Content aria-label="Search">
+        <Modal.Body p="md">
+          {/* A steady height keeps the centred dialog from jumping while results come and go. */}
+          <SearchPanel panel={panel} listHeight="24rem" />
+        </Modal.Body>
+      </Modal.Content>
+    </Modal.Root>
   );
 }

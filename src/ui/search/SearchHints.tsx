@@ -3,25 +3,19 @@ import type { ReactNode } from 'react';
 import classes from './SearchPanel.module.css';
 
 function Key({ children }: { children: ReactNode }) {
-  return (
-    <Kbd size="xs" mx={2}>
-      {children}
-    </Kbd>
-  );
+  return <Kbd size="xs">{children}</Kbd>;
 }
 
-/** The two footer lines that name the panel's keys. */
+/** The two footer lines that name the panel's keys; the blanks are written out so they read right. */
 export function SearchHints() {
   return (
     <Stack gap={4} align="center" pt="xs" className={classes.hints}>
-      <Text size="xs" c="dimmed">
-        Press <Key>↑</Key>
-        <Key>↓</Key> to navigate,<Key>←</Key>
-        <Key>→</Key> to switch tabs
+      <Text size="xs" c="gray.7">
+        Press <Key>↑</Key> <Key>↓</Key> to navigate, <Key>←</Key> <Key>→</Key> to switch tabs
       </Text>
-      <Text size="xs" c="dimmed">
-        <Key>Enter</Key> or <Key>Ctrl</Key>+<Key>C</Key> to copy selected item,<Key>Ctrl</Key>+<Key>F</Key> to
-        focus search
+      <Text size="xs" c="gray.7">
+        <Key>Enter</Key> or <Key>Ctrl</Key>+<Key>C</Key> to copy selected item, <Key>Ctrl</Key>+<Key>F</Key>{' '}
+        to focus search
       </Text>
     </Stack>
   );

@@ -1,39 +1,100 @@
-import { useIntersection } from '@mantine/hooks';
-import { useEffect, useState } from 'react';
+import { ActionIcon } from '@mantine/core';
+import { useReducedMotion } from '@mantine/hooks';
+import { IconCopy } from '@tabler/icons-react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useRef } from 'react';
 import type { IndexEntry } from '../../shared/records';
-import { SearchRow } from './SearchRow';
+import { hasExcerpt } from './excerpt';
+import { rowTitle, SearchRow } from './SearchRow';
+import rowClasses from './SearchRow.module.css';
+import classes from './SearchPanel.module.css';
 
-// A library can hold thousands of items; rows are drawn a batch at a time as the list scrolls.
-const batchSize = 100;
+// First guesses at a row's height; each drawn row is then measured.
+const oneLineRow = 40;
+const twoLineRow = 52;
+/** How close to the last loaded row the next page is asked for. */
+const pageAhead = 5;
+
+export const optionId = (listboxId: string, position: number) => `${listboxId}-${position}`;
 
 interface SearchListProps {
+  listboxId: string;
+  label: string;
   entries: IndexEntry[];
   selected: number | null;
+  /** Whether rows may follow past the last loaded one. */
+  hasMore: boolean;
   onCopy: (entry: IndexEntry) => void;
+  onNearEnd: () => void;
 }
 
-/** The rows of the list shown; a selection past the drawn rows draws up to it. */
-export function SearchList({ entries, selected, onCopy }: SearchListProps) {
-  const [batches, setBatches] = useState(1);
-  const { ref: endRef, entry: end } = useIntersection<HTMLDivElement>();
-  const reachedEnd = end?.isIntersecting ?? false;
+/**
+ * The rows in view of the list shown, as a listbox. The copy buttons lie over the rows' ends
+ * but sit outside the listbox, since an option may hold no control of its own.
+ */
+export function SearchList({
+  listboxId,
+  label,
+  entries,
+  selected,
+  hasMore,
+  onCopy,
+  onNearEnd,
+}: SearchListProps) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: entries.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: (position) => (hasExcerpt(entries[position]) ? twoLineRow : oneLineRow),
+    getItemKey: (position) => `${entries[position].type}-${entries[position].id}`,
+    overscan: 4,
+  });
+  const rows = virtualizer.getVirtualItems();
+  const reduceMotion = useReducedMotion();
+  const lastDrawn = rows.at(-1)?.index ?? -1;
 
   useEffect(() => {
-    if (reachedEnd) setBatches((count) => count + 1);
-  }, [reachedEnd]);
+    if (hasMore && lastDrawn >= entries.length - 1 - pageAhead) onNearEnd();
+  }, [hasMore, lastDrawn, entries.length, onNearEnd]);
 
-  const drawn = Math.max(batches * batchSize, (selected ?? -1) + 1);
+  useEffect(() => {
+    const behavior = reduceMotion ? 'auto' : 'smooth';
+    if (selected !== null) virtualizer.scrollToIndex(selected, { align: 'auto', behavior });
+  }, [selected, virtualizer, reduceMotion]);
+
+  const setSize = hasMore ? -1 : entries.length;
   return (
-    <>
-      {entries.slice(0, drawn).map((entry, position) => (
-        <SearchRow
-          key={`${entry.type}-${entry.id}`}
-          entry={entry}
-          selected={position === selected}
-          onCopy={onCopy}
-        />
-      ))}
-      {drawn < entries.length && <div ref={endRef} style={{ height: 1 }} />}
-    </>
+    <div ref={scrollRef} className={classes.scroller} data-scroller>
+      <div className={classes.rows} style={{ height: virtualizer.getTotalSize() }}>
+        <div role="listbox" id={listboxId} aria-label={label}>
+          {rows.map((row) => (
+            <SearchRow
+              key={row.key}
+              entry={entries[row.index]}
+              id={optionId(listboxId, row.index)}
+              selected={row.index === selected}
+              position={row.index}
+              setSize={setSize}
+              measureRef={virtualizer.measureElement}
+              style={{ transform: `translateY(${row.start}px)` }}
+            />
+          ))}
+        </div>
+        {rows.map((row) => (
+          <div key={row.key} className={rowClasses.copy} style={{ top: row.start, height: row.size }}>
+            <ActionIcon
+              variant="subtle"
+              color="gray"
+              size="md"
+              aria-label={`Copy ${rowTitle(entries[row.index])}`}
+              data-copy-button
+              onClick={() => onCopy(entries[row.index])}
+            >
+              <IconCopy size={16} stroke={1.7} />
+            </ActionIcon>
+          </div>
+        ))}
+      </div>
+    </div>
   );
 }

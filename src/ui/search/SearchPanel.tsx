@@ -1,25 +1,26 @@
 import { Stack, Tabs, Text, TextInput, ThemeIcon } from '@mantine/core';
-import { IconSearch } from '@tabler/icons-react';
+import { IconClock, IconSearch } from '@tabler/icons-react';
+import { useId, type ReactNode } from 'react';
 import { CopyConfirmationBar } from '../common/CopyConfirmationBar';
 import { SearchHints } from './SearchHints';
-import { SearchList } from './SearchList';
-import { searchTabs, shownList, type SearchTab } from './searchPanelState';
+import { optionId, SearchList } from './SearchList';
+import { searchTabs, shownList, shownListHasMore, type SearchTab } from './searchPanelState';
 import type { SearchPanel as SearchPanelModel } from './useSearchPanel';
 import classes from './SearchPanel.module.css';
 
 const tabLabels: Record<SearchTab, string> = { recent: 'Recent', favorites: 'Favorite', all: 'All' };
 
-function NoResults() {
+function ListMessage({ icon, title, text }: { icon: ReactNode; title: string; text: string }) {
   return (
     <Stack align="center" gap={4} py="xl">
       <ThemeIcon variant="light" color="gray" size="xl" radius="xl">
-        <IconSearch size={22} stroke={1.6} />
+        {icon}
       </ThemeIcon>
       <Text fw={500} mt="xs">
-        No results found
+        {title}
       </Text>
-      <Text size="sm" c="dimmed">
-        No items found for this search term. Please try again.
+      <Text size="sm" c="gray.7">
+        {text}
       </Text>
     </Stack>
   );
@@ -34,22 +35,66 @@ interface SearchPanelProps {
 /** The search field, the confirmation bar, the three tabs with their rows, and the key hints. */
 export function SearchPanel({ panel, listHeight }: SearchPanelProps) {
   const { state } = panel;
+  const listboxId = useId();
   const rows = shownList(state);
-  const noResults = state.tab === 'all' && state.query !== '' && rows.length === 0;
+  const hasMore = shownListHasMore(state);
+
+  let content: ReactNode = null;
+  if (state.tab === 'all' && state.query !== '' && rows.length === 0) {
+    content = (
+      <ListMessage
+        icon={<IconSearch size={22} stroke={1.6} />}
+        title="No results found"
+        text="No items found for this search term. Please try again."
+      />
+    );
+  } else if (state.tab === 'recent' && rows.length === 0) {
+    content = (
+      <ListMessage
+        icon={<IconClock size={22} stroke={1.6} />}
+        title="Nothing here yet"
+        text="Items you add or copy show up here."
+      />
+    );
+  } else if (rows.length > 0) {
+    content = (
+      // A fresh list, scrolled to its top, for every tab and every query.
+      <SearchList
+        key={`${state.tab}\u0000${state.query}`}
+        listboxId={listboxId}
+        label={tabLabels[state.tab]}
+        entries={rows}
+        selected={state.selected}
+        hasMore={hasMore}
+        onCopy={panel.copy}
+        onNearEnd={panel.loadMore}
+      />
+    );
+  }
 
   return (
     <div className={classes.panel} data-fill={listHeight === undefined || undefined}>
-      <TextInput
-        ref={panel.fieldRef}
-        value={state.query}
-        onChange={(event) => panel.changeQuery(event.currentTarget.value)}
-        placeholder="Search..."
-        aria-label="Search"
-        leftSection={<IconSearch size={16} stroke={1.7} />}
-        size="md"
-        data-autofocus
-      />
-      <CopyConfirmationBar message={state.message} />
+      <div className={classes.field}>
+        <TextInput
+          ref={panel.fieldRef}
+          value={state.query}
+          onChange={(event) => panel.changeQuery(event.currentTarget.value)}
+          placeholder="Search..."
+          aria-label="Search"
+          role="combobox"
+          aria-autocomplete="list"
+          aria-expanded={rows.length > 0}
+          aria-controls={rows.length > 0 ? listboxId : undefined}
+          aria-activedescendant={state.selected === null ? undefined : optionId(listboxId, state.selected)}
+          leftSection={<IconSearch size={16} stroke={1.7} />}
+          size="md"
+          data-autofocus
+        />
+        {/* Over the tabs, so that the list does not move when a copy is confirmed. */}
+        <div className={classes.message}>
+          <CopyConfirmationBar message={state.message} failed={state.messageFailed} />
+        </div>
+      </div>
       <Tabs
         value={state.tab}
         onChange={(tab) => tab && panel.selectTab(tab as SearchTab)}
@@ -62,15 +107,9 @@ export function SearchPanel({ panel, listHeight }: SearchPanelProps) {
             </Tabs.Tab>
           ))}
         </Tabs.List>
-        <div className={classes.list} style={{ height: listHeight }}>
-          <Tabs.Panel value={state.tab} pt={4}>
-            {noResults ? (
-              <NoResults />
-            ) : (
-              <SearchList key={state.tab} entries={rows} selected={state.selected} onCopy={panel.copy} />
-            )}
-          </Tabs.Panel>
-        </div>
+        <Tabs.Panel value={state.tab} pt={4} className={classes.list} style={{ height: listHeight }}>
+          {content}
+        </Tabs.Panel>
       </Tabs>
       <SearchHints />
     </div>

@@ -1,6 +1,5 @@
-import { ActionIcon, Text, ThemeIcon } from '@mantine/core';
-import { IconCopy, type Icon } from '@tabler/icons-react';
-import { memo, useEffect, useRef } from 'react';
+import type { Icon } from '@tabler/icons-react';
+import { memo, type CSSProperties } from 'react';
 import type { IndexEntry } from '../../shared/records';
 import { featureIcons } from '../common/featureIcons';
 import { excerpt } from './excerpt';
@@ -13,44 +12,62 @@ const typeIcons: Record<IndexEntry['type'], Icon> = {
   screenshot: featureIcons.screenshots,
 };
 
+export const rowTitle = (entry: IndexEntry): string => (entry.type === 'discount' ? entry.code : entry.name);
+
 interface SearchRowProps {
   entry: IndexEntry;
+  id: string;
   selected: boolean;
-  onCopy: (entry: IndexEntry) => void;
+  /** Position in the list, from the virtualiser, which measures the drawn row through `measureRef`. */
+  style: CSSProperties;
+  measureRef: (row: HTMLDivElement | null) => void;
+  position: number;
+  /** The list's length, or -1 while more may follow. */
+  setSize: number;
 }
 
 /**
- * One item of a search list; only its copy button acts on a click. Drawn again only when its
- * own props change, so typing does not re-render every row of a long list.
+ * One item of a search list, as an option of its listbox. Plain elements only, and drawn again
+ * only when its own props change, so that a page of rows commits quickly.
  */
-export const SearchRow = memo(function SearchRow({ entry, selected, onCopy }: SearchRowProps) {
-  const ref = useRef<HTMLDivElement>(null);
+export const SearchRow = memo(function SearchRow({
+  entry,
+  id,
+  selected,
+  style,
+  measureRef,
+  position,
+  setSize,
+}: SearchRowProps) {
   const TypeIcon = typeIcons[entry.type];
-  const title = entry.type === 'discount' ? entry.code : entry.name;
   const secondLine = excerpt(entry);
-
-  useEffect(() => {
-    if (selected) ref.current?.scrollIntoView({ block: 'nearest', behavior: 'smooth' });
-  }, [selected]);
-
   return (
-    <div ref={ref} className={classes.row} data-selected={selected || undefined} data-type={entry.type}>
-      <ThemeIcon variant="light" size="md" radius="sm" color="gray">
+    <div
+      ref={measureRef}
+      data-index={position}
+      id={id}
+      role="option"
+      aria-selected={selected}
+      aria-posinset={position + 1}
+      aria-setsize={setSize}
+      className={classes.row}
+      data-selected={selected || undefined}
+      data-type={entry.type}
+      style={style}
+    >
+      <span className={classes.icon} aria-hidden>
         <TypeIcon size={16} stroke={1.7} />
-      </ThemeIcon>
-      <div className={classes.text}>
-        <Text size="sm" fw={500} truncate>
-          {title}
-        </Text>
+      </span>
+      <span className={classes.text}>
+        <p className={classes.title} dir="auto">
+          {rowTitle(entry)}
+        </p>
         {secondLine !== undefined && (
-          <Text size="xs" c="dimmed" className={classes.excerpt}>
+          <p className={classes.excerpt} dir="auto">
             {secondLine}
-          </Text>
+          </p>
         )}
-      </div>
-      <ActionIcon variant="subtle" color="gray" size="md" aria-label="Copy" onClick={() => onCopy(entry)}>
-        <IconCopy size={16} stroke={1.7} />
-      </ActionIcon>
+      </span>
     </div>
   );
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { IndexEntry } from '../../shared/records';
-import { excerpt } from './excerpt';
+import { excerpt, hasExcerpt } from './excerpt';
 
 const discount = (description: string | null | undefined): IndexEntry => ({
   type: 'discount',
@@ -21,9 +21,11 @@ describe('excerpt of a description', () => {
     ['emoji counted as one character each', '😀'.repeat(101), `${'😀'.repeat(100)}...`],
   ])('keeps %s', (_name, description, expected) => {
     expect(excerpt(discount(description))).toBe(expected);
+    expect(hasExcerpt(discount(description))).toBe(true);
   });
 
   it.each([null, undefined, ''])('gives no second line for a description of %j', (description) => {
     expect(excerpt(discount(description))).toBeUndefined();
+    expect(hasExcerpt(discount(description))).toBe(false);
   });
 });

@@ -18,3 +18,8 @@ export function excerpt(entry: IndexEntry): string | undefined {
     return entry.template ? cut(plainTextOf(entry.template), entry.template) : undefined;
   return entry.description ? cut(entry.description, entry.description) : undefined;
 }
+
+/** Whether a row has a second line, told without reading any HTML. */
+export function hasExcerpt(entry: IndexEntry): boolean {
+  return Boolean(entry.type === 'response' ? entry.template : entry.description);
+}

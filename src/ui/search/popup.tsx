@@ -1,4 +1,5 @@
 // The search popup window's page: the search panel filling a small frameless window.
+import { VisuallyHidden } from '@mantine/core';
 import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppProviders } from '../common/AppProviders';
@@ -18,10 +19,12 @@ function SearchPopup() {
     focusField();
   }, [loadLists, focusField]);
 
+  // The window has no visible title; the heading names it for screen readers.
   return (
-    <div className={classes.window}>
+    <main className={classes.window}>
+      <VisuallyHidden component="h1">Search</VisuallyHidden>
       <SearchPanel panel={panel} />
-    </div>
+    </main>
   );
 }
 

@@ -11,7 +11,10 @@ interface Press {
   isComposing?: boolean;
 }
 
-function press(press: Press, { fieldFocused = true, keys = 'anyKey' as RefocusKeys } = {}) {
+function press(
+  press: Press,
+  { fieldFocused = true, copyButtonFocused = false, keys = 'anyKey' as RefocusKeys } = {},
+) {
   const actions = {
     selectNext: vi.fn(),
     selectPrevious: vi.fn(),
@@ -21,6 +24,7 @@ function press(press: Press, { fieldFocused = true, keys = 'anyKey' as RefocusKe
     focusField: vi.fn(),
     dismiss: vi.fn(),
     fieldHasFocus: () => fieldFocused,
+    copyButtonHasFocus: () => copyButtonFocused,
   } satisfies SearchKeyActions;
   const event = {
     ctrlKey: false,
@@ -38,7 +42,7 @@ function press(press: Press, { fieldFocused = true, keys = 'anyKey' as RefocusKe
   const called = Object.entries(actions)
     .filter(
       ([name, action]) =>
-        name !== 'fieldHasFocus' && (action as ReturnType<typeof vi.fn>).mock.calls.length > 0,
+        !name.endsWith('HasFocus') && (action as ReturnType<typeof vi.fn>).mock.calls.length > 0,
     )
     .map(([name]) => name);
   return {
@@ -99,6 +103,31 @@ describe('focus back into the field', () => {
     ['dialog: Down moves but keeps the focus', { key: 'ArrowDown' }, 'lettersAndDigits', ['selectNext']],
   ])('%s', (_name, key, keys, called) => {
     expect(press(key, { fieldFocused: false, keys }).called.sort()).toEqual([...called].sort());
+  });
+
+  it.each<[string, Press, RefocusKeys, boolean]>([
+    ['popup: Tab from a tab', { key: 'Tab' }, 'anyKey', false],
+    ['popup: Shift+Tab from a copy button', { key: 'Tab', shiftKey: true }, 'anyKey', true],
+    ['popup: Enter on a copy button', { key: 'Enter' }, 'anyKey', true],
+    ['popup: Space on a copy button', { key: ' ' }, 'anyKey', true],
+    ['dialog: Enter on a copy button', { key: 'Enter' }, 'lettersAndDigits', true],
+  ])('leaves %s to the browser', (_name, key, keys, copyButtonFocused) => {
+    expect(press(key, { fieldFocused: false, copyButtonFocused, keys })).toEqual({
+      called: [],
+      taken: false,
+    });
+  });
+
+  it('copies the selected row on Enter while a tab has the focus', () => {
+    expect(press({ key: 'Enter' }, { fieldFocused: false, keys: 'lettersAndDigits' }).called).toEqual([
+      'copySelected',
+    ]);
+  });
+
+  it('still takes the arrows and Ctrl+C from a focused copy button', () => {
+    const fromButton = { fieldFocused: false, copyButtonFocused: true, keys: 'lettersAndDigits' as const };
+    expect(press({ key: 'ArrowDown' }, fromButton).called).toEqual(['selectNext']);
+    expect(press({ key: 'c', ctrlKey: true }, fromButton).called).toEqual(['copySelected']);
   });
 
   it('does nothing extra while the field has the focus', () => {

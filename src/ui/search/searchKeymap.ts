@@ -11,12 +11,14 @@ export interface SearchKeyActions {
   focusField(): void;
   dismiss(): void;
   fieldHasFocus(): boolean;
+  /** Whether a row's copy button has the focus. */
+  copyButtonHasFocus(): boolean;
 }
 
 /** Which keys pull the focus back into the search field when it is elsewhere. */
 export type RefocusKeys = 'anyKey' | 'lettersAndDigits';
 
-type KeyAction = Exclude<keyof SearchKeyActions, 'fieldHasFocus'>;
+type KeyAction = Exclude<keyof SearchKeyActions, 'fieldHasFocus' | 'copyButtonHasFocus'>;
 
 interface KeyBinding {
   hotkey: string;
@@ -41,6 +43,16 @@ const keymap: KeyBinding[] = [
 
 const letterOrDigit = /^[\p{L}\p{N}]$/u;
 
+/**
+ * Tab walks the panel's controls, and Enter or Space presses the copy button that has the focus;
+ * those keys are the browser's.
+ */
+function belongsToBrowser(event: KeyboardEvent, actions: SearchKeyActions): boolean {
+  if (event.key === 'Tab') return true;
+  const pressesButton = event.key === 'Enter' || event.key === ' ';
+  return pressesButton && !event.ctrlKey && !event.metaKey && actions.copyButtonHasFocus();
+}
+
 function refocuses(event: KeyboardEvent, keys: RefocusKeys): boolean {
   if (keys === 'anyKey') return true;
   return letterOrDigit.test(event.key) && !event.ctrlKey && !event.metaKey && !event.altKey;
@@ -58,7 +70,7 @@ function hotkeys(actions: SearchKeyActions): HotkeyItem[] {
 
 export function handleSearchKey(event: KeyboardEvent, actions: SearchKeyActions, keys: RefocusKeys): void {
   // Keys that finish an input-method composition belong to the composition.
-  if (event.isComposing) return;
+  if (event.isComposing || belongsToBrowser(event, actions)) return;
   // Moving the focus during keydown sends the key's character into the field.
   if (!actions.fieldHasFocus() && refocuses(event, keys)) actions.focusField();
   getHotkeyHandler(hotkeys(actions))(event);

@@ -5,6 +5,8 @@ import {
   searchPanelReducer,
   selectedEntry,
   shownList,
+  shownListHasMore,
+  type ListKey,
   type SearchPanelAction,
   type SearchPanelState,
 } from './searchPanelState';
@@ -28,8 +30,15 @@ function run(
   return actions.reduce(searchPanelReducer, from);
 }
 
-const down: SearchPanelAction = { type: 'selectionStepped', step: 1 };
-const up: SearchPanelAction = { type: 'selectionStepped', step: -1 };
+const key = (pressed: ListKey): SearchPanelAction => ({ type: 'keyPressed', key: pressed });
+const down = key('next');
+const up = key('previous');
+const enter = key('copy');
+const arrived = (results: IndexEntry[], requested = 20): SearchPanelAction => ({
+  type: 'resultsArrived',
+  results,
+  requested,
+});
 const withRecent = run([{ type: 'listLoaded', list: 'recent', entries: three }]);
 
 describe('selection', () => {
@@ -52,7 +61,7 @@ describe('selection', () => {
   it.each<[string, SearchPanelAction]>([
     ['a query change', { type: 'queryChanged', query: 'x' }],
     ['a tab change', { type: 'tabSelected', tab: 'favorites' }],
-    ['a tab step', { type: 'tabStepped', step: 1 }],
+    ['a tab step', key('nextTab')],
     ['a reset', { type: 'reset' }],
   ])('is cleared by %s', (_name, action) => {
     expect(run([down, down, action], withRecent).selected).toBeNull();
@@ -60,7 +69,7 @@ describe('selection', () => {
 
   it('stays when the answer of a search comes while already on All', () => {
     const onAll: SearchPanelState = { ...initialSearchPanelState, tab: 'all', query: 'link', results: three };
-    const state = run([down, { type: 'resultsArrived', results: [link(3)] }], onAll);
+    const state = run([down, arrived([link(3)])], onAll);
     expect(state.selected).toBe(0);
     expect(selectedEntry(state)).toEqual(link(3));
   });
@@ -72,15 +81,15 @@ describe('tabs', () => {
     ['Left from Recent wraps to All', 'recent', -1, 'all'],
     ['Right from Recent goes to Favorite', 'recent', 1, 'favorites'],
   ] as const)('%s', (_name, from, step, expected) => {
-    const state = run([{ type: 'tabStepped', step }], { ...initialSearchPanelState, tab: from });
+    const state = run([key(step === 1 ? 'nextTab' : 'previousTab')], {
+      ...initialSearchPanelState,
+      tab: from,
+    });
     expect(state.tab).toBe(expected);
   });
 
   it('switches to All when a search answers, and keeps All when the field is cleared', () => {
-    const searched = run([
-      { type: 'queryChanged', query: 'link' },
-      { type: 'resultsArrived', results: [link(2)] },
-    ]);
+    const searched = run([{ type: 'queryChanged', query: 'link' }, arrived([link(2)])]);
     expect(searched.tab).toBe('all');
     expect(shownList(searched)).toEqual([link(2)]);
 
@@ -104,10 +113,97 @@ it('reset empties query and results, goes to Recent and keeps the lists and the 
   const busy = run([
     { type: 'listLoaded', list: 'recent', entries: three },
     { type: 'queryChanged', query: 'link' },
-    { type: 'resultsArrived', results: [link(1)] },
+    arrived([link(1)]),
     { type: 'messageShown', message: 'Link copied to clipboard' },
     down,
   ]);
   const state = run([{ type: 'reset' }], busy);
   expect(state).toEqual({ ...busy, query: '', results: [], tab: 'recent', selected: null });
+});
+
+describe('keys while a search is pending', () => {
+  const typed = run(
+    [
+      { type: 'listLoaded', list: 'all', entries: three },
+      { type: 'queryChanged', query: 'link 3' },
+    ],
+    withRecent,
+  );
+
+  it('applies Down and Enter to the answer of the search they waited for', () => {
+    const waiting = run([down, enter], typed);
+    expect(waiting).toMatchObject({ selected: null, copies: [], pendingKeys: ['next', 'copy'] });
+    const answered = run([arrived([link(3), link(1)])], waiting);
+    expect(answered).toMatchObject({ tab: 'all', selected: 0, copies: [link(3)], pendingKeys: [] });
+  });
+
+  it.each<[string, SearchPanelAction[], Partial<SearchPanelState>]>([
+    ['two Downs select the second result', [down, down, arrived([link(3), link(1)])], { selected: 1 }],
+    ['Right moves on from All to Recent', [key('nextTab'), arrived([link(3)])], { tab: 'recent' }],
+    ['more typing drops the keys', [down, { type: 'queryChanged', query: 'link 33' }], { pendingKeys: [] }],
+    ['a failed search drops them', [down, enter, { type: 'searchFailed' }], { pendingKeys: [], copies: [] }],
+    ['Escape drops them', [down, { type: 'reset' }], { pendingKeys: [], searchPending: false }],
+  ])('%s', (_name, actions, expected) => {
+    expect(run(actions, typed)).toMatchObject(expected);
+  });
+
+  it.each(['', '   '])('acts at once when the query is %j, since no search will run', (query) => {
+    const cleared = run([{ type: 'queryChanged', query }, key('nextTab')], typed);
+    expect(cleared).toMatchObject({ searchPending: false, tab: 'favorites' });
+  });
+
+  it('acts at once once the answer is in', () => {
+    const answered = run([arrived([link(3), link(1)]), down, enter], typed);
+    expect(answered).toMatchObject({ selected: 0, copies: [link(3)] });
+    expect(run([{ type: 'copiesTaken' }], answered).copies).toEqual([]);
+  });
+});
+
+describe('paging', () => {
+  const many = (from: number, count: number) => Array.from({ length: count }, (_, n) => link(from + n));
+  const onAll = run([
+    { type: 'listLoaded', list: 'all', entries: many(1, 3), requested: 3 },
+    key('previousTab'),
+  ]);
+
+  it.each([
+    ['an answer as long as asked for may go on', 3, 3, true],
+    ['a shorter answer is the whole list', 3, 5, false],
+  ])('%s', (_name, length, requested, more) => {
+    const state = run([{ type: 'listLoaded', list: 'favorites', entries: many(1, length), requested }]);
+    expect(state.more.favorites).toBe(more);
+  });
+
+  it('counts the Downs on the last loaded row and moves on by them when the next page comes', () => {
+    const atEnd = run([down, down, down, down, down], onAll);
+    expect(atEnd).toMatchObject({ selected: 2, stepsAwaitingPage: 2 });
+    const next = run([{ type: 'listLoaded', list: 'all', entries: many(1, 6), requested: 6 }], atEnd);
+    expect(next).toMatchObject({ selected: 4, stepsAwaitingPage: 0, more: { all: true } });
+    expect(selectedEntry(next)).toEqual(link(5));
+  });
+
+  it('stays on the last row when the next page brings nothing new', () => {
+    const atEnd = run([down, down, down, down], onAll);
+    const last = run([{ type: 'listLoaded', list: 'all', entries: many(1, 3), requested: 6 }], atEnd);
+    expect(last).toMatchObject({ selected: 2, stepsAwaitingPage: 0, more: { all: false } });
+    expect(run([down], last)).toEqual(last);
+  });
+
+  it('does not move on a page of another list', () => {
+    const atEnd = run([down, down, down, down], onAll);
+    const other = run([{ type: 'listLoaded', list: 'favorites', entries: many(1, 9), requested: 9 }], atEnd);
+    expect(other.selected).toBe(2);
+  });
+
+  it('forgets the waiting Downs on Up', () => {
+    const atEnd = run([down, down, down, down, up], onAll);
+    expect(atEnd).toMatchObject({ selected: 1, stepsAwaitingPage: 0 });
+  });
+
+  it('takes the paging of search results from their answer', () => {
+    const searched = run([{ type: 'queryChanged', query: 'link' }, arrived(many(1, 20), 20)]);
+    expect(shownListHasMore(searched)).toBe(true);
+    expect(shownListHasMore(run([{ type: 'resultsCleared' }], searched))).toBe(false);
+    expect(shownListHasMore(run([key('nextTab')], searched))).toBe(false);
+  });
 });

@@ -8,7 +8,10 @@ import { handleSearchKey, type RefocusKeys, type SearchKeyActions } from './sear
 import {
   initialSearchPanelState,
   searchPanelReducer,
-  selectedEntry,
+  shownList,
+  shownListHasMore,
+  shownListName,
+  type ListKey,
   type SearchList,
   type SearchPanelState,
   type SearchTab,
@@ -16,12 +19,27 @@ import {
 
 const searchDelay = 300;
 const confirmationTime = 3000;
+/**
+ * Rows asked for at first: a few screens of either host's list, so the first answer stays small
+ * and scrolling reaches the end of it only after a while.
+ */
+export const searchPageSize = 20;
 
-const listRequests: Record<SearchList, { load: () => Promise<IndexEntry[]>; failure: string }> = {
+type PageRequest = (count: number) => Promise<IndexEntry[]>;
+
+const listRequests: Record<'recent' | 'favorites' | 'all', { load: PageRequest; failure: string }> = {
   recent: { load: () => window.pallmoor.search.recent(), failure: 'Error loading recent items:' },
-  favorites: { load: () => window.pallmoor.search.favorites(), failure: 'Error loading favorite items:' },
-  all: { load: () => window.pallmoor.search.all(), failure: 'Error loading all items:' },
+  favorites: {
+    load: (count) => window.pallmoor.search.favorites(count),
+    failure: 'Error loading favorite items:',
+  },
+  all: { load: (count) => window.pallmoor.search.all(count), failure: 'Error loading all items:' },
 };
+
+/** The next answer's size: it doubles, so that reaching row n costs a few requests, not n/20. */
+const nextCount = (loaded: number) => loaded + Math.max(searchPageSize, loaded);
+
+const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export interface SearchPanelOptions {
   /** Whether the panel answers keys; the dialog listens only while it is open. */
@@ -38,6 +56,8 @@ export interface SearchPanel {
   selectTab(tab: SearchTab): void;
   copy(entry: IndexEntry): void;
   loadLists(): void;
+  /** Asks for the next page of the list shown, if it has one and none is on its way. */
+  loadMore(): void;
   focusField(): void;
   /** Empties the query and the results, goes back to Recent and lets the host hide. */
   dismiss(): void;
@@ -48,49 +68,14 @@ export function useSearchPanel({ listening, refocusKeys, onDismiss }: SearchPane
   const fieldRef = useRef<HTMLInputElement>(null);
   // Only the answer to the latest search counts; a reset or a newer search outdates older ones.
   const searchRun = useRef(0);
+  // Likewise for the lists: a page asked for before the lists were loaded anew is dropped.
+  const listRun = useRef(0);
+  const loadingMore = useRef(new Set<SearchList>());
   const confirmationTimers = useRef(new Set<number>());
 
-  const loadList = useCallback((list: SearchList) => {
-    const { load, failure } = listRequests[list];
-    load().then(
-      (entries) => dispatch({ type: 'listLoaded', list, entries }),
-      (error: unknown) => console.error(failure, error),
-    );
-  }, []);
-
-  const loadLists = useCallback(() => {
-    loadList('recent');
-    loadList('favorites');
-    loadList('all');
-  }, [loadList]);
-
-  const search = useDebouncedCallback(async (text: string) => {
-    const run = ++searchRun.current;
-    if (text.trim() === '') {
-      dispatch({ type: 'resultsCleared' });
-      return;
-    }
-    try {
-      const results = await window.pallmoor.search.query(text);
-      if (run === searchRun.current) dispatch({ type: 'resultsArrived', results });
-    } catch (error) {
-      console.error('Error searching:', error);
-    }
-  }, searchDelay);
-
-  const changeQuery = useCallback(
-    (query: string) => {
-      dispatch({ type: 'queryChanged', query });
-      search(query);
-    },
-    [search],
-  );
-
-  const selectTab = useCallback((tab: SearchTab) => dispatch({ type: 'tabSelected', tab }), []);
-
-  // Each copy has its own timer, and whichever runs empties the bar, whatever it then shows.
-  const showConfirmation = useCallback((message: string) => {
-    dispatch({ type: 'messageShown', message });
+  // Each message has its own timer, and whichever runs empties the bar, whatever it then shows.
+  const showMessage = useCallback((message: string, failed = false) => {
+    dispatch({ type: 'messageShown', message, failed });
     const timer = window.setTimeout(() => {
       confirmationTimers.current.delete(timer);
       dispatch({ type: 'messageCleared' });
@@ -103,19 +88,108 @@ export function useSearchPanel({ listening, refocusKeys, onDismiss }: SearchPane
     return () => timers.forEach((timer) => window.clearTimeout(timer));
   }, []);
 
+  // A failure is logged and also told in the bar, so that a copy that did not happen never looks done.
+  const reportFailure = useCallback(
+    (log: string, told: string, error: unknown) => {
+      console.error(log, error);
+      showMessage(`${told}: ${reasonOf(error)}`, true);
+    },
+    [showMessage],
+  );
+
+  const loadList = useCallback(
+    (list: 'recent' | 'favorites' | 'all', count = searchPageSize) => {
+      const { load, failure } = listRequests[list];
+      const run = listRun.current;
+      return load(count).then(
+        (entries) => {
+          if (run === listRun.current) dispatch({ type: 'listLoaded', list, entries, requested: count });
+        },
+        (error: unknown) => reportFailure(failure, 'Could not load the items', error),
+      );
+    },
+    [reportFailure],
+  );
+
+  const loadLists = useCallback(() => {
+    listRun.current++;
+    loadingMore.current.clear();
+    void loadList('recent');
+    void loadList('favorites');
+    void loadList('all');
+  }, [loadList]);
+
+  const search = useDebouncedCallback(async (text: string) => {
+    const run = ++searchRun.current;
+    loadingMore.current.delete('results');
+    if (text.trim() === '') {
+      dispatch({ type: 'resultsCleared' });
+      return;
+    }
+    try {
+      const results = await window.pallmoor.search.query(text, searchPageSize);
+      if (run === searchRun.current) dispatch({ type: 'resultsArrived', results, requested: searchPageSize });
+    } catch (error) {
+      if (run !== searchRun.current) return;
+      dispatch({ type: 'searchFailed' });
+      reportFailure('Error searching:', 'Search failed', error);
+    }
+  }, searchDelay);
+
+  const loadMore = useCallback(() => {
+    const list = shownListName(state);
+    if (!shownListHasMore(state) || state.searchPending || loadingMore.current.has(list)) return;
+    const count = nextCount(shownList(state).length);
+    loadingMore.current.add(list);
+    const settled = () => loadingMore.current.delete(list);
+    if (list !== 'results') {
+      void loadList(list, count).finally(settled);
+      return;
+    }
+    const run = searchRun.current;
+    window.pallmoor.search.query(state.query, count).then(
+      (entries) => {
+        if (run !== searchRun.current) return;
+        settled();
+        dispatch({ type: 'listLoaded', list, entries, requested: count });
+      },
+      (error: unknown) => {
+        settled();
+        reportFailure('Error searching:', 'Search failed', error);
+      },
+    );
+  }, [state, loadList]);
+
+  const changeQuery = useCallback(
+    (query: string) => {
+      dispatch({ type: 'queryChanged', query });
+      search(query);
+    },
+    [search],
+  );
+
+  const selectTab = useCallback((tab: SearchTab) => dispatch({ type: 'tabSelected', tab }), []);
+
   const copy = useCallback(
     (entry: IndexEntry) => {
       copyEntry(entry).then(
         (result) => {
           if (!result.success) return;
-          showConfirmation(result.message);
-          loadList('recent');
+          showMessage(result.message);
+          void loadList('recent');
         },
-        (error: unknown) => console.error('Error copying item:', error),
+        (error: unknown) => reportFailure('Error copying item:', 'Could not copy', error),
       );
     },
-    [showConfirmation, loadList],
+    [showMessage, loadList, reportFailure],
   );
+
+  // Keys queue their copies in the state, since a key may act only once a search has answered.
+  useEffect(() => {
+    if (state.copies.length === 0) return;
+    state.copies.forEach(copy);
+    dispatch({ type: 'copiesTaken' });
+  }, [state.copies, copy]);
 
   const focusField = useCallback(() => fieldRef.current?.focus(), []);
 
@@ -127,18 +201,21 @@ export function useSearchPanel({ listening, refocusKeys, onDismiss }: SearchPane
   }, [search, onDismiss]);
 
   const onKeyDown = useEffectEvent((event: KeyboardEvent) => {
+    // A key for the list while a search waits runs that search now and acts on its answer.
+    const press = (key: ListKey) => () => {
+      dispatch({ type: 'keyPressed', key });
+      if (state.searchPending) search.flush();
+    };
     const actions: SearchKeyActions = {
-      selectNext: () => dispatch({ type: 'selectionStepped', step: 1 }),
-      selectPrevious: () => dispatch({ type: 'selectionStepped', step: -1 }),
-      nextTab: () => dispatch({ type: 'tabStepped', step: 1 }),
-      previousTab: () => dispatch({ type: 'tabStepped', step: -1 }),
-      copySelected: () => {
-        const entry = selectedEntry(state);
-        if (entry) copy(entry);
-      },
+      selectNext: press('next'),
+      selectPrevious: press('previous'),
+      nextTab: press('nextTab'),
+      previousTab: press('previousTab'),
+      copySelected: press('copy'),
       focusField,
       dismiss,
       fieldHasFocus: () => document.activeElement === fieldRef.current,
+      copyButtonHasFocus: () => document.activeElement?.closest('[data-copy-button]') != null,
     };
     handleSearchKey(event, actions, refocusKeys);
   });
@@ -150,5 +227,5 @@ export function useSearchPanel({ listening, refocusKeys, onDismiss }: SearchPane
     return () => window.removeEventListener('keydown', listener, true);
   }, [listening]);
 
-  return { state, fieldRef, changeQuery, selectTab, copy, loadLists, focusField, dismiss };
+  return { state, fieldRef, changeQuery, selectTab, copy, loadLists, loadMore, focusField, dismiss };
 }

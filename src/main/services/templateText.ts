@@ -1,0 +1,29 @@
+// The plain text that goes on the clipboard beside a reply template's HTML, so that a field
+// which takes only text still receives the words the agent sees.
+import { compile } from 'html-to-text';
+import type { ClipboardPort } from '../contract/ports';
+
+const toText = compile({
+  wordwrap: false,
+  selectors: [
+    { selector: 'a', options: { ignoreHref: true } },
+    // Pictures are stored as data addresses: no text to give.
+    { selector: 'img', format: 'skip' },
+    { selector: 'ul', options: { itemPrefix: '- ' } },
+    ...['h1', 'h2', 'h3', 'h4', 'h5', 'h6'].map((selector) => ({
+      selector,
+      options: { uppercase: false },
+    })),
+  ],
+});
+
+/** The visible text of a template: paragraphs and line breaks kept, list items on lines of their own. */
+export function templateText(html: string): string {
+  // A paragraph that held only a picture would leave a run of empty lines.
+  return toText(html).replace(/\n{3,}/g, '\n\n');
+}
+
+/** How every copy of a reply template fills the clipboard: its HTML, and its text beside it. */
+export function writeTemplate(clipboard: ClipboardPort, html: string): void {
+  clipboard.writeHtml(html, templateText(html));
+}
