@@ -2,7 +2,7 @@
 // dates, undefined, special numbers and byte arrays arrive as they were sent.
 import type { Envelope } from '../../../shared/client';
 import type { Effect } from '../recordingContext';
-import type { KeyCombo } from './accelerator';
+import type { KeyCombo } from '../../../shared/accelerator';
 
 /** The path of the bridge's WebSocket; `?page=` names the page that connects. */
 export const bridgePath = '/bridge';
