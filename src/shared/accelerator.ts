@@ -31,10 +31,10 @@ export function modifierOf(name: string, mac: boolean): Modifier | undefined {
     case 'control':
     case 'ctrl':
       return 'ctrl';
-    case 'alt':
-    case 'option':
     // A page's keydown reports AltGr as Alt.
     case 'altgr':
+    case 'alt':
+    case 'option':
       return 'alt';
     case 'shift':
       return 'shift';
