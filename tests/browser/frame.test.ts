@@ -29,6 +29,8 @@ const dialog = () => page.getByRole('dialog');
 const button = (name: string) => dialog().getByRole('button', { name, exact: true });
 const field = (label: string) => dialog().getByLabel(label);
 const hash = () => page.evaluate(() => location.hash);
+const editWorkspace = () => page.getByRole('menuitem', { name: /^Edit workspace/ });
+const notice = (text: string) => page.locator('.mantine-Notification-root').getByText(text);
 const waitForHash = (expected: string) =>
   page.waitForFunction((wanted) => location.hash === wanted, expected);
 
@@ -132,7 +134,7 @@ describe('workspaces', () => {
 
   it('offers Delete only for a workspace that is not active, and renames one', async () => {
     await openSwitcher();
-    await page.getByRole('button', { name: 'Edit workspace' }).first().click();
+    await editWorkspace().first().click();
     await dialog().getByText('Edit Workspace').waitFor();
     expect(await field('Name').inputValue()).toBe('Default Workspace');
     expect(
@@ -146,7 +148,7 @@ describe('workspaces', () => {
     await button('Cancel').click();
 
     await openSwitcher();
-    await page.getByRole('button', { name: 'Edit workspace' }).nth(1).click();
+    await editWorkspace().nth(1).click();
     await dialog().getByText('Edit the workspace details below.').waitFor();
     expect(await button('Delete').isVisible()).toBe(true);
     expect(await dialog().getByText('cannot be deleted').count()).toBe(0);
@@ -187,9 +189,18 @@ describe('workspaces', () => {
     expect(await hash()).toBe('#/settings');
   });
 
-  it('deletes a workspace that is not active', async () => {
+  it('deletes a workspace that is not active once the question naming it is confirmed', async () => {
     await openSwitcher();
-    await page.getByRole('button', { name: 'Edit workspace' }).nth(1).click();
+    await editWorkspace().nth(1).click();
+    await button('Delete').click();
+    await dialog()
+      .getByText('Delete workspace Billing desk and its 0 items? This cannot be undone.')
+      .waitFor();
+    await button('Cancel').click();
+    await field('Name').waitFor();
+    expect(await workspaceNames()).toEqual(['Default Workspace', 'Billing desk']);
+
+    await button('Delete').click();
     await button('Delete').click();
     await dialog().waitFor({ state: 'hidden' });
     await page.waitForFunction(async () => (await window.pallmoor.workspaces.list()).length === 1);
@@ -282,7 +293,7 @@ describe('contact lists', () => {
     { id: 'notes', label: 'Notes', required: false },
   ];
 
-  it('creates a list with the three default columns; a blank name is accepted, an empty one is not', async () => {
+  it('creates a list with the three default columns, its name trimmed; a blank name is refused', async () => {
     await expand('Lists');
     await clickAdd('Add list');
     await dialog().getByText('Create New List').waitFor();
@@ -294,14 +305,17 @@ describe('contact lists', () => {
         .isVisible(),
     ).toBe(true);
     expect(await button('Create List').isDisabled()).toBe(true);
-    await field('Name').fill('Beta testers');
+    await field('Name').fill('   ');
+    await expect.poll(() => button('Create List').isDisabled()).toBe(true);
+    await field('Name').press('Enter');
+    await field('Name').fill('  Beta testers ');
     await field('Description').fill('People trying new builds');
     await button('Create List').click();
     await sidebarLink('Beta testers').waitFor();
 
     await clickAdd('Add list');
     expect(await field('Name').inputValue()).toBe('');
-    await field('Name').fill('   ');
+    await field('Name').fill('Partners');
     await button('Create List').click();
     await page.waitForFunction(async () => (await window.pallmoor.lists.list()).length === 2);
 
@@ -311,7 +325,7 @@ describe('contact lists', () => {
       description: 'People trying new builds',
       columns: defaultColumns,
     });
-    expect(lists).toContainEqual({ name: '   ', description: '', columns: defaultColumns });
+    expect(lists).toContainEqual({ name: 'Partners', description: '', columns: defaultColumns });
   });
 
   it('edits a list without touching its columns, then deletes it', async () => {
@@ -330,8 +344,10 @@ describe('contact lists', () => {
 
     await (await editButtonOf(sidebarLink('Beta crew'), 'Edit list')).click();
     await button('Delete').click();
+    await dialog().getByText('Delete list Beta crew and all its contacts? This cannot be undone.').waitFor();
+    await button('Delete').click();
     await sidebarLink('Beta crew').waitFor({ state: 'detached' });
-    expect((await backEndLists()).map((list) => list.name)).toEqual(['   ']);
+    expect((await backEndLists()).map((list) => list.name)).toEqual(['Partners']);
     expect(session.problems).toEqual([]);
   });
 });
@@ -348,23 +364,30 @@ describe('failures', () => {
     ['saving a tag', 'tags.create', 'Error saving tag:'],
     ['saving a list', 'lists.create', 'Error saving list:'],
     ['deleting a list', 'lists.delete', 'Error deleting list:'],
-  ])('logs a failure of %s and keeps the sidebar as it was', async (_case, operation, log) => {
-    const lines = consoleOf(page);
-    await replaceOperation(page, operation, 'fail');
-    const entries = () => page.locator('nav').getByRole('link').allTextContents();
-    const before = await entries();
-    if (operation === 'lists.delete') {
-      await (await editButtonOf(page.locator('nav a[href^="#/list/"]').first(), 'Edit list')).click();
-      await button('Delete').click();
-    } else {
-      await clickAdd(operation === 'tags.create' ? 'Add tag' : 'Add list');
-      await field('Name').fill('Never stored');
-      await field('Name').press('Enter');
-    }
-    await dialog().waitFor({ state: 'hidden' });
-    await expect.poll(() => lines.some((line) => line.startsWith(log))).toBe(true);
-    expect(await entries()).toEqual(before);
-  });
+  ])(
+    'logs and shows a failure of %s, keeps the dialog open and the sidebar as it was',
+    async (_case, operation, log) => {
+      const lines = consoleOf(page);
+      await replaceOperation(page, operation, 'fail');
+      const entries = () => page.locator('nav').getByRole('link').allTextContents();
+      const before = await entries();
+      if (operation === 'lists.delete') {
+        await (await editButtonOf(page.locator('nav a[href^="#/list/"]').first(), 'Edit list')).click();
+        await button('Delete').click();
+        await button('Delete').click();
+      } else {
+        await clickAdd(operation === 'tags.create' ? 'Add tag' : 'Add list');
+        await field('Name').fill('Never stored');
+        await field('Name').press('Enter');
+      }
+      await notice('The back end is unreachable').waitFor();
+      expect(await dialog().isVisible()).toBe(true);
+      await expect.poll(() => lines.some((line) => line.startsWith(log))).toBe(true);
+      expect(await entries()).toEqual(before);
+      await page.keyboard.press('Escape');
+      await dialogGone();
+    },
+  );
 
   /** A new page whose bridge is changed before the page's own code runs. */
   async function pageWithBridge(replacements: Array<[string, Replacement]>) {

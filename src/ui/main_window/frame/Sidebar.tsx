@@ -2,8 +2,8 @@ import { ColorSwatch, Divider, ScrollArea, Stack } from '@mantine/core';
 import { useAtomValue } from 'jotai';
 import type { ListRecord, TagRecord, WorkspaceEntry } from '../../../shared/records';
 import { featureIcons } from '../../common/featureIcons';
-import { contactListsAtom } from '../state/contactListsAtom';
-import { tagsAtom } from '../state/tagsAtom';
+import { contactListsAtom } from './contactListsAtom';
+import { tagsAtom } from './tagsAtom';
 import classes from './Sidebar.module.css';
 import { navigationEntries } from './sidebarEntries';
 import { SidebarLink } from './SidebarLink';
@@ -16,7 +16,11 @@ export interface SidebarProps {
   onEditTag: (tag?: TagRecord) => void;
   onEditList: (list?: ListRecord) => void;
   onOpenSearch: () => void;
+  /** Opens the Tags section once it holds tags, so that the wizard's example tag is seen. */
+  showNewTags: boolean;
 }
+
+export const searchEntryPath = '/search';
 
 const ListIcon = featureIcons.lists;
 
@@ -26,6 +30,7 @@ export function Sidebar({
   onEditTag,
   onEditList,
   onOpenSearch,
+  showNewTags,
 }: SidebarProps) {
   const tags = useAtomValue(tagsAtom);
   const lists = useAtomValue(contactListsAtom);
@@ -38,7 +43,12 @@ export function Sidebar({
       <ScrollArea className={classes.body} scrollbarSize={6} type="hover">
         <Stack gap={2} p="xs">
           {/* "/search" has no screen of its own: the location falls back to /home under the dialog. */}
-          <SidebarLink label="Search" path="/search" icon={featureIcons.search} onClick={onOpenSearch} />
+          <SidebarLink
+            label="Search"
+            path={searchEntryPath}
+            icon={featureIcons.search}
+            onClick={onOpenSearch}
+          />
           {navigationEntries.map((entry) => (
             <SidebarLink key={entry.path} {...entry} />
           ))}
@@ -47,6 +57,8 @@ export function Sidebar({
             heading="Tags"
             addLabel="Add tag"
             editLabel="Edit tag"
+            emptyText="No tags yet. Add one with +."
+            expandWhenFilled={showNewTags}
             entries={tags.map((tag) => ({
               item: tag,
               key: tag.id,
@@ -62,6 +74,7 @@ export function Sidebar({
             heading="Lists"
             addLabel="Add list"
             editLabel="Edit list"
+            emptyText="No lists yet. Add one with +."
             entries={lists.map((list) => ({
               item: list,
               key: list.id,

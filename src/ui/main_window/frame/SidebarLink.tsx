@@ -26,6 +26,7 @@ export function SidebarLink({ label, path, icon: EntryIcon, leftSection, onClick
       active={pathname === path}
       leftSection={EntryIcon ? <EntryIcon size={18} stroke={1.6} /> : leftSection}
       onClick={onClick}
+      data-entry={path}
     />
   );
 }

@@ -17,6 +17,7 @@ export interface ShortcutCardProps {
 }
 
 const savedMessageLifetime = 3000;
+const shortcutLabelId = 'shortcut-label';
 const reserved: ShortcutVerdict = { valid: false, error: reservedMessage };
 // Only a refusal shows before saving; the back end has the last word on the rest.
 const invalidOnly = (verdict: ShortcutVerdict) => (verdict.valid ? undefined : verdict);
@@ -96,9 +97,10 @@ export function ShortcutCard({ settings, defaults, onSaved }: ShortcutCardProps)
 
   return (
     <SettingsCard title="Quick Search" description="Global hotkey to open the search bar from anywhere.">
-      <Input.Wrapper label="Keyboard Shortcut">
+      <Input.Wrapper label="Keyboard Shortcut" labelProps={{ id: shortcutLabelId }}>
         <Group gap="sm" align="stretch" wrap="nowrap" mt={4}>
           <ShortcutField
+            labelId={shortcutLabelId}
             pending={pending}
             recording={recording}
             onStart={() => setRecording(true)}

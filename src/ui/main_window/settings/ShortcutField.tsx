@@ -1,11 +1,13 @@
 import { Button, CloseButton, Group, Kbd, Text, UnstyledButton } from '@mantine/core';
 import { useClickOutside } from '@mantine/hooks';
-import { Fragment, useRef, type KeyboardEvent } from 'react';
+import { Fragment, useId, useRef, type KeyboardEvent } from 'react';
 import { keyCaps } from '../../../shared/shortcut';
 import { isMac } from '../../common/platform';
 import classes from './Settings.module.css';
 
 export interface ShortcutFieldProps {
+  /** The id of the label above the field. */
+  labelId: string;
   pending: string;
   recording: boolean;
   onStart: () => void;
@@ -22,6 +24,7 @@ export interface ShortcutFieldProps {
  * or the stop button beside it (not inside it: a button cannot hold another).
  */
 export function ShortcutField({
+  labelId,
   pending,
   recording,
   onStart,
@@ -36,18 +39,20 @@ export function ShortcutField({
     if (recording) onKeyDown(event);
   };
   const caps = keyCaps(pending, isMac);
+  const capsId = useId();
 
   return (
     <div ref={ref} className={classes.recorder} data-recording={recording || undefined}>
       <UnstyledButton
         ref={capsButton}
         className={classes.capsButton}
-        aria-label="Keyboard Shortcut"
+        // Named by the field's label and the caps it shows.
+        aria-labelledby={`${labelId} ${capsId}`}
         aria-pressed={recording}
         onClick={() => !recording && onStart()}
         onKeyDown={keyDown}
       >
-        <Group gap={6} wrap="nowrap" className={classes.caps}>
+        <Group id={capsId} gap={6} wrap="nowrap" className={classes.caps}>
           {caps.length === 0 ? (
             recording ? (
               <Group gap={8} wrap="nowrap">
@@ -65,7 +70,7 @@ export function ShortcutField({
             caps.map((cap, index) => (
               <Fragment key={index}>
                 {index > 0 && (
-                  <Text size="sm" c="gray.7" aria-hidden>
+                  <Text size="sm" c="gray.7">
                     +
                   </Text>
                 )}
@@ -85,7 +90,7 @@ export function ShortcutField({
           }}
         />
       ) : (
-        <Button size="compact-sm" variant="subtle" color="gray.8" onClick={onReset}>
+        <Button size="compact-sm" variant="default" onClick={onReset}>
           Reset
         </Button>
       )}
