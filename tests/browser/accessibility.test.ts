@@ -152,8 +152,8 @@ const appStates: State[] = [
     async () => {
       await openApp();
       await page.getByRole('button', { name: 'Add tag' }).click();
-      await dialog().getByLabel('Color').click();
-      await page.locator('.mantine-ColorInput-dropdown').waitFor();
+      await dialog().getByRole('button', { name: 'Choose color' }).click();
+      await page.getByRole('slider', { name: 'Hue' }).waitFor();
     },
   ],
   [

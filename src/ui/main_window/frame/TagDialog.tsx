@@ -1,7 +1,8 @@
-import { ColorInput, TextInput } from '@mantine/core';
+import { TextInput } from '@mantine/core';
 import type { TagRecord } from '../../../shared/records';
 import { FormDialog } from '../../common/FormDialog';
 import { requiredName, useDialogForm } from '../../common/useDialogForm';
+import { TagColorField } from './TagColorField';
 import type { TagDraft } from './useFrameActions';
 
 export interface TagDialogProps {
@@ -42,17 +43,10 @@ export function TagDialog({ opened, onClose, onSave, onDelete, target, fallbackF
         data-autofocus
         {...form.getInputProps('name')}
       />
-      <ColorInput
-        label="Color"
-        required
-        format="hex"
-        size="sm"
-        w={200}
-        {...form.getInputProps('color')}
-        popoverProps={{ withinPortal: true }}
-        saturationLabel="Saturation and brightness"
-        hueLabel="Hue"
-        eyeDropperButtonProps={{ 'aria-label': 'Pick a colour from the screen' }}
+      <TagColorField
+        value={form.values.color}
+        onChange={(color) => form.setFieldValue('color', color)}
+        error={form.errors.color}
       />
     </FormDialog>
   );
