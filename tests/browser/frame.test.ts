@@ -27,10 +27,13 @@ const sidebarLink = (name: string) => page.locator('nav').getByRole('link', { na
 const switcher = () => page.locator('nav').getByRole('button').first();
 const dialog = () => page.getByRole('dialog');
 const button = (name: string) => dialog().getByRole('button', { name, exact: true });
-const field = (label: string) => dialog().getByLabel(label);
+const field = (label: string) => dialog().getByRole('textbox', { name: label, exact: true });
 const hash = () => page.evaluate(() => location.hash);
 const editWorkspace = () => page.getByRole('menuitem', { name: /^Edit workspace/ });
-const notice = (text: string) => page.locator('.mantine-Notification-root').getByText(text);
+const notices = (text: string) => page.locator('.mantine-Notification-root').getByText(text);
+// A workspace's entry in the switcher's menu; the active one also says so.
+const workspaceItem = (name: string) =>
+  page.getByRole('menuitem', { name: new RegExp(`^${name}( Active)?$`) });
 const waitForHash = (expected: string) =>
   page.waitForFunction((wanted) => location.hash === wanted, expected);
 
@@ -111,7 +114,7 @@ describe('locations', () => {
 describe('workspaces', () => {
   it('creates a workspace without switching to it, refusing an empty name', async () => {
     await openSwitcher();
-    await page.getByRole('menuitem', { name: 'Add Workspace' }).click();
+    await page.getByRole('menuitem', { name: 'Add Workspace', exact: true }).click();
     await dialog().getByText('Create New Workspace').waitFor();
     expect(await dialog().getByText('Enter the details for the new workspace.').isVisible()).toBe(true);
     expect(await button('Create Workspace').isDisabled()).toBe(true);
@@ -126,9 +129,9 @@ describe('workspaces', () => {
     expect(await activeName()).toBe('Default Workspace');
 
     await openSwitcher();
-    await page.getByRole('menuitem', { name: 'Second desk' }).waitFor();
-    expect(await page.getByRole('menuitem', { name: 'Default Workspace' }).textContent()).toContain('Active');
-    expect(await page.getByRole('menuitem', { name: 'Second desk' }).textContent()).not.toContain('Active');
+    await workspaceItem('Second desk').waitFor();
+    expect(await workspaceItem('Default Workspace').textContent()).toContain('Active');
+    expect(await workspaceItem('Second desk').textContent()).not.toContain('Active');
     await page.keyboard.press('Escape');
   });
 
@@ -167,14 +170,14 @@ describe('workspaces', () => {
     await sidebarLink('Getting Started').waitFor();
 
     await openSwitcher();
-    await page.getByRole('menuitem', { name: 'Billing desk' }).click();
+    await workspaceItem('Billing desk').click();
     await page.locator('nav').getByRole('button', { name: 'Billing desk' }).waitFor();
     await waitForHash('#/home');
     expect(await activeName()).toBe('Billing desk');
     await sidebarLink('Getting Started').waitFor({ state: 'detached' });
 
     await openSwitcher();
-    await page.getByRole('menuitem', { name: 'Default Workspace' }).click();
+    await workspaceItem('Default Workspace').click();
     await sidebarLink('Getting Started').waitFor();
     expect(await activeName()).toBe('Default Workspace');
   });
@@ -183,7 +186,7 @@ describe('workspaces', () => {
     await sidebarLink('Settings').click();
     await replaceOperation(page, 'workspaces.switch', 'pass');
     await openSwitcher();
-    await page.getByRole('menuitem', { name: 'Default Workspace' }).click();
+    await workspaceItem('Default Workspace').click();
     await page.waitForTimeout(400);
     expect(await callsOf(page, 'workspaces.switch')).toEqual([]);
     expect(await hash()).toBe('#/settings');
@@ -206,8 +209,8 @@ describe('workspaces', () => {
     await page.waitForFunction(async () => (await window.pallmoor.workspaces.list()).length === 1);
     expect(await workspaceNames()).toEqual(['Default Workspace']);
     await openSwitcher();
-    await page.getByRole('menuitem', { name: 'Add Workspace' }).waitFor();
-    expect(await page.getByRole('menuitem', { name: 'Billing desk' }).count()).toBe(0);
+    await page.getByRole('menuitem', { name: 'Add Workspace', exact: true }).waitFor();
+    expect(await workspaceItem('Billing desk').count()).toBe(0);
     await page.keyboard.press('Escape');
   });
 });
@@ -380,7 +383,7 @@ describe('failures', () => {
         await field('Name').fill('Never stored');
         await field('Name').press('Enter');
       }
-      await notice('The back end is unreachable').waitFor();
+      await notices('The back end is unreachable').first().waitFor();
       expect(await dialog().isVisible()).toBe(true);
       await expect.poll(() => lines.some((line) => line.startsWith(log))).toBe(true);
       expect(await entries()).toEqual(before);

@@ -14,7 +14,7 @@ import { TagDialog } from './TagDialog';
 import { useDialogTarget } from './useDialogTarget';
 import { useFrameActions } from './useFrameActions';
 import { WorkspaceDialog } from './WorkspaceDialog';
-import { switcherId } from './WorkspaceSwitcher';
+import { findSwitcher } from './WorkspaceSwitcher';
 
 // Where focus goes when a dialog's opener went with what it deleted, or with a closed menu.
 const byLabel = (label: string) => document.querySelector<HTMLElement>(`[aria-label="${label}"]`);
@@ -65,7 +65,7 @@ export function Frame({ afterWizard, keepLocation }: FrameProps) {
         activeWorkspaceId={active?.id}
         onSave={actions.saveWorkspace}
         onDelete={actions.deleteWorkspace}
-        fallbackFocus={() => document.getElementById(switcherId)}
+        fallbackFocus={findSwitcher}
       />
       <TagDialog
         opened={tagDialog.opened}

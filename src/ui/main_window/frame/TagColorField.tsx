@@ -26,6 +26,7 @@ export function TagColorField({ value, onChange, error }: TagColorFieldProps) {
       value={value}
       error={error}
       onChange={(event) => onChange(event.currentTarget.value)}
+      onKeyDown={(event) => event.key === 'Escape' && setOpened(false)}
       data-mantine-stop-propagation={escapeToPicker}
       leftSectionPointerEvents="all"
       leftSection={

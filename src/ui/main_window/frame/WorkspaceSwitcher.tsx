@@ -12,8 +12,8 @@ export interface WorkspaceSwitcherProps {
   onEdit: (workspace?: WorkspaceEntry) => void;
 }
 
-/** Found by the dialogs to give focus back to once the menu that opened them has closed. */
-export const switcherId = 'workspace-switcher';
+/** Where the dialogs give focus back once the menu that opened them has closed. */
+export const findSwitcher = () => document.querySelector<HTMLElement>('[data-workspace-switcher]');
 
 export function WorkspaceSwitcher({ onSwitch, onEdit }: WorkspaceSwitcherProps) {
   const workspaces = useAtomValue(workspacesAtom);
@@ -29,7 +29,7 @@ export function WorkspaceSwitcher({ onSwitch, onEdit }: WorkspaceSwitcherProps) 
       withInitialFocusPlaceholder={false}
     >
       <Menu.Target>
-        <UnstyledButton id={switcherId} className={classes.switcher} title={name}>
+        <UnstyledButton data-workspace-switcher className={classes.switcher} title={name}>
           <Group justify="space-between" wrap="nowrap" gap="xs">
             <Text fw={600} size="sm" truncate>
               <bdi>{name}</bdi>

@@ -94,7 +94,7 @@ export function OnboardingWizard({ onComplete }: { onComplete: () => void }) {
   ];
 
   return (
-    <div className={classes.page}>
+    <main className={classes.page}>
       {step < stepCount && (
         <Button className={classes.skip} variant="subtle" color="gray.3" disabled={completing} onClick={skip}>
           Skip
@@ -129,6 +129,6 @@ export function OnboardingWizard({ onComplete }: { onComplete: () => void }) {
         })}
       </div>
       <StepDots count={stepCount} current={step} />
-    </div>
+    </main>
   );
 }
