@@ -49,7 +49,7 @@ export function WorkspaceSwitcher({ onSwitch, onEdit }: WorkspaceSwitcherProps) 
               onClick={() => onSwitch(workspace)}
               rightSection={
                 workspace.id === active?.id && (
-                  <Badge color="green.9" variant="filled" size="sm" className={classes.activeBadge}>
+                  <Badge color="teal.9" variant="filled" size="sm" className={classes.activeBadge}>
                     Active
                   </Badge>
                 )
