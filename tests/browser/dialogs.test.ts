@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { closeAll, openBrowser, startHost, type BrowserSession, type RunningHost } from './browserHost';
+import { replaceOperation } from './replaceOperation';
 
 let host: RunningHost;
 let session: BrowserSession;
@@ -139,6 +140,21 @@ describe('deleting', () => {
     await dialogGone();
     await expect.poll(api.workspaceNames).not.toContain('Acme EU');
     await expect.poll(focused).toBe('workspace-switcher');
+  });
+
+  it('still asks, without a number, when the item count cannot be read', async () => {
+    await page.evaluate(() => window.pallmoor.workspaces.create('Beta desk'));
+    await page.reload();
+    await replaceOperation(page, 'workspaces.itemCount', 'fail');
+    await switcher().click();
+    await page.getByRole('menuitem', { name: 'Edit workspace Beta desk' }).click();
+    await button('Delete').click();
+    await dialog()
+      .getByText('Delete workspace Beta desk and all its items? This cannot be undone.')
+      .waitFor();
+    await button('Delete').click();
+    await dialogGone();
+    await expect.poll(api.workspaceNames).not.toContain('Beta desk');
   });
 
   it('deletes a tag without asking and gives the focus to "Add tag"', async () => {

@@ -383,7 +383,9 @@ describe('failures', () => {
         await field('Name').fill('Never stored');
         await field('Name').press('Enter');
       }
+      // The previous case's notice may still be on screen; one request was made.
       await notices('The back end is unreachable').first().waitFor();
+      expect(await callsOf(page, operation)).toHaveLength(1);
       expect(await dialog().isVisible()).toBe(true);
       await expect.poll(() => lines.some((line) => line.startsWith(log))).toBe(true);
       expect(await entries()).toEqual(before);
