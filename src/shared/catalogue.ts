@@ -195,6 +195,7 @@ export const catalogue = {
     ),
     delete: request<true>()(z.tuple([text]), raises('Error deleting workspace:')),
     switch: request<WorkspaceEntry>()(z.tuple([text]), raises('Error switching workspace:')),
+    itemCount: request<number>()(z.tuple([text]), raises('Error counting workspace items:')),
   },
   lists: {
     list: request<ListRecord[]>()(none, emptyList('Error fetching lists:')),

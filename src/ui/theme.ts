@@ -3,7 +3,7 @@ import { createTheme } from '@mantine/core';
 
 export const theme = createTheme({
   primaryColor: 'indigo',
-  // Shade 6 gives white button text less than the 4.5:1 contrast that small text needs.
+  // Shade 7 keeps white text on the accent, and the accent as text, readable (4.5:1 and more).
   primaryShade: 7,
   defaultRadius: 'md',
   fontFamily: 'Inter, "Segoe UI", system-ui, -apple-system, Roboto, "Helvetica Neue", Arial, sans-serif',

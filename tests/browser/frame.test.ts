@@ -27,8 +27,13 @@ const sidebarLink = (name: string) => page.locator('nav').getByRole('link', { na
 const switcher = () => page.locator('nav').getByRole('button').first();
 const dialog = () => page.getByRole('dialog');
 const button = (name: string) => dialog().getByRole('button', { name, exact: true });
-const field = (label: string) => dialog().getByLabel(label);
+const field = (label: string) => dialog().getByRole('textbox', { name: label, exact: true });
 const hash = () => page.evaluate(() => location.hash);
+const editWorkspace = () => page.getByRole('menuitem', { name: /^Edit workspace/ });
+const notices = (text: string) => page.locator('.mantine-Notification-root').getByText(text);
+// A workspace's entry in the switcher's menu; the active one also says so.
+const workspaceItem = (name: string) =>
+  page.getByRole('menuitem', { name: new RegExp(`^${name}( Active)?$`) });
 const waitForHash = (expected: string) =>
   page.waitForFunction((wanted) => location.hash === wanted, expected);
 
@@ -110,7 +115,7 @@ describe('locations', () => {
 describe('workspaces', () => {
   it('creates a workspace without switching to it, refusing an empty name', async () => {
     await openSwitcher();
-    await page.getByRole('menuitem', { name: 'Add Workspace' }).click();
+    await page.getByRole('menuitem', { name: 'Add Workspace', exact: true }).click();
     await dialog().getByText('Create New Workspace').waitFor();
     expect(await dialog().getByText('Enter the details for the new workspace.').isVisible()).toBe(true);
     expect(await button('Create Workspace').isDisabled()).toBe(true);
@@ -125,15 +130,15 @@ describe('workspaces', () => {
     expect(await activeName()).toBe('Default Workspace');
 
     await openSwitcher();
-    await page.getByRole('menuitem', { name: 'Second desk' }).waitFor();
-    expect(await page.getByRole('menuitem', { name: 'Default Workspace' }).textContent()).toContain('Active');
-    expect(await page.getByRole('menuitem', { name: 'Second desk' }).textContent()).not.toContain('Active');
+    await workspaceItem('Second desk').waitFor();
+    expect(await workspaceItem('Default Workspace').textContent()).toContain('Active');
+    expect(await workspaceItem('Second desk').textContent()).not.toContain('Active');
     await page.keyboard.press('Escape');
   });
 
   it('offers Delete only for a workspace that is not active, and renames one', async () => {
     await openSwitcher();
-    await page.getByRole('button', { name: 'Edit workspace' }).first().click();
+    await editWorkspace().first().click();
     await dialog().getByText('Edit Workspace').waitFor();
     expect(await field('Name').inputValue()).toBe('Default Workspace');
     expect(
@@ -147,7 +152,7 @@ describe('workspaces', () => {
     await button('Cancel').click();
 
     await openSwitcher();
-    await page.getByRole('button', { name: 'Edit workspace' }).nth(1).click();
+    await editWorkspace().nth(1).click();
     await dialog().getByText('Edit the workspace details below.').waitFor();
     expect(await button('Delete').isVisible()).toBe(true);
     expect(await dialog().getByText('cannot be deleted').count()).toBe(0);
@@ -166,14 +171,14 @@ describe('workspaces', () => {
     await sidebarLink('Getting Started').waitFor();
 
     await openSwitcher();
-    await page.getByRole('menuitem', { name: 'Billing desk' }).click();
+    await workspaceItem('Billing desk').click();
     await page.locator('nav').getByRole('button', { name: 'Billing desk' }).waitFor();
     await waitForHash('#/home');
     expect(await activeName()).toBe('Billing desk');
     await sidebarLink('Getting Started').waitFor({ state: 'detached' });
 
     await openSwitcher();
-    await page.getByRole('menuitem', { name: 'Default Workspace' }).click();
+    await workspaceItem('Default Workspace').click();
     await sidebarLink('Getting Started').waitFor();
     expect(await activeName()).toBe('Default Workspace');
   });
@@ -182,22 +187,31 @@ describe('workspaces', () => {
     await sidebarLink('Settings').click();
     await replaceOperation(page, 'workspaces.switch', 'pass');
     await openSwitcher();
-    await page.getByRole('menuitem', { name: 'Default Workspace' }).click();
+    await workspaceItem('Default Workspace').click();
     await page.waitForTimeout(400);
     expect(await callsOf(page, 'workspaces.switch')).toEqual([]);
     expect(await hash()).toBe('#/settings');
   });
 
-  it('deletes a workspace that is not active', async () => {
+  it('deletes a workspace that is not active once the question naming it is confirmed', async () => {
     await openSwitcher();
-    await page.getByRole('button', { name: 'Edit workspace' }).nth(1).click();
+    await editWorkspace().nth(1).click();
+    await button('Delete').click();
+    await dialog()
+      .getByText('Delete workspace Billing desk and its 0 items? This cannot be undone.')
+      .waitFor();
+    await button('Cancel').click();
+    await field('Name').waitFor();
+    expect(await workspaceNames()).toEqual(['Default Workspace', 'Billing desk']);
+
+    await button('Delete').click();
     await button('Delete').click();
     await dialog().waitFor({ state: 'hidden' });
     await page.waitForFunction(async () => (await window.pallmoor.workspaces.list()).length === 1);
     expect(await workspaceNames()).toEqual(['Default Workspace']);
     await openSwitcher();
-    await page.getByRole('menuitem', { name: 'Add Workspace' }).waitFor();
-    expect(await page.getByRole('menuitem', { name: 'Billing desk' }).count()).toBe(0);
+    await page.getByRole('menuitem', { name: 'Add Workspace', exact: true }).waitFor();
+    expect(await workspaceItem('Billing desk').count()).toBe(0);
     await page.keyboard.press('Escape');
   });
 });
@@ -283,7 +297,7 @@ describe('contact lists', () => {
     { id: 'notes', label: 'Notes', required: false },
   ];
 
-  it('creates a list with the three default columns; a blank name is accepted, an empty one is not', async () => {
+  it('creates a list with the three default columns, its name trimmed; a blank name is refused', async () => {
     await expand('Lists');
     await clickAdd('Add list');
     await dialog().getByText('Create New List').waitFor();
@@ -295,14 +309,17 @@ describe('contact lists', () => {
         .isVisible(),
     ).toBe(true);
     expect(await button('Create List').isDisabled()).toBe(true);
-    await field('Name').fill('Beta testers');
+    await field('Name').fill('   ');
+    await expect.poll(() => button('Create List').isDisabled()).toBe(true);
+    await field('Name').press('Enter');
+    await field('Name').fill('  Beta testers ');
     await field('Description').fill('People trying new builds');
     await button('Create List').click();
     await sidebarLink('Beta testers').waitFor();
 
     await clickAdd('Add list');
     expect(await field('Name').inputValue()).toBe('');
-    await field('Name').fill('   ');
+    await field('Name').fill('Partners');
     await button('Create List').click();
     await page.waitForFunction(async () => (await window.pallmoor.lists.list()).length === 2);
 
@@ -312,7 +329,7 @@ describe('contact lists', () => {
       description: 'People trying new builds',
       columns: defaultColumns,
     });
-    expect(lists).toContainEqual({ name: '   ', description: '', columns: defaultColumns });
+    expect(lists).toContainEqual({ name: 'Partners', description: '', columns: defaultColumns });
   });
 
   it('edits a list without touching its columns, then deletes it', async () => {
@@ -331,8 +348,10 @@ describe('contact lists', () => {
 
     await (await editButtonOf(sidebarLink('Beta crew'), 'Edit list')).click();
     await button('Delete').click();
+    await dialog().getByText('Delete list Beta crew and all its contacts? This cannot be undone.').waitFor();
+    await button('Delete').click();
     await sidebarLink('Beta crew').waitFor({ state: 'detached' });
-    expect((await backEndLists()).map((list) => list.name)).toEqual(['   ']);
+    expect((await backEndLists()).map((list) => list.name)).toEqual(['Partners']);
     expect(session.problems).toEqual([]);
   });
 });
@@ -349,23 +368,32 @@ describe('failures', () => {
     ['saving a tag', 'tags.create', 'Error saving tag:'],
     ['saving a list', 'lists.create', 'Error saving list:'],
     ['deleting a list', 'lists.delete', 'Error deleting list:'],
-  ])('logs a failure of %s and keeps the sidebar as it was', async (_case, operation, log) => {
-    const lines = consoleOf(page);
-    await replaceOperation(page, operation, 'fail');
-    const entries = () => page.locator('nav').getByRole('link').allTextContents();
-    const before = await entries();
-    if (operation === 'lists.delete') {
-      await (await editButtonOf(page.locator('nav a[href^="#/list/"]').first(), 'Edit list')).click();
-      await button('Delete').click();
-    } else {
-      await clickAdd(operation === 'tags.create' ? 'Add tag' : 'Add list');
-      await field('Name').fill('Never stored');
-      await field('Name').press('Enter');
-    }
-    await dialog().waitFor({ state: 'hidden' });
-    await expect.poll(() => lines.some((line) => line.startsWith(log))).toBe(true);
-    expect(await entries()).toEqual(before);
-  });
+  ])(
+    'logs and shows a failure of %s, keeps the dialog open and the sidebar as it was',
+    async (_case, operation, log) => {
+      const lines = consoleOf(page);
+      await replaceOperation(page, operation, 'fail');
+      const entries = () => page.locator('nav').getByRole('link').allTextContents();
+      const before = await entries();
+      if (operation === 'lists.delete') {
+        await (await editButtonOf(page.locator('nav a[href^="#/list/"]').first(), 'Edit list')).click();
+        await button('Delete').click();
+        await button('Delete').click();
+      } else {
+        await clickAdd(operation === 'tags.create' ? 'Add tag' : 'Add list');
+        await field('Name').fill('Never stored');
+        await field('Name').press('Enter');
+      }
+      // The previous case's notice may still be on screen; one request was made.
+      await notices('The back end is unreachable').first().waitFor();
+      expect(await callsOf(page, operation)).toHaveLength(1);
+      expect(await dialog().isVisible()).toBe(true);
+      await expect.poll(() => lines.some((line) => line.startsWith(log))).toBe(true);
+      expect(await entries()).toEqual(before);
+      await page.keyboard.press('Escape');
+      await dialogGone();
+    },
+  );
 
   /** A new page whose bridge is changed before the page's own code runs. */
   async function pageWithBridge(replacements: Array<[string, Replacement]>) {

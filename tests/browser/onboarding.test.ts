@@ -88,9 +88,9 @@ describe('the first-run wizard', () => {
     const seeded = await library();
     expect(seeded).toMatchObject({ workspace: 'My Workspace', records: 4, done: true });
 
-    // The sidebar shows the renamed workspace and the example tag once the section opens.
-    await page.getByRole('button', { name: 'Expand Tags' }).click();
+    // The example tag shows without a click: its section opens by itself once it holds tags.
     await page.getByRole('link', { name: seeded.tags[0] }).waitFor();
+    expect(await page.getByRole('button', { name: 'Collapse Tags' }).count()).toBe(1);
     expect(await page.evaluate(() => location.hash)).toBe('#/home');
     expect(session.problems).toEqual([]);
 
@@ -102,9 +102,10 @@ describe('the first-run wizard', () => {
 
   it('is skipped by Escape on its last step: the workspace keeps its name and nothing is added', async () => {
     await goToStep(3);
-    await nameField().fill('');
+    await nameField().fill('   ');
+    await page.getByText('Left empty, the workspace keeps its name "Default Workspace"').waitFor();
     await button('Next').click();
-    await page.getByText('"Default Workspace"').waitFor();
+    await page.getByText('"Default Workspace"', { exact: true }).waitFor();
     await replaceOperation(page, 'onboarding.complete', 'pass');
     // Twice in one go: the second press finds the first request under way.
     await page.evaluate(() => {
@@ -119,6 +120,24 @@ describe('the first-run wizard', () => {
     expect(await library()).toEqual({ workspace: 'Default Workspace', records: 0, tags: [], done: true });
     const settings = JSON.parse(readFileSync(path.join(host.userDataPath, 'settings.json'), 'utf8'));
     expect(settings.onboardingCompleted).toBe(true);
+  });
+
+  it('runs on the keyboard alone: each step takes the focus, and Search has it after launching', async () => {
+    const focused = () => page.evaluate(() => document.activeElement?.textContent ?? '');
+    const focusedLabel = () =>
+      page.evaluate(() => document.activeElement?.getAttribute('data-entry') ?? document.activeElement?.id);
+    await expect.poll(focused).toBe('Get Started');
+    await page.keyboard.press('Enter');
+    await page.getByText('Powerful tools designed for support teams').waitFor();
+    await expect.poll(focused).toBe('Next');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => nameField().evaluate((field) => field === document.activeElement)).toBe(true);
+    await page.keyboard.press('Enter');
+    await expect.poll(focused).toBe('Launch Pallmoor');
+    await page.keyboard.press('Enter');
+    await page.getByRole('link', { name: 'Settings' }).waitFor();
+    await expect.poll(focusedLabel).toBe('/search');
+    expect(await library()).toMatchObject({ workspace: 'My Workspace', records: 4, done: true });
   });
 
   it.each([

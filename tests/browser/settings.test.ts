@@ -39,7 +39,11 @@ const storedSettings = () => JSON.parse(readFileSync(path.join(host.userDataPath
 const reserved = 'This shortcut is reserved for system commands (Copy, Paste, etc).';
 const unsaved = 'Unsaved changes - click Save to apply';
 const recording = 'Recording... Press desired key combination';
-const savedCaps = ['CommandOrControl', 'Shift', 'G'];
+// The default CommandOrControl+Shift+G, as this machine's keyboard labels it.
+const savedCaps = ['Ctrl', 'Shift', 'G'];
+const noModifier = 'Shortcut must include at least one modifier key (Ctrl, Alt, Shift, Super)';
+const shiftOnly = 'Shift alone would take over typing: add Ctrl, Alt or Super';
+const refusals = [reserved, noModifier, shiftOnly];
 
 async function record(...keys: string[]) {
   await recorder().click();
@@ -76,13 +80,17 @@ describe('the shortcut recorder', () => {
     ['Ctrl, Shift and the space bar', ['Control+Shift+Space'], ['Ctrl', 'Shift', 'Space'], unsaved],
     ['Alt and the up arrow', ['Alt+ArrowUp'], ['Alt', 'Up'], unsaved],
     ['Ctrl and Enter', ['Control+Enter'], ['Ctrl', 'Return'], unsaved],
-    ['Shift and F5', ['Shift+F5'], ['Shift', 'F5'], unsaved],
+    ['Ctrl and F5', ['Control+F5'], ['Ctrl', 'F5'], unsaved],
+    ['Shift and A', ['Shift+a'], ['Shift', 'A'], shiftOnly],
+    ['Shift and F5', ['Shift+F5'], ['Shift', 'F5'], shiftOnly],
+    ['F5 alone', ['F5'], ['F5'], noModifier],
+    ['Tab alone', ['Tab'], ['Tab'], noModifier],
   ])('records %s', async (_keys, keys, expectedCaps, message) => {
     await record(...keys);
-    expect(await caps()).toEqual(expectedCaps);
+    await expect.poll(caps).toEqual(expectedCaps);
     await text(message).waitFor();
     expect(await text(recording).count()).toBe(0);
-    expect(await saveButton().isDisabled()).toBe(message === reserved);
+    await expect.poll(() => saveButton().isDisabled()).toBe(refusals.includes(message));
   });
 
   it('keeps recording while only modifiers are held; Escape puts the saved shortcut back', async () => {
@@ -148,20 +156,27 @@ describe('saving the shortcut', () => {
     expect(await caps()).toEqual(['Ctrl', 'Shift', 'K']);
   });
 
-  it('shows the back end’s verdict for a key without a modifier and stores nothing', async () => {
+  it('refuses a key without a modifier as soon as it is recorded and stores nothing', async () => {
     const before = storedSettings().globalSearchShortcut;
     await record('g');
-    await saveButton().click();
-    await text('Shortcut must include at least one modifier key (Cmd, Ctrl, Alt, Shift)').waitFor();
-    expect(await saveButton().isDisabled()).toBe(true);
+    await text(noModifier).waitFor();
+    await expect.poll(() => saveButton().isDisabled()).toBe(true);
     expect(storedSettings().globalSearchShortcut).toBe(before);
   });
 
-  it('saves the default at once with Reset', async () => {
+  it('treats Reset like a recording: the default waits for "Save Changes"', async () => {
+    await record('Control+Alt+m');
+    await saveButton().click();
+    await text('Saved successfully!').waitFor();
+    expect(storedSettings().globalSearchShortcut).toBe('Ctrl+Alt+M');
+
     await page.getByRole('button', { name: 'Reset', exact: true }).click();
+    await expect.poll(caps).toEqual(savedCaps);
+    await text(unsaved).waitFor();
+    expect(storedSettings().globalSearchShortcut).toBe('Ctrl+Alt+M');
+    await saveButton().click();
     await text('Saved successfully!').waitFor();
     expect(storedSettings().globalSearchShortcut).toBe('CommandOrControl+Shift+G');
-    expect(await caps()).toEqual(savedCaps);
   });
 
   it.each([

@@ -388,6 +388,25 @@ describe('independent operations', () => {
     await expect(api.workspaces.list()).resolves.toEqual([active]);
   });
 
+  it('counts the items of a workspace that is not open, from its own database', async () => {
+    const { api } = await launch();
+    const first = (await api.workspaces.active())!;
+    const other = await api.workspaces.create('Acme EU');
+    await expect(api.workspaces.itemCount(other.id)).resolves.toBe(0);
+
+    await api.workspaces.switch(other.id);
+    await api.links.create({ name: 'Help', url: 'https://example.com/help' });
+    await api.discounts.create({ code: 'SAVE20', discountValue: '20%' });
+    await api.responses.create({ name: 'Hi', template: '<p>Hi</p>' });
+    await api.reminders.create({ text: 'Call back' });
+    await api.workspaces.switch(first.id);
+
+    // Reminders are not library items.
+    await expect(api.workspaces.itemCount(other.id)).resolves.toBe(3);
+    await expect(api.workspaces.itemCount(first.id)).resolves.toBe(0);
+    await expect(api.workspaces.itemCount('no-such-id')).rejects.toThrow('Workspace not found');
+  });
+
   it('completes the first-run wizard on the open workspace', async () => {
     const { api } = await launch();
 

@@ -40,7 +40,7 @@ function createSettings(stored = 'CommandOrControl+Shift+G') {
       settings.globalSearchShortcut = accelerator;
       return { ...settings };
     }),
-    validateShortcut: vi.fn(validateShortcut),
+    validateShortcut: vi.fn((accelerator: string) => validateShortcut(accelerator, false)),
   } satisfies ShortcutSettings & Record<string, unknown>;
   return store;
 }
@@ -206,9 +206,9 @@ describe('setShortcut', () => {
   it.each([
     {
       case: 'an invalid accelerator',
-      accelerator: 'CommandOrControl+G',
+      accelerator: 'G',
       plan: [] as Outcome[],
-      error: 'Shortcut must include at least one modifier key (Cmd, Ctrl, Alt, Shift)',
+      error: 'Shortcut must include at least one modifier key (Ctrl, Alt, Shift, Super)',
     },
     {
       case: 'one in use by another application',

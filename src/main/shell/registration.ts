@@ -5,6 +5,7 @@ import { searchHandlers } from '../search/searchHandlers';
 import type { SearchIndex } from '../search/searchIndex';
 import { completeOnboarding } from '../services/onboarding';
 import { recordHandlers, type RecordNamespace } from '../services/recordHandlers';
+import { countWorkspaceItems } from '../storage/countWorkspaceItems';
 import { getModels } from '../storage/database';
 import type { ModelSet } from '../storage/modelSet';
 import type { SettingsManager } from '../storage/settingsManager';
@@ -81,6 +82,11 @@ export function registerOperations(
       return true as const;
     },
     switch: (_context, id) => services.switchWorkspace(id),
+    itemCount: async (_context, id) => {
+      const entry = (await workspaceManager.getAllWorkspaces()).find((workspace) => workspace.id === id);
+      if (!entry) throw new Error('Workspace not found');
+      return countWorkspaceItems(entry.path);
+    },
   });
   dispatcher.register('settings', {
     get: () => settingsManager.getSettings(),

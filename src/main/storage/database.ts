@@ -1,5 +1,5 @@
 // The one open database of the active workspace and its model set.
-import { closeSync, openSync } from 'node:fs';
+import { closeSync, existsSync, openSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { createModelSet } from './createModelSet';
@@ -12,6 +12,13 @@ let nativeBinding: string | undefined;
 /** The desktop host loads its own build of the SQLite module; elsewhere the installed one is used. */
 export function setNativeBinding(bindingPath: string | undefined): void {
   nativeBinding = bindingPath;
+}
+
+/** Opens a workspace's database other than the current one for reading; none if it was never opened. */
+export function openReadOnly(dir: string): Database.Database | undefined {
+  const file = path.join(dir, 'db.sqlite');
+  if (!existsSync(file)) return undefined;
+  return new Database(file, { nativeBinding, readonly: true, fileMustExist: true });
 }
 
 let current: { db: Database.Database; models: ModelSet } | undefined;

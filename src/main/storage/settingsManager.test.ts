@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { validateShortcut } from '../../shared/shortcut';
+import { keyCaps, validateShortcut } from '../../shared/shortcut';
 import { SerialFile } from './serialFile';
 import { SettingsManager } from './settingsManager';
 
@@ -223,27 +223,61 @@ describe('updateSetting', () => {
 });
 
 describe.each([
-  ['validateShortcut', validateShortcut],
+  ['validateShortcut', (accelerator: string) => validateShortcut(accelerator, process.platform === 'darwin')],
   [
     'SettingsManager.validateShortcut',
     (accelerator: string) => new SettingsManager('/unused').validateShortcut(accelerator),
   ],
-])('%s', (_name, validate) => {
-  const noModifier = 'Shortcut must include at least one modifier key (Cmd, Ctrl, Alt, Shift)';
+])('%s on this machine', (_name, validate) => {
+  it.each(['CommandOrControl+Shift+G', 'Ctrl+Alt+K', 'Super+Space', 'CommandOrControl+K', 'AltGr+E'])(
+    'accepts %j',
+    (accelerator) => {
+      expect(validate(accelerator)).toStrictEqual({ valid: true });
+    },
+  );
+});
+
+describe.each([
+  [false, 'Ctrl, Alt, Shift, Super', 'Ctrl, Alt or Super'],
+  [true, 'Cmd, Ctrl, Option, Shift', 'Cmd, Ctrl or Option'],
+])('validateShortcut (macOS %s)', (mac, names, others) => {
+  const noModifier = `Shortcut must include at least one modifier key (${names})`;
   const noKey = 'Shortcut must include a key';
+  const shiftOnly = `Shift alone would take over typing: add ${others}`;
 
   it.each([
     ['CommandOrControl+Shift+G', { valid: true }],
-    ['Ctrl+Alt+K', { valid: true }],
-    ['Super+Space', { valid: true }],
-    ['cmdorctrl+k', { valid: true }],
+    ['CommandOrControl+K', { valid: true }],
+    ['CmdOrCtrl+Alt+F5', { valid: true }],
+    ['Command+Option+Space', { valid: true }],
+    ['control+shift+k', { valid: true }],
+    ['Meta+AltGr+K', { valid: true }],
     ['Alt+ F1 ', { valid: true }],
-    ['CommandOrControl+G', { valid: false, error: noModifier }],
+    ['Ctrl++', { valid: true }],
     ['G', { valid: false, error: noModifier }],
+    ['F5', { valid: false, error: noModifier }],
     ['', { valid: false, error: noModifier }],
+    ['Salt+K', { valid: false, error: `"Salt" is not a modifier key (${names})` }],
+    ['Ctrl+Hyper+K', { valid: false, error: `"Hyper" is not a modifier key (${names})` }],
     ['Ctrl+Shift+', { valid: false, error: noKey }],
-    ['Shift+  ', { valid: false, error: noKey }],
+    ['Ctrl+Banana', { valid: false, error: '"Banana" is not a key a shortcut can use' }],
+    ['Shift+A', { valid: false, error: shiftOnly }],
+    ['Shift+Space', { valid: false, error: shiftOnly }],
+    ['Ctrl+Control+K', { valid: false, error: 'Each modifier key may appear only once' }],
   ])('judges %j', (accelerator, verdict) => {
-    expect(validate(accelerator)).toStrictEqual(verdict);
+    expect(validateShortcut(accelerator, mac)).toStrictEqual(verdict);
+  });
+});
+
+describe('keyCaps', () => {
+  it.each([
+    ['CommandOrControl+Shift+G', false, ['Ctrl', 'Shift', 'G']],
+    ['CommandOrControl+Shift+G', true, ['⌘', '⇧', 'G']],
+    ['Ctrl+Super+Alt+Space', false, ['Ctrl', 'Super', 'Alt', 'Space']],
+    ['Ctrl+Super+Alt+Space', true, ['⌃', '⌘', '⌥', 'Space']],
+    ['Ctrl+Alt', false, ['Ctrl', 'Alt']],
+    ['', false, []],
+  ])('shows %j (macOS %s) as %j', (accelerator, mac, caps) => {
+    expect(keyCaps(accelerator, mac)).toStrictEqual(caps);
   });
 });

@@ -92,7 +92,7 @@ export class SettingsManager {
   }
 
   validateShortcut(accelerator: string): ShortcutVerdict {
-    return validateShortcut(accelerator);
+    return validateShortcut(accelerator, process.platform === 'darwin');
   }
 
   private read(): Promise<Settings> {

@@ -5,8 +5,8 @@ import { Notifications } from '@mantine/notifications';
 import type { ReactNode } from 'react';
 import { theme } from '../theme';
 
-// Muted text in gray 6 reads at 3.3:1 on white; gray 7 keeps it legible.
-const mutedText: CSSVariablesResolver = () => ({
+// Mantine's dimmed grey is too pale for text on white and light grey; one shade darker reads.
+const readableDimmed: CSSVariablesResolver = () => ({
   variables: {},
   light: { '--mantine-color-dimmed': 'var(--mantine-color-gray-7)' },
   dark: {},
@@ -15,7 +15,7 @@ const mutedText: CSSVariablesResolver = () => ({
 /** Wraps every page: the theme, the forced light scheme and notifications. */
 export function AppProviders({ children }: { children: ReactNode }) {
   return (
-    <MantineProvider theme={theme} forceColorScheme="light" cssVariablesResolver={mutedText}>
+    <MantineProvider theme={theme} forceColorScheme="light" cssVariablesResolver={readableDimmed}>
       <Notifications position="bottom-right" />
       {children}
     </MantineProvider>

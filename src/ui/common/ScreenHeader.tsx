@@ -10,7 +10,9 @@ export function ScreenHeader({ title, subtitle }: ScreenHeaderProps) {
   return (
     <Group justify="space-between" align="flex-start" wrap="nowrap" mb="lg">
       <Stack gap={2}>
-        <Title order={2}>{title}</Title>
+        <Title order={1} size="h2">
+          {title}
+        </Title>
         <Text c="dimmed" size="sm">
           {subtitle}
         </Text>

@@ -2,13 +2,18 @@ import { notifications } from '@mantine/notifications';
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+/** Tells the user that a request they made failed, with the back end's message. */
+export function showFailure(title: string, error: unknown): void {
+  notifications.show({ color: 'red', title, message: messageOf(error) });
+}
+
 /**
  * Logs a failed request under its fixed text ("Error saving contact:") and shows the back
  * end's message in a red notification titled with that text.
  */
-export function showFailure(logText: string, error: unknown) {
+export function reportFailure(logText: string, error: unknown): void {
   console.error(logText, error);
-  notifications.show({ color: 'red', title: logText.replace(/:$/, ''), message: messageOf(error) });
+  showFailure(logText.replace(/:$/, ''), error);
 }
 
 /** Runs a request and answers whether it went through; a failure is shown, never lost. */
@@ -17,7 +22,7 @@ export async function attempt(logText: string, request: () => Promise<unknown>):
     await request();
     return true;
   } catch (error) {
-    showFailure(logText, error);
+    reportFailure(logText, error);
     return false;
   }
 }

@@ -1,15 +1,29 @@
+import { useForm, type FormValidateInput } from '@mantine/form';
 import { useState } from 'react';
 
 /**
- * Form values loaded afresh each time a dialog opens, whatever was typed before. The reload
- * happens while the opening render is drawn, so the old values never show for a frame.
+ * A dialog's form state: values loaded afresh each time the dialog opens, whatever was typed
+ * before. The reload happens while the opening render is drawn, so the old values never show
+ * for a frame.
  */
-export function useDialogForm<Values>(opened: boolean, load: () => Values) {
-  const [values, setValues] = useState(load);
+export function useDialogForm<Values extends Record<string, unknown>>(
+  opened: boolean,
+  load: () => Values,
+  validate?: FormValidateInput<Values>,
+) {
+  const form = useForm<Values>({ mode: 'controlled', initialValues: load(), validate });
   const [openedBefore, setOpenedBefore] = useState(opened);
   if (opened !== openedBefore) {
     setOpenedBefore(opened);
-    if (opened) setValues(load());
+    if (opened) {
+      const values = load();
+      form.setInitialValues(values);
+      form.setValues(values);
+    }
   }
-  return [values, setValues] as const;
+  return form;
 }
+
+/** Refuses a name that is empty or only white space; the dialogs store names trimmed. */
+export const requiredName = (name: unknown) =>
+  typeof name === 'string' && name.trim() !== '' ? null : 'Enter a name';

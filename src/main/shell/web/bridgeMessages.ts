@@ -1,7 +1,7 @@
 // What travels over a page's WebSocket, in both directions, written by bridgeCodec.
 import type { Envelope } from '../../../shared/client';
 import type { Effect } from '../recordingContext';
-import type { KeyCombo } from './accelerator';
+import type { KeyCombo } from '../../../shared/accelerator';
 
 /** The path of the bridge's WebSocket; `?page=` names the page that connects. */
 export const bridgePath = '/bridge';

@@ -2,7 +2,7 @@
 // WebSocket, and does for the host what only a page can do (clipboard, downloads, windows, keys).
 import { createClient, unwrap, type Envelope } from '../../../shared/client';
 import type { Effect } from '../recordingContext';
-import { matchesCombo } from './accelerator';
+import { matchesCombo } from '../../../shared/accelerator';
 import {
   bridgePath,
   bridgeProtocol,

@@ -1,7 +1,7 @@
 // The shortcut facility of the browser host: a shortcut works while a Pallmoor page has the
 // focus, whose bridge watches for its keys and tells the host.
 import type { ShortcutFacility } from '../../contract/ports';
-import { comboId, parseAccelerator, type KeyCombo } from './accelerator';
+import { comboId, parseAccelerator, type KeyCombo } from '../../../shared/accelerator';
 import type { PageHub } from './pageHub';
 
 interface Registration {

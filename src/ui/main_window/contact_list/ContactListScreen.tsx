@@ -9,7 +9,7 @@ import { DataTable } from '../../common/DataTable';
 import { dataTableFeatures } from '../../common/dataTableFeatures';
 import { FilterField } from '../../common/FilterField';
 import { useTypedFilter } from '../../common/useTypedFilter';
-import { contactListsAtom } from '../state/contactListsAtom';
+import { contactListsAtom } from '../frame/contactListsAtom';
 import { ColumnsEditor } from './ColumnsEditor';
 import { ConfirmDelete } from './ConfirmDelete';
 import { ContactDialog } from './ContactDialog';

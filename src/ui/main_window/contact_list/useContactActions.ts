@@ -9,7 +9,7 @@ import type {
   ListRecord,
 } from '../../../shared/records';
 import { attempt } from '../../common/showFailure';
-import { contactListsAtom } from '../state/contactListsAtom';
+import { contactListsAtom } from '../frame/contactListsAtom';
 import { contactRowsAtom, currentListAtom } from './contactListAtoms';
 import { composeAddress } from './mailCompose';
 

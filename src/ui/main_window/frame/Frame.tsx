@@ -6,18 +6,29 @@ import { useNavigate } from 'react-router';
 import type { ListRecord, TagRecord, WorkspaceEntry } from '../../../shared/records';
 import { SearchDialog } from '../../search/SearchDialog';
 import { useDueReminderWatch } from '../reminders/useDueReminderWatch';
-import { activeWorkspaceAtom } from '../state/workspaceAtoms';
+import { activeWorkspaceAtom } from './workspaceAtoms';
 import { AppRoutes } from './AppRoutes';
 import classes from './Sidebar.module.css';
 import { ListDialog } from './ListDialog';
-import { Sidebar } from './Sidebar';
+import { searchEntryPath, Sidebar } from './Sidebar';
 import { TagDialog } from './TagDialog';
 import { useDialogTarget } from './useDialogTarget';
 import { useFrameActions } from './useFrameActions';
 import { WorkspaceDialog } from './WorkspaceDialog';
+import { findSwitcher } from './WorkspaceSwitcher';
+
+// Where focus goes when a dialog's opener went with what it deleted, or with a closed menu.
+const byLabel = (label: string) => document.querySelector<HTMLElement>(`[aria-label="${label}"]`);
 
 /** The application: sidebar, content area and the dialogs the sidebar opens. */
-export function Frame() {
+export interface FrameProps {
+  /** Shown as the wizard finished: focus goes to Search and the example tags are shown. */
+  afterWizard: boolean;
+  /** Stay at the location the page was loaded at instead of moving to /home. */
+  keepLocation: boolean;
+}
+
+export function Frame({ afterWizard, keepLocation }: FrameProps) {
   const actions = useFrameActions();
   const navigate = useNavigate();
   const active = useAtomValue(activeWorkspaceAtom);
@@ -28,7 +39,8 @@ export function Frame() {
   useDueReminderWatch();
 
   useEffect(() => {
-    void navigate('/home', { replace: true });
+    if (!keepLocation) void navigate('/home', { replace: true });
+    if (afterWizard) document.querySelector<HTMLElement>(`[data-entry="${searchEntryPath}"]`)?.focus();
     actions.initialLoad();
     // Once per showing of the frame: it is shown anew each time onboarding completes.
   }, []);
@@ -42,6 +54,7 @@ export function Frame() {
           onEditTag={tagDialog.open}
           onEditList={listDialog.open}
           onOpenSearch={search.open}
+          showNewTags={afterWizard}
         />
       </AppShell.Navbar>
       <AppShell.Main className={classes.main}>
@@ -52,22 +65,25 @@ export function Frame() {
         onClose={workspaceDialog.close}
         target={workspaceDialog.target}
         activeWorkspaceId={active?.id}
-        onSave={workspaceDialog.closeThen(actions.saveWorkspace)}
-        onDelete={workspaceDialog.closeThen(actions.deleteWorkspace)}
+        onSave={actions.saveWorkspace}
+        onDelete={actions.deleteWorkspace}
+        fallbackFocus={findSwitcher}
       />
       <TagDialog
         opened={tagDialog.opened}
         onClose={tagDialog.close}
         target={tagDialog.target}
-        onSave={tagDialog.closeThen(actions.saveTag)}
-        onDelete={tagDialog.closeThen(actions.deleteTag)}
+        onSave={actions.saveTag}
+        onDelete={actions.deleteTag}
+        fallbackFocus={() => byLabel('Add tag')}
       />
       <ListDialog
         opened={listDialog.opened}
         onClose={listDialog.close}
         target={listDialog.target}
-        onSave={listDialog.closeThen(actions.saveList)}
-        onDelete={listDialog.closeThen(actions.deleteList)}
+        onSave={actions.saveList}
+        onDelete={actions.deleteList}
+        fallbackFocus={() => byLabel('Add list')}
       />
       <SearchDialog opened={searchOpened} onClose={search.close} />
     </AppShell>

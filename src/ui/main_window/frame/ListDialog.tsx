@@ -1,24 +1,25 @@
 import { Text, TextInput, Textarea } from '@mantine/core';
 import type { ListRecord } from '../../../shared/records';
 import { FormDialog } from '../../common/FormDialog';
-import { useDialogForm } from '../../common/useDialogForm';
+import { requiredName, useDialogForm } from '../../common/useDialogForm';
+import { deleteListQuestion } from './deleteQuestions';
 import type { ListDraft } from './useFrameActions';
 
 export interface ListDialogProps {
   opened: boolean;
   onClose: () => void;
-  onSave: (draft: ListDraft, target: ListRecord | undefined) => void;
-  onDelete: (target: ListRecord) => void;
+  onSave: (draft: ListDraft, target: ListRecord | undefined) => Promise<void>;
+  onDelete: (target: ListRecord) => Promise<void>;
   target: ListRecord | undefined;
+  fallbackFocus: () => HTMLElement | null | undefined;
 }
 
-export function ListDialog({ opened, onClose, onSave, onDelete, target }: ListDialogProps) {
-  const [draft, setDraft] = useDialogForm<ListDraft>(opened, () => ({
-    name: target?.name ?? '',
-    description: target?.description ?? '',
-  }));
-
-  const remove = target ? () => onDelete(target) : undefined;
+export function ListDialog({ opened, onClose, onSave, onDelete, target, fallbackFocus }: ListDialogProps) {
+  const form = useDialogForm<ListDraft>(
+    opened,
+    () => ({ name: target?.name ?? '', description: target?.description ?? '' }),
+    { name: requiredName },
+  );
 
   return (
     <FormDialog
@@ -31,27 +32,27 @@ export function ListDialog({ opened, onClose, onSave, onDelete, target }: ListDi
           : 'Enter details for your new contact list. You can customize columns later.'
       }
       submitLabel={target ? 'Save Changes' : 'Create List'}
-      canSubmit={draft.name !== ''}
-      onSubmit={() => onSave(draft, target)}
-      onDelete={remove}
+      form={form}
+      onSubmit={(draft) => onSave({ ...draft, name: draft.name.trim() }, target)}
+      onDelete={target && (() => onDelete(target))}
+      deleteQuestion={target && (async () => deleteListQuestion(target))}
+      fallbackFocus={fallbackFocus}
     >
       <TextInput
         label="Name"
         placeholder="List name"
         required
         data-autofocus
-        value={draft.name}
-        onChange={(event) => setDraft({ ...draft, name: event.currentTarget.value })}
+        {...form.getInputProps('name')}
       />
       <Textarea
         label="Description"
         placeholder="What's this list for?"
         rows={3}
-        value={draft.description}
-        onChange={(event) => setDraft({ ...draft, description: event.currentTarget.value })}
+        {...form.getInputProps('description')}
       />
       {!target && (
-        <Text size="sm" c="dimmed">
+        <Text size="sm" c="gray.7">
           Your list will start with Name, Email, and Notes columns. You can add more columns after creating
           the list.
         </Text>

@@ -3,8 +3,8 @@ import { useAtomValue } from 'jotai';
 import type { ListRecord, TagRecord, WorkspaceEntry } from '../../../shared/records';
 import { featureIcons } from '../../common/featureIcons';
 import { pastDueCountAtom } from '../reminders/remindersAtoms';
-import { contactListsAtom } from '../state/contactListsAtom';
-import { tagsAtom } from '../state/tagsAtom';
+import { contactListsAtom } from './contactListsAtom';
+import { tagsAtom } from './tagsAtom';
 import classes from './Sidebar.module.css';
 import { navigationEntries } from './sidebarEntries';
 import { SidebarLink } from './SidebarLink';
@@ -17,7 +17,11 @@ export interface SidebarProps {
   onEditTag: (tag?: TagRecord) => void;
   onEditList: (list?: ListRecord) => void;
   onOpenSearch: () => void;
+  /** Opens the Tags section once it holds tags, so that the wizard's example tag is seen. */
+  showNewTags: boolean;
 }
+
+export const searchEntryPath = '/search';
 
 const ListIcon = featureIcons.lists;
 
@@ -27,6 +31,7 @@ export function Sidebar({
   onEditTag,
   onEditList,
   onOpenSearch,
+  showNewTags,
 }: SidebarProps) {
   const tags = useAtomValue(tagsAtom);
   const lists = useAtomValue(contactListsAtom);
@@ -40,7 +45,12 @@ export function Sidebar({
       <ScrollArea className={classes.body} scrollbarSize={6} type="hover">
         <Stack gap={2} p="xs">
           {/* "/search" has no screen of its own: the location falls back to /home under the dialog. */}
-          <SidebarLink label="Search" path="/search" icon={featureIcons.search} onClick={onOpenSearch} />
+          <SidebarLink
+            label="Search"
+            path={searchEntryPath}
+            icon={featureIcons.search}
+            onClick={onOpenSearch}
+          />
           {navigationEntries.map((entry) => (
             <SidebarLink
               key={entry.path}
@@ -60,6 +70,8 @@ export function Sidebar({
             heading="Tags"
             addLabel="Add tag"
             editLabel="Edit tag"
+            emptyText="No tags yet. Add one with +."
+            expandWhenFilled={showNewTags}
             entries={tags.map((tag) => ({
               item: tag,
               key: tag.id,
@@ -75,6 +87,7 @@ export function Sidebar({
             heading="Lists"
             addLabel="Add list"
             editLabel="Edit list"
+            emptyText="No lists yet. Add one with +."
             entries={lists.map((list) => ({
               item: list,
               key: list.id,

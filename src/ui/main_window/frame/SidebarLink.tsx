@@ -36,6 +36,7 @@ export function SidebarLink({
       leftSection={EntryIcon ? <EntryIcon size={18} stroke={1.6} /> : leftSection}
       rightSection={rightSection}
       onClick={onClick}
+      data-entry={path}
     />
   );
 }

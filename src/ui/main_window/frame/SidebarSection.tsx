@@ -20,6 +20,10 @@ export interface SidebarSectionProps<Item> {
   entries: SectionEntry<Item>[];
   onAdd: () => void;
   onEdit: (item: Item) => void;
+  /** Said in the expanded section while it has no entries. */
+  emptyText: string;
+  /** Expands the section the first time it holds entries. */
+  expandWhenFilled?: boolean;
 }
 
 /** A collapsible sidebar section with an add button and one entry per record, each with its edit button. */
@@ -30,9 +34,16 @@ export function SidebarSection<Item>({
   entries,
   onAdd,
   onEdit,
+  emptyText,
+  expandWhenFilled = false,
 }: SidebarSectionProps<Item>) {
   // Starts collapsed each time the frame is shown.
   const [expanded, setExpanded] = useState(false);
+  const [filledBefore, setFilledBefore] = useState(false);
+  if (expandWhenFilled && !filledBefore && entries.length > 0) {
+    setFilledBefore(true);
+    setExpanded(true);
+  }
   const ToggleIcon = expanded ? IconChevronUp : IconChevronDown;
 
   return (
@@ -61,6 +72,11 @@ export function SidebarSection<Item>({
       </Group>
       <Collapse expanded={expanded} keepMounted={false}>
         <Stack gap={2}>
+          {entries.length === 0 && (
+            <Text size="xs" c="gray.7" px="sm" py={4}>
+              {emptyText}
+            </Text>
+          )}
           {entries.map((entry) => (
             <div key={entry.key} className={classes.entry}>
               <SidebarLink label={entry.label} path={entry.path} leftSection={entry.leftSection} />

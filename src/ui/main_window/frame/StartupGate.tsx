@@ -3,7 +3,12 @@ import { useEffect, useState } from 'react';
 import { OnboardingWizard } from '../onboarding/OnboardingWizard';
 import { Frame } from './Frame';
 
-type OnboardingStatus = 'unknown' | 'complete' | 'incomplete';
+type OnboardingStatus = 'unknown' | 'complete' | 'incomplete' | 'justCompleted';
+
+// A reload keeps the screen the user was on; a newly opened window starts at /home.
+const reloaded = () =>
+  (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined)?.type ===
+  'reload';
 
 /** Shows the first-run wizard until it is done, then the application. */
 export function StartupGate() {
@@ -26,6 +31,8 @@ export function StartupGate() {
       </Center>
     );
   }
-  if (status === 'incomplete') return <OnboardingWizard onComplete={() => setStatus('complete')} />;
-  return <Frame />;
+  if (status === 'incomplete') return <OnboardingWizard onComplete={() => setStatus('justCompleted')} />;
+  return (
+    <Frame afterWizard={status === 'justCompleted'} keepLocation={status === 'complete' && reloaded()} />
+  );
 }

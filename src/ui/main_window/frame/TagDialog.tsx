@@ -1,27 +1,28 @@
-import { ColorInput, TextInput } from '@mantine/core';
+import { TextInput } from '@mantine/core';
 import type { TagRecord } from '../../../shared/records';
 import { FormDialog } from '../../common/FormDialog';
-import { useDialogForm } from '../../common/useDialogForm';
+import { requiredName, useDialogForm } from '../../common/useDialogForm';
+import { TagColorField } from './TagColorField';
 import type { TagDraft } from './useFrameActions';
 
 export interface TagDialogProps {
   opened: boolean;
   onClose: () => void;
-  onSave: (draft: TagDraft, target: TagRecord | undefined) => void;
-  onDelete: (target: TagRecord) => void;
+  onSave: (draft: TagDraft, target: TagRecord | undefined) => Promise<void>;
+  onDelete: (target: TagRecord) => Promise<void>;
   target: TagRecord | undefined;
+  fallbackFocus: () => HTMLElement | null | undefined;
 }
 
-const newTag: TagDraft = { name: '', color: '#000000' };
 // The picker hands out "#" and six hex digits; a half-typed colour is not a colour yet.
-const isHexColor = (color: string) => /^#[0-9a-fA-F]{6}$/.test(color);
+const hexColor = (color: string) => (/^#[0-9a-fA-F]{6}$/.test(color) ? null : 'Pick a colour');
 
-export function TagDialog({ opened, onClose, onSave, onDelete, target }: TagDialogProps) {
-  const [draft, setDraft] = useDialogForm<TagDraft>(opened, () =>
-    target ? { name: target.name, color: target.color } : newTag,
+export function TagDialog({ opened, onClose, onSave, onDelete, target, fallbackFocus }: TagDialogProps) {
+  const form = useDialogForm<TagDraft>(
+    opened,
+    () => (target ? { name: target.name, color: target.color } : { name: '', color: '#000000' }),
+    { name: requiredName, color: hexColor },
   );
-
-  const remove = target ? () => onDelete(target) : undefined;
 
   return (
     <FormDialog
@@ -30,27 +31,22 @@ export function TagDialog({ opened, onClose, onSave, onDelete, target }: TagDial
       title={target ? 'Edit Tag' : 'Create New Tag'}
       description={target ? 'Edit the tag details below.' : 'Enter the details for the new tag.'}
       submitLabel={target ? 'Save Changes' : 'Create Tag'}
-      canSubmit={draft.name !== '' && isHexColor(draft.color)}
-      onSubmit={() => onSave(draft, target)}
-      onDelete={remove}
+      form={form}
+      onSubmit={(draft) => onSave({ ...draft, name: draft.name.trim() }, target)}
+      onDelete={target && (() => onDelete(target))}
+      fallbackFocus={fallbackFocus}
     >
       <TextInput
         label="Name"
         placeholder="Tag name"
         required
         data-autofocus
-        value={draft.name}
-        onChange={(event) => setDraft({ ...draft, name: event.currentTarget.value })}
+        {...form.getInputProps('name')}
       />
-      <ColorInput
-        label="Color"
-        required
-        format="hex"
-        size="sm"
-        w={200}
-        value={draft.color}
-        onChange={(color) => setDraft((current) => ({ ...current, color }))}
-        popoverProps={{ withinPortal: true }}
+      <TagColorField
+        value={form.values.color}
+        onChange={(color) => form.setFieldValue('color', color)}
+        error={form.errors.color}
       />
     </FormDialog>
   );

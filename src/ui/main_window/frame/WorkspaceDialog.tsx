@@ -1,15 +1,17 @@
 import { Text, TextInput } from '@mantine/core';
 import type { WorkspaceEntry } from '../../../shared/records';
 import { FormDialog } from '../../common/FormDialog';
-import { useDialogForm } from '../../common/useDialogForm';
+import { requiredName, useDialogForm } from '../../common/useDialogForm';
+import { deleteWorkspaceQuestion } from './deleteQuestions';
 
 export interface WorkspaceDialogProps {
   opened: boolean;
   onClose: () => void;
-  onSave: (name: string, target: WorkspaceEntry | undefined) => void;
-  onDelete: (target: WorkspaceEntry) => void;
+  onSave: (name: string, target: WorkspaceEntry | undefined) => Promise<void>;
+  onDelete: (target: WorkspaceEntry) => Promise<void>;
   target: WorkspaceEntry | undefined;
   activeWorkspaceId: string | undefined;
+  fallbackFocus: () => HTMLElement | null | undefined;
 }
 
 export function WorkspaceDialog({
@@ -19,11 +21,12 @@ export function WorkspaceDialog({
   onDelete,
   target,
   activeWorkspaceId,
+  fallbackFocus,
 }: WorkspaceDialogProps) {
-  const [name, setName] = useDialogForm(opened, () => target?.name ?? '');
+  const form = useDialogForm(opened, () => ({ name: target?.name ?? '' }), { name: requiredName });
 
   const isActive = target !== undefined && target.id === activeWorkspaceId;
-  const remove = target && !isActive ? () => onDelete(target) : undefined;
+  const deletable = target && !isActive ? target : undefined;
 
   return (
     <FormDialog
@@ -32,20 +35,21 @@ export function WorkspaceDialog({
       title={target ? 'Edit Workspace' : 'Create New Workspace'}
       description={target ? 'Edit the workspace details below.' : 'Enter the details for the new workspace.'}
       submitLabel={target ? 'Save Changes' : 'Create Workspace'}
-      canSubmit={name !== ''}
-      onSubmit={() => onSave(name, target)}
-      onDelete={remove}
+      form={form}
+      onSubmit={({ name }) => onSave(name.trim(), target)}
+      onDelete={deletable && (() => onDelete(deletable))}
+      deleteQuestion={deletable && (() => deleteWorkspaceQuestion(deletable))}
+      fallbackFocus={fallbackFocus}
     >
       <TextInput
         label="Name"
         placeholder="Workspace name"
         required
         data-autofocus
-        value={name}
-        onChange={(event) => setName(event.currentTarget.value)}
+        {...form.getInputProps('name')}
       />
       {isActive && (
-        <Text size="sm" c="dimmed">
+        <Text size="sm" c="gray.7">
           This workspace cannot be deleted because it is currently active. Switch to a different workspace
           first.
         </Text>

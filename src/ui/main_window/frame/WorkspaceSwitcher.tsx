@@ -1,11 +1,10 @@
-import { ActionIcon, Badge, Group, Menu, Text, UnstyledButton } from '@mantine/core';
+import { Badge, Group, Menu, Text, UnstyledButton } from '@mantine/core';
 import { IconChevronDown, IconPlus, IconSettings } from '@tabler/icons-react';
 import { useAtomValue } from 'jotai';
-import { useState } from 'react';
 import type { WorkspaceEntry } from '../../../shared/records';
 import { productName } from '../../../shared/product';
-import { activeWorkspaceAtom, workspacesAtom } from '../state/workspaceAtoms';
 import classes from './Sidebar.module.css';
+import { activeWorkspaceAtom, workspacesAtom } from './workspaceAtoms';
 
 export interface WorkspaceSwitcherProps {
   onSwitch: (workspace: WorkspaceEntry) => void;
@@ -13,58 +12,62 @@ export interface WorkspaceSwitcherProps {
   onEdit: (workspace?: WorkspaceEntry) => void;
 }
 
+/** Where the dialogs give focus back once the menu that opened them has closed. */
+export const findSwitcher = () => document.querySelector<HTMLElement>('[data-workspace-switcher]');
+
 export function WorkspaceSwitcher({ onSwitch, onEdit }: WorkspaceSwitcherProps) {
   const workspaces = useAtomValue(workspacesAtom);
   const active = useAtomValue(activeWorkspaceAtom);
-  const [opened, setOpened] = useState(false);
-
-  const edit = (workspace?: WorkspaceEntry) => {
-    setOpened(false);
-    onEdit(workspace);
-  };
+  const name = active?.name ?? productName;
 
   return (
-    <Menu opened={opened} onChange={setOpened} position="bottom-start" width={300} shadow="md">
+    <Menu
+      position="bottom-start"
+      width={300}
+      shadow="md"
+      trapFocus={false}
+      withInitialFocusPlaceholder={false}
+    >
       <Menu.Target>
-        <UnstyledButton className={classes.switcher}>
+        <UnstyledButton data-workspace-switcher className={classes.switcher} title={name}>
           <Group justify="space-between" wrap="nowrap" gap="xs">
             <Text fw={600} size="sm" truncate>
-              {active?.name ?? productName}
+              <bdi>{name}</bdi>
             </Text>
-            <IconChevronDown size={16} className={classes.switcherChevron} />
+            <IconChevronDown size={16} className={classes.switcherChevron} aria-hidden />
           </Group>
         </UnstyledButton>
       </Menu.Target>
-      <Menu.Dropdown>
+      <Menu.Dropdown className={classes.workspaceMenu}>
         {workspaces.map((workspace) => (
-          <Group key={workspace.id} gap={2} wrap="nowrap">
+          // Each row is a group of two menu items: switch to it, and edit it.
+          <div key={workspace.id} role="group" aria-label={workspace.name} className={classes.workspaceRow}>
             <Menu.Item
               className={classes.workspaceItem}
+              classNames={{ itemLabel: classes.workspaceLabel }}
+              title={workspace.name}
               onClick={() => onSwitch(workspace)}
               rightSection={
                 workspace.id === active?.id && (
-                  <Badge color="green" variant="light" size="sm" className={classes.activeBadge}>
+                  <Badge color="teal.9" variant="filled" size="sm" className={classes.activeBadge}>
                     Active
                   </Badge>
                 )
               }
             >
-              <Text size="sm" truncate>
-                {workspace.name}
-              </Text>
+              <bdi>{workspace.name}</bdi>
             </Menu.Item>
-            <ActionIcon
-              variant="subtle"
-              color="gray"
-              aria-label="Edit workspace"
-              onClick={() => edit(workspace)}
+            <Menu.Item
+              className={classes.workspaceEdit}
+              aria-label={`Edit workspace ${workspace.name}`}
+              onClick={() => onEdit(workspace)}
             >
-              <IconSettings size={16} />
-            </ActionIcon>
-          </Group>
+              <IconSettings size={16} aria-hidden />
+            </Menu.Item>
+          </div>
         ))}
         <Menu.Divider />
-        <Menu.Item leftSection={<IconPlus size={16} />} onClick={() => edit()}>
+        <Menu.Item leftSection={<IconPlus size={16} aria-hidden />} onClick={() => onEdit()}>
           Add Workspace
         </Menu.Item>
       </Menu.Dropdown>

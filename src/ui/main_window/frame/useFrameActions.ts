@@ -1,17 +1,15 @@
 import { useStore } from 'jotai';
 import { useNavigate } from 'react-router';
 import type { ListRecord, TagRecord, WorkspaceEntry } from '../../../shared/records';
-import { contactListsAtom } from '../state/contactListsAtom';
-import { tagsAtom } from '../state/tagsAtom';
-import { activeWorkspaceAtom, workspacesAtom } from '../state/workspaceAtoms';
+import { contactListsAtom } from './contactListsAtom';
+import { tagsAtom } from './tagsAtom';
+import { activeWorkspaceAtom, workspacesAtom } from './workspaceAtoms';
+import { showFailure } from '../../common/showFailure';
 import { defaultColumns } from './defaultColumns';
 
 // Type aliases rather than interfaces: the request schemas take open objects.
 export type TagDraft = { name: string; color: string };
 export type ListDraft = { name: string; description: string };
-
-const switchPause = 100;
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Only the tag's own fields: the list answer may carry more. */
 const ownTagFields = ({ id, name, color, createdAt, updatedAt }: TagRecord): TagRecord => ({
@@ -24,7 +22,8 @@ const ownTagFields = ({ id, name, color, createdAt, updatedAt }: TagRecord): Tag
 
 /**
  * The frame's requests to the back end and what it stores of their answers. Failures of the
- * workspace requests are left to propagate: the steps after them are skipped and nothing changes.
+ * dialogs' requests propagate to the dialog, which shows them; the steps after them are skipped
+ * and nothing changes.
  */
 export function useFrameActions() {
   const api = window.pallmoor;
@@ -41,9 +40,7 @@ export function useFrameActions() {
 
   const loadContactLists = async () => {
     try {
-      const lists = await api.lists.list();
-      console.log('Fetched lists:', lists);
-      store.set(contactListsAtom, lists);
+      store.set(contactListsAtom, await api.lists.list());
     } catch (error) {
       console.error('Error fetching lists:', error);
     }
@@ -64,9 +61,13 @@ export function useFrameActions() {
 
   const switchWorkspace = async (workspace: WorkspaceEntry) => {
     if (workspace.id === store.get(activeWorkspaceAtom)?.id) return;
-    await pause(switchPause);
-    await api.workspaces.switch(workspace.id);
-    await loadWorkspaces();
+    try {
+      await api.workspaces.switch(workspace.id);
+      await loadWorkspaces();
+    } catch (error) {
+      showFailure('Could not switch workspace', error);
+      return;
+    }
     await loadTags();
     await loadContactLists();
     await navigate('/home');
@@ -83,7 +84,8 @@ export function useFrameActions() {
     store.set(workspacesAtom, await api.workspaces.list());
   };
 
-  // Tag and list changes: a failed request is logged and the entries stay as they were.
+  // Tag and list changes: a failed request is logged and passed on to the dialog, which shows
+  // it; the entries stay as they were.
   const changeThenReload = async (
     request: () => Promise<unknown>,
     failure: string,
@@ -93,7 +95,7 @@ export function useFrameActions() {
       await request();
     } catch (error) {
       console.error(failure, error);
-      return;
+      throw error;
     }
     await reload();
   };

@@ -18,11 +18,9 @@ export function CompletionStep({ name, completing, onLaunch }: CompletionStepPro
         You&apos;re all set!
       </Title>
       <Text size="lg" className={classes.lead}>
-        Your workspace{' '}
-        <span className={classes.accent}>&quot;{name === '' ? 'Default Workspace' : name}&quot;</span> is
-        ready to go.
+        Your workspace <span className={classes.accent}>&quot;{name}&quot;</span> is ready to go.
       </Text>
-      <Button size="lg" onClick={onLaunch} disabled={completing}>
+      <Button size="lg" onClick={onLaunch} disabled={completing} data-autofocus>
         {completing ? 'Setting up...' : 'Launch Pallmoor'}
       </Button>
     </Stack>

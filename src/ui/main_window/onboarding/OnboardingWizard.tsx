@@ -1,6 +1,6 @@
 import { Button, Transition, type MantineTransition } from '@mantine/core';
 import { useHotkeys } from '@mantine/hooks';
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { CompletionStep } from './CompletionStep';
 import classes from './Onboarding.module.css';
 import { StepDots } from './StepDots';
@@ -18,6 +18,10 @@ const slide = (offset: number): MantineTransition => ({
   transitionProperty: 'transform, opacity',
 });
 
+// The step coming in takes the focus from the one going out; without scrolling, as it still slides.
+const focusFirstControl = (step: HTMLDivElement | null) =>
+  step?.querySelector<HTMLElement>('[data-autofocus]')?.focus({ preventScroll: true });
+
 type Completion = { workspaceName: string | null; seedSampleData: boolean };
 
 /** The first-run wizard; calls `onComplete` once the back end has recorded it as done. */
@@ -27,6 +31,14 @@ export function OnboardingWizard({ onComplete }: { onComplete: () => void }) {
   const [workspaceName, setWorkspaceName] = useState('My Workspace');
   const [exampleItems, setExampleItems] = useState(true);
   const [completing, setCompleting] = useState(false);
+  // Shown for a blank name: the back end then leaves the workspace's name as it is.
+  const [keptName, setKeptName] = useState('Default Workspace');
+  useEffect(() => {
+    window.pallmoor.workspaces
+      .active()
+      .then((active) => active && setKeptName(active.name))
+      .catch((error: unknown) => console.error('Error getting active workspace:', error));
+  }, []);
   // State lags a render behind a quick second press; the ref does not.
   const completingRef = useRef(false);
 
@@ -66,17 +78,23 @@ export function OnboardingWizard({ onComplete }: { onComplete: () => void }) {
     <WorkspaceStep
       key={3}
       name={workspaceName}
+      keptName={keptName}
       onNameChange={setWorkspaceName}
       exampleItems={exampleItems}
       onExampleItemsChange={setExampleItems}
       onBack={() => move(-1)}
       onNext={() => move(1)}
     />,
-    <CompletionStep key={4} name={workspaceName} completing={completing} onLaunch={launch} />,
+    <CompletionStep
+      key={4}
+      name={workspaceName.trim() || keptName}
+      completing={completing}
+      onLaunch={launch}
+    />,
   ];
 
   return (
-    <div className={classes.page}>
+    <main className={classes.page}>
       {step < stepCount && (
         <Button className={classes.skip} variant="subtle" color="gray.3" disabled={completing} onClick={skip}>
           Skip
@@ -96,7 +114,13 @@ export function OnboardingWizard({ onComplete }: { onComplete: () => void }) {
             >
               {(styles) => (
                 // The step sliding out takes no more input.
-                <div className={classes.step} style={styles} inert={!shown} aria-hidden={!shown || undefined}>
+                <div
+                  ref={shown ? focusFirstControl : undefined}
+                  className={classes.step}
+                  style={styles}
+                  inert={!shown}
+                  aria-hidden={!shown || undefined}
+                >
                   {content}
                 </div>
               )}
@@ -105,6 +129,6 @@ export function OnboardingWizard({ onComplete }: { onComplete: () => void }) {
         })}
       </div>
       <StepDots count={stepCount} current={step} />
-    </div>
+    </main>
   );
 }

@@ -7,7 +7,9 @@ export function StepButtons({ onBack, onNext }: { onBack: () => void; onNext: ()
       <Button variant="default" onClick={onBack}>
         Back
       </Button>
-      <Button onClick={onNext}>Next</Button>
+      <Button onClick={onNext} data-autofocus>
+        Next
+      </Button>
     </Group>
   );
 }

@@ -44,7 +44,7 @@ export function WelcomeStep({ onNext }: { onNext: () => void }) {
           All in one place.
         </Text>
         <Stack gap="xs" align="flex-start">
-          <Button size="lg" onClick={onNext}>
+          <Button size="lg" onClick={onNext} data-autofocus>
             Get Started
           </Button>
           <Text size="xs" className={classes.muted}>

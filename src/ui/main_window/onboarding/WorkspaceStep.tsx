@@ -1,10 +1,11 @@
 import { Paper, Stack, Switch, Text, TextInput, Title } from '@mantine/core';
-import { useEffect, useRef } from 'react';
 import classes from './Onboarding.module.css';
 import { StepButtons } from './StepButtons';
 
 export interface WorkspaceStepProps {
   name: string;
+  /** The name the workspace keeps when the field is left blank. */
+  keptName: string;
   onNameChange: (name: string) => void;
   exampleItems: boolean;
   onExampleItemsChange: (on: boolean) => void;
@@ -14,16 +15,13 @@ export interface WorkspaceStepProps {
 
 export function WorkspaceStep({
   name,
+  keptName,
   onNameChange,
   exampleItems,
   onExampleItemsChange,
   onBack,
   onNext,
 }: WorkspaceStepProps) {
-  const field = useRef<HTMLInputElement>(null);
-  // Without scrolling: the step is still sliding in.
-  useEffect(() => field.current?.focus({ preventScroll: true }), []);
-
   return (
     <Stack className={classes.narrow} gap="xl">
       <Stack gap={6}>
@@ -34,7 +32,7 @@ export function WorkspaceStep({
       </Stack>
       <Stack gap={6}>
         <TextInput
-          ref={field}
+          data-autofocus
           size="md"
           label="Workspace Name"
           placeholder="My Workspace"
@@ -49,7 +47,9 @@ export function WorkspaceStep({
           classNames={{ label: classes.fieldLabel }}
         />
         <Text size="xs" className={classes.muted}>
-          You can always rename it later
+          {name.trim() === ''
+            ? `Left empty, the workspace keeps its name "${keptName}"`
+            : 'You can always rename it later'}
         </Text>
       </Stack>
       <Paper className={classes.optionBox} p="md" radius="md">

@@ -102,10 +102,11 @@ export const tourCards: TourCard[] = [
     illustration: (
       <div className={classes.chips}>
         {[
-          ['support', '#4c6ef5'],
-          ['billing', '#12b886'],
-          ['vip', '#f59f00'],
-          ['bug', '#fa5252'],
+          // Dark enough for white text (4.5:1).
+          ['support', '#3b5bdb'],
+          ['billing', '#087f5b'],
+          ['vip', '#a34b00'],
+          ['bug', '#c92a2a'],
         ].map(([label, color]) => (
           <span key={label} className={classes.chip} style={{ background: color }}>
             {label}

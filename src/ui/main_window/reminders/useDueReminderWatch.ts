@@ -1,7 +1,7 @@
 import { notifications } from '@mantine/notifications';
 import { useAtom, useAtomValue } from 'jotai';
 import { useEffect, useRef } from 'react';
-import { activeWorkspaceAtom } from '../state/workspaceAtoms';
+import { activeWorkspaceAtom } from '../frame/workspaceAtoms';
 import { fallenDue, nextDue } from './reminderFilters';
 import { reminderClockAtom, remindersAtom } from './remindersAtoms';
 

@@ -6,7 +6,9 @@ import classes from './Settings.module.css';
 export function GeneralSection() {
   return (
     <Stack gap="sm">
-      <Title order={4}>General</Title>
+      <Title order={2} size="h4">
+        General
+      </Title>
       <Card withBorder padding="lg" className={classes.general}>
         <Stack gap="md" inert className={classes.generalContent}>
           <Stack gap={2}>

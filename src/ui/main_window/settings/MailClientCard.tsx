@@ -41,7 +41,7 @@ export function MailClientCard({ initialChoice }: { initialChoice: EmailClient |
           maxDropdownHeight={320}
           checkIconPosition="right"
         />
-        <Text size="sm" c={outcome.message?.success ? 'green.7' : 'red.7'} pb={8} aria-live="polite">
+        <Text size="sm" c={outcome.message?.success ? 'green.9' : 'red.9'} pb={8} aria-live="polite">
           {outcome.message?.message}
         </Text>
       </Group>

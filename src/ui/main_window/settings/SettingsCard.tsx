@@ -13,7 +13,9 @@ export function SettingsCard({ title, description, children }: SettingsCardProps
     <Card withBorder padding="lg">
       <Stack gap="md">
         <Stack gap={2}>
-          <Title order={4}>{title}</Title>
+          <Title order={2} size="h4">
+            {title}
+          </Title>
           <Text size="sm" c="dimmed">
             {description}
           </Text>

@@ -1,6 +1,8 @@
 import { Button, Group, Input, Text } from '@mantine/core';
 import { useState, type KeyboardEvent } from 'react';
 import type { Settings, ShortcutVerdict } from '../../../shared/records';
+import { validateShortcut } from '../../../shared/shortcut';
+import { isMac } from '../../common/platform';
 import { useTimedMessage } from '../../common/useTimedMessage';
 import { isReservedShortcut, reservedMessage } from './isReservedShortcut';
 import { SettingsCard } from './SettingsCard';
@@ -15,7 +17,10 @@ export interface ShortcutCardProps {
 }
 
 const savedMessageLifetime = 3000;
+const shortcutLabelId = 'shortcut-label';
 const reserved: ShortcutVerdict = { valid: false, error: reservedMessage };
+// Only a refusal shows before saving; the back end has the last word on the rest.
+const invalidOnly = (verdict: ShortcutVerdict) => (verdict.valid ? undefined : verdict);
 
 /** Records, validates and saves the system-wide search shortcut. */
 export function ShortcutCard({ settings, defaults, onSaved }: ShortcutCardProps) {
@@ -31,8 +36,15 @@ export function ShortcutCard({ settings, defaults, onSaved }: ShortcutCardProps)
     setVerdict(undefined);
   };
 
+  // A recorded shortcut and Reset both become the pending shortcut; only "Save Changes" saves.
+  const propose = (shortcut: string) => {
+    setPending(shortcut);
+    saveMessage.clear();
+    setVerdict(isReservedShortcut(shortcut) ? reserved : invalidOnly(validateShortcut(shortcut, isMac)));
+  };
+
   // The recorder's one key handler; nothing else sees a key pressed while recording.
-  const recordKey = (event: KeyboardEvent<HTMLDivElement>) => {
+  const recordKey = (event: KeyboardEvent<HTMLButtonElement>) => {
     event.preventDefault();
     event.stopPropagation();
     if (event.key === 'Escape') {
@@ -40,11 +52,13 @@ export function ShortcutCard({ settings, defaults, onSaved }: ShortcutCardProps)
       return;
     }
     const { shortcut, hasKey } = shortcutFromKeyEvent(event);
-    setPending(shortcut);
-    setVerdict(undefined);
-    saveMessage.clear();
-    if (!hasKey) return;
-    if (isReservedShortcut(shortcut)) setVerdict(reserved);
+    if (!hasKey) {
+      setPending(shortcut);
+      setVerdict(undefined);
+      saveMessage.clear();
+      return;
+    }
+    propose(shortcut);
     setRecording(false);
   };
 
@@ -83,16 +97,17 @@ export function ShortcutCard({ settings, defaults, onSaved }: ShortcutCardProps)
 
   return (
     <SettingsCard title="Quick Search" description="Global hotkey to open the search bar from anywhere.">
-      <Input.Wrapper label="Keyboard Shortcut">
+      <Input.Wrapper label="Keyboard Shortcut" labelProps={{ id: shortcutLabelId }}>
         <Group gap="sm" align="stretch" wrap="nowrap" mt={4}>
           <ShortcutField
+            labelId={shortcutLabelId}
             pending={pending}
             recording={recording}
             onStart={() => setRecording(true)}
             onKeyDown={recordKey}
             onStop={() => setRecording(false)}
             onPressOutside={restoreSaved}
-            onReset={() => void save(defaults.globalSearchShortcut)}
+            onReset={() => propose(defaults.globalSearchShortcut)}
           />
           <Button
             h="auto"

@@ -1,22 +1,30 @@
-import { Button, CloseButton, Group, Kbd, Text } from '@mantine/core';
+import { Button, CloseButton, Group, Kbd, Text, UnstyledButton } from '@mantine/core';
 import { useClickOutside } from '@mantine/hooks';
-import { Fragment, type KeyboardEvent } from 'react';
+import { Fragment, useId, useRef, type KeyboardEvent } from 'react';
+import { keyCaps } from '../../../shared/shortcut';
+import { isMac } from '../../common/platform';
 import classes from './Settings.module.css';
 
 export interface ShortcutFieldProps {
+  /** The id of the label above the field. */
+  labelId: string;
   pending: string;
   recording: boolean;
   onStart: () => void;
   /** Only called while recording. */
-  onKeyDown: (event: KeyboardEvent<HTMLDivElement>) => void;
+  onKeyDown: (event: KeyboardEvent<HTMLButtonElement>) => void;
   onStop: () => void;
   /** A mouse press outside the field while recording. */
   onPressOutside: () => void;
   onReset: () => void;
 }
 
-/** The recorder: the pending shortcut as key caps; a click starts recording. */
+/**
+ * The recorder: the pending shortcut as key caps on a button that starts recording, with Reset
+ * or the stop button beside it (not inside it: a button cannot hold another).
+ */
 export function ShortcutField({
+  labelId,
   pending,
   recording,
   onStart,
@@ -26,72 +34,63 @@ export function ShortcutField({
   onReset,
 }: ShortcutFieldProps) {
   const ref = useClickOutside<HTMLDivElement>(() => recording && onPressOutside());
-  const keyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+  const capsButton = useRef<HTMLButtonElement>(null);
+  const keyDown = (event: KeyboardEvent<HTMLButtonElement>) => {
     if (recording) onKeyDown(event);
-    else if (event.target === event.currentTarget && (event.key === 'Enter' || event.key === ' ')) {
-      event.preventDefault();
-      onStart();
-    }
   };
+  const caps = keyCaps(pending, isMac);
+  const capsId = useId();
 
   return (
-    <div
-      ref={ref}
-      role="button"
-      tabIndex={0}
-      aria-label="Keyboard Shortcut"
-      aria-pressed={recording}
-      className={classes.recorder}
-      data-recording={recording || undefined}
-      onClick={() => !recording && onStart()}
-      onKeyDown={keyDown}
-    >
-      <Group gap={6} wrap="nowrap" className={classes.caps}>
-        {pending === '' ? (
-          recording ? (
-            <Group gap={8} wrap="nowrap">
-              <span className={classes.pulse} />
-              <Text size="sm" c="dimmed">
-                Press keys now... (Esc to cancel)
-              </Text>
-            </Group>
-          ) : (
-            <Text size="sm" c="dimmed">
-              No shortcut set
-            </Text>
-          )
-        ) : (
-          pending.split('+').map((part, index) => (
-            <Fragment key={index}>
-              {index > 0 && (
-                <Text size="sm" c="dimmed">
-                  +
+    <div ref={ref} className={classes.recorder} data-recording={recording || undefined}>
+      <UnstyledButton
+        ref={capsButton}
+        className={classes.capsButton}
+        // Named by the field's label and the caps it shows.
+        aria-labelledby={`${labelId} ${capsId}`}
+        aria-pressed={recording}
+        onClick={() => !recording && onStart()}
+        onKeyDown={keyDown}
+      >
+        <Group id={capsId} gap={6} wrap="nowrap" className={classes.caps}>
+          {caps.length === 0 ? (
+            recording ? (
+              <Group gap={8} wrap="nowrap">
+                <span className={classes.pulse} />
+                <Text size="sm" c="gray.7">
+                  Press keys now... (Esc to cancel)
                 </Text>
-              )}
-              <Kbd size="md">{part}</Kbd>
-            </Fragment>
-          ))
-        )}
-      </Group>
+              </Group>
+            ) : (
+              <Text size="sm" c="gray.7">
+                No shortcut set
+              </Text>
+            )
+          ) : (
+            caps.map((cap, index) => (
+              <Fragment key={index}>
+                {index > 0 && (
+                  <Text size="sm" c="gray.7">
+                    +
+                  </Text>
+                )}
+                <Kbd size="md">{cap}</Kbd>
+              </Fragment>
+            ))
+          )}
+        </Group>
+      </UnstyledButton>
       {recording ? (
         <CloseButton
           size="sm"
           aria-label="Stop recording"
-          onClick={(event) => {
-            event.stopPropagation();
+          onClick={() => {
             onStop();
+            capsButton.current?.focus();
           }}
         />
       ) : (
-        <Button
-          size="compact-sm"
-          variant="subtle"
-          color="gray"
-          onClick={(event) => {
-            event.stopPropagation();
-            onReset();
-          }}
-        >
+        <Button size="compact-sm" variant="default" onClick={onReset}>
           Reset
         </Button>
       )}

@@ -14,8 +14,9 @@ let storage: MemoryStorage;
 /** The entries as a newly started window creates them: they read the storage then. */
 async function startWindow() {
   vi.resetModules();
-  const { tagsAtom } = await import('./tagsAtom');
-  const { showDiscountPricesAtom, showResponseTextAtom } = await import('./viewSwitchAtoms');
+  const { tagsAtom } = await import('../main_window/frame/tagsAtom');
+  const { showDiscountPricesAtom } = await import('../main_window/discounts/showDiscountPricesAtom');
+  const { showResponseTextAtom } = await import('../main_window/responses/showResponseTextAtom');
   return { tagsAtom, showDiscountPrices: showDiscountPricesAtom, showResponseText: showResponseTextAtom };
 }
 

@@ -22,14 +22,17 @@ export interface KeyPress {
 
 type Modifier = 'ctrl' | 'alt' | 'shift' | 'meta';
 
-function modifierOf(name: string, mac: boolean): Modifier | undefined {
-  switch (name) {
+/** The modifier a "+"-separated part names, matched whole and without regard to case. */
+export function modifierOf(name: string, mac: boolean): Modifier | undefined {
+  switch (name.toLowerCase()) {
     case 'commandorcontrol':
     case 'cmdorctrl':
       return mac ? 'meta' : 'ctrl';
     case 'control':
     case 'ctrl':
       return 'ctrl';
+    // A page's keydown reports AltGr as Alt.
+    case 'altgr':
     case 'alt':
     case 'option':
       return 'alt';
@@ -88,24 +91,28 @@ function keyName(text: string): string | undefined {
   return undefined;
 }
 
-/** Reads an accelerator; answers undefined for one it cannot read. */
-export function parseAccelerator(accelerator: string, mac: boolean): KeyCombo | undefined {
+/** Whether a shortcut may end in this key name ("G", "F5", "Space", "Plus"). */
+export const isAcceleratorKey = (text: string) => keyName(text) !== undefined;
+
+/** The modifier parts and the key of an accelerator, each trimmed. */
+export function splitAccelerator(accelerator: string): { modifiers: string[]; key: string } {
   // "+" as the key itself is written "Plus", but tolerate "Ctrl++".
   const parts = accelerator.endsWith('++')
     ? [...accelerator.slice(0, -2).split('+'), '+']
     : accelerator.split('+');
-  const combo: KeyCombo = { ctrl: false, alt: false, shift: false, meta: false, key: '' };
-  for (const [index, part] of parts.entries()) {
-    const trimmed = part.trim();
-    if (index === parts.length - 1) {
-      const key = keyName(trimmed);
-      if (!key) return undefined;
-      combo.key = key;
-    } else {
-      const modifier = modifierOf(trimmed.toLowerCase(), mac);
-      if (!modifier || combo[modifier]) return undefined;
-      combo[modifier] = true;
-    }
+  const trimmed = parts.map((part) => part.trim());
+  return { modifiers: trimmed.slice(0, -1), key: trimmed[trimmed.length - 1] };
+}
+
+/** Reads an accelerator; answers undefined for one it cannot read. */
+export function parseAccelerator(accelerator: string, mac: boolean): KeyCombo | undefined {
+  const { modifiers, key } = splitAccelerator(accelerator);
+  const combo: KeyCombo = { ctrl: false, alt: false, shift: false, meta: false, key: keyName(key) ?? '' };
+  if (combo.key === '') return undefined;
+  for (const part of modifiers) {
+    const modifier = modifierOf(part, mac);
+    if (!modifier || combo[modifier]) return undefined;
+    combo[modifier] = true;
   }
   return combo;
 }

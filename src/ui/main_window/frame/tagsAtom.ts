@@ -1,5 +1,5 @@
 import type { TagRecord } from '../../../shared/records';
-import { persistedAtom } from './persistedAtom';
+import { persistedAtom } from '../../common/persistedAtom';
 
 const isTagList = (value: unknown): value is TagRecord[] =>
   Array.isArray(value) &&

@@ -25,6 +25,7 @@ describe('parseAccelerator', () => {
     ['Alt+num3', false, 'alt+num3'],
     ['Ctrl+/', false, 'ctrl+/'],
     ['F5', false, 'f5'],
+    ['AltGr+E', false, 'alt+e'],
   ])('reads %s (macOS %s) as %s', (accelerator, mac, expected) => {
     expect(comboId(parseAccelerator(accelerator, mac)!)).toBe(expected);
   });

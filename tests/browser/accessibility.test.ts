@@ -1,0 +1,192 @@
+// axe-core over every page state a user reaches; a critical or serious violation fails.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { closeAll, openBrowser, startHost, type BrowserSession, type RunningHost } from './browserHost';
+
+// Evaluated rather than added as a script tag, which the pages' content policy refuses.
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+let host: RunningHost;
+let session: BrowserSession;
+let page: Page;
+
+beforeAll(async () => {
+  host = await startHost();
+  session = await openBrowser(host);
+  page = session.page;
+});
+
+afterAll(async () => {
+  await closeAll(session, host);
+});
+
+interface Finding {
+  id: string;
+  impact: string;
+  help: string;
+  targets: string[];
+}
+
+/** Waits until nothing moves (transitions done; endless pulses aside), then runs axe on the page. */
+async function audit(): Promise<Finding[]> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((animation) => {
+      const timing = animation.effect?.getComputedTiming();
+      return timing?.iterations === Infinity || animation.playState !== 'running';
+    }),
+  );
+  await page.evaluate(axeSource);
+  return page.evaluate(async () => {
+    const { violations } = await (
+      window as unknown as { axe: { run: (context: Document) => Promise<{ violations: AxeViolation[] }> } }
+    ).axe.run(document);
+    type AxeViolation = {
+      id: string;
+      impact: string;
+      help: string;
+      nodes: Array<{ target: string[] }>;
+    };
+    return violations.map((violation) => ({
+      id: violation.id,
+      impact: violation.impact,
+      help: violation.help,
+      targets: violation.nodes.map((node) => node.target.join(' ')),
+    }));
+  });
+}
+
+const button = (name: string) => page.getByRole('button', { name, exact: true });
+const dialog = () => page.getByRole('dialog');
+
+// A new load each time, so that no state of the previous case is left.
+async function openApp(screen?: 'Settings') {
+  await page.goto('about:blank');
+  await page.goto(`${host.origin}/`);
+  await page.locator('nav').getByRole('link', { name: 'Settings' }).waitFor();
+  if (screen) await page.locator('nav').getByRole('link', { name: screen }).click();
+}
+
+async function openWorkspaceMenu() {
+  await openApp();
+  await page.locator('nav').getByRole('button').first().click();
+  await page.getByRole('menuitem', { name: 'Add Workspace' }).waitFor();
+}
+
+type State = [name: string, reach: () => Promise<void>];
+
+// The wizard, as a first launch shows it.
+const wizardStates: State[] = [
+  ['wizard: welcome', () => page.getByText('Welcome to').waitFor()],
+  [
+    'wizard: tour',
+    async () => {
+      await button('Get Started').click();
+      await page.getByText('Powerful tools designed for support teams').waitFor();
+    },
+  ],
+  [
+    'wizard: workspace name',
+    async () => {
+      await button('Next').click();
+      await page.getByLabel('Workspace Name').waitFor();
+    },
+  ],
+  [
+    'wizard: completion',
+    async () => {
+      await button('Next').click();
+      await button('Launch Pallmoor').waitFor();
+    },
+  ],
+];
+
+// The application after the wizard made its example items; each state from a fresh load.
+const appStates: State[] = [
+  [
+    'home with both sidebar sections open',
+    async () => {
+      await openApp();
+      await page.getByRole('button', { name: 'Expand Tags' }).click();
+      await page.getByRole('button', { name: 'Expand Lists' }).click();
+      await page.getByText('No lists yet. Add one with +.').waitFor();
+    },
+  ],
+  [
+    'settings',
+    async () => {
+      await openApp('Settings');
+      await page.getByText('More settings coming soon').waitFor();
+    },
+  ],
+  [
+    'settings while recording',
+    async () => {
+      await openApp('Settings');
+      await page.getByRole('button', { name: 'Keyboard Shortcut' }).click();
+      await page.getByText('Recording... Press desired key combination').waitFor();
+    },
+  ],
+  ['workspace menu', openWorkspaceMenu],
+  [
+    'new workspace dialog',
+    async () => {
+      await openWorkspaceMenu();
+      await page.getByRole('menuitem', { name: 'Add Workspace' }).click();
+      await dialog().getByText('Create New Workspace').waitFor();
+    },
+  ],
+  [
+    'workspace delete question',
+    async () => {
+      await page.evaluate(() => window.pallmoor.workspaces.create('Acme EU'));
+      await openWorkspaceMenu();
+      await page.getByRole('menuitem', { name: 'Edit workspace Acme EU' }).click();
+      await dialog().getByRole('button', { name: 'Delete' }).click();
+      await dialog().getByText('Delete workspace Acme EU and its 0 items? This cannot be undone.').waitFor();
+    },
+  ],
+  [
+    'new tag dialog with its colour picker open',
+    async () => {
+      await openApp();
+      await page.getByRole('button', { name: 'Add tag' }).click();
+      await dialog().getByRole('button', { name: 'Choose color' }).click();
+      await page.getByRole('slider', { name: 'Hue' }).waitFor();
+    },
+  ],
+  [
+    'new list dialog',
+    async () => {
+      await openApp();
+      await page.getByRole('button', { name: 'Add list' }).click();
+      await dialog().getByText('Create New List').waitFor();
+    },
+  ],
+];
+
+/** Fails on critical and serious findings; lists the rest in the test output. */
+async function expectAccessible(name: string) {
+  const findings = await audit();
+  const minor = findings.filter((finding) => !['critical', 'serious'].includes(finding.impact));
+  if (minor.length > 0) console.log(`${name}: ${JSON.stringify(minor, null, 2)}`);
+  expect(findings.filter((finding) => ['critical', 'serious'].includes(finding.impact))).toEqual([]);
+}
+
+describe('page states pass axe-core', () => {
+  it.each(wizardStates)('%s', async (name, reach) => {
+    await reach();
+    await expectAccessible(name);
+  });
+
+  it.each(appStates)('%s', async (name, reach) => {
+    if (!(await page.evaluate(() => window.pallmoor.onboarding.status()))) {
+      await page.evaluate(() =>
+        window.pallmoor.onboarding.complete({ workspaceName: null, seedSampleData: true }),
+      );
+    }
+    await reach();
+    await expectAccessible(name);
+  });
+});
