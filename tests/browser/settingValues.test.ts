@@ -40,7 +40,7 @@ it('refuses a shortcut that is not text with the reason, and the screen still sh
   expect(readFileSync(settingsFile, 'utf8')).toBe(before);
   await page.goto(`${host.origin}/`);
   await page.locator('nav').getByRole('link', { name: 'Settings' }).click();
-  await expect.poll(() => shortcutCaps(page)).toEqual(['CommandOrControl', 'Shift', 'G']);
+  await expect.poll(() => shortcutCaps(page)).toEqual(['Ctrl', 'Shift', 'G']);
 });
 
 it('shows the default shortcut when settings.json holds one of the wrong type', async () => {
@@ -52,6 +52,6 @@ it('shows the default shortcut when settings.json holds one of the wrong type', 
   const { page } = session;
 
   await page.locator('nav').getByRole('link', { name: 'Settings' }).click();
-  await expect.poll(() => shortcutCaps(page)).toEqual(['CommandOrControl', 'Shift', 'G']);
+  await expect.poll(() => shortcutCaps(page)).toEqual(['Ctrl', 'Shift', 'G']);
   expect(session.problems).toEqual([]);
 });
