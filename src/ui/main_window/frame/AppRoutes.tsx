@@ -1,4 +1,5 @@
 import { Navigate, Route, Routes } from 'react-router';
+import { LinksScreen } from '../links/LinksScreen';
 import { SettingsScreen } from '../settings/SettingsScreen';
 import { ComingSoon } from './ComingSoon';
 
@@ -7,7 +8,7 @@ export function AppRoutes() {
   return (
     <Routes>
       <Route path="/home" element={<ComingSoon title="Dashboard" />} />
-      <Route path="/links" element={<ComingSoon title="Links" />} />
+      <Route path="/links" element={<LinksScreen />} />
       <Route path="/discounts" element={<ComingSoon title="Discounts" />} />
       <Route path="/responses" element={<ComingSoon title="Responses" />} />
       <Route path="/screenshots" element={<ComingSoon title="Screenshots" />} />

@@ -1,0 +1,32 @@
+import { Button } from '@mantine/core';
+import { IconCheck } from '@tabler/icons-react';
+import type { ReactNode } from 'react';
+import { useConfirmation } from './useConfirmation';
+
+export interface CopyButtonProps {
+  label: string;
+  /** What the button reads, with a green check, for `duration` ms from each click. */
+  copiedLabel: string;
+  icon: ReactNode;
+  duration: number;
+  onCopy: () => void;
+}
+
+/** A card's copy button: the confirmation starts at the click, without waiting for the back end. */
+export function CopyButton({ label, copiedLabel, icon, duration, onCopy }: CopyButtonProps) {
+  const [copied, confirm] = useConfirmation(duration);
+  return (
+    <Button
+      variant="light"
+      size="xs"
+      fullWidth
+      leftSection={copied ? <IconCheck size={16} color="var(--mantine-color-green-7)" /> : icon}
+      onClick={() => {
+        confirm();
+        onCopy();
+      }}
+    >
+      {copied ? copiedLabel : label}
+    </Button>
+  );
+}
