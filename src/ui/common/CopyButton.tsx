@@ -1,7 +1,7 @@
 import { Button } from '@mantine/core';
 import { IconCheck } from '@tabler/icons-react';
 import type { ReactNode } from 'react';
-import { useConfirmation } from './useConfirmation';
+import { useConfirmation, type Confirmation } from './useConfirmation';
 
 export interface CopyButtonProps {
   label: string;
@@ -10,11 +10,14 @@ export interface CopyButtonProps {
   icon: ReactNode;
   duration: number;
   onCopy: () => void;
+  /** A confirmation the card shares with its other ways to copy; the button keeps its own otherwise. */
+  confirmation?: Confirmation;
 }
 
 /** A card's copy button: the confirmation starts at the click, without waiting for the back end. */
-export function CopyButton({ label, copiedLabel, icon, duration, onCopy }: CopyButtonProps) {
-  const [copied, confirm] = useConfirmation(duration);
+export function CopyButton({ label, copiedLabel, icon, duration, onCopy, confirmation }: CopyButtonProps) {
+  const own = useConfirmation(duration);
+  const [copied, confirm] = confirmation ?? own;
   return (
     <Button
       variant="light"

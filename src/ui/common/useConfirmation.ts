@@ -15,3 +15,5 @@ export function useConfirmation(duration: number) {
   };
   return [shown, confirm] as const;
 }
+
+export type Confirmation = ReturnType<typeof useConfirmation>;

@@ -1,5 +1,7 @@
 import { Navigate, Route, Routes } from 'react-router';
 import { LinksScreen } from '../links/LinksScreen';
+import { ResponsesScreen } from '../responses/ResponsesScreen';
+import { ScreenshotsScreen } from '../screenshots/ScreenshotsScreen';
 import { SettingsScreen } from '../settings/SettingsScreen';
 import { ComingSoon } from './ComingSoon';
 
@@ -10,8 +12,8 @@ export function AppRoutes() {
       <Route path="/home" element={<ComingSoon title="Dashboard" />} />
       <Route path="/links" element={<LinksScreen />} />
       <Route path="/discounts" element={<ComingSoon title="Discounts" />} />
-      <Route path="/responses" element={<ComingSoon title="Responses" />} />
-      <Route path="/screenshots" element={<ComingSoon title="Screenshots" />} />
+      <Route path="/responses" element={<ResponsesScreen />} />
+      <Route path="/screenshots" element={<ScreenshotsScreen />} />
       <Route path="/reminders" element={<ComingSoon title="Reminders" />} />
       <Route path="/tag/:tagId" element={<ComingSoon title="Tag" />} />
       <Route path="/list/:listId" element={<ComingSoon title="List" />} />

@@ -17,8 +17,11 @@ export interface ItemOperations<R extends TaggedItem> {
   toggleFavorite(record: R): Promise<R>;
   /** A copy that answers the record with its raised use count. */
   copy?(record: R): Promise<R>;
-  /** Puts a deleted record back; by default it is created again from its fields and tags. */
-  restore?(record: R): Promise<R>;
+  /**
+   * Puts a deleted record back; by default it is created again from its fields and tags. Null for a
+   * kind whose deleted records cannot come back, which offers no undo.
+   */
+  restore?: ((record: R) => Promise<R>) | null;
 }
 
 export interface ItemTexts {

@@ -65,6 +65,7 @@ export function useItemList<R extends TaggedItem>(kind: ItemKind<R>) {
     operations.delete(record).then(
       () => {
         setList((list) => list.filter((entry) => entry.id !== record.id));
+        if (operations.restore === null) return;
         const notice = notifications.show({
           message: <UndoMessage text={`${texts.Noun} deleted`} onUndo={() => restore(record, notice)} />,
           autoClose: undoTime,

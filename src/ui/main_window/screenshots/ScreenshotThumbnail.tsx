@@ -1,6 +1,6 @@
 import { useInViewport } from '@mantine/hooks';
 import { useState } from 'react';
-import classes from './ScreenshotThumbnail.module.css';
+import classes from './ScreenshotCard.module.css';
 
 export interface ScreenshotThumbnailProps {
   /** Base64 of the thumbnail's bytes. */
@@ -17,7 +17,11 @@ export function ScreenshotThumbnail({ thumbnail, name, onClick }: ScreenshotThum
 
   return (
     // The card's "Copy Image" button is the keyboard's way to the same copy.
-    <div ref={ref} className={`${classes.frame} ${seen ? '' : classes.waiting}`} onClick={onClick}>
+    <div
+      ref={ref}
+      className={seen ? classes.thumbnail : `${classes.thumbnail} ${classes.waiting}`}
+      onClick={onClick}
+    >
       {seen && <img className={classes.picture} src={`data:image/jpeg;base64,${thumbnail}`} alt={name} />}
     </div>
   );

@@ -1,0 +1,89 @@
+import { Badge, Button, Group, SimpleGrid, Text, Transition } from '@mantine/core';
+import { IconCopy, IconEye, IconEyeOff, IconMessages } from '@tabler/icons-react';
+import { useState } from 'react';
+import type { ResponseWithTags } from '../../../shared/records';
+import { CopyButton } from '../../common/CopyButton';
+import { TagRow } from '../../common/tags/TagRow';
+import { TemplateView } from '../../common/TemplateView';
+import { ItemCard } from '../item_screen/ItemCard';
+import { ItemCardMenu } from '../item_screen/ItemCardMenu';
+import type { CardActions } from '../item_screen/itemKind';
+import classes from './ResponseCard.module.css';
+
+const confirmationTime = 1500;
+
+export interface ResponseCardProps {
+  response: ResponseWithTags;
+  actions: CardActions<ResponseWithTags>;
+  /** The screen's text switch: the card follows each change of it; absent, the text starts hidden. */
+  textSwitch?: boolean;
+}
+
+/** Shown at first as the switch says, again at each change of it; the card's own button between changes. */
+function useTextShown(textSwitch: boolean) {
+  const [shown, setShown] = useState(textSwitch);
+  const [followed, setFollowed] = useState(textSwitch);
+  if (followed !== textSwitch) {
+    setFollowed(textSwitch);
+    setShown(textSwitch);
+  }
+  return [shown, () => setShown((current) => !current)] as const;
+}
+
+export function ResponseCard({ response, actions, textSwitch = false }: ResponseCardProps) {
+  const [shown, toggleShown] = useTextShown(textSwitch);
+
+  return (
+    <ItemCard
+      label={response.name}
+      footer={
+        <SimpleGrid cols={2} spacing="xs">
+          <Button
+            variant="light"
+            size="xs"
+            leftSection={shown ? <IconEyeOff size={16} /> : <IconEye size={16} />}
+            onClick={toggleShown}
+          >
+            {shown ? 'Hide Text' : 'View Text'}
+          </Button>
+          <CopyButton
+            label="Copy"
+            copiedLabel="Copied!"
+            icon={<IconCopy size={16} />}
+            duration={confirmationTime}
+            onCopy={() => actions.onCopy(response)}
+          />
+        </SimpleGrid>
+      }
+    >
+      <Group gap="xs" wrap="nowrap">
+        <IconMessages
+          size={20}
+          stroke={1.6}
+          style={{ flexShrink: 0 }}
+          color="var(--mantine-color-indigo-6)"
+        />
+        <Text fw={700} truncate="end" dir="auto" style={{ flex: 1, minWidth: 0 }} title={response.name}>
+          {response.name}
+        </Text>
+        <ItemCardMenu
+          isFavorite={response.isFavorite}
+          onToggleFavorite={() => actions.onToggleFavorite(response)}
+          onEdit={actions.onEdit}
+          onDelete={() => actions.onDelete(response)}
+        />
+      </Group>
+      {response.isFavorite && (
+        <Badge color="green" variant="light" size="sm">
+          Favorite
+        </Badge>
+      )}
+      <TagRow tags={response.Tags} />
+      <Transition mounted={shown} transition="fade-down" duration={200}>
+        {(style) => (
+          <TemplateView html={response.template} className={classes.text} style={style} dir="auto" />
+        )}
+      </Transition>
+    </ItemCard>
+  );
+}
