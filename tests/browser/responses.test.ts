@@ -6,6 +6,7 @@ import type { Page, Request } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ResponseWithTags } from '../../src/shared/records';
+import { seriousViolations } from './axeCheck';
 import { closeAll, openBrowser, startHost, type BrowserSession, type RunningHost } from './browserHost';
 
 let host: RunningHost;
@@ -439,5 +440,29 @@ describe('the form', () => {
     await page.getByRole('heading', { name: 'New Response', exact: true }).waitFor();
     expect(await page.getByRole('textbox', { name: 'Name' }).inputValue()).toBe('');
     expect(await editor().textContent()).toBe('');
+  });
+});
+
+describe('accessibility', () => {
+  it('finds no serious problem on the screen, in the form with the editor or in the link dialog', async () => {
+    expect(await seriousViolations(page, ['main'])).toEqual([]);
+    await create(
+      'Formatted',
+      '<h2>Hi</h2><p><strong>Thanks</strong> for <a href="https://example.com">asking</a>.</p>',
+    );
+    await openScreen();
+    await button('Show response text').click();
+    await card('Formatted').getByText('Thanks').waitFor();
+    expect(await seriousViolations(page, ['main'])).toEqual([]);
+
+    await openEdit('Formatted');
+    expect(await seriousViolations(page, ['[role="dialog"]'])).toEqual([]);
+    await button('Set link').click();
+    const dialog = page.getByRole('dialog', { name: 'Set Link' });
+    await dialog.waitFor();
+    expect(await seriousViolations(page, ['[role="dialog"]'])).toEqual([]);
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    expect(await page.getByRole('dialog').count()).toBe(1);
   });
 });

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ScreenshotWithTags } from '../../src/shared/records';
+import { seriousViolations } from './axeCheck';
 import { closeAll, openBrowser, startHost, type BrowserSession, type RunningHost } from './browserHost';
 
 let host: RunningHost;
@@ -232,6 +233,20 @@ describe('a stored screenshot', () => {
     await page.getByRole('heading', { name: 'New Screenshot', exact: true }).waitFor();
     expect(await form().getByRole('textbox', { name: 'Name' }).inputValue()).toBe('');
     expect(await form().getByText('Image Preview').count()).toBe(0);
+  });
+});
+
+describe('accessibility', () => {
+  it('finds no serious problem on the empty screen, with a card, or in the form', async () => {
+    expect(await seriousViolations(page, ['main'])).toEqual([]);
+    await create('Checked', blue);
+    await openScreen();
+    await card('Checked').getByRole('img', { name: 'Checked' }).waitFor();
+    expect(await seriousViolations(page, ['main'])).toEqual([]);
+    await card('Checked').getByRole('button', { name: 'More options' }).click();
+    await page.getByRole('menuitem', { name: 'Edit' }).click();
+    await preview('Checked').waitFor();
+    expect(await seriousViolations(page, ['[role="dialog"]'])).toEqual([]);
   });
 });
 
