@@ -1,6 +1,6 @@
-import { Button } from '@mantine/core';
 import { IconCheck } from '@tabler/icons-react';
 import type { ReactNode } from 'react';
+import { CardButton } from './CardButton';
 import { useConfirmation } from './useConfirmation';
 
 export interface CopyButtonProps {
@@ -16,10 +16,7 @@ export interface CopyButtonProps {
 export function CopyButton({ label, copiedLabel, icon, duration, onCopy }: CopyButtonProps) {
   const [copied, confirm] = useConfirmation(duration);
   return (
-    <Button
-      variant="light"
-      size="xs"
-      fullWidth
+    <CardButton
       leftSection={copied ? <IconCheck size={16} color="var(--mantine-color-green-7)" /> : icon}
       onClick={() => {
         confirm();
@@ -27,6 +24,6 @@ export function CopyButton({ label, copiedLabel, icon, duration, onCopy }: CopyB
       }}
     >
       {copied ? copiedLabel : label}
-    </Button>
+    </CardButton>
   );
 }

@@ -1,4 +1,5 @@
 import { Navigate, Route, Routes } from 'react-router';
+import { DiscountsScreen } from '../discounts/DiscountsScreen';
 import { LinksScreen } from '../links/LinksScreen';
 import { SettingsScreen } from '../settings/SettingsScreen';
 import { ComingSoon } from './ComingSoon';
@@ -9,7 +10,7 @@ export function AppRoutes() {
     <Routes>
       <Route path="/home" element={<ComingSoon title="Dashboard" />} />
       <Route path="/links" element={<LinksScreen />} />
-      <Route path="/discounts" element={<ComingSoon title="Discounts" />} />
+      <Route path="/discounts" element={<DiscountsScreen />} />
       <Route path="/responses" element={<ComingSoon title="Responses" />} />
       <Route path="/screenshots" element={<ComingSoon title="Screenshots" />} />
       <Route path="/reminders" element={<ComingSoon title="Reminders" />} />
