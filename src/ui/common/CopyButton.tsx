@@ -1,7 +1,11 @@
-import { Button } from '@mantine/core';
 import { IconCheck } from '@tabler/icons-react';
 import type { ReactNode } from 'react';
+<<<<<<< HEAD
 import { useConfirmation, type Confirmation } from './useConfirmation';
+=======
+import { CardButton } from './CardButton';
+import { useConfirmation } from './useConfirmation';
+>>>>>>> h-items
 
 export interface CopyButtonProps {
   label: string;
@@ -19,10 +23,7 @@ export function CopyButton({ label, copiedLabel, icon, duration, onCopy, confirm
   const own = useConfirmation(duration);
   const [copied, confirm] = confirmation ?? own;
   return (
-    <Button
-      variant="light"
-      size="xs"
-      fullWidth
+    <CardButton
       leftSection={copied ? <IconCheck size={16} color="var(--mantine-color-green-7)" /> : icon}
       onClick={() => {
         confirm();
@@ -30,6 +31,6 @@ export function CopyButton({ label, copiedLabel, icon, duration, onCopy, confirm
       }}
     >
       {copied ? copiedLabel : label}
-    </Button>
+    </CardButton>
   );
 }

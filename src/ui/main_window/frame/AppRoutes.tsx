@@ -1,4 +1,5 @@
 import { Navigate, Route, Routes } from 'react-router';
+import { DiscountsScreen } from '../discounts/DiscountsScreen';
 import { LinksScreen } from '../links/LinksScreen';
 import { ResponsesScreen } from '../responses/ResponsesScreen';
 import { ScreenshotsScreen } from '../screenshots/ScreenshotsScreen';
@@ -11,7 +12,7 @@ export function AppRoutes() {
     <Routes>
       <Route path="/home" element={<ComingSoon title="Dashboard" />} />
       <Route path="/links" element={<LinksScreen />} />
-      <Route path="/discounts" element={<ComingSoon title="Discounts" />} />
+      <Route path="/discounts" element={<DiscountsScreen />} />
       <Route path="/responses" element={<ResponsesScreen />} />
       <Route path="/screenshots" element={<ScreenshotsScreen />} />
       <Route path="/reminders" element={<ComingSoon title="Reminders" />} />
