@@ -1,11 +1,7 @@
 import { IconCheck } from '@tabler/icons-react';
 import type { ReactNode } from 'react';
-<<<<<<< HEAD
-import { useConfirmation, type Confirmation } from './useConfirmation';
-=======
 import { CardButton } from './CardButton';
-import { useConfirmation } from './useConfirmation';
->>>>>>> h-items
+import { useConfirmation, type Confirmation } from './useConfirmation';
 
 export interface CopyButtonProps {
   label: string;

@@ -1,7 +1,8 @@
-import { Badge, Button, Group, SimpleGrid, Text, Transition } from '@mantine/core';
+import { Badge, Group, SimpleGrid, Text, Transition } from '@mantine/core';
 import { IconCopy, IconEye, IconEyeOff, IconMessages } from '@tabler/icons-react';
 import { useState } from 'react';
 import type { ResponseWithTags } from '../../../shared/records';
+import { CardButton } from '../../common/CardButton';
 import { CopyButton } from '../../common/CopyButton';
 import { TagRow } from '../../common/tags/TagRow';
 import { TemplateView } from '../../common/TemplateView';
@@ -38,14 +39,12 @@ export function ResponseCard({ response, actions, textSwitch = false }: Response
       label={response.name}
       footer={
         <SimpleGrid cols={2} spacing="xs">
-          <Button
-            variant="light"
-            size="xs"
+          <CardButton
             leftSection={shown ? <IconEyeOff size={16} /> : <IconEye size={16} />}
             onClick={toggleShown}
           >
             {shown ? 'Hide Text' : 'View Text'}
-          </Button>
+          </CardButton>
           <CopyButton
             label="Copy"
             copiedLabel="Copied!"
