@@ -421,6 +421,22 @@ describe('cards', () => {
     await card('Thanks').getByRole('button', { name: 'Copy', exact: true }).waitFor({ timeout: 3000 });
     expect((await stored())[0].timesUsed).toBe(1);
   });
+
+  it('replace the copied record in place, so that it moves up under "Most used first" at once', async () => {
+    await create('Older', '<p>a</p>');
+    await create('Newer', '<p>b</p>');
+    await openScreen();
+    await page.getByRole('combobox', { name: 'Sort' }).click();
+    await page.getByRole('option', { name: 'Most used first' }).click();
+    const names = () =>
+      page
+        .getByRole('article')
+        .evaluateAll((cards) => cards.map((shown) => shown.getAttribute('aria-label')));
+    await expect.poll(names).toEqual(['Older', 'Newer']);
+
+    await card('Newer').getByRole('button', { name: 'Copy' }).click();
+    await expect.poll(names).toEqual(['Newer', 'Older']);
+  });
 });
 
 describe('the form', () => {
