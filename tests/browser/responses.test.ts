@@ -345,6 +345,25 @@ describe('older and pasted templates', () => {
     await openEdit('Old');
     await expect.poll(() => editor().textContent()).toBe(text);
   });
+
+  it('takes pasted mail as text and formatting, without its scripts or outside pictures', async () => {
+    await openNew('Pasted');
+    await page.evaluate(async () => {
+      const html =
+        '<p>Hi <b>there</b><img src="https://tracker.example.com/p.gif"><script>window.ran = 1</script></p>';
+      await navigator.clipboard.write([
+        new ClipboardItem({
+          'text/html': new Blob([html], { type: 'text/html' }),
+          'text/plain': new Blob(['Hi there'], { type: 'text/plain' }),
+        }),
+      ]);
+    });
+    await editor().click();
+    await page.keyboard.press('Control+V');
+    await expect.poll(() => editor().textContent()).toBe('Hi there');
+    await save('Pasted');
+    expect(await storedTemplate('Pasted')).toBe('<p>Hi <strong>there</strong></p>');
+  });
 });
 
 describe('cards', () => {
