@@ -471,6 +471,18 @@ describe('cards', () => {
   });
 });
 
+describe('searching', () => {
+  it('finds a template by a word that occurs only inside its markup', async () => {
+    await create('Quoted', '<blockquote><p>As promised</p></blockquote>');
+    await create('Plain', '<p>No quote here</p>');
+    await openScreen();
+    await page.getByRole('textbox', { name: 'Search' }).fill('blockquote');
+
+    await expect.poll(() => page.getByRole('article').count()).toBe(1);
+    await card('Quoted').waitFor();
+  });
+});
+
 describe('the form', () => {
   it('saves a new response without typing in the editor with an empty template', async () => {
     await openNew('Empty');
