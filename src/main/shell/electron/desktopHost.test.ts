@@ -1,7 +1,17 @@
-import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { allOperations } from '../../../shared/catalogue';
 import type { Application } from '../application';
@@ -9,6 +19,7 @@ import { startCrashReporter } from '../crashReporter';
 import { acquireDataDirectoryLock } from '../dataDirectoryLock';
 import { startDesktopHost } from './desktopHost';
 import { createFakeElectron, type FakeBrowserWindow, type FakeElectron } from './fakeElectron';
+import { pastedPictureChannel } from './pastedPictureChannel';
 
 // The real reporter would hook this test process's uncaught failures, once per host started.
 vi.mock('../crashReporter', () => ({ startCrashReporter: vi.fn(() => ({ reportPageCrash: vi.fn() })) }));
@@ -257,7 +268,7 @@ describe('the page bridge', () => {
         .map(([name]) => name)
         .sort();
 
-    expect([...fake.handlers.keys()].sort()).toEqual(names('request'));
+    expect([...fake.handlers.keys()].sort()).toEqual([...names('request'), pastedPictureChannel].sort());
     expect([...fake.listeners.keys()].sort()).toEqual(names('notice'));
     expect(names('request')).toContain('links.list');
     expect(names('notice')).toContain('search.hidePopup');
@@ -301,6 +312,59 @@ describe('the page bridge', () => {
     expect(popup.isVisible()).toBe(true);
     fake.send('search.hidePopup', 'app://pallmoor/search.html');
     expect(popup.isVisible()).toBe(false);
+  });
+});
+
+describe('pasted pictures', () => {
+  const png = async () =>
+    new Uint8Array(
+      await sharp({ create: { width: 40, height: 20, channels: 3, background: '#3366ff' } })
+        .png()
+        .toBuffer(),
+    );
+
+  it('writes a picture pasted in an own page into the temporary folder, where the back end reads it', async () => {
+    const { fake } = await launch();
+    const written = (await fake.invoke(pastedPictureChannel, ownPage, 'image/png', await png())) as {
+      ok: true;
+      value: string;
+    };
+
+    expect(written.ok).toBe(true);
+    expect(written.value.startsWith(path.join(fake.electron.app.getPath('temp'), 'Pallmoor-pasted-'))).toBe(
+      true,
+    );
+    expect(statSync(written.value).mode & 0o777).toBe(0o600);
+    const encoded = (await fake.invoke('images.resizeAndEncode', ownPage, written.value)) as {
+      value: string;
+    };
+    expect(Buffer.from(encoded.value, 'base64')).toEqual(Buffer.from(await png()));
+  });
+
+  it.each([
+    ['from a page that is not the application’s', 'https://elsewhere.example/', 'image/png', 'own pages'],
+    ['that is not a picture', ownPage, 'text/html', 'Only pictures can be pasted'],
+    ['that has no type', ownPage, '', 'Only pictures can be pasted'],
+  ])('refuses a paste %s and writes nothing', async (_case, url, type, message) => {
+    const { fake } = await launch();
+    const answer = await fake.invoke(pastedPictureChannel, url, type, await png());
+
+    expect(answer).toEqual({
+      ok: false,
+      error: { name: 'Error', message: expect.stringContaining(message) },
+    });
+    const temp = fake.electron.app.getPath('temp');
+    expect(readdirSync(temp).filter((name) => name.startsWith('Pallmoor-pasted-'))).toEqual([]);
+  });
+
+  it('removes the pasted pictures when the application quits', async () => {
+    const { fake } = await launch();
+    const written = (await fake.invoke(pastedPictureChannel, ownPage, 'image/png', await png())) as {
+      value: string;
+    };
+
+    fake.electron.app.emit('will-quit');
+    await vi.waitFor(() => expect(existsSync(path.dirname(written.value))).toBe(false));
   });
 });
 

@@ -13,6 +13,7 @@ import type { ElectronMain } from './electronModule';
 import { isInstallerEvent } from './installerEvent';
 import { registerIpcHandlers } from './ipcBridge';
 import { restrictPermissions } from './pageSecurity';
+import { registerPastedPictures, removePastedPictures } from './pastedPictures';
 
 export interface DesktopHostOptions {
   argv: readonly string[];
@@ -83,11 +84,14 @@ export function startDesktopHost(
   });
   const application = createApplication({ userDataPath, ports, host: 'desktop', crashReporter });
   registerIpcHandlers(electron.ipcMain, application.dispatcher, context);
+  const pastedPictures = path.join(app.getPath('temp'), `Pallmoor-pasted-${process.pid}`);
+  registerPastedPictures(electron.ipcMain, pastedPictures);
 
   app.on('second-instance', () => ports.windows.focusMainWindow());
   app.on('activate', () => void application.activate());
   app.on('window-all-closed', () => void application.allWindowsClosed());
   app.on('before-quit', () => application.beforeQuit());
+  app.on('will-quit', () => void removePastedPictures(pastedPictures));
   app
     .whenReady()
     .then(() => {

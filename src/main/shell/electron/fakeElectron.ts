@@ -67,6 +67,7 @@ export interface FakeElectronOptions {
   appPath: string;
   userData: string;
   downloads?: string;
+  temp?: string;
   isPackaged?: boolean;
   singleInstance?: boolean;
 }
@@ -80,7 +81,11 @@ export function createFakeElectron(options: FakeElectronOptions) {
       windows.push(this);
     }
   };
-  const paths: Record<string, string> = { userData: options.userData, downloads: options.downloads ?? '' };
+  const paths: Record<string, string> = {
+    userData: options.userData,
+    downloads: options.downloads ?? '',
+    temp: options.temp ?? options.userData,
+  };
   const handlers = new Map<string, Listener>();
   const listeners = new Map<string, Listener>();
   let ready!: () => void;

@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import type * as electron from 'electron';
 import { createPageBridge } from './pageBridge';
+import { pastedPictureChannel } from './pastedPictureChannel';
 
-function bridge(answer: unknown) {
+function bridge(answer: unknown, chosenPath = '/home/agent/picture.png') {
   const renderer = {
-    ipcRenderer: { invoke: vi.fn(async () => answer), send: vi.fn() },
-    webUtils: { getPathForFile: vi.fn(() => '/home/agent/picture.png') },
+    ipcRenderer: { invoke: vi.fn(async (..._args: unknown[]) => answer), send: vi.fn() },
+    webUtils: { getPathForFile: vi.fn(() => chosenPath) },
   };
   return {
     renderer,
@@ -40,5 +41,27 @@ describe('the page bridge in the preload', () => {
     await expect(api.files.pathForFile(file)).resolves.toBe('/home/agent/picture.png');
     expect(renderer.webUtils.getPathForFile).toHaveBeenCalledWith(file);
     expect(renderer.ipcRenderer.invoke).not.toHaveBeenCalled();
+  });
+
+  it('has the host write a pasted picture, which has no path, and answers where', async () => {
+    const { renderer, api } = bridge({ ok: true, value: '/tmp/Pallmoor-pasted-1/ab.png' }, '');
+    const pasted = new File([new Uint8Array([137, 80, 78, 71])], 'image.png', { type: 'image/png' });
+
+    await expect(api.files.pathForFile(pasted)).resolves.toBe('/tmp/Pallmoor-pasted-1/ab.png');
+    expect(renderer.ipcRenderer.invoke).toHaveBeenCalledWith(
+      pastedPictureChannel,
+      'image/png',
+      new Uint8Array([137, 80, 78, 71]),
+    );
+  });
+
+  it('fails with the host’s message when it refuses a pasted file', async () => {
+    const { api } = bridge(
+      { ok: false, error: { name: 'Error', message: 'Only pictures can be pasted' } },
+      '',
+    );
+    await expect(api.files.pathForFile(new File(['x'], 'notes.txt'))).rejects.toThrow(
+      'Only pictures can be pasted',
+    );
   });
 });

@@ -2,12 +2,20 @@
 import type { PallmoorApi } from '../../../shared/catalogue';
 import { createClient, unwrap, type Envelope } from '../../../shared/client';
 import type * as electron from 'electron';
+import { pastedPictureChannel } from './pastedPictureChannel';
 
 export function createPageBridge(renderer: Pick<typeof electron, 'ipcRenderer' | 'webUtils'>): PallmoorApi {
   const { ipcRenderer, webUtils } = renderer;
+  /** A chosen or dropped file has a path; a pasted picture gets one from the host. */
+  const pathForFile = async (file: File): Promise<string> => {
+    const chosen = webUtils.getPathForFile(file);
+    if (chosen) return chosen;
+    const bytes = new Uint8Array(await file.arrayBuffer());
+    return unwrap((await ipcRenderer.invoke(pastedPictureChannel, file.type, bytes)) as Envelope) as string;
+  };
   return createClient({
     request: async (name, args) => unwrap((await ipcRenderer.invoke(name, ...args)) as Envelope),
     notify: (name, args) => ipcRenderer.send(name, ...args),
-    local: { 'files.pathForFile': (file: File) => webUtils.getPathForFile(file) },
+    local: { 'files.pathForFile': pathForFile },
   });
 }

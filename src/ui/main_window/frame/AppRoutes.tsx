@@ -1,6 +1,10 @@
 import { Navigate, Route, Routes } from 'react-router';
 import { ContactListScreen } from '../contact_list/ContactListScreen';
+import { DiscountsScreen } from '../discounts/DiscountsScreen';
+import { LinksScreen } from '../links/LinksScreen';
 import { RemindersScreen } from '../reminders/RemindersScreen';
+import { ResponsesScreen } from '../responses/ResponsesScreen';
+import { ScreenshotsScreen } from '../screenshots/ScreenshotsScreen';
 import { SettingsScreen } from '../settings/SettingsScreen';
 import { ComingSoon } from './ComingSoon';
 
@@ -9,10 +13,10 @@ export function AppRoutes() {
   return (
     <Routes>
       <Route path="/home" element={<ComingSoon title="Dashboard" />} />
-      <Route path="/links" element={<ComingSoon title="Links" />} />
-      <Route path="/discounts" element={<ComingSoon title="Discounts" />} />
-      <Route path="/responses" element={<ComingSoon title="Responses" />} />
-      <Route path="/screenshots" element={<ComingSoon title="Screenshots" />} />
+      <Route path="/links" element={<LinksScreen />} />
+      <Route path="/discounts" element={<DiscountsScreen />} />
+      <Route path="/responses" element={<ResponsesScreen />} />
+      <Route path="/screenshots" element={<ScreenshotsScreen />} />
       <Route path="/reminders" element={<RemindersScreen />} />
       <Route path="/tag/:tagId" element={<ComingSoon title="Tag" />} />
       <Route path="/list/:listId" element={<ContactListScreen />} />

@@ -1,0 +1,32 @@
+import { IconCheck } from '@tabler/icons-react';
+import type { ReactNode } from 'react';
+import { CardButton } from './CardButton';
+import { useConfirmation, type Confirmation } from './useConfirmation';
+
+export interface CopyButtonProps {
+  label: string;
+  /** What the button reads, with a green check, for `duration` ms from each click. */
+  copiedLabel: string;
+  icon: ReactNode;
+  duration: number;
+  onCopy: () => void;
+  /** A confirmation the card shares with its other ways to copy; the button keeps its own otherwise. */
+  confirmation?: Confirmation;
+}
+
+/** A card's copy button: the confirmation starts at the click, without waiting for the back end. */
+export function CopyButton({ label, copiedLabel, icon, duration, onCopy, confirmation }: CopyButtonProps) {
+  const own = useConfirmation(duration);
+  const [copied, confirm] = confirmation ?? own;
+  return (
+    <CardButton
+      leftSection={copied ? <IconCheck size={16} color="var(--mantine-color-green-7)" /> : icon}
+      onClick={() => {
+        confirm();
+        onCopy();
+      }}
+    >
+      {copied ? copiedLabel : label}
+    </CardButton>
+  );
+}

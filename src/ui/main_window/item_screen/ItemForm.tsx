@@ -1,0 +1,62 @@
+import { Button, Checkbox, Group, Input, NumberInput, Stack } from '@mantine/core';
+import type { UseFormReturnType } from '@mantine/form';
+import { useAtomValue } from 'jotai';
+import type { FormEvent, ReactNode } from 'react';
+import { TagPicker } from '../../common/tags/TagPicker';
+import { tagsAtom } from '../frame/tagsAtom';
+import type { UsageValues } from './useItemForm';
+
+export interface ItemFormProps {
+  form: UseFormReturnType<UsageValues>;
+  submit: (event?: FormEvent<HTMLFormElement>) => void;
+  pending: boolean;
+  editing: boolean;
+  onCancel: () => void;
+  /** The kind's own fields. */
+  children: ReactNode;
+}
+
+/** The body of every item form: the kind's fields, then Favorite and Times Used when editing, the tags and the buttons. */
+export function ItemForm({ form, submit, pending, editing, onCancel, children }: ItemFormProps) {
+  const tags = useAtomValue(tagsAtom);
+  return (
+    <form onSubmit={submit} noValidate>
+      <Stack gap="md">
+        {children}
+        {editing && (
+          <>
+            <Checkbox label="Favorite" {...form.getInputProps('isFavorite', { type: 'checkbox' })} />
+            <Group gap="sm" align="flex-end" wrap="nowrap">
+              <NumberInput
+                label="Times Used"
+                style={{ flex: 1 }}
+                allowNegative={false}
+                {...form.getInputProps('timesUsed')}
+              />
+              <Button variant="default" onClick={() => form.setFieldValue('timesUsed', 0)}>
+                Reset
+              </Button>
+            </Group>
+          </>
+        )}
+        <Input.Wrapper label="Tags" labelElement="div">
+          <div style={{ paddingTop: 4 }}>
+            <TagPicker
+              selected={form.values.Tags}
+              tags={tags}
+              onChange={(selected) => form.setFieldValue('Tags', selected)}
+            />
+          </div>
+        </Input.Wrapper>
+        <Group justify="flex-end" gap="sm" mt="sm">
+          <Button variant="default" onClick={onCancel}>
+            Cancel
+          </Button>
+          <Button type="submit" loading={pending}>
+            Save
+          </Button>
+        </Group>
+      </Stack>
+    </form>
+  );
+}

@@ -1,0 +1,45 @@
+import { Drawer, Stack, Text } from '@mantine/core';
+import type { ReactNode } from 'react';
+
+export interface ItemFormPanelProps {
+  opened: boolean;
+  title: string;
+  description: string;
+  /** In rem of the base font size. */
+  width: number;
+  onClose: () => void;
+  children: ReactNode;
+}
+
+/**
+ * The slide-over at the right edge. A transparent layer keeps the pointer off the rest of the
+ * window, and only the panel's own buttons close it; the focus returns to what opened it.
+ */
+export function ItemFormPanel({ opened, title, description, width, onClose, children }: ItemFormPanelProps) {
+  return (
+    <Drawer
+      opened={opened}
+      onClose={onClose}
+      position="right"
+      size={`min(${width}rem, 100vw)`}
+      closeOnClickOutside={false}
+      closeOnEscape={false}
+      overlayProps={{ backgroundOpacity: 0 }}
+      closeButtonProps={{ 'aria-label': 'Close panel' }}
+      returnFocus
+      title={
+        <Stack gap={4}>
+          <Text fw={600} size="lg" component="h2" m={0}>
+            {title}
+          </Text>
+          <Text size="sm" c="dimmed">
+            {description}
+          </Text>
+        </Stack>
+      }
+      styles={{ content: { boxShadow: 'var(--mantine-shadow-xl)' }, header: { alignItems: 'flex-start' } }}
+    >
+      {children}
+    </Drawer>
+  );
+}

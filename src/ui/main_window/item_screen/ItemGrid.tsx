@@ -1,0 +1,66 @@
+import { useElementSize, useMergedRef } from '@mantine/hooks';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef, type ReactNode } from 'react';
+import classes from './ItemScreen.module.css';
+
+const minCardWidth = 320;
+const maxColumns = 3;
+const gap = 16;
+const estimatedRowHeight = 230;
+
+/** One to three columns, more as the screen widens. */
+export const columnsFor = (width: number) =>
+  Math.min(maxColumns, Math.max(1, Math.floor((width + gap) / (minCardWidth + gap))));
+
+export interface ItemGridProps<R> {
+  items: readonly R[];
+  keyOf: (item: R) => number;
+  card: (item: R) => ReactNode;
+  /** Shown alone when there are no items. */
+  empty: ReactNode;
+}
+
+/** The cards in rows, of which only those near the view are drawn: a library may hold thousands. */
+export function ItemGrid<R>({ items, keyOf, card, empty }: ItemGridProps<R>) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const { ref: sized, width } = useElementSize<HTMLDivElement>();
+  const ref = useMergedRef(scroller, sized);
+  const columns = columnsFor(width);
+  const rowCount = Math.ceil(items.length / columns);
+  const rows = useVirtualizer({
+    count: rowCount,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => estimatedRowHeight,
+    overscan: 3,
+    getItemKey: (row) => `${columns}:${keyOf(items[row * columns])}`,
+  });
+  const template = { gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` };
+
+  return (
+    <div ref={ref} className={classes.scroller} data-testid="item-grid">
+      {items.length === 0 ? (
+        <div className={classes.row} style={{ ...template, position: 'static' }}>
+          {empty}
+        </div>
+      ) : (
+        <div style={{ height: rows.getTotalSize(), position: 'relative' }}>
+          {rows.getVirtualItems().map((row) => (
+            <div
+              key={row.key}
+              ref={rows.measureElement}
+              data-index={row.index}
+              className={classes.row}
+              style={{ ...template, transform: `translateY(${row.start}px)` }}
+            >
+              {items.slice(row.index * columns, (row.index + 1) * columns).map((item) => (
+                <div key={keyOf(item)} style={{ minWidth: 0 }}>
+                  {card(item)}
+                </div>
+              ))}
+            </div>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}

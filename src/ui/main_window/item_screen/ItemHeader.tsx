@@ -1,0 +1,71 @@
+import { Button, CloseButton, Divider, Group, Select, Stack, TextInput, Title } from '@mantine/core';
+import { IconPlus, IconSearch } from '@tabler/icons-react';
+import type { ReactNode, RefObject } from 'react';
+import { searchBoxKeys } from './itemScreenKeymap';
+import { sortOrders, statusFilters, type SortOrder, type StatusFilter } from './visibleItems';
+
+export interface ItemHeaderProps {
+  title: string;
+  addLabel: string;
+  searchRef: RefObject<HTMLInputElement | null>;
+  search: string;
+  onSearch: (text: string) => void;
+  onClearSearch: () => void;
+  status: StatusFilter;
+  onStatus: (status: StatusFilter) => void;
+  sort: SortOrder;
+  onSort: (sort: SortOrder) => void;
+  onAdd: () => void;
+  /** A screen's own control after the sort drop-down. */
+  extra?: ReactNode;
+}
+
+export function ItemHeader(props: ItemHeaderProps) {
+  return (
+    <Stack gap="md" mb="md">
+      <Group justify="space-between" align="flex-end" wrap="nowrap" gap="md">
+        <Stack gap="sm" style={{ flex: 1, minWidth: 0 }}>
+          <Title order={2}>{props.title}</Title>
+          <Group gap="sm" wrap="wrap">
+            <TextInput
+              ref={props.searchRef}
+              aria-label="Search"
+              placeholder="Search…"
+              leftSection={<IconSearch size={16} />}
+              rightSection={
+                props.search ? (
+                  <CloseButton size="sm" aria-label="Clear search" onClick={props.onClearSearch} />
+                ) : null
+              }
+              value={props.search}
+              onChange={(event) => props.onSearch(event.currentTarget.value)}
+              onKeyDown={(event) => searchBoxKeys(event, props.onClearSearch)}
+              style={{ flex: '1 1 180px', maxWidth: 320 }}
+            />
+            <Select
+              aria-label="Status"
+              data={statusFilters}
+              value={props.status}
+              onChange={(value) => value && props.onStatus(value as StatusFilter)}
+              allowDeselect={false}
+              w={120}
+            />
+            <Select
+              aria-label="Sort"
+              data={sortOrders}
+              value={props.sort}
+              onChange={(value) => value && props.onSort(value as SortOrder)}
+              allowDeselect={false}
+              w={214}
+            />
+            {props.extra}
+          </Group>
+        </Stack>
+        <Button leftSection={<IconPlus size={16} />} onClick={props.onAdd} style={{ flexShrink: 0 }}>
+          {props.addLabel}
+        </Button>
+      </Group>
+      <Divider />
+    </Stack>
+  );
+}

@@ -1,0 +1,63 @@
+import type { ReactNode } from 'react';
+import type { StoredRecord, TagRecord } from '../../../shared/records';
+import type { ItemListAtoms } from './itemListAtoms';
+import type { Item } from './visibleItems';
+
+export type TaggedItem = Item & { Tags: TagRecord[] };
+
+/** What a form hands over: the edit target's fields overlaid with the form's, without an id when adding. */
+export type ItemDraft<R extends TaggedItem> = Omit<R, keyof StoredRecord> & Partial<StoredRecord>;
+
+export interface ItemOperations<R extends TaggedItem> {
+  list(): Promise<R[]>;
+  create(draft: ItemDraft<R>): Promise<R>;
+  /** Answers nothing when the back end could not save. */
+  update(draft: ItemDraft<R> & { id: number }): Promise<R | undefined>;
+  delete(record: R): Promise<unknown>;
+  toggleFavorite(record: R): Promise<R>;
+  /** A copy that answers the record with its raised use count. */
+  copy?(record: R): Promise<R>;
+  /**
+   * Puts a deleted record back; by default it is created again from its fields and tags. Null for a
+   * kind whose deleted records cannot come back, which offers no undo.
+   */
+  restore?: ((record: R) => Promise<R>) | null;
+}
+
+export interface ItemTexts {
+  /** The screen's title, "Links". */
+  title: string;
+  /** The kind in a sentence, "link". */
+  noun: string;
+  /** The kind at the start of a sentence, "Link". */
+  Noun: string;
+  addButton: string;
+  emptyTitle: string;
+  emptyText: string;
+}
+
+/** What a card is given: the record's actions, edit already bound to the card's record. */
+export interface CardActions<R extends TaggedItem> {
+  onToggleFavorite: (record: R) => void;
+  onEdit: () => void;
+  onDelete: (record: R) => void;
+  onCopy: (record: R) => void;
+}
+
+export interface FormProps<R extends TaggedItem> {
+  target: R | undefined;
+  onSave: (draft: ItemDraft<R>) => Promise<void>;
+  onCancel: () => void;
+}
+
+/** One record kind's item screen: everything in which the screens differ. */
+export interface ItemKind<R extends TaggedItem> {
+  texts: ItemTexts;
+  atoms: ItemListAtoms<R>;
+  operations: ItemOperations<R>;
+  searchFields: (record: R) => ReadonlyArray<string | null | undefined>;
+  card: (record: R, actions: CardActions<R>) => ReactNode;
+  form: (props: FormProps<R>) => ReactNode;
+  /** The panel's width in rem; 28 unless said. */
+  formWidth?: number;
+}

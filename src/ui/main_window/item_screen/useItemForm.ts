@@ -1,0 +1,59 @@
+import { useForm, type FormValidateInput } from '@mantine/form';
+import { useRef, useState } from 'react';
+import type { TagRecord } from '../../../shared/records';
+import type { FormProps, ItemDraft, TaggedItem } from './itemKind';
+import { wholeUses } from './wholeUses';
+
+/** What every item form edits besides the kind's own fields. */
+export type UsageValues = { isFavorite: boolean; timesUsed: number | string; Tags: TagRecord[] };
+
+const required = (value: unknown) => (typeof value === 'string' && value === '' ? 'Required' : null);
+
+/** Rules that refuse an empty field; a field of blanks passes. */
+export const requiredFields = <V>(...fields: Array<keyof V>) =>
+  Object.fromEntries(fields.map((field) => [field, required])) as FormValidateInput<V>;
+
+export interface ItemFormOptions<R extends TaggedItem, V extends UsageValues> extends FormProps<R> {
+  /** The form's values: from the edit target, or those of a new item. */
+  initialValues: V;
+  validate: FormValidateInput<V>;
+  /** The kind's fields as the back end takes them. */
+  fields: (values: V) => Partial<ItemDraft<R>>;
+}
+
+/** An item form's state, its submission (one at a time) and the draft it hands over. */
+export function useItemForm<R extends TaggedItem, V extends UsageValues>(options: ItemFormOptions<R, V>) {
+  const form = useForm<V>({
+    mode: 'controlled',
+    initialValues: options.initialValues,
+    validate: options.validate,
+  });
+  const [pending, setPending] = useState(false);
+  // A ref as well: a second Enter may come before the disabled button is drawn.
+  const busy = useRef(false);
+  const editing = options.target !== undefined;
+
+  const submit = form.onSubmit(async (values) => {
+    if (busy.current) return;
+    busy.current = true;
+    setPending(true);
+    const draft = {
+      ...options.target,
+      ...options.fields(values),
+      // A new item is saved not favourite and unused, whatever the hidden fields hold.
+      isFavorite: editing ? values.isFavorite : false,
+      timesUsed: editing ? wholeUses(values.timesUsed) : 0,
+      Tags: values.Tags,
+    } as ItemDraft<R>;
+    try {
+      await options.onSave(draft);
+    } catch {
+      // Told to the user by the screen; the form keeps what was typed.
+    } finally {
+      busy.current = false;
+      setPending(false);
+    }
+  });
+
+  return { form, submit, pending, editing };
+}

@@ -1,0 +1,79 @@
+import { notifications } from '@mantine/notifications';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { useEffect } from 'react';
+import { tagsAtom } from '../frame/tagsAtom';
+import { notifyFailure } from '../../common/notifyFailure';
+import type { ItemDraft, ItemKind, TaggedItem } from './itemKind';
+import { UndoMessage } from './UndoMessage';
+
+const undoTime = 5000;
+
+const withoutStore = <R extends TaggedItem>({ id: _id, createdAt: _c, updatedAt: _u, ...fields }: R) =>
+  fields as ItemDraft<R>;
+
+/**
+ * A kind's list in the shared view state and the writes to it. Each answer is applied to the list
+ * as it stands when the answer arrives: replaced or removed by id, or appended.
+ */
+export function useItemList<R extends TaggedItem>(kind: ItemKind<R>) {
+  const { operations, texts } = kind;
+  const setList = useSetAtom(kind.atoms.list);
+  const tags = useAtomValue(tagsAtom);
+
+  const replace = (answer: R) =>
+    setList((list) => list.map((record) => (record.id === answer.id ? answer : record)));
+  const append = (answer: R) => setList((list) => [...list, answer]);
+
+  // On opening, and whenever the tag list is replaced, so that cards show tags as they now are.
+  useEffect(() => {
+    operations.list().then(setList, (error: unknown) => console.error(error));
+  }, [tags]);
+
+  const save = async (draft: ItemDraft<R>): Promise<void> => {
+    try {
+      const { id } = draft;
+      if (id === undefined) {
+        append(await operations.create(draft));
+        return;
+      }
+      const answer = await operations.update({ ...draft, id });
+      if (!answer) throw new Error(`The ${texts.noun} could not be saved.`);
+      replace(answer);
+    } catch (error) {
+      notifyFailure(`${texts.Noun} not saved`, error);
+      throw error;
+    }
+  };
+
+  const toggleFavorite = (record: R) => {
+    operations
+      .toggleFavorite(record)
+      .then(replace, (error: unknown) => notifyFailure('Favorite not changed', error));
+  };
+
+  const copy = (record: R) => {
+    operations.copy?.(record).then(replace, (error: unknown) => notifyFailure('Copy failed', error));
+  };
+
+  const restore = (record: R, notice: string) => {
+    notifications.hide(notice);
+    const put = operations.restore ?? ((deleted: R) => operations.create(withoutStore(deleted)));
+    put(record).then(append, (error: unknown) => notifyFailure(`${texts.Noun} not restored`, error));
+  };
+
+  const remove = (record: R) => {
+    operations.delete(record).then(
+      () => {
+        setList((list) => list.filter((entry) => entry.id !== record.id));
+        if (operations.restore === null) return;
+        const notice = notifications.show({
+          message: <UndoMessage text={`${texts.Noun} deleted`} onUndo={() => restore(record, notice)} />,
+          autoClose: undoTime,
+        });
+      },
+      (error: unknown) => notifyFailure(`${texts.Noun} not deleted`, error),
+    );
+  };
+
+  return { save, toggleFavorite, copy, remove };
+}

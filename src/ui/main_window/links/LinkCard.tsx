@@ -1,0 +1,139 @@
+import { Badge, Group, SimpleGrid, Text, Tooltip, UnstyledButton } from '@mantine/core';
+import { useElementSize, useMergedRef } from '@mantine/hooks';
+import { IconCopy, IconFile, IconFolderOpen, IconLink, IconWorld } from '@tabler/icons-react';
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import type { LinkWithTags } from '../../../shared/records';
+import { notifyFailure } from '../../common/notifyFailure';
+import { TagRow } from '../../common/tags/TagRow';
+import { CardButton } from '../../common/CardButton';
+import { CopyButton } from '../../common/CopyButton';
+import { ItemCard } from '../item_screen/ItemCard';
+import cardClasses from '../item_screen/ItemCard.module.css';
+import { ItemCardMenu } from '../item_screen/ItemCardMenu';
+import type { CardActions } from '../item_screen/itemKind';
+import { isLocalFileAddress, isOpenableAddress } from './isLocalFileAddress';
+import classes from './LinkCard.module.css';
+
+const confirmationTime = 1000;
+
+const request = (title: string, sent: Promise<unknown>) =>
+  void sent.catch((error: unknown) => notifyFailure(title, error));
+
+/** Grows to its full height while the pointer is over the card; measured again as text or width change. */
+function Description({ text }: { text: string }) {
+  const { ref: sized, width } = useElementSize<HTMLParagraphElement>();
+  const element = useRef<HTMLParagraphElement>(null);
+  const ref = useMergedRef(element, sized);
+  const [fullHeight, setFullHeight] = useState(0);
+  useLayoutEffect(() => {
+    if (element.current) setFullHeight(element.current.scrollHeight);
+  }, [text, width]);
+  return (
+    <Text
+      size="sm"
+      c="dimmed"
+      dir="auto"
+      className={`${cardClasses.clamped} ${classes.description}`}
+      style={{ '--full-height': `${fullHeight}px` } as CSSProperties}
+      ref={ref}
+    >
+      {text}
+    </Text>
+  );
+}
+
+function Address({ url, local }: { url: string; local: boolean }) {
+  const box = local ? (
+    <UnstyledButton
+      className={classes.address}
+      onClick={() => request('File not opened', window.pallmoor.links.openFile(url))}
+    >
+      {url}
+    </UnstyledButton>
+  ) : isOpenableAddress(url) ? (
+    // Never inside a window of ours: a new browser tab, or the system browser in the desktop host.
+    <a className={classes.address} href={url} target="_blank" rel="noopener noreferrer">
+      {url}
+    </a>
+  ) : (
+    <span className={classes.address}>{url}</span>
+  );
+  return (
+    <Tooltip label={url} multiline maw={420} style={{ overflowWrap: 'anywhere' }}>
+      {box}
+    </Tooltip>
+  );
+}
+
+function CopyButtons({ link }: { link: LinkWithTags }) {
+  return (
+    <SimpleGrid cols={2} spacing="xs">
+      <CopyButton
+        label="Copy URL"
+        copiedLabel="Copied URL"
+        icon={<IconCopy size={16} />}
+        duration={confirmationTime}
+        onCopy={() => request('URL not copied', window.pallmoor.links.copy(link))}
+      />
+      <CopyButton
+        label="Copy Hyperlink"
+        copiedLabel="Copied Link"
+        icon={<IconLink size={16} />}
+        duration={confirmationTime}
+        onCopy={() => request('Hyperlink not copied', window.pallmoor.links.copyHyperlink(link))}
+      />
+    </SimpleGrid>
+  );
+}
+
+function FileButtons({ url }: { url: string }) {
+  return (
+    <SimpleGrid cols={2} spacing="xs">
+      <CardButton
+        leftSection={<IconFile size={16} />}
+        onClick={() => request('File not opened', window.pallmoor.links.openFile(url))}
+      >
+        Open File
+      </CardButton>
+      <CardButton
+        leftSection={<IconFolderOpen size={16} />}
+        onClick={() => request('Folder not shown', window.pallmoor.links.showInFolder(url))}
+      >
+        Show in Folder
+      </CardButton>
+    </SimpleGrid>
+  );
+}
+
+export function LinkCard({ link, actions }: { link: LinkWithTags; actions: CardActions<LinkWithTags> }) {
+  const local = isLocalFileAddress(link.url);
+  const Icon = local ? IconFile : IconWorld;
+  return (
+    <ItemCard
+      className={classes.card}
+      label={link.name}
+      footer={local ? <FileButtons url={link.url} /> : <CopyButtons link={link} />}
+    >
+      <Group gap="xs" wrap="nowrap">
+        <Icon size={20} stroke={1.6} style={{ flexShrink: 0 }} color="var(--mantine-color-indigo-6)" />
+        <Text fw={600} truncate="end" dir="auto" style={{ flex: 1, minWidth: 0 }} title={link.name}>
+          {link.name}
+        </Text>
+        <ItemCardMenu
+          isFavorite={link.isFavorite}
+          onToggleFavorite={() => actions.onToggleFavorite(link)}
+          onEdit={actions.onEdit}
+          onDelete={() => actions.onDelete(link)}
+        />
+      </Group>
+      {link.isFavorite && (
+        <Badge color="green" variant="light" size="sm">
+          Favorite
+        </Badge>
+      )}
+      {link.description && <Description text={link.description} />}
+      <Address url={link.url} local={local} />
+      <TagRow tags={link.Tags} />
+    </ItemCard>
+  );
+}

@@ -1,0 +1,59 @@
+import { Button, TextInput, Textarea, Tooltip } from '@mantine/core';
+import { IconClipboard } from '@tabler/icons-react';
+import type { LinkWithTags } from '../../../shared/records';
+import { notifyFailure } from '../../common/notifyFailure';
+import { ItemForm } from '../item_screen/ItemForm';
+import type { FormProps } from '../item_screen/itemKind';
+import { requiredFields, useItemForm, type UsageValues } from '../item_screen/useItemForm';
+
+type LinkValues = UsageValues & { name: string; url: string; description: string };
+
+const valuesOf = (link: LinkWithTags | undefined): LinkValues => ({
+  name: link?.name ?? '',
+  url: link?.url ?? '',
+  description: link?.description ?? '',
+  isFavorite: link?.isFavorite ?? false,
+  timesUsed: link?.timesUsed ?? 0,
+  Tags: link?.Tags ?? [],
+});
+
+export function LinkForm(props: FormProps<LinkWithTags>) {
+  const { form, submit, pending, editing } = useItemForm<LinkWithTags, LinkValues>({
+    ...props,
+    initialValues: valuesOf(props.target),
+    validate: requiredFields<LinkValues>('name', 'url'),
+    fields: ({ name, url, description }) => ({ name, url, description }),
+  });
+
+  const paste = () =>
+    navigator.clipboard.readText().then(
+      (text) => form.setFieldValue('url', text),
+      (error: unknown) => notifyFailure('Nothing pasted', error),
+    );
+
+  return (
+    <ItemForm form={form} submit={submit} pending={pending} editing={editing} onCancel={props.onCancel}>
+      <TextInput label="Name" required data-autofocus dir="auto" {...form.getInputProps('name')} />
+      <TextInput
+        label="URL"
+        required
+        dir="auto"
+        rightSectionWidth={88}
+        rightSection={
+          <Tooltip label="Paste from clipboard">
+            <Button
+              size="compact-xs"
+              variant="light"
+              leftSection={<IconClipboard size={14} />}
+              onClick={paste}
+            >
+              Paste
+            </Button>
+          </Tooltip>
+        }
+        {...form.getInputProps('url')}
+      />
+      <Textarea label="Description" rows={4} dir="auto" {...form.getInputProps('description')} />
+    </ItemForm>
+  );
+}

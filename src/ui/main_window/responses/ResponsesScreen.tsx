@@ -1,0 +1,59 @@
+import { Button } from '@mantine/core';
+import { IconEye, IconEyeOff } from '@tabler/icons-react';
+import { useAtom, useAtomValue } from 'jotai';
+import type { ResponseWithTags } from '../../../shared/records';
+import type { ItemKind } from '../item_screen/itemKind';
+import { ItemScreen } from '../item_screen/ItemScreen';
+import { showResponseTextAtom } from './showResponseTextAtom';
+import { responseAtoms } from './responseAtoms';
+import { ResponseCard, type ResponseCardProps } from './ResponseCard';
+import { ResponseForm } from './ResponseForm';
+
+// The client is read at each call: it is installed before the page runs, and tests replace parts of it.
+const responses = () => window.pallmoor.responses;
+
+/** A card of this screen, following the screen's text switch. */
+function SwitchedResponseCard(props: Omit<ResponseCardProps, 'textSwitch'>) {
+  return <ResponseCard {...props} textSwitch={useAtomValue(showResponseTextAtom)} />;
+}
+
+const responseKind: ItemKind<ResponseWithTags> = {
+  texts: {
+    title: 'Responses',
+    noun: 'response',
+    Noun: 'Response',
+    addButton: 'Add response',
+    emptyTitle: 'No responses found',
+    emptyText: 'Click to add a new response template',
+  },
+  atoms: responseAtoms,
+  operations: {
+    list: () => responses().list(),
+    create: (draft) => responses().create(draft),
+    update: (draft) => responses().update(draft),
+    delete: (record) => responses().delete(record),
+    toggleFavorite: (record) => responses().toggleFavorite(record),
+    copy: (record) => responses().copy(record),
+  },
+  // The stored HTML, markup and entities included.
+  searchFields: (response) => [response.name, response.template],
+  card: (response, actions) => <SwitchedResponseCard response={response} actions={actions} />,
+  form: (props) => <ResponseForm {...props} />,
+  formWidth: 42,
+};
+
+function ResponseTextSwitch() {
+  const [shown, setShown] = useAtom(showResponseTextAtom);
+  return (
+    <Button
+      leftSection={shown ? <IconEyeOff size={16} /> : <IconEye size={16} />}
+      onClick={() => setShown(!shown)}
+    >
+      {shown ? 'Hide response text' : 'Show response text'}
+    </Button>
+  );
+}
+
+export function ResponsesScreen() {
+  return <ItemScreen kind={responseKind} extra={<ResponseTextSwitch />} />;
+}

@@ -1,0 +1,93 @@
+import { TextInput, Textarea } from '@mantine/core';
+import type { ClipboardEvent, DragEvent, FormEvent } from 'react';
+import type { ScreenshotWithTags } from '../../../shared/records';
+import { notifyFailure } from '../../common/notifyFailure';
+import { ItemForm } from '../item_screen/ItemForm';
+import type { FormProps } from '../item_screen/itemKind';
+import { requiredFields, useItemForm, type UsageValues } from '../item_screen/useItemForm';
+import { ScreenshotPicture } from './ScreenshotPicture';
+import { pictureIn, useChosenPicture } from './useChosenPicture';
+
+type ScreenshotValues = UsageValues & { name: string; description: string };
+
+const valuesOf = (screenshot: ScreenshotWithTags | undefined): ScreenshotValues => ({
+  name: screenshot?.name ?? '',
+  description: screenshot?.description ?? '',
+  isFavorite: screenshot?.isFavorite ?? false,
+  timesUsed: screenshot?.timesUsed ?? 0,
+  Tags: screenshot?.Tags ?? [],
+});
+
+const holdsFiles = (event: DragEvent) => event.dataTransfer.types.includes('Files');
+
+export function ScreenshotForm(props: FormProps<ScreenshotWithTags>) {
+  const picture = useChosenPicture();
+  const { chosen } = picture;
+  const { form, submit, pending, editing } = useItemForm<ScreenshotWithTags, ScreenshotValues>({
+    ...props,
+    onSave: async (draft) => {
+      try {
+        await props.onSave(draft);
+      } catch (error) {
+        // The back end refuses a picture it cannot decode with its one message; the preview says why.
+        if (chosen) picture.markUnreadable();
+        throw error;
+      }
+    },
+    initialValues: valuesOf(props.target),
+    validate: requiredFields<ScreenshotValues>('name'),
+    // The picture travels only as the path of its file, and only when one was chosen here.
+    fields: ({ name, description }) => ({
+      name,
+      description,
+      ...(chosen?.path && { imagePath: chosen.path }),
+    }),
+  });
+
+  // A picture still on its way to the host would be saved without it.
+  const picturePending = chosen !== undefined && chosen.path === undefined;
+  const submitWhenReady = (event?: FormEvent<HTMLFormElement>) => {
+    if (!picturePending) return submit(event);
+    event?.preventDefault();
+  };
+
+  const takePicture = (files: FileList, event: { preventDefault(): void }) => {
+    const found = pictureIn(files);
+    if (!found) return false;
+    event.preventDefault();
+    void picture.choose(found);
+    return true;
+  };
+  // Ctrl+V anywhere in the form takes a picture from the clipboard; text pastes as usual.
+  const onPaste = (event: ClipboardEvent) => void takePicture(event.clipboardData.files, event);
+  const onDragOver = (event: DragEvent) => {
+    if (holdsFiles(event)) event.preventDefault();
+  };
+  const onDrop = (event: DragEvent) => {
+    if (!holdsFiles(event)) return;
+    event.preventDefault();
+    if (!takePicture(event.dataTransfer.files, event)) {
+      notifyFailure('Nothing added', new Error('Only a picture file can be dropped here.'));
+    }
+  };
+
+  return (
+    <div onPaste={onPaste} onDragOver={onDragOver} onDrop={onDrop}>
+      <ItemForm
+        form={form}
+        submit={submitWhenReady}
+        pending={pending || picturePending}
+        editing={editing}
+        onCancel={props.onCancel}
+      >
+        <TextInput label="Name" required data-autofocus dir="auto" {...form.getInputProps('name')} />
+        <Textarea label="Description" rows={4} dir="auto" {...form.getInputProps('description')} />
+        <ScreenshotPicture
+          picture={picture}
+          storedThumbnail={props.target?.thumbnail}
+          name={form.values.name}
+        />
+      </ItemForm>
+    </div>
+  );
+}
