@@ -1,9 +1,10 @@
 // The one look of every page: a single accent colour, one type scale and spacing, light scheme only.
-import { createTheme } from '@mantine/core';
+import { createTheme, type CSSVariablesResolver } from '@mantine/core';
 
 export const theme = createTheme({
   primaryColor: 'indigo',
-  primaryShade: 6,
+  // Shade 7: white text on a filled button keeps a 4.5:1 contrast.
+  primaryShade: 7,
   defaultRadius: 'md',
   fontFamily: 'Inter, "Segoe UI", system-ui, -apple-system, Roboto, "Helvetica Neue", Arial, sans-serif',
   fontFamilyMonospace: '"JetBrains Mono", "Cascadia Code", Menlo, Consolas, monospace',
@@ -18,5 +19,14 @@ export const theme = createTheme({
     // Badges show their text as written.
     Badge: { defaultProps: { tt: 'none' } },
     NavLink: { defaultProps: { variant: 'light' } },
+    // A titled notification's line would be gray 6, short of a 4.5:1 contrast.
+    Notification: { styles: { description: { color: 'var(--mantine-color-gray-7)' } } },
   },
+});
+
+// Dimmed text one shade darker than Mantine's: gray 6 on white falls short of a 4.5:1 contrast.
+export const cssVariablesResolver: CSSVariablesResolver = () => ({
+  variables: {},
+  light: { '--mantine-color-dimmed': 'var(--mantine-color-gray-7)' },
+  dark: {},
 });

@@ -100,6 +100,7 @@ export function DiscountCard({ discount, actions, pricesOpen = false }: Discount
       <Group justify="space-between" wrap="nowrap" gap="xs">
         <Badge
           color={discount.isFavorite ? 'green' : 'orange'}
+          classNames={{ label: cardClasses.badgeLabel }}
           variant="light"
           size="lg"
           fw={700}

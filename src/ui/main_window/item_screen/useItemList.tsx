@@ -68,6 +68,7 @@ export function useItemList<R extends TaggedItem>(kind: ItemKind<R>) {
         const notice = notifications.show({
           message: <UndoMessage text={`${texts.Noun} deleted`} onUndo={() => restore(record, notice)} />,
           autoClose: undoTime,
+          closeButtonProps: { 'aria-label': 'Dismiss' },
         });
       },
       (error: unknown) => notifyFailure(`${texts.Noun} not deleted`, error),

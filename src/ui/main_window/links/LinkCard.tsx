@@ -127,7 +127,7 @@ export function LinkCard({ link, actions }: { link: LinkWithTags; actions: CardA
         />
       </Group>
       {link.isFavorite && (
-        <Badge color="green" variant="light" size="sm">
+        <Badge color="green" variant="light" size="sm" classNames={{ label: cardClasses.badgeLabel }}>
           Favorite
         </Badge>
       )}
