@@ -68,15 +68,9 @@ export async function accessibilityProblems(page: Page): Promise<string[]> {
   // Evaluated rather than added as a script: the page's content policy allows no inline scripts.
   await page.evaluate(axeSource);
   return page.evaluate(async () => {
-    const { axe } = window as unknown as {
-      axe: {
-        run: (
-          context: unknown,
-        ) => Promise<{
-          violations: Array<{ id: string; impact: string; nodes: Array<{ target: string[] }> }>;
-        }>;
-      };
-    };
+    type Violation = { id: string; impact: string; nodes: Array<{ target: string[] }> };
+    type Axe = { run: (context: unknown) => Promise<{ violations: Violation[] }> };
+    const { axe } = window as unknown as { axe: Axe };
     const { violations } = await axe.run({ exclude: ['nav', 'span[data-tag-chip]'] });
     return violations
       .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
