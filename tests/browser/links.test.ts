@@ -468,3 +468,63 @@ describe('cards', () => {
     await panelGone(page);
   });
 });
+
+describe('unusual values', () => {
+  const longName = 'Refund policy for orders placed during the holiday sale '.repeat(6).slice(0, 300);
+  const longDescription = 'How to refund an order that shipped late and arrived damaged. '.repeat(6);
+
+  beforeAll(async () => {
+    await seed([
+      { name: longName, url: `https://help.example.com/${'x'.repeat(2000)}`, description: longDescription },
+      { name: 'سياسة الاسترداد', url: 'https://example.com/ar', description: 'نص باللغة العربية' },
+      { name: 'Launch 🚀 notes', url: 'https://example.com/🚀' },
+    ]);
+  });
+
+  it('keeps every card inside its column, cutting a long name and address with an ellipsis', async () => {
+    const grid = page.getByTestId('item-grid');
+    expect(await grid.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
+    const long = card(page, longName);
+    const fits = await long.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      return [...element.querySelectorAll('*')].every(
+        (child) => child.getBoundingClientRect().right <= box.right + 1,
+      );
+    });
+    expect(fits).toBe(true);
+    expect(await card(page, 'سياسة الاسترداد').getByText('سياسة الاسترداد').getAttribute('dir')).toBe('auto');
+    expect(await cardNames(page)).toEqual([longName, 'سياسة الاسترداد', 'Launch 🚀 notes']);
+  });
+
+  it('grows a description to its full height under the pointer, in 200 ms or at once for reduced motion', async () => {
+    const description = card(page, longName).getByText(longDescription.trim());
+    const heights = () => description.evaluate((element) => [element.clientHeight, element.scrollHeight]);
+    const [collapsed, full] = await heights();
+    expect(collapsed).toBeLessThan(full);
+    expect(await description.evaluate((element) => getComputedStyle(element).transitionDuration)).toBe(
+      '0.2s',
+    );
+    await card(page, longName).hover();
+    await expect.poll(async () => (await heights())[0]).toBe(full);
+
+    await page.mouse.move(0, 0);
+    await expect.poll(async () => (await heights())[0]).toBe(collapsed);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    expect(await description.evaluate((element) => getComputedStyle(element).transitionDuration)).toBe('0s');
+    await page.emulateMedia({ reducedMotion: null });
+  });
+
+  it('gives the focus back to the card menu that opened the form', async () => {
+    await cardMenu(page, 'Launch 🚀 notes', 'Edit');
+    await panel(page).getByRole('heading', { name: 'Edit Link' }).waitFor();
+    await panel(page).getByRole('button', { name: 'Cancel' }).click();
+    await panelGone(page);
+    await expect
+      .poll(() =>
+        card(page, 'Launch 🚀 notes')
+          .getByRole('button', { name: 'More options' })
+          .evaluate((button) => button === document.activeElement),
+      )
+      .toBe(true);
+  });
+});
