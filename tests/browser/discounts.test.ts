@@ -1,7 +1,7 @@
 // The Discounts screen: its cards, price rows, price switch and form, against the real back end.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeAll, openBrowser, startHost, type BrowserSession, type RunningHost } from './browserHost';
+import { closeAll, type BrowserSession, type RunningHost } from './browserHost';
 import {
   accessibilityProblems,
   card,
@@ -13,6 +13,7 @@ import {
   panel,
   panelGone,
   readClipboard,
+  startEmptyWorkspace,
 } from './itemScreens';
 
 let host: RunningHost;
@@ -28,14 +29,9 @@ const save = async () => {
 };
 
 beforeAll(async () => {
-  host = await startHost();
-  session = await openBrowser(host);
-  page = session.page;
-  page.setDefaultTimeout(10_000);
-  await page.setViewportSize({ width: 1280, height: 800 });
+  ({ host, session, page } = await startEmptyWorkspace());
   await page.evaluate(async () => {
-    const { onboarding, discounts } = window.pallmoor;
-    await onboarding.complete({ workspaceName: 'Support', seedSampleData: false });
+    const { discounts } = window.pallmoor;
     await discounts.create({
       code: 'WELCOME15',
       discountValue: '15%',
@@ -151,7 +147,6 @@ describe('the discount form', () => {
     expect(
       await panel(page).getByText('Fill in the information below to create a new discount.').isVisible(),
     ).toBe(true);
-    await cardNames(page);
     await panel(page).getByRole('button', { name: 'Cancel' }).click();
     await panelGone(page);
 

@@ -3,8 +3,27 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
+import { openBrowser, startHost, type BrowserSession, type RunningHost } from './browserHost';
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** A host with an empty workspace past the first-run wizard, and Chromium on it at 1280×800. */
+export async function startEmptyWorkspace(): Promise<{
+  host: RunningHost;
+  session: BrowserSession;
+  page: Page;
+}> {
+  const host = await startHost();
+  const session = await openBrowser(host);
+  const { page } = session;
+  // Shorter than a test's time, so that a stuck step names itself.
+  page.setDefaultTimeout(10_000);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.evaluate(() =>
+    window.pallmoor.onboarding.complete({ workspaceName: 'Support', seedSampleData: false }),
+  );
+  return { host, session, page };
+}
 
 /** Opens a screen from the sidebar; leaving it first makes it load its list again. */
 export async function openScreen(page: Page, title: string): Promise<void> {

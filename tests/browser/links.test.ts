@@ -2,7 +2,7 @@
 // back end of the browser host.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { closeAll, openBrowser, startHost, type BrowserSession, type RunningHost } from './browserHost';
+import { closeAll, type BrowserSession, type RunningHost } from './browserHost';
 import {
   accessibilityProblems,
   card,
@@ -14,6 +14,7 @@ import {
   panel,
   panelGone,
   readClipboard,
+  startEmptyWorkspace,
 } from './itemScreens';
 import { callsOf, replaceOperation } from './replaceOperation';
 
@@ -31,6 +32,9 @@ type LinkSeed = {
 
 /** Replaces every link and tag of the workspace by these, through the back end. */
 async function seed(links: LinkSeed[], tags: Array<{ name: string; color: string }> = []): Promise<void> {
+  // A fresh page first: a test may have replaced operations of the one before.
+  await page.reload();
+  await page.waitForFunction(() => typeof window.pallmoor === 'object');
   await page.evaluate(
     async ({ links, tags }) => {
       const api = window.pallmoor;
@@ -57,16 +61,7 @@ const formField = (label: string) => formFieldOf(page, label);
 const searchBox = () => page.getByRole('textbox', { name: 'Search' });
 
 beforeAll(async () => {
-  host = await startHost();
-  session = await openBrowser(host);
-  page = session.page;
-  // Shorter than a test's time, so that a stuck step names itself.
-  page.setDefaultTimeout(10_000);
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await page.evaluate(() =>
-    window.pallmoor.onboarding.complete({ workspaceName: 'Support', seedSampleData: false }),
-  );
-  await page.reload();
+  ({ host, session, page } = await startEmptyWorkspace());
 });
 
 afterAll(async () => {
