@@ -117,7 +117,7 @@ describe('search, filter and sort', () => {
     await expect.poll(() => cardNames(page)).toEqual(['Refund policy']);
     await page.keyboard.press('Escape');
     expect(await searchBox().inputValue()).toBe('');
-    await expect.poll(() => cardNames(page)).toHaveLength(4);
+    await expect.poll(() => cardNames(page), { timeout: 250 }).toHaveLength(4);
 
     await page.getByRole('heading', { name: 'Links' }).click();
     await page.keyboard.press('Control+F');
@@ -424,8 +424,11 @@ describe('cards', () => {
     await page.getByText('Link deleted').waitFor();
     expect((await storedLinks()).some((link) => link.name === 'Web')).toBe(false);
 
-    await page.getByRole('button', { name: 'Undo' }).click();
+    await page.getByRole('button', { name: 'Undo' }).dblclick();
     await expect.poll(() => cardNames(page)).toContain('Web');
+    // Time for a second restore to land, were one sent.
+    await page.waitForTimeout(300);
+    expect((await storedLinks()).filter((link) => link.name === 'Web')).toHaveLength(1);
     const restored = (await storedLinks()).find((link) => link.name === 'Web')!;
     expect(restored).toMatchObject({ url: 'https://help.example.com/start', timesUsed: 7, isFavorite: true });
     expect(restored.Tags.map((tag) => tag.name).sort()).toEqual(['Alpha', 'Zeta']);

@@ -65,8 +65,15 @@ export function useItemList<R extends TaggedItem>(kind: ItemKind<R>) {
     operations.delete(record).then(
       () => {
         setList((list) => list.filter((entry) => entry.id !== record.id));
+        // The notice may take a second click while it fades; the record comes back once.
+        let undone = false;
+        const undo = () => {
+          if (undone) return;
+          undone = true;
+          restore(record, notice);
+        };
         const notice = notifications.show({
-          message: <UndoMessage text={`${texts.Noun} deleted`} onUndo={() => restore(record, notice)} />,
+          message: <UndoMessage text={`${texts.Noun} deleted`} onUndo={undo} />,
           autoClose: undoTime,
           closeButtonProps: { 'aria-label': 'Dismiss' },
         });
