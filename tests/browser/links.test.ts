@@ -173,6 +173,11 @@ describe('the link form', () => {
       .poll(() => formField('Name').evaluate((field) => field === document.activeElement))
       .toBe(true);
     expect(await formField('Favorite').count()).toBe(0);
+    expect(
+      await panel(page)
+        .getByText('No tags yet. Create one by clicking the "+" button next to Tags in the sidebar.')
+        .isVisible(),
+    ).toBe(true);
     await formField('Name').fill('Status page');
     await formField('URL').fill('https://status.example.com');
     await formField('Description').fill('Outages');
@@ -411,6 +416,28 @@ describe('cards', () => {
       )
       .toBe('rgb(47, 158, 68)');
     expect(await page.evaluate(() => location.hash)).toBe('#/links');
+  });
+
+  it('toggles tags with the activation keys and clicks, never submitting the form', async () => {
+    await cardMenu(page, 'Mail', 'Edit');
+    const chip = (name: string) => panel(page).getByRole('button', { name, exact: true });
+    expect(await chip('Zeta').getAttribute('aria-pressed')).toBe('false');
+    await chip('Zeta').focus();
+    await page.keyboard.press('Space');
+    await expect.poll(() => chip('Zeta').getAttribute('aria-pressed')).toBe('true');
+    await chip('Alpha').focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => chip('Alpha').getAttribute('aria-pressed')).toBe('true');
+    await chip('Zeta').click();
+    await expect.poll(() => chip('Zeta').getAttribute('aria-pressed')).toBe('false');
+    expect(await panel(page).isVisible()).toBe(true);
+    expect((await storedLinks()).find((link) => link.name === 'Mail')?.Tags).toEqual([]);
+
+    await panel(page).getByRole('button', { name: 'Save' }).click();
+    await panelGone(page);
+    const mail = (await storedLinks()).find((link) => link.name === 'Mail')!;
+    expect(mail.Tags.map((tag) => tag.name)).toEqual(['Alpha']);
+    await card(page, 'Mail').locator('span[title="Alpha"]').waitFor();
   });
 
   it('deletes without a question, and Undo puts the link back with its tags, star and uses', async () => {
