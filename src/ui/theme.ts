@@ -1,5 +1,5 @@
 // The one look of every page: a single accent colour, one type scale and spacing, light scheme only.
-import { createTheme } from '@mantine/core';
+import { createTheme, type CSSVariablesResolver } from '@mantine/core';
 
 export const theme = createTheme({
   primaryColor: 'indigo',
@@ -19,5 +19,14 @@ export const theme = createTheme({
     // Badges show their text as written.
     Badge: { defaultProps: { tt: 'none' } },
     NavLink: { defaultProps: { variant: 'light' } },
+    // A titled notification's line would be gray 6, short of a 4.5:1 contrast.
+    Notification: { styles: { description: { color: 'var(--mantine-color-gray-7)' } } },
   },
+});
+
+// Dimmed text one shade darker than Mantine's: gray 6 on white falls short of a 4.5:1 contrast.
+export const cssVariablesResolver: CSSVariablesResolver = () => ({
+  variables: {},
+  light: { '--mantine-color-dimmed': 'var(--mantine-color-gray-7)' },
+  dark: {},
 });

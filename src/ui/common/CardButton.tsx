@@ -1,5 +1,6 @@
 import { Button, type ButtonProps } from '@mantine/core';
 import type { MouseEventHandler } from 'react';
+import contrast from './contrast.module.css';
 
 /** A button of a card's footer: full width of its column, tight enough for two side by side. */
 export function CardButton(props: ButtonProps & { onClick: MouseEventHandler<HTMLButtonElement> }) {
@@ -10,6 +11,7 @@ export function CardButton(props: ButtonProps & { onClick: MouseEventHandler<HTM
       fullWidth
       px={8}
       styles={{ section: { marginInlineEnd: 6 } }}
+      classNames={{ label: contrast.deepText }}
       {...props}
     />
   );

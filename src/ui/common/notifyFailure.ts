@@ -8,5 +8,6 @@ export function notifyFailure(title: string, error: unknown): void {
     title,
     message: error instanceof Error ? error.message : String(error),
     autoClose: 8000,
+    closeButtonProps: { 'aria-label': 'Dismiss' },
   });
 }

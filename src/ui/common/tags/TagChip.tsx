@@ -13,6 +13,7 @@ export function TagChip({ name, color, selectable = false, selected = false }: T
   return (
     <span
       className={classes.chip}
+      data-tag-chip
       data-selectable={selectable || undefined}
       data-selected={(selectable && selected) || undefined}
       style={{ color, borderColor: color, outlineColor: color, background: chipBackground(color) }}

@@ -3,6 +3,7 @@ import { IconCheck, IconChevronDown, IconChevronUp, IconCopy } from '@tabler/ico
 import { useState } from 'react';
 import type { DiscountWithTags, PriceEntry } from '../../../shared/records';
 import { CardButton } from '../../common/CardButton';
+import contrast from '../../common/contrast.module.css';
 import { TagRow } from '../../common/tags/TagRow';
 import { useConfirmation } from '../../common/useConfirmation';
 import { ItemCard } from '../item_screen/ItemCard';
@@ -84,7 +85,6 @@ export function DiscountCard({ discount, actions, pricesOpen = false }: Discount
   const footer = prices.length > 0 && (
     <>
       <CardButton
-        variant="subtle"
         aria-expanded={open}
         leftSection={open ? <IconChevronUp size={16} /> : <IconChevronDown size={16} />}
         onClick={toggle}
@@ -100,6 +100,7 @@ export function DiscountCard({ discount, actions, pricesOpen = false }: Discount
       <Group justify="space-between" wrap="nowrap" gap="xs">
         <Badge
           color={discount.isFavorite ? 'green' : 'orange'}
+          classNames={{ label: contrast.deepText }}
           variant="light"
           size="lg"
           fw={700}

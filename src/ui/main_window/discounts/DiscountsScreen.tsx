@@ -1,14 +1,13 @@
 import { Button } from '@mantine/core';
 import { useAtom, useAtomValue } from 'jotai';
 import type { DiscountWithTags } from '../../../shared/records';
+import { clientOperations } from '../item_screen/clientOperations';
 import type { CardActions, ItemKind } from '../item_screen/itemKind';
 import { ItemScreen } from '../item_screen/ItemScreen';
 import { showDiscountPricesAtom } from './showDiscountPricesAtom';
 import { discountAtoms } from './discountAtoms';
 import { DiscountCard } from './DiscountCard';
 import { DiscountForm } from './DiscountForm';
-
-const discounts = () => window.pallmoor.discounts;
 
 // The switch is read by each card, so that the screen's kind stays a constant.
 function PricedCard(props: { discount: DiscountWithTags; actions: CardActions<DiscountWithTags> }) {
@@ -26,14 +25,7 @@ const discountKind: ItemKind<DiscountWithTags> = {
     emptyText: 'Click to add a new discount',
   },
   atoms: discountAtoms,
-  operations: {
-    list: () => discounts().list(),
-    create: (draft) => discounts().create(draft),
-    update: (draft) => discounts().update(draft),
-    delete: (record) => discounts().delete(record),
-    toggleFavorite: (record) => discounts().toggleFavorite(record),
-    copy: (record) => discounts().copy(record),
-  },
+  operations: clientOperations('discounts', { copies: true }),
   searchFields: (discount) => [discount.code, discount.discountValue, discount.description],
   card: (discount, actions) => <PricedCard discount={discount} actions={actions} />,
   form: (props) => <DiscountForm {...props} />,

@@ -2,6 +2,7 @@ import { Button, Group, Input, Stack, TextInput } from '@mantine/core';
 import type { UseFormReturnType } from '@mantine/form';
 import { IconPlus, IconTrash } from '@tabler/icons-react';
 import type { PriceEntry } from '../../../shared/records';
+import contrast from '../../common/contrast.module.css';
 
 /** The form's price rows: two fields each and "Remove", then "Add Price"; nothing in them is required. */
 export function PriceRows({ form }: { form: UseFormReturnType<{ prices: PriceEntry[] }> }) {
@@ -28,6 +29,7 @@ export function PriceRows({ form }: { form: UseFormReturnType<{ prices: PriceEnt
               variant="light"
               leftSection={<IconTrash size={14} />}
               aria-label={`Remove price ${row + 1}`}
+              classNames={{ label: contrast.deepText }}
               onClick={() => form.removeListItem('prices', row)}
             >
               Remove

@@ -27,19 +27,19 @@ export function ItemFormPanel({ opened, title, description, width, onClose, chil
       overlayProps={{ backgroundOpacity: 0 }}
       closeButtonProps={{ 'aria-label': 'Close panel' }}
       returnFocus
-      title={
-        <Stack gap={4}>
-          <Text fw={600} size="lg" component="h2" m={0}>
-            {title}
-          </Text>
-          <Text size="sm" c="dimmed">
-            {description}
-          </Text>
-        </Stack>
-      }
-      styles={{ content: { boxShadow: 'var(--mantine-shadow-xl)' }, header: { alignItems: 'flex-start' } }}
+      title={title}
+      styles={{
+        content: { boxShadow: 'var(--mantine-shadow-xl)' },
+        title: { fontWeight: 600, fontSize: 'var(--mantine-font-size-lg)' },
+        header: { paddingBottom: 4 },
+      }}
     >
-      {children}
+      <Stack gap="md">
+        <Text size="sm" c="dimmed">
+          {description}
+        </Text>
+        {children}
+      </Stack>
     </Drawer>
   );
 }

@@ -1,4 +1,4 @@
-import { useDebouncedValue } from '@mantine/hooks';
+import { useDebouncedCallback } from '@mantine/hooks';
 import { useAtomValue } from 'jotai';
 import { Fragment, useRef, useState, type ReactNode } from 'react';
 import { EmptyTile } from './EmptyTile';
@@ -25,7 +25,8 @@ interface FormState<R> {
 export function ItemScreen<R extends TaggedItem>({ kind, extra }: { kind: ItemKind<R>; extra?: ReactNode }) {
   const { texts } = kind;
   const [search, setSearch] = useState('');
-  const [term, cancelTerm] = useDebouncedValue(search, searchDelay);
+  const [term, setTerm] = useState('');
+  const applyTerm = useDebouncedCallback(setTerm, searchDelay);
   const [status, setStatus] = useState<StatusFilter>('All');
   const [sort, setSort] = useState<SortOrder>('Oldest first (default)');
   const [formState, setFormState] = useState<FormState<R>>({ opened: false, target: undefined, opening: 0 });
@@ -39,9 +40,15 @@ export function ItemScreen<R extends TaggedItem>({ kind, extra }: { kind: ItemKi
     setFormState((state) => ({ opened: true, target, opening: state.opening + 1 }));
   // The target stays while the panel slides out; the next opening sets its own.
   const closeForm = () => setFormState((state) => ({ ...state, opened: false }));
+  const changeSearch = (text: string) => {
+    setSearch(text);
+    applyTerm(text);
+  };
+  // Clearing is no typing: the whole list shows again at once.
   const clearSearch = () => {
+    applyTerm.cancel();
     setSearch('');
-    cancelTerm();
+    setTerm('');
   };
   const { target } = formState;
 
@@ -52,7 +59,7 @@ export function ItemScreen<R extends TaggedItem>({ kind, extra }: { kind: ItemKi
         addLabel={texts.addButton}
         searchRef={searchRef}
         search={search}
-        onSearch={setSearch}
+        onSearch={changeSearch}
         onClearSearch={clearSearch}
         status={status}
         onStatus={setStatus}

@@ -47,9 +47,9 @@ export function useItemForm<R extends TaggedItem, V extends UsageValues>(options
     } as ItemDraft<R>;
     try {
       await options.onSave(draft);
+      // Saved: the form stays locked while the panel slides out, so a late Enter saves nothing twice.
     } catch {
       // Told to the user by the screen; the form keeps what was typed.
-    } finally {
       busy.current = false;
       setPending(false);
     }

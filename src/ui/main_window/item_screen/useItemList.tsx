@@ -66,9 +66,17 @@ export function useItemList<R extends TaggedItem>(kind: ItemKind<R>) {
       () => {
         setList((list) => list.filter((entry) => entry.id !== record.id));
         if (operations.restore === null) return;
+        // The notice may take a second click while it fades; the record comes back once.
+        let undone = false;
+        const undo = () => {
+          if (undone) return;
+          undone = true;
+          restore(record, notice);
+        };
         const notice = notifications.show({
-          message: <UndoMessage text={`${texts.Noun} deleted`} onUndo={() => restore(record, notice)} />,
+          message: <UndoMessage text={`${texts.Noun} deleted`} onUndo={undo} />,
           autoClose: undoTime,
+          closeButtonProps: { 'aria-label': 'Dismiss' },
         });
       },
       (error: unknown) => notifyFailure(`${texts.Noun} not deleted`, error),

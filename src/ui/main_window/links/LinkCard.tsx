@@ -4,6 +4,7 @@ import { IconCopy, IconFile, IconFolderOpen, IconLink, IconWorld } from '@tabler
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { LinkWithTags } from '../../../shared/records';
 import { notifyFailure } from '../../common/notifyFailure';
+import contrast from '../../common/contrast.module.css';
 import { TagRow } from '../../common/tags/TagRow';
 import { CardButton } from '../../common/CardButton';
 import { CopyButton } from '../../common/CopyButton';
@@ -127,7 +128,7 @@ export function LinkCard({ link, actions }: { link: LinkWithTags; actions: CardA
         />
       </Group>
       {link.isFavorite && (
-        <Badge color="green" variant="light" size="sm">
+        <Badge color="green" variant="light" size="sm" classNames={{ label: contrast.deepText }}>
           Favorite
         </Badge>
       )}

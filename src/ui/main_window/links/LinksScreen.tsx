@@ -1,12 +1,10 @@
 import type { LinkWithTags } from '../../../shared/records';
+import { clientOperations } from '../item_screen/clientOperations';
 import type { ItemKind } from '../item_screen/itemKind';
 import { ItemScreen } from '../item_screen/ItemScreen';
 import { linkAtoms } from './linkAtoms';
 import { LinkCard } from './LinkCard';
 import { LinkForm } from './LinkForm';
-
-// The client is read at each call: it is installed before the page runs, and tests replace parts of it.
-const links = () => window.pallmoor.links;
 
 const linkKind: ItemKind<LinkWithTags> = {
   texts: {
@@ -18,13 +16,8 @@ const linkKind: ItemKind<LinkWithTags> = {
     emptyText: 'Click to add a new link',
   },
   atoms: linkAtoms,
-  operations: {
-    list: () => links().list(),
-    create: (draft) => links().create(draft),
-    update: (draft) => links().update(draft),
-    delete: (record) => links().delete(record),
-    toggleFavorite: (record) => links().toggleFavorite(record),
-  },
+  // Copies from a link card leave the list alone; they count at the next reload.
+  operations: clientOperations('links', { copies: false }),
   searchFields: (link) => [link.name, link.url, link.description],
   card: (link, actions) => <LinkCard link={link} actions={actions} />,
   form: (props) => <LinkForm {...props} />,

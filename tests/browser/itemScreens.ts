@@ -1,0 +1,100 @@
+// What the item screens' browser tests share: reaching a screen, reading its cards, the clipboard
+// and the accessibility check.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Page } from 'playwright-core';
+import { openBrowser, startHost, type BrowserSession, type RunningHost } from './browserHost';
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/** A host with an empty workspace past the first-run wizard, and Chromium on it at 1280×800. */
+export async function startEmptyWorkspace(): Promise<{
+  host: RunningHost;
+  session: BrowserSession;
+  page: Page;
+}> {
+  const host = await startHost();
+  const session = await openBrowser(host);
+  const { page } = session;
+  // Shorter than a test's time, so that a stuck step names itself.
+  page.setDefaultTimeout(10_000);
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await page.evaluate(() =>
+    window.pallmoor.onboarding.complete({ workspaceName: 'Support', seedSampleData: false }),
+  );
+  return { host, session, page };
+}
+
+/** Opens a screen from the sidebar; leaving it first makes it load its list again. */
+export async function openScreen(page: Page, title: string): Promise<void> {
+  const nav = page.locator('nav');
+  await nav.getByRole('link', { name: 'Home', exact: true }).click();
+  await page.waitForFunction(() => location.hash === '#/home');
+  await nav.getByRole('link', { name: title, exact: true }).click();
+  await page.getByRole('heading', { name: title, level: 2 }).waitFor();
+}
+
+/** The accessible names of the cards drawn, in grid order. */
+export function cardNames(page: Page): Promise<string[]> {
+  return page
+    .getByTestId('item-grid')
+    .locator('article')
+    .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label') ?? ''));
+}
+
+export const card = (page: Page, name: string) => page.getByRole('article', { name, exact: true });
+
+/** Chooses an entry of one of the header's drop-downs. */
+export async function choose(page: Page, dropDown: 'Status' | 'Sort', option: string): Promise<void> {
+  await page.getByRole('combobox', { name: dropDown }).click();
+  await page.getByRole('option', { name: option, exact: true }).click();
+}
+
+/** Runs an action of a card's "More options" menu. */
+export async function cardMenu(page: Page, name: string, action: string): Promise<void> {
+  await card(page, name).getByRole('button', { name: 'More options' }).click();
+  await page.getByRole('menuitem', { name: action, exact: true }).click();
+  await page.getByRole('menu').waitFor({ state: 'detached' });
+}
+
+export const panel = (page: Page) => page.getByRole('dialog');
+
+/** A field of the form panel by its label; a required one's label ends in an asterisk. */
+export const formFieldOf = (page: Page, label: string) =>
+  panel(page).getByLabel(new RegExp(`^${label}( \\*)?$`));
+
+/** The form panel has slid out and left the page. */
+export const panelGone = (page: Page) =>
+  page.waitForFunction(() => document.querySelectorAll('[role="dialog"]').length === 0, undefined, {
+    timeout: 5_000,
+  });
+
+export async function readClipboard(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(async () => {
+    const [item] = await navigator.clipboard.read();
+    const entries = await Promise.all(
+      item.types.map(async (type) => [type, await (await item.getType(type)).text()] as const),
+    );
+    return Object.fromEntries(entries);
+  });
+}
+
+/**
+ * The critical and serious accessibility violations of the screen and its panel. The sidebar is
+ * the frame's, checked with it; tag chips take the colours their users chose.
+ */
+export async function accessibilityProblems(page: Page): Promise<string[]> {
+  // Evaluated rather than added as a script: the page's content policy allows no inline scripts.
+  await page.evaluate(axeSource);
+  return page.evaluate(async () => {
+    type Violation = { id: string; impact: string; nodes: Array<{ target: string[] }> };
+    type Axe = { run: (context: unknown) => Promise<{ violations: Violation[] }> };
+    const { axe } = window as unknown as { axe: Axe };
+    const { violations } = await axe.run({ exclude: ['nav', 'span[data-tag-chip]'] });
+    return violations
+      .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
+      .map(
+        (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+      );
+  });
+}
