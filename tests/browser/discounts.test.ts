@@ -88,7 +88,7 @@ describe('cards', () => {
   it('copies the code, confirms at once, and moves it up under "Most used first" at once', async () => {
     await choose(page, 'Sort', 'Most used first');
     expect(await cardNames(page)).toEqual(['WELCOME15', 'FREESHIP', 'LOYAL20']);
-    const box = card(page, 'LOYAL20').getByRole('button', { name: 'Copy code LOYAL20' });
+    const box = card(page, 'LOYAL20').getByRole('button', { name: 'Code LOYAL20' });
     await box.click();
     await expect.poll(() => box.getAttribute('data-copied'), { timeout: 500 }).toBe('true');
     await expect.poll(() => readClipboard(page)).toEqual({ 'text/plain': 'LOYAL20' });

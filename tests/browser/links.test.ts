@@ -406,7 +406,7 @@ describe('cards', () => {
       .getByRole('button', { name: 'Edit tag' })
       .click();
     const dialog = page.getByRole('dialog');
-    await dialog.getByLabel('Color').fill('#2F9E44');
+    await dialog.getByRole('textbox', { name: 'Color' }).fill('#2F9E44');
     await dialog.getByRole('button', { name: 'Save Changes' }).click();
     await expect
       .poll(() =>

@@ -22,7 +22,8 @@ function CodeBox({ code, onCopy }: { code: string; onCopy: () => void }) {
     <UnstyledButton
       className={classes.codeBox}
       data-copied={copied || undefined}
-      aria-label={`Copy code ${code}`}
+      // Named by what it shows ("Code WELCOME15"), so speech input finds it by its visible text.
+      aria-description="Copies the code"
       onClick={() => {
         confirm();
         onCopy();
