@@ -3,6 +3,7 @@
 // also need the token, which only a page of our own origin can read from its storage.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
+import { parse, serialize } from 'cookie';
 import { bridgeProtocol, tokenHeader } from './bridgeMessages';
 import { contentPolicy } from '../contentPolicy';
 
@@ -22,19 +23,11 @@ export function cookieName(port: number): string {
 }
 
 export function sessionCookie(port: number, token: string): string {
-  return `${cookieName(port)}=${token}; HttpOnly; SameSite=Strict; Path=/`;
-}
-
-function cookieValue(header: string | undefined, name: string): string | undefined {
-  for (const part of (header ?? '').split(';')) {
-    const equals = part.indexOf('=');
-    if (equals > 0 && part.slice(0, equals).trim() === name) return part.slice(equals + 1).trim();
-  }
-  return undefined;
+  return serialize(cookieName(port), token, { httpOnly: true, sameSite: 'strict', path: '/' });
 }
 
 export function hasSession(headers: IncomingHttpHeaders, port: number, token: string): boolean {
-  const value = cookieValue(headers.cookie, cookieName(port));
+  const value = parse(headers.cookie ?? '')[cookieName(port)];
   return value !== undefined && tokensMatch(value, token);
 }
 

@@ -152,7 +152,10 @@ describe('access', () => {
     const answer = await fetchRaw(`/?token=${token}`);
     expect(answer.status).toBe(200);
     expect(answer.body).toContain('<title>Pallmoor</title>');
-    expect(answer.headers['set-cookie']).toEqual([`${cookie}; HttpOnly; SameSite=Strict; Path=/`]);
+    const [sent, ...more] = answer.headers['set-cookie'] ?? [];
+    expect(more).toEqual([]);
+    // Attributes in any order.
+    expect(sent.split('; ').sort()).toEqual([cookie, 'HttpOnly', 'Path=/', 'SameSite=Strict'].sort());
     expect((await fetchRaw('/', withSession())).headers['set-cookie']).toBeUndefined();
   });
 
