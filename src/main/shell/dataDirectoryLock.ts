@@ -3,15 +3,17 @@
 import { randomUUID } from 'node:crypto';
 import { linkSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { z } from 'zod';
 import { temporaryFileFor } from '../storage/serialFile';
 import type { Host } from './crashReporter';
 
-export interface LockHolder {
-  pid: number;
-  host: Host;
+const lockHolder = z.object({
+  pid: z.number().int(),
+  host: z.enum(['desktop', 'web']) satisfies z.ZodType<Host>,
   /** Tells this holder's file from a later one of a reused process id. */
-  nonce: string;
-}
+  nonce: z.string(),
+});
+export type LockHolder = z.output<typeof lockHolder>;
 
 export interface DataDirectoryLock {
   readonly holder: LockHolder;
@@ -37,10 +39,8 @@ export function isProcessAlive(pid: number): boolean {
 
 function readHolder(file: string): LockHolder | undefined {
   try {
-    const value = JSON.parse(readFileSync(file, 'utf8')) as Partial<LockHolder>;
-    if (typeof value.pid === 'number' && typeof value.host === 'string' && typeof value.nonce === 'string') {
-      return { pid: value.pid, host: value.host, nonce: value.nonce };
-    }
+    const parsed = lockHolder.safeParse(JSON.parse(readFileSync(file, 'utf8')));
+    if (parsed.success) return parsed.data;
   } catch {
     // Gone meanwhile, or not a lock of ours: read again or taken over below.
   }

@@ -1,6 +1,7 @@
 // One page's WebSocket: requests go to the dispatcher, each answered with its envelope and the
 // effects it had, which belong to the page that asked.
 import type { WebSocket } from 'ws';
+import { z } from 'zod';
 import { errorEnvelope, type Envelope } from '../../../shared/client';
 import type { Dispatcher } from '../dispatcher';
 import { decodeMessage, encodeMessage } from './bridgeCodec';
@@ -21,6 +22,15 @@ function describe(error: unknown): string {
 const isObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+const requestId = z.number().int().refine(Number.isSafeInteger);
+const pageMessage = z.union([
+  z.object({ control: z.literal('shortcut'), accelerator: z.string() }),
+  z.object({ control: z.literal('state'), visible: z.boolean(), focused: z.boolean() }),
+  z.object({ id: requestId, name: z.string(), args: z.array(z.unknown()) }),
+  // A notice carries no id at all: a request whose id is broken is not taken for one.
+  z.object({ name: z.string(), args: z.array(z.unknown()) }).refine((value) => !('id' in value)),
+]) satisfies z.ZodType<PageMessage>;
+
 /** Reads a page's message; answers the error text for one that is not a message of the bridge. */
 function readPageMessage(data: Uint8Array): PageMessage | { malformed: string; id: number | null } {
   let value: unknown;
@@ -30,14 +40,9 @@ function readPageMessage(data: Uint8Array): PageMessage | { malformed: string; i
     return { malformed: `Malformed message: ${describe(error)}`, id: null };
   }
   if (!isObject(value)) return { malformed: 'Malformed message: not an object', id: null };
-  const id = typeof value.id === 'number' && Number.isSafeInteger(value.id) ? value.id : null;
-  if (value.control === 'shortcut' && typeof value.accelerator === 'string') return value as PageMessage;
-  if (value.control === 'state' && typeof value.visible === 'boolean' && typeof value.focused === 'boolean') {
-    return value as PageMessage;
-  }
-  if (typeof value.name === 'string' && Array.isArray(value.args) && (id !== null || !('id' in value))) {
-    return value as PageMessage;
-  }
+  const parsed = pageMessage.safeParse(value);
+  if (parsed.success) return parsed.data;
+  const id = requestId.safeParse(value.id).data ?? null;
   return { malformed: 'Malformed message: expected a request, a notice or a control message', id };
 }
 

@@ -1,14 +1,12 @@
 // The small file by which a second launch on the same data directory finds the running host's address.
-import { readFile, rm } from 'node:fs/promises';
+import { rm } from 'node:fs/promises';
 import path from 'node:path';
+import { z } from 'zod';
 import { SerialFile } from '../../storage/serialFile';
 import { isProcessAlive } from '../dataDirectoryLock';
 
-export interface Instance {
-  port: number;
-  token: string;
-  pid: number;
-}
+const instance = z.object({ port: z.number().int(), token: z.string(), pid: z.number().int() });
+export type Instance = z.output<typeof instance>;
 
 export function instanceFilePath(userDataPath: string): string {
   return path.join(userDataPath, 'web-instance.json');
@@ -21,10 +19,7 @@ export function instanceAddress(instance: Pick<Instance, 'port' | 'token'>): str
 
 async function readInstance(file: string): Promise<Instance | undefined> {
   try {
-    const value = JSON.parse(await readFile(file, 'utf8')) as Partial<Instance>;
-    if (typeof value.port === 'number' && typeof value.token === 'string' && typeof value.pid === 'number') {
-      return { port: value.port, token: value.token, pid: value.pid };
-    }
+    return await new SerialFile(file).readJson(instance, 'a running host');
   } catch {
     // No file, or one left half written: nothing runs.
   }
