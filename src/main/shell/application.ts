@@ -4,6 +4,7 @@ import { release } from '../../shared/product';
 import type { WorkspaceEntry } from '../../shared/records';
 import { SearchIndex } from '../search/searchIndex';
 import { closeDatabase, connectDatabase } from '../storage/database';
+import { logError } from '../storage/logFailure';
 import { SettingsManager } from '../storage/settingsManager';
 import { WorkspaceManager } from '../storage/workspaceManager';
 import { startCrashReporter, type CrashReporter, type Host, type PageCrash } from './crashReporter';
@@ -143,7 +144,7 @@ export function createApplication(options: ApplicationOptions): Application {
           }
           return workspace;
         } catch (error) {
-          console.error('Error switching workspace:', error);
+          logError('Error switching workspace:', error);
           throw error;
         }
       },
