@@ -1,7 +1,7 @@
 // A page's side of the bridge for the bench: the host's real WebSocket, written with the page's codec.
 import WebSocket from 'ws';
 import { decodeMessage, encodeMessage } from '../src/main/shell/web/bridgeCodec';
-import type { HostMessage } from '../src/main/shell/web/bridgeMessages';
+import { bridgeProtocol, type HostMessage } from '../src/main/shell/web/bridgeMessages';
 import type { RunningHost } from '../tests/browser/browserHost';
 
 export interface BridgeAnswer {
@@ -15,15 +15,20 @@ export interface BridgeClient {
   close(): void;
 }
 
-/** Trades the printed token for the session cookie, as the browser does, and opens the bridge. */
+/** Trades the printed token for the session cookie, as the browser does, and opens the bridge with it. */
 export async function connectBridge(host: RunningHost): Promise<BridgeClient> {
   const login = await fetch(host.address, { redirect: 'manual' });
   const cookie = (login.headers.get('set-cookie') ?? '').split(';')[0];
-  const socket = new WebSocket(`ws://127.0.0.1:${host.port}/bridge?page=popup`, {
-    headers: { Cookie: cookie },
-    origin: host.origin,
-    maxPayload: 1024 * 1024 * 1024,
-  });
+  // The page offers the launch token beside the bridge's subprotocol.
+  const socket = new WebSocket(
+    `ws://127.0.0.1:${host.port}/bridge?page=popup`,
+    [bridgeProtocol, host.token],
+    {
+      headers: { Cookie: cookie },
+      origin: host.origin,
+      maxPayload: 1024 * 1024 * 1024,
+    },
+  );
   await new Promise<void>((resolve, reject) => {
     socket.once('open', () => resolve());
     socket.once('error', reject);
