@@ -1,4 +1,5 @@
 import { Navigate, Route, Routes } from 'react-router';
+import { DashboardScreen } from '../dashboard/DashboardScreen';
 import { LinksScreen } from '../links/LinksScreen';
 import { ResponsesScreen } from '../responses/ResponsesScreen';
 import { ScreenshotsScreen } from '../screenshots/ScreenshotsScreen';
@@ -9,7 +10,7 @@ import { ComingSoon } from './ComingSoon';
 export function AppRoutes() {
   return (
     <Routes>
-      <Route path="/home" element={<ComingSoon title="Dashboard" />} />
+      <Route path="/home" element={<DashboardScreen />} />
       <Route path="/links" element={<LinksScreen />} />
       <Route path="/discounts" element={<ComingSoon title="Discounts" />} />
       <Route path="/responses" element={<ResponsesScreen />} />

@@ -5,8 +5,11 @@ import { useEffect } from 'react';
 import { useNavigate } from 'react-router';
 import type { ListRecord, TagRecord, WorkspaceEntry } from '../../../shared/records';
 import { SearchDialog } from '../../search/SearchDialog';
+import { QuickAddDialog } from '../quick_add/QuickAddDialog';
+import { useQuickAdd } from '../quick_add/useQuickAdd';
 import { activeWorkspaceAtom } from '../state/workspaceAtoms';
 import { AppRoutes } from './AppRoutes';
+import { useFrameKeys } from './frameKeymap';
 import classes from './Sidebar.module.css';
 import { ListDialog } from './ListDialog';
 import { Sidebar } from './Sidebar';
@@ -24,6 +27,8 @@ export function Frame() {
   const tagDialog = useDialogTarget<TagRecord>();
   const listDialog = useDialogTarget<ListRecord>();
   const [searchOpened, search] = useDisclosure(false);
+  const openQuickAdd = useQuickAdd();
+  useFrameKeys({ openQuickAdd: () => openQuickAdd() });
 
   useEffect(() => {
     void navigate('/home', { replace: true });
@@ -68,6 +73,7 @@ export function Frame() {
         onDelete={listDialog.closeThen(actions.deleteList)}
       />
       <SearchDialog opened={searchOpened} onClose={search.close} />
+      <QuickAddDialog />
     </AppShell>
   );
 }

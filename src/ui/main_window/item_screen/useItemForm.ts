@@ -23,22 +23,26 @@ export interface ItemFormOptions<R extends TaggedItem, V extends UsageValues> ex
 
 /** An item form's state, its submission (one at a time) and the draft it hands over. */
 export function useItemForm<R extends TaggedItem, V extends UsageValues>(options: ItemFormOptions<R, V>) {
+  const { target, defaultTags } = options;
   const form = useForm<V>({
     mode: 'controlled',
-    initialValues: options.initialValues,
+    initialValues: {
+      ...options.initialValues,
+      Tags: target?.Tags.length || !defaultTags ? options.initialValues.Tags : defaultTags,
+    },
     validate: options.validate,
   });
   const [pending, setPending] = useState(false);
   // A ref as well: a second Enter may come before the disabled button is drawn.
   const busy = useRef(false);
-  const editing = options.target !== undefined;
+  const editing = target !== undefined;
 
   const submit = form.onSubmit(async (values) => {
     if (busy.current) return;
     busy.current = true;
     setPending(true);
     const draft = {
-      ...options.target,
+      ...target,
       ...options.fields(values),
       // A new item is saved not favourite and unused, whatever the hidden fields hold.
       isFavorite: editing ? values.isFavorite : false,

@@ -8,7 +8,7 @@ import { LinkForm } from './LinkForm';
 // The client is read at each call: it is installed before the page runs, and tests replace parts of it.
 const links = () => window.pallmoor.links;
 
-const linkKind: ItemKind<LinkWithTags> = {
+export const linkKind: ItemKind<LinkWithTags> = {
   texts: {
     title: 'Links',
     noun: 'link',
