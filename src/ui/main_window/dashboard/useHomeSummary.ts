@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { HomeSummary } from '../../../shared/records';
 import { notifyFailure } from '../../common/notifyFailure';
+import { useLatestRequest } from '../../common/useLatestRequest';
 
 /**
  * The home summary of the active workspace, asked for on opening and at each change of workspace.
@@ -10,27 +11,19 @@ import { notifyFailure } from '../../common/notifyFailure';
 export function useHomeSummary(workspaceId: string | undefined) {
   const [summary, setSummary] = useState<HomeSummary | undefined>(undefined);
   const [failed, setFailed] = useState(false);
-  const latest = useRef(0);
-
-  const load = async (failure: (error: unknown) => void) => {
-    const request = ++latest.current;
-    try {
-      const answer = await window.pallmoor.home.summary();
-      if (request === latest.current) setSummary(answer);
-    } catch (error) {
-      if (request === latest.current) failure(error);
-    }
-  };
+  const latest = useLatestRequest();
+  const fetchSummary = () => window.pallmoor.home.summary();
 
   useEffect(() => {
-    void load((error) => {
+    void latest(fetchSummary, setSummary, (error) => {
       console.error('Error fetching home view summary:', error);
       setFailed(true);
     });
   }, [workspaceId]);
 
   /** After a save elsewhere; a failure keeps the summary shown. */
-  const refresh = () => load((error) => notifyFailure('Error refreshing summary', error));
+  const refresh = () =>
+    latest(fetchSummary, setSummary, (error) => notifyFailure('Error refreshing summary', error));
 
   return { summary, failed, refresh };
 }

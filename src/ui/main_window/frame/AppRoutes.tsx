@@ -4,6 +4,7 @@ import { LinksScreen } from '../links/LinksScreen';
 import { ResponsesScreen } from '../responses/ResponsesScreen';
 import { ScreenshotsScreen } from '../screenshots/ScreenshotsScreen';
 import { SettingsScreen } from '../settings/SettingsScreen';
+import { TagScreen } from '../tag_screen/TagScreen';
 import { ComingSoon } from './ComingSoon';
 
 /** Maps the location to one screen; any other path is replaced by /home. */
@@ -16,7 +17,7 @@ export function AppRoutes() {
       <Route path="/responses" element={<ResponsesScreen />} />
       <Route path="/screenshots" element={<ScreenshotsScreen />} />
       <Route path="/reminders" element={<ComingSoon title="Reminders" />} />
-      <Route path="/tag/:tagId" element={<ComingSoon title="Tag" />} />
+      <Route path="/tag/:tagId" element={<TagScreen />} />
       <Route path="/list/:listId" element={<ComingSoon title="List" />} />
       <Route path="/settings" element={<SettingsScreen />} />
       <Route path="*" element={<Navigate to="/home" replace />} />
