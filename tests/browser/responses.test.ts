@@ -6,6 +6,7 @@ import type { Page, Request } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ResponseWithTags } from '../../src/shared/records';
+import { seriousViolations } from './axeCheck';
 import { closeAll, openBrowser, startHost, type BrowserSession, type RunningHost } from './browserHost';
 
 let host: RunningHost;
@@ -344,6 +345,25 @@ describe('older and pasted templates', () => {
     await openEdit('Old');
     await expect.poll(() => editor().textContent()).toBe(text);
   });
+
+  it('takes pasted mail as text and formatting, without its scripts or outside pictures', async () => {
+    await openNew('Pasted');
+    await page.evaluate(async () => {
+      const html =
+        '<p>Hi <b>there</b><img src="https://tracker.example.com/p.gif"><script>window.ran = 1</script></p>';
+      await navigator.clipboard.write([
+        new ClipboardItem({
+          'text/html': new Blob([html], { type: 'text/html' }),
+          'text/plain': new Blob(['Hi there'], { type: 'text/plain' }),
+        }),
+      ]);
+    });
+    await editor().click();
+    await page.keyboard.press('Control+V');
+    await expect.poll(() => editor().textContent()).toBe('Hi there');
+    await save('Pasted');
+    expect(await storedTemplate('Pasted')).toBe('<p>Hi <strong>there</strong></p>');
+  });
 });
 
 describe('cards', () => {
@@ -420,6 +440,22 @@ describe('cards', () => {
     await card('Thanks').getByRole('button', { name: 'Copy', exact: true }).waitFor({ timeout: 3000 });
     expect((await stored())[0].timesUsed).toBe(1);
   });
+
+  it('replace the copied record in place, so that it moves up under "Most used first" at once', async () => {
+    await create('Older', '<p>a</p>');
+    await create('Newer', '<p>b</p>');
+    await openScreen();
+    await page.getByRole('combobox', { name: 'Sort' }).click();
+    await page.getByRole('option', { name: 'Most used first' }).click();
+    const names = () =>
+      page
+        .getByRole('article')
+        .evaluateAll((cards) => cards.map((shown) => shown.getAttribute('aria-label')));
+    await expect.poll(names).toEqual(['Older', 'Newer']);
+
+    await card('Newer').getByRole('button', { name: 'Copy' }).click();
+    await expect.poll(names).toEqual(['Newer', 'Older']);
+  });
 });
 
 describe('the form', () => {
@@ -439,5 +475,29 @@ describe('the form', () => {
     await page.getByRole('heading', { name: 'New Response', exact: true }).waitFor();
     expect(await page.getByRole('textbox', { name: 'Name' }).inputValue()).toBe('');
     expect(await editor().textContent()).toBe('');
+  });
+});
+
+describe('accessibility', () => {
+  it('finds no serious problem on the screen, in the form with the editor or in the link dialog', async () => {
+    expect(await seriousViolations(page, ['main'])).toEqual([]);
+    await create(
+      'Formatted',
+      '<h2>Hi</h2><p><strong>Thanks</strong> for <a href="https://example.com">asking</a>.</p>',
+    );
+    await openScreen();
+    await button('Show response text').click();
+    await card('Formatted').getByText('Thanks').waitFor();
+    expect(await seriousViolations(page, ['main'])).toEqual([]);
+
+    await openEdit('Formatted');
+    expect(await seriousViolations(page, ['[role="dialog"]'])).toEqual([]);
+    await button('Set link').click();
+    const dialog = page.getByRole('dialog', { name: 'Set Link' });
+    await dialog.waitFor();
+    expect(await seriousViolations(page, ['[role="dialog"]'])).toEqual([]);
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    expect(await page.getByRole('dialog').count()).toBe(1);
   });
 });

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ScreenshotWithTags } from '../../src/shared/records';
+import { seriousViolations } from './axeCheck';
 import { closeAll, openBrowser, startHost, type BrowserSession, type RunningHost } from './browserHost';
 
 let host: RunningHost;
@@ -232,6 +233,55 @@ describe('a stored screenshot', () => {
     await page.getByRole('heading', { name: 'New Screenshot', exact: true }).waitFor();
     expect(await form().getByRole('textbox', { name: 'Name' }).inputValue()).toBe('');
     expect(await form().getByText('Image Preview').count()).toBe(0);
+  });
+});
+
+describe('the thumbnail under the pointer', () => {
+  const picture = (name: string) => card(name).getByRole('img', { name });
+
+  async function hoverCard(name: string) {
+    await create(name, blue);
+    await openScreen();
+    await picture(name).waitFor();
+    await card(name).getByRole('button', { name: 'More options' }).hover();
+    await expect.poll(() => card(name).evaluate((shown) => shown.matches(':hover'))).toBe(true);
+  }
+
+  it('zooms to 105 % while the pointer is over its card', async () => {
+    await hoverCard('Zoom');
+    await expect
+      .poll(() =>
+        picture('Zoom').evaluate((image) => new DOMMatrixReadOnly(getComputedStyle(image).transform).a),
+      )
+      .toBeCloseTo(1.05, 3);
+  });
+
+  it('does not move when the system asks for reduced motion', async () => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    try {
+      await hoverCard('Still');
+      const style = await picture('Still').evaluate((image) => {
+        const { transform, transitionDuration } = getComputedStyle(image);
+        return { transform, transitionDuration };
+      });
+      expect(style).toEqual({ transform: 'none', transitionDuration: '0s' });
+    } finally {
+      await page.emulateMedia({ reducedMotion: null });
+    }
+  });
+});
+
+describe('accessibility', () => {
+  it('finds no serious problem on the empty screen, with a card, or in the form', async () => {
+    expect(await seriousViolations(page, ['main'])).toEqual([]);
+    await create('Checked', blue);
+    await openScreen();
+    await card('Checked').getByRole('img', { name: 'Checked' }).waitFor();
+    expect(await seriousViolations(page, ['main'])).toEqual([]);
+    await card('Checked').getByRole('button', { name: 'More options' }).click();
+    await page.getByRole('menuitem', { name: 'Edit' }).click();
+    await preview('Checked').waitFor();
+    expect(await seriousViolations(page, ['[role="dialog"]'])).toEqual([]);
   });
 });
 

@@ -1,6 +1,6 @@
-import { Button } from '@mantine/core';
 import { IconCheck } from '@tabler/icons-react';
 import type { ReactNode } from 'react';
+import { CardButton } from './CardButton';
 import { useConfirmation, type Confirmation } from './useConfirmation';
 
 export interface CopyButtonProps {
@@ -19,10 +19,7 @@ export function CopyButton({ label, copiedLabel, icon, duration, onCopy, confirm
   const own = useConfirmation(duration);
   const [copied, confirm] = confirmation ?? own;
   return (
-    <Button
-      variant="light"
-      size="xs"
-      fullWidth
+    <CardButton
       leftSection={copied ? <IconCheck size={16} color="var(--mantine-color-green-7)" /> : icon}
       onClick={() => {
         confirm();
@@ -30,6 +27,6 @@ export function CopyButton({ label, copiedLabel, icon, duration, onCopy, confirm
       }}
     >
       {copied ? copiedLabel : label}
-    </Button>
+    </CardButton>
   );
 }

@@ -30,6 +30,7 @@ describe('what a stored template keeps', () => {
     ],
     ['an inline picture', `<p><img src="${picture}" alt="logo" width="120"></p>`],
     ['a table', '<table><tbody><tr><td colspan="2">a</td></tr></tbody></table>'],
+    ['the direction of right-to-left text', '<p dir="rtl">مرحبا</p>'],
   ])('keeps %s as written', (_case, html) => {
     expect(sanitizeTemplate(html)).toBe(html);
   });

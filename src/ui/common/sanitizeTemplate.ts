@@ -13,7 +13,18 @@ const formattingTags = [
 
 const addressAttributes = ['href', 'src'];
 // DOMPurify checks every other attribute's value as an address too, unless it is declared plain.
-const plainAttributes = ['target', 'rel', 'title', 'alt', 'width', 'height', 'start', 'colspan', 'rowspan'];
+const plainAttributes = [
+  'target',
+  'rel',
+  'title',
+  'alt',
+  'width',
+  'height',
+  'start',
+  'colspan',
+  'rowspan',
+  'dir',
+];
 
 /** Links may go to the web or to a mail address; nothing else. */
 const linkAddress = /^(?:https?:|mailto:)/i;

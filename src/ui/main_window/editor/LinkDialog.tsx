@@ -18,7 +18,13 @@ export function LinkDialog({ opened, onClose, onSubmit, previousUrl }: LinkDialo
   };
 
   return (
-    <Modal opened={opened} onClose={onClose} title={<Text fw={600}>Set Link</Text>} size="md">
+    <Modal
+      opened={opened}
+      onClose={onClose}
+      title={<Text fw={600}>Set Link</Text>}
+      size="md"
+      closeButtonProps={{ 'aria-label': 'Close' }}
+    >
       <Stack gap="md">
         <Text size="sm" c="dimmed">
           Please enter the URL for the link.

@@ -1,5 +1,6 @@
 import { Navigate, Route, Routes } from 'react-router';
 import { DashboardScreen } from '../dashboard/DashboardScreen';
+import { DiscountsScreen } from '../discounts/DiscountsScreen';
 import { LinksScreen } from '../links/LinksScreen';
 import { ResponsesScreen } from '../responses/ResponsesScreen';
 import { ScreenshotsScreen } from '../screenshots/ScreenshotsScreen';
@@ -13,7 +14,7 @@ export function AppRoutes() {
     <Routes>
       <Route path="/home" element={<DashboardScreen />} />
       <Route path="/links" element={<LinksScreen />} />
-      <Route path="/discounts" element={<ComingSoon title="Discounts" />} />
+      <Route path="/discounts" element={<DiscountsScreen />} />
       <Route path="/responses" element={<ResponsesScreen />} />
       <Route path="/screenshots" element={<ScreenshotsScreen />} />
       <Route path="/reminders" element={<ComingSoon title="Reminders" />} />

@@ -3,7 +3,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef, type ReactNode } from 'react';
 import classes from './ItemScreen.module.css';
 
-const minCardWidth = 300;
+const minCardWidth = 320;
 const maxColumns = 3;
 const gap = 16;
 const estimatedRowHeight = 230;

@@ -40,7 +40,7 @@ export function ItemHeader(props: ItemHeaderProps) {
               value={props.search}
               onChange={(event) => props.onSearch(event.currentTarget.value)}
               onKeyDown={(event) => searchBoxKeys(event, props.onClearSearch)}
-              w={260}
+              style={{ flex: '1 1 180px', maxWidth: 320 }}
             />
             <Select
               aria-label="Status"
@@ -48,7 +48,7 @@ export function ItemHeader(props: ItemHeaderProps) {
               value={props.status}
               onChange={(value) => value && props.onStatus(value as StatusFilter)}
               allowDeselect={false}
-              w={130}
+              w={120}
             />
             <Select
               aria-label="Sort"
@@ -56,7 +56,7 @@ export function ItemHeader(props: ItemHeaderProps) {
               value={props.sort}
               onChange={(value) => value && props.onSort(value as SortOrder)}
               allowDeselect={false}
-              w={230}
+              w={214}
             />
             {props.extra}
           </Group>

@@ -1,10 +1,11 @@
-import { Badge, Button, Group, SimpleGrid, Text, Tooltip, UnstyledButton } from '@mantine/core';
+import { Badge, Group, SimpleGrid, Text, Tooltip, UnstyledButton } from '@mantine/core';
 import { useElementSize, useMergedRef } from '@mantine/hooks';
 import { IconCopy, IconFile, IconFolderOpen, IconLink, IconWorld } from '@tabler/icons-react';
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { LinkWithTags } from '../../../shared/records';
 import { notifyFailure } from '../../common/notifyFailure';
 import { TagRow } from '../../common/tags/TagRow';
+import { CardButton } from '../../common/CardButton';
 import { CopyButton } from '../../common/CopyButton';
 import { ItemCard } from '../item_screen/ItemCard';
 import cardClasses from '../item_screen/ItemCard.module.css';
@@ -88,22 +89,18 @@ function CopyButtons({ link }: { link: LinkWithTags }) {
 function FileButtons({ url }: { url: string }) {
   return (
     <SimpleGrid cols={2} spacing="xs">
-      <Button
-        variant="light"
-        size="xs"
+      <CardButton
         leftSection={<IconFile size={16} />}
         onClick={() => request('File not opened', window.pallmoor.links.openFile(url))}
       >
         Open File
-      </Button>
-      <Button
-        variant="light"
-        size="xs"
+      </CardButton>
+      <CardButton
         leftSection={<IconFolderOpen size={16} />}
         onClick={() => request('Folder not shown', window.pallmoor.links.showInFolder(url))}
       >
         Show in Folder
-      </Button>
+      </CardButton>
     </SimpleGrid>
   );
 }

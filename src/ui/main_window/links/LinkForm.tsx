@@ -45,7 +45,7 @@ export function LinkForm(props: FormProps<LinkWithTags>) {
         label="URL"
         required
         dir="auto"
-        rightSectionWidth={72}
+        rightSectionWidth={88}
         rightSection={
           <Tooltip label="Paste from clipboard">
             <Button

@@ -1,6 +1,7 @@
 import type { Icon } from '@tabler/icons-react';
 import type { ItemType } from '../../../shared/records';
 import { featureIcons } from '../../common/featureIcons';
+import { discountKind } from '../discounts/DiscountsScreen';
 import type { ItemKind, TaggedItem } from '../item_screen/itemKind';
 import { linkKind } from '../links/LinksScreen';
 import { responseKind } from '../responses/ResponsesScreen';
@@ -25,6 +26,7 @@ const entry = <R extends TaggedItem>(type: ItemType, hint: string, kind: ItemKin
 /** The kinds quick add creates, in the order of its type chooser. */
 export const quickAddKinds: QuickAddKind[] = [
   entry('link', 'Bookmark a URL', linkKind),
+  entry('discount', 'Save a discount code', discountKind),
   entry('response', 'Create a template', responseKind),
   entry('screenshot', 'Store an image', screenshotKind),
 ];

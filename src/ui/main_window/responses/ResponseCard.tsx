@@ -1,12 +1,13 @@
-import { Badge, Button, Group, SimpleGrid, Text, Transition } from '@mantine/core';
+import { SimpleGrid, Transition } from '@mantine/core';
 import { IconCopy, IconEye, IconEyeOff, IconMessages } from '@tabler/icons-react';
 import { useState } from 'react';
 import type { ResponseWithTags } from '../../../shared/records';
+import { CardButton } from '../../common/CardButton';
 import { CopyButton } from '../../common/CopyButton';
 import { TagRow } from '../../common/tags/TagRow';
 import { TemplateView } from '../../common/TemplateView';
 import { ItemCard } from '../item_screen/ItemCard';
-import { ItemCardMenu } from '../item_screen/ItemCardMenu';
+import { ItemCardHeading } from '../item_screen/ItemCardHeading';
 import type { CardActions } from '../item_screen/itemKind';
 import classes from './ResponseCard.module.css';
 
@@ -38,14 +39,12 @@ export function ResponseCard({ response, actions, textSwitch = false }: Response
       label={response.name}
       footer={
         <SimpleGrid cols={2} spacing="xs">
-          <Button
-            variant="light"
-            size="xs"
+          <CardButton
             leftSection={shown ? <IconEyeOff size={16} /> : <IconEye size={16} />}
             onClick={toggleShown}
           >
             {shown ? 'Hide Text' : 'View Text'}
-          </Button>
+          </CardButton>
           <CopyButton
             label="Copy"
             copiedLabel="Copied!"
@@ -56,28 +55,14 @@ export function ResponseCard({ response, actions, textSwitch = false }: Response
         </SimpleGrid>
       }
     >
-      <Group gap="xs" wrap="nowrap">
-        <IconMessages
-          size={20}
-          stroke={1.6}
-          style={{ flexShrink: 0 }}
-          color="var(--mantine-color-indigo-6)"
-        />
-        <Text fw={700} truncate="end" dir="auto" style={{ flex: 1, minWidth: 0 }} title={response.name}>
-          {response.name}
-        </Text>
-        <ItemCardMenu
-          isFavorite={response.isFavorite}
-          onToggleFavorite={() => actions.onToggleFavorite(response)}
-          onEdit={actions.onEdit}
-          onDelete={() => actions.onDelete(response)}
-        />
-      </Group>
-      {response.isFavorite && (
-        <Badge color="green" variant="light" size="sm">
-          Favorite
-        </Badge>
-      )}
+      <ItemCardHeading
+        icon={IconMessages}
+        name={response.name}
+        isFavorite={response.isFavorite}
+        onToggleFavorite={() => actions.onToggleFavorite(response)}
+        onEdit={actions.onEdit}
+        onDelete={() => actions.onDelete(response)}
+      />
       <TagRow tags={response.Tags} />
       <Transition mounted={shown} transition="fade-down" duration={200}>
         {(style) => (

@@ -1,4 +1,4 @@
-import { Badge, Group, Text } from '@mantine/core';
+import { Text } from '@mantine/core';
 import { IconCamera, IconPhoto } from '@tabler/icons-react';
 import type { ScreenshotWithTags } from '../../../shared/records';
 import { CopyButton } from '../../common/CopyButton';
@@ -6,7 +6,7 @@ import { TagRow } from '../../common/tags/TagRow';
 import { useConfirmation } from '../../common/useConfirmation';
 import { ItemCard } from '../item_screen/ItemCard';
 import cardClasses from '../item_screen/ItemCard.module.css';
-import { ItemCardMenu } from '../item_screen/ItemCardMenu';
+import { ItemCardHeading } from '../item_screen/ItemCardHeading';
 import type { CardActions } from '../item_screen/itemKind';
 import classes from './ScreenshotCard.module.css';
 import { ScreenshotThumbnail } from './ScreenshotThumbnail';
@@ -41,23 +41,14 @@ export function ScreenshotCard({ screenshot, actions }: ScreenshotCardProps) {
         />
       }
     >
-      <Group gap="xs" wrap="nowrap">
-        <IconCamera size={20} stroke={1.6} style={{ flexShrink: 0 }} color="var(--mantine-color-indigo-6)" />
-        <Text fw={700} truncate="end" dir="auto" style={{ flex: 1, minWidth: 0 }} title={screenshot.name}>
-          {screenshot.name}
-        </Text>
-        <ItemCardMenu
-          isFavorite={screenshot.isFavorite}
-          onToggleFavorite={() => actions.onToggleFavorite(screenshot)}
-          onEdit={actions.onEdit}
-          onDelete={() => actions.onDelete(screenshot)}
-        />
-      </Group>
-      {screenshot.isFavorite && (
-        <Badge color="green" variant="light" size="sm">
-          Favorite
-        </Badge>
-      )}
+      <ItemCardHeading
+        icon={IconCamera}
+        name={screenshot.name}
+        isFavorite={screenshot.isFavorite}
+        onToggleFavorite={() => actions.onToggleFavorite(screenshot)}
+        onEdit={actions.onEdit}
+        onDelete={() => actions.onDelete(screenshot)}
+      />
       {screenshot.description && (
         <Text size="sm" c="dimmed" dir="auto" className={cardClasses.clamped}>
           {screenshot.description}

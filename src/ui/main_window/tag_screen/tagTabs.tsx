@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { ItemType, TagItems } from '../../../shared/records';
+import { DiscountCard } from '../discounts/DiscountCard';
 import type { CardActions, ItemKind, TaggedItem } from '../item_screen/itemKind';
 import { LinkCard } from '../links/LinkCard';
 import { quickAddKindOf } from '../quick_add/quickAddKinds';
@@ -34,6 +35,11 @@ export const tagTabs: TagTab[] = [
     'link',
     (content) => content.links,
     (link, actions) => <LinkCard link={link} actions={actions} />,
+  ),
+  tab(
+    'discount',
+    (content) => content.discounts,
+    (discount, actions) => <DiscountCard discount={discount} actions={actions} />,
   ),
   tab(
     'response',
