@@ -71,9 +71,9 @@ export function CopyListDialog({ opened, onClose, title, items, onCopy }: CopyLi
     <Modal
       opened={opened}
       onClose={onClose}
+      closeButtonProps={{ 'aria-label': 'Close' }}
       size="lg"
       title={title}
-      classNames={{ title: classes.dialogTitle }}
     >
       <Stack gap="sm">
         <CopyConfirmationBar message={banner.message?.message ?? ''} />

@@ -1,4 +1,4 @@
-import { Modal, Stack, Text } from '@mantine/core';
+import { Modal, Text } from '@mantine/core';
 import { useAtom } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import type { ItemType } from '../../../shared/records';
@@ -33,20 +33,14 @@ function QuickAddContent({ request, onClose }: { request: QuickAddRequest; onClo
     <Modal
       opened
       onClose={onClose}
+      closeButtonProps={{ 'aria-label': 'Close' }}
       size={`${entry?.kind.formWidth ?? dialogWidth}rem`}
-      title={
-        <Stack gap={4}>
-          <Text fw={600} size="lg" component="h2" m={0}>
-            {title}
-          </Text>
-          <Text size="sm" c="dimmed">
-            {line}
-          </Text>
-        </Stack>
-      }
-      styles={{ header: { alignItems: 'flex-start' } }}
+      title={title}
     >
       <div ref={body}>
+        <Text size="sm" c="dimmed" mt={-8} mb="md">
+          {line}
+        </Text>
         {entry ? (
           <KindForm
             key={entry.type}
