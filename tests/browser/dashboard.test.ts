@@ -167,9 +167,9 @@ describe('the reminders card', () => {
   beforeEach(emptyWorkspace);
 
   it.each([
-    [0, '0', 'pending items', "You're all caught up!", '#/reminders', false],
-    [1, '1', 'pending item', 'Action Needed', '#/reminders?filter=past-due', true],
-  ])('with %i past-due reminder(s)', async (pastDue, figure, words, status, href, orange) => {
+    [0, '0', 'pending items', "You're all caught up!", '#/reminders', 'clear'],
+    [1, '1', 'pending item', 'Action Needed', '#/reminders?filter=past-due', 'due'],
+  ])('with %i past-due reminder(s)', async (pastDue, figure, words, status, href, look) => {
     await page.evaluate(async (count) => {
       const minuteAgo = new Date(Date.now() - 60_000);
       for (let n = 0; n < count; n++)
@@ -185,7 +185,8 @@ describe('the reminders card', () => {
     expect(text).toContain(`${figure} ${words}`);
     expect(text).toContain(status);
     expect(await card.getAttribute('href')).toBe(href);
-    expect((await card.getAttribute('data-due')) !== null).toBe(orange);
+    // Green when clear, orange when due.
+    expect(await card.getAttribute('data-state')).toBe(look);
     await card.click();
     await expect.poll(() => page.evaluate(() => location.hash)).toBe(href);
   });

@@ -82,16 +82,16 @@ export function DashboardScreen() {
       <DashboardHeader workspaceName={workspace?.name} />
       <ShortcutCards onOpen={(kind) => void openDetails(kind)} />
       <Grid gap="md">
-        <Grid.Col span={{ base: 12, lg: 4 }}>
+        <Grid.Col span={{ base: 12, md: 4 }}>
           <RemindersCard pastDue={summary?.pastDueReminders} loading={loading} />
         </Grid.Col>
-        <Grid.Col span={{ base: 12, lg: 8 }}>
+        <Grid.Col span={{ base: 12, md: 8 }}>
           <StatisticsCard statistics={summary?.statistics} loading={loading} onAdd={() => openQuickAdd()} />
         </Grid.Col>
-        <Grid.Col span={{ base: 12, lg: 8 }}>
+        <Grid.Col span={{ base: 12, md: 7 }}>
           <TagsCard tags={summary?.tagOverview} loading={loading} />
         </Grid.Col>
-        <Grid.Col span={{ base: 12, lg: 4 }}>
+        <Grid.Col span={{ base: 12, md: 5 }}>
           <TipCard tip={tip} />
         </Grid.Col>
       </Grid>

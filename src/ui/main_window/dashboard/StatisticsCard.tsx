@@ -37,7 +37,7 @@ export function StatisticsCard({ statistics, loading, onAdd }: StatisticsCardPro
           </Button>
         </Group>
       </Group>
-      <SimpleGrid cols={{ base: 2, sm: 4 }} spacing="sm">
+      <SimpleGrid cols={{ base: 2, lg: 4 }} spacing="sm">
         {tiles.map(({ label, count, path, icon: TileIcon }) => (
           <UnstyledButton key={path} component={Link} to={path} className={classes.tile}>
             <ThemeIcon variant="light" size={34} radius="md" aria-hidden>

@@ -1,8 +1,6 @@
 import { Card, Group, Skeleton, Text } from '@mantine/core';
-import { IconTags } from '@tabler/icons-react';
 import { Link } from 'react-router';
 import type { TagOverviewEntry } from '../../../shared/records';
-import { EmptyMessage } from '../../common/EmptyMessage';
 import classes from './Dashboard.module.css';
 
 export function TagsCard({ tags, loading }: { tags: TagOverviewEntry[] | undefined; loading: boolean }) {
@@ -26,7 +24,9 @@ export function TagsCard({ tags, loading }: { tags: TagOverviewEntry[] | undefin
           ))}
         </Group>
       ) : (
-        <EmptyMessage icon={<IconTags size={24} />} title="No tags created yet" />
+        <Text size="sm" c="dimmed" className={classes.noTags}>
+          No tags created yet
+        </Text>
       )}
     </Card>
   );

@@ -38,7 +38,7 @@ function QuickAddContent({ request, onClose }: { request: QuickAddRequest; onClo
       title={title}
     >
       <div ref={body}>
-        <Text size="sm" c="dimmed" mt={-8} mb="md">
+        <Text size="sm" c="dimmed" mb="md">
           {line}
         </Text>
         {entry ? (
