@@ -74,6 +74,10 @@ describe('Ctrl+N', () => {
     await page.keyboard.press('Enter');
     await dialog().waitFor({ state: 'detached' });
     await page.getByRole('article', { name: 'Keyboard link' }).waitFor();
+    // The focus is back where it was before Ctrl+N.
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
+      .toBe('Search');
   });
 });
 

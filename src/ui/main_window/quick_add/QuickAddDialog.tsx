@@ -1,9 +1,9 @@
 import { Modal, Text } from '@mantine/core';
 import { useAtom } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef } from 'react';
 import type { ItemType } from '../../../shared/records';
 import { KindForm } from './KindForm';
-import { quickAddAtom, type QuickAddRequest } from './quickAddAtom';
+import { quickAddAtom } from './quickAddAtom';
 import { quickAddKindOf } from './quickAddKinds';
 import { TypeChooser } from './TypeChooser';
 
@@ -17,22 +17,30 @@ function heading(type: ItemType | undefined, editing: boolean) {
     : { title: `New ${Noun}`, line: `Fill in the details to create a new ${noun}.` };
 }
 
-/** One opening of the dialog: the type chooser or a kind's form, from its request. */
-function QuickAddContent({ request, onClose }: { request: QuickAddRequest; onClose: () => void }) {
-  const [chosen, setChosen] = useState<ItemType | undefined>(undefined);
-  const type = request.itemType ?? chosen;
+/**
+ * The quick add dialog, opened through `useQuickAdd`: the type chooser, or a kind's own form. Each
+ * opening starts afresh from its request; the dialog itself stays, so that the focus goes back to
+ * what opened it.
+ */
+export function QuickAddDialog() {
+  const [state, setState] = useAtom(quickAddAtom);
+  const { request, opening } = state;
+  const type = request.itemType ?? state.chosen;
   const { title, line } = heading(type, request.item !== undefined);
   const entry = type && quickAddKindOf(type);
   const body = useRef<HTMLDivElement>(null);
+  const choose = (chosen: ItemType | undefined) => setState((current) => ({ ...current, chosen }));
+  const close = () => setState((current) => ({ ...current, opened: false }));
 
   // The dialog focuses its first field when it opens; after a choice or Back the new first field.
   useEffect(() => {
     body.current?.querySelector<HTMLElement>('[data-autofocus]')?.focus();
-  }, [type]);
+  }, [type, opening]);
+
   return (
     <Modal
-      opened
-      onClose={onClose}
+      opened={state.opened}
+      onClose={close}
       closeButtonProps={{ 'aria-label': 'Close' }}
       size={`${entry?.kind.formWidth ?? dialogWidth}rem`}
       title={title}
@@ -43,35 +51,22 @@ function QuickAddContent({ request, onClose }: { request: QuickAddRequest; onClo
         </Text>
         {entry ? (
           <KindForm
-            key={entry.type}
+            // A new form at each opening and each choice: Back drops what was typed.
+            key={`${opening}:${entry.type}`}
             kind={entry.kind}
             item={request.item}
             defaultTags={request.defaultTags ?? []}
-            onCancel={onClose}
-            // Back drops what was typed: the chooser's next choice starts an empty form.
-            onBack={request.itemType ? undefined : () => setChosen(undefined)}
+            onCancel={close}
+            onBack={request.itemType ? undefined : () => choose(undefined)}
             onSaved={(answer) => {
               request.onSaved?.(entry.type, answer, request.item === undefined);
-              onClose();
+              close();
             }}
           />
         ) : (
-          <TypeChooser onChoose={setChosen} />
+          <TypeChooser onChoose={choose} />
         )}
       </div>
     </Modal>
-  );
-}
-
-/** The quick add dialog, opened through `useQuickAdd`; it exists only while it is open. */
-export function QuickAddDialog() {
-  const [state, setState] = useAtom(quickAddAtom);
-  if (!state.opened) return null;
-  return (
-    <QuickAddContent
-      key={state.opening}
-      request={state.request}
-      onClose={() => setState((current) => ({ ...current, opened: false }))}
-    />
   );
 }

@@ -16,7 +16,9 @@ export interface QuickAddRequest {
 export interface QuickAddState {
   opened: boolean;
   request: QuickAddRequest;
-  /** Counts openings: the dialog's content is keyed by it, so each opening starts from its request. */
+  /** The kind picked in the type chooser, when the request fixes none. */
+  chosen?: ItemType;
+  /** Counts openings: the form is keyed by it, so each opening starts from its request. */
   opening: number;
 }
 

@@ -21,7 +21,9 @@ export function useQuickAdd(defaults?: QuickAddRequest) {
   return (request: QuickAddRequest = {}) => {
     const screen = defaults ? latest.current : store.get(screenQuickAddAtom)?.current;
     store.set(quickAddAtom, (state) =>
-      state.opened ? state : { opened: true, request: { ...screen, ...request }, opening: state.opening + 1 },
+      state.opened
+        ? state
+        : { opened: true, request: { ...screen, ...request }, chosen: undefined, opening: state.opening + 1 },
     );
   };
 }
