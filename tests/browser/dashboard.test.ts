@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { HomeSummary } from '../../src/shared/records';
 import { seriousViolations } from './axeCheck';
 import { closeAll, openBrowser, startHost, type BrowserSession, type RunningHost } from './browserHost';
-import { replaceBeforeLoad } from './replaceOperation';
+import { replaceBeforeLoad, replaceOperation } from './replaceOperation';
 
 let host: RunningHost;
 let session: BrowserSession;
@@ -314,6 +314,22 @@ describe('the copy lists', () => {
       }),
     );
   });
+
+  it.each([
+    ['Recent Activity', 'home.recentDetails', 'Error fetching recent items'],
+    ['Favorites', 'home.favoriteDetails', 'Error fetching favorite items'],
+    ['Most Used', 'home.mostUsedDetails', 'Error fetching most-used items'],
+  ])(
+    'tells the user when the %s list cannot be fetched, opening no dialog',
+    async (card, operation, title) => {
+      await replaceOperation(page, operation, 'fail');
+      await main()
+        .getByRole('button', { name: new RegExp(`^${card}`) })
+        .click();
+      await page.getByText(title).waitFor();
+      expect(await dialog().count()).toBe(0);
+    },
+  );
 
   it('shows the empty state in a list with nothing in it', async () => {
     await emptyWorkspace();
