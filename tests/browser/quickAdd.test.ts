@@ -81,6 +81,36 @@ describe('Ctrl+N', () => {
   });
 });
 
+describe('Ctrl+N on a screen that adds with its own defaults', () => {
+  async function addLink(name: string) {
+    await page.keyboard.press('Control+n');
+    await kindButton('Link').click();
+    await field('Name').fill(name);
+    await field('URL').fill('https://added.example/');
+  }
+
+  it('refreshes the dashboard’s counts after the save', async () => {
+    await openScreen('Home', 'Dashboard');
+    await addLink('From the dashboard');
+    await button('Save').click();
+    await dialog().waitFor({ state: 'detached' });
+    const linksTile = page.locator('main').getByRole('link', { name: /^Links/ });
+    await expect.poll(async () => (await linksTile.innerText()).replace(/\s+/g, ' ')).toBe('Links 1');
+  });
+
+  it('preselects the tag on a tag screen and shows the item there after the save', async () => {
+    const tag = await page.evaluate(() => window.pallmoor.tags.create({ name: 'Keyed', color: '#1864ab' }));
+    await openScreen('Home', 'Dashboard');
+    await page.evaluate((hash) => (location.hash = hash), `#/tag/${tag.id}`);
+    await page.locator('main').getByRole('heading', { name: 'Items tagged with: Keyed' }).waitFor();
+    await addLink('From the tag');
+    expect(await dialog().getByRole('button', { name: 'Keyed' }).getAttribute('aria-pressed')).toBe('true');
+    await button('Save').click();
+    await page.getByRole('article', { name: 'From the tag' }).waitFor();
+    await page.evaluate((id) => window.pallmoor.tags.delete({ id }), tag.id);
+  });
+});
+
 describe('the forms', () => {
   beforeEach(async () => {
     await openScreen('Home', 'Dashboard');
