@@ -72,7 +72,7 @@ describe('locations', () => {
     await other.goto(`${host.origin}/#/links`);
     await other.locator('nav').getByRole('link', { name: 'Settings' }).waitFor();
     await other.waitForFunction(() => location.hash === '#/home');
-    expect(await other.getByText('Coming soon').isVisible()).toBe(true);
+    await other.locator('main').getByRole('heading', { name: 'Dashboard' }).waitFor();
     await other.close();
   });
 
@@ -81,7 +81,6 @@ describe('locations', () => {
     ['#/', '#/home'],
     ['#/nowhere/at/all', '#/home'],
     ['#/reminders?filter=past-due', '#/reminders?filter=past-due'],
-    ['#/tag/12', '#/tag/12'],
     ['#/list/3', '#/list/3'],
     ['#/settings', '#/settings'],
   ])('shows %s at %s', async (location, expected) => {
@@ -90,6 +89,15 @@ describe('locations', () => {
     // A moment for a wrong redirect to happen.
     await page.waitForTimeout(150);
     expect(await hash()).toBe(expected);
+  });
+
+  it('keeps a tag path and hands its id to the tag screen, which says when there is no such tag', async () => {
+    await page.evaluate(() => (window.location.hash = '#/tag/12'));
+    await page.locator('main').getByRole('heading', { name: 'Tag not found' }).waitFor();
+    expect(await hash()).toBe('#/tag/12');
+    // The screen logs the failed request; nothing else went wrong.
+    const logged = session.problems.splice(0);
+    expect(logged).toEqual([expect.stringMatching(/^Error fetching items by tag: Error: Tag not found/)]);
   });
 
   it('marks the entry of the current location and opens the search dialog over the dashboard', async () => {

@@ -90,7 +90,7 @@ describe('the first-run wizard', () => {
 
     // The sidebar shows the renamed workspace and the example tag once the section opens.
     await page.getByRole('button', { name: 'Expand Tags' }).click();
-    await page.getByRole('link', { name: seeded.tags[0] }).waitFor();
+    await page.locator('nav').getByRole('link', { name: seeded.tags[0] }).waitFor();
     expect(await page.evaluate(() => location.hash)).toBe('#/home');
     expect(session.problems).toEqual([]);
 

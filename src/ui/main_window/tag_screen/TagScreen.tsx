@@ -57,23 +57,21 @@ export function TagScreen() {
   };
 
   const reload = () =>
-    latest(fetchItems, setContent, (error) => {
-      console.error('Error refetching items by tag:', error);
-      // Gone from the tag list, it was deleted; otherwise the items shown stay.
-      if (!tags.some((entry) => entry.id === Number(tagId)))
-        setFailure({ missing: true, message: failureText(error) });
-      else notifyFailure('The tag could not be reloaded', error);
-    });
+    latest(fetchItems, setContent, (error) => notifyFailure('Error refetching items by tag', error));
 
-  // On opening and for each new tag id; again when the tag list changes, as a rename or delete of
-  // the tag shows there.
+  // On opening and for each new tag id. A change of the tag list may rename the tag, or show
+  // that it was deleted: then the screen says so without asking for it.
   useEffect(() => {
-    if (shownId.current === tagId) {
+    if (shownId.current !== tagId) {
+      shownId.current = tagId;
+      open();
+    } else if (!tags.some((entry) => entry.id === Number(tagId))) {
+      setFailure({ missing: true, message: '' });
+    } else if (failure) {
+      open();
+    } else {
       void reload();
-      return;
     }
-    shownId.current = tagId;
-    open();
   }, [tagId, tags]);
 
   if (loading) return <Text>Loading...</Text>;
