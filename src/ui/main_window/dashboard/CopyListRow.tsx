@@ -12,7 +12,7 @@ const typeIcons: Record<ItemType, Icon> = {
   screenshot: featureIcons.screenshots,
 };
 
-export const itemTitle = (item: DetailEntry) => (item.type === 'discount' ? item.code : item.name);
+const itemTitle = (item: DetailEntry) => (item.type === 'discount' ? item.code : item.name);
 
 export interface CopyListRowProps {
   item: DetailEntry;

@@ -5,7 +5,7 @@ export interface CopyListKeyEvent {
   shiftKey: boolean;
 }
 
-export type CopyListAction = { highlight: number } | { copy: number } | 'none';
+type CopyListAction = { highlight: number } | { copy: number } | 'none';
 
 /**
  * What a key does in the copy list, given the highlighted row (-1 for none) and the row count.

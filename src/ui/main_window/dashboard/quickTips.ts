@@ -16,7 +16,7 @@ export interface QuickTip {
   text: string;
 }
 
-export const quickTips: QuickTip[] = [
+const quickTips: QuickTip[] = [
   {
     icon: IconLink,
     title: 'Smart Hyperlinks',

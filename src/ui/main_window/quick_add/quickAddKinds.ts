@@ -7,7 +7,7 @@ import { linkKind } from '../links/LinksScreen';
 import { responseKind } from '../responses/ResponsesScreen';
 import { screenshotKind } from '../screenshots/ScreenshotsScreen';
 
-export interface QuickAddKind {
+interface QuickAddKind {
   type: ItemType;
   /** The type chooser's line under the kind's name. */
   hint: string;
