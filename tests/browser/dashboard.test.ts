@@ -130,6 +130,17 @@ describe('the counts', () => {
     await expectScreenToMatch(expected);
   });
 
+  it('shows what the summary of the example workspace holds', async () => {
+    await page.evaluate(() =>
+      window.pallmoor.onboarding.complete({ workspaceName: null, seedSampleData: true }),
+    );
+    await openDashboard();
+    const expected = await summary();
+    expect(expected.statistics.totalItems).toBeGreaterThan(0);
+    expect(expected.tagOverview.length).toBeGreaterThan(0);
+    await expectScreenToMatch(expected);
+  });
+
   it('leads from each tile to its screen and from a tag chip to the tag', async () => {
     const tagId = await page.evaluate(
       async () => (await window.pallmoor.tags.create({ name: 'Refunds', color: '#40c057' })).id,
