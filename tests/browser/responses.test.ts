@@ -426,6 +426,19 @@ describe('cards', () => {
     expect(await page.evaluate(() => localStorage.getItem('showResponseText'))).toBe('true');
   });
 
+  it('scroll a long template inside the text box, which stays at most 240 pixels high', async () => {
+    await create('Long', '<p>A line of the template.</p>'.repeat(40));
+    await openScreen();
+    await button('Show response text').click();
+    const box = card('Long').locator('.mantine-Typography-root');
+    await box.waitFor();
+    await expect
+      .poll(() => box.evaluate((shown) => shown.getBoundingClientRect().height))
+      .toBeLessThanOrEqual(240);
+    expect(await box.evaluate((shown) => shown.scrollHeight > shown.clientHeight)).toBe(true);
+    expect(await box.evaluate((shown) => getComputedStyle(shown).overflowY)).toBe('auto');
+  });
+
   it('copy the stored HTML, confirm for a moment and count the use at once', async () => {
     await create('Thanks', '<p>Thank <strong>you</strong></p>');
     await openScreen();
@@ -455,6 +468,18 @@ describe('cards', () => {
 
     await card('Newer').getByRole('button', { name: 'Copy' }).click();
     await expect.poll(names).toEqual(['Newer', 'Older']);
+  });
+});
+
+describe('searching', () => {
+  it('finds a template by a word that occurs only inside its markup', async () => {
+    await create('Quoted', '<blockquote><p>As promised</p></blockquote>');
+    await create('Plain', '<p>No quote here</p>');
+    await openScreen();
+    await page.getByRole('textbox', { name: 'Search' }).fill('blockquote');
+
+    await expect.poll(() => page.getByRole('article').count()).toBe(1);
+    await card('Quoted').waitFor();
   });
 });
 

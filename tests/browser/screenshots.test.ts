@@ -8,6 +8,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ScreenshotWithTags } from '../../src/shared/records';
 import { seriousViolations } from './axeCheck';
 import { closeAll, openBrowser, startHost, type BrowserSession, type RunningHost } from './browserHost';
+import { replaceOperation } from './replaceOperation';
 
 let host: RunningHost;
 let session: BrowserSession;
@@ -219,6 +220,21 @@ describe('a stored screenshot', () => {
     await card('Kept').waitFor();
     const [shot] = await stored();
     expect(shot.thumbnail).toBe(thumbnail);
+  });
+
+  it('keeps its picture, and says why, when the host cannot take the new file', async () => {
+    const { thumbnail } = await create('Stays', blue);
+    await openScreen();
+    await replaceOperation(page, 'files.pathForFile', 'fail');
+    await card('Stays').getByRole('button', { name: 'More options' }).click();
+    await page.getByRole('menuitem', { name: 'Edit' }).click();
+    await chooseFile(path.join(files, 'blue.png'), 'Choose new image');
+
+    await page.getByText('The picture could not be used').waitFor();
+    await form().getByText('The file could not be read as a picture.').waitFor();
+    await expect.poll(() => preview('Stays').getAttribute('src')).toBe(`data:image/jpeg;base64,${thumbnail}`);
+    await save();
+    expect((await stored())[0].thumbnail).toBe(thumbnail);
   });
 
   it('opens an empty form for a new screenshot after editing one was cancelled', async () => {

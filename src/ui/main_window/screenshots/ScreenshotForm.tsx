@@ -45,7 +45,7 @@ export function ScreenshotForm(props: FormProps<ScreenshotWithTags>) {
   });
 
   // A picture still on its way to the host would be saved without it.
-  const picturePending = chosen !== undefined && chosen.path === undefined && !picture.unreadable;
+  const picturePending = chosen !== undefined && chosen.path === undefined;
   const submitWhenReady = (event?: FormEvent<HTMLFormElement>) => {
     if (!picturePending) return submit(event);
     event?.preventDefault();

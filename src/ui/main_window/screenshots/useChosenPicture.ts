@@ -38,6 +38,8 @@ export function useChosenPicture() {
       if (attempt === latest.current) setChosen({ path, previewUrl });
     } catch (error) {
       if (attempt !== latest.current) return;
+      // The host never got the file: the form goes back to the picture it had, and says why.
+      setChosen(undefined);
       setUnreadable(true);
       notifications.show({
         color: 'red',
@@ -47,13 +49,7 @@ export function useChosenPicture() {
     }
   };
 
-  const reset = () => {
-    latest.current++;
-    setChosen(undefined);
-    setUnreadable(false);
-  };
-
-  return { chosen, unreadable, choose, reset, markUnreadable: () => setUnreadable(true) };
+  return { chosen, unreadable, choose, markUnreadable: () => setUnreadable(true) };
 }
 
 /** The first picture of a paste or a drop, if it holds one. */
