@@ -138,6 +138,38 @@ describe('the forms', () => {
     },
   );
 
+  it('reads "Saving..." and sends one save however often Save is pressed meanwhile', async () => {
+    // The create waits until the test lets it through.
+    await page.evaluate(() => {
+      const links = window.pallmoor.links as unknown as Record<
+        string,
+        (...args: unknown[]) => Promise<unknown>
+      >;
+      const create = links.create;
+      const state = window as unknown as { saves: number; letSaveThrough?: () => void };
+      state.saves = 0;
+      links.create = (...args) => {
+        state.saves++;
+        return new Promise((resolve) => (state.letSaveThrough = () => resolve(create(...args))));
+      };
+    });
+    await kindButton('Link').click();
+    await field('Name').fill('Slow');
+    await field('URL').fill('https://slow.example/');
+    await button('Save').click();
+    const saving = dialog().getByRole('button', { name: 'Saving...' });
+    await saving.waitFor();
+    expect(await saving.isDisabled()).toBe(true);
+    await field('Name').press('Enter');
+    await saving.dblclick({ force: true });
+    await page.evaluate(() => (window as unknown as { letSaveThrough: () => void }).letSaveThrough());
+    await dialog().waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => (window as unknown as { saves: number }).saves)).toBe(1);
+    expect(
+      await page.evaluate(async () => (await window.pallmoor.links.list()).map((link) => link.name)),
+    ).toEqual(['Slow']);
+  });
+
   it('saves a discount with the second of two price rows after removing the first', async () => {
     await kindButton('Discount').click();
     await field('Code').fill('BUNDLE');
