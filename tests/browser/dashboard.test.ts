@@ -359,6 +359,12 @@ describe('adding from the dashboard', () => {
   beforeEach(emptyWorkspace);
 
   const heading = (name: string) => dialog().getByRole('heading', { name, exact: true });
+  // Colours are judged once the dialog has faded in.
+  const faded = () =>
+    page.waitForFunction(() => {
+      const content = document.querySelector('.mantine-Modal-content');
+      return content !== null && getComputedStyle(content).opacity === '1';
+    });
   const button = (name: string) => dialog().getByRole('button', { name, exact: true });
 
   it('chooses Discount, goes Back dropping what was typed, then saves a Link shown on the Links screen', async () => {
@@ -414,10 +420,17 @@ describe('adding from the dashboard', () => {
     expect(await seriousViolations(page, ['main'])).toEqual([]);
     await openDetails('Favorites', 'Favorites');
     await page.keyboard.press('ArrowDown');
+    await faded();
     expect(await seriousViolations(page, ['[role="dialog"]'])).toEqual([]);
     await closeDialog();
     await main().getByRole('button', { name: 'Add item' }).click();
     await heading('New Item').waitFor();
+    await faded();
+    expect(await seriousViolations(page, ['[role="dialog"]'])).toEqual([]);
+    await dialog()
+      .getByRole('button', { name: /^Screenshot/ })
+      .click();
+    await heading('New Screenshot').waitFor();
     expect(await seriousViolations(page, ['[role="dialog"]'])).toEqual([]);
     await page.emulateMedia({ reducedMotion: null });
   });

@@ -246,6 +246,7 @@ describe('a tag that is gone', () => {
     await page.evaluate(() => (location.hash = '#/tag/999999'));
     await main().getByRole('heading', { name: 'Tag not found' }).waitFor();
     expect(await main().getByRole('tab').count()).toBe(0);
+    expect(await seriousViolations(page, ['main'])).toEqual([]);
   });
 });
 
