@@ -2,6 +2,7 @@ import { useForm, type FormValidateInput } from '@mantine/form';
 import { useRef, useState } from 'react';
 import type { TagRecord } from '../../../shared/records';
 import type { FormProps, ItemDraft, TaggedItem } from './itemKind';
+import { startingTags } from './startingTags';
 import { wholeUses } from './wholeUses';
 
 /** What every item form edits besides the kind's own fields. */
@@ -28,7 +29,7 @@ export function useItemForm<R extends TaggedItem, V extends UsageValues>(options
     mode: 'controlled',
     initialValues: {
       ...options.initialValues,
-      Tags: target?.Tags.length || !defaultTags ? options.initialValues.Tags : defaultTags,
+      Tags: startingTags(target, defaultTags),
     },
     validate: options.validate,
   });
