@@ -15,12 +15,11 @@ try {
     window.pallmoor.onboarding.complete({ workspaceName: 'Support', seedSampleData: true }),
   );
   await page.reload();
-  await page.getByRole('button', { name: 'Add tag' }).waitFor();
-  // Shown open, the Tags section and the search dialog say the most about what the library holds.
+  await page.getByText('Database Statistics').waitFor();
+  await page.getByText('Loading System...').waitFor({ state: 'detached' });
+  // Shown open, the Tags section says more about what the library holds.
   await page.getByRole('button', { name: 'Expand Tags' }).click();
-  await page.getByText('Search', { exact: true }).first().click();
-  await page.getByPlaceholder('Search...').fill('welcome');
-  await page.getByText('Welcome Message').waitFor();
+  await page.locator('nav').getByRole('link', { name: 'Getting Started' }).waitFor();
   await page.waitForTimeout(500);
   await page.screenshot({ path: target });
   console.log(`Wrote ${path.relative(process.cwd(), target)}`);

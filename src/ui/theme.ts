@@ -13,6 +13,7 @@ export const theme = createTheme({
   components: {
     Modal: {
       defaultProps: { centered: true, radius: 'md', overlayProps: { backgroundOpacity: 0.45, blur: 2 } },
+      styles: { title: { fontWeight: 600, fontSize: 'var(--mantine-font-size-lg)' } },
     },
     Tooltip: { defaultProps: { withArrow: true, openDelay: 400 } },
     Card: { defaultProps: { radius: 'md' } },

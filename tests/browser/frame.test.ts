@@ -77,7 +77,7 @@ describe('locations', () => {
     await other.goto(`${host.origin}/#/links`);
     await other.locator('nav').getByRole('link', { name: 'Settings' }).waitFor();
     await other.waitForFunction(() => location.hash === '#/home');
-    await other.getByText('Coming soon').waitFor();
+    await other.locator('main').getByRole('heading', { name: 'Dashboard' }).waitFor();
     await other.close();
   });
 
@@ -86,7 +86,6 @@ describe('locations', () => {
     ['#/', '#/home'],
     ['#/nowhere/at/all', '#/home'],
     ['#/reminders?filter=past-due', '#/reminders?filter=past-due'],
-    ['#/tag/12', '#/tag/12'],
     // No list has the id 3 in this workspace.
     ['#/list/3', '#/home'],
     ['#/settings', '#/settings'],
@@ -96,6 +95,15 @@ describe('locations', () => {
     // A moment for a wrong redirect to happen.
     await page.waitForTimeout(150);
     expect(await hash()).toBe(expected);
+  });
+
+  it('keeps a tag path and hands its id to the tag screen, which says when there is no such tag', async () => {
+    await page.evaluate(() => (window.location.hash = '#/tag/12'));
+    await page.locator('main').getByRole('heading', { name: 'Tag not found' }).waitFor();
+    expect(await hash()).toBe('#/tag/12');
+    // The screen logs the failed request; nothing else went wrong.
+    const logged = session.problems.splice(0);
+    expect(logged).toEqual([expect.stringMatching(/^Error fetching items by tag: Error: Tag not found/)]);
   });
 
   it('marks the entry of the current location and opens the search dialog over the dashboard', async () => {

@@ -89,7 +89,7 @@ describe('the first-run wizard', () => {
     expect(seeded).toMatchObject({ workspace: 'My Workspace', records: 4, done: true });
 
     // The example tag shows without a click: its section opens by itself once it holds tags.
-    await page.getByRole('link', { name: seeded.tags[0] }).waitFor();
+    await page.locator('nav').getByRole('link', { name: seeded.tags[0] }).waitFor();
     expect(await page.getByRole('button', { name: 'Collapse Tags' }).count()).toBe(1);
     expect(await page.evaluate(() => location.hash)).toBe('#/home');
     expect(session.problems).toEqual([]);

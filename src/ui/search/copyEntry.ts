@@ -1,7 +1,7 @@
-import type { CopyResult, IndexEntry } from '../../shared/records';
+import type { CopyResult, DetailEntry, IndexEntry } from '../../shared/records';
 
 /** Asks the back end for the copy that fits the item's type, passing the item as listed. */
-export function copyEntry(entry: IndexEntry): Promise<CopyResult> {
+export function copyEntry(entry: IndexEntry | DetailEntry): Promise<CopyResult> {
   const { search } = window.pallmoor;
   switch (entry.type) {
     case 'link':

@@ -1,4 +1,4 @@
-import type { IndexEntry } from '../../shared/records';
+import type { DetailEntry, IndexEntry } from '../../shared/records';
 import { plainTextOf } from './plainTextOf';
 
 const excerptLength = 100;
@@ -13,7 +13,7 @@ function cut(shown: string, field: string): string {
  * A row's second line, or undefined when the item has neither a description nor a template.
  * A template shows its text, yet whether "..." follows depends on the stored HTML's length.
  */
-export function excerpt(entry: IndexEntry): string | undefined {
+export function excerpt(entry: IndexEntry | DetailEntry): string | undefined {
   if (entry.type === 'response')
     return entry.template ? cut(plainTextOf(entry.template), entry.template) : undefined;
   return entry.description ? cut(entry.description, entry.description) : undefined;

@@ -32,7 +32,14 @@ export function DiscountForm(props: FormProps<DiscountWithTags>) {
   });
 
   return (
-    <ItemForm form={form} submit={submit} pending={pending} editing={editing} onCancel={props.onCancel}>
+    <ItemForm
+      form={form}
+      submit={submit}
+      pending={pending}
+      editing={editing}
+      onCancel={props.onCancel}
+      onBack={props.onBack}
+    >
       <TextInput label="Code" required data-autofocus dir="auto" {...form.getInputProps('code')} />
       <TextInput label="Discount Value" required dir="auto" {...form.getInputProps('discountValue')} />
       <Textarea label="Description" rows={4} dir="auto" {...form.getInputProps('description')} />

@@ -15,7 +15,7 @@ function PricedCard(props: { discount: DiscountWithTags; actions: CardActions<Di
   return <DiscountCard {...props} pricesOpen={pricesOpen} />;
 }
 
-const discountKind: ItemKind<DiscountWithTags> = {
+export const discountKind: ItemKind<DiscountWithTags> = {
   texts: {
     title: 'Discounts',
     noun: 'discount',

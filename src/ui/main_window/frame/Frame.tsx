@@ -5,9 +5,12 @@ import { useEffect } from 'react';
 import { useNavigate } from 'react-router';
 import type { ListRecord, TagRecord, WorkspaceEntry } from '../../../shared/records';
 import { SearchDialog } from '../../search/SearchDialog';
+import { QuickAddDialog } from '../quick_add/QuickAddDialog';
+import { useQuickAdd } from '../quick_add/useQuickAdd';
 import { useDueReminderWatch } from '../reminders/useDueReminderWatch';
 import { activeWorkspaceAtom } from './workspaceAtoms';
 import { AppRoutes } from './AppRoutes';
+import { useFrameKeys } from './frameKeymap';
 import classes from './Sidebar.module.css';
 import { ListDialog } from './ListDialog';
 import { searchEntryPath, Sidebar } from './Sidebar';
@@ -37,6 +40,8 @@ export function Frame({ afterWizard, keepLocation }: FrameProps) {
   const listDialog = useDialogTarget<ListRecord>();
   const [searchOpened, search] = useDisclosure(false);
   useDueReminderWatch();
+  const openQuickAdd = useQuickAdd();
+  useFrameKeys({ openQuickAdd: () => openQuickAdd() });
 
   useEffect(() => {
     if (!keepLocation) void navigate('/home', { replace: true });
@@ -86,6 +91,7 @@ export function Frame({ afterWizard, keepLocation }: FrameProps) {
         fallbackFocus={() => byLabel('Add list')}
       />
       <SearchDialog opened={searchOpened} onClose={search.close} />
+      <QuickAddDialog />
     </AppShell>
   );
 }

@@ -3,15 +3,17 @@ import { IconPlus } from '@tabler/icons-react';
 import classes from './ItemScreen.module.css';
 
 /** Stands in the grid when nothing is shown; a click anywhere on it adds an item. */
-export function EmptyTile({ title, text, onAdd }: { title: string; text: string; onAdd: () => void }) {
+export function EmptyTile({ title, text, onAdd }: { title: string; text?: string; onAdd: () => void }) {
   return (
     <UnstyledButton className={classes.emptyTile} onClick={onAdd}>
       <Stack align="center" gap={6}>
         <IconPlus size={28} color="var(--mantine-color-gray-6)" />
         <Text fw={600}>{title}</Text>
-        <Text size="sm" c="dimmed">
-          {text}
-        </Text>
+        {text && (
+          <Text size="sm" c="dimmed">
+            {text}
+          </Text>
+        )}
       </Stack>
     </UnstyledButton>
   );

@@ -12,12 +12,13 @@ export interface ItemFormProps {
   pending: boolean;
   editing: boolean;
   onCancel: () => void;
+  onBack?: () => void;
   /** The kind's own fields. */
   children: ReactNode;
 }
 
 /** The body of every item form: the kind's fields, then Favorite and Times Used when editing, the tags and the buttons. */
-export function ItemForm({ form, submit, pending, editing, onCancel, children }: ItemFormProps) {
+export function ItemForm({ form, submit, pending, editing, onCancel, onBack, children }: ItemFormProps) {
   const tags = useAtomValue(tagsAtom);
   return (
     <form onSubmit={submit} noValidate>
@@ -49,11 +50,16 @@ export function ItemForm({ form, submit, pending, editing, onCancel, children }:
           </div>
         </Input.Wrapper>
         <Group justify="flex-end" gap="sm" mt="sm">
+          {onBack && (
+            <Button variant="default" onClick={onBack}>
+              Back
+            </Button>
+          )}
           <Button variant="default" onClick={onCancel}>
             Cancel
           </Button>
-          <Button type="submit" loading={pending}>
-            Save
+          <Button type="submit" disabled={pending}>
+            {pending ? 'Saving...' : 'Save'}
           </Button>
         </Group>
       </Stack>

@@ -48,6 +48,10 @@ export interface FormProps<R extends TaggedItem> {
   target: R | undefined;
   onSave: (draft: ItemDraft<R>) => Promise<void>;
   onCancel: () => void;
+  /** Tags a new item starts with, and an edited one that has none. */
+  defaultTags?: TagRecord[];
+  /** Shows a "Back" button before "Cancel" when given. */
+  onBack?: () => void;
 }
 
 /** One record kind's item screen: everything in which the screens differ. */

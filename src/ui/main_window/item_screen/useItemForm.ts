@@ -2,6 +2,7 @@ import { useForm, type FormValidateInput } from '@mantine/form';
 import { useRef, useState } from 'react';
 import type { TagRecord } from '../../../shared/records';
 import type { FormProps, ItemDraft, TaggedItem } from './itemKind';
+import { startingTags } from './startingTags';
 import { wholeUses } from './wholeUses';
 
 /** What every item form edits besides the kind's own fields. */
@@ -23,22 +24,26 @@ export interface ItemFormOptions<R extends TaggedItem, V extends UsageValues> ex
 
 /** An item form's state, its submission (one at a time) and the draft it hands over. */
 export function useItemForm<R extends TaggedItem, V extends UsageValues>(options: ItemFormOptions<R, V>) {
+  const { target, defaultTags } = options;
   const form = useForm<V>({
     mode: 'controlled',
-    initialValues: options.initialValues,
+    initialValues: {
+      ...options.initialValues,
+      Tags: startingTags(target, defaultTags),
+    },
     validate: options.validate,
   });
   const [pending, setPending] = useState(false);
   // A ref as well: a second Enter may come before the disabled button is drawn.
   const busy = useRef(false);
-  const editing = options.target !== undefined;
+  const editing = target !== undefined;
 
   const submit = form.onSubmit(async (values) => {
     if (busy.current) return;
     busy.current = true;
     setPending(true);
     const draft = {
-      ...options.target,
+      ...target,
       ...options.fields(values),
       // A new item is saved not favourite and unused, whatever the hidden fields hold.
       isFavorite: editing ? values.isFavorite : false,

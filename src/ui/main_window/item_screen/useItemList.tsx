@@ -5,6 +5,7 @@ import { tagsAtom } from '../frame/tagsAtom';
 import { notifyFailure } from '../../common/notifyFailure';
 import type { ItemDraft, ItemKind, TaggedItem } from './itemKind';
 import { UndoMessage } from './UndoMessage';
+import { appended, replacedBy, useItemSave } from './useItemSave';
 
 const undoTime = 5000;
 
@@ -19,31 +20,15 @@ export function useItemList<R extends TaggedItem>(kind: ItemKind<R>) {
   const { operations, texts } = kind;
   const setList = useSetAtom(kind.atoms.list);
   const tags = useAtomValue(tagsAtom);
+  const save = useItemSave(kind);
 
-  const replace = (answer: R) =>
-    setList((list) => list.map((record) => (record.id === answer.id ? answer : record)));
-  const append = (answer: R) => setList((list) => [...list, answer]);
+  const replace = (answer: R) => setList(replacedBy(answer));
+  const append = (answer: R) => setList(appended(answer));
 
   // On opening, and whenever the tag list is replaced, so that cards show tags as they now are.
   useEffect(() => {
     operations.list().then(setList, (error: unknown) => console.error(error));
   }, [tags]);
-
-  const save = async (draft: ItemDraft<R>): Promise<void> => {
-    try {
-      const { id } = draft;
-      if (id === undefined) {
-        append(await operations.create(draft));
-        return;
-      }
-      const answer = await operations.update({ ...draft, id });
-      if (!answer) throw new Error(`The ${texts.noun} could not be saved.`);
-      replace(answer);
-    } catch (error) {
-      notifyFailure(`${texts.Noun} not saved`, error);
-      throw error;
-    }
-  };
 
   const toggleFavorite = (record: R) => {
     operations

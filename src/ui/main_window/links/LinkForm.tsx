@@ -32,7 +32,14 @@ export function LinkForm(props: FormProps<LinkWithTags>) {
     );
 
   return (
-    <ItemForm form={form} submit={submit} pending={pending} editing={editing} onCancel={props.onCancel}>
+    <ItemForm
+      form={form}
+      submit={submit}
+      pending={pending}
+      editing={editing}
+      onCancel={props.onCancel}
+      onBack={props.onBack}
+    >
       <TextInput label="Name" required data-autofocus dir="auto" {...form.getInputProps('name')} />
       <TextInput
         label="URL"

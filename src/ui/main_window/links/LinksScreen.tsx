@@ -6,7 +6,7 @@ import { linkAtoms } from './linkAtoms';
 import { LinkCard } from './LinkCard';
 import { LinkForm } from './LinkForm';
 
-const linkKind: ItemKind<LinkWithTags> = {
+export const linkKind: ItemKind<LinkWithTags> = {
   texts: {
     title: 'Links',
     noun: 'link',

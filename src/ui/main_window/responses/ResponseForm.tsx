@@ -25,7 +25,14 @@ export function ResponseForm(props: FormProps<ResponseWithTags>) {
   });
 
   return (
-    <ItemForm form={form} submit={submit} pending={pending} editing={editing} onCancel={props.onCancel}>
+    <ItemForm
+      form={form}
+      submit={submit}
+      pending={pending}
+      editing={editing}
+      onCancel={props.onCancel}
+      onBack={props.onBack}
+    >
       <TextInput label="Name" required data-autofocus dir="auto" {...form.getInputProps('name')} />
       <Input.Wrapper label="Template" labelElement="div">
         <div style={{ paddingTop: 4 }}>

@@ -17,7 +17,7 @@ function SwitchedResponseCard(props: Omit<ResponseCardProps, 'textSwitch'>) {
   return <ResponseCard {...props} textSwitch={useAtomValue(showResponseTextAtom)} />;
 }
 
-const responseKind: ItemKind<ResponseWithTags> = {
+export const responseKind: ItemKind<ResponseWithTags> = {
   texts: {
     title: 'Responses',
     noun: 'response',

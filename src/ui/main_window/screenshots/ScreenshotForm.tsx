@@ -79,6 +79,7 @@ export function ScreenshotForm(props: FormProps<ScreenshotWithTags>) {
         pending={pending || picturePending}
         editing={editing}
         onCancel={props.onCancel}
+        onBack={props.onBack}
       >
         <TextInput label="Name" required data-autofocus dir="auto" {...form.getInputProps('name')} />
         <Textarea label="Description" rows={4} dir="auto" {...form.getInputProps('description')} />

@@ -12,7 +12,7 @@ type ScreenshotDraft = Parameters<ItemKind<ScreenshotWithTags>['operations']['cr
   imagePath?: string;
 };
 
-const screenshotKind: ItemKind<ScreenshotWithTags> = {
+export const screenshotKind: ItemKind<ScreenshotWithTags> = {
   texts: {
     title: 'Screenshots',
     noun: 'screenshot',

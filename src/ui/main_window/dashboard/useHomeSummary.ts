@@ -1,0 +1,29 @@
+import { useEffect, useState } from 'react';
+import type { HomeSummary } from '../../../shared/records';
+import { notifyFailure } from '../../common/notifyFailure';
+import { useLatestRequest } from '../../common/useLatestRequest';
+
+/**
+ * The home summary of the active workspace, asked for on opening and at each change of workspace.
+ * Only the latest request's answer is shown: a slow answer for the workspace left behind never
+ * replaces the new one's.
+ */
+export function useHomeSummary(workspaceId: string | undefined) {
+  const [summary, setSummary] = useState<HomeSummary | undefined>(undefined);
+  const [failed, setFailed] = useState(false);
+  const latest = useLatestRequest();
+  const fetchSummary = () => window.pallmoor.home.summary();
+
+  useEffect(() => {
+    void latest(fetchSummary, setSummary, (error) => {
+      console.error('Error fetching home view summary:', error);
+      setFailed(true);
+    });
+  }, [workspaceId]);
+
+  /** After a save elsewhere; a failure keeps the summary shown. */
+  const refresh = () =>
+    latest(fetchSummary, setSummary, (error) => notifyFailure('Error refreshing summary', error));
+
+  return { summary, failed, refresh };
+}

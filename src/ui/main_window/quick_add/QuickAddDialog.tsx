@@ -1,0 +1,72 @@
+import { Modal, Text } from '@mantine/core';
+import { useAtom } from 'jotai';
+import { useEffect, useRef } from 'react';
+import type { ItemType } from '../../../shared/records';
+import { KindForm } from './KindForm';
+import { quickAddAtom } from './quickAddAtom';
+import { quickAddKindOf } from './quickAddKinds';
+import { TypeChooser } from './TypeChooser';
+
+const dialogWidth = 30;
+
+function heading(type: ItemType | undefined, editing: boolean) {
+  if (!type) return { title: 'New Item', line: 'Choose the type of item you want to create.' };
+  const { Noun, noun } = quickAddKindOf(type).kind.texts;
+  return editing
+    ? { title: `Edit ${Noun}`, line: `Update the details of this ${noun}.` }
+    : { title: `New ${Noun}`, line: `Fill in the details to create a new ${noun}.` };
+}
+
+/**
+ * The quick add dialog, opened through `useQuickAdd`: the type chooser, or a kind's own form. Each
+ * opening starts afresh from its request; the dialog itself stays, so that the focus goes back to
+ * what opened it.
+ */
+export function QuickAddDialog() {
+  const [state, setState] = useAtom(quickAddAtom);
+  const { request, opening } = state;
+  const type = request.itemType ?? state.chosen;
+  const { title, line } = heading(type, request.item !== undefined);
+  const entry = type && quickAddKindOf(type);
+  const body = useRef<HTMLDivElement>(null);
+  const choose = (chosen: ItemType | undefined) => setState((current) => ({ ...current, chosen }));
+  const close = () => setState((current) => ({ ...current, opened: false }));
+
+  // The dialog focuses its first field when it opens; after a choice or Back the new first field.
+  useEffect(() => {
+    body.current?.querySelector<HTMLElement>('[data-autofocus]')?.focus();
+  }, [type, opening]);
+
+  return (
+    <Modal
+      opened={state.opened}
+      onClose={close}
+      closeButtonProps={{ 'aria-label': 'Close' }}
+      size={`${entry?.kind.formWidth ?? dialogWidth}rem`}
+      title={title}
+    >
+      <div ref={body}>
+        <Text size="sm" c="dimmed" mb="md">
+          {line}
+        </Text>
+        {entry ? (
+          <KindForm
+            // A new form at each opening and each choice: Back drops what was typed.
+            key={`${opening}:${entry.type}`}
+            kind={entry.kind}
+            item={request.item}
+            defaultTags={request.defaultTags ?? []}
+            onCancel={close}
+            onBack={request.itemType ? undefined : () => choose(undefined)}
+            onSaved={(answer) => {
+              request.onSaved?.(entry.type, answer, request.item === undefined);
+              close();
+            }}
+          />
+        ) : (
+          <TypeChooser onChoose={choose} />
+        )}
+      </div>
+    </Modal>
+  );
+}

@@ -1,0 +1,273 @@
+// The tag screen end to end: tabs and counts, cards acting on the tag's items, adding with the tag
+// preselected, and a tag that goes away while it is shown.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Page } from 'playwright-core';
+import sharp from 'sharp';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { TagRecord } from '../../src/shared/records';
+import { seriousViolations } from './axeCheck';
+import { closeAll, openBrowser, startHost, type BrowserSession, type RunningHost } from './browserHost';
+
+let host: RunningHost;
+let session: BrowserSession;
+let page: Page;
+let pictures: string;
+let tag: TagRecord;
+
+beforeAll(async () => {
+  host = await startHost();
+  session = await openBrowser(host);
+  page = session.page;
+  pictures = mkdtempSync(path.join(tmpdir(), 'pallmoor-tag-pictures-'));
+  await page.evaluate(() =>
+    window.pallmoor.onboarding.complete({ workspaceName: null, seedSampleData: false }),
+  );
+});
+
+afterAll(async () => {
+  await closeAll(session, host);
+  rmSync(pictures, { recursive: true, force: true });
+});
+
+// Each case starts with one tag and nothing else in the library.
+beforeEach(async () => {
+  tag = await page.evaluate(async () => {
+    const { links, discounts, responses, screenshots, tags } = window.pallmoor;
+    for (const kind of [links, discounts, responses, screenshots] as const)
+      for (const record of await kind.list()) await kind.delete(record as never);
+    for (const old of await tags.list()) await tags.delete({ id: old.id });
+    return tags.create({ name: 'Billing', color: '#fa5252' });
+  });
+});
+
+const main = () => page.locator('main');
+const dialog = () => page.getByRole('dialog');
+const tabNames = () => main().getByRole('tab').allInnerTexts();
+const card = (name: string) => main().getByRole('article', { name });
+
+async function openTag(id = tag.id, name = tag.name) {
+  await page.goto(`${host.origin}/`);
+  await page.locator('nav').getByRole('button', { name: 'Add tag' }).waitFor();
+  await page.evaluate((hash) => (location.hash = hash), `#/tag/${id}`);
+  await main()
+    .getByRole('heading', { name: `Items tagged with: ${name}` })
+    .waitFor();
+}
+
+async function picture(name: string): Promise<string> {
+  const file = path.join(pictures, name);
+  await sharp({ create: { width: 64, height: 40, channels: 3, background: '#4c6ef5' } })
+    .png()
+    .toFile(file);
+  return file;
+}
+
+describe('tabs and counts', () => {
+  it('shows four tabs at (0) for a tag no item carries, each panel holding only its add tile', async () => {
+    await openTag();
+    expect(await tabNames()).toEqual(['Links (0)', 'Discounts (0)', 'Responses (0)', 'Screenshots (0)']);
+    for (const [tab, tile] of [
+      ['Links (0)', 'Add Link'],
+      ['Discounts (0)', 'Add Discount'],
+      ['Responses (0)', 'Add Response'],
+      ['Screenshots (0)', 'Add Screenshot'],
+    ]) {
+      await main().getByRole('tab', { name: tab }).click();
+      await main().getByRole('button', { name: tile }).waitFor();
+      expect(await main().getByRole('article').count()).toBe(0);
+    }
+  });
+
+  it('counts and shows the tagged items of each kind, and only those', async () => {
+    await page.evaluate(async (billing) => {
+      const { links, discounts, responses } = window.pallmoor;
+      await links.create({ name: 'Refunds', url: 'https://example.com/refunds', Tags: [billing] });
+      await links.create({ name: 'Invoices', url: 'https://example.com/invoices', Tags: [billing] });
+      await links.create({ name: 'Untagged', url: 'https://example.com/other' });
+      await discounts.create({ code: 'SORRY5', discountValue: '5%', Tags: [billing] });
+      await responses.create({ name: 'Late refund', template: '<p>Sorry</p>', Tags: [billing] });
+    }, tag);
+    await openTag();
+    expect(await tabNames()).toEqual(['Links (2)', 'Discounts (1)', 'Responses (1)', 'Screenshots (0)']);
+    await card('Refunds').waitFor();
+    await card('Invoices').waitFor();
+    expect(await card('Untagged').count()).toBe(0);
+    await main().getByRole('tab', { name: 'Discounts (1)' }).click();
+    await card('SORRY5').waitFor();
+  });
+
+  it('keeps the Responses tab when moving to another tag, showing that tag’s responses', async () => {
+    const other = await page.evaluate(async (billing) => {
+      const { responses, tags } = window.pallmoor;
+      const shipping = await tags.create({ name: 'Shipping', color: '#228be6' });
+      await responses.create({ name: 'Billing reply', template: '<p>a</p>', Tags: [billing] });
+      await responses.create({ name: 'Shipping reply', template: '<p>b</p>', Tags: [shipping] });
+      return shipping;
+    }, tag);
+    await openTag();
+    await main().getByRole('tab', { name: 'Responses (1)' }).click();
+    await card('Billing reply').waitFor();
+    await page.evaluate((hash) => (location.hash = hash), `#/tag/${other.id}`);
+    await main().getByRole('heading', { name: 'Items tagged with: Shipping' }).waitFor();
+    await card('Shipping reply').waitFor();
+    expect(await main().getByRole('tab', { selected: true }).innerText()).toBe('Responses (1)');
+    expect(await card('Billing reply').count()).toBe(0);
+  });
+});
+
+describe('the cards', () => {
+  it('deletes the only link of the tag, the tab then reading Links (0)', async () => {
+    await page.evaluate(
+      (billing) =>
+        window.pallmoor.links.create({ name: 'Refunds', url: 'https://example.com/', Tags: [billing] }),
+      tag,
+    );
+    await openTag();
+    await card('Refunds').getByRole('button', { name: 'More options' }).click();
+    await page.getByRole('menuitem', { name: 'Delete' }).click();
+    await expect.poll(tabNames).toEqual(['Links (0)', 'Discounts (0)', 'Responses (0)', 'Screenshots (0)']);
+    expect(await page.evaluate(async () => (await window.pallmoor.links.list()).length)).toBe(0);
+  });
+
+  it('stars a discount and reloads; a copy changes no count until the next reload', async () => {
+    await page.evaluate(
+      (billing) => window.pallmoor.discounts.create({ code: 'SORRY5', discountValue: '5%', Tags: [billing] }),
+      tag,
+    );
+    await openTag();
+    await main().getByRole('tab', { name: 'Discounts (1)' }).click();
+    await card('SORRY5').getByRole('button', { name: 'More options' }).click();
+    await page.getByRole('menuitem', { name: 'Add to Favorites' }).click();
+    await card('SORRY5').getByText('★ 5%').waitFor();
+    expect(await page.evaluate(async () => (await window.pallmoor.discounts.list())[0].isFavorite)).toBe(
+      true,
+    );
+
+    await card('SORRY5').getByRole('button', { name: 'Copy code SORRY5' }).click();
+    await expect
+      .poll(() => page.evaluate(async () => (await window.pallmoor.discounts.list())[0].timesUsed))
+      .toBe(1);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('SORRY5');
+  });
+
+  it('edits a link through quick add with the Favorite box and the use count', async () => {
+    await page.evaluate(
+      (billing) =>
+        window.pallmoor.links.create({
+          name: 'Refunds',
+          url: 'https://example.com/',
+          timesUsed: 4,
+          Tags: [billing],
+        }),
+      tag,
+    );
+    await openTag();
+    await card('Refunds').getByRole('button', { name: 'More options' }).click();
+    await page.getByRole('menuitem', { name: 'Edit' }).click();
+    await dialog().getByRole('heading', { name: 'Edit Link' }).waitFor();
+    await dialog().getByText('Update the details of this link.').waitFor();
+    expect(await dialog().getByRole('button', { name: 'Back' }).count()).toBe(0);
+    await dialog().getByRole('checkbox', { name: 'Favorite' }).waitFor();
+    await dialog().getByRole('textbox', { name: 'Times Used' }).fill('');
+    await dialog().getByRole('textbox', { name: 'Name' }).fill('Refund policy');
+    await dialog().getByRole('button', { name: 'Save' }).click();
+    await card('Refund policy').waitFor();
+    const [saved] = await page.evaluate(() => window.pallmoor.links.list());
+    expect(saved).toMatchObject({ name: 'Refund policy', timesUsed: 0 });
+  });
+});
+
+describe('adding with the tag', () => {
+  it('opens the screenshot form from "Add Screenshot" with the tag selected, and shows the saved item', async () => {
+    await openTag();
+    await main().getByRole('tab', { name: 'Screenshots (0)' }).click();
+    await main().getByRole('button', { name: 'Add Screenshot' }).click();
+    await dialog().getByRole('heading', { name: 'New Screenshot' }).waitFor();
+    expect(await dialog().getByRole('button', { name: 'Back' }).count()).toBe(0);
+    expect(await dialog().getByRole('button', { name: 'Billing' }).getAttribute('aria-pressed')).toBe('true');
+
+    await dialog().getByRole('textbox', { name: 'Name' }).fill('Settings page');
+    const chooser = page.waitForEvent('filechooser');
+    await dialog().getByRole('button', { name: 'Choose image' }).click();
+    await (await chooser).setFiles(await picture('settings.png'));
+    await dialog().getByRole('img', { name: 'Settings page' }).waitFor();
+    await dialog().getByRole('button', { name: 'Save' }).click();
+    await dialog().waitFor({ state: 'detached' });
+    await card('Settings page').waitFor();
+    expect(await tabNames()).toEqual(['Links (0)', 'Discounts (0)', 'Responses (0)', 'Screenshots (1)']);
+  });
+
+  it('leaves out an item whose tag was deselected before saving', async () => {
+    await openTag();
+    await main().getByRole('button', { name: 'Add Link' }).click();
+    await dialog().getByRole('textbox', { name: 'Name' }).fill('Elsewhere');
+    await dialog().getByRole('textbox', { name: 'URL' }).fill('https://elsewhere.example/');
+    await dialog().getByRole('button', { name: 'Billing' }).click();
+    await dialog().getByRole('button', { name: 'Save' }).click();
+    await dialog().waitFor({ state: 'detached' });
+    await expect.poll(() => page.evaluate(async () => (await window.pallmoor.links.list()).length)).toBe(1);
+    expect(await tabNames()).toEqual(['Links (0)', 'Discounts (0)', 'Responses (0)', 'Screenshots (0)']);
+  });
+
+  it('starts "Add item" with the type chooser and the tag selected in the form', async () => {
+    await openTag();
+    await main().getByRole('button', { name: 'Add item' }).click();
+    await dialog().getByRole('heading', { name: 'New Item' }).waitFor();
+    await dialog()
+      .getByRole('button', { name: /^Response/ })
+      .click();
+    expect(await dialog().getByRole('button', { name: 'Billing' }).getAttribute('aria-pressed')).toBe('true');
+    await dialog().getByRole('button', { name: 'Back' }).waitFor();
+  });
+});
+
+describe('a tag that is gone', () => {
+  it('shows a clear screen with a way back when the tag is deleted from the sidebar while shown', async () => {
+    await openTag();
+    await page.locator('nav').getByRole('button', { name: 'Expand Tags' }).click();
+    const entry = page.locator('nav').getByRole('link', { name: 'Billing' });
+    await entry.hover();
+    await page.locator('nav').getByRole('button', { name: 'Edit tag' }).click();
+    await dialog().getByRole('button', { name: 'Delete' }).click();
+    await main().getByRole('heading', { name: 'Tag not found' }).waitFor();
+    expect(
+      await main()
+        .getByRole('heading', { name: /^Items tagged with/ })
+        .count(),
+    ).toBe(0);
+    await main().getByRole('link', { name: 'Back to Dashboard' }).click();
+    await main().getByRole('heading', { name: 'Dashboard' }).waitFor();
+  });
+
+  it('shows the same screen, not another tag’s items, for a tag id that never existed', async () => {
+    await openTag();
+    await page.evaluate(() => (location.hash = '#/tag/999999'));
+    await main().getByRole('heading', { name: 'Tag not found' }).waitFor();
+    expect(await main().getByRole('tab').count()).toBe(0);
+    expect(await seriousViolations(page, ['main'])).toEqual([]);
+  });
+});
+
+describe('accessibility', () => {
+  it('finds no serious problem on the tag screen, its tabs and its cards', async () => {
+    // A tag chip draws its name in the tag's colour; this one is dark enough to read.
+    await page.evaluate(
+      (id) => window.pallmoor.tags.update({ id, name: 'Billing', color: '#862e9c' }),
+      tag.id,
+    );
+    await page.evaluate(async (billing) => {
+      const { links, discounts, responses } = window.pallmoor;
+      await links.create({ name: 'Refunds', url: 'https://example.com/', Tags: [billing] });
+      await discounts.create({ code: 'SORRY5', discountValue: '5%', Tags: [billing] });
+      await responses.create({ name: 'Late refund', template: '<p>Sorry</p>', Tags: [billing] });
+    }, tag);
+    await openTag();
+    await card('Refunds').waitFor();
+    expect(await seriousViolations(page, ['main'])).toEqual([]);
+    await main().getByRole('tab', { name: 'Responses (1)' }).click();
+    await card('Late refund').waitFor();
+    expect(await seriousViolations(page, ['main'])).toEqual([]);
+  });
+});
