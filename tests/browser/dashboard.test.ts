@@ -449,7 +449,7 @@ describe('a workspace switch while the dashboard is shown', () => {
     await expect.poll(() => lastNumber(tile('Links'))).toBe(2);
 
     await page.locator('nav').getByRole('button').first().click();
-    await page.getByRole('menuitem', { name: 'Second desk' }).click();
+    await page.getByRole('menuitem', { name: 'Second desk', exact: true }).click();
     await main().getByText('Second desk', { exact: true }).waitFor();
     await main().getByText('No tags created yet').waitFor();
     const expected = await summary();

@@ -145,7 +145,7 @@ describe('the cards', () => {
       true,
     );
 
-    await card('SORRY5').getByRole('button', { name: 'Copy code SORRY5' }).click();
+    await card('SORRY5').getByRole('button', { name: 'Code SORRY5' }).click();
     await expect
       .poll(() => page.evaluate(async () => (await window.pallmoor.discounts.list())[0].timesUsed))
       .toBe(1);
