@@ -1,12 +1,8 @@
 // axe-core over every page state a user reaches; a critical or serious violation fails.
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { closeAll, openBrowser, startHost, type BrowserSession, type RunningHost } from './browserHost';
-
-// Evaluated rather than added as a script tag, which the pages' content policy refuses.
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+import { seriousViolations } from './seriousViolations';
 
 let host: RunningHost;
 let session: BrowserSession;
@@ -21,41 +17,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await closeAll(session, host);
 });
-
-interface Finding {
-  id: string;
-  impact: string;
-  help: string;
-  targets: string[];
-}
-
-/** Waits until nothing moves (transitions done; endless pulses aside), then runs axe on the page. */
-async function audit(): Promise<Finding[]> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => {
-      const timing = animation.effect?.getComputedTiming();
-      return timing?.iterations === Infinity || animation.playState !== 'running';
-    }),
-  );
-  await page.evaluate(axeSource);
-  return page.evaluate(async () => {
-    const { violations } = await (
-      window as unknown as { axe: { run: (context: Document) => Promise<{ violations: AxeViolation[] }> } }
-    ).axe.run(document);
-    type AxeViolation = {
-      id: string;
-      impact: string;
-      help: string;
-      nodes: Array<{ target: string[] }>;
-    };
-    return violations.map((violation) => ({
-      id: violation.id,
-      impact: violation.impact,
-      help: violation.help,
-      targets: violation.nodes.map((node) => node.target.join(' ')),
-    }));
-  });
-}
 
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 const dialog = () => page.getByRole('dialog');
@@ -166,27 +127,19 @@ const appStates: State[] = [
   ],
 ];
 
-/** Fails on critical and serious findings; lists the rest in the test output. */
-async function expectAccessible(name: string) {
-  const findings = await audit();
-  const minor = findings.filter((finding) => !['critical', 'serious'].includes(finding.impact));
-  if (minor.length > 0) console.log(`${name}: ${JSON.stringify(minor, null, 2)}`);
-  expect(findings.filter((finding) => ['critical', 'serious'].includes(finding.impact))).toEqual([]);
-}
-
 describe('page states pass axe-core', () => {
-  it.each(wizardStates)('%s', async (name, reach) => {
+  it.each(wizardStates)('%s', async (_name, reach) => {
     await reach();
-    await expectAccessible(name);
+    expect(await seriousViolations(page)).toEqual([]);
   });
 
-  it.each(appStates)('%s', async (name, reach) => {
+  it.each(appStates)('%s', async (_name, reach) => {
     if (!(await page.evaluate(() => window.pallmoor.onboarding.status()))) {
       await page.evaluate(() =>
         window.pallmoor.onboarding.complete({ workspaceName: null, seedSampleData: true }),
       );
     }
     await reach();
-    await expectAccessible(name);
+    expect(await seriousViolations(page)).toEqual([]);
   });
 });

@@ -345,11 +345,11 @@ describe('accessibility', () => {
       { name: 'Grace', email: '' },
     ]);
     await bodyRows().first().waitFor();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await seriousViolations(page, { exclude: ['nav'] })).toEqual([]);
     for (const button of ['Add Contact', 'Columns']) {
       await page.getByRole('button', { name: button }).click();
       await dialog().waitFor();
-      expect(await seriousViolations(page)).toEqual([]);
+      expect(await seriousViolations(page, { exclude: ['nav'] })).toEqual([]);
       await page.keyboard.press('Escape');
       await dialog().waitFor({ state: 'detached' });
     }

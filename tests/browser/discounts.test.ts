@@ -3,18 +3,19 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { closeAll, type BrowserSession, type RunningHost } from './browserHost';
 import {
-  accessibilityProblems,
   card,
   cardMenu,
   cardNames,
   choose,
   formFieldOf,
+  itemScreenScope,
   openScreen,
   panel,
   panelGone,
   readClipboard,
   startEmptyWorkspace,
 } from './itemScreens';
+import { seriousViolations } from './seriousViolations';
 
 let host: RunningHost;
 let session: BrowserSession;
@@ -128,10 +129,10 @@ describe('the price switch', () => {
   });
 
   it('passes the accessibility check with the rows open and with the form open', async () => {
-    expect(await accessibilityProblems(page)).toEqual([]);
+    expect(await seriousViolations(page, itemScreenScope)).toEqual([]);
     await cardMenu(page, 'WELCOME15', 'Edit');
     await panel(page).getByRole('heading', { name: 'Edit Discount' }).waitFor();
-    expect(await accessibilityProblems(page)).toEqual([]);
+    expect(await seriousViolations(page, itemScreenScope)).toEqual([]);
     await panel(page).getByRole('button', { name: 'Cancel' }).click();
     await panelGone(page);
     await page.getByRole('button', { name: 'Hide prices', exact: true }).click();

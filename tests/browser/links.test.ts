@@ -4,18 +4,19 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { closeAll, type BrowserSession, type RunningHost } from './browserHost';
 import {
-  accessibilityProblems,
   card,
   cardMenu,
   cardNames,
   choose,
   formFieldOf,
+  itemScreenScope,
   openScreen,
   panel,
   panelGone,
   readClipboard,
   startEmptyWorkspace,
 } from './itemScreens';
+import { seriousViolations } from './seriousViolations';
 import { callsOf, replaceOperation } from './replaceOperation';
 
 let host: RunningHost;
@@ -485,10 +486,10 @@ describe('cards', () => {
   });
 
   it('passes the accessibility check with cards and with the form open', async () => {
-    expect(await accessibilityProblems(page)).toEqual([]);
+    expect(await seriousViolations(page, itemScreenScope)).toEqual([]);
     await cardMenu(page, 'Web', 'Edit');
     await panel(page).getByRole('heading', { name: 'Edit Link' }).waitFor();
-    expect(await accessibilityProblems(page)).toEqual([]);
+    expect(await seriousViolations(page, itemScreenScope)).toEqual([]);
     await panel(page).getByRole('button', { name: 'Cancel' }).click();
     await panelGone(page);
   });

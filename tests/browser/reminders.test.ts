@@ -338,15 +338,15 @@ describe('accessibility', () => {
   it('has no serious violation on the table, a filter dropdown or the form', async () => {
     await showReminders([overdue, upcoming, { ...undated, category: 'Billing' }, closedOverdue]);
     await expectShown(texts.slice(0, 3).concat(closedOverdue.text));
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await seriousViolations(page, { exclude: ['nav'] })).toEqual([]);
     await page.getByRole('button', { name: /^Status/ }).click();
     await page.getByRole('group', { name: 'Status options' }).waitFor();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await seriousViolations(page, { exclude: ['nav'] })).toEqual([]);
     await page.keyboard.press('Escape');
     await page.getByRole('group', { name: 'Status options' }).waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Add reminder' }).click();
     await page.getByRole('dialog').getByText('New Reminder', { exact: true }).waitFor();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await seriousViolations(page, { exclude: ['nav'] })).toEqual([]);
     expect(problems).toEqual([]);
   });
 });

@@ -6,7 +6,7 @@ import type { Page, Request } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ResponseWithTags } from '../../src/shared/records';
-import { seriousViolations } from './axeCheck';
+import { seriousViolations } from './seriousViolations';
 import { closeAll, openBrowser, startHost, type BrowserSession, type RunningHost } from './browserHost';
 
 let host: RunningHost;
@@ -505,7 +505,7 @@ describe('the form', () => {
 
 describe('accessibility', () => {
   it('finds no serious problem on the screen, in the form with the editor or in the link dialog', async () => {
-    expect(await seriousViolations(page, ['main'])).toEqual([]);
+    expect(await seriousViolations(page, { include: ['main'] })).toEqual([]);
     await create(
       'Formatted',
       '<h2>Hi</h2><p><strong>Thanks</strong> for <a href="https://example.com">asking</a>.</p>',
@@ -513,14 +513,14 @@ describe('accessibility', () => {
     await openScreen();
     await button('Show response text').click();
     await card('Formatted').getByText('Thanks').waitFor();
-    expect(await seriousViolations(page, ['main'])).toEqual([]);
+    expect(await seriousViolations(page, { include: ['main'] })).toEqual([]);
 
     await openEdit('Formatted');
-    expect(await seriousViolations(page, ['[role="dialog"]'])).toEqual([]);
+    expect(await seriousViolations(page, { include: ['[role="dialog"]'] })).toEqual([]);
     await button('Set link').click();
     const dialog = page.getByRole('dialog', { name: 'Set Link' });
     await dialog.waitFor();
-    expect(await seriousViolations(page, ['[role="dialog"]'])).toEqual([]);
+    expect(await seriousViolations(page, { include: ['[role="dialog"]'] })).toEqual([]);
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
     expect(await page.getByRole('dialog').count()).toBe(1);

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ScreenshotWithTags } from '../../src/shared/records';
-import { seriousViolations } from './axeCheck';
+import { seriousViolations } from './seriousViolations';
 import { closeAll, openBrowser, startHost, type BrowserSession, type RunningHost } from './browserHost';
 import { replaceOperation } from './replaceOperation';
 
@@ -289,15 +289,15 @@ describe('the thumbnail under the pointer', () => {
 
 describe('accessibility', () => {
   it('finds no serious problem on the empty screen, with a card, or in the form', async () => {
-    expect(await seriousViolations(page, ['main'])).toEqual([]);
+    expect(await seriousViolations(page, { include: ['main'] })).toEqual([]);
     await create('Checked', blue);
     await openScreen();
     await card('Checked').getByRole('img', { name: 'Checked' }).waitFor();
-    expect(await seriousViolations(page, ['main'])).toEqual([]);
+    expect(await seriousViolations(page, { include: ['main'] })).toEqual([]);
     await card('Checked').getByRole('button', { name: 'More options' }).click();
     await page.getByRole('menuitem', { name: 'Edit' }).click();
     await preview('Checked').waitFor();
-    expect(await seriousViolations(page, ['[role="dialog"]'])).toEqual([]);
+    expect(await seriousViolations(page, { include: ['[role="dialog"]'] })).toEqual([]);
   });
 });
 

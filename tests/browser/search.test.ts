@@ -1,7 +1,7 @@
 // The search panel end to end, in both of its hosts: the popup window and the main window's dialog.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seriousViolations } from './accessibility';
+import { seriousViolations } from './seriousViolations';
 import { closeAll, openBrowser, startHost, type BrowserSession, type RunningHost } from './browserHost';
 import { callsOf, replaceOperation } from './replaceOperation';
 
@@ -407,7 +407,7 @@ describe('the in-app search dialog', () => {
     expect(await page.getByRole('dialog', { name: 'Search' }).count()).toBe(1);
     await page.keyboard.press('ArrowDown');
     await expect.poll(() => dialog().getByRole('option', { selected: true }).count()).toBe(1);
-    expect(await seriousViolations(page, '[role="dialog"]')).toEqual([]);
+    expect(await seriousViolations(page, { include: ['[role="dialog"]'] })).toEqual([]);
     await page.keyboard.press('Escape');
     await openDialog();
   });
@@ -418,7 +418,7 @@ describe('the in-app search dialog', () => {
     await replaceOperation(page, 'search.recent', { answer: [] });
     await openDialog();
     await expect.poll(() => dialog().getByText('Nothing here yet').count()).toBe(1);
-    expect(await seriousViolations(page, '[role="dialog"]')).toEqual([]);
+    expect(await seriousViolations(page, { include: ['[role="dialog"]'] })).toEqual([]);
     await page.keyboard.press('Escape');
     await page.reload();
     await page.waitForFunction(() => typeof window.pallmoor === 'object');
