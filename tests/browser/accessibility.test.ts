@@ -1,31 +1,20 @@
 // axe-core over every page state a user reaches; a critical or serious violation fails.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeAll, openBrowser, startHost, type BrowserSession, type RunningHost } from './browserHost';
+import { describe, expect, it } from 'vitest';
+import type { RunningHost } from './browserHost';
 import { seriousViolations } from './seriousViolations';
+import { loadApp, useApp } from './useApp';
 
 let host: RunningHost;
-let session: BrowserSession;
 let page: Page;
-
-beforeAll(async () => {
-  host = await startHost();
-  session = await openBrowser(host);
-  page = session.page;
-});
-
-afterAll(async () => {
-  await closeAll(session, host);
-});
+useApp({}, (app) => ({ host, page } = app));
 
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 const dialog = () => page.getByRole('dialog');
 
 // A new load each time, so that no state of the previous case is left.
 async function openApp(screen?: 'Settings') {
-  await page.goto('about:blank');
-  await page.goto(`${host.origin}/`);
-  await page.locator('nav').getByRole('link', { name: 'Settings' }).waitFor();
+  await loadApp(page, host);
   if (screen) await page.locator('nav').getByRole('link', { name: screen }).click();
 }
 

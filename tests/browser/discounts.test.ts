@@ -1,7 +1,6 @@
 // The Discounts screen: its cards, price rows, price switch and form, against the real back end.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeAll, type BrowserSession, type RunningHost } from './browserHost';
+import { describe, expect, it } from 'vitest';
 import {
   card,
   cardMenu,
@@ -13,12 +12,10 @@ import {
   panel,
   panelGone,
   readClipboard,
-  startEmptyWorkspace,
+  useEmptyWorkspace,
 } from './itemScreens';
 import { seriousViolations } from './seriousViolations';
 
-let host: RunningHost;
-let session: BrowserSession;
 let page: Page;
 
 const storedDiscounts = () => page.evaluate(() => window.pallmoor.discounts.list());
@@ -29,8 +26,8 @@ const save = async () => {
   await panelGone(page);
 };
 
-beforeAll(async () => {
-  ({ host, session, page } = await startEmptyWorkspace());
+useEmptyWorkspace(async (app) => {
+  ({ page } = app);
   await page.evaluate(async () => {
     const { discounts } = window.pallmoor;
     await discounts.create({
@@ -51,10 +48,6 @@ beforeAll(async () => {
   });
   await page.reload();
   await openScreen(page, 'Discounts');
-});
-
-afterAll(async () => {
-  await closeAll(session, host);
 });
 
 const pricesButton = (code: string) => card(page, code).getByRole('button', { name: /^(View|Hide) Prices$/ });

@@ -1,25 +1,17 @@
 // What the item screens' browser tests share: reaching a screen, reading its cards, the clipboard
 // and what the accessibility check covers.
 import type { Page } from 'playwright-core';
-import { openBrowser, startHost, type BrowserSession, type RunningHost } from './browserHost';
 import type { AxeScope } from './seriousViolations';
+import { useApp, type App } from './useApp';
 
-/** A host with an empty workspace past the first-run wizard, and Chromium on it at 1280×800. */
-export async function startEmptyWorkspace(): Promise<{
-  host: RunningHost;
-  session: BrowserSession;
-  page: Page;
-}> {
-  const host = await startHost();
-  const session = await openBrowser(host);
-  const { page } = session;
-  // Shorter than a test's time, so that a stuck step names itself.
-  page.setDefaultTimeout(10_000);
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await page.evaluate(() =>
-    window.pallmoor.onboarding.complete({ workspaceName: 'Support', seedSampleData: false }),
-  );
-  return { host, session, page };
+/** A host with an empty workspace past the first-run wizard, and Chromium on it at 1280×800, around the file's cases. */
+export function useEmptyWorkspace(started: (app: App) => unknown): void {
+  useApp({ onboarding: { workspaceName: 'Support', seedSampleData: false } }, async (app) => {
+    // Shorter than a test's time, so that a stuck step names itself.
+    app.page.setDefaultTimeout(10_000);
+    await app.page.setViewportSize({ width: 1280, height: 800 });
+    await started(app);
+  });
 }
 
 /** Opens a screen from the sidebar; leaving it first makes it load its list again. */

@@ -1,8 +1,7 @@
 // The Links screen and the item screen it shares with the other snippet kinds, against the real
 // back end of the browser host.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { closeAll, type BrowserSession, type RunningHost } from './browserHost';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   card,
   cardMenu,
@@ -14,13 +13,11 @@ import {
   panel,
   panelGone,
   readClipboard,
-  startEmptyWorkspace,
+  useEmptyWorkspace,
 } from './itemScreens';
 import { seriousViolations } from './seriousViolations';
 import { callsOf, replaceOperation } from './replaceOperation';
 
-let host: RunningHost;
-let session: BrowserSession;
 let page: Page;
 
 type LinkSeed = {
@@ -61,13 +58,7 @@ const storedLinks = () => page.evaluate(() => window.pallmoor.links.list());
 const formField = (label: string) => formFieldOf(page, label);
 const searchBox = () => page.getByRole('textbox', { name: 'Search' });
 
-beforeAll(async () => {
-  ({ host, session, page } = await startEmptyWorkspace());
-});
-
-afterAll(async () => {
-  await closeAll(session, host);
-});
+useEmptyWorkspace((app) => ({ page } = app));
 
 describe('search, filter and sort', () => {
   beforeAll(async () => {

@@ -1,10 +1,10 @@
 // The reminders screen: its filters, the status icon, the slide-over form and the due-time watch.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { ReminderFields } from '../../src/shared/records';
-import { closeAll, type BrowserSession, type RunningHost } from './browserHost';
+import type { RunningHost } from './browserHost';
 import { replaceOperation } from './replaceOperation';
-import { openScreenPage } from './screenPage';
+import { useScreenPage } from './screenPage';
 import { seriousViolations } from './seriousViolations';
 
 // A zone whose offset in June differs from December's, so a due time typed for summer while it is
@@ -12,17 +12,10 @@ import { seriousViolations } from './seriousViolations';
 const timezoneId = 'Europe/Berlin';
 
 let host: RunningHost;
-let session: BrowserSession;
 let page: Page;
 let problems: string[];
 
-beforeAll(async () => {
-  ({ host, session, page, problems } = await openScreenPage({ timezoneId }));
-});
-
-afterAll(async () => {
-  await closeAll(session, host);
-});
+useScreenPage({ timezoneId }, (screen) => ({ host, page, problems } = screen));
 
 const hour = 3_600_000;
 

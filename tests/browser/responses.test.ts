@@ -7,27 +7,24 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ResponseWithTags } from '../../src/shared/records';
 import { seriousViolations } from './seriousViolations';
-import { closeAll, openBrowser, startHost, type BrowserSession, type RunningHost } from './browserHost';
+import { useApp } from './useApp';
+import type { BrowserSession, RunningHost } from './browserHost';
 
 let host: RunningHost;
 let session: BrowserSession;
 let page: Page;
 let pictures: string;
 
-beforeAll(async () => {
-  host = await startHost();
-  session = await openBrowser(host);
-  page = session.page;
+useApp(
+  { onboarding: { workspaceName: null, seedSampleData: false } },
+  (app) => ({ host, session, page } = app),
+);
+
+beforeAll(() => {
   pictures = mkdtempSync(path.join(tmpdir(), 'pallmoor-pictures-'));
-  await page.evaluate(() =>
-    window.pallmoor.onboarding.complete({ workspaceName: null, seedSampleData: false }),
-  );
 });
 
-afterAll(async () => {
-  await closeAll(session, host);
-  rmSync(pictures, { recursive: true, force: true });
-});
+afterAll(() => rmSync(pictures, { recursive: true, force: true }));
 
 // Each case starts from an empty library and a freshly loaded screen with the text hidden.
 beforeEach(async () => {

@@ -7,11 +7,11 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ScreenshotWithTags } from '../../src/shared/records';
 import { seriousViolations } from './seriousViolations';
-import { closeAll, openBrowser, startHost, type BrowserSession, type RunningHost } from './browserHost';
+import { useApp } from './useApp';
+import type { RunningHost } from './browserHost';
 import { replaceOperation } from './replaceOperation';
 
 let host: RunningHost;
-let session: BrowserSession;
 let page: Page;
 let files: string;
 let blue: string;
@@ -21,22 +21,15 @@ const pictureOf = (width: number, height: number, background: string) =>
     .png()
     .toBuffer();
 
+useApp({ onboarding: { workspaceName: null, seedSampleData: false } }, (app) => ({ host, page } = app));
+
 beforeAll(async () => {
-  host = await startHost();
-  session = await openBrowser(host);
-  page = session.page;
   files = mkdtempSync(path.join(tmpdir(), 'pallmoor-screenshots-'));
   blue = path.join(files, 'blue.png');
   writeFileSync(blue, await pictureOf(640, 360, '#3366ff'));
-  await page.evaluate(() =>
-    window.pallmoor.onboarding.complete({ workspaceName: null, seedSampleData: false }),
-  );
 });
 
-afterAll(async () => {
-  await closeAll(session, host);
-  rmSync(files, { recursive: true, force: true });
-});
+afterAll(() => rmSync(files, { recursive: true, force: true }));
 
 beforeEach(async () => {
   await page.evaluate(async () => {
