@@ -3,7 +3,7 @@ import { useElementSize, useMergedRef } from '@mantine/hooks';
 import { IconCopy, IconFile, IconFolderOpen, IconLink, IconWorld } from '@tabler/icons-react';
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { LinkWithTags } from '../../../shared/records';
-import { notifyFailure } from '../../common/notifyFailure';
+import { reportFailure } from '../../common/showFailure';
 import contrast from '../../common/contrast.module.css';
 import { TagRow } from '../../common/tags/TagRow';
 import { CardButton } from '../../common/CardButton';
@@ -18,7 +18,7 @@ import classes from './LinkCard.module.css';
 const confirmationTime = 1000;
 
 const request = (title: string, sent: Promise<unknown>) =>
-  void sent.catch((error: unknown) => notifyFailure(title, error));
+  void sent.catch((error: unknown) => reportFailure(`${title}:`, error));
 
 /** Grows to its full height while the pointer is over the card; measured again as text or width change. */
 function Description({ text }: { text: string }) {

@@ -1,7 +1,7 @@
 import { Button, TextInput, Textarea, Tooltip } from '@mantine/core';
 import { IconClipboard } from '@tabler/icons-react';
 import type { LinkWithTags } from '../../../shared/records';
-import { notifyFailure } from '../../common/notifyFailure';
+import { reportFailure } from '../../common/showFailure';
 import { ItemForm } from '../item_screen/ItemForm';
 import type { FormProps } from '../item_screen/itemKind';
 import { requiredFields, useItemForm, type UsageValues } from '../item_screen/useItemForm';
@@ -28,7 +28,7 @@ export function LinkForm(props: FormProps<LinkWithTags>) {
   const paste = () =>
     navigator.clipboard.readText().then(
       (text) => form.setFieldValue('url', text),
-      (error: unknown) => notifyFailure('Nothing pasted', error),
+      (error: unknown) => reportFailure('Nothing pasted:', error),
     );
 
   return (

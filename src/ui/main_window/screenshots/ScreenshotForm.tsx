@@ -1,7 +1,7 @@
 import { TextInput, Textarea } from '@mantine/core';
 import type { ClipboardEvent, DragEvent, FormEvent } from 'react';
 import type { ScreenshotWithTags } from '../../../shared/records';
-import { notifyFailure } from '../../common/notifyFailure';
+import { reportFailure } from '../../common/showFailure';
 import { ItemForm } from '../item_screen/ItemForm';
 import type { FormProps } from '../item_screen/itemKind';
 import { requiredFields, useItemForm, type UsageValues } from '../item_screen/useItemForm';
@@ -67,7 +67,7 @@ export function ScreenshotForm(props: FormProps<ScreenshotWithTags>) {
     if (!holdsFiles(event)) return;
     event.preventDefault();
     if (!takePicture(event.dataTransfer.files, event)) {
-      notifyFailure('Nothing added', new Error('Only a picture file can be dropped here.'));
+      reportFailure('Nothing added:', new Error('Only a picture file can be dropped here.'));
     }
   };
 
