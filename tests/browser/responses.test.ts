@@ -7,7 +7,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ResponseWithTags } from '../../src/shared/records';
 import { seriousViolations } from './seriousViolations';
-import { useApp } from './useApp';
+import { loadScreen, useApp } from './useApp';
 import type { BrowserSession, RunningHost } from './browserHost';
 
 let host: RunningHost;
@@ -36,11 +36,7 @@ beforeEach(async () => {
   await openScreen();
 });
 
-async function openScreen() {
-  await page.goto(`${host.origin}/`);
-  await page.locator('nav').getByRole('link', { name: 'Responses' }).click();
-  await page.getByRole('heading', { name: 'Responses' }).waitFor();
-}
+const openScreen = () => loadScreen(page, host, 'Responses');
 
 const stored = () => page.evaluate(() => window.pallmoor.responses.list());
 const storedTemplate = async (name: string) =>

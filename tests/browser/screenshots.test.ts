@@ -7,7 +7,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ScreenshotWithTags } from '../../src/shared/records';
 import { seriousViolations } from './seriousViolations';
-import { useApp } from './useApp';
+import { loadScreen, useApp } from './useApp';
 import type { RunningHost } from './browserHost';
 import { replaceOperation } from './replaceOperation';
 
@@ -39,11 +39,7 @@ beforeEach(async () => {
   await openScreen();
 });
 
-async function openScreen() {
-  await page.goto(`${host.origin}/`);
-  await page.locator('nav').getByRole('link', { name: 'Screenshots' }).click();
-  await page.getByRole('heading', { name: 'Screenshots' }).waitFor();
-}
+const openScreen = () => loadScreen(page, host, 'Screenshots');
 
 const stored = (): Promise<ScreenshotWithTags[]> => page.evaluate(() => window.pallmoor.screenshots.list());
 const create = (name: string, imagePath: string) =>

@@ -40,3 +40,10 @@ export async function loadApp(page: Page, host: RunningHost): Promise<void> {
   await page.goto(`${host.origin}/`);
   await page.locator('nav').getByRole('link', { name: 'Settings' }).waitFor();
 }
+
+/** Loads the main page afresh and opens one of its screens from the sidebar. */
+export async function loadScreen(page: Page, host: RunningHost, title: string): Promise<void> {
+  await page.goto(`${host.origin}/`);
+  await page.locator('nav').getByRole('link', { name: title }).click();
+  await page.getByRole('heading', { name: title }).waitFor();
+}
