@@ -4,7 +4,7 @@ import type { LinkWithTags } from '../../../shared/records';
 import { reportFailure } from '../../common/showFailure';
 import { ItemForm } from '../item_screen/ItemForm';
 import type { FormProps } from '../item_screen/itemKind';
-import { requiredFields, useItemForm, type UsageValues } from '../item_screen/useItemForm';
+import { requiredFields, usageValuesOf, useItemForm, type UsageValues } from '../item_screen/useItemForm';
 
 type LinkValues = UsageValues & { name: string; url: string; description: string };
 
@@ -12,9 +12,7 @@ const valuesOf = (link: LinkWithTags | undefined): LinkValues => ({
   name: link?.name ?? '',
   url: link?.url ?? '',
   description: link?.description ?? '',
-  isFavorite: link?.isFavorite ?? false,
-  timesUsed: link?.timesUsed ?? 0,
-  Tags: link?.Tags ?? [],
+  ...usageValuesOf(link),
 });
 
 export function LinkForm(props: FormProps<LinkWithTags>) {

@@ -4,7 +4,7 @@ import type { ScreenshotWithTags } from '../../../shared/records';
 import { reportFailure } from '../../common/showFailure';
 import { ItemForm } from '../item_screen/ItemForm';
 import type { FormProps } from '../item_screen/itemKind';
-import { requiredFields, useItemForm, type UsageValues } from '../item_screen/useItemForm';
+import { requiredFields, usageValuesOf, useItemForm, type UsageValues } from '../item_screen/useItemForm';
 import { ScreenshotPicture } from './ScreenshotPicture';
 import { pictureIn, useChosenPicture } from './useChosenPicture';
 
@@ -13,9 +13,7 @@ type ScreenshotValues = UsageValues & { name: string; description: string };
 const valuesOf = (screenshot: ScreenshotWithTags | undefined): ScreenshotValues => ({
   name: screenshot?.name ?? '',
   description: screenshot?.description ?? '',
-  isFavorite: screenshot?.isFavorite ?? false,
-  timesUsed: screenshot?.timesUsed ?? 0,
-  Tags: screenshot?.Tags ?? [],
+  ...usageValuesOf(screenshot),
 });
 
 const holdsFiles = (event: DragEvent) => event.dataTransfer.types.includes('Files');
