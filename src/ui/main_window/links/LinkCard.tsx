@@ -120,12 +120,7 @@ export function LinkCard({ link, actions }: { link: LinkWithTags; actions: CardA
         <Text fw={600} truncate="end" dir="auto" style={{ flex: 1, minWidth: 0 }} title={link.name}>
           {link.name}
         </Text>
-        <ItemCardMenu
-          isFavorite={link.isFavorite}
-          onToggleFavorite={() => actions.onToggleFavorite(link)}
-          onEdit={actions.onEdit}
-          onDelete={() => actions.onDelete(link)}
-        />
+        <ItemCardMenu item={link} actions={actions} />
       </Group>
       {link.isFavorite && (
         <Badge color="green" variant="light" size="sm" classNames={{ label: contrast.deepText }}>
