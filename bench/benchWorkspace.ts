@@ -98,6 +98,49 @@ export async function pictures(
 export const maybe = <T>(value: T) => (random.below(5) === 0 ? null : value);
 export const usage = () => ({ isFavorite: random.below(10) === 0, timesUsed: random.below(60) });
 
+/** The workspace's tags, and a draw of a snippet's few tags among them. */
+export function tagDraw(models: ModelSet, color: (position: number) => string): () => number[] {
+  const tagIds = Array.from(
+    { length: tagCount },
+    (_, i) => models.Tag.create({ name: `${capitalised(word())} ${i + 1}`, color: color(i) }).id,
+  );
+  return () => Array.from({ length: tagsPerSnippet }, () => random.pick(tagIds));
+}
+
+export function addLink(models: ModelSet, position: number, tags: () => number[]): void {
+  const link = models.Link.create({
+    name: `${capitalised(word())} ${word()} guide ${position}`,
+    url: `https://help.example.com/${word()}/${word()}-${position}`,
+    description: maybe(sentence(10)),
+    ...usage(),
+  });
+  models.Link.setTags(link.id, tags());
+}
+
+export function addResponse(models: ModelSet, position: number, size: number, tags: () => number[]): void {
+  const response = models.Response.create({
+    name: `${capitalised(word())} ${word()} reply ${position}`,
+    template: template(size),
+    ...usage(),
+  });
+  models.Response.setTags(response.id, tags());
+}
+
+export function addScreenshot(
+  models: ModelSet,
+  position: number,
+  picture: { image: Buffer; thumbnail: Buffer },
+  tags: () => number[],
+): void {
+  const screenshot = models.Screenshot.create({
+    name: `${capitalised(word())} screen ${position}`,
+    description: maybe(sentence(6)),
+    ...picture,
+    ...usage(),
+  });
+  models.Screenshot.setTags(screenshot.id, tags());
+}
+
 export interface WorkspaceFigures {
   imageBytes: number;
   thumbnailBytes: number;
@@ -107,23 +150,9 @@ export async function fillWorkspace(models: ModelSet): Promise<WorkspaceFigures>
   const pool = await pictures();
   const day = 24 * 60 * 60 * 1000;
   models.transaction(() => {
-    const tagIds = Array.from(
-      { length: tagCount },
-      (_, i) =>
-        models.Tag.create({
-          name: `${capitalised(word())} ${i + 1}`,
-          color: `#${(0x334455 + i * 0x030507).toString(16).slice(-6)}`,
-        }).id,
-    );
-    const tagSet = () => Array.from({ length: tagsPerSnippet }, () => random.pick(tagIds));
+    const tagSet = tagDraw(models, (i) => `#${(0x334455 + i * 0x030507).toString(16).slice(-6)}`);
     for (let i = 0; i < perKind; i++) {
-      const link = models.Link.create({
-        name: `${capitalised(word())} ${word()} guide ${i}`,
-        url: `https://help.example.com/${word()}/${word()}-${i}`,
-        description: maybe(sentence(10)),
-        ...usage(),
-      });
-      models.Link.setTags(link.id, tagSet());
+      addLink(models, i, tagSet);
       const discount = models.Discount.create({
         code: `${word().toUpperCase()}${random.below(90) + 10}`,
         discountValue: random.pick(discountValues),
@@ -135,19 +164,8 @@ export async function fillWorkspace(models: ModelSet): Promise<WorkspaceFigures>
         ...usage(),
       });
       models.Discount.setTags(discount.id, tagSet());
-      const response = models.Response.create({
-        name: `${capitalised(word())} ${word()} reply ${i}`,
-        template: template(),
-        ...usage(),
-      });
-      models.Response.setTags(response.id, tagSet());
-      const screenshot = models.Screenshot.create({
-        name: `${capitalised(word())} screen ${i}`,
-        description: maybe(sentence(6)),
-        ...pool[i % pool.length],
-        ...usage(),
-      });
-      models.Screenshot.setTags(screenshot.id, tagSet());
+      addResponse(models, i, templateSize, tagSet);
+      addScreenshot(models, i, pool[i % pool.length], tagSet);
     }
     for (let i = 0; i < reminderCount; i++) {
       const due = random.below(3) > 0;

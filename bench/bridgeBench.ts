@@ -2,17 +2,13 @@
 // requests made in process, over libraries of 10,000 and 100,000 snippets.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { SearchIndex } from '../src/main/search/searchIndex';
-import { Dispatcher } from '../src/main/shell/dispatcher';
-import type { ShellPort } from '../src/main/contract/ports';
-import { createRecordingContext } from '../src/main/shell/recordingContext';
-import { registerRecordOperations, registerSearchOperations } from '../src/main/shell/registration';
 import { closeDatabase, connectDatabase } from '../src/main/storage/database';
 import type { IndexEntry } from '../src/shared/records';
 import { closeAll, makeDataDirectory, startHost, type RunningHost } from '../tests/browser/browserHost';
 import { connectBridge, type BridgeClient } from './bridgeClient';
 import { fillLibrary, type LibraryMix } from './bridgeLibrary';
-import { time, type Timing } from './timing';
+import { inProcessBackEnd } from './inProcessBackEnd';
+import { quietly, time, type Timing } from './timing';
 
 /** One to eight letters, from a letter in nearly every entry to a word in none. */
 export const panelQueries = ['e', 'co', 'del', 'ship', 'order', 'refund', 'billing', 'xylophon'];
@@ -23,12 +19,6 @@ const wholeQueries = ['e', 'ship', 'xylophon'];
 const searchesForMemory = 200;
 const rounds = 30;
 const budgetMs = 8000;
-
-const idleShell: ShellPort = {
-  openExternal: async () => {},
-  openPath: async () => {},
-  showItemInFolder: () => {},
-};
 
 interface Request {
   label: string;
@@ -110,12 +100,7 @@ async function inProcessTimings(
   userDataPath: string,
 ): Promise<{ timings: Map<string, Timing>; entries: IndexEntry[] }> {
   const models = connectDatabase(activeWorkspaceDir(userDataPath));
-  const dispatcher = new Dispatcher();
-  registerRecordOperations(dispatcher, models, idleShell);
-  const searchIndex = new SearchIndex();
-  registerSearchOperations(dispatcher, searchIndex);
-  await searchIndex.initialize(models);
-  const context = createRecordingContext();
+  const { dispatcher, context } = await inProcessBackEnd(models);
   const call = (name: string, args: unknown[]) => dispatcher.call(name, args, context);
   const entries = (await call('search.all', [])) as IndexEntry[];
   const timings = new Map<string, Timing>();
@@ -224,16 +209,7 @@ export function printBridgeReport(report: BridgeReport): void {
 
 export const bridgeSizes = [10_000, 100_000];
 
-/** The bridge tables for every size; `log` prints, while the store's own logging stays quiet. */
-export async function bridgeSection(log: typeof console.log, sizes = bridgeSizes): Promise<void> {
-  for (const snippets of sizes) {
-    console.log = () => {};
-    try {
-      const report = await measureBridge(snippets);
-      console.log = log;
-      printBridgeReport(report);
-    } finally {
-      console.log = log;
-    }
-  }
+/** The bridge tables for every size. */
+export async function bridgeSection(sizes = bridgeSizes): Promise<void> {
+  for (const snippets of sizes) printBridgeReport(await quietly(() => measureBridge(snippets)));
 }

@@ -1,11 +1,20 @@
 // A library as the pages meet it: distinct reply templates of 1 to 4 KB, a few hundred distinct
 // screenshots, 50 tags, and links and discounts making up the rest of `snippets`.
 import type { ModelSet } from '../src/main/storage/modelSet';
-import { capitalised, maybe, pictures, random, sentence, template, usage, word } from './benchWorkspace';
+import {
+  addLink,
+  addResponse,
+  addScreenshot,
+  maybe,
+  pictures,
+  random,
+  sentence,
+  tagDraw,
+  usage,
+  word,
+} from './benchWorkspace';
 
 const screenshotCount = 400;
-const tagCount = 50;
-const tagsPerSnippet = 3;
 
 export interface LibraryMix {
   links: number;
@@ -26,19 +35,9 @@ export async function fillLibrary(models: ModelSet, snippets: number): Promise<L
   const mix = libraryMix(snippets);
   const pool = await pictures(mix.screenshots);
   models.transaction(() => {
-    const tagIds = Array.from(
-      { length: tagCount },
-      (_, i) => models.Tag.create({ name: `${capitalised(word())} ${i + 1}`, color: '#3366aa' }).id,
-    );
-    const tagSet = () => Array.from({ length: tagsPerSnippet }, () => random.pick(tagIds));
+    const tagSet = tagDraw(models, () => '#3366aa');
     for (let i = 0; i < mix.links; i++) {
-      const link = models.Link.create({
-        name: `${capitalised(word())} ${word()} guide ${i}`,
-        url: `https://help.example.com/${word()}/${word()}-${i}`,
-        description: maybe(sentence(10)),
-        ...usage(),
-      });
-      models.Link.setTags(link.id, tagSet());
+      addLink(models, i, tagSet);
     }
     for (let i = 0; i < mix.discounts; i++) {
       const discount = models.Discount.create({
@@ -51,22 +50,9 @@ export async function fillLibrary(models: ModelSet, snippets: number): Promise<L
       models.Discount.setTags(discount.id, tagSet());
     }
     for (let i = 0; i < mix.responses; i++) {
-      const response = models.Response.create({
-        name: `${capitalised(word())} ${word()} reply ${i}`,
-        template: template(1000 + random.below(3000)),
-        ...usage(),
-      });
-      models.Response.setTags(response.id, tagSet());
+      addResponse(models, i, 1000 + random.below(3000), tagSet);
     }
-    pool.forEach((picture, i) => {
-      const screenshot = models.Screenshot.create({
-        name: `${capitalised(word())} screen ${i}`,
-        description: maybe(sentence(6)),
-        ...picture,
-        ...usage(),
-      });
-      models.Screenshot.setTags(screenshot.id, tagSet());
-    });
+    pool.forEach((picture, i) => addScreenshot(models, i, picture, tagSet));
   });
   return mix;
 }

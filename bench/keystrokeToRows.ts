@@ -12,7 +12,7 @@ import {
 } from '../tests/browser/browserHost';
 import { panelQueries, prepareLibrary } from './bridgeBench';
 import { connectBridge } from './bridgeClient';
-import { summarise } from './timing';
+import { quietly, summarise } from './timing';
 
 const searchPause = 300;
 const samplesPerQuery = 5;
@@ -125,14 +125,6 @@ function print({ snippets, opening, rows }: KeystrokeReport): void {
 }
 
 const sizes = process.argv.slice(2).map(Number);
-const log = console.log;
 for (const snippets of sizes.length > 0 ? sizes : [10_000, 100_000]) {
-  console.log = () => {};
-  try {
-    const report = await measureKeystrokes(snippets);
-    console.log = log;
-    print(report);
-  } finally {
-    console.log = log;
-  }
+  print(await quietly(() => measureKeystrokes(snippets)));
 }

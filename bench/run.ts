@@ -7,19 +7,15 @@ import type { PallmoorApi } from '../src/shared/catalogue';
 import { itemTypes, type IndexEntry } from '../src/shared/records';
 import { IndexContents } from '../src/main/search/indexContents';
 import { loadIndex } from '../src/main/search/loadIndex';
-import { SearchIndex } from '../src/main/search/searchIndex';
 import { recordHandlers } from '../src/main/services/recordHandlers';
 import { createCaller } from '../src/main/shell/caller';
-import { Dispatcher } from '../src/main/shell/dispatcher';
-import type { ShellPort } from '../src/main/contract/ports';
-import { createRecordingContext } from '../src/main/shell/recordingContext';
-import { registerRecordOperations, registerSearchOperations } from '../src/main/shell/registration';
 import { closeDatabase, connectDatabase } from '../src/main/storage/database';
 import { includesPass, preparedSelects } from './baselines';
 import { bridgeSection } from './bridgeBench';
 import { commitSyncTimings } from './commitSync';
 import { fillWorkspace, perKind } from './benchWorkspace';
-import { time, type Timing } from './timing';
+import { inProcessBackEnd, idleShell } from './inProcessBackEnd';
+import { quietly, time, type Timing } from './timing';
 
 const queries = ['a', 'co', 'ship', 'refund', 'xylophon'];
 const searchRounds = 200;
@@ -31,12 +27,6 @@ interface Row {
   baseline?: Timing;
   target?: { text: string; holds: boolean };
 }
-
-const idleShell: ShellPort = {
-  openExternal: async () => {},
-  openPath: async () => {},
-  showItemInFolder: () => {},
-};
 
 const within = (timing: Timing, ms: number) => ({ text: `median ≤ ${ms} ms`, holds: timing.median <= ms });
 
@@ -75,12 +65,7 @@ async function measure(dir: string): Promise<{ rows: Row[]; summary: string }> {
   const figures = await fillWorkspace(models);
   const buildSeconds = (performance.now() - built) / 1000;
 
-  const dispatcher = new Dispatcher();
-  registerRecordOperations(dispatcher, models, idleShell);
-  const searchIndex = new SearchIndex();
-  registerSearchOperations(dispatcher, searchIndex);
-  await searchIndex.initialize(models);
-  const context = createRecordingContext();
+  const { dispatcher, context } = await inProcessBackEnd(models);
   const api = createCaller(dispatcher, context);
   const rows: Row[] = [];
 
@@ -144,18 +129,12 @@ async function measure(dir: string): Promise<{ rows: Row[]; summary: string }> {
 }
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'pallmoor-bench-'));
-const log = console.log;
-// The store and the index log every step; the report is all that should show.
-console.log = () => {};
 try {
-  const { rows, summary } = await measure(dir);
-  console.log = log;
+  const { rows, summary } = await quietly(() => measure(dir));
   console.log(summary);
   print(rows);
 } finally {
-  console.log = () => {};
-  closeDatabase();
-  console.log = log;
+  await quietly(closeDatabase);
   fs.rmSync(dir, { recursive: true, force: true });
 }
-await bridgeSection(log);
+await bridgeSection();

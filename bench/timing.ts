@@ -32,3 +32,14 @@ export function summarise(samples: readonly number[]): Timing {
   const sorted = [...samples].sort((a, b) => a - b);
   return { median: percentile(sorted, 0.5), p95: percentile(sorted, 0.95) };
 }
+
+/** Runs `work` with console.log silenced: the store and the index log every step, and only the report should show. */
+export async function quietly<T>(work: () => T | Promise<T>): Promise<T> {
+  const log = console.log;
+  console.log = () => {};
+  try {
+    return await work();
+  } finally {
+    console.log = log;
+  }
+}

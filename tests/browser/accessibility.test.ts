@@ -1,70 +1,20 @@
 // axe-core over every page state a user reaches; a critical or serious violation fails.
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeAll, openBrowser, startHost, type BrowserSession, type RunningHost } from './browserHost';
-
-// Evaluated rather than added as a script tag, which the pages' content policy refuses.
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+import { describe, expect, it } from 'vitest';
+import type { RunningHost } from './browserHost';
+import { seriousViolations } from './seriousViolations';
+import { loadApp, useApp } from './useApp';
 
 let host: RunningHost;
-let session: BrowserSession;
 let page: Page;
-
-beforeAll(async () => {
-  host = await startHost();
-  session = await openBrowser(host);
-  page = session.page;
-});
-
-afterAll(async () => {
-  await closeAll(session, host);
-});
-
-interface Finding {
-  id: string;
-  impact: string;
-  help: string;
-  targets: string[];
-}
-
-/** Waits until nothing moves (transitions done; endless pulses aside), then runs axe on the page. */
-async function audit(): Promise<Finding[]> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => {
-      const timing = animation.effect?.getComputedTiming();
-      return timing?.iterations === Infinity || animation.playState !== 'running';
-    }),
-  );
-  await page.evaluate(axeSource);
-  return page.evaluate(async () => {
-    const { violations } = await (
-      window as unknown as { axe: { run: (context: Document) => Promise<{ violations: AxeViolation[] }> } }
-    ).axe.run(document);
-    type AxeViolation = {
-      id: string;
-      impact: string;
-      help: string;
-      nodes: Array<{ target: string[] }>;
-    };
-    return violations.map((violation) => ({
-      id: violation.id,
-      impact: violation.impact,
-      help: violation.help,
-      targets: violation.nodes.map((node) => node.target.join(' ')),
-    }));
-  });
-}
+useApp({}, (app) => ({ host, page } = app));
 
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 const dialog = () => page.getByRole('dialog');
 
 // A new load each time, so that no state of the previous case is left.
 async function openApp(screen?: 'Settings') {
-  await page.goto('about:blank');
-  await page.goto(`${host.origin}/`);
-  await page.locator('nav').getByRole('link', { name: 'Settings' }).waitFor();
+  await loadApp(page, host);
   if (screen) await page.locator('nav').getByRole('link', { name: screen }).click();
 }
 
@@ -166,27 +116,19 @@ const appStates: State[] = [
   ],
 ];
 
-/** Fails on critical and serious findings; lists the rest in the test output. */
-async function expectAccessible(name: string) {
-  const findings = await audit();
-  const minor = findings.filter((finding) => !['critical', 'serious'].includes(finding.impact));
-  if (minor.length > 0) console.log(`${name}: ${JSON.stringify(minor, null, 2)}`);
-  expect(findings.filter((finding) => ['critical', 'serious'].includes(finding.impact))).toEqual([]);
-}
-
 describe('page states pass axe-core', () => {
-  it.each(wizardStates)('%s', async (name, reach) => {
+  it.each(wizardStates)('%s', async (_name, reach) => {
     await reach();
-    await expectAccessible(name);
+    expect(await seriousViolations(page)).toEqual([]);
   });
 
-  it.each(appStates)('%s', async (name, reach) => {
+  it.each(appStates)('%s', async (_name, reach) => {
     if (!(await page.evaluate(() => window.pallmoor.onboarding.status()))) {
       await page.evaluate(() =>
         window.pallmoor.onboarding.complete({ workspaceName: null, seedSampleData: true }),
       );
     }
     await reach();
-    await expectAccessible(name);
+    expect(await seriousViolations(page)).toEqual([]);
   });
 });

@@ -3,7 +3,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { HomeSummary } from '../../src/shared/records';
-import { seriousViolations } from './axeCheck';
+import { seriousViolations } from './seriousViolations';
 import { closeAll, openBrowser, startHost, type BrowserSession, type RunningHost } from './browserHost';
 import { replaceBeforeLoad, replaceOperation } from './replaceOperation';
 
@@ -417,21 +417,21 @@ describe('adding from the dashboard', () => {
       window.pallmoor.reminders.create({ text: 'Late', remindAt: new Date(Date.now() - 60_000) }),
     );
     await openDashboard();
-    expect(await seriousViolations(page, ['main'])).toEqual([]);
+    expect(await seriousViolations(page, { include: ['main'] })).toEqual([]);
     await openDetails('Favorites', 'Favorites');
     await page.keyboard.press('ArrowDown');
     await faded();
-    expect(await seriousViolations(page, ['[role="dialog"]'])).toEqual([]);
+    expect(await seriousViolations(page, { include: ['[role="dialog"]'] })).toEqual([]);
     await closeDialog();
     await main().getByRole('button', { name: 'Add item' }).click();
     await heading('New Item').waitFor();
     await faded();
-    expect(await seriousViolations(page, ['[role="dialog"]'])).toEqual([]);
+    expect(await seriousViolations(page, { include: ['[role="dialog"]'] })).toEqual([]);
     await dialog()
       .getByRole('button', { name: /^Screenshot/ })
       .click();
     await heading('New Screenshot').waitFor();
-    expect(await seriousViolations(page, ['[role="dialog"]'])).toEqual([]);
+    expect(await seriousViolations(page, { include: ['[role="dialog"]'] })).toEqual([]);
     await page.emulateMedia({ reducedMotion: null });
   });
 });

@@ -1,33 +1,21 @@
 // The frame's dialogs as a new user meets them: double clicks, blank and long names, deleting,
 // where the focus goes, and the screen a reload keeps.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { closeAll, openBrowser, startHost, type BrowserSession, type RunningHost } from './browserHost';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserSession, RunningHost } from './browserHost';
 import { replaceOperation } from './replaceOperation';
+import { loadApp, useApp } from './useApp';
 
 let host: RunningHost;
 let session: BrowserSession;
 let page: Page;
-
-beforeAll(async () => {
-  host = await startHost();
-  session = await openBrowser(host);
-  page = session.page;
-  await page.evaluate(() =>
-    window.pallmoor.onboarding.complete({ workspaceName: null, seedSampleData: false }),
-  );
-});
-
-afterAll(async () => {
-  await closeAll(session, host);
-});
+useApp(
+  { onboarding: { workspaceName: null, seedSampleData: false } },
+  (app) => ({ host, session, page } = app),
+);
 
 // Each case starts from a fresh load of the application.
-beforeEach(async () => {
-  await page.goto('about:blank');
-  await page.goto(`${host.origin}/`);
-  await page.locator('nav').getByRole('link', { name: 'Settings' }).waitFor();
-});
+beforeEach(() => loadApp(page, host));
 
 const dialog = () => page.getByRole('dialog');
 const button = (name: string) => dialog().getByRole('button', { name, exact: true });

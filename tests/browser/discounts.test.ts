@@ -1,23 +1,21 @@
 // The Discounts screen: its cards, price rows, price switch and form, against the real back end.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeAll, type BrowserSession, type RunningHost } from './browserHost';
+import { describe, expect, it } from 'vitest';
 import {
-  accessibilityProblems,
   card,
   cardMenu,
   cardNames,
   choose,
   formFieldOf,
+  itemScreenScope,
   openScreen,
   panel,
   panelGone,
   readClipboard,
-  startEmptyWorkspace,
+  useEmptyWorkspace,
 } from './itemScreens';
+import { seriousViolations } from './seriousViolations';
 
-let host: RunningHost;
-let session: BrowserSession;
 let page: Page;
 
 const storedDiscounts = () => page.evaluate(() => window.pallmoor.discounts.list());
@@ -28,8 +26,8 @@ const save = async () => {
   await panelGone(page);
 };
 
-beforeAll(async () => {
-  ({ host, session, page } = await startEmptyWorkspace());
+useEmptyWorkspace(async (app) => {
+  ({ page } = app);
   await page.evaluate(async () => {
     const { discounts } = window.pallmoor;
     await discounts.create({
@@ -50,10 +48,6 @@ beforeAll(async () => {
   });
   await page.reload();
   await openScreen(page, 'Discounts');
-});
-
-afterAll(async () => {
-  await closeAll(session, host);
 });
 
 const pricesButton = (code: string) => card(page, code).getByRole('button', { name: /^(View|Hide) Prices$/ });
@@ -128,10 +122,10 @@ describe('the price switch', () => {
   });
 
   it('passes the accessibility check with the rows open and with the form open', async () => {
-    expect(await accessibilityProblems(page)).toEqual([]);
+    expect(await seriousViolations(page, itemScreenScope)).toEqual([]);
     await cardMenu(page, 'WELCOME15', 'Edit');
     await panel(page).getByRole('heading', { name: 'Edit Discount' }).waitFor();
-    expect(await accessibilityProblems(page)).toEqual([]);
+    expect(await seriousViolations(page, itemScreenScope)).toEqual([]);
     await panel(page).getByRole('button', { name: 'Cancel' }).click();
     await panelGone(page);
     await page.getByRole('button', { name: 'Hide prices', exact: true }).click();

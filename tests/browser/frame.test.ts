@@ -1,26 +1,16 @@
 // The main window's frame: locations, the sidebar and its workspace, tag and list dialogs.
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeAll, openBrowser, startHost, type BrowserSession, type RunningHost } from './browserHost';
+import { describe, expect, it } from 'vitest';
+import type { BrowserSession, RunningHost } from './browserHost';
 import { callsOf, replaceBeforeLoad, replaceOperation, type Replacement } from './replaceOperation';
+import { loadApp, useApp } from './useApp';
 
 let host: RunningHost;
 let session: BrowserSession;
 let page: Page;
-
-beforeAll(async () => {
-  host = await startHost();
-  session = await openBrowser(host);
-  page = session.page;
-  await page.evaluate(() =>
-    window.pallmoor.onboarding.complete({ workspaceName: null, seedSampleData: true }),
-  );
-  await page.reload();
-  await sidebarLink('Settings').waitFor();
-});
-
-afterAll(async () => {
-  await closeAll(session, host);
+useApp({ onboarding: { workspaceName: null, seedSampleData: true } }, async (app) => {
+  ({ host, session, page } = app);
+  await loadApp(page, host);
 });
 
 const sidebarLink = (name: string) => page.locator('nav').getByRole('link', { name, exact: true });

@@ -1,28 +1,17 @@
 // What the item screens' browser tests share: reaching a screen, reading its cards, the clipboard
-// and the accessibility check.
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+// and what the accessibility check covers.
 import type { Page } from 'playwright-core';
-import { openBrowser, startHost, type BrowserSession, type RunningHost } from './browserHost';
+import type { AxeScope } from './seriousViolations';
+import { useApp, type App } from './useApp';
 
-const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
-
-/** A host with an empty workspace past the first-run wizard, and Chromium on it at 1280×800. */
-export async function startEmptyWorkspace(): Promise<{
-  host: RunningHost;
-  session: BrowserSession;
-  page: Page;
-}> {
-  const host = await startHost();
-  const session = await openBrowser(host);
-  const { page } = session;
-  // Shorter than a test's time, so that a stuck step names itself.
-  page.setDefaultTimeout(10_000);
-  await page.setViewportSize({ width: 1280, height: 800 });
-  await page.evaluate(() =>
-    window.pallmoor.onboarding.complete({ workspaceName: 'Support', seedSampleData: false }),
-  );
-  return { host, session, page };
+/** A host with an empty workspace past the first-run wizard, and Chromium on it at 1280×800, around the file's cases. */
+export function useEmptyWorkspace(started: (app: App) => unknown): void {
+  useApp({ onboarding: { workspaceName: 'Support', seedSampleData: false } }, async (app) => {
+    // Shorter than a test's time, so that a stuck step names itself.
+    app.page.setDefaultTimeout(10_000);
+    await app.page.setViewportSize({ width: 1280, height: 800 });
+    await started(app);
+  });
 }
 
 /** Opens a screen from the sidebar; leaving it first makes it load its list again. */
@@ -79,22 +68,5 @@ export async function readClipboard(page: Page): Promise<Record<string, string>>
   });
 }
 
-/**
- * The critical and serious accessibility violations of the screen and its panel. The sidebar is
- * the frame's, checked with it; tag chips take the colours their users chose.
- */
-export async function accessibilityProblems(page: Page): Promise<string[]> {
-  // Evaluated rather than added as a script: the page's content policy allows no inline scripts.
-  await page.evaluate(axeSource);
-  return page.evaluate(async () => {
-    type Violation = { id: string; impact: string; nodes: Array<{ target: string[] }> };
-    type Axe = { run: (context: unknown) => Promise<{ violations: Violation[] }> };
-    const { axe } = window as unknown as { axe: Axe };
-    const { violations } = await axe.run({ exclude: ['nav', 'span[data-tag-chip]'] });
-    return violations
-      .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
-      .map(
-        (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-      );
-  });
-}
+/** The screen and its panel: the sidebar is the frame's, checked with it; tag chips take the colours their users chose. */
+export const itemScreenScope: AxeScope = { exclude: ['nav', 'span[data-tag-chip]'] };

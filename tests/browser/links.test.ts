@@ -1,25 +1,23 @@
 // The Links screen and the item screen it shares with the other snippet kinds, against the real
 // back end of the browser host.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { closeAll, type BrowserSession, type RunningHost } from './browserHost';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
-  accessibilityProblems,
   card,
   cardMenu,
   cardNames,
   choose,
   formFieldOf,
+  itemScreenScope,
   openScreen,
   panel,
   panelGone,
   readClipboard,
-  startEmptyWorkspace,
+  useEmptyWorkspace,
 } from './itemScreens';
+import { seriousViolations } from './seriousViolations';
 import { callsOf, replaceOperation } from './replaceOperation';
 
-let host: RunningHost;
-let session: BrowserSession;
 let page: Page;
 
 type LinkSeed = {
@@ -60,13 +58,7 @@ const storedLinks = () => page.evaluate(() => window.pallmoor.links.list());
 const formField = (label: string) => formFieldOf(page, label);
 const searchBox = () => page.getByRole('textbox', { name: 'Search' });
 
-beforeAll(async () => {
-  ({ host, session, page } = await startEmptyWorkspace());
-});
-
-afterAll(async () => {
-  await closeAll(session, host);
-});
+useEmptyWorkspace((app) => ({ page } = app));
 
 describe('search, filter and sort', () => {
   beforeAll(async () => {
@@ -485,10 +477,10 @@ describe('cards', () => {
   });
 
   it('passes the accessibility check with cards and with the form open', async () => {
-    expect(await accessibilityProblems(page)).toEqual([]);
+    expect(await seriousViolations(page, itemScreenScope)).toEqual([]);
     await cardMenu(page, 'Web', 'Edit');
     await panel(page).getByRole('heading', { name: 'Edit Link' }).waitFor();
-    expect(await accessibilityProblems(page)).toEqual([]);
+    expect(await seriousViolations(page, itemScreenScope)).toEqual([]);
     await panel(page).getByRole('button', { name: 'Cancel' }).click();
     await panelGone(page);
   });

@@ -2,23 +2,15 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { closeAll, openBrowser, startHost, type BrowserSession, type RunningHost } from './browserHost';
+import { describe, expect, it } from 'vitest';
+import type { BrowserSession, RunningHost } from './browserHost';
 import { callsOf, replaceOperation } from './replaceOperation';
+import { useApp } from './useApp';
 
 let host: RunningHost;
 let session: BrowserSession;
 let page: Page;
-
-beforeEach(async () => {
-  host = await startHost();
-  session = await openBrowser(host);
-  page = session.page;
-});
-
-afterEach(async () => {
-  await closeAll(session, host);
-});
+useApp({ eachCase: true }, (app) => ({ host, session, page } = app));
 
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 const nameField = () => page.getByLabel('Workspace Name');

@@ -1,6 +1,7 @@
 // The pages in Chromium, talking to the back end through window.pallmoor over the browser host.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeAll, openBrowser, startHost, type BrowserSession, type RunningHost } from './browserHost';
+import { describe, expect, it } from 'vitest';
+import type { BrowserSession, RunningHost } from './browserHost';
+import { useApp } from './useApp';
 
 let host: RunningHost;
 let session: BrowserSession;
@@ -16,14 +17,7 @@ async function openPopupWithShortcut() {
   return popup;
 }
 
-beforeAll(async () => {
-  host = await startHost();
-  session = await openBrowser(host);
-});
-
-afterAll(async () => {
-  await closeAll(session, host);
-});
+useApp({}, (app) => ({ host, session } = app));
 
 describe('the pages', () => {
   it('load with their titles, the address bar cleared of the token', async () => {

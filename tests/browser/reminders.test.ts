@@ -1,10 +1,10 @@
 // The reminders screen: its filters, the status icon, the slide-over form and the due-time watch.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { ReminderFields } from '../../src/shared/records';
-import { closeAll, type BrowserSession, type RunningHost } from './browserHost';
+import type { RunningHost } from './browserHost';
 import { replaceOperation } from './replaceOperation';
-import { openScreenPage } from './screenPage';
+import { useScreenPage } from './screenPage';
 import { seriousViolations } from './seriousViolations';
 
 // A zone whose offset in June differs from December's, so a due time typed for summer while it is
@@ -12,17 +12,10 @@ import { seriousViolations } from './seriousViolations';
 const timezoneId = 'Europe/Berlin';
 
 let host: RunningHost;
-let session: BrowserSession;
 let page: Page;
 let problems: string[];
 
-beforeAll(async () => {
-  ({ host, session, page, problems } = await openScreenPage({ timezoneId }));
-});
-
-afterAll(async () => {
-  await closeAll(session, host);
-});
+useScreenPage({ timezoneId }, (screen) => ({ host, page, problems } = screen));
 
 const hour = 3_600_000;
 
@@ -338,15 +331,15 @@ describe('accessibility', () => {
   it('has no serious violation on the table, a filter dropdown or the form', async () => {
     await showReminders([overdue, upcoming, { ...undated, category: 'Billing' }, closedOverdue]);
     await expectShown(texts.slice(0, 3).concat(closedOverdue.text));
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await seriousViolations(page, { exclude: ['nav'] })).toEqual([]);
     await page.getByRole('button', { name: /^Status/ }).click();
     await page.getByRole('group', { name: 'Status options' }).waitFor();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await seriousViolations(page, { exclude: ['nav'] })).toEqual([]);
     await page.keyboard.press('Escape');
     await page.getByRole('group', { name: 'Status options' }).waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Add reminder' }).click();
     await page.getByRole('dialog').getByText('New Reminder', { exact: true }).waitFor();
-    expect(await seriousViolations(page)).toEqual([]);
+    expect(await seriousViolations(page, { exclude: ['nav'] })).toEqual([]);
     expect(problems).toEqual([]);
   });
 });

@@ -6,28 +6,25 @@ import type { Page, Request } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ResponseWithTags } from '../../src/shared/records';
-import { seriousViolations } from './axeCheck';
-import { closeAll, openBrowser, startHost, type BrowserSession, type RunningHost } from './browserHost';
+import { seriousViolations } from './seriousViolations';
+import { loadScreen, useApp } from './useApp';
+import type { BrowserSession, RunningHost } from './browserHost';
 
 let host: RunningHost;
 let session: BrowserSession;
 let page: Page;
 let pictures: string;
 
-beforeAll(async () => {
-  host = await startHost();
-  session = await openBrowser(host);
-  page = session.page;
+useApp(
+  { onboarding: { workspaceName: null, seedSampleData: false } },
+  (app) => ({ host, session, page } = app),
+);
+
+beforeAll(() => {
   pictures = mkdtempSync(path.join(tmpdir(), 'pallmoor-pictures-'));
-  await page.evaluate(() =>
-    window.pallmoor.onboarding.complete({ workspaceName: null, seedSampleData: false }),
-  );
 });
 
-afterAll(async () => {
-  await closeAll(session, host);
-  rmSync(pictures, { recursive: true, force: true });
-});
+afterAll(() => rmSync(pictures, { recursive: true, force: true }));
 
 // Each case starts from an empty library and a freshly loaded screen with the text hidden.
 beforeEach(async () => {
@@ -39,11 +36,7 @@ beforeEach(async () => {
   await openScreen();
 });
 
-async function openScreen() {
-  await page.goto(`${host.origin}/`);
-  await page.locator('nav').getByRole('link', { name: 'Responses' }).click();
-  await page.getByRole('heading', { name: 'Responses' }).waitFor();
-}
+const openScreen = () => loadScreen(page, host, 'Responses');
 
 const stored = () => page.evaluate(() => window.pallmoor.responses.list());
 const storedTemplate = async (name: string) =>
@@ -505,7 +498,7 @@ describe('the form', () => {
 
 describe('accessibility', () => {
   it('finds no serious problem on the screen, in the form with the editor or in the link dialog', async () => {
-    expect(await seriousViolations(page, ['main'])).toEqual([]);
+    expect(await seriousViolations(page, { include: ['main'] })).toEqual([]);
     await create(
       'Formatted',
       '<h2>Hi</h2><p><strong>Thanks</strong> for <a href="https://example.com">asking</a>.</p>',
@@ -513,14 +506,14 @@ describe('accessibility', () => {
     await openScreen();
     await button('Show response text').click();
     await card('Formatted').getByText('Thanks').waitFor();
-    expect(await seriousViolations(page, ['main'])).toEqual([]);
+    expect(await seriousViolations(page, { include: ['main'] })).toEqual([]);
 
     await openEdit('Formatted');
-    expect(await seriousViolations(page, ['[role="dialog"]'])).toEqual([]);
+    expect(await seriousViolations(page, { include: ['[role="dialog"]'] })).toEqual([]);
     await button('Set link').click();
     const dialog = page.getByRole('dialog', { name: 'Set Link' });
     await dialog.waitFor();
-    expect(await seriousViolations(page, ['[role="dialog"]'])).toEqual([]);
+    expect(await seriousViolations(page, { include: ['[role="dialog"]'] })).toEqual([]);
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
     expect(await page.getByRole('dialog').count()).toBe(1);

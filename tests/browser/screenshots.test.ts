@@ -6,12 +6,12 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ScreenshotWithTags } from '../../src/shared/records';
-import { seriousViolations } from './axeCheck';
-import { closeAll, openBrowser, startHost, type BrowserSession, type RunningHost } from './browserHost';
+import { seriousViolations } from './seriousViolations';
+import { loadScreen, useApp } from './useApp';
+import type { RunningHost } from './browserHost';
 import { replaceOperation } from './replaceOperation';
 
 let host: RunningHost;
-let session: BrowserSession;
 let page: Page;
 let files: string;
 let blue: string;
@@ -21,22 +21,15 @@ const pictureOf = (width: number, height: number, background: string) =>
     .png()
     .toBuffer();
 
+useApp({ onboarding: { workspaceName: null, seedSampleData: false } }, (app) => ({ host, page } = app));
+
 beforeAll(async () => {
-  host = await startHost();
-  session = await openBrowser(host);
-  page = session.page;
   files = mkdtempSync(path.join(tmpdir(), 'pallmoor-screenshots-'));
   blue = path.join(files, 'blue.png');
   writeFileSync(blue, await pictureOf(640, 360, '#3366ff'));
-  await page.evaluate(() =>
-    window.pallmoor.onboarding.complete({ workspaceName: null, seedSampleData: false }),
-  );
 });
 
-afterAll(async () => {
-  await closeAll(session, host);
-  rmSync(files, { recursive: true, force: true });
-});
+afterAll(() => rmSync(files, { recursive: true, force: true }));
 
 beforeEach(async () => {
   await page.evaluate(async () => {
@@ -46,11 +39,7 @@ beforeEach(async () => {
   await openScreen();
 });
 
-async function openScreen() {
-  await page.goto(`${host.origin}/`);
-  await page.locator('nav').getByRole('link', { name: 'Screenshots' }).click();
-  await page.getByRole('heading', { name: 'Screenshots' }).waitFor();
-}
+const openScreen = () => loadScreen(page, host, 'Screenshots');
 
 const stored = (): Promise<ScreenshotWithTags[]> => page.evaluate(() => window.pallmoor.screenshots.list());
 const create = (name: string, imagePath: string) =>
@@ -289,15 +278,15 @@ describe('the thumbnail under the pointer', () => {
 
 describe('accessibility', () => {
   it('finds no serious problem on the empty screen, with a card, or in the form', async () => {
-    expect(await seriousViolations(page, ['main'])).toEqual([]);
+    expect(await seriousViolations(page, { include: ['main'] })).toEqual([]);
     await create('Checked', blue);
     await openScreen();
     await card('Checked').getByRole('img', { name: 'Checked' }).waitFor();
-    expect(await seriousViolations(page, ['main'])).toEqual([]);
+    expect(await seriousViolations(page, { include: ['main'] })).toEqual([]);
     await card('Checked').getByRole('button', { name: 'More options' }).click();
     await page.getByRole('menuitem', { name: 'Edit' }).click();
     await preview('Checked').waitFor();
-    expect(await seriousViolations(page, ['[role="dialog"]'])).toEqual([]);
+    expect(await seriousViolations(page, { include: ['[role="dialog"]'] })).toEqual([]);
   });
 });
 

@@ -1,11 +1,11 @@
 // The search panel end to end, in both of its hosts: the popup window and the main window's dialog.
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seriousViolations } from './accessibility';
-import { closeAll, openBrowser, startHost, type BrowserSession, type RunningHost } from './browserHost';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { seriousViolations } from './seriousViolations';
+import type { BrowserSession } from './browserHost';
 import { callsOf, replaceOperation } from './replaceOperation';
+import { useApp } from './useApp';
 
-let host: RunningHost;
 let session: BrowserSession;
 const requested: string[] = [];
 
@@ -13,9 +13,8 @@ const requested: string[] = [];
 const welcomeTemplate =
   '<p>Hi <strong>there</strong>,</p><p>welcome aboard!</p><img src="/never-loaded.png" onerror="window.templateRan = true">';
 
-beforeAll(async () => {
-  host = await startHost();
-  session = await openBrowser(host);
+useApp({}, async (app) => {
+  ({ session } = app);
   session.context.on('request', (request) => requested.push(request.url()));
   await session.page.evaluate(async (template) => {
     const { onboarding, links, discounts, responses } = window.pallmoor;
@@ -31,10 +30,6 @@ beforeAll(async () => {
     for (const n of [1, 2, 3]) await links.create({ name: `Guide ${n}`, url: `https://guides.example/${n}` });
   }, welcomeTemplate);
   await session.page.reload();
-});
-
-afterAll(async () => {
-  await closeAll(session, host);
 });
 
 const field = (page: Page) => page.getByPlaceholder('Search...');
@@ -407,7 +402,7 @@ describe('the in-app search dialog', () => {
     expect(await page.getByRole('dialog', { name: 'Search' }).count()).toBe(1);
     await page.keyboard.press('ArrowDown');
     await expect.poll(() => dialog().getByRole('option', { selected: true }).count()).toBe(1);
-    expect(await seriousViolations(page, '[role="dialog"]')).toEqual([]);
+    expect(await seriousViolations(page, { include: ['[role="dialog"]'] })).toEqual([]);
     await page.keyboard.press('Escape');
     await openDialog();
   });
@@ -418,7 +413,7 @@ describe('the in-app search dialog', () => {
     await replaceOperation(page, 'search.recent', { answer: [] });
     await openDialog();
     await expect.poll(() => dialog().getByText('Nothing here yet').count()).toBe(1);
-    expect(await seriousViolations(page, '[role="dialog"]')).toEqual([]);
+    expect(await seriousViolations(page, { include: ['[role="dialog"]'] })).toEqual([]);
     await page.keyboard.press('Escape');
     await page.reload();
     await page.waitForFunction(() => typeof window.pallmoor === 'object');

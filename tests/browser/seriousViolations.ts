@@ -1,23 +1,39 @@
-// Runs axe-core over a screen's content (the frame's sidebar has tests of its own) and answers
-// the critical and serious violations it finds.
+// Runs axe-core on a page, or parts of it, and answers the violations that matter: the critical
+// and serious ones, one line each.
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+// Evaluated through the test driver: the pages' content policy refuses an added script.
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
-export async function seriousViolations(page: Page): Promise<string[]> {
-  // Contrast is judged on finished fades and slides, not on a frame halfway through one.
+export interface AxeScope {
+  /** Selectors of the parts to check; the whole page without them. */
+  include?: string[];
+  /** Selectors left out, such as the sidebar (checked with the frame) or user-coloured tag chips. */
+  exclude?: string[];
+}
+
+export async function seriousViolations(page: Page, scope: AxeScope = {}): Promise<string[]> {
+  // Colours are judged once fades and slides have ended; endless pulses never do.
   await page.waitForFunction(() =>
-    document.getAnimations().every((animation) => animation.playState !== 'running'),
+    document.getAnimations().every((animation) => {
+      const timing = animation.effect?.getComputedTiming();
+      return timing?.iterations === Infinity || animation.playState !== 'running';
+    }),
   );
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
-  return page.evaluate(async () => {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  return page.evaluate(async ({ include, exclude }) => {
     const axe = (window as unknown as { axe: typeof import('axe-core') }).axe;
-    const { violations } = await axe.run({ exclude: [['nav']] });
+    const excluded = (exclude ?? []).map((selector) => [selector]);
+    const { violations } = await axe.run(
+      include ? { include: include.map((selector) => [selector]), exclude: excluded } : { exclude: excluded },
+    );
     return violations
       .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
       .map(
-        (violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+        (violation) =>
+          `${violation.id} (${violation.help}): ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
       );
-  });
+  }, scope);
 }

@@ -2,26 +2,14 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { closeAll, openBrowser, startHost, type BrowserSession, type RunningHost } from './browserHost';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { RunningHost } from './browserHost';
 import { replaceOperation } from './replaceOperation';
+import { useApp } from './useApp';
 
 let host: RunningHost;
-let session: BrowserSession;
 let page: Page;
-
-beforeAll(async () => {
-  host = await startHost();
-  session = await openBrowser(host);
-  page = session.page;
-  await page.evaluate(() =>
-    window.pallmoor.onboarding.complete({ workspaceName: null, seedSampleData: false }),
-  );
-});
-
-afterAll(async () => {
-  await closeAll(session, host);
-});
+useApp({ onboarding: { workspaceName: null, seedSampleData: false } }, (app) => ({ host, page } = app));
 
 // Each case starts from a freshly loaded screen.
 beforeEach(async () => {

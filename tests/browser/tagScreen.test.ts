@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { TagRecord } from '../../src/shared/records';
-import { seriousViolations } from './axeCheck';
+import { seriousViolations } from './seriousViolations';
 import { closeAll, openBrowser, startHost, type BrowserSession, type RunningHost } from './browserHost';
 
 let host: RunningHost;
@@ -246,7 +246,7 @@ describe('a tag that is gone', () => {
     await page.evaluate(() => (location.hash = '#/tag/999999'));
     await main().getByRole('heading', { name: 'Tag not found' }).waitFor();
     expect(await main().getByRole('tab').count()).toBe(0);
-    expect(await seriousViolations(page, ['main'])).toEqual([]);
+    expect(await seriousViolations(page, { include: ['main'] })).toEqual([]);
   });
 });
 
@@ -265,9 +265,9 @@ describe('accessibility', () => {
     }, tag);
     await openTag();
     await card('Refunds').waitFor();
-    expect(await seriousViolations(page, ['main'])).toEqual([]);
+    expect(await seriousViolations(page, { include: ['main'] })).toEqual([]);
     await main().getByRole('tab', { name: 'Responses (1)' }).click();
     await card('Late refund').waitFor();
-    expect(await seriousViolations(page, ['main'])).toEqual([]);
+    expect(await seriousViolations(page, { include: ['main'] })).toEqual([]);
   });
 });

@@ -1,9 +1,9 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { keyCaps, validateShortcut } from '../../shared/shortcut';
 import { SerialFile } from './serialFile';
+import { useTempDir } from '../testing/databaseKit';
 import { SettingsManager } from './settingsManager';
 
 const defaults = {
@@ -14,22 +14,14 @@ const defaults = {
 const defaultsText =
   '{\n  "globalSearchShortcut": "CommandOrControl+Shift+G",\n  "onboardingCompleted": false,\n  "preferredEmailClient": null\n}';
 
-let userDataPath: string;
+const temp = useTempDir();
 let manager: SettingsManager;
-let consoleError: ReturnType<typeof vi.spyOn>;
 
 beforeEach(() => {
-  userDataPath = fs.mkdtempSync(path.join(os.tmpdir(), 'pallmoor-settings-'));
-  manager = new SettingsManager(userDataPath);
-  consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  manager = new SettingsManager(temp.dir());
 });
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  fs.rmSync(userDataPath, { recursive: true, force: true });
-});
-
-const settingsFile = () => path.join(userDataPath, 'settings.json');
+const settingsFile = () => path.join(temp.dir(), 'settings.json');
 const settingsText = () => fs.readFileSync(settingsFile(), 'utf8');
 const storeFile = (content: string) => fs.writeFileSync(settingsFile(), content);
 
@@ -47,15 +39,18 @@ describe('initialize', () => {
   });
 
   it('creates a missing data directory, and names it when that fails', async () => {
-    await new SettingsManager(path.join(userDataPath, 'fresh')).initialize();
-    expect(fs.readFileSync(path.join(userDataPath, 'fresh', 'settings.json'), 'utf8')).toBe(defaultsText);
+    await new SettingsManager(path.join(temp.dir(), 'fresh')).initialize();
+    expect(fs.readFileSync(path.join(temp.dir(), 'fresh', 'settings.json'), 'utf8')).toBe(defaultsText);
 
-    const blocked = path.join(userDataPath, 'blocked');
+    const blocked = path.join(temp.dir(), 'blocked');
     fs.writeFileSync(blocked, '');
     await expect(new SettingsManager(blocked).initialize()).rejects.toThrow(
       `Cannot create the directory ${blocked}`,
     );
-    expect(consoleError).toHaveBeenCalledWith('Error initializing settings manager:', expect.any(Error));
+    expect(temp.consoleError()).toHaveBeenCalledWith(
+      'Error initializing settings manager:',
+      expect.any(Error),
+    );
   });
 });
 
@@ -85,7 +80,7 @@ describe('getSettings', () => {
   ])('answers the defaults for a file holding %s and leaves it alone', async (_case, content) => {
     storeFile(content);
     await expect(manager.getSettings()).resolves.toEqual(defaults);
-    expect(consoleError).toHaveBeenCalledWith('Error reading settings:', expect.any(Error));
+    expect(temp.consoleError()).toHaveBeenCalledWith('Error reading settings:', expect.any(Error));
     expect(settingsText()).toBe(content);
   });
 
@@ -168,9 +163,9 @@ describe('updateSetting', () => {
   });
 
   it('logs once and raises when the file cannot be written', async () => {
-    fs.rmSync(userDataPath, { recursive: true });
+    fs.rmSync(temp.dir(), { recursive: true });
     await expect(manager.updateSetting('onboardingCompleted', true)).rejects.toThrow(/ENOENT/);
-    expect(consoleError.mock.calls).toEqual([
+    expect(temp.consoleError().mock.calls).toEqual([
       ['Error updating setting onboardingCompleted:', expect.any(Error)],
     ]);
   });
@@ -189,7 +184,9 @@ describe('updateSetting', () => {
     await expect(manager.updateSetting('preferredEmailClient', 'yahoo')).rejects.toThrow(denied);
 
     // One failure, one line.
-    expect(consoleError.mock.calls).toEqual([['Error updating setting preferredEmailClient:', denied]]);
+    expect(temp.consoleError().mock.calls).toEqual([
+      ['Error updating setting preferredEmailClient:', denied],
+    ]);
     expect(settingsText()).toBe('{"onboardingCompleted": true}');
   });
 

@@ -1,28 +1,21 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { WorkspaceEntry } from '../../shared/records';
+import { useTempDir } from '../testing/databaseKit';
 import { WorkspaceManager } from './workspaceManager';
 
 const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
-let userDataPath: string;
+const temp = useTempDir();
 let manager: WorkspaceManager;
-let consoleError: ReturnType<typeof vi.spyOn>;
 
-beforeEach(async () => {
-  userDataPath = fs.mkdtempSync(path.join(os.tmpdir(), 'pallmoor-workspaces-'));
-  manager = new WorkspaceManager(userDataPath);
-  consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+beforeEach(() => {
+  manager = new WorkspaceManager(temp.dir());
 });
 
-afterEach(() => {
-  vi.restoreAllMocks();
-  fs.rmSync(userDataPath, { recursive: true, force: true });
-});
-
-const registryFile = () => path.join(userDataPath, 'workspaces.json');
+const registryFile = () => path.join(temp.dir(), 'workspaces.json');
 const registryText = () => fs.readFileSync(registryFile(), 'utf8');
 const registry = () => JSON.parse(registryText());
 
@@ -30,9 +23,9 @@ describe('initialize', () => {
   it('creates the workspaces directory and an empty registry in an empty data directory', async () => {
     await manager.initialize();
 
-    expect(fs.statSync(path.join(userDataPath, 'workspaces')).isDirectory()).toBe(true);
+    expect(fs.statSync(path.join(temp.dir(), 'workspaces')).isDirectory()).toBe(true);
     expect(registryText()).toBe('{\n  "workspaces": [],\n  "activeWorkspaceId": null\n}');
-    expect(manager.workspacesPath).toBe(path.join(userDataPath, 'workspaces'));
+    expect(manager.workspacesPath).toBe(path.join(temp.dir(), 'workspaces'));
     expect(manager.workspacesFile).toBe(registryFile());
   });
 
@@ -43,19 +36,22 @@ describe('initialize', () => {
   });
 
   it('creates missing parent directories', async () => {
-    const nested = new WorkspaceManager(path.join(userDataPath, 'a', 'b'));
+    const nested = new WorkspaceManager(path.join(temp.dir(), 'a', 'b'));
     await nested.initialize();
-    expect(fs.existsSync(path.join(userDataPath, 'a', 'b', 'workspaces'))).toBe(true);
+    expect(fs.existsSync(path.join(temp.dir(), 'a', 'b', 'workspaces'))).toBe(true);
   });
 
   it('fails with a message naming the directory when it cannot be created', async () => {
-    const blocked = path.join(userDataPath, 'blocked');
+    const blocked = path.join(temp.dir(), 'blocked');
     fs.writeFileSync(blocked, 'a file where the data directory should be');
 
     await expect(new WorkspaceManager(blocked).initialize()).rejects.toThrow(
       `Cannot create the directory ${path.join(blocked, 'workspaces')}`,
     );
-    expect(consoleError).toHaveBeenCalledWith('Error initializing workspace manager:', expect.any(Error));
+    expect(temp.consoleError()).toHaveBeenCalledWith(
+      'Error initializing workspace manager:',
+      expect.any(Error),
+    );
     expect(fs.readFileSync(blocked, 'utf8')).toBe('a file where the data directory should be');
   });
 });
@@ -72,7 +68,7 @@ describe('createWorkspace', () => {
     expect(first).toEqual({
       id: first.id,
       name: 'Support',
-      path: path.join(userDataPath, 'workspaces', first.id),
+      path: path.join(temp.dir(), 'workspaces', first.id),
     });
     expect(second.name).toBe('  Billing  ');
     expect(registryText()).toBe(
@@ -237,7 +233,7 @@ describe('an id that no entry has', () => {
   ])('%s fails with "Workspace not found" and changes nothing', async (_method, logText, call) => {
     const before = registryText();
     await expect(call(manager)).rejects.toThrow(new Error('Workspace not found'));
-    expect(consoleError).toHaveBeenCalledWith(logText, new Error('Workspace not found'));
+    expect(temp.consoleError()).toHaveBeenCalledWith(logText, new Error('Workspace not found'));
     expect(registryText()).toBe(before);
   });
 
@@ -271,7 +267,7 @@ describe('a registry file that cannot be used', () => {
         await expect(call(manager)).rejects.toThrow(expected);
 
         // One failure, one line.
-        expect(consoleError.mock.calls).toEqual([[logText, expect.any(Error)]]);
+        expect(temp.consoleError().mock.calls).toEqual([[logText, expect.any(Error)]]);
         expect(registryText()).toBe(content);
         expect(fs.readdirSync(manager.workspacesPath)).toEqual([]);
       },
@@ -304,8 +300,8 @@ describe('removeLeftovers', () => {
       fs.writeFileSync(file, '');
     };
     const gone = [
-      leftover(userDataPath, 'workspaces.json'),
-      leftover(userDataPath, 'settings.json'),
+      leftover(temp.dir(), 'workspaces.json'),
+      leftover(temp.dir(), 'settings.json'),
       leftover(kept.path, 'settings.json'),
       path.join(workspaces, orphanId, 'settings.json'),
     ];
@@ -313,7 +309,7 @@ describe('removeLeftovers', () => {
       path.join(kept.path, 'settings.json'),
       path.join(workspaces, orphanWithDatabaseId, 'db.sqlite'),
       path.join(workspaces, 'not-a-workspace', 'notes.txt'),
-      path.join(userDataPath, 'notes.tmp'),
+      path.join(temp.dir(), 'notes.tmp'),
     ];
     for (const file of [...gone, ...stays]) write(file);
 
@@ -331,7 +327,7 @@ describe('removeLeftovers', () => {
     fs.writeFileSync(registryFile(), 'not json');
 
     await expect(manager.removeLeftovers()).rejects.toThrow();
-    expect(consoleError).toHaveBeenCalledWith(
+    expect(temp.consoleError()).toHaveBeenCalledWith(
       'Error removing leftovers of an earlier run:',
       expect.any(Error),
     );

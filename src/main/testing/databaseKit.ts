@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterEach, beforeEach, vi } from 'vitest';
+import { afterEach, beforeEach, vi, type MockInstance } from 'vitest';
 import { closeDatabase, connectDatabase } from '../storage/database';
 import type { ModelSet } from '../storage/modelSet';
 
@@ -18,25 +18,35 @@ export function silenceConsole() {
   };
 }
 
-/** Opens a fresh database before each test and closes it and removes its directory after. */
-export function useTempDatabase(): { models: () => ModelSet; dir: () => string } {
+/** A fresh directory before each test, removed after it, with the store's log lines silenced meanwhile. */
+export function useTempDir(): { dir: () => string; consoleError: () => MockInstance<typeof console.error> } {
   let dir = '';
-  let models: ModelSet | undefined;
+  let spies: ReturnType<typeof silenceConsole> | undefined;
   beforeEach(() => {
-    silenceConsole();
+    spies = silenceConsole();
     dir = makeTempDir();
-    models = connectDatabase(dir);
   });
   afterEach(() => {
-    closeDatabase();
-    fs.rmSync(dir, { recursive: true, force: true });
     vi.restoreAllMocks();
+    fs.rmSync(dir, { recursive: true, force: true });
   });
+  return { dir: () => dir, consoleError: () => spies!.error };
+}
+
+/** Opens a fresh database before each test and closes it and removes its directory after. */
+export function useTempDatabase(): { models: () => ModelSet; dir: () => string } {
+  const temp = useTempDir();
+  let models: ModelSet | undefined;
+  beforeEach(() => {
+    models = connectDatabase(temp.dir());
+  });
+  // Registered after the directory's clean-up, so it runs before it.
+  afterEach(() => closeDatabase());
   return {
     models: () => {
       if (!models) throw new Error('No test database yet');
       return models;
     },
-    dir: () => dir,
+    dir: temp.dir,
   };
 }

@@ -1,4 +1,5 @@
-import { Group, Stack, Text, Title } from '@mantine/core';
+import { Group } from '@mantine/core';
+import { HeadingWithLine } from './HeadingWithLine';
 
 export interface ScreenHeaderProps {
   title: string;
@@ -9,14 +10,7 @@ export interface ScreenHeaderProps {
 export function ScreenHeader({ title, subtitle }: ScreenHeaderProps) {
   return (
     <Group justify="space-between" align="flex-start" wrap="nowrap" mb="lg">
-      <Stack gap={2}>
-        <Title order={1} size="h2">
-          {title}
-        </Title>
-        <Text c="dimmed" size="sm">
-          {subtitle}
-        </Text>
-      </Stack>
+      <HeadingWithLine title={title} line={subtitle} order={1} size="h2" />
     </Group>
   );
 }

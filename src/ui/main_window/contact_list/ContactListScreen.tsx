@@ -10,6 +10,7 @@ import { dataTableFeatures } from '../../common/dataTableFeatures';
 import { FilterField } from '../../common/FilterField';
 import { useTypedFilter } from '../../common/useTypedFilter';
 import { contactListsAtom } from '../frame/contactListsAtom';
+import { useDialogTarget } from '../../common/useDialogTarget';
 import { ColumnsEditor } from './ColumnsEditor';
 import { ConfirmDelete } from './ConfirmDelete';
 import { ContactDialog } from './ContactDialog';
@@ -18,8 +19,6 @@ import { contactRowsAtom, currentListAtom } from './contactListAtoms';
 import { useContactActions } from './useContactActions';
 
 const pageSize = 25;
-
-type DialogState = { opened: boolean; target: ContactRecord | undefined };
 
 /** One contact list as a table of its own columns, with the dialogs that edit it. */
 export function ContactListScreen() {
@@ -30,7 +29,7 @@ export function ContactListScreen() {
   const actions = useContactActions();
   const [loading, setLoading] = useState(true);
   const [preferred, setPreferred] = useState<EmailClient | null>(null);
-  const [dialog, setDialog] = useState<DialogState>({ opened: false, target: undefined });
+  const dialog = useDialogTarget<ContactRecord>();
   const [columnsOpened, setColumnsOpened] = useState(false);
   const [deleting, setDeleting] = useState<ContactRecord | undefined>();
   const [globalFilter, setGlobalFilter] = useState('');
@@ -61,14 +60,14 @@ export function ContactListScreen() {
   const columns = useMemo(
     () =>
       contactColumns(list?.columns ?? [], preferred, {
-        edit: (target) => setDialog({ opened: true, target }),
+        edit: dialog.open,
         remove: setDeleting,
         write: (client, address, asDefault) => {
           if (asDefault) setPreferred(client);
           void actions.write(client, address, asDefault);
         },
       }),
-    [list?.columns, preferred, actions],
+    [list?.columns, preferred, actions, dialog.open],
   );
   const table = useTable({
     features: dataTableFeatures,
@@ -89,8 +88,7 @@ export function ContactListScreen() {
   if (!found) return <Navigate to="/home" replace />;
   if (loading || !list) return <Text c="dimmed">Loading...</Text>;
 
-  const openNew = () => setDialog({ opened: true, target: undefined });
-  const closeDialog = () => setDialog((state) => ({ ...state, opened: false }));
+  const openNew = () => dialog.open();
 
   return (
     <>
@@ -141,7 +139,7 @@ export function ContactListScreen() {
         opened={dialog.opened}
         columns={list.columns}
         target={dialog.target}
-        onClose={closeDialog}
+        onClose={dialog.close}
         onSave={(properties) => actions.saveContact(list, properties, dialog.target)}
       />
       <ColumnsEditor

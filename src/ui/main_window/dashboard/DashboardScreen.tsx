@@ -4,7 +4,7 @@ import { IconAlertCircle } from '@tabler/icons-react';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import type { CopyResult, DetailEntry } from '../../../shared/records';
-import { notifyFailure } from '../../common/notifyFailure';
+import { reportFailure } from '../../common/showFailure';
 import { copyEntry } from '../../search/copyEntry';
 import { useQuickAdd } from '../quick_add/useQuickAdd';
 import { activeWorkspaceAtom } from '../frame/workspaceAtoms';
@@ -34,7 +34,7 @@ async function copyItem(item: DetailEntry): Promise<CopyResult> {
       notifications.show({ color: 'yellow', title: 'Not copied', message: answer.message });
     return answer;
   } catch (error) {
-    notifyFailure('Error copying item', error);
+    reportFailure('Error copying item:', error);
     return { success: false, message: '' };
   }
 }
@@ -59,7 +59,7 @@ export function DashboardScreen() {
     try {
       setCopyList({ opened: true, title, items: await fetch() });
     } catch (error) {
-      notifyFailure(`Error fetching ${kind} items`, error);
+      reportFailure(`Error fetching ${kind} items:`, error);
     }
   };
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { HomeSummary } from '../../../shared/records';
-import { notifyFailure } from '../../common/notifyFailure';
+import { reportFailure } from '../../common/showFailure';
 import { useLatestRequest } from '../../common/useLatestRequest';
 
 /**
@@ -23,7 +23,7 @@ export function useHomeSummary(workspaceId: string | undefined) {
 
   /** After a save elsewhere; a failure keeps the summary shown. */
   const refresh = () =>
-    latest(fetchSummary, setSummary, (error) => notifyFailure('Error refreshing summary', error));
+    latest(fetchSummary, setSummary, (error) => reportFailure('Error refreshing summary:', error));
 
   return { summary, failed, refresh };
 }

@@ -1,6 +1,5 @@
 import { Badge, Box, Group, Stack, Text, UnstyledButton } from '@mantine/core';
 import { IconCheck, IconChevronDown, IconChevronUp, IconCopy } from '@tabler/icons-react';
-import { useState } from 'react';
 import type { DiscountWithTags, PriceEntry } from '../../../shared/records';
 import { CardButton } from '../../common/CardButton';
 import contrast from '../../common/contrast.module.css';
@@ -10,6 +9,7 @@ import { ItemCard } from '../item_screen/ItemCard';
 import cardClasses from '../item_screen/ItemCard.module.css';
 import { ItemCardMenu } from '../item_screen/ItemCardMenu';
 import type { CardActions } from '../item_screen/itemKind';
+import { useSwitchedToggle } from '../item_screen/useSwitchedToggle';
 import { capitalizeWords } from './capitalizeWords';
 import classes from './DiscountCard.module.css';
 
@@ -59,20 +59,6 @@ function PriceList({ prices }: { prices: PriceEntry[] }) {
   );
 }
 
-/**
- * Opens its price rows with the switch, when first shown and at each later change of it; between
- * two changes its own button opens or closes this card alone.
- */
-function usePricesOpen(switchedOpen: boolean) {
-  const [open, setOpen] = useState(switchedOpen);
-  const [switchBefore, setSwitchBefore] = useState(switchedOpen);
-  if (switchedOpen !== switchBefore) {
-    setSwitchBefore(switchedOpen);
-    setOpen(switchedOpen);
-  }
-  return [open, () => setOpen((shown) => !shown)] as const;
-}
-
 export interface DiscountCardProps {
   discount: DiscountWithTags;
   actions: CardActions<DiscountWithTags>;
@@ -81,7 +67,7 @@ export interface DiscountCardProps {
 }
 
 export function DiscountCard({ discount, actions, pricesOpen = false }: DiscountCardProps) {
-  const [open, toggle] = usePricesOpen(pricesOpen);
+  const [open, toggle] = useSwitchedToggle(pricesOpen);
   const prices = discount.prices ?? [];
   const footer = prices.length > 0 && (
     <>
@@ -109,12 +95,7 @@ export function DiscountCard({ discount, actions, pricesOpen = false }: Discount
         >
           {discount.isFavorite ? `★ ${discount.discountValue}` : discount.discountValue}
         </Badge>
-        <ItemCardMenu
-          isFavorite={discount.isFavorite}
-          onToggleFavorite={() => actions.onToggleFavorite(discount)}
-          onEdit={actions.onEdit}
-          onDelete={() => actions.onDelete(discount)}
-        />
+        <ItemCardMenu item={discount} actions={actions} />
       </Group>
       <CodeBox code={discount.code} onCopy={() => actions.onCopy(discount)} />
       {discount.description && (

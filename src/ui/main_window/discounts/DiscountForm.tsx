@@ -2,7 +2,7 @@ import { TextInput, Textarea } from '@mantine/core';
 import type { DiscountWithTags, PriceEntry } from '../../../shared/records';
 import { ItemForm } from '../item_screen/ItemForm';
 import type { FormProps } from '../item_screen/itemKind';
-import { requiredFields, useItemForm, type UsageValues } from '../item_screen/useItemForm';
+import { requiredFields, usageValuesOf, useItemForm, type UsageValues } from '../item_screen/useItemForm';
 import { PriceRows } from './PriceRows';
 
 type DiscountValues = UsageValues & {
@@ -17,9 +17,7 @@ const valuesOf = (discount: DiscountWithTags | undefined): DiscountValues => ({
   discountValue: discount?.discountValue ?? '',
   description: discount?.description ?? '',
   prices: discount?.prices?.map((price) => ({ ...price })) ?? [],
-  isFavorite: discount?.isFavorite ?? false,
-  timesUsed: discount?.timesUsed ?? 0,
-  Tags: discount?.Tags ?? [],
+  ...usageValuesOf(discount),
 });
 
 export function DiscountForm(props: FormProps<DiscountWithTags>) {

@@ -15,7 +15,7 @@ import classes from './Sidebar.module.css';
 import { ListDialog } from './ListDialog';
 import { searchEntryPath, Sidebar } from './Sidebar';
 import { TagDialog } from './TagDialog';
-import { useDialogTarget } from './useDialogTarget';
+import { useDialogTarget } from '../../common/useDialogTarget';
 import { useFrameActions } from './useFrameActions';
 import { WorkspaceDialog } from './WorkspaceDialog';
 import { findSwitcher } from './WorkspaceSwitcher';

@@ -1,18 +1,13 @@
-import { Text, TextInput, Textarea } from '@mantine/core';
+import { Text, Textarea } from '@mantine/core';
 import type { ListRecord } from '../../../shared/records';
 import { FormDialog } from '../../common/FormDialog';
 import { requiredName, useDialogForm } from '../../common/useDialogForm';
+import { NameField } from './NameField';
+import type { RecordDialogProps } from './RecordDialogProps';
 import { deleteListQuestion } from './deleteQuestions';
 import type { ListDraft } from './useFrameActions';
 
-export interface ListDialogProps {
-  opened: boolean;
-  onClose: () => void;
-  onSave: (draft: ListDraft, target: ListRecord | undefined) => Promise<void>;
-  onDelete: (target: ListRecord) => Promise<void>;
-  target: ListRecord | undefined;
-  fallbackFocus: () => HTMLElement | null | undefined;
-}
+export type ListDialogProps = RecordDialogProps<ListDraft, ListRecord>;
 
 export function ListDialog({ opened, onClose, onSave, onDelete, target, fallbackFocus }: ListDialogProps) {
   const form = useDialogForm<ListDraft>(
@@ -38,13 +33,7 @@ export function ListDialog({ opened, onClose, onSave, onDelete, target, fallback
       deleteQuestion={target && (async () => deleteListQuestion(target))}
       fallbackFocus={fallbackFocus}
     >
-      <TextInput
-        label="Name"
-        placeholder="List name"
-        required
-        data-autofocus
-        {...form.getInputProps('name')}
-      />
+      <NameField form={form} placeholder="List name" />
       <Textarea
         label="Description"
         placeholder="What's this list for?"

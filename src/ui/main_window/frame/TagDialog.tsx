@@ -1,18 +1,12 @@
-import { TextInput } from '@mantine/core';
 import type { TagRecord } from '../../../shared/records';
 import { FormDialog } from '../../common/FormDialog';
 import { requiredName, useDialogForm } from '../../common/useDialogForm';
+import { NameField } from './NameField';
+import type { RecordDialogProps } from './RecordDialogProps';
 import { TagColorField } from './TagColorField';
 import type { TagDraft } from './useFrameActions';
 
-export interface TagDialogProps {
-  opened: boolean;
-  onClose: () => void;
-  onSave: (draft: TagDraft, target: TagRecord | undefined) => Promise<void>;
-  onDelete: (target: TagRecord) => Promise<void>;
-  target: TagRecord | undefined;
-  fallbackFocus: () => HTMLElement | null | undefined;
-}
+export type TagDialogProps = RecordDialogProps<TagDraft, TagRecord>;
 
 // The picker hands out "#" and six hex digits; a half-typed colour is not a colour yet.
 const hexColor = (color: string) => (/^#[0-9a-fA-F]{6}$/.test(color) ? null : 'Pick a colour');
@@ -36,13 +30,7 @@ export function TagDialog({ opened, onClose, onSave, onDelete, target, fallbackF
       onDelete={target && (() => onDelete(target))}
       fallbackFocus={fallbackFocus}
     >
-      <TextInput
-        label="Name"
-        placeholder="Tag name"
-        required
-        data-autofocus
-        {...form.getInputProps('name')}
-      />
+      <NameField form={form} placeholder="Tag name" />
       <TagColorField
         value={form.values.color}
         onChange={(color) => form.setFieldValue('color', color)}

@@ -1,18 +1,14 @@
-import { Text, TextInput } from '@mantine/core';
+import { Text } from '@mantine/core';
 import type { WorkspaceEntry } from '../../../shared/records';
 import { FormDialog } from '../../common/FormDialog';
 import { requiredName, useDialogForm } from '../../common/useDialogForm';
+import { NameField } from './NameField';
+import type { RecordDialogProps } from './RecordDialogProps';
 import { deleteWorkspaceQuestion } from './deleteQuestions';
 
-export interface WorkspaceDialogProps {
-  opened: boolean;
-  onClose: () => void;
-  onSave: (name: string, target: WorkspaceEntry | undefined) => Promise<void>;
-  onDelete: (target: WorkspaceEntry) => Promise<void>;
-  target: WorkspaceEntry | undefined;
+export type WorkspaceDialogProps = RecordDialogProps<string, WorkspaceEntry> & {
   activeWorkspaceId: string | undefined;
-  fallbackFocus: () => HTMLElement | null | undefined;
-}
+};
 
 export function WorkspaceDialog({
   opened,
@@ -41,13 +37,7 @@ export function WorkspaceDialog({
       deleteQuestion={deletable && (() => deleteWorkspaceQuestion(deletable))}
       fallbackFocus={fallbackFocus}
     >
-      <TextInput
-        label="Name"
-        placeholder="Workspace name"
-        required
-        data-autofocus
-        {...form.getInputProps('name')}
-      />
+      <NameField form={form} placeholder="Workspace name" />
       {isActive && (
         <Text size="sm" c="gray.7">
           This workspace cannot be deleted because it is currently active. Switch to a different workspace

@@ -1,15 +1,20 @@
 import { Badge, Group, Text } from '@mantine/core';
 import type { Icon } from '@tabler/icons-react';
 import { ItemCardMenu, type ItemCardMenuProps } from './ItemCardMenu';
+import type { TaggedItem } from './itemKind';
 
-export interface ItemCardHeadingProps extends ItemCardMenuProps {
+export interface ItemCardHeadingProps<R extends TaggedItem> extends ItemCardMenuProps<R> {
   icon: Icon;
   /** Shown in bold on one line, cut with an ellipsis, the whole of it as tooltip. */
   name: string;
 }
 
 /** The top of a card: the kind's icon, the name and the "More options" menu, then the favourite badge. */
-export function ItemCardHeading({ icon: KindIcon, name, ...menu }: ItemCardHeadingProps) {
+export function ItemCardHeading<R extends TaggedItem>({
+  icon: KindIcon,
+  name,
+  ...menu
+}: ItemCardHeadingProps<R>) {
   return (
     <>
       <Group gap="xs" wrap="nowrap">
@@ -19,7 +24,7 @@ export function ItemCardHeading({ icon: KindIcon, name, ...menu }: ItemCardHeadi
         </Text>
         <ItemCardMenu {...menu} />
       </Group>
-      {menu.isFavorite && (
+      {menu.item.isFavorite && (
         <Badge color="green" variant="light" size="sm">
           Favorite
         </Badge>

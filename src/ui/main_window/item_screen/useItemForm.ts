@@ -8,6 +8,13 @@ import { wholeUses } from './wholeUses';
 /** What every item form edits besides the kind's own fields. */
 export type UsageValues = { isFavorite: boolean; timesUsed: number | string; Tags: TagRecord[] };
 
+/** The usage values of the item edited, or those of a new one. */
+export const usageValuesOf = (item: TaggedItem | undefined): UsageValues => ({
+  isFavorite: item?.isFavorite ?? false,
+  timesUsed: item?.timesUsed ?? 0,
+  Tags: item?.Tags ?? [],
+});
+
 const required = (value: unknown) => (typeof value === 'string' && value === '' ? 'Required' : null);
 
 /** Rules that refuse an empty field; a field of blanks passes. */

@@ -2,7 +2,7 @@ import { notifications } from '@mantine/notifications';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect } from 'react';
 import { tagsAtom } from '../frame/tagsAtom';
-import { notifyFailure } from '../../common/notifyFailure';
+import { reportFailure } from '../../common/showFailure';
 import type { ItemDraft, ItemKind, TaggedItem } from './itemKind';
 import { UndoMessage } from './UndoMessage';
 import { appended, replacedBy, useItemSave } from './useItemSave';
@@ -33,17 +33,17 @@ export function useItemList<R extends TaggedItem>(kind: ItemKind<R>) {
   const toggleFavorite = (record: R) => {
     operations
       .toggleFavorite(record)
-      .then(replace, (error: unknown) => notifyFailure('Favorite not changed', error));
+      .then(replace, (error: unknown) => reportFailure('Favorite not changed:', error));
   };
 
   const copy = (record: R) => {
-    operations.copy?.(record).then(replace, (error: unknown) => notifyFailure('Copy failed', error));
+    operations.copy?.(record).then(replace, (error: unknown) => reportFailure('Copy failed:', error));
   };
 
   const restore = (record: R, notice: string) => {
     notifications.hide(notice);
     const put = operations.restore ?? ((deleted: R) => operations.create(withoutStore(deleted)));
-    put(record).then(append, (error: unknown) => notifyFailure(`${texts.Noun} not restored`, error));
+    put(record).then(append, (error: unknown) => reportFailure(`${texts.Noun} not restored:`, error));
   };
 
   const remove = (record: R) => {
@@ -64,7 +64,7 @@ export function useItemList<R extends TaggedItem>(kind: ItemKind<R>) {
           closeButtonProps: { 'aria-label': 'Dismiss' },
         });
       },
-      (error: unknown) => notifyFailure(`${texts.Noun} not deleted`, error),
+      (error: unknown) => reportFailure(`${texts.Noun} not deleted:`, error),
     );
   };
 

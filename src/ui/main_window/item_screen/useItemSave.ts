@@ -1,5 +1,5 @@
 import { useSetAtom } from 'jotai';
-import { notifyFailure } from '../../common/notifyFailure';
+import { reportFailure } from '../../common/showFailure';
 import type { ItemDraft, ItemKind, TaggedItem } from './itemKind';
 
 /** List updaters for an answer: it takes the place of the record with its id, or joins the end. */
@@ -33,7 +33,7 @@ export function useItemSave<R extends TaggedItem>(kind: ItemKind<R>) {
       setList(replacedBy(answer));
       return answer;
     } catch (error) {
-      notifyFailure(`${texts.Noun} not saved`, error);
+      reportFailure(`${texts.Noun} not saved:`, error);
       throw error;
     }
   };

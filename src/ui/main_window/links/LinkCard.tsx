@@ -3,7 +3,7 @@ import { useElementSize, useMergedRef } from '@mantine/hooks';
 import { IconCopy, IconFile, IconFolderOpen, IconLink, IconWorld } from '@tabler/icons-react';
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import type { LinkWithTags } from '../../../shared/records';
-import { notifyFailure } from '../../common/notifyFailure';
+import { reportFailure } from '../../common/showFailure';
 import contrast from '../../common/contrast.module.css';
 import { TagRow } from '../../common/tags/TagRow';
 import { CardButton } from '../../common/CardButton';
@@ -18,7 +18,7 @@ import classes from './LinkCard.module.css';
 const confirmationTime = 1000;
 
 const request = (title: string, sent: Promise<unknown>) =>
-  void sent.catch((error: unknown) => notifyFailure(title, error));
+  void sent.catch((error: unknown) => reportFailure(`${title}:`, error));
 
 /** Grows to its full height while the pointer is over the card; measured again as text or width change. */
 function Description({ text }: { text: string }) {
@@ -120,12 +120,7 @@ export function LinkCard({ link, actions }: { link: LinkWithTags; actions: CardA
         <Text fw={600} truncate="end" dir="auto" style={{ flex: 1, minWidth: 0 }} title={link.name}>
           {link.name}
         </Text>
-        <ItemCardMenu
-          isFavorite={link.isFavorite}
-          onToggleFavorite={() => actions.onToggleFavorite(link)}
-          onEdit={actions.onEdit}
-          onDelete={() => actions.onDelete(link)}
-        />
+        <ItemCardMenu item={link} actions={actions} />
       </Group>
       {link.isFavorite && (
         <Badge color="green" variant="light" size="sm" classNames={{ label: contrast.deepText }}>

@@ -1,10 +1,10 @@
 import { Button, TextInput, Textarea, Tooltip } from '@mantine/core';
 import { IconClipboard } from '@tabler/icons-react';
 import type { LinkWithTags } from '../../../shared/records';
-import { notifyFailure } from '../../common/notifyFailure';
+import { reportFailure } from '../../common/showFailure';
 import { ItemForm } from '../item_screen/ItemForm';
 import type { FormProps } from '../item_screen/itemKind';
-import { requiredFields, useItemForm, type UsageValues } from '../item_screen/useItemForm';
+import { requiredFields, usageValuesOf, useItemForm, type UsageValues } from '../item_screen/useItemForm';
 
 type LinkValues = UsageValues & { name: string; url: string; description: string };
 
@@ -12,9 +12,7 @@ const valuesOf = (link: LinkWithTags | undefined): LinkValues => ({
   name: link?.name ?? '',
   url: link?.url ?? '',
   description: link?.description ?? '',
-  isFavorite: link?.isFavorite ?? false,
-  timesUsed: link?.timesUsed ?? 0,
-  Tags: link?.Tags ?? [],
+  ...usageValuesOf(link),
 });
 
 export function LinkForm(props: FormProps<LinkWithTags>) {
@@ -28,7 +26,7 @@ export function LinkForm(props: FormProps<LinkWithTags>) {
   const paste = () =>
     navigator.clipboard.readText().then(
       (text) => form.setFieldValue('url', text),
-      (error: unknown) => notifyFailure('Nothing pasted', error),
+      (error: unknown) => reportFailure('Nothing pasted:', error),
     );
 
   return (

@@ -21,6 +21,7 @@ import { FacetFilterButton } from './FacetFilterButton';
 import { reminderColumns } from './reminderColumns';
 import { categoriesOf } from './reminderFilters';
 import { statusOptions, timeOptions } from './reminderOptions';
+import { useDialogTarget } from '../../common/useDialogTarget';
 import { ReminderForm } from './ReminderForm';
 import { remindersAtom } from './remindersAtoms';
 import { useReminderActions } from './useReminderActions';
@@ -36,7 +37,6 @@ const filtersFor = (filter: string | null): ColumnFiltersState =>
     : [];
 
 /** The target stays while the panel slides out, so its heading does not change on the way. */
-type FormState = { opened: boolean; target: ReminderRecord | undefined };
 
 /** The follow-ups of the workspace in a filterable table, with the panel that adds and edits them. */
 export function RemindersScreen() {
@@ -47,7 +47,7 @@ export function RemindersScreen() {
   const [columnFilters, setColumnFilters] = useState<ColumnFiltersState>(() => filtersFor(linkedFilter));
   const [pagination, setPagination] = useState({ pageIndex: 0, pageSize });
   const [columnVisibility, setColumnVisibility] = useState({});
-  const [form, setForm] = useState<FormState>({ opened: false, target: undefined });
+  const form = useDialogTarget<ReminderRecord>();
 
   useEffect(() => {
     actions.load().catch((error: unknown) => console.error('Error fetching reminders:', error));
@@ -57,10 +57,7 @@ export function RemindersScreen() {
     if (linkedFilter === 'past-due') setColumnFilters(filtersFor(linkedFilter));
   }, [linkedFilter]);
 
-  const columns = useMemo(
-    () => reminderColumns({ ...actions, edit: (target) => setForm({ opened: true, target }) }),
-    [actions],
-  );
+  const columns = useMemo(() => reminderColumns({ ...actions, edit: form.open }), [actions, form.open]);
   const table = useTable({
     features: dataTableFeatures,
     columns,
@@ -94,16 +91,11 @@ export function RemindersScreen() {
     table.resetColumnFilters(true);
   };
 
-  const close = () => setForm((state) => ({ ...state, opened: false }));
-
   return (
     <>
       <Group justify="space-between" mb="lg">
         <Title order={2}>Reminders</Title>
-        <Button
-          leftSection={<IconPlus size={16} />}
-          onClick={() => setForm({ opened: true, target: undefined })}
-        >
+        <Button leftSection={<IconPlus size={16} />} onClick={() => form.open()}>
           Add reminder
         </Button>
       </Group>
@@ -163,7 +155,7 @@ export function RemindersScreen() {
       <ReminderForm
         opened={form.opened}
         target={form.target}
-        onClose={close}
+        onClose={form.close}
         onSave={(fields) => actions.save(fields, form.target)}
       />
     </>

@@ -1,6 +1,5 @@
 import { SimpleGrid, Transition } from '@mantine/core';
 import { IconCopy, IconEye, IconEyeOff, IconMessages } from '@tabler/icons-react';
-import { useState } from 'react';
 import type { ResponseWithTags } from '../../../shared/records';
 import { CardButton } from '../../common/CardButton';
 import { CopyButton } from '../../common/CopyButton';
@@ -9,6 +8,7 @@ import { TemplateView } from '../../common/TemplateView';
 import { ItemCard } from '../item_screen/ItemCard';
 import { ItemCardHeading } from '../item_screen/ItemCardHeading';
 import type { CardActions } from '../item_screen/itemKind';
+import { useSwitchedToggle } from '../item_screen/useSwitchedToggle';
 import classes from './ResponseCard.module.css';
 
 const confirmationTime = 1500;
@@ -20,19 +20,8 @@ export interface ResponseCardProps {
   textSwitch?: boolean;
 }
 
-/** Shown at first as the switch says, again at each change of it; the card's own button between changes. */
-function useTextShown(textSwitch: boolean) {
-  const [shown, setShown] = useState(textSwitch);
-  const [followed, setFollowed] = useState(textSwitch);
-  if (followed !== textSwitch) {
-    setFollowed(textSwitch);
-    setShown(textSwitch);
-  }
-  return [shown, () => setShown((current) => !current)] as const;
-}
-
 export function ResponseCard({ response, actions, textSwitch = false }: ResponseCardProps) {
-  const [shown, toggleShown] = useTextShown(textSwitch);
+  const [shown, toggleShown] = useSwitchedToggle(textSwitch);
 
   return (
     <ItemCard
@@ -55,14 +44,7 @@ export function ResponseCard({ response, actions, textSwitch = false }: Response
         </SimpleGrid>
       }
     >
-      <ItemCardHeading
-        icon={IconMessages}
-        name={response.name}
-        isFavorite={response.isFavorite}
-        onToggleFavorite={() => actions.onToggleFavorite(response)}
-        onEdit={actions.onEdit}
-        onDelete={() => actions.onDelete(response)}
-      />
+      <ItemCardHeading icon={IconMessages} name={response.name} item={response} actions={actions} />
       <TagRow tags={response.Tags} />
       <Transition mounted={shown} transition="fade-down" duration={200}>
         {(style) => (

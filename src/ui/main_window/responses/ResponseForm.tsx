@@ -3,16 +3,14 @@ import type { ResponseWithTags } from '../../../shared/records';
 import { TemplateEditor } from '../editor/TemplateEditor';
 import { ItemForm } from '../item_screen/ItemForm';
 import type { FormProps } from '../item_screen/itemKind';
-import { requiredFields, useItemForm, type UsageValues } from '../item_screen/useItemForm';
+import { requiredFields, usageValuesOf, useItemForm, type UsageValues } from '../item_screen/useItemForm';
 
 type ResponseValues = UsageValues & { name: string; template: string };
 
 const valuesOf = (response: ResponseWithTags | undefined): ResponseValues => ({
   name: response?.name ?? '',
   template: response?.template ?? '',
-  isFavorite: response?.isFavorite ?? false,
-  timesUsed: response?.timesUsed ?? 0,
-  Tags: response?.Tags ?? [],
+  ...usageValuesOf(response),
 });
 
 export function ResponseForm(props: FormProps<ResponseWithTags>) {

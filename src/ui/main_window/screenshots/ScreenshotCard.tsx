@@ -41,14 +41,7 @@ export function ScreenshotCard({ screenshot, actions }: ScreenshotCardProps) {
         />
       }
     >
-      <ItemCardHeading
-        icon={IconCamera}
-        name={screenshot.name}
-        isFavorite={screenshot.isFavorite}
-        onToggleFavorite={() => actions.onToggleFavorite(screenshot)}
-        onEdit={actions.onEdit}
-        onDelete={() => actions.onDelete(screenshot)}
-      />
+      <ItemCardHeading icon={IconCamera} name={screenshot.name} item={screenshot} actions={actions} />
       {screenshot.description && (
         <Text size="sm" c="dimmed" dir="auto" className={cardClasses.clamped}>
           {screenshot.description}

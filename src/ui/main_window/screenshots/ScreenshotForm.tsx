@@ -1,10 +1,10 @@
 import { TextInput, Textarea } from '@mantine/core';
 import type { ClipboardEvent, DragEvent, FormEvent } from 'react';
 import type { ScreenshotWithTags } from '../../../shared/records';
-import { notifyFailure } from '../../common/notifyFailure';
+import { reportFailure } from '../../common/showFailure';
 import { ItemForm } from '../item_screen/ItemForm';
 import type { FormProps } from '../item_screen/itemKind';
-import { requiredFields, useItemForm, type UsageValues } from '../item_screen/useItemForm';
+import { requiredFields, usageValuesOf, useItemForm, type UsageValues } from '../item_screen/useItemForm';
 import { ScreenshotPicture } from './ScreenshotPicture';
 import { pictureIn, useChosenPicture } from './useChosenPicture';
 
@@ -13,9 +13,7 @@ type ScreenshotValues = UsageValues & { name: string; description: string };
 const valuesOf = (screenshot: ScreenshotWithTags | undefined): ScreenshotValues => ({
   name: screenshot?.name ?? '',
   description: screenshot?.description ?? '',
-  isFavorite: screenshot?.isFavorite ?? false,
-  timesUsed: screenshot?.timesUsed ?? 0,
-  Tags: screenshot?.Tags ?? [],
+  ...usageValuesOf(screenshot),
 });
 
 const holdsFiles = (event: DragEvent) => event.dataTransfer.types.includes('Files');
@@ -67,7 +65,7 @@ export function ScreenshotForm(props: FormProps<ScreenshotWithTags>) {
     if (!holdsFiles(event)) return;
     event.preventDefault();
     if (!takePicture(event.dataTransfer.files, event)) {
-      notifyFailure('Nothing added', new Error('Only a picture file can be dropped here.'));
+      reportFailure('Nothing added:', new Error('Only a picture file can be dropped here.'));
     }
   };
 

@@ -1,5 +1,6 @@
-import { Card, Stack, Text, Title } from '@mantine/core';
+import { Card, Stack } from '@mantine/core';
 import type { ReactNode } from 'react';
+import { HeadingWithLine } from '../../common/HeadingWithLine';
 
 export interface SettingsCardProps {
   title: string;
@@ -12,14 +13,7 @@ export function SettingsCard({ title, description, children }: SettingsCardProps
   return (
     <Card withBorder padding="lg">
       <Stack gap="md">
-        <Stack gap={2}>
-          <Title order={2} size="h4">
-            {title}
-          </Title>
-          <Text size="sm" c="dimmed">
-            {description}
-          </Text>
-        </Stack>
+        <HeadingWithLine title={title} line={description} order={2} size="h4" />
         {children}
       </Stack>
     </Card>

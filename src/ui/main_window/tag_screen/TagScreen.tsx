@@ -3,7 +3,7 @@ import { IconPlus } from '@tabler/icons-react';
 import { useAtom, useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router';
-import { notifyFailure } from '../../common/notifyFailure';
+import { reportFailure } from '../../common/showFailure';
 import { useLatestRequest } from '../../common/useLatestRequest';
 import { EmptyTile } from '../item_screen/EmptyTile';
 import { ItemGrid } from '../item_screen/ItemGrid';
@@ -57,7 +57,7 @@ export function TagScreen() {
   };
 
   const reload = () =>
-    latest(fetchItems, setContent, (error) => notifyFailure('Error refetching items by tag', error));
+    latest(fetchItems, setContent, (error) => reportFailure('Error refetching items by tag:', error));
 
   // On opening and for each new tag id. A change of the tag list may rename the tag, or show
   // that it was deleted: then the screen says so without asking for it.
@@ -84,7 +84,7 @@ export function TagScreen() {
   const act = (request: Promise<unknown>, title: string) =>
     void request.then(
       () => reload(),
-      (error: unknown) => notifyFailure(title, error),
+      (error: unknown) => reportFailure(`${title}:`, error),
     );
 
   const panel = ({ type, items, kind, card }: TagTab) => {
@@ -104,7 +104,9 @@ export function TagScreen() {
               onEdit: () => openQuickAdd({ itemType: type, item: cell }),
               // Sent without waiting; the use count shown changes with the next reload.
               onCopy: (record) =>
-                void operations.copy?.(record).catch((error: unknown) => notifyFailure('Copy failed', error)),
+                void operations
+                  .copy?.(record)
+                  .catch((error: unknown) => reportFailure('Copy failed:', error)),
             })
           )
         }
