@@ -1,28 +1,21 @@
 // The dashboard end to end: its counts against the back end's summary, the reminders card, the
 // copy lists and their keys, adding an item, and a workspace switch while it is shown.
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { HomeSummary } from '../../src/shared/records';
 import { seriousViolations } from './seriousViolations';
-import { closeAll, openBrowser, startHost, type BrowserSession, type RunningHost } from './browserHost';
+import type { BrowserSession, RunningHost } from './browserHost';
+import { useApp } from './useApp';
 import { replaceBeforeLoad, replaceOperation } from './replaceOperation';
 
 let host: RunningHost;
 let session: BrowserSession;
 let page: Page;
 
-beforeAll(async () => {
-  host = await startHost();
-  session = await openBrowser(host);
-  page = session.page;
-  await page.evaluate(() =>
-    window.pallmoor.onboarding.complete({ workspaceName: 'Support', seedSampleData: false }),
-  );
-});
-
-afterAll(async () => {
-  await closeAll(session, host);
-});
+useApp(
+  { onboarding: { workspaceName: 'Support', seedSampleData: false } },
+  (app) => ({ host, session, page } = app),
+);
 
 /** Empties the active workspace of snippets, tags and reminders. */
 async function emptyWorkspace() {

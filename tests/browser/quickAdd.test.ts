@@ -1,26 +1,15 @@
 // Quick add end to end: Ctrl+N from any screen, the kinds' own forms, what it refuses and how a
 // failed save leaves it.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { closeAll, openBrowser, startHost, type BrowserSession, type RunningHost } from './browserHost';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { RunningHost } from './browserHost';
+import { useApp } from './useApp';
 import { callsOf, replaceOperation } from './replaceOperation';
 
 let host: RunningHost;
-let session: BrowserSession;
 let page: Page;
 
-beforeAll(async () => {
-  host = await startHost();
-  session = await openBrowser(host);
-  page = session.page;
-  await page.evaluate(() =>
-    window.pallmoor.onboarding.complete({ workspaceName: null, seedSampleData: false }),
-  );
-});
-
-afterAll(async () => {
-  await closeAll(session, host);
-});
+useApp({ onboarding: { workspaceName: null, seedSampleData: false } }, (app) => ({ host, page } = app));
 
 beforeEach(async () => {
   await page.evaluate(async () => {

@@ -8,26 +8,21 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { TagRecord } from '../../src/shared/records';
 import { seriousViolations } from './seriousViolations';
-import { closeAll, openBrowser, startHost, type BrowserSession, type RunningHost } from './browserHost';
+import type { RunningHost } from './browserHost';
+import { useApp } from './useApp';
 
 let host: RunningHost;
-let session: BrowserSession;
 let page: Page;
 let pictures: string;
 let tag: TagRecord;
 
-beforeAll(async () => {
-  host = await startHost();
-  session = await openBrowser(host);
-  page = session.page;
+useApp({ onboarding: { workspaceName: null, seedSampleData: false } }, (app) => ({ host, page } = app));
+
+beforeAll(() => {
   pictures = mkdtempSync(path.join(tmpdir(), 'pallmoor-tag-pictures-'));
-  await page.evaluate(() =>
-    window.pallmoor.onboarding.complete({ workspaceName: null, seedSampleData: false }),
-  );
 });
 
-afterAll(async () => {
-  await closeAll(session, host);
+afterAll(() => {
   rmSync(pictures, { recursive: true, force: true });
 });
 

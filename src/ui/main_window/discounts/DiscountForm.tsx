@@ -21,7 +21,7 @@ const valuesOf = (discount: DiscountWithTags | undefined): DiscountValues => ({
 });
 
 export function DiscountForm(props: FormProps<DiscountWithTags>) {
-  const { form, submit, pending, editing } = useItemForm<DiscountWithTags, DiscountValues>({
+  const { form, frame } = useItemForm<DiscountWithTags, DiscountValues>({
     ...props,
     initialValues: valuesOf(props.target),
     validate: requiredFields<DiscountValues>('code', 'discountValue'),
@@ -30,14 +30,7 @@ export function DiscountForm(props: FormProps<DiscountWithTags>) {
   });
 
   return (
-    <ItemForm
-      form={form}
-      submit={submit}
-      pending={pending}
-      editing={editing}
-      onCancel={props.onCancel}
-      onBack={props.onBack}
-    >
+    <ItemForm {...frame}>
       <TextInput label="Code" required data-autofocus dir="auto" {...form.getInputProps('code')} />
       <TextInput label="Discount Value" required dir="auto" {...form.getInputProps('discountValue')} />
       <Textarea label="Description" rows={4} dir="auto" {...form.getInputProps('description')} />

@@ -67,5 +67,7 @@ export function useItemForm<R extends TaggedItem, V extends UsageValues>(options
     }
   });
 
-  return { form, submit, pending, editing };
+  // What the shared form body takes, so each kind's form hands it over whole.
+  const frame = { form, submit, pending, editing, onCancel: options.onCancel, onBack: options.onBack };
+  return { form, submit, pending, editing, frame };
 }

@@ -16,7 +16,7 @@ const valuesOf = (link: LinkWithTags | undefined): LinkValues => ({
 });
 
 export function LinkForm(props: FormProps<LinkWithTags>) {
-  const { form, submit, pending, editing } = useItemForm<LinkWithTags, LinkValues>({
+  const { form, frame } = useItemForm<LinkWithTags, LinkValues>({
     ...props,
     initialValues: valuesOf(props.target),
     validate: requiredFields<LinkValues>('name', 'url'),
@@ -30,14 +30,7 @@ export function LinkForm(props: FormProps<LinkWithTags>) {
     );
 
   return (
-    <ItemForm
-      form={form}
-      submit={submit}
-      pending={pending}
-      editing={editing}
-      onCancel={props.onCancel}
-      onBack={props.onBack}
-    >
+    <ItemForm {...frame}>
       <TextInput label="Name" required data-autofocus dir="auto" {...form.getInputProps('name')} />
       <TextInput
         label="URL"

@@ -14,7 +14,7 @@ const valuesOf = (response: ResponseWithTags | undefined): ResponseValues => ({
 });
 
 export function ResponseForm(props: FormProps<ResponseWithTags>) {
-  const { form, submit, pending, editing } = useItemForm<ResponseWithTags, ResponseValues>({
+  const { form, frame } = useItemForm<ResponseWithTags, ResponseValues>({
     ...props,
     initialValues: valuesOf(props.target),
     // The template may stay empty.
@@ -23,14 +23,7 @@ export function ResponseForm(props: FormProps<ResponseWithTags>) {
   });
 
   return (
-    <ItemForm
-      form={form}
-      submit={submit}
-      pending={pending}
-      editing={editing}
-      onCancel={props.onCancel}
-      onBack={props.onBack}
-    >
+    <ItemForm {...frame}>
       <TextInput label="Name" required data-autofocus dir="auto" {...form.getInputProps('name')} />
       <Input.Wrapper label="Template" labelElement="div">
         <div style={{ paddingTop: 4 }}>

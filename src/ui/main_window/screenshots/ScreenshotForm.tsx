@@ -21,7 +21,7 @@ const holdsFiles = (event: DragEvent) => event.dataTransfer.types.includes('File
 export function ScreenshotForm(props: FormProps<ScreenshotWithTags>) {
   const picture = useChosenPicture();
   const { chosen } = picture;
-  const { form, submit, pending, editing } = useItemForm<ScreenshotWithTags, ScreenshotValues>({
+  const { form, submit, pending, frame } = useItemForm<ScreenshotWithTags, ScreenshotValues>({
     ...props,
     onSave: async (draft) => {
       try {
@@ -71,14 +71,7 @@ export function ScreenshotForm(props: FormProps<ScreenshotWithTags>) {
 
   return (
     <div onPaste={onPaste} onDragOver={onDragOver} onDrop={onDrop}>
-      <ItemForm
-        form={form}
-        submit={submitWhenReady}
-        pending={pending || picturePending}
-        editing={editing}
-        onCancel={props.onCancel}
-        onBack={props.onBack}
-      >
+      <ItemForm {...frame} submit={submitWhenReady} pending={pending || picturePending}>
         <TextInput label="Name" required data-autofocus dir="auto" {...form.getInputProps('name')} />
         <Textarea label="Description" rows={4} dir="auto" {...form.getInputProps('description')} />
         <ScreenshotPicture
