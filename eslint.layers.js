@@ -4,21 +4,22 @@
 // import what they test, and production code never imports them. Policies are read in order and
 // the last one that matches an import decides.
 
-export const layerElements = [
-  { type: 'shared', pattern: 'src/shared' },
-  { type: 'storage', pattern: 'src/main/storage' },
-  { type: 'contract', pattern: 'src/main/contract' },
-  { type: 'services', pattern: 'src/main/services' },
-  { type: 'search', pattern: 'src/main/search' },
-  { type: 'testing', pattern: 'src/main/testing' },
-  { type: 'desktop-host', pattern: 'src/main/shell/electron' },
-  { type: 'browser-host', pattern: 'src/main/shell/web' },
-  { type: 'shell', pattern: 'src/main/shell' },
-  { type: 'pages', pattern: 'src/ui' },
-  { type: 'browser-tests', pattern: 'tests' },
-  { type: 'bench', pattern: 'bench' },
-  { type: 'scripts', pattern: 'scripts' },
-].map((element) => ({ ...element, partialMatch: false }));
+// Each layer by the folder it covers; a more specific folder comes before the one holding it.
+export const layerElements = Object.entries({
+  shared: 'src/shared',
+  storage: 'src/main/storage',
+  contract: 'src/main/contract',
+  services: 'src/main/services',
+  search: 'src/main/search',
+  testing: 'src/main/testing',
+  'desktop-host': 'src/main/shell/electron',
+  'browser-host': 'src/main/shell/web',
+  shell: 'src/main/shell',
+  pages: 'src/ui',
+  'browser-tests': 'tests',
+  bench: 'bench',
+  scripts: 'scripts',
+}).map(([type, pattern]) => ({ type, pattern, partialMatch: false }));
 
 export const layerFiles = [
   {

@@ -50,33 +50,21 @@ export function needsBuild() {
   return inputs.some((input) => newestChange(inRoot(input)) > oldestOutput);
 }
 
-async function buildDesktopHost() {
-  await esbuild.build({
+/** Bundles a back-end entry under src/ into the same place under dist/. */
+function buildBackEnd(entry, options) {
+  return esbuild.build({
     ...backEnd,
-    entryPoints: [inRoot('src/main/shell/electron/main.ts')],
-    format: 'esm',
-    banner: { js: requireBanner },
-    outfile: inRoot('dist/main/shell/electron/main.js'),
-  });
-  // A sandboxed preload runs as a CommonJS script.
-  await esbuild.build({
-    ...backEnd,
-    entryPoints: [inRoot('src/main/shell/electron/preload.ts')],
-    format: 'cjs',
-    minify: true,
-    outfile: inRoot('dist/main/shell/electron/preload.js'),
+    entryPoints: [inRoot(`src/${entry}.ts`)],
+    outfile: inRoot(`dist/${entry}.js`),
+    ...options,
   });
 }
 
+const moduleEntry = { format: 'esm', banner: { js: requireBanner } };
+
 export async function build() {
   await viteBuild({ configFile: inRoot('vite.config.ts'), logLevel: 'warn' });
-  await esbuild.build({
-    ...backEnd,
-    entryPoints: [inRoot('src/main/shell/web/main.ts')],
-    format: 'esm',
-    banner: { js: requireBanner },
-    outfile: inRoot('dist/main/shell/web/main.js'),
-  });
+  await buildBackEnd('main/shell/web/main', moduleEntry);
   await esbuild.build({
     entryPoints: [inRoot('src/main/shell/web/pageBridge.ts')],
     bundle: true,
@@ -87,7 +75,9 @@ export async function build() {
     logLevel: 'warning',
     outfile: inRoot('dist/main/shell/web/pageBridge.js'),
   });
-  await buildDesktopHost();
+  await buildBackEnd('main/shell/electron/main', moduleEntry);
+  // A sandboxed preload runs as a CommonJS script.
+  await buildBackEnd('main/shell/electron/preload', { format: 'cjs', minify: true });
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

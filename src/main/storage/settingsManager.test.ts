@@ -3,7 +3,7 @@ import path from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { keyCaps, validateShortcut } from '../../shared/shortcut';
 import { SerialFile } from './serialFile';
-import { useTempDir } from '../testing/databaseKit';
+import { useTempStore } from '../testing/storeKit';
 import { SettingsManager } from './settingsManager';
 
 const defaults = {
@@ -14,27 +14,21 @@ const defaults = {
 const defaultsText =
   '{\n  "globalSearchShortcut": "CommandOrControl+Shift+G",\n  "onboardingCompleted": false,\n  "preferredEmailClient": null\n}';
 
-const temp = useTempDir();
-let manager: SettingsManager;
-
-beforeEach(() => {
-  manager = new SettingsManager(temp.dir());
-});
-
-const settingsFile = () => path.join(temp.dir(), 'settings.json');
-const settingsText = () => fs.readFileSync(settingsFile(), 'utf8');
-const storeFile = (content: string) => fs.writeFileSync(settingsFile(), content);
+const temp = useTempStore('settings.json', (directory) => new SettingsManager(directory));
+const manager = temp.store;
+const settingsText = temp.text;
+const storeFile = (content: string) => fs.writeFileSync(temp.file(), content);
 
 describe('initialize', () => {
   it('writes the three defaults on a first launch', async () => {
-    await manager.initialize();
+    await manager().initialize();
     expect(settingsText()).toBe(defaultsText);
-    await expect(manager.getSettings()).resolves.toEqual(defaults);
+    await expect(manager().getSettings()).resolves.toEqual(defaults);
   });
 
   it('leaves an existing file unread and unchanged', async () => {
     storeFile('{ broken');
-    await manager.initialize();
+    await manager().initialize();
     expect(settingsText()).toBe('{ broken');
   });
 
@@ -69,7 +63,7 @@ describe('getSettings', () => {
     ],
   ])('overlays a file holding %s on the defaults', async (_case, content, expected) => {
     storeFile(content);
-    await expect(manager.getSettings()).resolves.toEqual(expected);
+    await expect(manager().getSettings()).resolves.toEqual(expected);
   });
 
   it.each([
@@ -79,7 +73,7 @@ describe('getSettings', () => {
     ['JSON null', 'null'],
   ])('answers the defaults for a file holding %s and leaves it alone', async (_case, content) => {
     storeFile(content);
-    await expect(manager.getSettings()).resolves.toEqual(defaults);
+    await expect(manager().getSettings()).resolves.toEqual(defaults);
     expect(temp.consoleError()).toHaveBeenCalledWith('Error reading settings:', expect.any(Error));
     expect(settingsText()).toBe(content);
   });
@@ -102,46 +96,46 @@ describe('getSettings', () => {
     ],
   ])('reads the default in place of %s and keeps the other keys', async (_case, content, expected) => {
     storeFile(content);
-    await expect(manager.getSettings()).resolves.toEqual(expected);
+    await expect(manager().getSettings()).resolves.toEqual(expected);
   });
 
   it('answers the defaults without raising when the file is missing or unreadable', async () => {
-    await expect(manager.getSettings()).resolves.toEqual(defaults);
-    fs.mkdirSync(settingsFile());
-    await expect(manager.getSettings()).resolves.toEqual(defaults);
-    await expect(manager.getGlobalSearchShortcut()).resolves.toBe('CommandOrControl+Shift+G');
+    await expect(manager().getSettings()).resolves.toEqual(defaults);
+    fs.mkdirSync(temp.file());
+    await expect(manager().getSettings()).resolves.toEqual(defaults);
+    await expect(manager().getGlobalSearchShortcut()).resolves.toBe('CommandOrControl+Shift+G');
   });
 
   it('answers a fresh copy of the defaults that callers cannot use to change them', async () => {
-    const answered = await manager.getSettings();
+    const answered = await manager().getSettings();
     answered.onboardingCompleted = true;
-    manager.getDefaults().globalSearchShortcut = 'Alt+X';
+    manager().getDefaults().globalSearchShortcut = 'Alt+X';
 
-    expect(manager.getDefaults()).toEqual(defaults);
-    expect(manager.defaultSettings).toEqual(defaults);
-    await expect(manager.getSettings()).resolves.toEqual(defaults);
+    expect(manager().getDefaults()).toEqual(defaults);
+    expect(manager().defaultSettings).toEqual(defaults);
+    await expect(manager().getSettings()).resolves.toEqual(defaults);
   });
 });
 
 describe('updateSetting', () => {
-  beforeEach(() => manager.initialize());
+  beforeEach(() => manager().initialize());
 
   it('changes one setting, keeps the others and answers the whole object', async () => {
-    await manager.updateSetting('onboardingCompleted', true);
-    const answered = await manager.setGlobalSearchShortcut('Ctrl+Alt+K');
+    await manager().updateSetting('onboardingCompleted', true);
+    const answered = await manager().setGlobalSearchShortcut('Ctrl+Alt+K');
 
     expect(answered).toEqual({ ...defaults, onboardingCompleted: true, globalSearchShortcut: 'Ctrl+Alt+K' });
-    await expect(manager.getGlobalSearchShortcut()).resolves.toBe('Ctrl+Alt+K');
+    await expect(manager().getGlobalSearchShortcut()).resolves.toBe('Ctrl+Alt+K');
   });
 
   it('writes a preferredEmailClient of null as JSON null', async () => {
-    await manager.updateSetting('preferredEmailClient', 'gmail');
-    await manager.updateSetting('preferredEmailClient', null);
+    await manager().updateSetting('preferredEmailClient', 'gmail');
+    await manager().updateSetting('preferredEmailClient', null);
     expect(settingsText()).toBe(defaultsText);
   });
 
   it.each(['theme', '__proto__'])('answers the unknown key %s but does not store it', async (key) => {
-    const answered = await manager.updateSetting(key, { dark: true });
+    const answered = await manager().updateSetting(key, { dark: true });
 
     expect(Object.getOwnPropertyDescriptor(answered, key)?.value).toEqual({ dark: true });
     expect(Object.getPrototypeOf(answered)).toBe(Object.prototype);
@@ -150,9 +144,9 @@ describe('updateSetting', () => {
 
   it('drops from the file an extra key that getSettings still answered', async () => {
     storeFile('{"onboardingCompleted": true, "theme": "dark"}');
-    await expect(manager.getSettings()).resolves.toHaveProperty('theme', 'dark');
+    await expect(manager().getSettings()).resolves.toHaveProperty('theme', 'dark');
 
-    const answered = await manager.updateSetting('preferredEmailClient', 'icloud');
+    const answered = await manager().updateSetting('preferredEmailClient', 'icloud');
 
     expect(answered).toHaveProperty('theme', 'dark');
     expect(JSON.parse(settingsText())).toEqual({
@@ -164,7 +158,7 @@ describe('updateSetting', () => {
 
   it('logs once and raises when the file cannot be written', async () => {
     fs.rmSync(temp.dir(), { recursive: true });
-    await expect(manager.updateSetting('onboardingCompleted', true)).rejects.toThrow(/ENOENT/);
+    await expect(manager().updateSetting('onboardingCompleted', true)).rejects.toThrow(/ENOENT/);
     expect(temp.consoleError().mock.calls).toEqual([
       ['Error updating setting onboardingCompleted:', expect.any(Error)],
     ]);
@@ -172,7 +166,7 @@ describe('updateSetting', () => {
 
   it('rewrites a file that is not JSON from the defaults plus the change', async () => {
     storeFile('{ broken');
-    await manager.updateSetting('onboardingCompleted', true);
+    await manager().updateSetting('onboardingCompleted', true);
     expect(JSON.parse(settingsText())).toEqual({ ...defaults, onboardingCompleted: true });
   });
 
@@ -181,7 +175,7 @@ describe('updateSetting', () => {
     const denied = Object.assign(new Error('EACCES: permission denied'), { code: 'EACCES' });
     vi.spyOn(SerialFile.prototype, 'read').mockRejectedValueOnce(denied);
 
-    await expect(manager.updateSetting('preferredEmailClient', 'yahoo')).rejects.toThrow(denied);
+    await expect(manager().updateSetting('preferredEmailClient', 'yahoo')).rejects.toThrow(denied);
 
     // One failure, one line.
     expect(temp.consoleError().mock.calls).toEqual([
@@ -197,19 +191,19 @@ describe('updateSetting', () => {
     ['preferredEmailClient', 'hotmail'],
     ['preferredEmailClient', [[], []]],
   ])('refuses %s set to %j with the reason, and writes nothing', async (key, value) => {
-    await manager.updateSetting('onboardingCompleted', true);
+    await manager().updateSetting('onboardingCompleted', true);
     const before = settingsText();
 
-    await expect(manager.updateSetting(key, value)).rejects.toThrow(`Invalid value for setting ${key}`);
+    await expect(manager().updateSetting(key, value)).rejects.toThrow(`Invalid value for setting ${key}`);
     expect(settingsText()).toBe(before);
-    await expect(manager.getSettings()).resolves.toEqual({ ...defaults, onboardingCompleted: true });
+    await expect(manager().getSettings()).resolves.toEqual({ ...defaults, onboardingCompleted: true });
   });
 
   it('keeps every one of overlapping changes of different keys', async () => {
     await Promise.all([
-      manager.updateSetting('onboardingCompleted', true),
-      manager.setGlobalSearchShortcut('Super+Space'),
-      manager.updateSetting('preferredEmailClient', 'fastmail'),
+      manager().updateSetting('onboardingCompleted', true),
+      manager().setGlobalSearchShortcut('Super+Space'),
+      manager().updateSetting('preferredEmailClient', 'fastmail'),
     ]);
     expect(JSON.parse(settingsText())).toEqual({
       globalSearchShortcut: 'Super+Space',

@@ -3,35 +3,37 @@ import os from 'node:os';
 import path from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { WorkspaceEntry } from '../../shared/records';
-import { useTempDir } from '../testing/databaseKit';
+import { useTempStore } from '../testing/storeKit';
 import { WorkspaceManager } from './workspaceManager';
 
 const uuidV4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
-const temp = useTempDir();
-let manager: WorkspaceManager;
-
-beforeEach(() => {
-  manager = new WorkspaceManager(temp.dir());
-});
-
-const registryFile = () => path.join(temp.dir(), 'workspaces.json');
-const registryText = () => fs.readFileSync(registryFile(), 'utf8');
+const temp = useTempStore('workspaces.json', (directory) => new WorkspaceManager(directory));
+const manager = temp.store;
+const registryText = temp.text;
 const registry = () => JSON.parse(registryText());
+
+/** An initialized registry holding these workspaces, created one after the other. */
+async function registryWith(...names: string[]): Promise<WorkspaceEntry[]> {
+  await manager().initialize();
+  const created: WorkspaceEntry[] = [];
+  for (const name of names) created.push(await manager().createWorkspace(name));
+  return created;
+}
 
 describe('initialize', () => {
   it('creates the workspaces directory and an empty registry in an empty data directory', async () => {
-    await manager.initialize();
+    await manager().initialize();
 
     expect(fs.statSync(path.join(temp.dir(), 'workspaces')).isDirectory()).toBe(true);
     expect(registryText()).toBe('{\n  "workspaces": [],\n  "activeWorkspaceId": null\n}');
-    expect(manager.workspacesPath).toBe(path.join(temp.dir(), 'workspaces'));
-    expect(manager.workspacesFile).toBe(registryFile());
+    expect(manager().workspacesPath).toBe(path.join(temp.dir(), 'workspaces'));
+    expect(manager().workspacesFile).toBe(temp.file());
   });
 
   it('leaves an existing registry file as it is, even one that is not JSON', async () => {
-    fs.writeFileSync(registryFile(), 'not json');
-    await manager.initialize();
+    fs.writeFileSync(temp.file(), 'not json');
+    await manager().initialize();
     expect(registryText()).toBe('not json');
   });
 
@@ -57,11 +59,11 @@ describe('initialize', () => {
 });
 
 describe('createWorkspace', () => {
-  beforeEach(() => manager.initialize());
+  beforeEach(() => manager().initialize());
 
   it('makes the first workspace active and leaves the active one alone after that', async () => {
-    const first = await manager.createWorkspace('Support');
-    const second = await manager.createWorkspace('  Billing  ');
+    const first = await manager().createWorkspace('Support');
+    const second = await manager().createWorkspace('  Billing  ');
 
     expect(first.id).toMatch(uuidV4);
     expect(second.id).toMatch(uuidV4);
@@ -90,25 +92,25 @@ describe('createWorkspace', () => {
         '}',
       ].join('\n'),
     );
-    await expect(manager.getActiveWorkspace()).resolves.toEqual(first);
-    await expect(manager.getAllWorkspaces()).resolves.toEqual([first, second]);
+    await expect(manager().getActiveWorkspace()).resolves.toEqual(first);
+    await expect(manager().getAllWorkspaces()).resolves.toEqual([first, second]);
   });
 
   it('gives the new workspace a directory holding only settings.json with {}', async () => {
-    const workspace = await manager.createWorkspace('Support');
+    const workspace = await manager().createWorkspace('Support');
     expect(fs.readdirSync(workspace.path)).toEqual(['settings.json']);
     expect(fs.readFileSync(path.join(workspace.path, 'settings.json'), 'utf8')).toBe('{}');
   });
 
   it('makes the new workspace active when the registry has no activeWorkspaceId key', async () => {
-    fs.writeFileSync(registryFile(), '{"workspaces": []}');
-    const workspace = await manager.createWorkspace('Support');
+    fs.writeFileSync(temp.file(), '{"workspaces": []}');
+    const workspace = await manager().createWorkspace('Support');
     expect(registry()).toEqual({ workspaces: [workspace], activeWorkspaceId: workspace.id });
   });
 
   it('keeps every one of many overlapping creations', async () => {
     const names = Array.from({ length: 20 }, (_, index) => `Workspace ${index}`);
-    const created = await Promise.all(names.map((name) => manager.createWorkspace(name)));
+    const created = await Promise.all(names.map((name) => manager().createWorkspace(name)));
 
     expect(registry().workspaces).toEqual(created);
     expect(registry().activeWorkspaceId).toBe(created[0].id);
@@ -121,28 +123,26 @@ describe('updateWorkspace and setActiveWorkspace', () => {
   let second: WorkspaceEntry;
 
   beforeEach(async () => {
-    await manager.initialize();
-    first = await manager.createWorkspace('Support');
-    second = await manager.createWorkspace('Billing');
+    [first, second] = await registryWith('Support', 'Billing');
   });
 
   it('renames keeping id and path', async () => {
-    const renamed = await manager.updateWorkspace(second.id, ' Sales ');
+    const renamed = await manager().updateWorkspace(second.id, ' Sales ');
     expect(renamed).toEqual({ ...second, name: ' Sales ' });
     expect(registry().workspaces).toEqual([first, renamed]);
   });
 
   it('activates a workspace and answers its entry', async () => {
-    await expect(manager.setActiveWorkspace(second.id)).resolves.toEqual(second);
-    await expect(manager.getActiveWorkspace()).resolves.toEqual(second);
+    await expect(manager().setActiveWorkspace(second.id)).resolves.toEqual(second);
+    await expect(manager().getActiveWorkspace()).resolves.toEqual(second);
   });
 
   it('applies overlapping changes of different kinds in the order they were asked for', async () => {
     await Promise.all([
-      manager.updateWorkspace(first.id, 'Support EU'),
-      manager.setActiveWorkspace(second.id),
-      manager.createWorkspace('Sales'),
-      manager.updateWorkspace(second.id, 'Billing EU'),
+      manager().updateWorkspace(first.id, 'Support EU'),
+      manager().setActiveWorkspace(second.id),
+      manager().createWorkspace('Sales'),
+      manager().updateWorkspace(second.id, 'Billing EU'),
     ]);
     const data = registry();
     expect(data.workspaces.map((workspace: WorkspaceEntry) => workspace.name)).toEqual([
@@ -160,37 +160,34 @@ describe('deleteWorkspace', () => {
   let third: WorkspaceEntry;
 
   beforeEach(async () => {
-    await manager.initialize();
-    first = await manager.createWorkspace('Support');
-    second = await manager.createWorkspace('Billing');
-    third = await manager.createWorkspace('Sales');
+    [first, second, third] = await registryWith('Support', 'Billing', 'Sales');
   });
 
   it('removes the directory and the entry and hands activity to the first remaining workspace', async () => {
-    await manager.setActiveWorkspace(second.id);
+    await manager().setActiveWorkspace(second.id);
     fs.writeFileSync(path.join(second.path, 'db.sqlite'), 'data');
 
-    await manager.deleteWorkspace(second.id);
+    await manager().deleteWorkspace(second.id);
 
     expect(fs.existsSync(second.path)).toBe(false);
     expect(registry()).toEqual({ workspaces: [first, third], activeWorkspaceId: first.id });
   });
 
   it('leaves the active workspace alone when another one is deleted', async () => {
-    await manager.deleteWorkspace(third.id);
+    await manager().deleteWorkspace(third.id);
     expect(registry()).toEqual({ workspaces: [first, second], activeWorkspaceId: first.id });
     expect(fs.existsSync(first.path) && fs.existsSync(second.path)).toBe(true);
   });
 
   it('leaves no active workspace when the last one goes', async () => {
-    await Promise.all([first, second, third].map((workspace) => manager.deleteWorkspace(workspace.id)));
+    await Promise.all([first, second, third].map((workspace) => manager().deleteWorkspace(workspace.id)));
     expect(registryText()).toBe('{\n  "workspaces": [],\n  "activeWorkspaceId": null\n}');
-    expect(fs.readdirSync(manager.workspacesPath)).toEqual([]);
+    expect(fs.readdirSync(manager().workspacesPath)).toEqual([]);
   });
 
   it('still removes the entry when its directory was already removed by hand', async () => {
     fs.rmSync(second.path, { recursive: true });
-    await manager.deleteWorkspace(second.id);
+    await manager().deleteWorkspace(second.id);
     expect(registry().workspaces).toEqual([first, third]);
   });
 
@@ -199,10 +196,10 @@ describe('deleteWorkspace', () => {
     try {
       const data = registry();
       data.workspaces[1].path = outside;
-      fs.writeFileSync(registryFile(), JSON.stringify(data, null, 2));
+      fs.writeFileSync(temp.file(), JSON.stringify(data, null, 2));
       const before = registryText();
 
-      await expect(manager.deleteWorkspace(second.id)).rejects.toThrow('is not inside');
+      await expect(manager().deleteWorkspace(second.id)).rejects.toThrow('is not inside');
 
       expect(fs.existsSync(outside)).toBe(true);
       expect(registryText()).toBe(before);
@@ -213,10 +210,7 @@ describe('deleteWorkspace', () => {
 });
 
 describe('an id that no entry has', () => {
-  beforeEach(async () => {
-    await manager.initialize();
-    await manager.createWorkspace('Support');
-  });
+  beforeEach(() => registryWith('Support'));
 
   it.each([
     [
@@ -232,14 +226,14 @@ describe('an id that no entry has', () => {
     ],
   ])('%s fails with "Workspace not found" and changes nothing', async (_method, logText, call) => {
     const before = registryText();
-    await expect(call(manager)).rejects.toThrow(new Error('Workspace not found'));
+    await expect(call(manager())).rejects.toThrow(new Error('Workspace not found'));
     expect(temp.consoleError()).toHaveBeenCalledWith(logText, new Error('Workspace not found'));
     expect(registryText()).toBe(before);
   });
 
   it('as activeWorkspaceId means no active workspace', async () => {
-    fs.writeFileSync(registryFile(), JSON.stringify({ ...registry(), activeWorkspaceId: 'gone' }));
-    await expect(manager.getActiveWorkspace()).resolves.toBeUndefined();
+    fs.writeFileSync(temp.file(), JSON.stringify({ ...registry(), activeWorkspaceId: 'gone' }));
+    await expect(manager().getActiveWorkspace()).resolves.toBeUndefined();
   });
 });
 
@@ -257,31 +251,31 @@ describe('a registry file that cannot be used', () => {
     ['not JSON', '{"workspaces": [', SyntaxError],
     ['JSON of another shape', '{"workspaces": {"id": "x"}}', /does not hold a workspace registry/],
   ])('holding %s', (_case, content, expected) => {
-    beforeEach(() => manager.initialize());
+    beforeEach(() => manager().initialize());
 
     it.each(readingCalls)(
       'fails %s, logs and leaves the file and directory untouched',
       async (_m, logText, call) => {
-        fs.writeFileSync(registryFile(), content);
+        fs.writeFileSync(temp.file(), content);
 
-        await expect(call(manager)).rejects.toThrow(expected);
+        await expect(call(manager())).rejects.toThrow(expected);
 
         // One failure, one line.
         expect(temp.consoleError().mock.calls).toEqual([[logText, expect.any(Error)]]);
         expect(registryText()).toBe(content);
-        expect(fs.readdirSync(manager.workspacesPath)).toEqual([]);
+        expect(fs.readdirSync(manager().workspacesPath)).toEqual([]);
       },
     );
   });
 
   it('fails with the read error when the file is missing, and does not create it', async () => {
-    await expect(manager.getAllWorkspaces()).rejects.toThrow(/ENOENT/);
-    expect(fs.existsSync(registryFile())).toBe(false);
+    await expect(manager().getAllWorkspaces()).rejects.toThrow(/ENOENT/);
+    expect(fs.existsSync(temp.file())).toBe(false);
   });
 
   it('fails with the read error when the registry path is a directory', async () => {
-    fs.mkdirSync(registryFile());
-    await expect(manager.getAllWorkspaces()).rejects.toThrow(/EISDIR/);
+    fs.mkdirSync(temp.file());
+    await expect(manager().getAllWorkspaces()).rejects.toThrow(/EISDIR/);
   });
 });
 
@@ -292,9 +286,8 @@ describe('removeLeftovers', () => {
     path.join(directory, `.${file}.3f2e1d0c-b9a8-4765-8432-10fedcba9876.tmp`);
 
   it('removes half-written files and folders of workspaces never registered, and keeps the rest', async () => {
-    await manager.initialize();
-    const kept = await manager.createWorkspace('Kept');
-    const workspaces = manager.workspacesPath;
+    const [kept] = await registryWith('Kept');
+    const workspaces = manager().workspacesPath;
     const write = (file: string) => {
       fs.mkdirSync(path.dirname(file), { recursive: true });
       fs.writeFileSync(file, '');
@@ -313,24 +306,24 @@ describe('removeLeftovers', () => {
     ];
     for (const file of [...gone, ...stays]) write(file);
 
-    await manager.removeLeftovers();
+    await manager().removeLeftovers();
 
     for (const file of gone) expect([file, fs.existsSync(file)]).toEqual([file, false]);
     expect(fs.existsSync(path.join(workspaces, orphanId))).toBe(false);
     for (const file of stays) expect([file, fs.existsSync(file)]).toEqual([file, true]);
-    expect(await manager.getAllWorkspaces()).toEqual([kept]);
+    expect(await manager().getAllWorkspaces()).toEqual([kept]);
   });
 
   it('logs and raises when the registry cannot be read, removing no folder', async () => {
-    await manager.initialize();
-    fs.mkdirSync(path.join(manager.workspacesPath, orphanId));
-    fs.writeFileSync(registryFile(), 'not json');
+    await manager().initialize();
+    fs.mkdirSync(path.join(manager().workspacesPath, orphanId));
+    fs.writeFileSync(temp.file(), 'not json');
 
-    await expect(manager.removeLeftovers()).rejects.toThrow();
+    await expect(manager().removeLeftovers()).rejects.toThrow();
     expect(temp.consoleError()).toHaveBeenCalledWith(
       'Error removing leftovers of an earlier run:',
       expect.any(Error),
     );
-    expect(fs.existsSync(path.join(manager.workspacesPath, orphanId))).toBe(true);
+    expect(fs.existsSync(path.join(manager().workspacesPath, orphanId))).toBe(true);
   });
 });

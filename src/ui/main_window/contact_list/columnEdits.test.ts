@@ -1,13 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ListColumn } from '../../../shared/records';
-import {
-  addCustomColumn,
-  addSuggestedColumn,
-  moveColumn,
-  removeColumn,
-  renameColumn,
-  toggleRequired,
-} from './columnEdits';
+import * as edits from './columnEdits';
 
 const defaults: ListColumn[] = [
   { id: 'name', label: 'Name', required: true },
@@ -25,7 +18,7 @@ describe('moving a column', () => {
     ['the first up changes nothing', 0, -1, ['name', 'email', 'notes']],
     ['the last down changes nothing', 2, 1, ['name', 'email', 'notes']],
   ])('%s', (_case, index, step, order) => {
-    expect(idsOf(moveColumn(defaults, index, step))).toEqual(order);
+    expect(idsOf(edits.moveColumn(defaults, index, step))).toEqual(order);
     expect(idsOf(defaults)).toEqual(['name', 'email', 'notes']);
   });
 });
@@ -36,31 +29,31 @@ describe('renaming and requiring', () => {
     ['keeps the label over an empty one', '', 'Name'],
     ['keeps the label over blanks', '   ', 'Name'],
   ])('%s', (_case, typed, label) => {
-    expect(renameColumn(defaults, 0, typed)[0]).toEqual({ ...defaults[0], label });
+    expect(edits.renameColumn(defaults, 0, typed)[0]).toEqual({ ...defaults[0], label });
   });
 
   it('lets a required column go only once its Required box is unticked', () => {
-    expect(idsOf(removeColumn(defaults, 0))).toEqual(['name', 'email', 'notes']);
-    const unticked = toggleRequired(defaults, 0);
+    expect(idsOf(edits.removeColumn(defaults, 0))).toEqual(['name', 'email', 'notes']);
+    const unticked = edits.toggleRequired(defaults, 0);
     expect(unticked[0].required).toBe(false);
-    expect(idsOf(removeColumn(unticked, 0))).toEqual(['email', 'notes']);
+    expect(idsOf(edits.removeColumn(unticked, 0))).toEqual(['email', 'notes']);
   });
 });
 
 describe('adding a column', () => {
   it('names a typed one custom_ and the time, keeping the label as typed', () => {
-    expect(addCustomColumn(defaults, ' Order #', now).at(-1)).toEqual({
+    expect(edits.addCustomColumn(defaults, ' Order #', now).at(-1)).toEqual({
       id: `custom_${now}`,
       label: ' Order #',
       required: false,
       custom: true,
     });
-    expect(addCustomColumn(defaults, '  ', now)).toEqual(defaults);
+    expect(edits.addCustomColumn(defaults, '  ', now)).toEqual(defaults);
   });
 
   it('gives a suggestion its own id, then its id with a time stamp when that is taken', () => {
-    const once = addSuggestedColumn(defaults, phone, now);
-    const twice = addSuggestedColumn(once, phone, now + 5);
+    const once = edits.addSuggestedColumn(defaults, phone, now);
+    const twice = edits.addSuggestedColumn(once, phone, now + 5);
     expect(twice.slice(3)).toEqual([
       { id: 'phone', label: 'Phone', required: false },
       { id: `phone_${now + 5}`, label: 'Phone', required: false },
@@ -70,14 +63,14 @@ describe('adding a column', () => {
   it('never gives two columns one id, even within one millisecond', () => {
     let columns = defaults;
     for (let added = 0; added < 3; added += 1) {
-      columns = addSuggestedColumn(columns, phone, now);
-      columns = addCustomColumn(columns, 'Extra', now);
+      columns = edits.addSuggestedColumn(columns, phone, now);
+      columns = edits.addCustomColumn(columns, 'Extra', now);
     }
     expect(new Set(idsOf(columns)).size).toBe(columns.length);
   });
 
   it('brings a removed column back under its old id, so its values return', () => {
-    const removed = removeColumn(addSuggestedColumn(defaults, phone, now), 3);
-    expect(idsOf(addSuggestedColumn(removed, phone, now + 1)).at(-1)).toBe('phone');
+    const removed = edits.removeColumn(edits.addSuggestedColumn(defaults, phone, now), 3);
+    expect(idsOf(edits.addSuggestedColumn(removed, phone, now + 1)).at(-1)).toBe('phone');
   });
 });

@@ -1,35 +1,32 @@
 import { describe, expect, it } from 'vitest';
 import { isLocalFileAddress, isOpenableAddress } from './isLocalFileAddress';
 
-describe('isLocalFileAddress', () => {
-  it.each([
-    ['/usr/share/doc/readme.txt', true],
-    ['C:\\Docs\\policy.pdf', true],
-    ['d:/exports/prices.xlsx', true],
-    ['FILE:///home/agent/notes.txt', true],
-    ['file:///tmp/a%20b.txt', true],
-    ['/', true],
-    ['//server/share/file.txt', false],
-    ['https://help.example.com/', false],
-    ['mailto:help@example.com', false],
-    ['relative/path.txt', false],
-    ['', false],
-    ['cd:/not-a-drive', false],
-  ])('%j is a local file: %s', (url, local) => {
+// A card asks both of the same address: a local file gets the file actions, an openable one a link.
+describe.each([
+  ['/usr/share/doc/readme.txt', true, false],
+  ['C:\\Docs\\policy.pdf', true, false],
+  ['d:/exports/prices.xlsx', true, false],
+  ['FILE:///home/agent/notes.txt', true, false],
+  ['file:///tmp/a%20b.txt', true, false],
+  ['/', true, false],
+  ['//server/share/file.txt', false, false],
+  ['//server/share', false, false],
+  ['https://help.example.com/', false, true],
+  ['https://help.example.com/a?b=c', false, true],
+  ['http://example.com', false, true],
+  ['mailto:help@example.com', false, true],
+  ['javascript:alert(1)', false, false],
+  ['data:text/html,<script>alert(1)</script>', false, false],
+  ['www.example.com', false, false],
+  ['relative/path.txt', false, false],
+  ['', false, false],
+  ['cd:/not-a-drive', false, false],
+])('%j', (url, local, openable) => {
+  it(`is a local file: ${local}`, () => {
     expect(isLocalFileAddress(url)).toBe(local);
   });
-});
 
-describe('isOpenableAddress', () => {
-  it.each([
-    ['https://help.example.com/a?b=c', true],
-    ['http://example.com', true],
-    ['mailto:help@example.com', true],
-    ['javascript:alert(1)', false],
-    ['data:text/html,<script>alert(1)</script>', false],
-    ['www.example.com', false],
-    ['//server/share', false],
-  ])('%j opens outside: %s', (url, openable) => {
+  it(`opens outside: ${openable}`, () => {
     expect(isOpenableAddress(url)).toBe(openable);
   });
 });
