@@ -1,12 +1,12 @@
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { PallmoorApi } from '../../shared/catalogue';
-import { createApplication, type Application } from './application';
+import { createApplication } from './application';
 import { createCaller } from './caller';
 import type { PlatformPorts, PopupWindow } from '../contract/ports';
 import { createRecordingContext } from './recordingContext';
+import { useApplications } from '../testing/applicationKit';
 
 interface FakePopup extends PopupWindow {
   visible: boolean;
@@ -66,16 +66,7 @@ function createPorts(platform: NodeJS.Platform) {
 }
 
 const defaultShortcut = 'CommandOrControl+Shift+G';
-const directories: string[] = [];
-const running: Application[] = [];
-let log: MockInstance<typeof console.log>;
-let error: MockInstance<typeof console.error>;
-
-function dataDirectory(): string {
-  const directory = mkdtempSync(path.join(tmpdir(), 'pallmoor-app-'));
-  directories.push(directory);
-  return directory;
-}
+const { running, directory: dataDirectory, log, error } = useApplications('pallmoor-app-');
 
 function start(userDataPath: string, platform: NodeJS.Platform = 'linux') {
   const platformPorts = createPorts(platform);
@@ -99,18 +90,6 @@ async function launch(userDataPath = dataDirectory(), platform: NodeJS.Platform 
 
 const readJson = (file: string) => JSON.parse(readFileSync(file, 'utf8'));
 const linkNames = async (api: PallmoorApi) => (await api.links.list()).map((link) => link.name);
-
-beforeEach(() => {
-  log = vi.spyOn(console, 'log').mockImplementation(() => {});
-  error = vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(async () => {
-  // One database is open per process; every test leaves it closed.
-  for (const application of running.splice(0)) await application.shutdown();
-  vi.restoreAllMocks();
-  for (const directory of directories.splice(0)) rmSync(directory, { recursive: true, force: true });
-});
 
 describe('start-up', () => {
   it('creates an active "Default Workspace" with an empty database on a first launch', async () => {
@@ -162,7 +141,7 @@ describe('start-up', () => {
 
     const { api, ports, popups, held } = await launch(userDataPath);
 
-    expect(error).toHaveBeenCalledWith('Error initializing workspace:', expect.any(Error));
+    expect(error()).toHaveBeenCalledWith('Error initializing workspace:', expect.any(Error));
     expect(ports.windows.createMainWindow).toHaveBeenCalledOnce();
     await expect(api.links.list()).rejects.toThrow("No handler registered for 'links.list'");
     expect(popups).toHaveLength(0);
@@ -224,12 +203,12 @@ describe('workspace switch', () => {
 
   it('closes and reopens the database when switching to the active workspace', async () => {
     const { application, api, popups, first } = await launchWithTwo();
-    log.mockClear();
+    log().mockClear();
 
     // As a host asks for it, outside any request.
     await expect(application.switchWorkspace(first.id)).resolves.toEqual(first);
 
-    const lines = log.mock.calls.map(([line]) => line);
+    const lines = log().mock.calls.map(([line]) => line);
     const closedAt = lines.indexOf('Database connection closed successfully');
     expect(closedAt).toBeGreaterThanOrEqual(0);
     expect(lines.indexOf('Connecting to SQLite database at', closedAt)).toBeGreaterThan(closedAt);
@@ -243,7 +222,7 @@ describe('workspace switch', () => {
 
     await expect(api.workspaces.switch('no-such-id')).rejects.toThrow('Workspace not found');
 
-    expect(error).toHaveBeenCalledWith('Error switching workspace:', expect.any(Error));
+    expect(error()).toHaveBeenCalledWith('Error switching workspace:', expect.any(Error));
     expect(popups).toHaveLength(1);
     press(defaultShortcut);
     expect(popups[0]).toMatchObject({ destroyed: false, visible: true });
@@ -342,7 +321,7 @@ describe('closing and quitting', () => {
     application.beforeQuit();
 
     expect(held.size).toBe(0);
-    expect(log).toHaveBeenCalledWith(`Cleaned up shortcut: ${defaultShortcut}`);
+    expect(log()).toHaveBeenCalledWith(`Cleaned up shortcut: ${defaultShortcut}`);
   });
 
   it('shuts down for a signal: shortcut released, popup gone, database closed', async () => {

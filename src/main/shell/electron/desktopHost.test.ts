@@ -1,22 +1,12 @@
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { allOperations } from '../../../shared/catalogue';
-import type { Application } from '../application';
 import { startCrashReporter } from '../crashReporter';
 import { acquireDataDirectoryLock } from '../dataDirectoryLock';
+import { useApplications } from '../../testing/applicationKit';
 import { startDesktopHost } from './desktopHost';
 import { createFakeElectron, type FakeBrowserWindow, type FakeElectron } from './fakeElectron';
 import { pastedPictureChannel } from './pastedPictureChannel';
@@ -26,14 +16,7 @@ vi.mock('../crashReporter', () => ({ startCrashReporter: vi.fn(() => ({ reportPa
 
 const shortcut = 'CommandOrControl+Shift+G';
 const ownPage = 'app://pallmoor/index.html';
-const directories: string[] = [];
-const running: Application[] = [];
-
-function directory(): string {
-  const created = mkdtempSync(path.join(tmpdir(), 'pallmoor-desktop-'));
-  directories.push(created);
-  return created;
-}
+const { running, directory } = useApplications('pallmoor-desktop-');
 
 /** An app folder holding the SQLite module where the Electron build of it goes. */
 function appFolder({ withBinding = true } = {}): string {
@@ -86,17 +69,6 @@ async function launch(options: Launch = {}) {
 }
 
 const press = (fake: FakeElectron) => fake.held.get(shortcut)!();
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  vi.spyOn(console, 'error').mockImplementation(() => {});
-});
-
-afterEach(async () => {
-  for (const application of running.splice(0)) await application.shutdown();
-  vi.restoreAllMocks();
-  for (const created of directories.splice(0)) rmSync(created, { recursive: true, force: true });
-});
 
 describe('start-up', () => {
   it('forces the light appearance and registers the scheme before ready, and serves pages only after it', async () => {
