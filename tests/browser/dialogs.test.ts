@@ -4,15 +4,12 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserSession, RunningHost } from './browserHost';
 import { replaceOperation } from './replaceOperation';
-import { loadApp, useApp } from './useApp';
+import { loadApp, pastWizard, useApp } from './useApp';
 
 let host: RunningHost;
 let session: BrowserSession;
 let page: Page;
-useApp(
-  { onboarding: { workspaceName: null, seedSampleData: false } },
-  (app) => ({ host, session, page } = app),
-);
+useApp(pastWizard, (app) => ({ host, session, page } = app));
 
 // Each case starts from a fresh load of the application.
 beforeEach(() => loadApp(page, host));

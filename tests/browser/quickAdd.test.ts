@@ -3,13 +3,13 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { RunningHost } from './browserHost';
-import { useApp } from './useApp';
+import { pastWizard, useApp } from './useApp';
 import { callsOf, replaceOperation } from './replaceOperation';
 
 let host: RunningHost;
 let page: Page;
 
-useApp({ onboarding: { workspaceName: null, seedSampleData: false } }, (app) => ({ host, page } = app));
+useApp(pastWizard, (app) => ({ host, page } = app));
 
 beforeEach(async () => {
   await page.evaluate(async () => {

@@ -7,7 +7,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ResponseWithTags } from '../../src/shared/records';
 import { seriousViolations } from './seriousViolations';
-import { loadScreen, useApp } from './useApp';
+import { loadScreen, pastWizard, useApp } from './useApp';
 import type { BrowserSession, RunningHost } from './browserHost';
 
 let host: RunningHost;
@@ -15,10 +15,7 @@ let session: BrowserSession;
 let page: Page;
 let pictures: string;
 
-useApp(
-  { onboarding: { workspaceName: null, seedSampleData: false } },
-  (app) => ({ host, session, page } = app),
-);
+useApp(pastWizard, (app) => ({ host, session, page } = app));
 
 beforeAll(() => {
   pictures = mkdtempSync(path.join(tmpdir(), 'pallmoor-pictures-'));
@@ -69,6 +66,12 @@ async function save(name: string) {
   await card(name).waitFor();
 }
 
+/** Saves the form and reads back the template stored under the name. */
+async function savedTemplate(name: string) {
+  await save(name);
+  return storedTemplate(name);
+}
+
 /** Selects `text` inside the editing area as a user would drag over it. */
 async function select(text: string) {
   await page.evaluate((wanted) => {
@@ -111,8 +114,7 @@ describe('the toolbar', () => {
 
     await expect.poll(editorHasFocus).toBe(true);
     await expect.poll(() => button(label).getAttribute('data-active')).toBe('true');
-    await save(label);
-    expect(await storedTemplate(label)).toBe(html);
+    expect(await savedTemplate(label)).toBe(html);
   });
 
   it('has Undo, Redo and Unlink disabled in a freshly loaded template, and undoes and redoes typing', async () => {
@@ -129,8 +131,7 @@ describe('the toolbar', () => {
     await expect.poll(() => button('Redo').isDisabled()).toBe(false);
     await button('Redo').click();
     await expect.poll(() => editor().textContent()).toBe('Hello there');
-    await save('Greeting');
-    expect(await storedTemplate('Greeting')).toBe('<p>Hello there</p>');
+    expect(await savedTemplate('Greeting')).toBe('<p>Hello there</p>');
   });
 
   it('never submits the form around it', async () => {
@@ -149,8 +150,7 @@ describe('the toolbar', () => {
     await page.keyboard.press('Enter');
     await page.keyboard.type('Two');
     expect(await page.getByRole('dialog').count()).toBe(1);
-    await save('Two lines');
-    expect(await storedTemplate('Two lines')).toBe('<p>One</p><p>Two</p>');
+    expect(await savedTemplate('Two lines')).toBe('<p>One</p><p>Two</p>');
   });
 });
 
@@ -179,8 +179,7 @@ describe('links', () => {
     await urlField().press('Enter');
     expect(await dialog().count()).toBe(1);
     await dialog().getByRole('button', { name: 'Set Link' }).click();
-    await save('Visit');
-    expect(await storedTemplate('Visit')).toBe(
+    expect(await savedTemplate('Visit')).toBe(
       '<p>Visit <a target="_blank" rel="noopener noreferrer nofollow" href="https://example.com/help?x=1">our site</a> today</p>',
     );
   });
@@ -196,8 +195,7 @@ describe('links', () => {
     await urlField().fill('https://new.example/');
     await dialog().getByRole('button', { name: 'Set Link' }).click();
 
-    await save('Help');
-    expect(await storedTemplate('Help')).toContain('href="https://new.example/">our help pages</a> now');
+    expect(await savedTemplate('Help')).toContain('href="https://new.example/">our help pages</a> now');
   });
 
   it.each([
@@ -209,8 +207,7 @@ describe('links', () => {
     await editor().getByText('our help pages').click();
     await remove();
 
-    await save('Help');
-    expect(await storedTemplate('Help')).toBe('<p>See our help pages now</p>');
+    expect(await savedTemplate('Help')).toBe('<p>See our help pages now</p>');
   });
 
   it('puts the address in as linked text when nothing is selected', async () => {
@@ -218,8 +215,7 @@ describe('links', () => {
     await editor().click();
     await page.keyboard.type('Go to ');
     await setLink('https://example.com/');
-    await save('Bare');
-    expect(await storedTemplate('Bare')).toContain('href="https://example.com/">https://example.com/</a>');
+    expect(await savedTemplate('Bare')).toContain('href="https://example.com/">https://example.com/</a>');
   });
 
   it('refuses an address that would run script, and says so', async () => {
@@ -229,8 +225,7 @@ describe('links', () => {
     await setLink('javascript:alert(1)');
 
     await page.getByText('The link was not set').waitFor();
-    await save('Sneaky');
-    expect(await storedTemplate('Sneaky')).toBe('<p>Click here</p>');
+    expect(await savedTemplate('Sneaky')).toBe('<p>Click here</p>');
   });
 
   it('places the cursor when a link in the editing area is clicked, opening nothing', async () => {
@@ -264,30 +259,28 @@ describe('pictures', () => {
     await editor().locator('img[src^="data:"]').waitFor();
   }
 
-  const embedded = async (name: string) => {
-    const found = /<img src="data:image\/jpeg;base64,([^"]+)"/.exec((await storedTemplate(name)) ?? '');
-    return Buffer.from(found![1], 'base64');
-  };
-
-  it('inserts a wide picture scaled to 1,000 pixels as JPEG data', async () => {
-    const file = await pictureFile('wide.png', 1200);
-    await openNew('Wide');
+  /** Saves a new response with a picture of this width inserted; answers the file and the bytes embedded. */
+  async function saveWithPicture(name: string, width: number) {
+    const file = await pictureFile(`${name.toLowerCase()}.png`, width);
+    await openNew(name);
     await editor().click();
     await insertPicture(file);
-    await save('Wide');
+    await save(name);
+    const found = /<img src="data:image\/jpeg;base64,([^"]+)"/.exec((await storedTemplate(name)) ?? '');
+    return { file, embedded: Buffer.from(found![1], 'base64') };
+  }
 
-    const { format, width, height } = await sharp(await embedded('Wide')).metadata();
+  it('inserts a wide picture scaled to 1,000 pixels as JPEG data', async () => {
+    const { embedded } = await saveWithPicture('Wide', 1200);
+
+    const { format, width, height } = await sharp(embedded).metadata();
     expect({ format, width, height }).toEqual({ format: 'jpeg', width: 1000, height: 500 });
   });
 
   it('inserts a picture at most 1,000 pixels wide with the file’s own bytes', async () => {
-    const file = await pictureFile('narrow.png', 800);
-    await openNew('Narrow');
-    await editor().click();
-    await insertPicture(file);
-    await save('Narrow');
+    const { file, embedded } = await saveWithPicture('Narrow', 800);
 
-    expect((await embedded('Narrow')).equals(readFileSync(file))).toBe(true);
+    expect(embedded.equals(readFileSync(file))).toBe(true);
   });
 
   it('keeps a picture given as a data URL byte for byte through load and save', async () => {
@@ -298,9 +291,7 @@ describe('pictures', () => {
     await create('Logo', template);
     await openEdit('Logo');
     await page.getByRole('textbox', { name: 'Name' }).fill('Logo kept');
-    await save('Logo kept');
-
-    expect(await storedTemplate('Logo kept')).toContain(
+    expect(await savedTemplate('Logo kept')).toContain(
       `<img src="data:image/png;base64,${picture}" alt="Logo">`,
     );
   });
@@ -354,8 +345,7 @@ describe('older and pasted templates', () => {
     await editor().click();
     await page.keyboard.press('Control+V');
     await expect.poll(() => editor().textContent()).toBe('Hi there');
-    await save('Pasted');
-    expect(await storedTemplate('Pasted')).toBe('<p>Hi <strong>there</strong></p>');
+    expect(await savedTemplate('Pasted')).toBe('<p>Hi <strong>there</strong></p>');
   });
 });
 
@@ -479,8 +469,7 @@ describe('searching', () => {
 describe('the form', () => {
   it('saves a new response without typing in the editor with an empty template', async () => {
     await openNew('Empty');
-    await save('Empty');
-    expect(await storedTemplate('Empty')).toBe('');
+    expect(await savedTemplate('Empty')).toBe('');
   });
 
   it('opens empty for a new response after editing another was cancelled', async () => {

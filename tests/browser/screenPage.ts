@@ -2,7 +2,7 @@
 // (time zone, downloads), which lets axe-core in past the content policy.
 import type { BrowserContextOptions, Page } from 'playwright-core';
 import type { RunningHost } from './browserHost';
-import { useApp } from './useApp';
+import { pastWizard, useApp } from './useApp';
 
 export interface ScreenPage {
   host: RunningHost;
@@ -16,7 +16,7 @@ export function useScreenPage(
   options: BrowserContextOptions,
   started: (screen: ScreenPage) => unknown,
 ): void {
-  useApp({ onboarding: { workspaceName: null, seedSampleData: false } }, async ({ host, session }) => {
+  useApp(pastWizard, async ({ host, session }) => {
     const context = await session.browser.newContext({
       viewport: { width: 1280, height: 800 },
       ...options,

@@ -7,7 +7,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ScreenshotWithTags } from '../../src/shared/records';
 import { seriousViolations } from './seriousViolations';
-import { loadScreen, useApp } from './useApp';
+import { loadScreen, pastWizard, useApp } from './useApp';
 import type { RunningHost } from './browserHost';
 import { replaceOperation } from './replaceOperation';
 
@@ -21,7 +21,7 @@ const pictureOf = (width: number, height: number, background: string) =>
     .png()
     .toBuffer();
 
-useApp({ onboarding: { workspaceName: null, seedSampleData: false } }, (app) => ({ host, page } = app));
+useApp(pastWizard, (app) => ({ host, page } = app));
 
 beforeAll(async () => {
   files = mkdtempSync(path.join(tmpdir(), 'pallmoor-screenshots-'));
@@ -62,6 +62,19 @@ async function save() {
   await expect.poll(() => form().count()).toBe(0);
 }
 
+/** The width the form's preview picture decoded to; 0 until it has loaded. */
+const previewWidth = (alt: string) => preview(alt).evaluate((image: HTMLImageElement) => image.naturalWidth);
+
+const thumbnailSize = (shot: ScreenshotWithTags) => sharp(Buffer.from(shot.thumbnail, 'base64')).metadata();
+
+/** Saves the form, waits for the new card and reads the size of the thumbnail stored for it. */
+async function savedThumbnailSize(name: string) {
+  await save();
+  await card(name).waitFor();
+  const [shot] = await stored();
+  return thumbnailSize(shot);
+}
+
 async function chooseFile(file: string, label = 'Choose image') {
   const chooser = page.waitForEvent('filechooser');
   await button(label).click();
@@ -92,15 +105,13 @@ describe('adding a screenshot', () => {
     await openNew('Blue screen');
     expect(await form().getByText('Image Preview').count()).toBe(0);
     await chooseFile(blue);
-    await expect
-      .poll(() => preview('Blue screen').evaluate((image: HTMLImageElement) => image.naturalWidth))
-      .toBe(640);
+    await expect.poll(() => previewWidth('Blue screen')).toBe(640);
     await save();
 
     await card('Blue screen').getByRole('img', { name: 'Blue screen' }).waitFor();
     const [shot] = await stored();
     expect(shot.name).toBe('Blue screen');
-    expect((await sharp(Buffer.from(shot.thumbnail, 'base64')).metadata()).width).toBe(300);
+    expect((await thumbnailSize(shot)).width).toBe(300);
   });
 
   it.each([
@@ -110,14 +121,8 @@ describe('adding a screenshot', () => {
     await putPictureOnClipboard(await pictureOf(500, 250, '#22aa55'));
     await openNew('Pasted');
     await paste();
-    await expect
-      .poll(() => preview('Pasted').evaluate((image: HTMLImageElement) => image.naturalWidth))
-      .toBe(500);
-    await save();
-
-    await card('Pasted').waitFor();
-    const [shot] = await stored();
-    expect((await sharp(Buffer.from(shot.thumbnail, 'base64')).metadata()).height).toBe(150);
+    await expect.poll(() => previewWidth('Pasted')).toBe(500);
+    expect((await savedThumbnailSize('Pasted')).height).toBe(150);
   });
 
   it('from a picture file dropped on the form', async () => {
@@ -133,9 +138,7 @@ describe('adding a screenshot', () => {
           new DragEvent('drop', { dataTransfer: transfer, bubbles: true, cancelable: true }),
         );
       }, bytes);
-    await expect
-      .poll(() => preview('Dropped').evaluate((image: HTMLImageElement) => image.naturalWidth))
-      .toBe(400);
+    await expect.poll(() => previewWidth('Dropped')).toBe(400);
     await save();
     await card('Dropped').waitFor();
   });
@@ -145,18 +148,10 @@ describe('adding a screenshot', () => {
     writeFileSync(red, await pictureOf(200, 200, '#ff0000'));
     await openNew('Second');
     await chooseFile(blue);
-    await expect
-      .poll(() => preview('Second').evaluate((image: HTMLImageElement) => image.naturalWidth))
-      .toBe(640);
+    await expect.poll(() => previewWidth('Second')).toBe(640);
     await chooseFile(red);
-    await expect
-      .poll(() => preview('Second').evaluate((image: HTMLImageElement) => image.naturalWidth))
-      .toBe(200);
-    await save();
-
-    await card('Second').waitFor();
-    const [shot] = await stored();
-    expect((await sharp(Buffer.from(shot.thumbnail, 'base64')).metadata()).height).toBe(300);
+    await expect.poll(() => previewWidth('Second')).toBe(200);
+    expect((await savedThumbnailSize('Second')).height).toBe(300);
   });
 
   it.each([

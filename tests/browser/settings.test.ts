@@ -5,11 +5,11 @@ import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { RunningHost } from './browserHost';
 import { replaceOperation } from './replaceOperation';
-import { useApp } from './useApp';
+import { pastWizard, useApp } from './useApp';
 
 let host: RunningHost;
 let page: Page;
-useApp({ onboarding: { workspaceName: null, seedSampleData: false } }, (app) => ({ host, page } = app));
+useApp(pastWizard, (app) => ({ host, page } = app));
 
 // Each case starts from a freshly loaded screen.
 beforeEach(async () => {

@@ -9,14 +9,14 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { TagRecord } from '../../src/shared/records';
 import { seriousViolations } from './seriousViolations';
 import type { RunningHost } from './browserHost';
-import { useApp } from './useApp';
+import { pastWizard, useApp } from './useApp';
 
 let host: RunningHost;
 let page: Page;
 let pictures: string;
 let tag: TagRecord;
 
-useApp({ onboarding: { workspaceName: null, seedSampleData: false } }, (app) => ({ host, page } = app));
+useApp(pastWizard, (app) => ({ host, page } = app));
 
 beforeAll(() => {
   pictures = mkdtempSync(path.join(tmpdir(), 'pallmoor-tag-pictures-'));

@@ -18,6 +18,9 @@ export interface AppOptions {
   eachCase?: boolean;
 }
 
+/** Past the first-run wizard, which left the default workspace as it was: empty. */
+export const pastWizard: AppOptions = { onboarding: { workspaceName: null, seedSampleData: false } };
+
 /** Starts the app before the cases and closes it after them; `started` gets it first. */
 export function useApp(options: AppOptions, started: (app: App) => unknown): void {
   let app: App | undefined;
