@@ -1,7 +1,7 @@
 // What the item screens' browser tests share: reaching a screen, reading its cards, the clipboard
 // and what the accessibility check covers.
 import type { Page } from 'playwright-core';
-import type { AxeScope } from './seriousViolations';
+import { seriousViolations, type AxeScope } from './seriousViolations';
 import { useApp, type App } from './useApp';
 
 /** A host with an empty workspace past the first-run wizard, and Chromium on it at 1280×800, around the file's cases. */
@@ -70,3 +70,14 @@ export async function readClipboard(page: Page): Promise<Record<string, string>>
 
 /** The screen and its panel: the sidebar is the frame's, checked with it; tag chips take the colours their users chose. */
 export const itemScreenScope: AxeScope = { exclude: ['nav', 'span[data-tag-chip]'] };
+
+/** The serious accessibility problems of the screen, then of a card's edit form, which is closed again. */
+export async function screenAndFormViolations(page: Page, name: string, formTitle: string) {
+  const onScreen = await seriousViolations(page, itemScreenScope);
+  await cardMenu(page, name, 'Edit');
+  await panel(page).getByRole('heading', { name: formTitle }).waitFor();
+  const inForm = await seriousViolations(page, itemScreenScope);
+  await panel(page).getByRole('button', { name: 'Cancel' }).click();
+  await panelGone(page);
+  return { onScreen, inForm };
+}

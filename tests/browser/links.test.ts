@@ -2,20 +2,7 @@
 // back end of the browser host.
 import type { Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  card,
-  cardMenu,
-  cardNames,
-  choose,
-  formFieldOf,
-  itemScreenScope,
-  openScreen,
-  panel,
-  panelGone,
-  readClipboard,
-  useEmptyWorkspace,
-} from './itemScreens';
-import { seriousViolations } from './seriousViolations';
+import * as ui from './itemScreens';
 import { callsOf, replaceOperation } from './replaceOperation';
 
 let page: Page;
@@ -51,14 +38,14 @@ async function seed(links: LinkSeed[], tags: Array<{ name: string; color: string
   );
   // The frame reads tags when it starts; a reload also shows the screen's fresh list.
   await page.reload();
-  await openScreen(page, 'Links');
+  await ui.openScreen(page, 'Links');
 }
 
 const storedLinks = () => page.evaluate(() => window.pallmoor.links.list());
-const formField = (label: string) => formFieldOf(page, label);
+const formField = (label: string) => ui.formFieldOf(page, label);
 const searchBox = () => page.getByRole('textbox', { name: 'Search' });
 
-useEmptyWorkspace((app) => ({ page } = app));
+ui.useEmptyWorkspace((app) => ({ page } = app));
 
 describe('search, filter and sort', () => {
   beforeAll(async () => {
@@ -86,8 +73,8 @@ describe('search, filter and sort', () => {
 
   it('filters 300 ms after the last keystroke and not before', async () => {
     await searchBox().pressSequentially('hard');
-    expect(await cardNames(page)).toHaveLength(4);
-    await expect.poll(() => cardNames(page)).toEqual(['Warranty']);
+    expect(await ui.cardNames(page)).toHaveLength(4);
+    await expect.poll(() => ui.cardNames(page)).toEqual(['Warranty']);
   });
 
   it.each([
@@ -97,7 +84,7 @@ describe('search, filter and sort', () => {
     ['nothing', 'nothing like this', []],
   ])('finds by %s', async (_case, term, expected) => {
     await searchBox().fill(term);
-    await expect.poll(() => cardNames(page)).toEqual(expected);
+    await expect.poll(() => ui.cardNames(page)).toEqual(expected);
     if (expected.length === 0) expect(await page.getByText('No links found').isVisible()).toBe(true);
   });
 
@@ -106,10 +93,10 @@ describe('search, filter and sort', () => {
     await page.keyboard.press('/');
     await expect.poll(() => searchBox().evaluate((box) => box === document.activeElement)).toBe(true);
     await page.keyboard.type('refund');
-    await expect.poll(() => cardNames(page)).toEqual(['Refund policy']);
+    await expect.poll(() => ui.cardNames(page)).toEqual(['Refund policy']);
     await page.keyboard.press('Escape');
     expect(await searchBox().inputValue()).toBe('');
-    await expect.poll(() => cardNames(page), { timeout: 250 }).toHaveLength(4);
+    await expect.poll(() => ui.cardNames(page), { timeout: 250 }).toHaveLength(4);
 
     await page.getByRole('heading', { name: 'Links' }).click();
     await page.keyboard.press('Control+F');
@@ -122,29 +109,31 @@ describe('search, filter and sort', () => {
     // Ties keep the order of the list.
     ['Most used first', ['Refund policy', 'Warranty', 'Shipping', 'Contact']],
   ])('sorts %s', async (order, expected) => {
-    await choose(page, 'Sort', order);
-    await expect.poll(() => cardNames(page)).toEqual(expected);
+    await ui.choose(page, 'Sort', order);
+    await expect.poll(() => ui.cardNames(page)).toEqual(expected);
   });
 
   it('sorts by the last change under "Most recently used first"', async () => {
-    await choose(page, 'Sort', 'Most recently used first');
-    await cardMenu(page, 'Shipping', 'Add to Favorites');
-    await expect.poll(async () => (await cardNames(page))[0]).toBe('Shipping');
-    await cardMenu(page, 'Refund policy', 'Add to Favorites');
-    await expect.poll(async () => (await cardNames(page)).slice(0, 2)).toEqual(['Refund policy', 'Shipping']);
+    await ui.choose(page, 'Sort', 'Most recently used first');
+    await ui.cardMenu(page, 'Shipping', 'Add to Favorites');
+    await expect.poll(async () => (await ui.cardNames(page))[0]).toBe('Shipping');
+    await ui.cardMenu(page, 'Refund policy', 'Add to Favorites');
+    await expect
+      .poll(async () => (await ui.cardNames(page)).slice(0, 2))
+      .toEqual(['Refund policy', 'Shipping']);
   });
 
   it('shows favourites only, and "Remove Favorite" takes the card out at once', async () => {
-    await choose(page, 'Sort', 'Oldest first (default)');
-    await choose(page, 'Status', 'Favorites');
-    await expect.poll(() => cardNames(page)).toEqual(['Refund policy', 'Shipping']);
-    expect(await card(page, 'Shipping').getByText('Favorite', { exact: true }).isVisible()).toBe(true);
-    await cardMenu(page, 'Shipping', 'Remove Favorite');
-    await expect.poll(() => cardNames(page)).toEqual(['Refund policy']);
-    await cardMenu(page, 'Refund policy', 'Remove Favorite');
-    await expect.poll(() => cardNames(page)).toEqual([]);
+    await ui.choose(page, 'Sort', 'Oldest first (default)');
+    await ui.choose(page, 'Status', 'Favorites');
+    await expect.poll(() => ui.cardNames(page)).toEqual(['Refund policy', 'Shipping']);
+    expect(await ui.card(page, 'Shipping').getByText('Favorite', { exact: true }).isVisible()).toBe(true);
+    await ui.cardMenu(page, 'Shipping', 'Remove Favorite');
+    await expect.poll(() => ui.cardNames(page)).toEqual(['Refund policy']);
+    await ui.cardMenu(page, 'Refund policy', 'Remove Favorite');
+    await expect.poll(() => ui.cardNames(page)).toEqual([]);
     expect(await page.getByText('No links found').isVisible()).toBe(true);
-    await choose(page, 'Status', 'All');
+    await ui.choose(page, 'Status', 'All');
   });
 });
 
@@ -156,9 +145,9 @@ describe('the link form', () => {
   it('adds, edits, cancels and adds again: titles and fields start right each time', async () => {
     const add = page.getByRole('button', { name: 'Add link' });
     await add.click();
-    await panel(page).getByRole('heading', { name: 'New Link' }).waitFor();
+    await ui.panel(page).getByRole('heading', { name: 'New Link' }).waitFor();
     expect(
-      await panel(page).getByText('Fill in the information below to create a new link.').isVisible(),
+      await ui.panel(page).getByText('Fill in the information below to create a new link.').isVisible(),
     ).toBe(true);
     // The first field takes the focus; Favorite and Times Used are for editing only.
     await expect
@@ -166,7 +155,8 @@ describe('the link form', () => {
       .toBe(true);
     expect(await formField('Favorite').count()).toBe(0);
     expect(
-      await panel(page)
+      await ui
+        .panel(page)
         .getByText('No tags yet. Create one by clicking the "+" button next to Tags in the sidebar.')
         .isVisible(),
     ).toBe(true);
@@ -175,8 +165,8 @@ describe('the link form', () => {
     await formField('Description').fill('Outages');
     await page.keyboard.press('Control+Enter');
     await formField('URL').press('Enter');
-    await panelGone(page);
-    await expect.poll(() => cardNames(page)).toEqual(['Pricing', 'Status page']);
+    await ui.panelGone(page);
+    await expect.poll(() => ui.cardNames(page)).toEqual(['Pricing', 'Status page']);
     // The focus goes back to what opened the form.
     await expect.poll(() => add.evaluate((button) => button === document.activeElement)).toBe(true);
     const added = (await storedLinks()).find((link) => link.name === 'Status page');
@@ -187,33 +177,33 @@ describe('the link form', () => {
       timesUsed: 0,
     });
 
-    await cardMenu(page, 'Pricing', 'Edit');
-    await panel(page).getByRole('heading', { name: 'Edit Link' }).waitFor();
+    await ui.cardMenu(page, 'Pricing', 'Edit');
+    await ui.panel(page).getByRole('heading', { name: 'Edit Link' }).waitFor();
     expect(await formField('Name').inputValue()).toBe('Pricing');
     expect(await formField('Times Used').inputValue()).toBe('2');
     await formField('Name').fill('Typed then dropped');
-    await panel(page).getByRole('button', { name: 'Cancel' }).click();
-    await panelGone(page);
+    await ui.panel(page).getByRole('button', { name: 'Cancel' }).click();
+    await ui.panelGone(page);
 
     await add.click();
-    await panel(page).getByRole('heading', { name: 'New Link' }).waitFor();
+    await ui.panel(page).getByRole('heading', { name: 'New Link' }).waitFor();
     expect(await formField('Name').inputValue()).toBe('');
     expect(await formField('URL').inputValue()).toBe('');
     expect(await formField('Description').inputValue()).toBe('');
-    await panel(page).getByRole('button', { name: 'Close panel' }).click();
-    await panelGone(page);
+    await ui.panel(page).getByRole('button', { name: 'Close panel' }).click();
+    await ui.panelGone(page);
     expect((await storedLinks()).map((link) => link.name)).toEqual(['Pricing', 'Status page']);
   });
 
   it('refuses an empty required field and saves a name of blanks', async () => {
     await page.getByRole('button', { name: 'Add link' }).click();
     await formField('URL').fill('anything at all');
-    await panel(page).getByRole('button', { name: 'Save' }).click();
-    await panel(page).getByText('Required').waitFor();
-    expect(await panel(page).isVisible()).toBe(true);
+    await ui.panel(page).getByRole('button', { name: 'Save' }).click();
+    await ui.panel(page).getByText('Required').waitFor();
+    expect(await ui.panel(page).isVisible()).toBe(true);
     await formField('Name').fill('   ');
-    await panel(page).getByRole('button', { name: 'Save' }).click();
-    await panelGone(page);
+    await ui.panel(page).getByRole('button', { name: 'Save' }).click();
+    await ui.panelGone(page);
     await expect.poll(async () => (await storedLinks()).some((link) => link.name === '   ')).toBe(true);
   });
 
@@ -222,43 +212,43 @@ describe('the link form', () => {
     ['', 0],
     ['12', 12],
   ])('stores Times Used typed as %j as %i', async (typed, stored) => {
-    await cardMenu(page, 'Pricing', 'Edit');
+    await ui.cardMenu(page, 'Pricing', 'Edit');
     await formField('Times Used').fill(typed);
-    await panel(page).getByRole('button', { name: 'Save' }).click();
-    await panelGone(page);
+    await ui.panel(page).getByRole('button', { name: 'Save' }).click();
+    await ui.panelGone(page);
     await expect
       .poll(async () => (await storedLinks()).find((link) => link.name === 'Pricing')?.timesUsed)
       .toBe(stored);
   });
 
   it('Reset sets Times Used to 0; Favorite is saved', async () => {
-    await cardMenu(page, 'Pricing', 'Edit');
-    await panel(page).getByRole('button', { name: 'Reset' }).click();
+    await ui.cardMenu(page, 'Pricing', 'Edit');
+    await ui.panel(page).getByRole('button', { name: 'Reset' }).click();
     expect(await formField('Times Used').inputValue()).toBe('0');
     await formField('Favorite').check();
-    await panel(page).getByRole('button', { name: 'Save' }).click();
-    await panelGone(page);
+    await ui.panel(page).getByRole('button', { name: 'Save' }).click();
+    await ui.panelGone(page);
     await expect
       .poll(async () => (await storedLinks()).find((link) => link.name === 'Pricing'))
       .toMatchObject({ timesUsed: 0, isFavorite: true });
-    await card(page, 'Pricing').getByText('Favorite', { exact: true }).waitFor();
+    await ui.card(page, 'Pricing').getByText('Favorite', { exact: true }).waitFor();
   });
 
   it('pastes the clipboard into the URL field, and empties it for a clipboard without text', async () => {
     await page.getByRole('button', { name: 'Add link' }).click();
     await page.evaluate(() => navigator.clipboard.writeText('https://pasted.example.com/'));
     await formField('URL').fill('typed');
-    await panel(page).getByRole('button', { name: 'Paste' }).click();
+    await ui.panel(page).getByRole('button', { name: 'Paste' }).click();
     await expect.poll(() => formField('URL').inputValue()).toBe('https://pasted.example.com/');
     await page.evaluate(() =>
       navigator.clipboard.write([
         new ClipboardItem({ 'text/html': new Blob(['<b>bold</b>'], { type: 'text/html' }) }),
       ]),
     );
-    await panel(page).getByRole('button', { name: 'Paste' }).click();
+    await ui.panel(page).getByRole('button', { name: 'Paste' }).click();
     await expect.poll(() => formField('URL').inputValue()).toBe('');
-    await panel(page).getByRole('button', { name: 'Cancel' }).click();
-    await panelGone(page);
+    await ui.panel(page).getByRole('button', { name: 'Cancel' }).click();
+    await ui.panelGone(page);
   });
 
   it('keeps what was typed and says why when the back end refuses the save', async () => {
@@ -266,27 +256,27 @@ describe('the link form', () => {
     await page.getByRole('button', { name: 'Add link' }).click();
     await formField('Name').fill('Will fail');
     await formField('URL').fill('https://fail.example.com');
-    await panel(page).getByRole('button', { name: 'Save' }).click();
+    await ui.panel(page).getByRole('button', { name: 'Save' }).click();
     await page.getByText('The back end is unreachable').waitFor();
     expect(await page.getByText('Link not saved').isVisible()).toBe(true);
     expect(await formField('Name').inputValue()).toBe('Will fail');
-    expect(await cardNames(page)).not.toContain('Will fail');
-    await panel(page).getByRole('button', { name: 'Cancel' }).click();
-    await panelGone(page);
+    expect(await ui.cardNames(page)).not.toContain('Will fail');
+    await ui.panel(page).getByRole('button', { name: 'Cancel' }).click();
+    await ui.panelGone(page);
   });
 
   it('saves once however often Save is pressed while the back end works', async () => {
     await page.reload();
-    await openScreen(page, 'Links');
+    await ui.openScreen(page, 'Links');
     await replaceOperation(page, 'links.create', 'pass');
     await page.getByRole('button', { name: 'Add link' }).click();
     await formField('Name').fill('Once');
     await formField('URL').fill('https://once.example.com');
-    await panel(page).getByRole('button', { name: 'Save' }).dblclick();
+    await ui.panel(page).getByRole('button', { name: 'Save' }).dblclick();
     await formField('URL')
       .press('Enter')
       .catch(() => undefined);
-    await panelGone(page);
+    await ui.panelGone(page);
     expect(await callsOf(page, 'links.create')).toHaveLength(1);
   });
 });
@@ -321,7 +311,7 @@ describe('cards', () => {
     ['Web', false],
     ['Mail', false],
   ])('%s is a local file: %s', async (name, local) => {
-    const buttons = card(page, name).getByRole('button');
+    const buttons = ui.card(page, name).getByRole('button');
     const labels = await buttons.evaluateAll((found) => found.map((button) => button.textContent?.trim()));
     if (local) expect(labels).toEqual(expect.arrayContaining(['Open File', 'Show in Folder']));
     else expect(labels).toEqual(expect.arrayContaining(['Copy URL', 'Copy Hyperlink']));
@@ -330,9 +320,9 @@ describe('cards', () => {
   it('hands a file address to the back end as stored, from both buttons and the address box', async () => {
     await replaceOperation(page, 'links.openFile', { answer: undefined });
     await replaceOperation(page, 'links.showInFolder', { answer: undefined });
-    await card(page, 'Drive backslash').getByRole('button', { name: 'Open File' }).click();
-    await card(page, 'Drive backslash').getByRole('button', { name: 'C:\\Docs\\policy.pdf' }).click();
-    await card(page, 'File capitals').getByRole('button', { name: 'Show in Folder' }).click();
+    await ui.card(page, 'Drive backslash').getByRole('button', { name: 'Open File' }).click();
+    await ui.card(page, 'Drive backslash').getByRole('button', { name: 'C:\\Docs\\policy.pdf' }).click();
+    await ui.card(page, 'File capitals').getByRole('button', { name: 'Show in Folder' }).click();
     await expect
       .poll(() => callsOf(page, 'links.openFile'))
       .toEqual([['C:\\Docs\\policy.pdf'], ['C:\\Docs\\policy.pdf']]);
@@ -344,23 +334,25 @@ describe('cards', () => {
       ['Web', 'https://help.example.com/start'],
       ['Mail', 'mailto:help@example.com'],
     ]) {
-      const link = card(page, name).getByRole('link', { name: url });
+      const link = ui.card(page, name).getByRole('link', { name: url });
       expect(await link.getAttribute('target')).toBe('_blank');
       expect((await link.getAttribute('rel'))?.split(' ').sort()).toEqual(['noopener', 'noreferrer']);
     }
-    expect(await card(page, 'Script').getByRole('link').count()).toBe(0);
-    expect(await card(page, 'Script').getByText('javascript:alert(1)').isVisible()).toBe(true);
+    expect(await ui.card(page, 'Script').getByRole('link').count()).toBe(0);
+    expect(await ui.card(page, 'Script').getByText('javascript:alert(1)').isVisible()).toBe(true);
   });
 
   it('copies the URL and the hyperlink, each confirmed for a second from its click', async () => {
-    const web = card(page, 'Web');
+    const web = ui.card(page, 'Web');
     await web.getByRole('button', { name: 'Copy URL' }).click();
     await web.getByRole('button', { name: 'Copied URL' }).waitFor({ timeout: 500 });
-    await expect.poll(() => readClipboard(page)).toEqual({ 'text/plain': 'https://help.example.com/start' });
+    await expect
+      .poll(() => ui.readClipboard(page))
+      .toEqual({ 'text/plain': 'https://help.example.com/start' });
     await web.getByRole('button', { name: 'Copy Hyperlink' }).click();
     await web.getByRole('button', { name: 'Copied Link' }).waitFor({ timeout: 500 });
     await expect
-      .poll(() => readClipboard(page))
+      .poll(() => ui.readClipboard(page))
       .toEqual({
         'text/html': expect.stringContaining('<a href="https://help.example.com/start">Web</a>'),
         'text/plain': 'Web',
@@ -374,7 +366,7 @@ describe('cards', () => {
   });
 
   it('shows chips in ascending id, in the tag colour over its alpha-20 background', async () => {
-    const chips = card(page, 'Web').locator('span[title]');
+    const chips = ui.card(page, 'Web').locator('span[title]');
     expect(await chips.allTextContents()).toEqual(['Zeta', 'Alpha']);
     const zeta = await chips.first().evaluate((chip) => {
       const style = getComputedStyle(chip);
@@ -402,7 +394,8 @@ describe('cards', () => {
     await dialog.getByRole('button', { name: 'Save Changes' }).click();
     await expect
       .poll(() =>
-        card(page, 'Web')
+        ui
+          .card(page, 'Web')
           .locator('span[title="Alpha"]')
           .evaluate((chip) => getComputedStyle(chip).color),
       )
@@ -411,8 +404,8 @@ describe('cards', () => {
   });
 
   it('toggles tags with the activation keys and clicks, never submitting the form', async () => {
-    await cardMenu(page, 'Mail', 'Edit');
-    const chip = (name: string) => panel(page).getByRole('button', { name, exact: true });
+    await ui.cardMenu(page, 'Mail', 'Edit');
+    const chip = (name: string) => ui.panel(page).getByRole('button', { name, exact: true });
     expect(await chip('Zeta').getAttribute('aria-pressed')).toBe('false');
     await chip('Zeta').focus();
     await page.keyboard.press('Space');
@@ -422,14 +415,14 @@ describe('cards', () => {
     await expect.poll(() => chip('Alpha').getAttribute('aria-pressed')).toBe('true');
     await chip('Zeta').click();
     await expect.poll(() => chip('Zeta').getAttribute('aria-pressed')).toBe('false');
-    expect(await panel(page).isVisible()).toBe(true);
+    expect(await ui.panel(page).isVisible()).toBe(true);
     expect((await storedLinks()).find((link) => link.name === 'Mail')?.Tags).toEqual([]);
 
-    await panel(page).getByRole('button', { name: 'Save' }).click();
-    await panelGone(page);
+    await ui.panel(page).getByRole('button', { name: 'Save' }).click();
+    await ui.panelGone(page);
     const mail = (await storedLinks()).find((link) => link.name === 'Mail')!;
     expect(mail.Tags.map((tag) => tag.name)).toEqual(['Alpha']);
-    await card(page, 'Mail').locator('span[title="Alpha"]').waitFor();
+    await ui.card(page, 'Mail').locator('span[title="Alpha"]').waitFor();
   });
 
   it('deletes without a question, and Undo puts the link back with its tags, star and uses', async () => {
@@ -437,32 +430,32 @@ describe('cards', () => {
       const web = (await window.pallmoor.links.list()).find((link) => link.name === 'Web')!;
       await window.pallmoor.links.update({ ...web, timesUsed: 7, isFavorite: true });
     });
-    await openScreen(page, 'Links');
-    await cardMenu(page, 'Web', 'Delete');
-    await expect.poll(() => cardNames(page)).not.toContain('Web');
+    await ui.openScreen(page, 'Links');
+    await ui.cardMenu(page, 'Web', 'Delete');
+    await expect.poll(() => ui.cardNames(page)).not.toContain('Web');
     await page.getByText('Link deleted').waitFor();
     expect((await storedLinks()).some((link) => link.name === 'Web')).toBe(false);
 
     await page.getByRole('button', { name: 'Undo' }).dblclick();
-    await expect.poll(() => cardNames(page)).toContain('Web');
+    await expect.poll(() => ui.cardNames(page)).toContain('Web');
     // Time for a second restore to land, were one sent.
     await page.waitForTimeout(300);
     expect((await storedLinks()).filter((link) => link.name === 'Web')).toHaveLength(1);
     const restored = (await storedLinks()).find((link) => link.name === 'Web')!;
     expect(restored).toMatchObject({ url: 'https://help.example.com/start', timesUsed: 7, isFavorite: true });
     expect(restored.Tags.map((tag) => tag.name).sort()).toEqual(['Alpha', 'Zeta']);
-    expect(await card(page, 'Web').locator('span[title]').allTextContents()).toEqual(['Zeta', 'Alpha']);
+    expect(await ui.card(page, 'Web').locator('span[title]').allTextContents()).toEqual(['Zeta', 'Alpha']);
   });
 
   it('says so in red when a delete fails, and keeps the card', async () => {
     await replaceOperation(page, 'links.delete', 'fail');
-    await cardMenu(page, 'Mail', 'Delete');
+    await ui.cardMenu(page, 'Mail', 'Delete');
     await page.getByText('Link not deleted').waitFor();
-    expect(await cardNames(page)).toContain('Mail');
+    expect(await ui.cardNames(page)).toContain('Mail');
   });
 
   it('reaches a card menu and its buttons with Tab', async () => {
-    await card(page, 'Mail').getByRole('button', { name: 'More options' }).focus();
+    await ui.card(page, 'Mail').getByRole('button', { name: 'More options' }).focus();
     const focusedName = () =>
       page.evaluate(
         () => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent,
@@ -477,12 +470,9 @@ describe('cards', () => {
   });
 
   it('passes the accessibility check with cards and with the form open', async () => {
-    expect(await seriousViolations(page, itemScreenScope)).toEqual([]);
-    await cardMenu(page, 'Web', 'Edit');
-    await panel(page).getByRole('heading', { name: 'Edit Link' }).waitFor();
-    expect(await seriousViolations(page, itemScreenScope)).toEqual([]);
-    await panel(page).getByRole('button', { name: 'Cancel' }).click();
-    await panelGone(page);
+    const { onScreen, inForm } = await ui.screenAndFormViolations(page, 'Web', 'Edit Link');
+    expect(onScreen).toEqual([]);
+    expect(inForm).toEqual([]);
   });
 });
 
@@ -501,7 +491,7 @@ describe('unusual values', () => {
   it('keeps every card inside its column, cutting a long name and address with an ellipsis', async () => {
     const grid = page.getByTestId('item-grid');
     expect(await grid.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
-    const long = card(page, longName);
+    const long = ui.card(page, longName);
     const fits = await long.evaluate((element) => {
       const box = element.getBoundingClientRect();
       return [...element.querySelectorAll('*')].every(
@@ -509,19 +499,21 @@ describe('unusual values', () => {
       );
     });
     expect(fits).toBe(true);
-    expect(await card(page, 'سياسة الاسترداد').getByText('سياسة الاسترداد').getAttribute('dir')).toBe('auto');
-    expect(await cardNames(page)).toEqual([longName, 'سياسة الاسترداد', 'Launch 🚀 notes']);
+    expect(await ui.card(page, 'سياسة الاسترداد').getByText('سياسة الاسترداد').getAttribute('dir')).toBe(
+      'auto',
+    );
+    expect(await ui.cardNames(page)).toEqual([longName, 'سياسة الاسترداد', 'Launch 🚀 notes']);
   });
 
   it('grows a description to its full height under the pointer, in 200 ms or at once for reduced motion', async () => {
-    const description = card(page, longName).getByText(longDescription.trim());
+    const description = ui.card(page, longName).getByText(longDescription.trim());
     const heights = () => description.evaluate((element) => [element.clientHeight, element.scrollHeight]);
     const [collapsed, full] = await heights();
     expect(collapsed).toBeLessThan(full);
     expect(await description.evaluate((element) => getComputedStyle(element).transitionDuration)).toBe(
       '0.2s',
     );
-    await card(page, longName).hover();
+    await ui.card(page, longName).hover();
     await expect.poll(async () => (await heights())[0]).toBe(full);
 
     await page.mouse.move(0, 0);
@@ -532,13 +524,14 @@ describe('unusual values', () => {
   });
 
   it('gives the focus back to the card menu that opened the form', async () => {
-    await cardMenu(page, 'Launch 🚀 notes', 'Edit');
-    await panel(page).getByRole('heading', { name: 'Edit Link' }).waitFor();
-    await panel(page).getByRole('button', { name: 'Cancel' }).click();
-    await panelGone(page);
+    await ui.cardMenu(page, 'Launch 🚀 notes', 'Edit');
+    await ui.panel(page).getByRole('heading', { name: 'Edit Link' }).waitFor();
+    await ui.panel(page).getByRole('button', { name: 'Cancel' }).click();
+    await ui.panelGone(page);
     await expect
       .poll(() =>
-        card(page, 'Launch 🚀 notes')
+        ui
+          .card(page, 'Launch 🚀 notes')
           .getByRole('button', { name: 'More options' })
           .evaluate((button) => button === document.activeElement),
       )
