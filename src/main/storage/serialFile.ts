@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { open, readdir, readFile, rename, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { z } from 'zod';
+import { ensureDirectory } from './ensureDirectory';
 import { ownerFileMode } from './restrictToOwner';
 
 // The temporary name of a write in progress; one that is still there at start was left by a crash.
@@ -61,6 +62,17 @@ export class SerialFile {
       throw new SyntaxError(`${this.filePath} does not hold ${holds}: ${z.prettifyError(parsed.error)}`);
     }
     return parsed.data;
+  }
+
+  /**
+   * In its turn, creates `directory` and, when nothing is at the path yet, lets `writeFirst` give the file its
+   * first content; a file already there is left unread.
+   */
+  createIfMissing(directory: string, writeFirst: () => Promise<unknown>): Promise<void> {
+    return this.run(async () => {
+      await ensureDirectory(directory);
+      if (!(await this.exists())) await writeFirst();
+    });
   }
 
   /** False only when nothing is at the path; any other failure to look raises. */

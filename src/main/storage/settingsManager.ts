@@ -3,7 +3,6 @@ import { z } from 'zod';
 import type { Settings, ShortcutVerdict } from '../../shared/records';
 import { settingProblem, settingSchemas, type SettingKey } from '../../shared/settingSchemas';
 import { validateShortcut } from '../../shared/shortcut';
-import { ensureDirectory } from './ensureDirectory';
 import { logError, logFailure } from './logFailure';
 import { SerialFile } from './serialFile';
 
@@ -40,11 +39,8 @@ export class SettingsManager {
   }
 
   initialize(): Promise<void> {
-    return this.file.run(() =>
-      logFailure('Error initializing settings manager:', async () => {
-        await ensureDirectory(this.userDataPath);
-        if (!(await this.file.exists())) await this.write(this.defaultSettings);
-      }),
+    return logFailure('Error initializing settings manager:', () =>
+      this.file.createIfMissing(this.userDataPath, () => this.write(this.defaultSettings)),
     );
   }
 

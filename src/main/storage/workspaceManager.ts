@@ -36,11 +36,10 @@ export class WorkspaceManager {
   }
 
   initialize(): Promise<void> {
-    return this.file.run(() =>
-      logFailure('Error initializing workspace manager:', async () => {
-        await ensureDirectory(this.workspacesPath);
-        if (!(await this.file.exists())) await this.write({ workspaces: [], activeWorkspaceId: null });
-      }),
+    return logFailure('Error initializing workspace manager:', () =>
+      this.file.createIfMissing(this.workspacesPath, () =>
+        this.write({ workspaces: [], activeWorkspaceId: null }),
+      ),
     );
   }
 
