@@ -1,6 +1,6 @@
 import { useForm, type FormValidateInput } from '@mantine/form';
-import { useRef, useState } from 'react';
 import type { TagRecord } from '../../../shared/records';
+import { useSubmitOnce } from '../../common/useSubmitOnce';
 import type { FormProps, ItemDraft, TaggedItem } from './itemKind';
 import { startingTags } from './startingTags';
 import { wholeUses } from './wholeUses';
@@ -40,15 +40,11 @@ export function useItemForm<R extends TaggedItem, V extends UsageValues>(options
     },
     validate: options.validate,
   });
-  const [pending, setPending] = useState(false);
-  // A ref as well: a second Enter may come before the disabled button is drawn.
-  const busy = useRef(false);
+  // The panel draws the form afresh for each opening, so a save locks it until the next.
+  const { busy: pending, submitOnce } = useSubmitOnce();
   const editing = target !== undefined;
 
-  const submit = form.onSubmit(async (values) => {
-    if (busy.current) return;
-    busy.current = true;
-    setPending(true);
+  const submit = form.onSubmit((values) => {
     const draft = {
       ...target,
       ...options.fields(values),
@@ -57,14 +53,13 @@ export function useItemForm<R extends TaggedItem, V extends UsageValues>(options
       timesUsed: editing ? wholeUses(values.timesUsed) : 0,
       Tags: values.Tags,
     } as ItemDraft<R>;
-    try {
-      await options.onSave(draft);
-      // Saved: the form stays locked while the panel slides out, so a late Enter saves nothing twice.
-    } catch {
-      // Told to the user by the screen; the form keeps what was typed.
-      busy.current = false;
-      setPending(false);
-    }
+    // A failure is told to the user by the screen; the form keeps what was typed.
+    void submitOnce(() =>
+      options.onSave(draft).then(
+        () => true,
+        () => false,
+      ),
+    );
   });
 
   // What the shared form body takes, so each kind's form hands it over whole.
