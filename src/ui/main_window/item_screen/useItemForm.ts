@@ -9,7 +9,7 @@ import { wholeUses } from './wholeUses';
 export type UsageValues = { isFavorite: boolean; timesUsed: number | string; Tags: TagRecord[] };
 
 /** The usage values of the item edited, or those of a new one. */
-export const usageValuesOf = (item: TaggedItem | undefined): UsageValues => ({
+const usageValuesOf = (item: TaggedItem | undefined): UsageValues => ({
   isFavorite: item?.isFavorite ?? false,
   timesUsed: item?.timesUsed ?? 0,
   Tags: item?.Tags ?? [],
@@ -18,27 +18,37 @@ export const usageValuesOf = (item: TaggedItem | undefined): UsageValues => ({
 const required = (value: unknown) => (typeof value === 'string' && value === '' ? 'Required' : null);
 
 /** Rules that refuse an empty field; a field of blanks passes. */
-export const requiredFields = <V>(...fields: Array<keyof V>) =>
+const requiredFields = <V>(fields: Array<keyof V>) =>
   Object.fromEntries(fields.map((field) => [field, required])) as FormValidateInput<V>;
 
-export interface ItemFormOptions<R extends TaggedItem, V extends UsageValues> extends FormProps<R> {
-  /** The form's values: from the edit target, or those of a new item. */
-  initialValues: V;
-  validate: FormValidateInput<V>;
-  /** The kind's fields as the back end takes them. */
-  fields: (values: V) => Partial<ItemDraft<R>>;
+export interface ItemFormOptions<R extends TaggedItem, F extends Partial<ItemDraft<R>>> extends FormProps<R> {
+  /** The kind's own fields as a new item has them; an edited item brings its values of them. */
+  blank: F;
+  /** Fields that may not be left empty; a field of blanks passes. */
+  required: Array<keyof F & string>;
+  /** The kind's fields as the back end takes them; unless given, the form's values of the fields in `blank`. */
+  fields?: (values: F) => Partial<ItemDraft<R>>;
 }
 
 /** An item form's state, its submission (one at a time) and the draft it hands over. */
-export function useItemForm<R extends TaggedItem, V extends UsageValues>(options: ItemFormOptions<R, V>) {
-  const { target, defaultTags } = options;
-  const form = useForm<V>({
+export function useItemForm<R extends TaggedItem, F extends Partial<ItemDraft<R>>>(
+  options: ItemFormOptions<R, F>,
+) {
+  const { target, defaultTags, blank } = options;
+  const names = Object.keys(blank) as Array<keyof F & string>;
+  const pick = (source: Partial<F> | undefined) => {
+    const picked = { ...blank };
+    for (const name of names) picked[name] = source?.[name] ?? blank[name];
+    return picked;
+  };
+  const form = useForm<F & UsageValues>({
     mode: 'controlled',
     initialValues: {
-      ...options.initialValues,
+      ...pick(target as Partial<F> | undefined),
+      ...usageValuesOf(target),
       Tags: startingTags(target, defaultTags),
     },
-    validate: options.validate,
+    validate: requiredFields<F & UsageValues>(options.required),
   });
   // The panel draws the form afresh for each opening, so a save locks it until the next.
   const { busy: pending, submitOnce } = useSubmitOnce();
@@ -47,7 +57,7 @@ export function useItemForm<R extends TaggedItem, V extends UsageValues>(options
   const submit = form.onSubmit((values) => {
     const draft = {
       ...target,
-      ...options.fields(values),
+      ...(options.fields ?? pick)(values),
       // A new item is saved not favourite and unused, whatever the hidden fields hold.
       isFavorite: editing ? values.isFavorite : false,
       timesUsed: editing ? wholeUses(values.timesUsed) : 0,
