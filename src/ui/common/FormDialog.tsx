@@ -3,6 +3,7 @@ import type { UseFormReturnType } from '@mantine/form';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import classes from './FormDialog.module.css';
 import { showFailure } from './showFailure';
+import { useSubmitOnce } from './useSubmitOnce';
 
 export interface FormDialogProps<Values> {
   opened: boolean;
@@ -46,8 +47,7 @@ export function FormDialog<Values>({
   fallbackFocus,
   children,
 }: FormDialogProps<Values>) {
-  // State lags a render behind a quick second click; the ref does not.
-  const sent = useRef(false);
+  const { submitOnce, isLocked } = useSubmitOnce(opened);
   const opener = useRef<Element | null>(null);
   const [busy, setBusy] = useState<Busy | undefined>(undefined);
   const [question, setQuestion] = useState<string | undefined>(undefined);
@@ -64,33 +64,32 @@ export function FormDialog<Values>({
     if (opened) {
       // Drawn right after the click or key that opened it, so this is the opener.
       opener.current = document.activeElement;
-      sent.current = false;
       setBusy(undefined);
       setQuestion(undefined);
     }
   }
 
   const runOnce = async (kind: Busy, action: () => Promise<void>, failure: string) => {
-    if (sent.current) return;
-    sent.current = true;
+    if (isLocked()) return;
     setBusy(kind);
-    try {
-      await action();
-    } catch (error) {
-      sent.current = false;
-      setBusy(undefined);
-      showFailure(failure, error);
-      return;
-    }
+    const done = await submitOnce(() =>
+      action().then(
+        () => true,
+        (error: unknown) => {
+          showFailure(failure, error);
+          return false;
+        },
+      ),
+    );
     setBusy(undefined);
-    onClose();
+    if (done) onClose();
   };
 
   const submit = form.onSubmit((values) => runOnce('submit', () => onSubmit(values), 'Could not save'));
 
   const askToDelete = async () => {
     if (!deleteQuestion) return runOnce('delete', onDelete!, 'Could not delete');
-    if (sent.current) return;
+    if (isLocked()) return;
     setBusy('ask');
     setQuestion(await deleteQuestion());
     setBusy(undefined);

@@ -27,3 +27,9 @@ export function useDialogForm<Values extends Record<string, unknown>>(
 /** Refuses a name that is empty or only white space; the dialogs store names trimmed. */
 export const requiredName = (name: unknown) =>
   typeof name === 'string' && name.trim() !== '' ? null : 'Enter a name';
+
+/** The draft with its name trimmed, as the dialogs store it. */
+export const trimmedName = <Draft extends { name: string }>(draft: Draft): Draft => ({
+  ...draft,
+  name: draft.name.trim(),
+});

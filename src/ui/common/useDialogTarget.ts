@@ -13,6 +13,7 @@ export function useDialogTarget<Target>() {
   );
   // The target stays while the dialog closes; the next opening sets its own.
   const close = useCallback(() => setState((current) => ({ ...current, opened: false })), []);
+  const { opened, target, opening } = state;
   /** `opening` counts openings: a form keyed by it starts from its target each time. */
-  return { opened: state.opened, target: state.target, opening: state.opening, open, close };
+  return { opened, target, opening, open, close, dialogProps: { opened, target, onClose: close } };
 }

@@ -2,7 +2,7 @@ import { ActionIcon, Button, Checkbox, Group, Modal, Stack, Text, TextInput, Tit
 import { IconArrowDown, IconArrowUp, IconPlus, IconTrash } from '@tabler/icons-react';
 import { useEffect, useState } from 'react';
 import type { ListColumn } from '../../../shared/records';
-import { useSaving } from '../../common/useSaving';
+import { useSubmitOnce } from '../../common/useSubmitOnce';
 import {
   addCustomColumn,
   addSuggestedColumn,
@@ -25,7 +25,7 @@ export interface ColumnsEditorProps {
 export function ColumnsEditor({ opened, columns, onClose, onSave }: ColumnsEditorProps) {
   const [draft, setDraft] = useState<ListColumn[]>([...columns]);
   const [newLabel, setNewLabel] = useState('');
-  const [saving, save] = useSaving();
+  const { busy, submitOnce } = useSubmitOnce(opened);
 
   useEffect(() => {
     if (opened) {
@@ -39,10 +39,9 @@ export function ColumnsEditor({ opened, columns, onClose, onSave }: ColumnsEdito
     setNewLabel('');
   };
 
-  const saveDraft = () =>
-    save(async () => {
-      if (await onSave(draft)) onClose();
-    });
+  const saveDraft = async () => {
+    if (await submitOnce(() => onSave(draft))) onClose();
+  };
 
   return (
     <Modal
@@ -142,7 +141,7 @@ export function ColumnsEditor({ opened, columns, onClose, onSave }: ColumnsEdito
           <Button variant="default" onClick={onClose}>
             Cancel
           </Button>
-          <Button onClick={() => void saveDraft()} loading={saving}>
+          <Button onClick={() => void saveDraft()} loading={busy}>
             Save Changes
           </Button>
         </Group>

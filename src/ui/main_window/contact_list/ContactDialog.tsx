@@ -2,7 +2,7 @@ import { Button, Group, Modal, Stack, Text, Textarea, TextInput } from '@mantine
 import { useForm } from '@mantine/form';
 import { useEffect } from 'react';
 import type { ContactProperties, ContactRecord, ListColumn } from '../../../shared/records';
-import { useSaving } from '../../common/useSaving';
+import { useSubmitOnce } from '../../common/useSubmitOnce';
 
 export interface ContactDialogProps {
   opened: boolean;
@@ -22,7 +22,7 @@ const valuesOf = (columns: readonly ListColumn[], target: ContactRecord | undefi
 
 /** Adds or edits one contact: a field per column, in column order. */
 export function ContactDialog({ opened, columns, target, onClose, onSave }: ContactDialogProps) {
-  const [saving, save] = useSaving();
+  const { busy, submitOnce } = useSubmitOnce(opened);
   const form = useForm<ContactProperties>({ initialValues: valuesOf(columns, target) });
 
   useEffect(() => {
@@ -30,11 +30,9 @@ export function ContactDialog({ opened, columns, target, onClose, onSave }: Cont
   }, [opened, target]);
 
   const missing = columns.some((column) => column.required && (form.values[column.id] ?? '') === '');
-  const submit = form.onSubmit((values) =>
-    save(async () => {
-      if (!missing && (await onSave(values))) onClose();
-    }),
-  );
+  const submit = form.onSubmit(async (values) => {
+    if (await submitOnce(async () => !missing && (await onSave(values)))) onClose();
+  });
 
   const editing = target !== undefined;
   return (
@@ -74,7 +72,7 @@ export function ContactDialog({ opened, columns, target, onClose, onSave }: Cont
             <Button variant="default" onClick={onClose}>
               Cancel
             </Button>
-            <Button type="submit" disabled={missing} loading={saving}>
+            <Button type="submit" disabled={missing} loading={busy}>
               {editing ? 'Save Changes' : 'Add Contact'}
             </Button>
           </Group>

@@ -1,13 +1,12 @@
 import { Badge, Button, Group, Stack, Text, Title } from '@mantine/core';
 import { IconColumns, IconDownload, IconUserPlus } from '@tabler/icons-react';
-import { useTable } from '@tanstack/react-table';
 import { useAtom, useAtomValue } from 'jotai';
 import { useEffect, useMemo, useState } from 'react';
 import { Navigate, useParams } from 'react-router';
 import type { ContactRecord, EmailClient } from '../../../shared/records';
 import { DataTable } from '../../common/DataTable';
-import { dataTableFeatures } from '../../common/dataTableFeatures';
 import { FilterField } from '../../common/FilterField';
+import { useRecordTable } from '../../common/useRecordTable';
 import { useTypedFilter } from '../../common/useTypedFilter';
 import { contactListsAtom } from '../frame/contactListsAtom';
 import { useDialogTarget } from '../../common/useDialogTarget';
@@ -33,7 +32,6 @@ export function ContactListScreen() {
   const [columnsOpened, setColumnsOpened] = useState(false);
   const [deleting, setDeleting] = useState<ContactRecord | undefined>();
   const [globalFilter, setGlobalFilter] = useState('');
-  const [pagination, setPagination] = useState({ pageIndex: 0, pageSize });
 
   const found = lists.find((each) => each.id === Number.parseInt(listId ?? '', 10));
 
@@ -53,7 +51,7 @@ export function ContactListScreen() {
     setLoading(true);
     textFilter.clear();
     setGlobalFilter('');
-    setPagination((page) => ({ ...page, pageIndex: 0 }));
+    table.setPageIndex(0);
     void actions.load(found.id).finally(() => setLoading(false));
   }, [found?.id]);
 
@@ -69,19 +67,13 @@ export function ContactListScreen() {
       }),
     [list?.columns, preferred, actions, dialog.open],
   );
-  const table = useTable({
-    features: dataTableFeatures,
+  const table = useRecordTable({
     columns,
     data: rows,
-    getRowId: (row) => String(row.id),
-    autoResetPageIndex: false,
+    pageSize,
     globalFilterFn: 'includesString',
-    state: { globalFilter, pagination },
-    onGlobalFilterChange: (updater) => {
-      setGlobalFilter(updater);
-      setPagination((page) => ({ ...page, pageIndex: 0 }));
-    },
-    onPaginationChange: setPagination,
+    state: { globalFilter },
+    onGlobalFilterChange: setGlobalFilter,
   });
   const textFilter = useTypedFilter((text) => table.setGlobalFilter(text));
 
@@ -136,10 +128,8 @@ export function ContactListScreen() {
         <DataTable table={table} emptyText="No contacts found." rowNoun="contacts shown" />
       )}
       <ContactDialog
-        opened={dialog.opened}
+        {...dialog.dialogProps}
         columns={list.columns}
-        target={dialog.target}
-        onClose={dialog.close}
         onSave={(properties) => actions.saveContact(list, properties, dialog.target)}
       />
       <ColumnsEditor

@@ -4,6 +4,7 @@ import type { DiscountWithTags } from '../../../shared/records';
 import { clientOperations } from '../item_screen/clientOperations';
 import type { CardActions, ItemKind } from '../item_screen/itemKind';
 import { ItemScreen } from '../item_screen/ItemScreen';
+import { itemTexts } from '../item_screen/itemTexts';
 import { showDiscountPricesAtom } from './showDiscountPricesAtom';
 import { discountAtoms } from './discountAtoms';
 import { DiscountCard } from './DiscountCard';
@@ -16,14 +17,7 @@ function PricedCard(props: { discount: DiscountWithTags; actions: CardActions<Di
 }
 
 export const discountKind: ItemKind<DiscountWithTags> = {
-  texts: {
-    title: 'Discounts',
-    noun: 'discount',
-    Noun: 'Discount',
-    addButton: 'Add discount',
-    emptyTitle: 'No discounts found',
-    emptyText: 'Click to add a new discount',
-  },
+  texts: itemTexts('discount'),
   atoms: discountAtoms,
   operations: clientOperations('discounts', { copies: true }),
   searchFields: (discount) => [discount.code, discount.discountValue, discount.description],

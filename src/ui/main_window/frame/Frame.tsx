@@ -66,26 +66,20 @@ export function Frame({ afterWizard, keepLocation }: FrameProps) {
         <AppRoutes />
       </AppShell.Main>
       <WorkspaceDialog
-        opened={workspaceDialog.opened}
-        onClose={workspaceDialog.close}
-        target={workspaceDialog.target}
+        {...workspaceDialog.dialogProps}
         activeWorkspaceId={active?.id}
         onSave={actions.saveWorkspace}
         onDelete={actions.deleteWorkspace}
         fallbackFocus={findSwitcher}
       />
       <TagDialog
-        opened={tagDialog.opened}
-        onClose={tagDialog.close}
-        target={tagDialog.target}
+        {...tagDialog.dialogProps}
         onSave={actions.saveTag}
         onDelete={actions.deleteTag}
         fallbackFocus={() => byLabel('Add tag')}
       />
       <ListDialog
-        opened={listDialog.opened}
-        onClose={listDialog.close}
-        target={listDialog.target}
+        {...listDialog.dialogProps}
         onSave={actions.saveList}
         onDelete={actions.deleteList}
         fallbackFocus={() => byLabel('Add list')}

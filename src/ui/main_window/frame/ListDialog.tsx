@@ -1,37 +1,35 @@
 import { Text, Textarea } from '@mantine/core';
 import type { ListRecord } from '../../../shared/records';
-import { FormDialog } from '../../common/FormDialog';
-import { requiredName, useDialogForm } from '../../common/useDialogForm';
+import { requiredName, trimmedName, useDialogForm } from '../../common/useDialogForm';
 import { NameField } from './NameField';
 import type { RecordDialogProps } from './RecordDialogProps';
+import { RecordFormDialog } from './RecordFormDialog';
 import { deleteListQuestion } from './deleteQuestions';
 import type { ListDraft } from './useFrameActions';
 
 export type ListDialogProps = RecordDialogProps<ListDraft, ListRecord>;
 
-export function ListDialog({ opened, onClose, onSave, onDelete, target, fallbackFocus }: ListDialogProps) {
+const descriptions = {
+  create: 'Enter details for your new contact list. You can customize columns later.',
+  edit: 'Edit your list details below.',
+};
+
+export function ListDialog(props: ListDialogProps) {
+  const { target } = props;
   const form = useDialogForm<ListDraft>(
-    opened,
+    props.opened,
     () => ({ name: target?.name ?? '', description: target?.description ?? '' }),
     { name: requiredName },
   );
 
   return (
-    <FormDialog
-      opened={opened}
-      onClose={onClose}
-      title={target ? 'Edit List' : 'Create New List'}
-      description={
-        target
-          ? 'Edit your list details below.'
-          : 'Enter details for your new contact list. You can customize columns later.'
-      }
-      submitLabel={target ? 'Save Changes' : 'Create List'}
+    <RecordFormDialog
+      dialog={props}
+      noun="List"
+      descriptions={descriptions}
       form={form}
-      onSubmit={(draft) => onSave({ ...draft, name: draft.name.trim() }, target)}
-      onDelete={target && (() => onDelete(target))}
-      deleteQuestion={target && (async () => deleteListQuestion(target))}
-      fallbackFocus={fallbackFocus}
+      draft={trimmedName}
+      deleteQuestion={deleteListQuestion}
     >
       <NameField form={form} placeholder="List name" />
       <Textarea
@@ -46,6 +44,6 @@ export function ListDialog({ opened, onClose, onSave, onDelete, target, fallback
           the list.
         </Text>
       )}
-    </FormDialog>
+    </RecordFormDialog>
   );
 }

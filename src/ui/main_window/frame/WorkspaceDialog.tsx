@@ -1,49 +1,36 @@
 import { Text } from '@mantine/core';
 import type { WorkspaceEntry } from '../../../shared/records';
-import { FormDialog } from '../../common/FormDialog';
 import { requiredName, useDialogForm } from '../../common/useDialogForm';
 import { NameField } from './NameField';
 import type { RecordDialogProps } from './RecordDialogProps';
+import { RecordFormDialog } from './RecordFormDialog';
 import { deleteWorkspaceQuestion } from './deleteQuestions';
 
 export type WorkspaceDialogProps = RecordDialogProps<string, WorkspaceEntry> & {
   activeWorkspaceId: string | undefined;
 };
 
-export function WorkspaceDialog({
-  opened,
-  onClose,
-  onSave,
-  onDelete,
-  target,
-  activeWorkspaceId,
-  fallbackFocus,
-}: WorkspaceDialogProps) {
-  const form = useDialogForm(opened, () => ({ name: target?.name ?? '' }), { name: requiredName });
-
-  const isActive = target !== undefined && target.id === activeWorkspaceId;
-  const deletable = target && !isActive ? target : undefined;
+export function WorkspaceDialog({ activeWorkspaceId, ...props }: WorkspaceDialogProps) {
+  const { target } = props;
+  const form = useDialogForm(props.opened, () => ({ name: target?.name ?? '' }), { name: requiredName });
+  const isActive = (workspace: WorkspaceEntry) => workspace.id === activeWorkspaceId;
 
   return (
-    <FormDialog
-      opened={opened}
-      onClose={onClose}
-      title={target ? 'Edit Workspace' : 'Create New Workspace'}
-      description={target ? 'Edit the workspace details below.' : 'Enter the details for the new workspace.'}
-      submitLabel={target ? 'Save Changes' : 'Create Workspace'}
+    <RecordFormDialog
+      dialog={props}
+      noun="Workspace"
       form={form}
-      onSubmit={({ name }) => onSave(name.trim(), target)}
-      onDelete={deletable && (() => onDelete(deletable))}
-      deleteQuestion={deletable && (() => deleteWorkspaceQuestion(deletable))}
-      fallbackFocus={fallbackFocus}
+      draft={({ name }) => name.trim()}
+      canDelete={(workspace) => !isActive(workspace)}
+      deleteQuestion={deleteWorkspaceQuestion}
     >
       <NameField form={form} placeholder="Workspace name" />
-      {isActive && (
+      {target && isActive(target) && (
         <Text size="sm" c="gray.7">
           This workspace cannot be deleted because it is currently active. Switch to a different workspace
           first.
         </Text>
       )}
-    </FormDialog>
+    </RecordFormDialog>
   );
 }

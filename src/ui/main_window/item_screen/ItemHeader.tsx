@@ -20,6 +20,28 @@ export interface ItemHeaderProps {
   extra?: ReactNode;
 }
 
+interface ChoiceProps<Value extends string> {
+  label: string;
+  data: readonly Value[];
+  value: Value;
+  onChange: (value: Value) => void;
+  w: number;
+}
+
+/** A drop-down that always holds one of its values. */
+function Choice<Value extends string>({ label, data, value, onChange, w }: ChoiceProps<Value>) {
+  return (
+    <Select
+      aria-label={label}
+      data={data}
+      value={value}
+      onChange={(picked) => picked && onChange(picked as Value)}
+      allowDeselect={false}
+      w={w}
+    />
+  );
+}
+
 export function ItemHeader(props: ItemHeaderProps) {
   return (
     <Stack gap="md" mb="md">
@@ -42,22 +64,14 @@ export function ItemHeader(props: ItemHeaderProps) {
               onKeyDown={(event) => searchBoxKeys(event, props.onClearSearch)}
               style={{ flex: '1 1 180px', maxWidth: 320 }}
             />
-            <Select
-              aria-label="Status"
+            <Choice
+              label="Status"
               data={statusFilters}
               value={props.status}
-              onChange={(value) => value && props.onStatus(value as StatusFilter)}
-              allowDeselect={false}
+              onChange={props.onStatus}
               w={120}
             />
-            <Select
-              aria-label="Sort"
-              data={sortOrders}
-              value={props.sort}
-              onChange={(value) => value && props.onSort(value as SortOrder)}
-              allowDeselect={false}
-              w={214}
-            />
+            <Choice label="Sort" data={sortOrders} value={props.sort} onChange={props.onSort} w={214} />
             {props.extra}
           </Group>
         </Stack>

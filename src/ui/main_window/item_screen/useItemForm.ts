@@ -1,6 +1,6 @@
 import { useForm, type FormValidateInput } from '@mantine/form';
-import { useRef, useState } from 'react';
 import type { TagRecord } from '../../../shared/records';
+import { useSubmitOnce } from '../../common/useSubmitOnce';
 import type { FormProps, ItemDraft, TaggedItem } from './itemKind';
 import { startingTags } from './startingTags';
 import { wholeUses } from './wholeUses';
@@ -9,7 +9,7 @@ import { wholeUses } from './wholeUses';
 export type UsageValues = { isFavorite: boolean; timesUsed: number | string; Tags: TagRecord[] };
 
 /** The usage values of the item edited, or those of a new one. */
-export const usageValuesOf = (item: TaggedItem | undefined): UsageValues => ({
+const usageValuesOf = (item: TaggedItem | undefined): UsageValues => ({
   isFavorite: item?.isFavorite ?? false,
   timesUsed: item?.timesUsed ?? 0,
   Tags: item?.Tags ?? [],
@@ -18,53 +18,58 @@ export const usageValuesOf = (item: TaggedItem | undefined): UsageValues => ({
 const required = (value: unknown) => (typeof value === 'string' && value === '' ? 'Required' : null);
 
 /** Rules that refuse an empty field; a field of blanks passes. */
-export const requiredFields = <V>(...fields: Array<keyof V>) =>
+const requiredFields = <V>(fields: Array<keyof V>) =>
   Object.fromEntries(fields.map((field) => [field, required])) as FormValidateInput<V>;
 
-export interface ItemFormOptions<R extends TaggedItem, V extends UsageValues> extends FormProps<R> {
-  /** The form's values: from the edit target, or those of a new item. */
-  initialValues: V;
-  validate: FormValidateInput<V>;
-  /** The kind's fields as the back end takes them. */
-  fields: (values: V) => Partial<ItemDraft<R>>;
+export interface ItemFormOptions<R extends TaggedItem, F extends Partial<ItemDraft<R>>> extends FormProps<R> {
+  /** The kind's own fields as a new item has them; an edited item brings its values of them. */
+  blank: F;
+  /** Fields that may not be left empty; a field of blanks passes. */
+  required: Array<keyof F & string>;
+  /** The kind's fields as the back end takes them; unless given, the form's values of the fields in `blank`. */
+  fields?: (values: F) => Partial<ItemDraft<R>>;
 }
 
 /** An item form's state, its submission (one at a time) and the draft it hands over. */
-export function useItemForm<R extends TaggedItem, V extends UsageValues>(options: ItemFormOptions<R, V>) {
-  const { target, defaultTags } = options;
-  const form = useForm<V>({
+export function useItemForm<R extends TaggedItem, F extends Partial<ItemDraft<R>>>(
+  options: ItemFormOptions<R, F>,
+) {
+  const { target, defaultTags, blank } = options;
+  const names = Object.keys(blank) as Array<keyof F & string>;
+  const pick = (source: Partial<F> | undefined) => {
+    const picked = { ...blank };
+    for (const name of names) picked[name] = source?.[name] ?? blank[name];
+    return picked;
+  };
+  const form = useForm<F & UsageValues>({
     mode: 'controlled',
     initialValues: {
-      ...options.initialValues,
+      ...pick(target as Partial<F> | undefined),
+      ...usageValuesOf(target),
       Tags: startingTags(target, defaultTags),
     },
-    validate: options.validate,
+    validate: requiredFields<F & UsageValues>(options.required),
   });
-  const [pending, setPending] = useState(false);
-  // A ref as well: a second Enter may come before the disabled button is drawn.
-  const busy = useRef(false);
+  // The panel draws the form afresh for each opening, so a save locks it until the next.
+  const { busy: pending, submitOnce } = useSubmitOnce();
   const editing = target !== undefined;
 
-  const submit = form.onSubmit(async (values) => {
-    if (busy.current) return;
-    busy.current = true;
-    setPending(true);
+  const submit = form.onSubmit((values) => {
     const draft = {
       ...target,
-      ...options.fields(values),
+      ...(options.fields ?? pick)(values),
       // A new item is saved not favourite and unused, whatever the hidden fields hold.
       isFavorite: editing ? values.isFavorite : false,
       timesUsed: editing ? wholeUses(values.timesUsed) : 0,
       Tags: values.Tags,
     } as ItemDraft<R>;
-    try {
-      await options.onSave(draft);
-      // Saved: the form stays locked while the panel slides out, so a late Enter saves nothing twice.
-    } catch {
-      // Told to the user by the screen; the form keeps what was typed.
-      busy.current = false;
-      setPending(false);
-    }
+    // A failure is told to the user by the screen; the form keeps what was typed.
+    void submitOnce(() =>
+      options.onSave(draft).then(
+        () => true,
+        () => false,
+      ),
+    );
   });
 
   // What the shared form body takes, so each kind's form hands it over whole.

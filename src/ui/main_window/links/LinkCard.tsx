@@ -66,23 +66,36 @@ function Address({ url, local }: { url: string; local: boolean }) {
   );
 }
 
+// The two ways a web address is copied: as text, and as a link that rich-text editors take.
+const copies = [
+  {
+    label: 'Copy URL',
+    copiedLabel: 'Copied URL',
+    Icon: IconCopy,
+    failure: 'URL not copied',
+    copy: (link: LinkWithTags) => window.pallmoor.links.copy(link),
+  },
+  {
+    label: 'Copy Hyperlink',
+    copiedLabel: 'Copied Link',
+    Icon: IconLink,
+    failure: 'Hyperlink not copied',
+    copy: (link: LinkWithTags) => window.pallmoor.links.copyHyperlink(link),
+  },
+];
+
 function CopyButtons({ link }: { link: LinkWithTags }) {
   return (
     <SimpleGrid cols={2} spacing="xs">
-      <CopyButton
-        label="Copy URL"
-        copiedLabel="Copied URL"
-        icon={<IconCopy size={16} />}
-        duration={confirmationTime}
-        onCopy={() => request('URL not copied', window.pallmoor.links.copy(link))}
-      />
-      <CopyButton
-        label="Copy Hyperlink"
-        copiedLabel="Copied Link"
-        icon={<IconLink size={16} />}
-        duration={confirmationTime}
-        onCopy={() => request('Hyperlink not copied', window.pallmoor.links.copyHyperlink(link))}
-      />
+      {copies.map(({ Icon, failure, copy, ...texts }) => (
+        <CopyButton
+          key={texts.label}
+          {...texts}
+          icon={<Icon size={16} />}
+          duration={confirmationTime}
+          onCopy={() => request(failure, copy(link))}
+        />
+      ))}
     </SimpleGrid>
   );
 }

@@ -4,24 +4,11 @@ import type { LinkWithTags } from '../../../shared/records';
 import { reportFailure } from '../../common/showFailure';
 import { ItemForm } from '../item_screen/ItemForm';
 import type { FormProps } from '../item_screen/itemKind';
-import { requiredFields, usageValuesOf, useItemForm, type UsageValues } from '../item_screen/useItemForm';
-
-type LinkValues = UsageValues & { name: string; url: string; description: string };
-
-const valuesOf = (link: LinkWithTags | undefined): LinkValues => ({
-  name: link?.name ?? '',
-  url: link?.url ?? '',
-  description: link?.description ?? '',
-  ...usageValuesOf(link),
-});
+import { useItemForm } from '../item_screen/useItemForm';
 
 export function LinkForm(props: FormProps<LinkWithTags>) {
-  const { form, frame } = useItemForm<LinkWithTags, LinkValues>({
-    ...props,
-    initialValues: valuesOf(props.target),
-    validate: requiredFields<LinkValues>('name', 'url'),
-    fields: ({ name, url, description }) => ({ name, url, description }),
-  });
+  const blank = { name: '', url: '', description: '' };
+  const { form, frame } = useItemForm({ ...props, blank, required: ['name', 'url'] });
 
   const paste = () =>
     navigator.clipboard.readText().then(

@@ -2,19 +2,13 @@ import type { LinkWithTags } from '../../../shared/records';
 import { clientOperations } from '../item_screen/clientOperations';
 import type { ItemKind } from '../item_screen/itemKind';
 import { ItemScreen } from '../item_screen/ItemScreen';
+import { itemTexts } from '../item_screen/itemTexts';
 import { linkAtoms } from './linkAtoms';
 import { LinkCard } from './LinkCard';
 import { LinkForm } from './LinkForm';
 
 export const linkKind: ItemKind<LinkWithTags> = {
-  texts: {
-    title: 'Links',
-    noun: 'link',
-    Noun: 'Link',
-    addButton: 'Add link',
-    emptyTitle: 'No links found',
-    emptyText: 'Click to add a new link',
-  },
+  texts: itemTexts('link'),
   atoms: linkAtoms,
   // Copies from a link card leave the list alone; they count at the next reload.
   operations: clientOperations('links', { copies: false }),

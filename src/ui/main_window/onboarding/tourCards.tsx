@@ -14,6 +14,14 @@ export interface TourCard {
 
 const line = (width: string) => <span className={classes.line} style={{ width }} />;
 
+/** A row of a picture: a mark (a box, an icon) with a line of text after it. */
+const markedLine = (className: string, mark: ReactNode, width: string) => (
+  <div className={className}>
+    {mark}
+    {line(width)}
+  </div>
+);
+
 const contactRow = (key: number) => (
   <div key={key} className={classes.row}>
     <span className={classes.avatar} />
@@ -76,16 +84,14 @@ export const tourCards: TourCard[] = [
     icon: featureIcons.reminders,
     illustration: (
       <div className={classes.textBlock}>
-        <div className={classes.row}>
-          <span className={classes.checkbox} />
-          {line('70%')}
-        </div>
-        <div className={classes.row}>
+        {markedLine(classes.row, <span className={classes.checkbox} />, '70%')}
+        {markedLine(
+          classes.row,
           <span className={classes.checkbox} data-ticked>
             <IconCheck size={10} stroke={3} />
-          </span>
-          {line('55%')}
-        </div>
+          </span>,
+          '55%',
+        )}
       </div>
     ),
   },
@@ -121,10 +127,7 @@ export const tourCards: TourCard[] = [
     icon: featureIcons.search,
     illustration: (
       <div className={classes.textBlock}>
-        <div className={classes.searchBar}>
-          <IconSearch size={11} />
-          {line('40%')}
-        </div>
+        {markedLine(classes.searchBar, <IconSearch size={11} />, '40%')}
         {line('80%')}
         {line('60%')}
       </div>

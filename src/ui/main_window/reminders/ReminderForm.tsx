@@ -2,7 +2,7 @@ import { Button, Drawer, Group, Stack, Text, Textarea, TextInput } from '@mantin
 import { useForm } from '@mantine/form';
 import { useEffect } from 'react';
 import type { ReminderFields, ReminderRecord } from '../../../shared/records';
-import { useSaving } from '../../common/useSaving';
+import { useSubmitOnce } from '../../common/useSubmitOnce';
 import { fromLocalInput, toLocalInput } from './localDateTime';
 
 export interface ReminderFormProps {
@@ -26,7 +26,7 @@ const valuesOf = (reminder: ReminderRecord | undefined): Values => ({
 
 /** The panel that slides in from the right to create or edit one reminder. */
 export function ReminderForm({ opened, target, onClose, onSave }: ReminderFormProps) {
-  const [saving, save] = useSaving();
+  const { busy, submitOnce } = useSubmitOnce(opened);
   const form = useForm<Values>({
     initialValues: valuesOf(target),
     validate: {
@@ -42,11 +42,10 @@ export function ReminderForm({ opened, target, onClose, onSave }: ReminderFormPr
     form.clearErrors();
   }, [opened, target]);
 
-  const submit = form.onSubmit((values) =>
-    save(async () => {
-      if (await onSave({ ...values, remindAt: fromLocalInput(values.remindAt) ?? null })) onClose();
-    }),
-  );
+  const submit = form.onSubmit(async (values) => {
+    const fields = { ...values, remindAt: fromLocalInput(values.remindAt) ?? null };
+    if (await submitOnce(() => onSave(fields))) onClose();
+  });
 
   const editing = target !== undefined;
   return (
@@ -95,7 +94,7 @@ export function ReminderForm({ opened, target, onClose, onSave }: ReminderFormPr
             <Button variant="default" onClick={onClose}>
               Cancel
             </Button>
-            <Button type="submit" disabled={form.values.text === ''} loading={saving}>
+            <Button type="submit" disabled={form.values.text === ''} loading={busy}>
               Save
             </Button>
           </Group>

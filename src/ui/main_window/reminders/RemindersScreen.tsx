@@ -8,14 +8,14 @@ import {
   IconTag,
   IconX,
 } from '@tabler/icons-react';
-import { useTable, type ColumnFiltersState } from '@tanstack/react-table';
+import type { ColumnFiltersState } from '@tanstack/react-table';
 import { useAtomValue } from 'jotai';
 import { useEffect, useMemo, useState } from 'react';
 import { useSearchParams } from 'react-router';
 import type { ReminderRecord } from '../../../shared/records';
 import { DataTable } from '../../common/DataTable';
-import { dataTableFeatures } from '../../common/dataTableFeatures';
 import { FilterField } from '../../common/FilterField';
+import { useRecordTable } from '../../common/useRecordTable';
 import { useTypedFilter } from '../../common/useTypedFilter';
 import { FacetFilterButton } from './FacetFilterButton';
 import { reminderColumns } from './reminderColumns';
@@ -36,8 +36,6 @@ const filtersFor = (filter: string | null): ColumnFiltersState =>
       ]
     : [];
 
-/** The target stays while the panel slides out, so its heading does not change on the way. */
-
 /** The follow-ups of the workspace in a filterable table, with the panel that adds and edits them. */
 export function RemindersScreen() {
   const rows = useAtomValue(remindersAtom);
@@ -45,7 +43,6 @@ export function RemindersScreen() {
   const [searchParams] = useSearchParams();
   const linkedFilter = searchParams.get('filter');
   const [columnFilters, setColumnFilters] = useState<ColumnFiltersState>(() => filtersFor(linkedFilter));
-  const [pagination, setPagination] = useState({ pageIndex: 0, pageSize });
   const [columnVisibility, setColumnVisibility] = useState({});
   const form = useDialogTarget<ReminderRecord>();
 
@@ -58,18 +55,12 @@ export function RemindersScreen() {
   }, [linkedFilter]);
 
   const columns = useMemo(() => reminderColumns({ ...actions, edit: form.open }), [actions, form.open]);
-  const table = useTable({
-    features: dataTableFeatures,
+  const table = useRecordTable({
     columns,
     data: rows,
-    getRowId: (row) => String(row.id),
-    autoResetPageIndex: false,
-    state: { columnFilters, pagination, columnVisibility },
-    onColumnFiltersChange: (updater) => {
-      setColumnFilters(updater);
-      setPagination((page) => ({ ...page, pageIndex: 0 }));
-    },
-    onPaginationChange: setPagination,
+    pageSize,
+    state: { columnFilters, columnVisibility },
+    onColumnFiltersChange: setColumnFilters,
     onColumnVisibilityChange: setColumnVisibility,
   });
 
@@ -152,12 +143,7 @@ export function RemindersScreen() {
         </Menu>
       </Group>
       <DataTable table={table} emptyText="No reminders found." rowNoun="reminders" />
-      <ReminderForm
-        opened={form.opened}
-        target={form.target}
-        onClose={form.close}
-        onSave={(fields) => actions.save(fields, form.target)}
-      />
+      <ReminderForm {...form.dialogProps} onSave={(fields) => actions.save(fields, form.target)} />
     </>
   );
 }

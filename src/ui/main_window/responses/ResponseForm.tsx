@@ -3,24 +3,11 @@ import type { ResponseWithTags } from '../../../shared/records';
 import { TemplateEditor } from '../editor/TemplateEditor';
 import { ItemForm } from '../item_screen/ItemForm';
 import type { FormProps } from '../item_screen/itemKind';
-import { requiredFields, usageValuesOf, useItemForm, type UsageValues } from '../item_screen/useItemForm';
-
-type ResponseValues = UsageValues & { name: string; template: string };
-
-const valuesOf = (response: ResponseWithTags | undefined): ResponseValues => ({
-  name: response?.name ?? '',
-  template: response?.template ?? '',
-  ...usageValuesOf(response),
-});
+import { useItemForm } from '../item_screen/useItemForm';
 
 export function ResponseForm(props: FormProps<ResponseWithTags>) {
-  const { form, frame } = useItemForm<ResponseWithTags, ResponseValues>({
-    ...props,
-    initialValues: valuesOf(props.target),
-    // The template may stay empty.
-    validate: requiredFields<ResponseValues>('name'),
-    fields: ({ name, template }) => ({ name, template }),
-  });
+  // The template may stay empty.
+  const { form, frame } = useItemForm({ ...props, blank: { name: '', template: '' }, required: ['name'] });
 
   return (
     <ItemForm {...frame}>

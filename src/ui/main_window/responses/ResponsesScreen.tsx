@@ -4,6 +4,7 @@ import { useAtom, useAtomValue } from 'jotai';
 import type { ResponseWithTags } from '../../../shared/records';
 import type { ItemKind } from '../item_screen/itemKind';
 import { ItemScreen } from '../item_screen/ItemScreen';
+import { itemTexts } from '../item_screen/itemTexts';
 import { showResponseTextAtom } from './showResponseTextAtom';
 import { responseAtoms } from './responseAtoms';
 import { ResponseCard, type ResponseCardProps } from './ResponseCard';
@@ -18,14 +19,7 @@ function SwitchedResponseCard(props: Omit<ResponseCardProps, 'textSwitch'>) {
 }
 
 export const responseKind: ItemKind<ResponseWithTags> = {
-  texts: {
-    title: 'Responses',
-    noun: 'response',
-    Noun: 'Response',
-    addButton: 'Add response',
-    emptyTitle: 'No responses found',
-    emptyText: 'Click to add a new response template',
-  },
+  texts: itemTexts('response', 'response template'),
   atoms: responseAtoms,
   operations: {
     list: () => responses().list(),

@@ -4,24 +4,16 @@ import type { ScreenshotWithTags } from '../../../shared/records';
 import { reportFailure } from '../../common/showFailure';
 import { ItemForm } from '../item_screen/ItemForm';
 import type { FormProps } from '../item_screen/itemKind';
-import { requiredFields, usageValuesOf, useItemForm, type UsageValues } from '../item_screen/useItemForm';
+import { useItemForm } from '../item_screen/useItemForm';
 import { ScreenshotPicture } from './ScreenshotPicture';
 import { pictureIn, useChosenPicture } from './useChosenPicture';
-
-type ScreenshotValues = UsageValues & { name: string; description: string };
-
-const valuesOf = (screenshot: ScreenshotWithTags | undefined): ScreenshotValues => ({
-  name: screenshot?.name ?? '',
-  description: screenshot?.description ?? '',
-  ...usageValuesOf(screenshot),
-});
 
 const holdsFiles = (event: DragEvent) => event.dataTransfer.types.includes('Files');
 
 export function ScreenshotForm(props: FormProps<ScreenshotWithTags>) {
   const picture = useChosenPicture();
   const { chosen } = picture;
-  const { form, submit, pending, frame } = useItemForm<ScreenshotWithTags, ScreenshotValues>({
+  const { form, submit, pending, frame } = useItemForm({
     ...props,
     onSave: async (draft) => {
       try {
@@ -32,8 +24,8 @@ export function ScreenshotForm(props: FormProps<ScreenshotWithTags>) {
         throw error;
       }
     },
-    initialValues: valuesOf(props.target),
-    validate: requiredFields<ScreenshotValues>('name'),
+    blank: { name: '', description: '' },
+    required: ['name'],
     // The picture travels only as the path of its file, and only when one was chosen here.
     fields: ({ name, description }) => ({
       name,

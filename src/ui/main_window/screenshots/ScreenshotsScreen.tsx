@@ -1,6 +1,7 @@
 import type { ScreenshotWithTags } from '../../../shared/records';
 import type { ItemKind } from '../item_screen/itemKind';
 import { ItemScreen } from '../item_screen/ItemScreen';
+import { itemTexts } from '../item_screen/itemTexts';
 import { screenshotAtoms } from './screenshotAtoms';
 import { ScreenshotCard } from './ScreenshotCard';
 import { ScreenshotForm } from './ScreenshotForm';
@@ -13,14 +14,7 @@ type ScreenshotDraft = Parameters<ItemKind<ScreenshotWithTags>['operations']['cr
 };
 
 export const screenshotKind: ItemKind<ScreenshotWithTags> = {
-  texts: {
-    title: 'Screenshots',
-    noun: 'screenshot',
-    Noun: 'Screenshot',
-    addButton: 'Add screenshot',
-    emptyTitle: 'No screenshots found',
-    emptyText: 'Click to add a new screenshot',
-  },
+  texts: itemTexts('screenshot'),
   atoms: screenshotAtoms,
   operations: {
     list: () => screenshots().list(),

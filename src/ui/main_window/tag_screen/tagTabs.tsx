@@ -18,37 +18,21 @@ export interface TagTab {
 }
 
 // Each tab hands its card only records of its own kind.
-const tab = <R extends TaggedItem>(
+const tab = <List extends keyof ItemLists>(
   type: ItemType,
-  items: (content: ItemLists) => R[],
-  card: (record: R, actions: CardActions<R>) => ReactNode,
+  list: List,
+  card: (record: ItemLists[List][number], actions: CardActions<ItemLists[List][number]>) => ReactNode,
 ): TagTab => ({
   type,
-  items,
+  items: (content) => content[list],
   kind: quickAddKindOf(type).kind,
   card: card as unknown as TagTab['card'],
 });
 
 /** The tag screen's tabs, in order. */
 export const tagTabs: TagTab[] = [
-  tab(
-    'link',
-    (content) => content.links,
-    (link, actions) => <LinkCard link={link} actions={actions} />,
-  ),
-  tab(
-    'discount',
-    (content) => content.discounts,
-    (discount, actions) => <DiscountCard discount={discount} actions={actions} />,
-  ),
-  tab(
-    'response',
-    (content) => content.responses,
-    (response, actions) => <ResponseCard response={response} actions={actions} />,
-  ),
-  tab(
-    'screenshot',
-    (content) => content.screenshots,
-    (screenshot, actions) => <ScreenshotCard screenshot={screenshot} actions={actions} />,
-  ),
+  tab('link', 'links', (link, actions) => <LinkCard link={link} actions={actions} />),
+  tab('discount', 'discounts', (discount, actions) => <DiscountCard discount={discount} actions={actions} />),
+  tab('response', 'responses', (response, actions) => <ResponseCard response={response} actions={actions} />),
+  tab('screenshot', 'screenshots', (shot, actions) => <ScreenshotCard screenshot={shot} actions={actions} />),
 ];
