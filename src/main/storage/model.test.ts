@@ -244,6 +244,12 @@ describe('findAll, count and destroy', () => {
     ],
     ['in', { where: { name: { in: ['Gamma', 'Alpha', 'Nobody'] } } }, ['Alpha', 'Gamma']],
     ['empty in', { where: { name: { in: [] } } }, []],
+    ['in over booleans', { where: { isFavorite: { in: [true] } } }, ['Alpha', 'Delta']],
+    [
+      'in longer than a statement may have parameters',
+      { where: { id: { in: Array.from({ length: 40_000 }, (_, i) => 40_000 - i) } } },
+      ['Alpha', 'beta', 'Gamma', 'Delta'],
+    ],
     [
       'order with ties',
       {
@@ -296,6 +302,7 @@ describe('findAll, count and destroy', () => {
     expect(models().Link.destroy({ timesUsed: 3 })).toBe(2);
     expect(names(models().Link.findAll())).toEqual(['beta', 'Delta']);
     expect(models().Link.destroy({ id: 404 })).toBe(0);
+    expect(models().Link.destroy({ id: { in: Array.from({ length: 40_000 }, (_, i) => i) } })).toBe(2);
   });
 
   it.each([
@@ -325,6 +332,11 @@ describe('findAll, count and destroy', () => {
       'Unknown sort direction UP',
     ],
     ['a negative limit', () => models().Link.findAll({ limit: -1 }), 'A limit must be a whole number'],
+    [
+      'a list of pictures to match',
+      () => models().Screenshot.destroy({ thumbnail: { in: [Buffer.from('jpeg')] } }),
+      'Filter on Screenshot.thumbnail cannot list bytes',
+    ],
     [
       'an unknown field to read',
       () => models().Link.findAll({ fields: ['bogus' as never] }),
