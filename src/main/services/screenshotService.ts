@@ -1,7 +1,8 @@
 // Screenshots: the snippet family over pictures read from files, with the thumbnail sent as base64.
 import type { Handlers } from '../contract/handlers';
+import type { ScreenshotRow, ScreenshotWithTags } from '../../shared/records';
 import type { ModelSet } from '../storage/modelSet';
-import { createFieldCache } from './fieldCache';
+import { createListCache } from './listCache';
 import { encodeScreenshot } from './imageService';
 import { deleteRequested, orFail, pickFields } from './recordWrites';
 import {
@@ -18,8 +19,9 @@ const writableFields = screenshotFieldsWithoutPictures;
 
 export function screenshotHandlers(models: ModelSet): Handlers['screenshots'] {
   const model = models.Screenshot;
-  // Encoding thousands of thumbnails anew on every visit of the screen is most of a list's cost.
-  const thumbnails = createFieldCache(model, 'thumbnail', writableFields, thumbnailText);
+  const thumbnails = createListCache<ScreenshotRow, ScreenshotWithTags>(model, screenshotFields, {
+    thumbnail: thumbnailText,
+  });
   const readBack = (id: number) =>
     toScreenshotRecord(orFail(model.findByIdWithTags(id, { fields: screenshotFields }), notFound));
 

@@ -5,7 +5,7 @@ import type { DiscountRecord, LinkRecord, ResponseRecord, WithTags } from '../..
 import type { Handlers } from '../contract/handlers';
 import type { CallContext, ClipboardPort, ShellPort } from '../contract/ports';
 import type { ModelSet, SnippetModel } from '../storage/modelSet';
-import { createFieldCache } from './fieldCache';
+import { createListCache } from './listCache';
 import { hyperlinkHtml } from './hyperlink';
 import { writeTemplate } from './templateText';
 import { localFileHandlers } from './localFileService';
@@ -26,8 +26,6 @@ export interface SnippetKind<R extends SnippetRow, C extends RecordRequest> {
   /** The fields that create and update write. */
   fields: readonly string[];
   notFound: string;
-  /** A long field whose values lists keep between requests. */
-  keptField?: keyof R & string;
   /** What a copy puts on the clipboard, from the request or from the stored record. */
   writeCopy: (clipboard: ClipboardPort, request: C, stored: R) => void;
 }
@@ -50,8 +48,6 @@ export const responseKind: SnippetKind<ResponseRecord, RecordRequest> = {
   model: (models) => models.Response,
   fields: writableFields(recordKinds.Response),
   notFound: 'Response not found',
-  // Templates of a few kilobytes each: reading them anew is most of a list's cost.
-  keptField: 'template',
   // The stored template, never the request's, with its text for fields that take no HTML.
   writeCopy: (clipboard, _request, stored) => writeTemplate(clipboard, stored.template),
 };
@@ -62,18 +58,10 @@ export function snippetHandlers<R extends SnippetRow, C extends RecordRequest>(
 ) {
   const model = kind.model(models);
   const readBack = (id: number): R & WithTags => orFail(model.findByIdWithTags(id), kind.notFound);
-  const { keptField } = kind;
-  const list = keptField
-    ? createFieldCache(
-        model,
-        keptField,
-        kind.fields.filter((field) => field !== keptField) as Array<keyof R & string>,
-        (value) => value,
-      ).list
-    : () => model.findAllWithTags();
+  const { list } = createListCache(model, kind.fields as Array<keyof R & string>);
 
   return {
-    list: list as () => (R & WithTags)[],
+    list,
     create: (_context: CallContext, request: SnippetRequest) =>
       readBack(createSnippet(models, model, pickFields<R>(request, kind.fields), request.Tags)),
     update: (_context: CallContext, request: SnippetRequest & RecordRequest) => {
