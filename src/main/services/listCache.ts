@@ -4,7 +4,7 @@
 // model. Dates, Tag sets and values that a caller could change in place (JSON) are read afresh.
 import type { WithTags } from '../../shared/records';
 import type { SnippetModel, Where } from '../storage/modelSet';
-import { schema } from '../storage/schema';
+import { recordFields, schema } from '../storage/schema';
 import type { SnippetRow } from './snippetWrites';
 
 type Field<R> = keyof R & string;
@@ -21,6 +21,16 @@ export function createListCache<R extends SnippetRow, Listed = R & WithTags>(
   const isJson = (field: Field<R>) => schema[model.kind].fields[field].type === 'json';
   const kept = fields.filter((field) => !isJson(field));
   const fresh = fields.filter(isJson);
+  // The keys in the order that the answers have always had: converted values after the Tag set.
+  const converted = Object.keys(convert);
+  const declared = schema[model.kind].fields;
+  const keys = [
+    ...[...recordFields[model.kind].keys()].filter(
+      (key) => !declared[key] || (fields.includes(key as Field<R>) && !converted.includes(key)),
+    ),
+    'Tags',
+    ...converted,
+  ];
   const values = new Map<number, Record<string, unknown>>();
   model.onChange(({ ids }) => {
     for (const id of ids) values.delete(id);
@@ -45,9 +55,12 @@ export function createListCache<R extends SnippetRow, Listed = R & WithTags>(
       const where = missing.length === records.length ? undefined : byId;
       model.findAll({ where, fields: kept }).forEach(keep);
     }
-    // The records are this read's own, so the kept values go straight onto them.
-    for (const record of records) Object.assign(record, values.get(record.id));
-    return records as unknown as Listed[];
+    return records.map((record) => {
+      const held = values.get(record.id)!;
+      const answer: Record<string, unknown> = {};
+      for (const key of keys) answer[key] = key in held ? held[key] : record[key as keyof typeof record];
+      return answer as Listed;
+    });
   }
 
   return { list };
