@@ -114,10 +114,12 @@ describe.each(listedKinds)('listing $namespace', (kind) => {
     ]);
   });
 
-  it('gives every answer records of its own', async () => {
-    const [listed] = await list();
+  it('gives every answer records and tags of its own', async () => {
+    const [listed, second] = await list();
+    listed.Tags[0].name = 'Changed by a caller';
     listed.Tags.push({ ...tag, id: 999 });
     Object.assign(listed, { [kind.kept]: 'changed by a caller' });
+    expect(second.Tags).toEqual([tag]);
     expect(await list()).toEqual(await listedAfresh());
   });
 });

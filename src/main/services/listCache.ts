@@ -1,13 +1,19 @@
-// A kind's list answer with the values of its records' fields kept between requests: reading and
-// converting thousands of names, templates and thumbnails anew on every visit of a screen is most
-// of a list's cost. A record's kept values go as soon as it is changed or deleted through the
-// model. Dates, Tag sets and values that a caller could change in place (JSON) are read afresh.
-import type { WithTags } from '../../shared/records';
-import type { SnippetModel, Where } from '../storage/modelSet';
+// A kind's list answer with what its records hold kept between requests: reading and converting
+// thousands of names, templates, thumbnails and tag joins anew on every visit of a screen is most
+// of a list's cost. A record's kept values go as soon as it, or its Tag set, is changed or deleted
+// through the model. Dates, the tags' own fields and values that a caller could change in place
+// (JSON) are read afresh each time.
+import type { TagRecord, WithTags } from '../../shared/records';
+import type { Model, SnippetModel, Where } from '../storage/modelSet';
 import { recordFields, schema } from '../storage/schema';
 import type { SnippetRow } from './snippetWrites';
 
 type Field<R> = keyof R & string;
+
+interface Kept {
+  values: Record<string, unknown>;
+  tagIds: number[];
+}
 
 /**
  * `fields` are those that the list answers besides `id` and the dates; `convert` says how a field's
@@ -15,6 +21,7 @@ type Field<R> = keyof R & string;
  */
 export function createListCache<R extends SnippetRow, Listed = R & WithTags>(
   model: SnippetModel<R>,
+  tagModel: Model<TagRecord>,
   fields: ReadonlyArray<Field<R>>,
   convert: { [F in Field<R>]?: (stored: R[F]) => unknown } = {},
 ) {
@@ -31,37 +38,52 @@ export function createListCache<R extends SnippetRow, Listed = R & WithTags>(
     'Tags',
     ...converted,
   ];
-  const values = new Map<number, Record<string, unknown>>();
-  model.onChange(({ ids }) => {
-    for (const id of ids) values.delete(id);
-  });
+  const held = new Map<number, Kept>();
+  const forget = (id: number) => held.delete(id);
+  model.onChange(({ ids }) => ids.forEach(forget));
+  model.onTagSetChange(forget);
 
-  function keep(row: R): void {
-    const held: Record<string, unknown> = {};
+  function keep(row: R & WithTags): void {
+    const values: Record<string, unknown> = {};
     for (const field of kept) {
       const toHeld = convert[field] as ((stored: unknown) => unknown) | undefined;
-      held[field] = toHeld ? toHeld(row[field]) : row[field];
+      values[field] = toHeld ? toHeld(row[field]) : row[field];
     }
-    values.set(row.id, held);
+    held.set(row.id, { values, tagIds: row.Tags.map((tag) => tag.id) });
   }
 
-  /** Every record with its Tag set, reading the kept fields only of records not kept yet. */
+  /** Every record with its Tag set, reading the kept values only of records not kept yet. */
   function list(): Listed[] {
-    const records = model.findAllWithTags({ fields: fresh });
-    const missing = records.filter((record) => !values.has(record.id)).map((record) => record.id);
+    const records = model.findAll({ fields: fresh });
+    const missing = records.filter((record) => !held.has(record.id)).map((record) => record.id);
     if (missing.length > 0) {
       // A filter on `id` fits every kind; the type checker cannot see that through R.
       const byId = { id: { in: missing } } satisfies Where<SnippetRow> as unknown as Where<R>;
       const where = missing.length === records.length ? undefined : byId;
-      model.findAll({ where, fields: kept }).forEach(keep);
+      model.findAllWithTags({ where, fields: kept }).forEach(keep);
     }
+    // A deleted tag has left every Tag set already, and tag ids are never used again.
+    const tags = new Map(tagModel.findAll().map((tag) => [tag.id, tag]));
     return records.map((record) => {
-      const held = values.get(record.id)!;
+      const { values, tagIds } = held.get(record.id)!;
       const answer: Record<string, unknown> = {};
-      for (const key of keys) answer[key] = key in held ? held[key] : record[key as keyof typeof record];
+      for (const key of keys) {
+        if (key === 'Tags') answer.Tags = tagsNamed(tagIds, tags);
+        else answer[key] = key in values ? values[key] : record[key as keyof typeof record];
+      }
       return answer as Listed;
     });
   }
 
   return { list };
+}
+
+/** The tags of these ids, each a copy that no other record shares. */
+function tagsNamed(ids: readonly number[], tags: ReadonlyMap<number, TagRecord>): TagRecord[] {
+  const named: TagRecord[] = [];
+  for (const id of ids) {
+    const tag = tags.get(id);
+    if (tag) named.push({ ...tag });
+  }
+  return named;
 }

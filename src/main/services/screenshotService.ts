@@ -19,7 +19,7 @@ const writableFields = screenshotFieldsWithoutPictures;
 
 export function screenshotHandlers(models: ModelSet): Handlers['screenshots'] {
   const model = models.Screenshot;
-  const thumbnails = createListCache<ScreenshotRow, ScreenshotWithTags>(model, screenshotFields, {
+  const thumbnails = createListCache<ScreenshotRow, ScreenshotWithTags>(model, models.Tag, screenshotFields, {
     thumbnail: thumbnailText,
   });
   const readBack = (id: number) =>

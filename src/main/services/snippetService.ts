@@ -58,7 +58,7 @@ export function snippetHandlers<R extends SnippetRow, C extends RecordRequest>(
 ) {
   const model = kind.model(models);
   const readBack = (id: number): R & WithTags => orFail(model.findByIdWithTags(id), kind.notFound);
-  const { list } = createListCache(model, kind.fields as Array<keyof R & string>);
+  const { list } = createListCache(model, models.Tag, kind.fields as Array<keyof R & string>);
 
   return {
     list,

@@ -535,6 +535,37 @@ describe('change announcements', () => {
     expect(changes.map((change) => change.ids[0])).toEqual(stored.map((record) => record.id));
   });
 
+  it('tells Tag set listeners once the new set is stored, and never for a set that was not', () => {
+    const tag = models().Tag.create({ name: 'Billing', color: '#ff0000' });
+    const docs = link('Docs');
+    const told: number[] = [];
+    // What the store holds when the listener hears of it.
+    const seen: unknown[] = [];
+    const stop = models().Link.onTagSetChange((id) => {
+      told.push(id);
+      seen.push(models().Link.findByIdWithTags(id)?.Tags);
+    });
+
+    models().transaction(() => {
+      models().Link.setTags(docs.id, [tag.id]);
+      expect(told).toEqual([]);
+    });
+    models().Link.setTags(404, [tag.id]);
+    expect(() =>
+      models().transaction(() => {
+        models().Link.setTags(docs.id, []);
+        throw new Error('abort');
+      }),
+    ).toThrow('abort');
+    models().Discount.setTags(models().Discount.create({ code: 'A', discountValue: '1%' }).id, [tag.id]);
+    expect(told).toEqual([docs.id]);
+    expect(seen).toEqual([[tag]]);
+
+    stop();
+    models().Link.setTags(docs.id, []);
+    expect(told).toEqual([docs.id]);
+  });
+
   it('keeps a stored change when a listener fails', () => {
     models().Link.onChange(() => {
       throw new Error('listener broke');

@@ -162,6 +162,7 @@ export class KindModel<R extends StoredRecord> implements Model<R> {
 export class SnippetKindModel<R extends StoredRecord> extends KindModel<R> implements SnippetModel<R> {
   private readonly join: TagJoin;
   private readonly listeners = new Set<(change: SnippetChange) => void>();
+  private readonly tagSetListeners = new Set<(id: number) => void>();
 
   constructor(
     override readonly kind: SnippetKind,
@@ -199,6 +200,7 @@ export class SnippetKindModel<R extends StoredRecord> extends KindModel<R> imple
         `INSERT OR IGNORE INTO ${quote(table)} (${quote(snippetColumn)}, "TagId") SELECT ?, "id" FROM "Tags" WHERE "id" = ?`,
       );
       for (const tagId of tagIds) attach.run(id, tagId);
+      this.tell(this.tagSetListeners, id);
     });
   }
 
@@ -207,13 +209,21 @@ export class SnippetKindModel<R extends StoredRecord> extends KindModel<R> imple
     return () => this.listeners.delete(listener);
   }
 
+  onTagSetChange(listener: (id: number) => void): () => void {
+    this.tagSetListeners.add(listener);
+    return () => this.tagSetListeners.delete(listener);
+  }
+
   protected override announce(action: SnippetChange['action'], ids: number[]): void {
-    const change: SnippetChange = { kind: this.kind, action, ids };
+    this.tell(this.listeners, { kind: this.kind, action, ids });
+  }
+
+  private tell<T>(listeners: ReadonlySet<(news: T) => void>, news: T): void {
     this.store.afterCommit(() => {
-      for (const listener of [...this.listeners]) {
+      for (const listener of [...listeners]) {
         // The change is stored already; a failing listener must not make it look failed.
         try {
-          listener(change);
+          listener(news);
         } catch (error) {
           console.error('Error in change listener:', error);
         }
