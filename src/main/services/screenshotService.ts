@@ -2,8 +2,8 @@
 import type { Handlers } from '../contract/handlers';
 import type { ScreenshotRow, ScreenshotWithTags } from '../../shared/records';
 import type { ModelSet } from '../storage/modelSet';
-import { createListCache } from './listCache';
 import { encodeScreenshot } from './imageService';
+import { createListCache } from './listCache';
 import { deleteRequested, orFail, pickFields } from './recordWrites';
 import {
   screenshotFields,

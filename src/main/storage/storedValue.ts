@@ -44,6 +44,20 @@ export function toStored(kind: string, field: string, spec: FieldSpec, value: un
   }
 }
 
+/** The value of a field that the file holds a value for. */
+function presentReader(type: FieldSpec['type']): (stored: unknown) => unknown {
+  switch (type) {
+    case 'boolean':
+      return (stored) => stored !== 0;
+    case 'date':
+      return (stored) => new Date(stored as number);
+    case 'json':
+      return (stored) => JSON.parse(stored as string);
+    default:
+      return (stored) => stored;
+  }
+}
+
 /**
  * How a record carries what the file holds for a field; absent is null, or the field's default.
  * Chosen once per field, since lists convert thousands of values.
@@ -55,16 +69,8 @@ export function storedReader(spec: FieldSpec): (stored: unknown) => unknown {
     typeof fallback === 'object' && fallback !== null
       ? () => structuredClone(fallback)
       : () => (fallback === undefined ? null : fallback);
-  switch (spec.type) {
-    case 'boolean':
-      return (stored) => (stored === null || stored === undefined ? absent() : stored !== 0);
-    case 'date':
-      return (stored) => (stored === null || stored === undefined ? absent() : new Date(stored as number));
-    case 'json':
-      return (stored) => (stored === null || stored === undefined ? absent() : JSON.parse(stored as string));
-    default:
-      return (stored) => (stored === null || stored === undefined ? absent() : stored);
-  }
+  const present = presentReader(spec.type);
+  return (stored) => (stored === null || stored === undefined ? absent() : present(stored));
 }
 
 export function sameStored(a: unknown, b: Stored): boolean {
