@@ -105,11 +105,21 @@ async function measure(dir: string): Promise<{ rows: Row[]; summary: string }> {
     rows.push({ name, timing, target: limit === undefined ? undefined : within(timing, limit) });
   };
   await listed('list links', () => api.links.list(), 30);
+  await listed('list responses', () => api.responses.list());
   await listed('list screenshots', () => api.screenshots.list(), 30);
-  // The first list after a database opens encodes every thumbnail; later ones reuse them.
-  await listed('list screenshots, first after opening', async () =>
-    recordHandlers(models, idleShell).screenshots.list(context),
-  );
+  // Lists keep their records' values between requests; a write makes the next one read that record again.
+  const [link] = await api.links.list();
+  await listed('copy a link, then list links', async () => {
+    context.effects.length = 0;
+    await api.links.copy(link);
+    return api.links.list();
+  });
+  // The first list after a database opens reads and converts every record.
+  for (const kind of ['links', 'responses', 'screenshots'] as const) {
+    await listed(`list ${kind}, first after opening`, async () =>
+      recordHandlers(models, idleShell)[kind].list(context),
+    );
+  }
   await listed('home summary', () => api.home.summary(), 10);
   await listed('home recent details', () => api.home.recentDetails());
   await listed('home favourite details', () => api.home.favoriteDetails());

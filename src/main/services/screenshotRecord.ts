@@ -9,6 +9,9 @@ export const screenshotFieldsWithoutPictures = writableFields(recordKinds.Screen
 /** The fields read for the pages; the full image stays in the store. */
 export const screenshotFields = [...screenshotFieldsWithoutPictures, 'thumbnail'] as const;
 
+/** The thumbnail as the pages receive it. */
+export const thumbnailText = (thumbnail: Uint8Array): string => bufferView(thumbnail).toString('base64');
+
 type ReadScreenshot = Omit<ScreenshotRow, 'image'> & Partial<Pick<ScreenshotRow, 'image'>> & WithTags;
 
 export function toScreenshotRecord({
@@ -16,5 +19,5 @@ export function toScreenshotRecord({
   thumbnail,
   ...record
 }: ReadScreenshot): ScreenshotWithTags {
-  return { ...record, thumbnail: bufferView(thumbnail).toString('base64') };
+  return { ...record, thumbnail: thumbnailText(thumbnail) };
 }

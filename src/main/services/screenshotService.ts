@@ -1,11 +1,17 @@
 // Screenshots: the snippet family over pictures read from files, with the thumbnail sent as base64.
 import type { Handlers } from '../contract/handlers';
+import type { ScreenshotRow, ScreenshotWithTags } from '../../shared/records';
 import type { ModelSet } from '../storage/modelSet';
 import { encodeScreenshot } from './imageService';
+import { createListCache } from './listCache';
 import { deleteRequested, orFail, pickFields } from './recordWrites';
-import { screenshotFields, screenshotFieldsWithoutPictures, toScreenshotRecord } from './screenshotRecord';
+import {
+  screenshotFields,
+  screenshotFieldsWithoutPictures,
+  thumbnailText,
+  toScreenshotRecord,
+} from './screenshotRecord';
 import { countUse, createSnippet, toggleFavorite, updateSnippet } from './snippetWrites';
-import { createThumbnailCache } from './thumbnailCache';
 
 const notFound = 'Screenshot not found';
 // `thumbnail` and `image` come only from a picture file, never from what a page sends back.
@@ -13,7 +19,9 @@ const writableFields = screenshotFieldsWithoutPictures;
 
 export function screenshotHandlers(models: ModelSet): Handlers['screenshots'] {
   const model = models.Screenshot;
-  const thumbnails = createThumbnailCache(model);
+  const thumbnails = createListCache<ScreenshotRow, ScreenshotWithTags>(model, models.Tag, screenshotFields, {
+    thumbnail: thumbnailText,
+  });
   const readBack = (id: number) =>
     toScreenshotRecord(orFail(model.findByIdWithTags(id, { fields: screenshotFields }), notFound));
 

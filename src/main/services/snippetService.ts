@@ -5,6 +5,7 @@ import type { DiscountRecord, LinkRecord, ResponseRecord, WithTags } from '../..
 import type { Handlers } from '../contract/handlers';
 import type { CallContext, ClipboardPort, ShellPort } from '../contract/ports';
 import type { ModelSet, SnippetModel } from '../storage/modelSet';
+import { createListCache } from './listCache';
 import { hyperlinkHtml } from './hyperlink';
 import { writeTemplate } from './templateText';
 import { localFileHandlers } from './localFileService';
@@ -57,9 +58,10 @@ export function snippetHandlers<R extends SnippetRow, C extends RecordRequest>(
 ) {
   const model = kind.model(models);
   const readBack = (id: number): R & WithTags => orFail(model.findByIdWithTags(id), kind.notFound);
+  const { list } = createListCache(model, models.Tag, kind.fields as Array<keyof R & string>);
 
   return {
-    list: () => model.findAllWithTags(),
+    list,
     create: (_context: CallContext, request: SnippetRequest) =>
       readBack(createSnippet(models, model, pickFields<R>(request, kind.fields), request.Tags)),
     update: (_context: CallContext, request: SnippetRequest & RecordRequest) => {

@@ -2,18 +2,17 @@
 import type Database from 'better-sqlite3';
 import { KindModel, SnippetKindModel, TagKindModel, type Store } from './model';
 import type { ModelSet } from './modelSet';
+import { createStatementCache } from './statementCache';
 
 export function createModelSet(connection: Database.Database): ModelSet {
   // Work to run once the outermost transaction has committed; undefined outside of one.
   let afterCommit: (() => void)[] | undefined;
+  const statements = createStatementCache(connection);
 
   const store: Store = {
-    get db() {
-      if (!connection.open) throw new Error('The database of this model set has been closed');
-      return connection;
-    },
+    prepare: (sql) => statements.prepare(sql),
     transaction<T>(fn: () => T): T {
-      const run = store.db.transaction(fn);
+      const run = statements.connection().transaction(fn);
       if (afterCommit) {
         // Nested: a savepoint; what it queued goes if it rolls back.
         const queued = afterCommit.length;

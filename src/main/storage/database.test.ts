@@ -194,11 +194,14 @@ describe('connectDatabase', () => {
   it('closes the open database before opening another; the old model set stops working', () => {
     const first = connectDatabase(newDir());
     first.Link.create({ name: 'Docs', url: 'https://docs.example' });
+    expect(first.Link.findAllWithTags()).toHaveLength(1);
     const second = connectDatabase(newDir());
 
     expect(console_.log).toHaveBeenCalledWith('Closing existing database connection');
     expect(first.isOpen).toBe(false);
     expect(() => first.Link.count()).toThrow('The database of this model set has been closed');
+    // Statements prepared while it was open go with it.
+    expect(() => first.Link.findAllWithTags()).toThrow('closed');
     expect(() => first.Tag.countItems(1)).toThrow('closed');
     expect(() => first.transaction(() => 1)).toThrow('closed');
     expect(second.isOpen).toBe(true);

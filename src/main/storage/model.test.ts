@@ -244,6 +244,12 @@ describe('findAll, count and destroy', () => {
     ],
     ['in', { where: { name: { in: ['Gamma', 'Alpha', 'Nobody'] } } }, ['Alpha', 'Gamma']],
     ['empty in', { where: { name: { in: [] } } }, []],
+    ['in over booleans', { where: { isFavorite: { in: [true] } } }, ['Alpha', 'Delta']],
+    [
+      'in longer than a statement may have parameters',
+      { where: { id: { in: Array.from({ length: 40_000 }, (_, i) => 40_000 - i) } } },
+      ['Alpha', 'beta', 'Gamma', 'Delta'],
+    ],
     [
       'order with ties',
       {
@@ -296,6 +302,7 @@ describe('findAll, count and destroy', () => {
     expect(models().Link.destroy({ timesUsed: 3 })).toBe(2);
     expect(names(models().Link.findAll())).toEqual(['beta', 'Delta']);
     expect(models().Link.destroy({ id: 404 })).toBe(0);
+    expect(models().Link.destroy({ id: { in: Array.from({ length: 40_000 }, (_, i) => i) } })).toBe(2);
   });
 
   it.each([
@@ -325,6 +332,11 @@ describe('findAll, count and destroy', () => {
       'Unknown sort direction UP',
     ],
     ['a negative limit', () => models().Link.findAll({ limit: -1 }), 'A limit must be a whole number'],
+    [
+      'a list of pictures to match',
+      () => models().Screenshot.destroy({ thumbnail: { in: [Buffer.from('jpeg')] } }),
+      'Filter on Screenshot.thumbnail cannot list bytes',
+    ],
     [
       'an unknown field to read',
       () => models().Link.findAll({ fields: ['bogus' as never] }),
@@ -521,6 +533,37 @@ describe('change announcements', () => {
     const stored = models().Link.findAll();
     expect(stored.map((record) => record.name)).toEqual(['Docs', 'Status', 'Kept']);
     expect(changes.map((change) => change.ids[0])).toEqual(stored.map((record) => record.id));
+  });
+
+  it('tells Tag set listeners once the new set is stored, and never for a set that was not', () => {
+    const tag = models().Tag.create({ name: 'Billing', color: '#ff0000' });
+    const docs = link('Docs');
+    const told: number[] = [];
+    // What the store holds when the listener hears of it.
+    const seen: unknown[] = [];
+    const stop = models().Link.onTagSetChange((id) => {
+      told.push(id);
+      seen.push(models().Link.findByIdWithTags(id)?.Tags);
+    });
+
+    models().transaction(() => {
+      models().Link.setTags(docs.id, [tag.id]);
+      expect(told).toEqual([]);
+    });
+    models().Link.setTags(404, [tag.id]);
+    expect(() =>
+      models().transaction(() => {
+        models().Link.setTags(docs.id, []);
+        throw new Error('abort');
+      }),
+    ).toThrow('abort');
+    models().Discount.setTags(models().Discount.create({ code: 'A', discountValue: '1%' }).id, [tag.id]);
+    expect(told).toEqual([docs.id]);
+    expect(seen).toEqual([[tag]]);
+
+    stop();
+    models().Link.setTags(docs.id, []);
+    expect(told).toEqual([docs.id]);
   });
 
   it('keeps a stored change when a listener fails', () => {

@@ -13,43 +13,40 @@ import type {
   TagModel,
   Where,
 } from './modelSet';
-import { recordFields, schema, tagJoin, type FieldSpec, type TagJoin } from './schema';
+import { recordReader, type RawRow, type RecordReader } from './recordReader';
+import { schema, tagJoin, type FieldSpec, type TagJoin } from './schema';
 import { limitClause, orderClause, quote, selectColumns, whereClause, type Clause } from './sqlClauses';
-import { fromStored, sameStored, toStored, type Stored } from './storedValue';
+import { sameStored, toStored, type Stored } from './storedValue';
 import { ValidationError } from './validationError';
 
 export interface Store {
-  /** The open connection; throws once it has been closed. */
-  readonly db: Database.Database;
+  /** The connection's statement for this text, rows as arrays; throws once it has been closed. */
+  prepare(sql: string): Database.Statement;
   transaction<T>(fn: () => T): T;
   /** Runs after the current transaction has committed, or at once outside of one. */
   afterCommit(run: () => void): void;
 }
 
-type Row = Record<string, unknown>;
-
-/** A stored row in the transfer form: the kind's fields and the store's own three, nothing else. */
-function recordFrom<R>(kind: Kind, row: Row): R {
-  const record: Row = {};
-  for (const [field, spec] of recordFields[kind]) {
-    if (Object.hasOwn(row, field)) record[field] = fromStored(spec, row[field]);
-  }
-  return record as R;
-}
-
 // Fields with a default are never absent either.
 const mustHaveValue = (spec: FieldSpec): boolean => spec.required === true || spec.default !== undefined;
 
-function count(db: Database.Database, table: string, filter: Clause): number {
-  const row = db
-    .prepare(`SELECT COUNT(*) AS "count" FROM ${quote(table)} WHERE ${filter.sql}`)
-    .get(...filter.params);
-  return (row as { count: number }).count;
+function count(store: Store, table: string, filter: Clause): number {
+  const [counted] = store
+    .prepare(`SELECT COUNT(*) FROM ${quote(table)} WHERE ${filter.sql}`)
+    .get(...filter.params) as [number];
+  return counted;
 }
+
+const tagColumns = selectColumns('Tag');
+const readTag = recordReader<TagRecord>('Tag', tagColumns);
 
 export class KindModel<R extends StoredRecord> implements Model<R> {
   protected readonly table: string;
   protected readonly fields: Record<string, FieldSpec>;
+  /** Every column of a record, as writes answer them. */
+  private readonly columns: string[];
+  private readonly returning: string;
+  private readonly readRecord: RecordReader<R>;
 
   constructor(
     readonly kind: Kind,
@@ -57,10 +54,13 @@ export class KindModel<R extends StoredRecord> implements Model<R> {
   ) {
     this.table = schema[kind].table;
     this.fields = schema[kind].fields;
+    this.columns = selectColumns(kind);
+    this.returning = this.columns.map(quote).join(', ');
+    this.readRecord = recordReader<R>(kind, this.columns);
   }
 
   count(where?: Where<R>): number {
-    return count(this.store.db, this.table, whereClause(this.kind, where));
+    return count(this.store, this.table, whereClause(this.kind, where));
   }
 
   findAll(options: FindOptions<R> = {}): R[] {
@@ -75,19 +75,19 @@ export class KindModel<R extends StoredRecord> implements Model<R> {
   create(values: FieldsOf<R>): R {
     const row: Record<string, Stored> = {};
     for (const [field, spec] of Object.entries(this.fields)) {
-      const value = (values as Row)[field] ?? spec.default;
+      const value = (values as Record<string, unknown>)[field] ?? spec.default;
       if (value !== undefined && value !== null) row[field] = toStored(this.kind, field, spec, value);
       else if (spec.required) throw new ValidationError(this.kind, field, 'is required');
       else row[field] = null;
     }
     row.createdAt = row.updatedAt = Date.now();
     const columns = Object.keys(row);
-    const stored = this.store.db
+    const stored = this.store
       .prepare(
-        `INSERT INTO ${quote(this.table)} (${columns.map(quote).join(', ')}) VALUES (${columns.map(() => '?').join(', ')}) RETURNING *`,
+        `INSERT INTO ${quote(this.table)} (${columns.map(quote).join(', ')}) VALUES (${columns.map(() => '?').join(', ')}) RETURNING ${this.returning}`,
       )
-      .get(...Object.values(row)) as Row;
-    const record = recordFrom<R>(this.kind, stored);
+      .get(...Object.values(row)) as RawRow;
+    const record = this.readRecord(stored);
     this.announce('create', [record.id]);
     return record;
   }
@@ -95,32 +95,33 @@ export class KindModel<R extends StoredRecord> implements Model<R> {
   update(id: number, changes: FieldsOf<R>): R | undefined {
     if (id === null || id === undefined) return undefined;
     return this.store.transaction(() => {
-      const db = this.store.db;
-      const stored = db.prepare(`SELECT * FROM ${quote(this.table)} WHERE "id" = ?`).get(id) as
-        Row | undefined;
-      if (!stored) return undefined;
+      const row = this.store
+        .prepare(`SELECT ${this.returning} FROM ${quote(this.table)} WHERE "id" = ?`)
+        .get(id) as RawRow | undefined;
+      if (!row) return undefined;
+      const stored = (field: string) => row[this.columns.indexOf(field)];
       const changed: Record<string, Stored> = {};
       for (const [field, spec] of Object.entries(this.fields)) {
-        const value = (changes as Row)[field];
+        const value = (changes as Record<string, unknown>)[field];
         if (value === undefined) continue;
         const next = value === null ? null : toStored(this.kind, field, spec, value);
-        if (!sameStored(stored[field], next)) changed[field] = next;
+        if (!sameStored(stored(field), next)) changed[field] = next;
       }
       for (const [field, fieldSpec] of Object.entries(this.fields)) {
-        const value = Object.hasOwn(changed, field) ? changed[field] : stored[field];
+        const value = Object.hasOwn(changed, field) ? changed[field] : stored(field);
         if (mustHaveValue(fieldSpec) && (value === null || value === undefined)) {
           throw new ValidationError(this.kind, field, 'is required');
         }
       }
       const columns = Object.keys(changed);
-      if (!columns.length) return recordFrom<R>(this.kind, stored);
-      const saved = db
+      if (!columns.length) return this.readRecord(row);
+      const saved = this.store
         .prepare(
-          `UPDATE ${quote(this.table)} SET ${columns.map((column) => `${quote(column)} = ?, `).join('')}"updatedAt" = ? WHERE "id" = ? RETURNING *`,
+          `UPDATE ${quote(this.table)} SET ${columns.map((column) => `${quote(column)} = ?, `).join('')}"updatedAt" = ? WHERE "id" = ? RETURNING ${this.returning}`,
         )
-        .get(...Object.values(changed), Date.now(), id) as Row;
+        .get(...Object.values(changed), Date.now(), id) as RawRow;
       this.announce('update', [id]);
-      return recordFrom<R>(this.kind, saved);
+      return this.readRecord(saved);
     });
   }
 
@@ -129,13 +130,13 @@ export class KindModel<R extends StoredRecord> implements Model<R> {
     if (typeof where !== 'object' || where === null)
       throw new Error(`Deleting ${this.kind} records needs a filter`);
     const filter = whereClause(this.kind, where);
-    const deleted = this.store.db
+    const deleted = this.store
       .prepare(`DELETE FROM ${quote(this.table)} WHERE ${filter.sql} RETURNING "id"`)
-      .all(...filter.params) as { id: number }[];
+      .all(...filter.params) as [number][];
     if (deleted.length)
       this.announce(
         'delete',
-        deleted.map((row) => row.id),
+        deleted.map(([id]) => id),
       );
     return deleted.length;
   }
@@ -144,14 +145,14 @@ export class KindModel<R extends StoredRecord> implements Model<R> {
   protected select(options: FindOptions<R>, restriction: Clause = { sql: '1', params: [] }): R[] {
     const filter = whereClause(this.kind, options.where);
     const limit = limitClause(options.limit);
-    const columns = selectColumns(this.kind, options.fields).map(quote).join(', ');
+    const columns = selectColumns(this.kind, options.fields);
     const sql =
-      `SELECT ${columns} FROM ${quote(this.table)} WHERE (${filter.sql}) AND ${restriction.sql}` +
+      `SELECT ${columns.map(quote).join(', ')} FROM ${quote(this.table)} WHERE (${filter.sql}) AND ${restriction.sql}` +
       `${orderClause(this.kind, options.order)}${limit.sql}`;
-    const rows = this.store.db
+    const rows = this.store
       .prepare(sql)
-      .all(...filter.params, ...restriction.params, ...limit.params) as Row[];
-    return rows.map((row) => recordFrom<R>(this.kind, row));
+      .all(...filter.params, ...restriction.params, ...limit.params) as RawRow[];
+    return rows.map(recordReader<R>(this.kind, columns));
   }
 
   /** Only the snippet kinds announce their changes. */
@@ -161,6 +162,7 @@ export class KindModel<R extends StoredRecord> implements Model<R> {
 export class SnippetKindModel<R extends StoredRecord> extends KindModel<R> implements SnippetModel<R> {
   private readonly join: TagJoin;
   private readonly listeners = new Set<(change: SnippetChange) => void>();
+  private readonly tagSetListeners = new Set<(id: number) => void>();
 
   constructor(
     override readonly kind: SnippetKind,
@@ -171,12 +173,13 @@ export class SnippetKindModel<R extends StoredRecord> extends KindModel<R> imple
   }
 
   findAllWithTags(options: FindOptions<R> = {}): (R & WithTags)[] {
-    return this.withTags(this.findAll(options));
+    const every = options.where === undefined && options.limit === undefined;
+    return this.withTags(this.findAll(options), every);
   }
 
   findByIdWithTags(id: number, options: Pick<FindOptions<R>, 'fields'> = {}): (R & WithTags) | undefined {
     const record = this.findById(id, options);
-    return record && this.withTags([record])[0];
+    return record && this.withTags([record], false)[0];
   }
 
   findByTag(tagId: number, options: FindOptions<R> = {}): R[] {
@@ -190,13 +193,14 @@ export class SnippetKindModel<R extends StoredRecord> extends KindModel<R> imple
   setTags(id: number, tagIds: readonly number[]): void {
     const { table, snippetColumn } = this.join;
     this.store.transaction(() => {
-      const db = this.store.db;
-      if (!db.prepare(`SELECT 1 FROM ${quote(this.table)} WHERE "id" = ?`).get(id)) return;
-      db.prepare(`DELETE FROM ${quote(table)} WHERE ${quote(snippetColumn)} = ?`).run(id);
-      const attach = db.prepare(
+      const store = this.store;
+      if (!store.prepare(`SELECT 1 FROM ${quote(this.table)} WHERE "id" = ?`).get(id)) return;
+      store.prepare(`DELETE FROM ${quote(table)} WHERE ${quote(snippetColumn)} = ?`).run(id);
+      const attach = store.prepare(
         `INSERT OR IGNORE INTO ${quote(table)} (${quote(snippetColumn)}, "TagId") SELECT ?, "id" FROM "Tags" WHERE "id" = ?`,
       );
       for (const tagId of tagIds) attach.run(id, tagId);
+      this.tell(this.tagSetListeners, id);
     });
   }
 
@@ -205,13 +209,21 @@ export class SnippetKindModel<R extends StoredRecord> extends KindModel<R> imple
     return () => this.listeners.delete(listener);
   }
 
+  onTagSetChange(listener: (id: number) => void): () => void {
+    this.tagSetListeners.add(listener);
+    return () => this.tagSetListeners.delete(listener);
+  }
+
   protected override announce(action: SnippetChange['action'], ids: number[]): void {
-    const change: SnippetChange = { kind: this.kind, action, ids };
+    this.tell(this.listeners, { kind: this.kind, action, ids });
+  }
+
+  private tell<T>(listeners: ReadonlySet<(news: T) => void>, news: T): void {
     this.store.afterCommit(() => {
-      for (const listener of [...this.listeners]) {
+      for (const listener of [...listeners]) {
         // The change is stored already; a failing listener must not make it look failed.
         try {
-          listener(change);
+          listener(news);
         } catch (error) {
           console.error('Error in change listener:', error);
         }
@@ -219,41 +231,44 @@ export class SnippetKindModel<R extends StoredRecord> extends KindModel<R> imple
     });
   }
 
-  private withTags(records: R[]): (R & WithTags)[] {
+  /**
+   * Gives each record its Tag set, in tag order. `every` says that the records are all the kind
+   * has, so that the whole join is read instead of looking each record up.
+   */
+  private withTags(records: R[], every: boolean): (R & WithTags)[] {
     if (!records.length) return [];
     const { table, snippetColumn } = this.join;
-    // The tags are read and converted once, and each record that carries one gets a copy of its
-    // own; one transaction, so that the join names only tags that were read.
-    const { tags, pairs } = this.store.transaction(() => {
-      const db = this.store.db;
-      const rows = db.prepare('SELECT * FROM "Tags"').all() as Row[];
-      return {
-        tags: new Map(rows.map((row) => [row.id, recordFrom<TagRecord>('Tag', row)])),
-        pairs: db
-          .prepare(
-            `SELECT j.${quote(snippetColumn)}, j."TagId" FROM ${quote(table)} j JOIN "Tags" t ON t."id" = j."TagId"` +
-              ` WHERE j.${quote(snippetColumn)} IN (SELECT value FROM json_each(?))` +
-              ` ORDER BY j.${quote(snippetColumn)}, j."TagId"`,
-          )
-          .raw()
-          .all(JSON.stringify(records.map((record) => record.id))) as [number, number][],
-      };
-    });
-    const tagsOf = new Map<number, TagRecord[]>();
-    for (const [snippetId, tagId] of pairs) {
-      const copy = { ...tags.get(tagId)! };
-      const carried = tagsOf.get(snippetId);
-      if (carried) carried.push(copy);
-      else tagsOf.set(snippetId, [copy]);
+    const pairsSql = `SELECT ${quote(snippetColumn)}, "TagId" FROM ${quote(table)}`;
+    const order = ` ORDER BY ${quote(snippetColumn)}, "TagId"`;
+    // One transaction, so that the join names only tags that were read.
+    const { tagRows, pairs } = this.store.transaction(() => ({
+      tagRows: this.store.prepare(`SELECT ${tagColumns.map(quote).join(', ')} FROM "Tags"`).all() as RawRow[],
+      pairs: (every
+        ? this.store.prepare(pairsSql + order).all()
+        : this.store
+            .prepare(`${pairsSql} WHERE ${quote(snippetColumn)} IN (SELECT value FROM json_each(?))${order}`)
+            .all(JSON.stringify(records.map((record) => record.id)))) as [number, number][],
+    }));
+    // The tags are converted once; each record that carries one gets a copy of its own.
+    const tags = new Map(tagRows.map((row) => [row[0] as number, readTag(row)]));
+    const byId = new Map<number, R & WithTags>();
+    for (const record of records) {
+      const withTags = record as R & WithTags;
+      withTags.Tags = [];
+      byId.set(record.id, withTags);
     }
-    return records.map((record) => ({ ...record, Tags: tagsOf.get(record.id) ?? [] }));
+    for (const [snippetId, tagId] of pairs) {
+      const tag = tags.get(tagId);
+      if (tag) byId.get(snippetId)?.Tags.push({ ...tag });
+    }
+    return records as (R & WithTags)[];
   }
 }
 
 export class TagKindModel extends KindModel<TagRecord> implements TagModel {
   countItems(tagId: number): TagItemCounts {
     const items = (kind: SnippetKind) =>
-      count(this.store.db, tagJoin(kind).table, { sql: '"TagId" = ?', params: [tagId] });
+      count(this.store, tagJoin(kind).table, { sql: '"TagId" = ?', params: [tagId] });
     return {
       links: items('Link'),
       discounts: items('Discount'),

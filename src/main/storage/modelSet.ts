@@ -66,6 +66,8 @@ export interface SnippetModel<R extends StoredRecord> extends Model<R> {
   setTags(id: number, tagIds: readonly number[]): void;
   /** Called after every create, update or delete through this model has been stored. */
   onChange(listener: (change: SnippetChange) => void): () => void;
+  /** Called with the record's id after its Tag set has been replaced through this model. */
+  onTagSetChange(listener: (id: number) => void): () => void;
 }
 
 export interface TagItemCounts {

@@ -66,8 +66,10 @@ export function whereClause(kind: Kind, where: object = {}): Clause {
           if (value !== null) params.push(stored(value));
         } else if (name === 'in') {
           if (!Array.isArray(value)) throw new Error(`Filter on ${kind}.${field} needs a list for in`);
-          terms.push(value.length ? `${column} IN (${value.map(() => '?').join(', ')})` : '0');
-          params.push(...value.map(stored));
+          if (spec.type === 'bytes') throw new Error(`Filter on ${kind}.${field} cannot list bytes`);
+          // One parameter however long the list: SQLite limits a statement's parameters.
+          terms.push(`${column} IN (SELECT value FROM json_each(?))`);
+          params.push(JSON.stringify(value.map(stored)));
         } else {
           terms.push(`${column} ${operators[name as keyof typeof operators]} ?`);
           params.push(stored(value));

@@ -44,20 +44,33 @@ export function toStored(kind: string, field: string, spec: FieldSpec, value: un
   }
 }
 
-/** The value a record carries for what the file holds; absent is null, or the field's default. */
-export function fromStored(spec: FieldSpec, stored: unknown): unknown {
-  if (stored === null || stored === undefined)
-    return spec.default === undefined ? null : structuredClone(spec.default);
-  switch (spec.type) {
+/** The value of a field that the file holds a value for. */
+function presentReader(type: FieldSpec['type']): (stored: unknown) => unknown {
+  switch (type) {
     case 'boolean':
-      return stored !== 0;
+      return (stored) => stored !== 0;
     case 'date':
-      return new Date(stored as number);
+      return (stored) => new Date(stored as number);
     case 'json':
-      return JSON.parse(stored as string);
+      return (stored) => JSON.parse(stored as string);
     default:
-      return stored;
+      return (stored) => stored;
   }
+}
+
+/**
+ * How a record carries what the file holds for a field; absent is null, or the field's default.
+ * Chosen once per field, since lists convert thousands of values.
+ */
+export function storedReader(spec: FieldSpec): (stored: unknown) => unknown {
+  const fallback = spec.default;
+  // Every record gets its own copy of a default that is an object, which its caller may change.
+  const absent =
+    typeof fallback === 'object' && fallback !== null
+      ? () => structuredClone(fallback)
+      : () => (fallback === undefined ? null : fallback);
+  const present = presentReader(spec.type);
+  return (stored) => (stored === null || stored === undefined ? absent() : present(stored));
 }
 
 export function sameStored(a: unknown, b: Stored): boolean {

@@ -1,0 +1,125 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { TagRecord } from '../../shared/records';
+import { openTestWorkspace, type TestWorkspace } from '../testing/workspaceKit';
+import { recordHandlers } from './recordHandlers';
+
+type Listed = { id: number; Tags: TagRecord[] } & Record<string, unknown>;
+
+interface ListedKind {
+  namespace: 'links' | 'discounts' | 'responses' | 'screenshots';
+  model: 'Link' | 'Discount' | 'Response' | 'Screenshot';
+  /** A field whose values a list keeps. */
+  kept: string;
+  create(ws: TestWorkspace, name: string, tags: TagRecord[]): Promise<Listed>;
+  /** A request that changes the kept field of the record. */
+  changeKept(ws: TestWorkspace, id: number): Promise<unknown>;
+  /** A write through the model itself, not through an operation. */
+  writeDirectly(ws: TestWorkspace, id: number): unknown;
+}
+
+const listedKinds: ListedKind[] = [
+  {
+    namespace: 'links',
+    model: 'Link',
+    kept: 'url',
+    create: (ws, name, tags) => ws.api.links.create({ name, url: `https://${name}.example`, Tags: tags }),
+    changeKept: (ws, id) => ws.api.links.update({ id, url: 'https://moved.example' }),
+    writeDirectly: (ws, id) => ws.models.Link.update(id, { description: 'Written directly' }),
+  },
+  {
+    namespace: 'discounts',
+    model: 'Discount',
+    kept: 'code',
+    create: (ws, name, tags) =>
+      ws.api.discounts.create({
+        code: name.toUpperCase(),
+        discountValue: '10%',
+        prices: [{ name: 'monthly', value: 8 }],
+        Tags: tags,
+      }),
+    changeKept: (ws, id) => ws.api.discounts.update({ id, code: 'SPRING' }),
+    // Prices are read with every list, so this shows that the rest of the record is kept apart.
+    writeDirectly: (ws, id) => ws.models.Discount.update(id, { prices: [{ name: 'yearly', value: 80 }] }),
+  },
+  {
+    namespace: 'responses',
+    model: 'Response',
+    kept: 'template',
+    create: (ws, name, tags) => ws.api.responses.create({ name, template: `<p>${name}</p>`, Tags: tags }),
+    changeKept: (ws, id) => ws.api.responses.update({ id, template: '<p>Rewritten</p>' }),
+    writeDirectly: (ws, id) => ws.models.Response.update(id, { name: 'Written directly' }),
+  },
+  {
+    namespace: 'screenshots',
+    model: 'Screenshot',
+    kept: 'thumbnail',
+    create: async (ws, name, tags) =>
+      ws.api.screenshots.create({ name, imagePath: await ws.image(320, 200), Tags: tags }),
+    changeKept: async (ws, id) => ws.api.screenshots.update({ id, imagePath: await ws.image(640, 100) }),
+    writeDirectly: (ws, id) => ws.models.Screenshot.update(id, { name: 'Written directly' }),
+  },
+];
+
+type Change = (ws: TestWorkspace, kind: ListedKind, first: Listed, tag: TagRecord) => unknown;
+
+// Each change is made after a first list has kept the values.
+const changes: Array<[string, Change]> = [
+  ['the kept field', (ws, kind, first) => kind.changeKept(ws, first.id)],
+  ['a write through the model', (ws, kind, first) => kind.writeDirectly(ws, first.id)],
+  ['the Tag set alone', (ws, kind, first) => ws.api[kind.namespace].update({ id: first.id, Tags: [] })],
+  ['a tag of the record', (ws, _kind, _first, tag) => ws.api.tags.update({ ...tag, name: 'Renamed tag' })],
+  ['a deleted tag', (ws, _kind, _first, tag) => ws.api.tags.delete({ id: tag.id })],
+  ['the use count', (ws, kind, first) => ws.api[kind.namespace].copy(first as never)],
+  ['the favourite flag', (ws, kind, first) => ws.api[kind.namespace].toggleFavorite({ id: first.id })],
+  ['a deleted record', (ws, kind, first) => ws.api[kind.namespace].delete({ id: first.id })],
+  ['a new record', (ws, kind) => kind.create(ws, 'Third', [])],
+];
+
+describe.each(listedKinds)('listing $namespace', (kind) => {
+  let ws: TestWorkspace;
+  let tag: TagRecord;
+  let first: Listed;
+  const list = () => ws.api[kind.namespace].list() as Promise<Listed[]>;
+  // Handlers made now keep nothing yet, so they read every record afresh.
+  const listedAfresh = () => recordHandlers(ws.models, ws.shell)[kind.namespace].list(ws.context);
+
+  beforeEach(async () => {
+    ws = openTestWorkspace();
+    tag = await ws.api.tags.create({ name: 'Billing', color: '#123abc' });
+    first = await kind.create(ws, 'First', [tag]);
+    await kind.create(ws, 'Second', [tag]);
+  });
+  afterEach(() => ws.dispose());
+
+  it.each(changes)('answers what is stored after a change of %s', async (_change, change) => {
+    const before = await list();
+    expect(before).toEqual(await listedAfresh());
+    await change(ws, kind, first, tag);
+
+    const after = await list();
+    expect(after).toEqual(await listedAfresh());
+    expect(after).not.toEqual(before);
+  });
+
+  it('reads the kept fields again only for the records changed since the last list', async () => {
+    await list();
+    const findAll = vi.spyOn(ws.models[kind.model], 'findAll');
+    await list();
+    await kind.changeKept(ws, first.id);
+    await list();
+
+    const keptReads = findAll.mock.calls.filter(([options]) => options?.fields?.includes(kind.kept as never));
+    expect(keptReads).toEqual([
+      [{ where: { id: { in: [first.id] } }, fields: expect.arrayContaining([kind.kept]) }],
+    ]);
+  });
+
+  it('gives every answer records and tags of its own', async () => {
+    const [listed, second] = await list();
+    listed.Tags[0].name = 'Changed by a caller';
+    listed.Tags.push({ ...tag, id: 999 });
+    Object.assign(listed, { [kind.kept]: 'changed by a caller' });
+    expect(second.Tags).toEqual([tag]);
+    expect(await list()).toEqual(await listedAfresh());
+  });
+});

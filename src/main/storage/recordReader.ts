@@ -1,0 +1,32 @@
+// Rows as the statement cache answers them (arrays of column values) turned into records in the
+// transfer form: the kind's fields and the store's own three, in the order records carry them.
+import type { Kind } from './modelSet';
+import { recordFields } from './schema';
+import { storedReader } from './storedValue';
+
+export type RawRow = readonly unknown[];
+export type RecordReader<R> = (row: RawRow) => R;
+
+const readers = new Map<string, RecordReader<unknown>>();
+
+function buildReader(kind: Kind, columns: readonly string[]): RecordReader<unknown> {
+  const fields = [...recordFields[kind]]
+    .filter(([field]) => columns.includes(field))
+    .map(([field, spec]) => ({ field, at: columns.indexOf(field), read: storedReader(spec) }));
+  return (row) => {
+    const record: Record<string, unknown> = {};
+    for (const { field, at, read } of fields) record[field] = read(row[at]);
+    return record;
+  };
+}
+
+/** The reader for rows of these columns of the kind; columns that are no field are left out. */
+export function recordReader<R>(kind: Kind, columns: readonly string[]): RecordReader<R> {
+  const key = `${kind}:${columns.join(',')}`;
+  let reader = readers.get(key);
+  if (!reader) {
+    reader = buildReader(kind, columns);
+    readers.set(key, reader);
+  }
+  return reader as RecordReader<R>;
+}
