@@ -2,7 +2,7 @@
 // from that database and its entries follow every write to that database's snippets.
 import { snippetKinds, type ModelSet, type SnippetChange } from '../storage/modelSet';
 import { IndexContents } from './indexContents';
-import { loadIndex, readSlots } from './loadIndex';
+import { loadIndex, readEntries } from './loadIndex';
 import type { SearchSession } from './searchHandlers';
 
 // Past this many ids one change is cheaper to answer with a full load.
@@ -56,15 +56,22 @@ class DatabaseIndex {
 
   private loadAll(): void {
     // Everything is read before the index is replaced; a failed load leaves it as it was.
-    this.contents = new IndexContents(loadIndex(this.models));
+    const contents = new IndexContents(loadIndex(this.models));
+    this.contents = contents;
     this.stale = false;
-    console.log(`Loaded ${this.contents.size} items into memory`);
+    console.log(`Loaded ${contents.size} items into memory`);
+    // The long texts' summaries only speed searches up; they are made between requests.
+    const summariseLater = () => {
+      if (this.contents === contents && !this.replaced && contents.summariseSome())
+        setImmediate(summariseLater);
+    };
+    setImmediate(summariseLater);
   }
 
   private refresh(change: SnippetChange): void {
     try {
       if (!this.contents || this.stale || change.ids.length > largestRefresh) this.loadAll();
-      else this.contents.refresh(change.kind, change.ids, readSlots(this.models, change.kind, change.ids));
+      else this.contents.refresh(change.kind, change.ids, readEntries(this.models, change.kind, change.ids));
     } catch (error) {
       this.stale = true;
       console.error('Error reloading search index:', error);
