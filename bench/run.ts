@@ -5,8 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { PallmoorApi } from '../src/shared/catalogue';
 import { itemTypes, type IndexEntry } from '../src/shared/records';
-import { IndexContents } from '../src/main/search/indexContents';
-import { loadIndex } from '../src/main/search/loadIndex';
+import { loadContents } from '../src/main/search/loadIndex';
 import { recordHandlers } from '../src/main/services/recordHandlers';
 import { createCaller } from '../src/main/shell/caller';
 import { closeDatabase, connectDatabase } from '../src/main/storage/database';
@@ -86,14 +85,14 @@ async function measure(dir: string): Promise<{ rows: Row[]; summary: string }> {
   const selects = preparedSelects(dir);
   rows.push({
     name: 'index load',
-    timing: await time(() => new IndexContents(loadIndex(models)), otherRounds),
+    timing: await time(() => loadContents(models), otherRounds),
     baseline: await time(() => selects.run(), otherRounds),
   });
   // The long texts' summaries are made after the load, between requests.
   rows.push({
     name: 'index load and every summary',
     timing: await time(() => {
-      const contents = new IndexContents(loadIndex(models));
+      const contents = loadContents(models);
       while (contents.summariseSome());
     }, otherRounds),
   });

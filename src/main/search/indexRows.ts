@@ -62,8 +62,14 @@ function grown<T extends Uint8Array | Int32Array>(array: T, length: number, make
   return larger;
 }
 
+const heldEntry = (entry: IndexEntry): IndexEntry =>
+  entry.type === 'response' ? { ...entry, template: '' } : entry;
+
 export class IndexRows {
-  /** The entries as stored, answered as they are. */
+  /**
+   * The entries as answered, except that a template is held only lower-cased, as a text below:
+   * an answer reads the stored one again, which keeps one copy of the largest texts in memory.
+   */
   readonly entries: IndexEntry[] = [];
   /** Field `k` of row `r` sits at `r * fieldsPerRow + k`; an absent or empty field has 0 points. */
   readonly texts: string[] = [];
@@ -83,7 +89,7 @@ export class IndexRows {
    */
   add(entry: IndexEntry, summarise = true): number {
     const row = this.entries.length;
-    this.entries.push(entry);
+    this.entries.push(heldEntry(entry));
     const size = (row + 1) * fieldsPerRow;
     this.points = grown(this.points, size, (length) => new Uint8Array(length));
     this.letters = grown(this.letters, size, (length) => new Int32Array(length));
@@ -95,7 +101,7 @@ export class IndexRows {
   }
 
   replace(row: number, entry: IndexEntry): void {
-    this.entries[row] = entry;
+    this.entries[row] = heldEntry(entry);
     this.write(row, entry, true);
   }
 
