@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { IndexEntry } from '../../shared/records';
 import { useTempDatabase } from '../testing/databaseKit';
-import { IndexRows } from './indexRows';
+import { fieldPoints, IndexRows } from './indexRows';
 import { rankMatches } from './scoring';
 import { addSnippets, openSearch } from '../testing/searchKit';
 
@@ -158,14 +158,6 @@ describe('ranking', () => {
 });
 
 describe('ranking with read texts cut short', () => {
-  const points: Record<string, number> = {
-    name: 2,
-    code: 2,
-    discountValue: 2,
-    description: 1,
-    url: 1,
-    template: 1,
-  };
   const words = ['order', 'Ordered', 'ship', 'SHIPPING', 'da', 'ad', 'ß', 'İ', 'x y', 'refund'];
   const text = fc.oneof(
     fc.constantFrom('', ...words),
@@ -209,7 +201,8 @@ describe('ranking with read texts cut short', () => {
     return entries
       .map((entry) => ({
         id: entry.id,
-        score: Object.entries(points).reduce((score, [field, worth]) => {
+        // The points themselves are checked by the examples above.
+        score: Object.entries(fieldPoints).reduce((score, [field, worth]) => {
           const value: unknown = Reflect.get(entry, field);
           return typeof value === 'string' && value.toLowerCase().includes(needle) ? score + worth : score;
         }, 0),
