@@ -5,7 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import type { PallmoorApi } from '../src/shared/catalogue';
 import { itemTypes, type IndexEntry } from '../src/shared/records';
-import { loadContents } from '../src/main/search/loadIndex';
+import { IndexContents } from '../src/main/search/indexContents';
+import { loadIndex } from '../src/main/search/loadIndex';
 import { recordHandlers } from '../src/main/services/recordHandlers';
 import { createCaller } from '../src/main/shell/caller';
 import { closeDatabase, connectDatabase } from '../src/main/storage/database';
@@ -85,14 +86,14 @@ async function measure(dir: string): Promise<{ rows: Row[]; summary: string }> {
   const selects = preparedSelects(dir);
   rows.push({
     name: 'index load',
-    timing: await time(() => loadContents(models), otherRounds),
+    timing: await time(() => new IndexContents(loadIndex(models)), otherRounds),
     baseline: await time(() => selects.run(), otherRounds),
   });
   // The long texts' summaries are made after the load, between requests.
   rows.push({
     name: 'index load and every summary',
     timing: await time(() => {
-      const contents = loadContents(models);
+      const contents = new IndexContents(loadIndex(models));
       while (contents.summariseSome());
     }, otherRounds),
   });

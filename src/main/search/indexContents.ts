@@ -47,11 +47,7 @@ export class IndexContents {
   /** Set by recent items, cleared by the next write, as a reload would. */
   private reordered = false;
 
-  /** `readTemplates` answers the stored templates of the given reply-template ids. */
-  constructor(
-    entries: KindEntries,
-    private readonly readTemplates: (ids: number[]) => Map<number, string>,
-  ) {
+  constructor(entries: KindEntries) {
     this.starts = [0];
     for (const kind of snippetKinds) {
       for (const entry of entries[kind]) this.loadOrder.push(this.rows.add(entry, false));
@@ -103,17 +99,17 @@ export class IndexContents {
   }
 
   all(count?: number): IndexEntry[] {
-    return this.answers(this.list.slice(0, count).map(this.answerOf));
+    return this.list.slice(0, count).map(this.answerOf);
   }
 
   search(query: string, count?: number): IndexEntry[] {
-    return this.answers(rankMatches(this.rows, this.list, query, count));
+    return rankMatches(this.rows, this.list, query, count);
   }
 
   /** Puts the index itself in newest-first order, and answers the first `count`. */
   recent(count = defaultRecentCount): IndexEntry[] {
     this.reordered = true;
-    return this.answers(this.newestFirst.slice(0, count).map(this.answerOf));
+    return this.newestFirst.slice(0, count).map(this.answerOf);
   }
 
   favorites(count = Infinity): IndexEntry[] {
@@ -122,7 +118,7 @@ export class IndexContents {
       if (favorites.length >= count) break;
       if (this.rows.entries[row].isFavorite) favorites.push(this.answerOf(row));
     }
-    return this.answers(favorites);
+    return favorites;
   }
 
   /** The index as the operations see it. */
@@ -131,16 +127,6 @@ export class IndexContents {
   }
 
   private readonly answerOf = (row: number): IndexEntry => ({ ...this.rows.entries[row] });
-
-  /** Puts the stored templates into answers made from the held entries. */
-  private answers(entries: IndexEntry[]): IndexEntry[] {
-    const ids = entries.flatMap((entry) => (entry.type === 'response' ? [entry.id] : []));
-    if (ids.length === 0) return entries;
-    const templates = this.readTemplates(ids);
-    for (const entry of entries)
-      if (entry.type === 'response') entry.template = templates.get(entry.id) ?? '';
-    return entries;
-  }
 
   private newer(a: number, b: number): number {
     return newerFirst(this.rows.entries[a], this.rows.entries[b]);

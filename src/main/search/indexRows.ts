@@ -62,14 +62,8 @@ function grown<T extends Uint8Array | Int32Array>(array: T, length: number, make
   return larger;
 }
 
-const heldEntry = (entry: IndexEntry): IndexEntry =>
-  entry.type === 'response' ? { ...entry, template: '' } : entry;
-
 export class IndexRows {
-  /**
-   * The entries as answered, except that a template is held only lower-cased, as a text below:
-   * an answer reads the stored one again, which keeps one copy of the largest texts in memory.
-   */
+  /** The entries as stored, answered as they are. */
   readonly entries: IndexEntry[] = [];
   /** Field `k` of row `r` sits at `r * fieldsPerRow + k`; an absent or empty field has 0 points. */
   readonly texts: string[] = [];
@@ -89,7 +83,7 @@ export class IndexRows {
    */
   add(entry: IndexEntry, summarise = true): number {
     const row = this.entries.length;
-    this.entries.push(heldEntry(entry));
+    this.entries.push(entry);
     const size = (row + 1) * fieldsPerRow;
     this.points = grown(this.points, size, (length) => new Uint8Array(length));
     this.letters = grown(this.letters, size, (length) => new Int32Array(length));
@@ -101,7 +95,7 @@ export class IndexRows {
   }
 
   replace(row: number, entry: IndexEntry): void {
-    this.entries[row] = heldEntry(entry);
+    this.entries[row] = entry;
     this.write(row, entry, true);
   }
 

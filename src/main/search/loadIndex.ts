@@ -1,7 +1,6 @@
 // Reading index entries from the store: only the searchable fields, never tags, prices or pictures.
 import type { IndexEntry, ItemType } from '../../shared/records';
 import { snippetKinds, type ModelSet, type SnippetKind } from '../storage/modelSet';
-import { IndexContents } from './indexContents';
 
 export const indexedFields = {
   Link: ['name', 'description', 'url', 'isFavorite'],
@@ -33,23 +32,6 @@ export function readEntries(models: ModelSet, kind: SnippetKind, ids?: readonly 
     entry.score = 0;
     return entry as unknown as IndexEntry;
   });
-}
-
-// Past this many ids, reading every template is cheaper, and within SQLite's limit of bound values.
-const longestIdList = 1000;
-
-/** The stored templates of the given reply-template ids, by id (of others too, for a long list). */
-export function readTemplates(models: ModelSet, ids: readonly number[]): Map<number, string> {
-  const rows = models.Response.findAll({
-    fields: ['template'],
-    ...(ids.length <= longestIdList && { where: { id: { in: ids } } }),
-  });
-  return new Map(rows.map((row) => [row.id, row.template]));
-}
-
-/** The index of the open database, every snippet read before anything is replaced. */
-export function loadContents(models: ModelSet): IndexContents {
-  return new IndexContents(loadIndex(models), (ids) => readTemplates(models, ids));
 }
 
 /** Every snippet of the open database, read completely before anything is replaced. */

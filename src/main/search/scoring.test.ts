@@ -223,17 +223,16 @@ describe('ranking with read texts cut short', () => {
         fc.integer({ min: 1, max: 45 }),
         (drawn, query, count) => {
           const rows = new IndexRows();
-          const entries = drawn.map(({ kind, texts }, id) => entryOf(kind, id, texts));
-          const added = entries.map((entry, at) => ({ row: rows.add(entry, drawn[at].summarised), entry }));
-          const order = added.sort((left, right) => drawn[left.entry.id].place - drawn[right.entry.id].place);
-          const ranked = rankMatches(
-            rows,
-            order.map(({ row }) => row),
-            query,
-            count,
+          const added = drawn.map(({ kind, texts, summarised }, id) =>
+            rows.add(entryOf(kind, id, texts), summarised),
           );
+          const order = added
+            .map((row, at) => ({ row, place: drawn[at].place }))
+            .sort((left, right) => left.place - right.place)
+            .map(({ row }) => row);
+          const ranked = rankMatches(rows, order, query, count);
           const expected = plainRanking(
-            order.map(({ entry }) => entry),
+            order.map((row) => rows.entries[row]),
             query,
             count,
           );

@@ -1,8 +1,8 @@
 // The process's one search index. It follows the database opened last: its operations answer
 // from that database and its entries follow every write to that database's snippets.
 import { snippetKinds, type ModelSet, type SnippetChange } from '../storage/modelSet';
-import type { IndexContents } from './indexContents';
-import { loadContents, readEntries } from './loadIndex';
+import { IndexContents } from './indexContents';
+import { loadIndex, readEntries } from './loadIndex';
 import type { SearchSession } from './searchHandlers';
 
 // Past this many ids one change is cheaper to answer with a full load.
@@ -58,7 +58,7 @@ class DatabaseIndex {
 
   private loadAll(): void {
     // Everything is read before the index is replaced; a failed load leaves it as it was.
-    const contents = loadContents(this.models);
+    const contents = new IndexContents(loadIndex(this.models));
     this.contents = contents;
     this.stale = false;
     console.log(`Loaded ${contents.size} items into memory`);
