@@ -77,13 +77,15 @@ export class IndexContents {
       const entry = existing.get(id);
       if (old >= 0) this.newestFirst.splice(this.newestAt(entries[old]), 1);
       if (old >= 0 && entry) this.rows.replace(old, entry);
-      const row = old >= 0 ? old : entry ? this.rows.add(entry) : -1;
-      if (entry) this.newestFirst.splice(this.newestAt(entry), 0, row);
-      if (old < 0 && entry) this.loadOrder.splice(at, 0, row);
-      else if (old >= 0 && !entry) this.loadOrder.splice(at, 1);
-      if (old < 0 !== !entry) {
-        for (let later = kindAt + 1; later < this.starts.length; later++)
-          this.starts[later] += entry ? 1 : -1;
+      else if (old >= 0) {
+        this.rows.clear(old);
+        this.loadOrder.splice(at, 1);
+      } else if (entry) this.loadOrder.splice(at, 0, this.rows.add(entry));
+      if (entry) this.newestFirst.splice(this.newestAt(entry), 0, this.loadOrder[at]);
+      // 1 when the kind lost an entry, -1 when it gained one.
+      const removed = (old >= 0 ? 1 : 0) - (entry ? 1 : 0);
+      if (removed !== 0) {
+        for (let later = kindAt + 1; later < this.starts.length; later++) this.starts[later] -= removed;
       }
     }
     this.reordered = false;

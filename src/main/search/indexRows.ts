@@ -99,6 +99,16 @@ export class IndexRows {
     this.write(row, entry, true);
   }
 
+  /** Lets go of the texts of a row that no order refers to any more; rows are not reused. */
+  clear(row: number): void {
+    for (let at = row * fieldsPerRow; at < (row + 1) * fieldsPerRow; at++) {
+      this.texts[at] = '';
+      this.points[at] = 0;
+      this.letters[at] = 0;
+      this.runs[at] = undefined;
+    }
+  }
+
   /** Summarises the long texts of up to `rowCount` more rows; false once none is left. */
   summariseSome(rowCount: number): boolean {
     const end = Math.min(this.entries.length, this.summarisedUpTo + rowCount);
