@@ -62,12 +62,52 @@ function buildBackEnd(entry, options) {
 
 const moduleEntry = { format: 'esm', banner: { js: requireBanner } };
 
+/**
+ * The page bridge builds its client from the catalogue, yet reads only each operation's kind:
+ * it gets the kinds alone, computed here, instead of every request schema and the whole schema
+ * library, which would more than double the script that each page runs before its own.
+ */
+async function operationKindsPlugin() {
+  const catalogueFile = inRoot('src/shared/catalogue.ts');
+  const { outputFiles } = await esbuild.build({
+    entryPoints: [catalogueFile],
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    write: false,
+    logLevel: 'warning',
+  });
+  const code = Buffer.from(outputFiles[0].contents).toString('base64');
+  const { catalogue } = await import(`data:text/javascript;base64,${code}`);
+  const kinds = Object.fromEntries(
+    Object.entries(catalogue).map(([namespace, operations]) => [
+      namespace,
+      Object.fromEntries(Object.entries(operations).map(([method, { kind }]) => [method, { kind }])),
+    ]),
+  );
+  return {
+    name: 'operation-kinds',
+    setup(build) {
+      build.onResolve({ filter: /\/catalogue$/ }, ({ path: imported, resolveDir }) =>
+        path.resolve(resolveDir, `${imported}.ts`) === catalogueFile
+          ? { path: catalogueFile, namespace: 'operation-kinds' }
+          : undefined,
+      );
+      build.onLoad({ filter: /.*/, namespace: 'operation-kinds' }, () => ({
+        contents: `export const catalogue = ${JSON.stringify(kinds)};`,
+        loader: 'js',
+      }));
+    },
+  };
+}
+
 export async function build() {
   await viteBuild({ configFile: inRoot('vite.config.ts'), logLevel: 'warn' });
   await buildBackEnd('main/shell/web/main', moduleEntry);
   await esbuild.build({
     entryPoints: [inRoot('src/main/shell/web/pageBridge.ts')],
     bundle: true,
+    plugins: [await operationKindsPlugin()],
     platform: 'browser',
     format: 'iife',
     target: ['chrome110', 'firefox115', 'safari16'],

@@ -1,8 +1,9 @@
 // The entries of one database's index and the four questions asked of them.
 import type { IndexEntry, ItemType } from '../../shared/records';
 import { snippetKinds, type SnippetKind } from '../storage/modelSet';
-import type { KindSlots } from './loadIndex';
-import { rankMatches, type IndexSlot } from './scoring';
+import { IndexRows } from './indexRows';
+import type { KindEntries } from './loadIndex';
+import { rankMatches } from './scoring';
 
 const defaultRecentCount = 10;
 
@@ -12,43 +13,47 @@ const typeRank: Record<ItemType, number> = { link: 0, discount: 1, response: 2, 
  * Newest first; entries updated at the same moment keep the order of a load (kinds in turn, each
  * by id), which is what a stable sort of the loaded index by `updatedAt` gives.
  */
-const newerFirst = (a: IndexSlot, b: IndexSlot): number =>
-  b.updatedAt - a.updatedAt || typeRank[a.entry.type] - typeRank[b.entry.type] || a.entry.id - b.entry.id;
+const newerFirst = (a: IndexEntry, b: IndexEntry): number =>
+  b.updatedAt.getTime() - a.updatedAt.getTime() || typeRank[a.type] - typeRank[b.type] || a.id - b.id;
 
-/** The first position in `slots[from, to)` at which `before` no longer holds; `slots` is ordered by it. */
+/** The first position in `order[from, to)` at which `before` no longer holds; `order` is sorted by it. */
 function firstNotBefore(
-  slots: readonly IndexSlot[],
+  order: readonly number[],
   from: number,
   to: number,
-  before: (slot: IndexSlot) => boolean,
+  before: (row: number) => boolean,
 ): number {
   let low = from;
   let high = to;
   while (low < high) {
     const middle = (low + high) >>> 1;
-    if (before(slots[middle])) low = middle + 1;
+    if (before(order[middle])) low = middle + 1;
     else high = middle;
   }
   return low;
 }
 
-const answerOf = (slot: IndexSlot): IndexEntry => ({ ...slot.entry });
+/** Long texts summarised per turn while the index is otherwise idle. */
+const summaryBatch = 500;
 
 export class IndexContents {
-  /** The order of a full load: the kinds in turn, each in id order. */
-  private readonly loadOrder: IndexSlot[];
+  private readonly rows = new IndexRows();
+  /** Rows in the order of a full load: the kinds in turn, each in id order. */
+  private readonly loadOrder: number[] = [];
   /** Where each kind's entries begin in `loadOrder`; the last holds its length. */
   private readonly starts: number[];
-  /** The same entries in the order that recent items give the index. */
-  private readonly newestFirst: IndexSlot[];
+  /** The same rows in the order that recent items give the index. */
+  private readonly newestFirst: number[];
   /** Set by recent items, cleared by the next write, as a reload would. */
   private reordered = false;
 
-  constructor(slots: KindSlots) {
-    this.loadOrder = snippetKinds.flatMap((kind) => slots[kind]);
+  constructor(entries: KindEntries) {
     this.starts = [0];
-    for (const kind of snippetKinds) this.starts.push(this.starts.at(-1)! + slots[kind].length);
-    this.newestFirst = [...this.loadOrder].sort(newerFirst);
+    for (const kind of snippetKinds) {
+      for (const entry of entries[kind]) this.loadOrder.push(this.rows.add(entry, false));
+      this.starts.push(this.loadOrder.length);
+    }
+    this.newestFirst = [...this.loadOrder].sort((a, b) => this.newer(a, b));
   }
 
   /**
@@ -56,29 +61,39 @@ export class IndexContents {
    * read after the change. Each entry is replaced, added or removed where it stands, so that both
    * orders stay what a full load and a sort would give.
    */
-  refresh(kind: SnippetKind, ids: readonly number[], fresh: readonly IndexSlot[]): void {
+  refresh(kind: SnippetKind, ids: readonly number[], fresh: readonly IndexEntry[]): void {
     const kindAt = snippetKinds.indexOf(kind);
-    const existing = new Map(fresh.map((slot) => [slot.entry.id, slot]));
+    const existing = new Map(fresh.map((entry) => [entry.id, entry]));
+    const { entries } = this.rows;
     for (const id of new Set(ids)) {
       const at = firstNotBefore(
         this.loadOrder,
         this.starts[kindAt],
         this.starts[kindAt + 1],
-        (slot) => slot.entry.id < id,
+        (row) => entries[row].id < id,
       );
       const old =
-        at < this.starts[kindAt + 1] && this.loadOrder[at].entry.id === id ? this.loadOrder[at] : null;
-      const slot = existing.get(id);
-      if (old) this.newestFirst.splice(this.newestAt(old), 1);
-      if (slot) this.newestFirst.splice(this.newestAt(slot), 0, slot);
-      if (old && slot) this.loadOrder[at] = slot;
-      else if (old || slot) {
-        if (slot) this.loadOrder.splice(at, 0, slot);
-        else this.loadOrder.splice(at, 1);
-        for (let later = kindAt + 1; later < this.starts.length; later++) this.starts[later] += slot ? 1 : -1;
+        at < this.starts[kindAt + 1] && entries[this.loadOrder[at]].id === id ? this.loadOrder[at] : -1;
+      const entry = existing.get(id);
+      if (old >= 0) this.newestFirst.splice(this.newestAt(entries[old]), 1);
+      if (old >= 0 && entry) this.rows.replace(old, entry);
+      else if (old >= 0) {
+        this.rows.clear(old);
+        this.loadOrder.splice(at, 1);
+      } else if (entry) this.loadOrder.splice(at, 0, this.rows.add(entry));
+      if (entry) this.newestFirst.splice(this.newestAt(entry), 0, this.loadOrder[at]);
+      // 1 when the kind lost an entry, -1 when it gained one.
+      const removed = (old >= 0 ? 1 : 0) - (entry ? 1 : 0);
+      if (removed !== 0) {
+        for (let later = kindAt + 1; later < this.starts.length; later++) this.starts[later] -= removed;
       }
     }
     this.reordered = false;
+  }
+
+  /** Summarises some more long texts, for searches to skip them sooner; false once all are. */
+  summariseSome(): boolean {
+    return this.rows.summariseSome(summaryBatch);
   }
 
   get size(): number {
@@ -86,39 +101,45 @@ export class IndexContents {
   }
 
   all(count?: number): IndexEntry[] {
-    return this.list.slice(0, count).map(answerOf);
+    return this.list.slice(0, count).map(this.answerOf);
   }
 
   search(query: string, count?: number): IndexEntry[] {
-    return rankMatches(this.list, query, count);
+    return rankMatches(this.rows, this.list, query, count);
   }
 
   /** Puts the index itself in newest-first order, and answers the first `count`. */
   recent(count = defaultRecentCount): IndexEntry[] {
     this.reordered = true;
-    return this.newestFirst.slice(0, count).map(answerOf);
+    return this.newestFirst.slice(0, count).map(this.answerOf);
   }
 
   favorites(count = Infinity): IndexEntry[] {
     const favorites: IndexEntry[] = [];
-    for (const slot of this.list) {
+    for (const row of this.list) {
       if (favorites.length >= count) break;
-      if (slot.entry.isFavorite) favorites.push(answerOf(slot));
+      if (this.rows.entries[row].isFavorite) favorites.push(this.answerOf(row));
     }
     return favorites;
   }
 
   /** The index as the operations see it. */
-  private get list(): readonly IndexSlot[] {
+  private get list(): readonly number[] {
     return this.reordered ? this.newestFirst : this.loadOrder;
   }
 
-  private newestAt(slot: IndexSlot): number {
+  private readonly answerOf = (row: number): IndexEntry => ({ ...this.rows.entries[row] });
+
+  private newer(a: number, b: number): number {
+    return newerFirst(this.rows.entries[a], this.rows.entries[b]);
+  }
+
+  private newestAt(entry: IndexEntry): number {
     return firstNotBefore(
       this.newestFirst,
       0,
       this.newestFirst.length,
-      (other) => newerFirst(other, slot) < 0,
+      (other) => newerFirst(this.rows.entries[other], entry) < 0,
     );
   }
 }

@@ -1,7 +1,6 @@
 // Reading index entries from the store: only the searchable fields, never tags, prices or pictures.
 import type { IndexEntry, ItemType } from '../../shared/records';
 import { snippetKinds, type ModelSet, type SnippetKind } from '../storage/modelSet';
-import { indexSlot, type IndexSlot } from './scoring';
 
 export const indexedFields = {
   Link: ['name', 'description', 'url', 'isFavorite'],
@@ -17,10 +16,10 @@ const itemTypeOf: Record<SnippetKind, ItemType> = {
   Screenshot: 'screenshot',
 };
 
-export type KindSlots = Record<SnippetKind, IndexSlot[]>;
+export type KindEntries = Record<SnippetKind, IndexEntry[]>;
 
 /** The kind's entries in id order: all of them, or those of the given ids that still exist. */
-export function readSlots(models: ModelSet, kind: SnippetKind, ids?: readonly number[]): IndexSlot[] {
+export function readEntries(models: ModelSet, kind: SnippetKind, ids?: readonly number[]): IndexEntry[] {
   const fields = indexedFields[kind];
   const model = models[kind] as unknown as {
     findAll(options: object): Array<Record<string, unknown> & { id: number; updatedAt: Date }>;
@@ -31,11 +30,11 @@ export function readSlots(models: ModelSet, kind: SnippetKind, ids?: readonly nu
     for (const field of fields) entry[field] = row[field];
     entry.updatedAt = row.updatedAt;
     entry.score = 0;
-    return indexSlot(entry as unknown as IndexEntry);
+    return entry as unknown as IndexEntry;
   });
 }
 
 /** Every snippet of the open database, read completely before anything is replaced. */
-export function loadIndex(models: ModelSet): KindSlots {
-  return Object.fromEntries(snippetKinds.map((kind) => [kind, readSlots(models, kind)])) as KindSlots;
+export function loadIndex(models: ModelSet): KindEntries {
+  return Object.fromEntries(snippetKinds.map((kind) => [kind, readEntries(models, kind)])) as KindEntries;
 }

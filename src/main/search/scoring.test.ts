@@ -1,7 +1,9 @@
+import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { IndexEntry } from '../../shared/records';
 import { useTempDatabase } from '../testing/databaseKit';
-import { indexSlot, rankMatches } from './scoring';
+import { fieldPoints, IndexRows } from './indexRows';
+import { rankMatches } from './scoring';
 import { addSnippets, openSearch } from '../testing/searchKit';
 
 describe('search scoring', () => {
@@ -135,17 +137,109 @@ describe('ranking', () => {
       return text !== '' && text.includes(needle) ? score + (field === 'name' ? 2 : 1) : score;
     }, 0);
 
-  it.each([
-    ...['a', 'z', 'ß', 'i̇', '4', '-', 're', 'refund ', 'x-r', 'example', 'q', 'ö', ' '],
-    ...['zeph', 'xylophone', 'xyl', 'the end', 'sorry. order', 'aße ün', 'refunds take', 'days. ref'],
-    // Every run of these is in the long texts, but never in this order.
-    ...['delayed, order', 'refund five', 'days take', 'sorry order'],
-  ])('matches the plain rule for %j', (query) => {
-    const ranked = rankMatches(entries.map(indexSlot), query);
-    const expected = entries
-      .map((candidate) => ({ id: candidate.id, score: plainScore(candidate, query.toLowerCase()) }))
-      .filter(({ score }) => score > 0 && query.trim() !== '')
-      .sort((left, right) => right.score - left.score);
-    expect(ranked.map(({ id, score }) => ({ id, score }))).toEqual(expected);
+  // Long texts are read in full until their summary is made, and through it afterwards.
+  describe.each([true, false])('with long texts summarised: %s', (summarised) => {
+    it.each([
+      ...['a', 'z', 'ß', 'i̇', '4', '-', 're', 'refund ', 'x-r', 'example', 'q', 'ö', ' '],
+      ...['zeph', 'xylophone', 'xyl', 'the end', 'sorry. order', 'aße ün', 'refunds take', 'days. ref'],
+      // Every run of these is in the long texts, but never in this order.
+      ...['delayed, order', 'refund five', 'days take', 'sorry order'],
+    ])('matches the plain rule for %j', (query) => {
+      const rows = new IndexRows();
+      const order = entries.map((candidate) => rows.add(candidate, summarised));
+      const ranked = rankMatches(rows, order, query);
+      const expected = entries
+        .map((candidate) => ({ id: candidate.id, score: plainScore(candidate, query.toLowerCase()) }))
+        .filter(({ score }) => score > 0 && query.trim() !== '')
+        .sort((left, right) => right.score - left.score);
+      expect(ranked.map(({ id, score }) => ({ id, score }))).toEqual(expected);
+    });
+  });
+});
+
+describe('ranking with read texts cut short', () => {
+  const words = ['order', 'Ordered', 'ship', 'SHIPPING', 'da', 'ad', 'ß', 'İ', 'x y', 'refund'];
+  const text = fc.oneof(
+    fc.constantFrom('', ...words),
+    fc.array(fc.constantFrom(...words), { maxLength: 6 }).map((parts) => parts.join(' ')),
+    // Past the length whose three-character runs are summarised.
+    fc.array(fc.constantFrom(...words), { minLength: 60, maxLength: 90 }).map((parts) => parts.join(' ')),
+  );
+  const base = (id: number) => ({ id, isFavorite: false, updatedAt: new Date(id), score: 0 });
+  const entryOf = (kind: number, id: number, [first, second, third]: string[]): IndexEntry => {
+    switch (kind) {
+      case 0:
+        return { ...base(id), type: 'link', name: first, description: second || null, url: third };
+      case 1:
+        return {
+          ...base(id),
+          type: 'discount',
+          code: first,
+          discountValue: second,
+          description: third || null,
+        };
+      case 2:
+        return { ...base(id), type: 'response', name: first, template: second };
+      default:
+        return { ...base(id), type: 'screenshot', name: first, description: second };
+    }
+  };
+  const library = fc.array(
+    fc.record({
+      kind: fc.integer({ min: 0, max: 3 }),
+      texts: fc.array(text, { minLength: 3, maxLength: 3 }),
+      summarised: fc.boolean(),
+      place: fc.double({ noNaN: true }),
+    }),
+    { maxLength: 40 },
+  );
+
+  // Every field containing the lower-cased needle adds its points; equal scores keep the order.
+  const plainRanking = (entries: IndexEntry[], query: string, count: number) => {
+    if (query.trim() === '') return [];
+    const needle = query.toLowerCase();
+    return entries
+      .map((entry) => ({
+        id: entry.id,
+        // The points themselves are checked by the examples above.
+        score: Object.entries(fieldPoints).reduce((score, [field, worth]) => {
+          const value: unknown = Reflect.get(entry, field);
+          return typeof value === 'string' && value.toLowerCase().includes(needle) ? score + worth : score;
+        }, 0),
+      }))
+      .filter(({ score }) => score > 0)
+      .sort((left, right) => right.score - left.score)
+      .slice(0, count);
+  };
+
+  it('answers what the plain rule answers, for any count and index order', () => {
+    fc.assert(
+      fc.property(
+        library,
+        fc.oneof(
+          fc.constantFrom(...words, 'r', 'd', 'shipping order', ' ', 'orde'),
+          fc.string({ maxLength: 3 }),
+        ),
+        fc.integer({ min: 1, max: 45 }),
+        (drawn, query, count) => {
+          const rows = new IndexRows();
+          const added = drawn.map(({ kind, texts, summarised }, id) =>
+            rows.add(entryOf(kind, id, texts), summarised),
+          );
+          const order = added
+            .map((row, at) => ({ row, place: drawn[at].place }))
+            .sort((left, right) => left.place - right.place)
+            .map(({ row }) => row);
+          const ranked = rankMatches(rows, order, query, count);
+          const expected = plainRanking(
+            order.map((row) => rows.entries[row]),
+            query,
+            count,
+          );
+          expect(ranked.map(({ id, score }) => ({ id, score }))).toEqual(expected);
+        },
+      ),
+      { numRuns: 400 },
+    );
   });
 });

@@ -124,7 +124,8 @@ describe('refreshing after writes', () => {
           discountValue: text(),
           description: random.below(3) ? text() : null,
         }),
-        Response: () => ({ name: text(), template: `<p>${text()}</p>` }),
+        // Some templates long enough to be summarised after the load.
+        Response: () => ({ name: text(), template: `<p>${text()}</p>`.repeat(random.below(2) ? 1 : 30) }),
         Screenshot: () => ({
           name: text(),
           description: text(),
@@ -162,7 +163,7 @@ describe('refreshing after writes', () => {
         () => model(random.pick(snippetKinds)).destroy({ isFavorite: true }),
       ];
 
-      const { search } = await openSearch(models);
+      const { search, index } = await openSearch(models);
       // Only an announced change resets the order that recent items gave the index.
       let reordered = false;
       snippetKinds.forEach((kind) => models[kind].onChange(() => (reordered = false)));
@@ -189,15 +190,49 @@ describe('refreshing after writes', () => {
       }
       const fresh = new IndexContents(loadIndex(models));
       if (reordered) fresh.recent();
-      for (const query of ['a', 'welcome', ' refund', 'δelta', 'STRONG']) {
-        const matches = fresh.search(query);
-        expect(await search.query(query)).toEqual(matches);
-        expect(await search.query(query, 3)).toEqual(matches.slice(0, 3));
-      }
+      const searchesMatch = async () => {
+        for (const query of ['a', 'welcome', ' refund', 'δelta', 'STRONG', 'ong>x</str', 'a </p><p>g']) {
+          const matches = fresh.search(query);
+          expect(await search.query(query)).toEqual(matches);
+          expect(await search.query(query, 3)).toEqual(matches.slice(0, 3));
+        }
+      };
+      await searchesMatch();
+      // Summaries change how fast a search reads, never what it answers.
+      await index.summarised();
+      while (fresh.summariseSome());
+      await searchesMatch();
       expect(await search.favorites()).toEqual(fresh.favorites());
       expect(await search.all(5)).toEqual(expected().slice(0, 5));
     },
   );
+
+  it('answers reply templates as stored, in every list', async () => {
+    const models = db.models();
+    const templateOf = (i: number) => `<p>Hello <STRONG>Agent</STRONG> ${i}</p>`.repeat(1 + (i % 40));
+    models.transaction(() => {
+      for (let i = 0; i < 60; i++)
+        models.Response.create({ name: `Reply ${i}`, template: templateOf(i), isFavorite: i % 2 === 0 });
+    });
+    const { search } = await openSearch(models);
+    models.Response.update(2, { template: '<p>Changed</p>' });
+    const stored = (entries: IndexEntry[]) =>
+      entries.every(
+        (entry) => 'template' in entry && entry.template === models.Response.findById(entry.id)!.template,
+      );
+
+    for (const answer of [
+      await search.all(),
+      await search.all(2),
+      await search.query('HELLO <strong>agent'),
+      await search.query('CHANGED'),
+      await search.recent(),
+      await search.favorites(),
+    ]) {
+      expect(answer.length).toBeGreaterThan(0);
+      expect(stored(answer)).toBe(true);
+    }
+  });
 
   it('follows a delete of more records than one refresh reads', async () => {
     const models = db.models();

@@ -2,7 +2,7 @@
 // from that database and its entries follow every write to that database's snippets.
 import { snippetKinds, type ModelSet, type SnippetChange } from '../storage/modelSet';
 import { IndexContents } from './indexContents';
-import { loadIndex, readSlots } from './loadIndex';
+import { loadIndex, readEntries } from './loadIndex';
 import type { SearchSession } from './searchHandlers';
 
 // Past this many ids one change is cheaper to answer with a full load.
@@ -18,6 +18,8 @@ class DatabaseIndex {
   private stale = false;
   private detachTriggers: Array<() => void> = [];
   private replaced = false;
+  /** Settles once the long texts of the latest load are all summarised, or that load is gone. */
+  private summaries = Promise.resolve();
   /** Settles once the first load has been tried; true when it ran for this database. */
   readonly loaded: Promise<boolean>;
 
@@ -56,15 +58,30 @@ class DatabaseIndex {
 
   private loadAll(): void {
     // Everything is read before the index is replaced; a failed load leaves it as it was.
-    this.contents = new IndexContents(loadIndex(this.models));
+    const contents = new IndexContents(loadIndex(this.models));
+    this.contents = contents;
     this.stale = false;
-    console.log(`Loaded ${this.contents.size} items into memory`);
+    console.log(`Loaded ${contents.size} items into memory`);
+    // The long texts' summaries only speed searches up; they are made between requests.
+    this.summaries = new Promise((resolve) => {
+      const summariseLater = () => {
+        if (this.contents === contents && !this.replaced && contents.summariseSome())
+          setImmediate(summariseLater);
+        else resolve();
+      };
+      setImmediate(summariseLater);
+    });
+  }
+
+  async summarised(): Promise<void> {
+    await this.loaded;
+    await this.summaries;
   }
 
   private refresh(change: SnippetChange): void {
     try {
       if (!this.contents || this.stale || change.ids.length > largestRefresh) this.loadAll();
-      else this.contents.refresh(change.kind, change.ids, readSlots(this.models, change.kind, change.ids));
+      else this.contents.refresh(change.kind, change.ids, readEntries(this.models, change.kind, change.ids));
     } catch (error) {
       this.stale = true;
       console.error('Error reloading search index:', error);
@@ -86,6 +103,11 @@ export class SearchIndex {
     if (!(await index.loaded)) return;
     console.log('Finished loading into memory');
     console.log('Finished initializing search');
+  }
+
+  /** Settles once the current index has summarised its long texts, as it does between requests. */
+  summarised(): Promise<void> {
+    return this.current?.summarised() ?? Promise.resolve();
   }
 
   /** The index and database that search requests answer from, once the latest load has been tried. */

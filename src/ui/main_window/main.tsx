@@ -1,3 +1,6 @@
+// In a layer, so that the shared components' own styles win whichever file comes first.
+import '@mantine/core/styles.layer.css';
+import '@mantine/notifications/styles.layer.css';
 import { createRoot } from 'react-dom/client';
 import { HashRouter } from 'react-router';
 import { AppProviders } from '../common/AppProviders';

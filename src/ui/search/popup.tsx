@@ -1,21 +1,45 @@
 // The search popup window's page: the search panel filling a small frameless window.
+// Only the styles of the components it draws: the first layout of a page costs in proportion
+// to its style rules, and the whole set would double the time to the first rows. In a layer,
+// so that the panel's own styles win whichever file the build puts first.
+import '@mantine/core/styles/baseline.layer.css';
+import '@mantine/core/styles/default-css-variables.layer.css';
+import '@mantine/core/styles/global.layer.css';
+import '@mantine/core/styles/UnstyledButton.layer.css';
+import '@mantine/core/styles/VisuallyHidden.layer.css';
+import '@mantine/core/styles/Paper.layer.css';
+import '@mantine/core/styles/Group.layer.css';
+import '@mantine/core/styles/Stack.layer.css';
+import '@mantine/core/styles/Text.layer.css';
+import '@mantine/core/styles/Kbd.layer.css';
+import '@mantine/core/styles/Input.layer.css';
+import '@mantine/core/styles/Tabs.layer.css';
+import '@mantine/core/styles/ActionIcon.layer.css';
+import '@mantine/core/styles/ThemeIcon.layer.css';
+import '@mantine/core/styles/CloseButton.layer.css';
+import '@mantine/core/styles/Loader.layer.css';
+import '@mantine/core/styles/Notification.layer.css';
+import '@mantine/notifications/styles.layer.css';
 import { VisuallyHidden } from '@mantine/core';
 import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppProviders } from '../common/AppProviders';
 import { SearchPanel } from './SearchPanel';
-import { useSearchPanel } from './useSearchPanel';
+import { requestFirstLists, useSearchPanel } from './useSearchPanel';
 import classes from './popup.module.css';
 
 const hidePopup = () => window.pallmoor.search.hidePopup();
 
-// The lists load once per window; a workspace switch makes a new window.
+// The lists load once per window; a workspace switch makes a new window. They are asked for
+// before the first render, which takes longer than their answers.
+const firstLists = requestFirstLists();
+
 function SearchPopup() {
   const panel = useSearchPanel({ listening: true, refocusKeys: 'anyKey', onDismiss: hidePopup });
   const { loadLists, focusField } = panel;
 
   useEffect(() => {
-    loadLists();
+    loadLists(firstLists);
     focusField();
   }, [loadLists, focusField]);
 

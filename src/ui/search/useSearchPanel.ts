@@ -36,6 +36,19 @@ const listRequests: Record<'recent' | 'favorites' | 'all', { load: PageRequest; 
   all: { load: (count) => window.pallmoor.search.all(count), failure: 'Error loading all items:' },
 };
 
+type ListName = keyof typeof listRequests;
+/** The first page of each list, asked for at once. */
+export type FirstLists = Record<ListName, Promise<IndexEntry[]>>;
+
+/**
+ * Asks for the first page of every list. The popup calls it before its first render, so that
+ * the answers travel while the page is being drawn.
+ */
+export function requestFirstLists(): FirstLists {
+  const request = (list: ListName) => listRequests[list].load(searchPageSize);
+  return { recent: request('recent'), favorites: request('favorites'), all: request('all') };
+}
+
 /** The next answer's size: it doubles, so that reaching row n costs a few requests, not n/20. */
 const nextCount = (loaded: number) => loaded + Math.max(searchPageSize, loaded);
 
@@ -55,7 +68,8 @@ export interface SearchPanel {
   changeQuery(query: string): void;
   selectTab(tab: SearchTab): void;
   copy(entry: IndexEntry): void;
-  loadLists(): void;
+  /** Takes in the first page of every list, as asked for now or before. */
+  loadLists(first?: FirstLists): void;
   /** Asks for the next page of the list shown, if it has one and none is on its way. */
   loadMore(): void;
   focusField(): void;
@@ -98,10 +112,10 @@ export function useSearchPanel({ listening, refocusKeys, onDismiss }: SearchPane
   );
 
   const loadList = useCallback(
-    (list: 'recent' | 'favorites' | 'all', count = searchPageSize) => {
-      const { load, failure } = listRequests[list];
+    (list: ListName, count = searchPageSize, answer = listRequests[list].load(count)) => {
+      const { failure } = listRequests[list];
       const run = listRun.current;
-      return load(count).then(
+      return answer.then(
         (entries) => {
           if (run === listRun.current) dispatch({ type: 'listLoaded', list, entries, requested: count });
         },
@@ -111,13 +125,15 @@ export function useSearchPanel({ listening, refocusKeys, onDismiss }: SearchPane
     [reportFailure],
   );
 
-  const loadLists = useCallback(() => {
-    listRun.current++;
-    loadingMore.current.clear();
-    void loadList('recent');
-    void loadList('favorites');
-    void loadList('all');
-  }, [loadList]);
+  const loadLists = useCallback(
+    (first = requestFirstLists()) => {
+      listRun.current++;
+      loadingMore.current.clear();
+      for (const list of ['recent', 'favorites', 'all'] as const)
+        void loadList(list, searchPageSize, first[list]);
+    },
+    [loadList],
+  );
 
   const search = useDebouncedCallback(async (text: string) => {
     const run = ++searchRun.current;
