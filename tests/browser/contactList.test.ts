@@ -101,6 +101,14 @@ describe('the table', () => {
     await page.getByText('1 contacts shown').waitFor();
   });
 
+  it('stays on the list when the page is reloaded on it', async () => {
+    const list = await showList([{ name: 'Ada Byron' }]);
+    await page.reload();
+    await page.getByRole('heading', { name: list.name }).waitFor();
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#/list/${list.id}`);
+    await expect.poll(cellTexts).toEqual([['Ada Byron', '—', '—']]);
+  });
+
   it('sends the user home for a list id that names no list', async () => {
     await showList([]);
     await page.evaluate(() => (location.hash = '#/list/987654'));

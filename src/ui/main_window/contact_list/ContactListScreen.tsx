@@ -8,7 +8,7 @@ import { DataTable } from '../../common/DataTable';
 import { FilterField } from '../../common/FilterField';
 import { useRecordTable } from '../../common/useRecordTable';
 import { useTypedFilter } from '../../common/useTypedFilter';
-import { contactListsAtom } from '../frame/contactListsAtom';
+import { contactListsAtom, contactListsLoadedAtom } from '../frame/contactListsAtom';
 import { useDialogTarget } from '../../common/useDialogTarget';
 import { ColumnsEditor } from './ColumnsEditor';
 import { ConfirmDelete } from './ConfirmDelete';
@@ -23,6 +23,7 @@ const pageSize = 25;
 export function ContactListScreen() {
   const { listId } = useParams();
   const lists = useAtomValue(contactListsAtom);
+  const listsLoaded = useAtomValue(contactListsLoadedAtom);
   const [list, setList] = useAtom(currentListAtom);
   const rows = useAtomValue(contactRowsAtom);
   const actions = useContactActions();
@@ -77,8 +78,8 @@ export function ContactListScreen() {
   });
   const textFilter = useTypedFilter((text) => table.setGlobalFilter(text));
 
-  if (!found) return <Navigate to="/home" replace />;
-  if (loading || !list) return <Text c="dimmed">Loading...</Text>;
+  if (!found && listsLoaded) return <Navigate to="/home" replace />;
+  if (!found || loading || !list) return <Text c="dimmed">Loading...</Text>;
 
   const openNew = () => dialog.open();
 
