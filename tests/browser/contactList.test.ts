@@ -109,6 +109,18 @@ describe('the table', () => {
     await expect.poll(cellTexts).toEqual([['Ada Byron', '—', '—']]);
   });
 
+  it('breaks a long name and description instead of widening the page', async () => {
+    const list = await showList([{ name: 'Ada Byron' }], defaultColumns, 'W'.repeat(500));
+    await page.evaluate((id) => window.pallmoor.lists.update({ id, description: 'D'.repeat(500) }), list.id);
+    await page.reload();
+    await page.getByText('D'.repeat(500)).waitFor();
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth))
+      .toBeLessThanOrEqual(0);
+    const button = await page.getByRole('button', { name: 'Add Contact' }).boundingBox();
+    expect(button!.y + button!.height).toBeLessThanOrEqual(page.viewportSize()!.height);
+  });
+
   it('sends the user home for a list id that names no list', async () => {
     await showList([]);
     await page.evaluate(() => (location.hash = '#/list/987654'));

@@ -86,9 +86,12 @@ export function ContactListScreen() {
   return (
     <>
       <Stack gap={6} mb="lg">
-        <Title order={2}>{list.name}</Title>
+        {/* Long names and descriptions break rather than widen the whole page. */}
+        <Title order={2} dir="auto" lineClamp={2} title={list.name} style={{ overflowWrap: 'anywhere' }}>
+          {list.name}
+        </Title>
         {list.description && (
-          <Text c="dimmed" size="sm">
+          <Text c="dimmed" size="sm" dir="auto" style={{ overflowWrap: 'anywhere' }}>
             {list.description}
           </Text>
         )}
