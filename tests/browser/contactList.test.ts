@@ -121,6 +121,15 @@ describe('the table', () => {
     expect(button!.y + button!.height).toBeLessThanOrEqual(page.viewportSize()!.height);
   });
 
+  it('says so when the contacts cannot be loaded, instead of showing an empty list', async () => {
+    const list = await showList([{ name: 'Ada Byron' }]);
+    await page.locator('nav').getByRole('link', { name: 'Home' }).click();
+    await replaceOperation(page, 'contacts.list', 'fail');
+    await page.evaluate((id) => (location.hash = `#/list/${id}`), list.id);
+    const notice = page.locator('.mantine-Notification-root').filter({ hasText: 'Error fetching contacts' });
+    await notice.getByText('The back end is unreachable').waitFor();
+  });
+
   it('sends the user home for a list id that names no list', async () => {
     await showList([]);
     await page.evaluate(() => (location.hash = '#/list/987654'));
