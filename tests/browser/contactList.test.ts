@@ -296,8 +296,13 @@ describe('export', () => {
     const downloading = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Export' }).click();
     const download = await downloading;
-    await page.getByText('Exported 4 contacts from Leads').waitFor();
+    const notice = page.locator('.mantine-Notification-root').filter({
+      hasText: 'Exported 4 contacts from Leads',
+    });
+    await notice.waitFor();
     expect(download.suggestedFilename()).toBe('Leads.csv');
+    await notice.getByRole('button', { name: 'Dismiss' }).click();
+    await notice.waitFor({ state: 'hidden' });
     const text = readFileSync(await download.path(), 'utf8');
     const rows = parse(text, { bom: true, columns: true }) as Array<Record<string, string>>;
     expect(rows).toEqual(

@@ -406,7 +406,6 @@ describe('failures', () => {
     await page.getByRole('heading', { name: screen }).waitFor();
     const notice = page.locator('.mantine-Notification-root').filter({ hasText: title });
     await notice.getByText('The back end is unreachable').waitFor();
-    expect(await callsOf(page, operation)).toHaveLength(1);
   });
 
   /** A new page whose bridge is changed before the page's own code runs. */

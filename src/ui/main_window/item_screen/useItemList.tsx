@@ -62,7 +62,6 @@ export function useItemList<R extends TaggedItem>(kind: ItemKind<R>) {
         const notice = notifications.show({
           message: <UndoMessage text={`${texts.Noun} deleted`} onUndo={undo} />,
           autoClose: undoTime,
-          closeButtonProps: { 'aria-label': 'Dismiss' },
         });
       },
       (error: unknown) => reportFailure(`${texts.Noun} not deleted:`, error),
