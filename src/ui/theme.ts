@@ -21,7 +21,11 @@ export const theme = createTheme({
     Badge: { defaultProps: { tt: 'none' } },
     NavLink: { defaultProps: { variant: 'light' } },
     // A titled notification's line would be gray 6, short of a 4.5:1 contrast.
-    Notification: { styles: { description: { color: 'var(--mantine-color-gray-7)' } } },
+    // Every notice's close button is named for screen readers.
+    Notification: {
+      defaultProps: { closeButtonProps: { 'aria-label': 'Dismiss' } },
+      styles: { description: { color: 'var(--mantine-color-gray-7)' } },
+    },
   },
 });
 

@@ -101,6 +101,35 @@ describe('the table', () => {
     await page.getByText('1 contacts shown').waitFor();
   });
 
+  it('stays on the list when the page is reloaded on it', async () => {
+    const list = await showList([{ name: 'Ada Byron' }]);
+    await page.reload();
+    await page.getByRole('heading', { name: list.name }).waitFor();
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#/list/${list.id}`);
+    await expect.poll(cellTexts).toEqual([['Ada Byron', '—', '—']]);
+  });
+
+  it('breaks a long name and description instead of widening the page', async () => {
+    const list = await showList([{ name: 'Ada Byron' }], defaultColumns, 'W'.repeat(500));
+    await page.evaluate((id) => window.pallmoor.lists.update({ id, description: 'D'.repeat(500) }), list.id);
+    await page.reload();
+    await page.getByText('D'.repeat(500)).waitFor();
+    await expect
+      .poll(() => page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth))
+      .toBeLessThanOrEqual(0);
+    const button = await page.getByRole('button', { name: 'Add Contact' }).boundingBox();
+    expect(button!.y + button!.height).toBeLessThanOrEqual(page.viewportSize()!.height);
+  });
+
+  it('says so when the contacts cannot be loaded, instead of showing an empty list', async () => {
+    const list = await showList([{ name: 'Ada Byron' }]);
+    await page.locator('nav').getByRole('link', { name: 'Home' }).click();
+    await replaceOperation(page, 'contacts.list', 'fail');
+    await page.evaluate((id) => (location.hash = `#/list/${id}`), list.id);
+    const notice = page.locator('.mantine-Notification-root').filter({ hasText: 'Error fetching contacts' });
+    await notice.getByText('The back end is unreachable').waitFor();
+  });
+
   it('sends the user home for a list id that names no list', async () => {
     await showList([]);
     await page.evaluate(() => (location.hash = '#/list/987654'));
@@ -267,8 +296,13 @@ describe('export', () => {
     const downloading = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Export' }).click();
     const download = await downloading;
-    await page.getByText('Exported 4 contacts from Leads').waitFor();
+    const notice = page.locator('.mantine-Notification-root').filter({
+      hasText: 'Exported 4 contacts from Leads',
+    });
+    await notice.waitFor();
     expect(download.suggestedFilename()).toBe('Leads.csv');
+    await notice.getByRole('button', { name: 'Dismiss' }).click();
+    await notice.waitFor({ state: 'hidden' });
     const text = readFileSync(await download.path(), 'utf8');
     const rows = parse(text, { bom: true, columns: true }) as Array<Record<string, string>>;
     expect(rows).toEqual(

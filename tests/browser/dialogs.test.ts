@@ -95,6 +95,36 @@ describe.each(dialogCases)('the new %s dialog', (kind, submitLabel, names) => {
   });
 });
 
+describe('the workspace menu on the keyboard alone', () => {
+  const focusedItem = () =>
+    page.evaluate(() =>
+      document.activeElement?.getAttribute('role') === 'menuitem' ? document.activeElement.textContent : null,
+    );
+
+  it('takes the focus into its entries, closes on Escape and adds a workspace', async () => {
+    await switcher().focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('menuitem', { name: 'Add Workspace' }).waitFor();
+    await expect.poll(focusedItem).toMatch(/Active$/);
+    await page.keyboard.press('Escape');
+    await page.getByRole('menuitem', { name: 'Add Workspace' }).waitFor({ state: 'hidden' });
+    await expect.poll(focused).toBe('workspace-switcher');
+
+    await page.keyboard.press('Enter');
+    await expect.poll(focusedItem).toMatch(/Active$/);
+    // From the first entry the arrows wrap round to the last one.
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(focusedItem).toBe('Add Workspace');
+    await page.keyboard.press('Enter');
+    await nameField().waitFor();
+    await page.keyboard.type('Keyboard desk');
+    await page.keyboard.press('Enter');
+    await dialogGone();
+    await expect.poll(api.workspaceNames).toContain('Keyboard desk');
+    await expect.poll(focused).toBe('workspace-switcher');
+  });
+});
+
 describe('deleting', () => {
   it('asks before deleting a workspace, naming it and its item count; Cancel keeps it', async () => {
     // Two items made in the workspace while it was active, then back to the first one.

@@ -393,6 +393,21 @@ describe('failures', () => {
     },
   );
 
+  it.each([
+    ['Links', 'links.list', 'Links not loaded'],
+    ['Discounts', 'discounts.list', 'Discounts not loaded'],
+    ['Responses', 'responses.list', 'Responses not loaded'],
+    ['Screenshots', 'screenshots.list', 'Screenshots not loaded'],
+    ['Reminders', 'reminders.list', 'Error fetching reminders'],
+  ])('says so when the %s screen cannot load its records', async (screen, operation, title) => {
+    await loadApp(page, host);
+    await replaceOperation(page, operation, 'fail');
+    await sidebarLink(screen).click();
+    await page.getByRole('heading', { name: screen }).waitFor();
+    const notice = page.locator('.mantine-Notification-root').filter({ hasText: title });
+    await notice.getByText('The back end is unreachable').waitFor();
+  });
+
   /** A new page whose bridge is changed before the page's own code runs. */
   async function pageWithBridge(replacements: Array<[string, Replacement]>) {
     const other = await session.context.newPage();

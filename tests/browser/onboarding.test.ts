@@ -132,6 +132,23 @@ describe('the first-run wizard', () => {
     expect(await library()).toMatchObject({ workspace: 'My Workspace', records: 4, done: true });
   });
 
+  it('keeps a 500-character name inside the window on the last step', async () => {
+    const name = 'W'.repeat(500);
+    await goToStep(3);
+    await nameField().fill(name);
+    await nameField().press('Enter');
+    const sentence = page.getByText('is ready to go.');
+    await sentence.waitFor();
+    // Inside the window, and its text no wider than its own box.
+    const inside = (element: Element) => {
+      const box = element.getBoundingClientRect();
+      const fits = box.left >= 0 && box.top >= 0 && box.right <= innerWidth && box.bottom <= innerHeight;
+      return fits && element.scrollWidth <= element.clientWidth;
+    };
+    await expect.poll(() => sentence.evaluate(inside)).toBe(true);
+    await expect.poll(() => button('Launch Pallmoor').evaluate(inside)).toBe(true);
+  });
+
   it.each([
     ['Escape in the name field', () => nameField().press('Escape')],
     ['the Skip button', () => button('Skip').click()],

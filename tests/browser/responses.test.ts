@@ -305,8 +305,14 @@ describe('pictures', () => {
     await button('Insert Image').click();
     await (await chooser).setFiles(file);
 
-    await page.getByText('The picture could not be inserted').waitFor();
+    const notice = page.locator('.mantine-Notification-root').filter({
+      hasText: 'The picture could not be inserted',
+    });
+    await notice.waitFor();
     expect(await editor().locator('img[src^="data:"]').count()).toBe(0);
+    // Its close button is named for screen readers, as every failure notice's is.
+    await notice.getByRole('button', { name: 'Dismiss' }).click();
+    await notice.waitFor({ state: 'hidden' });
   });
 });
 

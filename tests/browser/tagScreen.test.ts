@@ -218,6 +218,33 @@ describe('adding with the tag', () => {
   });
 });
 
+describe('a long tag name', () => {
+  it('keeps the tabs and the cards in view at 1024 by 768', async () => {
+    const name = 'W'.repeat(500);
+    const viewport = page.viewportSize()!;
+    await page.setViewportSize({ width: 1024, height: 768 });
+    try {
+      await page.evaluate(
+        async ([id, longName]) => {
+          const { links, tags } = window.pallmoor;
+          const renamed = await tags.update({ id, name: longName, color: '#fa5252' });
+          await links.create({ name: 'Refunds', url: 'https://example.com/', Tags: [renamed!] });
+        },
+        [tag.id, name] as const,
+      );
+      await openTag(tag.id, name);
+      const bottom = async () => {
+        const box = await card('Refunds').boundingBox();
+        return box ? box.y + box.height : Infinity;
+      };
+      await expect.poll(bottom).toBeLessThanOrEqual(768);
+      expect(await main().getByRole('tab', { name: 'Links (1)' }).isVisible()).toBe(true);
+    } finally {
+      await page.setViewportSize(viewport);
+    }
+  });
+});
+
 describe('a tag that is gone', () => {
   it('shows a clear screen with a way back when the tag is deleted from the sidebar while shown', async () => {
     await openTag();

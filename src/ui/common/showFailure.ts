@@ -4,13 +4,12 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
 
 /** Tells the user that a request they made failed, with the back end's message. */
 export function showFailure(title: string, error: unknown): void {
-  // Long enough to read a back end message; the close button is named for screen readers.
+  // Long enough to read a back end message.
   notifications.show({
     color: 'red',
     title,
     message: messageOf(error),
     autoClose: 8000,
-    closeButtonProps: { 'aria-label': 'Dismiss' },
   });
 }
 

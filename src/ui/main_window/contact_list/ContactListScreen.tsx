@@ -8,7 +8,7 @@ import { DataTable } from '../../common/DataTable';
 import { FilterField } from '../../common/FilterField';
 import { useRecordTable } from '../../common/useRecordTable';
 import { useTypedFilter } from '../../common/useTypedFilter';
-import { contactListsAtom } from '../frame/contactListsAtom';
+import { contactListsAtom, contactListsLoadedAtom } from '../frame/contactListsAtom';
 import { useDialogTarget } from '../../common/useDialogTarget';
 import { ColumnsEditor } from './ColumnsEditor';
 import { ConfirmDelete } from './ConfirmDelete';
@@ -23,6 +23,7 @@ const pageSize = 25;
 export function ContactListScreen() {
   const { listId } = useParams();
   const lists = useAtomValue(contactListsAtom);
+  const listsLoaded = useAtomValue(contactListsLoadedAtom);
   const [list, setList] = useAtom(currentListAtom);
   const rows = useAtomValue(contactRowsAtom);
   const actions = useContactActions();
@@ -77,17 +78,20 @@ export function ContactListScreen() {
   });
   const textFilter = useTypedFilter((text) => table.setGlobalFilter(text));
 
-  if (!found) return <Navigate to="/home" replace />;
-  if (loading || !list) return <Text c="dimmed">Loading...</Text>;
+  if (!found && listsLoaded) return <Navigate to="/home" replace />;
+  if (!found || loading || !list) return <Text c="dimmed">Loading...</Text>;
 
   const openNew = () => dialog.open();
 
   return (
     <>
       <Stack gap={6} mb="lg">
-        <Title order={2}>{list.name}</Title>
+        {/* Long names and descriptions break rather than widen the whole page. */}
+        <Title order={2} dir="auto" lineClamp={2} title={list.name} style={{ overflowWrap: 'anywhere' }}>
+          {list.name}
+        </Title>
         {list.description && (
-          <Text c="dimmed" size="sm">
+          <Text c="dimmed" size="sm" dir="auto" style={{ overflowWrap: 'anywhere' }}>
             {list.description}
           </Text>
         )}

@@ -8,7 +8,7 @@ import type {
   ListColumn,
   ListRecord,
 } from '../../../shared/records';
-import { attempt } from '../../common/showFailure';
+import { attempt, reportFailure } from '../../common/showFailure';
 import { contactListsAtom } from '../frame/contactListsAtom';
 import { contactRowsAtom, currentListAtom } from './contactListAtoms';
 import { composeAddress } from './mailCompose';
@@ -25,7 +25,7 @@ export function useContactActions() {
         try {
           store.set(contactRowsAtom, await api.contacts.list(listId));
         } catch (error) {
-          console.error('Error fetching contacts:', error);
+          reportFailure('Error fetching contacts:', error);
           store.set(contactRowsAtom, []);
         }
       },

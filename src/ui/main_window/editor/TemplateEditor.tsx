@@ -1,8 +1,8 @@
 import { Typography } from '@mantine/core';
-import { notifications } from '@mantine/notifications';
 import { EditorContent, useEditor, type Editor } from '@tiptap/react';
 import { useRef } from 'react';
 import { sanitizeTemplate } from '../../common/sanitizeTemplate';
+import { showFailure } from '../../common/showFailure';
 import { EditorToolbar } from './EditorToolbar';
 import classes from './TemplateEditor.module.css';
 import { templateExtensions } from './templateExtensions';
@@ -26,11 +26,7 @@ async function insertPicture(editor: Editor, file: File): Promise<void> {
       .setImage({ src: `data:image/jpeg;base64,${base64}` })
       .run();
   } catch (error) {
-    notifications.show({
-      color: 'red',
-      title: 'The picture could not be inserted',
-      message: error instanceof Error ? error.message : String(error),
-    });
+    showFailure('The picture could not be inserted', error);
   }
 }
 

@@ -1,7 +1,7 @@
 import { useStore } from 'jotai';
 import { useNavigate } from 'react-router';
 import type { ListRecord, TagRecord, WorkspaceEntry } from '../../../shared/records';
-import { contactListsAtom } from './contactListsAtom';
+import { contactListsAtom, contactListsLoadedAtom } from './contactListsAtom';
 import { tagsAtom } from './tagsAtom';
 import { activeWorkspaceAtom, workspacesAtom } from './workspaceAtoms';
 import { showFailure } from '../../common/showFailure';
@@ -43,6 +43,8 @@ export function useFrameActions() {
       store.set(contactListsAtom, await api.lists.list());
     } catch (error) {
       console.error('Error fetching lists:', error);
+    } finally {
+      store.set(contactListsLoadedAtom, true);
     }
   };
 

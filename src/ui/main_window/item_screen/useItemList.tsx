@@ -25,9 +25,10 @@ export function useItemList<R extends TaggedItem>(kind: ItemKind<R>) {
   const replace = (answer: R) => setList(replacedBy(answer));
   const append = (answer: R) => setList(appended(answer));
 
-  // On opening, and whenever the tag list is replaced, so that cards show tags as they now are.
+  // On opening, and whenever the tag list is replaced, so that cards show tags as they now are. A
+  // load that never arrived is said, or the grid would claim there is nothing.
   useEffect(() => {
-    operations.list().then(setList, (error: unknown) => console.error(error));
+    operations.list().then(setList, (error: unknown) => reportFailure(`${texts.title} not loaded:`, error));
   }, [tags]);
 
   const toggleFavorite = (record: R) => {
@@ -61,7 +62,6 @@ export function useItemList<R extends TaggedItem>(kind: ItemKind<R>) {
         const notice = notifications.show({
           message: <UndoMessage text={`${texts.Noun} deleted`} onUndo={undo} />,
           autoClose: undoTime,
-          closeButtonProps: { 'aria-label': 'Dismiss' },
         });
       },
       (error: unknown) => reportFailure(`${texts.Noun} not deleted:`, error),

@@ -17,8 +17,13 @@ export function CompletionStep({ name, completing, onLaunch }: CompletionStepPro
       <Title order={1} className={classes.heading}>
         You&apos;re all set!
       </Title>
-      <Text size="lg" className={classes.lead}>
-        Your workspace <span className={classes.accent}>&quot;{name}&quot;</span> is ready to go.
+      {/* A right-to-left name keeps its quotes in place. */}
+      <Text size="lg" className={classes.lead} maw="100%">
+        Your workspace{' '}
+        <span className={`${classes.accent} ${classes.workspaceName}`} title={name}>
+          &quot;<bdi>{name}</bdi>&quot;
+        </span>{' '}
+        is ready to go.
       </Text>
       <Button size="lg" onClick={onLaunch} disabled={completing} data-autofocus>
         {completing ? 'Setting up...' : 'Launch Pallmoor'}

@@ -15,6 +15,7 @@ import { useSearchParams } from 'react-router';
 import type { ReminderRecord } from '../../../shared/records';
 import { DataTable } from '../../common/DataTable';
 import { FilterField } from '../../common/FilterField';
+import { reportFailure } from '../../common/showFailure';
 import { useRecordTable } from '../../common/useRecordTable';
 import { useTypedFilter } from '../../common/useTypedFilter';
 import { FacetFilterButton } from './FacetFilterButton';
@@ -47,7 +48,7 @@ export function RemindersScreen() {
   const form = useDialogTarget<ReminderRecord>();
 
   useEffect(() => {
-    actions.load().catch((error: unknown) => console.error('Error fetching reminders:', error));
+    actions.load().catch((error: unknown) => reportFailure('Error fetching reminders:', error));
   }, []);
 
   useEffect(() => {

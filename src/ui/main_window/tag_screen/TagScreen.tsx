@@ -118,7 +118,8 @@ export function TagScreen() {
   return (
     <div className={screenClasses.screen}>
       <Group justify="space-between" wrap="nowrap" gap="md" mb="md">
-        <Title order={2} className={classes.title} dir="auto">
+        {/* A long name must leave room for the tabs and the grid under it. */}
+        <Title order={2} className={classes.title} dir="auto" lineClamp={2} title={tag.name}>
           Items tagged with: {tag.name}
         </Title>
         <Button leftSection={<IconPlus size={16} />} onClick={() => openQuickAdd()} style={{ flexShrink: 0 }}>
