@@ -124,6 +124,8 @@ describe('the table', () => {
   it('says so when the contacts cannot be loaded, instead of showing an empty list', async () => {
     const list = await showList([{ name: 'Ada Byron' }]);
     await page.locator('nav').getByRole('link', { name: 'Home' }).click();
+    // Leaving the list for good, so that coming back mounts the screen again and loads its contacts.
+    await page.getByRole('heading', { name: 'Dashboard' }).waitFor();
     await replaceOperation(page, 'contacts.list', 'fail');
     await page.evaluate((id) => (location.hash = `#/list/${id}`), list.id);
     const notice = page.locator('.mantine-Notification-root').filter({ hasText: 'Error fetching contacts' });
