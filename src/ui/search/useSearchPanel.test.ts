@@ -2,15 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { IndexEntry } from '../../shared/records';
 import { listsArrivedWithin, type FirstLists } from './useSearchPanel';
 
-const link = (id: number): IndexEntry => ({
-  type: 'link',
-  id,
-  name: `Link ${id}`,
-  url: `https://example.com/${id}`,
-  isFavorite: false,
-  updatedAt: new Date(0),
-  score: 0,
-});
+// Only passed along, so an id is all that tells them apart.
+const link = (id: number) => ({ type: 'link', id }) as IndexEntry;
 
 const after = <T>(ms: number, value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
 const failingAfter = (ms: number) =>
