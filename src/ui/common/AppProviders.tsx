@@ -1,14 +1,13 @@
-import { MantineProvider } from '@mantine/core';
 import { Notifications } from '@mantine/notifications';
 import type { ReactNode } from 'react';
-import { cssVariablesResolver, theme } from '../theme';
+import { ThemeProvider } from './ThemeProvider';
 
-/** Wraps every page: the theme, the forced light scheme and notifications. */
+/** Wraps every page that may show notifications: the theme, the forced light scheme and notifications. */
 export function AppProviders({ children }: { children: ReactNode }) {
   return (
-    <MantineProvider theme={theme} cssVariablesResolver={cssVariablesResolver} forceColorScheme="light">
+    <ThemeProvider>
       <Notifications position="bottom-right" />
       {children}
-    </MantineProvider>
+    </ThemeProvider>
   );
 }

@@ -1,4 +1,5 @@
-// The search popup window's page: the search panel filling a small frameless window.
+// The search popup window's page: the search panel filling a small frameless window. It shows
+// no notifications: its failures are told in the panel's own bar.
 // Only the styles of the components it draws: the first layout of a page costs in proportion
 // to its style rules, and the whole set would double the time to the first rows. In a layer,
 // so that the panel's own styles win whichever file the build puts first.
@@ -16,26 +17,27 @@ import '@mantine/core/styles/Input.layer.css';
 import '@mantine/core/styles/Tabs.layer.css';
 import '@mantine/core/styles/ActionIcon.layer.css';
 import '@mantine/core/styles/ThemeIcon.layer.css';
-import '@mantine/core/styles/CloseButton.layer.css';
-import '@mantine/core/styles/Loader.layer.css';
-import '@mantine/core/styles/Notification.layer.css';
-import '@mantine/notifications/styles.layer.css';
 import { VisuallyHidden } from '@mantine/core';
 import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
-import { AppProviders } from '../common/AppProviders';
+import { ThemeProvider } from '../common/ThemeProvider';
 import { SearchPanel } from './SearchPanel';
-import { requestFirstLists, useSearchPanel } from './useSearchPanel';
+import { listsArrivedWithin, requestFirstLists, useSearchPanel, type ArrivedLists } from './useSearchPanel';
 import classes from './popup.module.css';
 
 const hidePopup = () => window.pallmoor.search.hidePopup();
 
-// The lists load once per window; a workspace switch makes a new window. They are asked for
-// before the first render, which takes longer than their answers.
+/**
+ * How long the first render waits for the first pages. They usually come in while the page's
+ * modules load; drawn with the first render, the rows cost no second render and layout.
+ */
+const firstListsWait = 100;
+
+// The lists load once per window; a workspace switch makes a new window.
 const firstLists = requestFirstLists();
 
-function SearchPopup() {
-  const panel = useSearchPanel({ listening: true, refocusKeys: 'anyKey', onDismiss: hidePopup });
+function SearchPopup({ arrived }: { arrived: ArrivedLists }) {
+  const panel = useSearchPanel({ listening: true, refocusKeys: 'anyKey', onDismiss: hidePopup, arrived });
   const { loadLists, focusField } = panel;
 
   useEffect(() => {
@@ -52,8 +54,11 @@ function SearchPopup() {
   );
 }
 
-createRoot(document.getElementById('root')!).render(
-  <AppProviders>
-    <SearchPopup />
-  </AppProviders>,
+const root = createRoot(document.getElementById('root')!);
+void listsArrivedWithin(firstLists, firstListsWait).then((arrived) =>
+  root.render(
+    <ThemeProvider>
+      <SearchPopup arrived={arrived} />
+    </ThemeProvider>,
+  ),
 );

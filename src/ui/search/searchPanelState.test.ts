@@ -200,6 +200,26 @@ describe('paging', () => {
     expect(atEnd).toMatchObject({ selected: 1, stepsAwaitingPage: 0 });
   });
 
+  // The popup draws its first pages before the answers are taken in again; a state kept as it
+  // was draws nothing anew.
+  const same = (entries: IndexEntry[]) => entries;
+  const copied = (entries: IndexEntry[]) => entries.slice();
+  it.each([
+    ['recent items', 'recent', undefined, same, true],
+    ['a full page of every item', 'all', 3, same, true],
+    ['the same page asked for as a longer one', 'all', 6, same, false],
+    ['an equal page in a new answer', 'all', 3, copied, false],
+  ] as const)(
+    'keeps the state when %s come in again, unless that changes it',
+    (_case, list, requested, again, kept) => {
+      const entries = many(1, 3);
+      const loaded = run([{ type: 'listLoaded', list, entries, requested: 3 }]);
+      const next = run([{ type: 'listLoaded', list, entries: again(entries), requested }], loaded);
+      expect(next === loaded).toBe(kept);
+      expect(next[list]).toEqual(entries);
+    },
+  );
+
   it('takes the paging of search results from their answer', () => {
     const searched = run([{ type: 'queryChanged', query: 'link' }, arrived(many(1, 20), 20)]);
     expect(shownListHasMore(searched)).toBe(true);

@@ -139,6 +139,13 @@ function withList(state: SearchPanelState, list: SearchList, entries: IndexEntry
   return { ...next, stepsAwaitingPage: 0, selected };
 }
 
+const sameState = (a: SearchPanelState, b: SearchPanelState) =>
+  (Object.keys(a) as Array<keyof SearchPanelState>).every((key) =>
+    key === 'more'
+      ? (Object.keys(a.more) as PagedList[]).every((list) => a.more[list] === b.more[list])
+      : a[key] === b[key],
+  );
+
 export function searchPanelReducer(state: SearchPanelState, action: SearchPanelAction): SearchPanelState {
   switch (action.type) {
     case 'queryChanged':
@@ -168,8 +175,11 @@ export function searchPanelReducer(state: SearchPanelState, action: SearchPanelA
     case 'searchFailed':
       // The keys were meant for the answer that never came.
       return { ...state, searchPending: false, pendingKeys: [] };
-    case 'listLoaded':
-      return withList(state, action.list, action.entries, action.requested);
+    case 'listLoaded': {
+      // The same answer taken in again changes nothing, so that nothing is drawn again.
+      const next = withList(state, action.list, action.entries, action.requested);
+      return sameState(next, state) ? state : next;
+    }
     case 'tabSelected':
       return withTab(state, action.tab);
     case 'keyPressed':

@@ -49,6 +49,39 @@ export function requestFirstLists(): FirstLists {
   return { recent: request('recent'), favorites: request('favorites'), all: request('all') };
 }
 
+/** The first pages that have come in, by list. */
+export type ArrivedLists = Partial<Record<ListName, IndexEntry[]>>;
+
+/**
+ * The first pages that come in within `wait` ms. Failures are left to `loadLists`, which tells
+ * them; a page that comes later is taken in by it too.
+ */
+export async function listsArrivedWithin(first: FirstLists, wait: number): Promise<ArrivedLists> {
+  const arrived: ArrivedLists = {};
+  const taken = (Object.keys(first) as ListName[]).map((list) =>
+    first[list].then(
+      (entries) => {
+        arrived[list] = entries;
+      },
+      () => undefined,
+    ),
+  );
+  await Promise.race([Promise.all(taken), new Promise((resolve) => setTimeout(resolve, wait))]);
+  return { ...arrived };
+}
+
+const withArrivedLists = (arrived: ArrivedLists) =>
+  (Object.keys(arrived) as ListName[]).reduce(
+    (state, list) =>
+      searchPanelReducer(state, {
+        type: 'listLoaded',
+        list,
+        entries: arrived[list]!,
+        requested: searchPageSize,
+      }),
+    initialSearchPanelState,
+  );
+
 /** The next answer's size: it doubles, so that reaching row n costs a few requests, not n/20. */
 const nextCount = (loaded: number) => loaded + Math.max(searchPageSize, loaded);
 
@@ -60,6 +93,8 @@ export interface SearchPanelOptions {
   refocusKeys: RefocusKeys;
   /** What the host does after Escape has reset the panel. */
   onDismiss: () => void;
+  /** First pages already in, drawn by the first render. */
+  arrived?: ArrivedLists;
 }
 
 export interface SearchPanel {
@@ -77,8 +112,13 @@ export interface SearchPanel {
   dismiss(): void;
 }
 
-export function useSearchPanel({ listening, refocusKeys, onDismiss }: SearchPanelOptions): SearchPanel {
-  const [state, dispatch] = useReducer(searchPanelReducer, initialSearchPanelState);
+export function useSearchPanel({
+  listening,
+  refocusKeys,
+  onDismiss,
+  arrived = {},
+}: SearchPanelOptions): SearchPanel {
+  const [state, dispatch] = useReducer(searchPanelReducer, arrived, withArrivedLists);
   const fieldRef = useRef<HTMLInputElement>(null);
   // Only the answer to the latest search counts; a reset or a newer search outdates older ones.
   const searchRun = useRef(0);

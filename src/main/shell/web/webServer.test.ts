@@ -75,6 +75,8 @@ beforeAll(async () => {
   cookie = `pallmoor-${port}=${token}`;
 });
 
+const bridgeAddress = (html: string) => /<script src="([^"]+)"><\/script>/.exec(html)![1];
+
 afterAll(async () => {
   await server.close();
   rmSync(scratch, { recursive: true, force: true });
@@ -179,8 +181,8 @@ describe('access', () => {
   it('serves the pages, with the bridge first, under strict security headers', async () => {
     const main = await fetchRaw('/', withSession({ Host: `localhost:${port}` }));
     expect(main.status).toBe(200);
-    expect(main.body).toBe(
-      '<html><head><title>Pallmoor</title><script src="/pallmoor-bridge.js"></script>\n<script type="module" src="./assets/main.js"></script></head></html>',
+    expect(main.body).toMatch(
+      /^<html><head><title>Pallmoor<\/title><script src="\/pallmoor-bridge\.js\?v=[0-9a-f]{16}"><\/script>\n<script type="module" src=".\/assets\/main.js"><\/script><\/head><\/html>$/,
     );
     expect(main.headers['content-security-policy']).toContain("script-src 'self';");
     expect(main.headers['content-security-policy']).toContain(`connect-src 'self' ws://127.0.0.1:${port}`);
@@ -189,10 +191,33 @@ describe('access', () => {
     expect(main.headers['referrer-policy']).toBe('no-referrer');
 
     const popup = await fetchRaw('/search.html', withSession());
-    expect(popup.body).toContain('<script src="/pallmoor-bridge.js"></script>\n</head>');
-    expect((await fetchRaw('/pallmoor-bridge.js', withSession())).body).toBe('window.bridge = 1');
+    expect(popup.body).toMatch(/<script src="\/pallmoor-bridge\.js\?v=[0-9a-f]{16}"><\/script>\n<\/head>/);
+    expect((await fetchRaw(bridgeAddress(popup.body), withSession())).body).toBe('window.bridge = 1');
     const script = await fetchRaw('/assets/main.js', withSession());
     expect(script.headers['content-type']).toBe('text/javascript; charset=utf-8');
+  });
+
+  // Only what is named for its content may be kept; a page, or what is not found, never.
+  it.each([
+    ['the main page', '/', 'no-store'],
+    ['the popup page', '/search.html', 'no-store'],
+    ['a built asset', '/assets/main.js', 'private, max-age=31536000, immutable'],
+    ['the bridge script', '/pallmoor-bridge.js?v=0123456789abcdef', 'private, max-age=31536000, immutable'],
+    ['a missing asset', '/assets/missing.js', 'no-store'],
+  ])('lets the browser keep %s as: %s', async (_case, pathname, caching) => {
+    expect((await fetchRaw(pathname, withSession())).headers['cache-control']).toBe(caching);
+  });
+
+  it('names the bridge script anew when it changes, so that a kept copy is never run', async () => {
+    const before = bridgeAddress((await fetchRaw('/search.html', withSession())).body);
+    writeFileSync(bridgeScriptFile, 'window.bridge = 2');
+    try {
+      const after = bridgeAddress((await fetchRaw('/search.html', withSession())).body);
+      expect(after).not.toBe(before);
+      expect((await fetchRaw(after, withSession())).body).toBe('window.bridge = 2');
+    } finally {
+      writeFileSync(bridgeScriptFile, 'window.bridge = 1');
+    }
   });
 
   it.each([

@@ -109,6 +109,7 @@ export async function startWebServer(options: WebServerOptions, requestedPort: n
     response.writeHead(200, {
       ...securityHeaders(port),
       'Content-Type': file.type,
+      ...(file.lasting ? { 'Cache-Control': 'private, max-age=31536000, immutable' } : {}),
       ...(offered === null ? {} : { 'Set-Cookie': sessionCookie(port, options.token) }),
     });
     response.end(request.method === 'HEAD' ? undefined : file.body);
