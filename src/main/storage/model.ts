@@ -14,7 +14,7 @@ import type {
   Where,
 } from './modelSet';
 import { recordReader, type RawRow, type RecordReader } from './recordReader';
-import { schema, tagJoin, type FieldSpec, type TagJoin } from './schema';
+import { schema, tagJoin, type ColumnDeclaration, type TagJoin } from './schema';
 import { limitClause, orderClause, quote, selectColumns, whereClause, type Clause } from './sqlClauses';
 import { sameStored, toStored, type Stored } from './storedValue';
 import { ValidationError } from './validationError';
@@ -28,7 +28,8 @@ export interface Store {
 }
 
 // Fields with a default are never absent either.
-const mustHaveValue = (spec: FieldSpec): boolean => spec.required === true || spec.default !== undefined;
+const mustHaveValue = (declared: ColumnDeclaration): boolean =>
+  declared.required === true || declared.default !== undefined;
 
 function count(store: Store, table: string, filter: Clause): number {
   const [counted] = store
@@ -42,7 +43,7 @@ const readTag = recordReader<TagRecord>('Tag', tagColumns);
 
 export class KindModel<R extends StoredRecord> implements Model<R> {
   protected readonly table: string;
-  protected readonly fields: Record<string, FieldSpec>;
+  protected readonly fields: Record<string, ColumnDeclaration>;
   /** Every column of a record, as writes answer them. */
   private readonly columns: string[];
   private readonly returning: string;
@@ -74,10 +75,10 @@ export class KindModel<R extends StoredRecord> implements Model<R> {
 
   create(values: FieldsOf<R>): R {
     const row: Record<string, Stored> = {};
-    for (const [field, spec] of Object.entries(this.fields)) {
-      const value = (values as Record<string, unknown>)[field] ?? spec.default;
-      if (value !== undefined && value !== null) row[field] = toStored(this.kind, field, spec, value);
-      else if (spec.required) throw new ValidationError(this.kind, field, 'is required');
+    for (const [field, declared] of Object.entries(this.fields)) {
+      const value = (values as Record<string, unknown>)[field] ?? declared.default;
+      if (value !== undefined && value !== null) row[field] = toStored(this.kind, field, declared, value);
+      else if (declared.required) throw new ValidationError(this.kind, field, 'is required');
       else row[field] = null;
     }
     row.createdAt = row.updatedAt = Date.now();
@@ -101,15 +102,15 @@ export class KindModel<R extends StoredRecord> implements Model<R> {
       if (!row) return undefined;
       const stored = (field: string) => row[this.columns.indexOf(field)];
       const changed: Record<string, Stored> = {};
-      for (const [field, spec] of Object.entries(this.fields)) {
+      for (const [field, declared] of Object.entries(this.fields)) {
         const value = (changes as Record<string, unknown>)[field];
         if (value === undefined) continue;
-        const next = value === null ? null : toStored(this.kind, field, spec, value);
+        const next = value === null ? null : toStored(this.kind, field, declared, value);
         if (!sameStored(stored(field), next)) changed[field] = next;
       }
-      for (const [field, fieldSpec] of Object.entries(this.fields)) {
+      for (const [field, declaredField] of Object.entries(this.fields)) {
         const value = Object.hasOwn(changed, field) ? changed[field] : stored(field);
-        if (mustHaveValue(fieldSpec) && (value === null || value === undefined)) {
+        if (mustHaveValue(declaredField) && (value === null || value === undefined)) {
           throw new ValidationError(this.kind, field, 'is required');
         }
       }

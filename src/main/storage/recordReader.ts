@@ -12,7 +12,7 @@ const readers = new Map<string, RecordReader<unknown>>();
 function buildReader(kind: Kind, columns: readonly string[]): RecordReader<unknown> {
   const fields = [...recordFields[kind]]
     .filter(([field]) => columns.includes(field))
-    .map(([field, spec]) => ({ field, at: columns.indexOf(field), read: storedReader(spec) }));
+    .map(([field, declared]) => ({ field, at: columns.indexOf(field), read: storedReader(declared) }));
   return (row) => {
     const record: Record<string, unknown> = {};
     for (const { field, at, read } of fields) record[field] = read(row[at]);

@@ -3,17 +3,17 @@ import { recordKinds, type Declarations, type FieldDeclaration } from '../../sha
 import { kinds, snippetKinds, type Kind, type SnippetKind } from './modelSet';
 
 /** What the store needs of a field: its column type, whether it is required, its default, its reference. */
-export type FieldSpec = Pick<FieldDeclaration, 'type' | 'required' | 'default' | 'references'>;
+export type ColumnDeclaration = Pick<FieldDeclaration, 'type' | 'required' | 'default' | 'references'>;
 
-export interface KindSpec {
+export interface KindTable {
   table: string;
-  fields: Record<string, FieldSpec>;
+  fields: Record<string, ColumnDeclaration>;
   /** Columns of each index, beside the primary key. */
   indexes: string[][];
 }
 
 /** The fields every record has, maintained by the store itself. */
-const storeFields: Record<string, FieldSpec> = {
+const storeFields: Record<string, ColumnDeclaration> = {
   id: { type: 'integer' },
   createdAt: { type: 'date' },
   updatedAt: { type: 'date' },
@@ -45,7 +45,7 @@ const indexes: Record<Kind, string[][]> = {
 };
 
 /** A reference names a kind; the column refers to that kind's table. */
-function storedField({ type, required, default: fallback, references }: FieldDeclaration): FieldSpec {
+function storedField({ type, required, default: fallback, references }: FieldDeclaration): ColumnDeclaration {
   return { type, required, default: fallback, references: references && tables[references as Kind] };
 }
 
@@ -63,9 +63,9 @@ export const schema = Object.fromEntries(
       indexes: indexes[kind],
     },
   ]),
-) as Record<Kind, KindSpec>;
+) as Record<Kind, KindTable>;
 
-const inRecordOrder = (kind: Kind): ReadonlyMap<string, FieldSpec> =>
+const inRecordOrder = (kind: Kind): ReadonlyMap<string, ColumnDeclaration> =>
   new Map([
     ['id', storeFields.id],
     ...Object.entries(schema[kind].fields),
@@ -76,7 +76,7 @@ const inRecordOrder = (kind: Kind): ReadonlyMap<string, FieldSpec> =>
 /** Each kind's fields with the store's own three, in the order its records carry them. */
 export const recordFields = Object.fromEntries(kinds.map((kind) => [kind, inRecordOrder(kind)])) as Record<
   Kind,
-  ReadonlyMap<string, FieldSpec>
+  ReadonlyMap<string, ColumnDeclaration>
 >;
 
 export interface TagJoin {

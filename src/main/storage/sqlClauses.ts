@@ -1,7 +1,7 @@
 // Pieces of SELECT and DELETE statements built from find options. Column names come from the
 // schema only; every value is a bound parameter.
 import type { Kind } from './modelSet';
-import { recordFields, schema, type FieldSpec } from './schema';
+import { recordFields, schema, type ColumnDeclaration } from './schema';
 import { toStored, type Stored } from './storedValue';
 
 export interface Clause {
@@ -11,16 +11,16 @@ export interface Clause {
 
 export const quote = (name: string): string => `"${name}"`;
 
-function fieldSpec(kind: Kind, field: string): FieldSpec {
-  const spec = recordFields[kind].get(field);
-  if (!spec) throw new Error(`${kind} has no field ${field}`);
-  return spec;
+function declaredField(kind: Kind, field: string): ColumnDeclaration {
+  const declared = recordFields[kind].get(field);
+  if (!declared) throw new Error(`${kind} has no field ${field}`);
+  return declared;
 }
 
 /** The columns to read: the store's own three and the chosen fields, or every field. */
 export function selectColumns(kind: Kind, fields?: readonly string[]): string[] {
   const chosen = fields ?? Object.keys(schema[kind].fields);
-  chosen.forEach((field) => fieldSpec(kind, field));
+  chosen.forEach((field) => declaredField(kind, field));
   return [...new Set(['id', ...chosen, 'createdAt', 'updatedAt'])];
 }
 
@@ -49,12 +49,12 @@ export function whereClause(kind: Kind, where: object = {}): Clause {
   const terms: string[] = [];
   const params: Stored[] = [];
   for (const [field, condition] of Object.entries(where)) {
-    const spec = fieldSpec(kind, field);
+    const declared = declaredField(kind, field);
     const column = quote(field);
     // An undefined value is a caller's fault; ignoring it would widen the filter to every record.
     const stored = (value: unknown): Stored => {
       if (value === undefined) throw new Error(`Filter on ${kind}.${field} has an undefined value`);
-      return toStored(kind, field, spec, value);
+      return toStored(kind, field, declared, value);
     };
     if (condition === null) {
       terms.push(`${column} IS NULL`);
@@ -66,7 +66,7 @@ export function whereClause(kind: Kind, where: object = {}): Clause {
           if (value !== null) params.push(stored(value));
         } else if (name === 'in') {
           if (!Array.isArray(value)) throw new Error(`Filter on ${kind}.${field} needs a list for in`);
-          if (spec.type === 'bytes') throw new Error(`Filter on ${kind}.${field} cannot list bytes`);
+          if (declared.type === 'bytes') throw new Error(`Filter on ${kind}.${field} cannot list bytes`);
           // One parameter however long the list: SQLite limits a statement's parameters.
           terms.push(`${column} IN (SELECT value FROM json_each(?))`);
           params.push(JSON.stringify(value.map(stored)));
@@ -90,7 +90,7 @@ const nullPlacements = new Set(['NULLS FIRST', 'NULLS LAST']);
 export function orderClause(kind: Kind, order?: ReadonlyArray<readonly [string, string, string?]>): string {
   if (!order?.length) return ' ORDER BY "id"';
   const terms = order.map(([field, direction, nulls]) => {
-    fieldSpec(kind, field);
+    declaredField(kind, field);
     if (!directions.has(direction)) throw new Error(`Unknown sort direction ${direction}`);
     if (nulls !== undefined && !nullPlacements.has(nulls)) throw new Error(`Unknown null placement ${nulls}`);
     return [quote(field), direction, nulls].filter(Boolean).join(' ');

@@ -1,5 +1,5 @@
 // Conversion between field values as records carry them and as the file stores them.
-import type { FieldSpec } from './schema';
+import type { ColumnDeclaration } from './schema';
 import { ValidationError } from './validationError';
 
 export type Stored = string | number | Buffer | null;
@@ -13,8 +13,8 @@ function wrongType(kind: string, field: string, expected: string): ValidationErr
 }
 
 /** The stored form of a value that is present; refuses a value of the wrong type. */
-export function toStored(kind: string, field: string, spec: FieldSpec, value: unknown): Stored {
-  switch (spec.type) {
+export function toStored(kind: string, field: string, declared: ColumnDeclaration, value: unknown): Stored {
+  switch (declared.type) {
     case 'string':
     case 'text':
       if (typeof value !== 'string') throw wrongType(kind, field, 'text');
@@ -45,7 +45,7 @@ export function toStored(kind: string, field: string, spec: FieldSpec, value: un
 }
 
 /** The value of a field that the file holds a value for. */
-function presentReader(type: FieldSpec['type']): (stored: unknown) => unknown {
+function presentReader(type: ColumnDeclaration['type']): (stored: unknown) => unknown {
   switch (type) {
     case 'boolean':
       return (stored) => stored !== 0;
@@ -62,14 +62,14 @@ function presentReader(type: FieldSpec['type']): (stored: unknown) => unknown {
  * How a record carries what the file holds for a field; absent is null, or the field's default.
  * Chosen once per field, since lists convert thousands of values.
  */
-export function storedReader(spec: FieldSpec): (stored: unknown) => unknown {
-  const fallback = spec.default;
+export function storedReader(declared: ColumnDeclaration): (stored: unknown) => unknown {
+  const fallback = declared.default;
   // Every record gets its own copy of a default that is an object, which its caller may change.
   const absent =
     typeof fallback === 'object' && fallback !== null
       ? () => structuredClone(fallback)
       : () => (fallback === undefined ? null : fallback);
-  const present = presentReader(spec.type);
+  const present = presentReader(declared.type);
   return (stored) => (stored === null || stored === undefined ? absent() : present(stored));
 }
 

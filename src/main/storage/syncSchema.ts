@@ -3,7 +3,7 @@
 import type Database from 'better-sqlite3';
 import { kinds } from './modelSet';
 import type { FieldType } from '../../shared/recordKinds';
-import { schema, tagJoins, tablesReferencingFirst, type FieldSpec } from './schema';
+import { schema, tagJoins, tablesReferencingFirst, type ColumnDeclaration } from './schema';
 import { quote } from './sqlClauses';
 import { toStored } from './storedValue';
 
@@ -17,17 +17,17 @@ const sqlTypes: Record<FieldType, string> = {
   bytes: 'BLOB',
 };
 
-function literal(kind: string, field: string, spec: FieldSpec): string {
-  const value = toStored(kind, field, spec, spec.default);
+function literal(kind: string, field: string, declared: ColumnDeclaration): string {
+  const value = toStored(kind, field, declared, declared.default);
   return typeof value === 'number' ? String(value) : `'${String(value).replaceAll("'", "''")}'`;
 }
 
 // Required fields stay nullable in the file so that a column added later fits rows stored before;
 // the store refuses missing values itself.
-function columnDefinition(kind: string, field: string, spec: FieldSpec): string {
-  const parts = [quote(field), sqlTypes[spec.type]];
-  if (spec.default !== undefined) parts.push(`NOT NULL DEFAULT ${literal(kind, field, spec)}`);
-  if (spec.references) parts.push(`REFERENCES ${quote(spec.references)}("id") ON DELETE CASCADE`);
+function columnDefinition(kind: string, field: string, declared: ColumnDeclaration): string {
+  const parts = [quote(field), sqlTypes[declared.type]];
+  if (declared.default !== undefined) parts.push(`NOT NULL DEFAULT ${literal(kind, field, declared)}`);
+  if (declared.references) parts.push(`REFERENCES ${quote(declared.references)}("id") ON DELETE CASCADE`);
   return parts.join(' ');
 }
 
@@ -50,9 +50,9 @@ export function syncSchema(db: Database.Database, fresh: boolean): void {
       // Pictures go last: a column stored after a picture costs a walk over its overflow pages on
       // every read. Files created earlier keep their order; they read the same, only slower.
       const definitions = [
-        ...Object.entries(fields).filter(([, spec]) => spec.type !== 'bytes'),
-        ...Object.entries(fields).filter(([, spec]) => spec.type === 'bytes'),
-      ].map(([field, spec]) => [field, columnDefinition(kind, field, spec)]);
+        ...Object.entries(fields).filter(([, declared]) => declared.type !== 'bytes'),
+        ...Object.entries(fields).filter(([, declared]) => declared.type === 'bytes'),
+      ].map(([field, declared]) => [field, columnDefinition(kind, field, declared)]);
       if (!existing.size) {
         db.exec(
           `CREATE TABLE ${quote(table)} ("id" INTEGER PRIMARY KEY AUTOINCREMENT, ` +
