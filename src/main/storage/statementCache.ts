@@ -2,7 +2,7 @@
 // every list and every copy is work that the same SQL text never needs twice.
 import type Database from 'better-sqlite3';
 
-/** Enough for every statement the models build; texts with long `in` lists come and go. */
+/** Enough for every statement the models build, with room for rarely used ones to come and go. */
 const defaultCapacity = 200;
 
 export interface StatementCache {

@@ -1,6 +1,5 @@
 import { notifications } from '@mantine/notifications';
-
-const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+import { messageOf } from './messageOf';
 
 /** Tells the user that a request they made failed, with the back end's message. */
 export function showFailure(title: string, error: unknown): void {

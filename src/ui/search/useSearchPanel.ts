@@ -3,6 +3,7 @@
 import { useDebouncedCallback } from '@mantine/hooks';
 import { useCallback, useEffect, useEffectEvent, useReducer, useRef, type RefObject } from 'react';
 import type { IndexEntry } from '../../shared/records';
+import { messageOf } from '../common/messageOf';
 import { copyEntry } from './copyEntry';
 import { handleSearchKey, type RefocusKeys, type SearchKeyActions } from './searchKeymap';
 import {
@@ -85,8 +86,6 @@ const withArrivedLists = (arrived: ArrivedLists) =>
 /** The next answer's size: it doubles, so that reaching row n costs a few requests, not n/20. */
 const nextCount = (loaded: number) => loaded + Math.max(searchPageSize, loaded);
 
-const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 export interface SearchPanelOptions {
   /** Whether the panel answers keys; the dialog listens only while it is open. */
   listening: boolean;
@@ -146,7 +145,7 @@ export function useSearchPanel({
   const reportFailure = useCallback(
     (log: string, told: string, error: unknown) => {
       console.error(log, error);
-      showMessage(`${told}: ${reasonOf(error)}`, true);
+      showMessage(`${told}: ${messageOf(error)}`, true);
     },
     [showMessage],
   );

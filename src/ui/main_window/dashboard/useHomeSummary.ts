@@ -15,6 +15,9 @@ export function useHomeSummary(workspaceId: string | undefined) {
   const fetchSummary = () => window.pallmoor.home.summary();
 
   useEffect(() => {
+    // The workspace left behind's figures and failure are not this one's.
+    setSummary(undefined);
+    setFailed(false);
     void latest(fetchSummary, setSummary, (error) => {
       console.error('Error fetching home view summary:', error);
       setFailed(true);

@@ -1,10 +1,10 @@
 import { FileButton, Toolbar } from '@mantine/core';
 import { useEditorState, type Editor } from '@tiptap/react';
 import { useState } from 'react';
+import { showFailure } from '../../common/showFailure';
 import { applyLink } from './applyLink';
 import { LinkDialog } from './LinkDialog';
 import { toolbarGroups, type ToolbarButton } from './toolbarGroups';
-import { notifications } from '@mantine/notifications';
 
 export interface EditorToolbarProps {
   editor: Editor;
@@ -44,11 +44,7 @@ export function EditorToolbar({ editor, onInsertPicture, className }: EditorTool
   };
   const submitLink = (url: string) => {
     if (!applyLink(editor, url)) {
-      notifications.show({
-        color: 'red',
-        title: 'The link was not set',
-        message: `"${url}" cannot be a link's address.`,
-      });
+      showFailure('The link was not set', `"${url}" cannot be a link's address.`);
     }
   };
 

@@ -7,7 +7,7 @@ export interface TagColorFieldProps {
   error?: ReactNode;
 }
 
-const isHexColor = (color: string) => /^#[0-9a-fA-F]{6}$/.test(color);
+export const isHexColor = (color: string) => /^#[0-9a-fA-F]{6}$/.test(color);
 
 /**
  * The tag colour: typed as "#" and six hex digits, or picked in a picker opened by the swatch.

@@ -3,13 +3,13 @@ import { requiredName, trimmedName, useDialogForm } from '../../common/useDialog
 import { NameField } from './NameField';
 import type { RecordDialogProps } from './RecordDialogProps';
 import { RecordFormDialog } from './RecordFormDialog';
-import { TagColorField } from './TagColorField';
+import { isHexColor, TagColorField } from './TagColorField';
 import type { TagDraft } from './useFrameActions';
 
 export type TagDialogProps = RecordDialogProps<TagDraft, TagRecord>;
 
 // The picker hands out "#" and six hex digits; a half-typed colour is not a colour yet.
-const hexColor = (color: string) => (/^#[0-9a-fA-F]{6}$/.test(color) ? null : 'Pick a colour');
+const hexColor = (color: string) => (isHexColor(color) ? null : 'Pick a colour');
 
 export function TagDialog(props: TagDialogProps) {
   const { target } = props;

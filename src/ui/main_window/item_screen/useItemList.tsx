@@ -3,6 +3,7 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect } from 'react';
 import { tagsAtom } from '../frame/tagsAtom';
 import { reportFailure } from '../../common/showFailure';
+import { useLatestRequest } from '../../common/useLatestRequest';
 import type { ItemDraft, ItemKind, TaggedItem } from './itemKind';
 import { UndoMessage } from './UndoMessage';
 import { appended, replacedBy, useItemSave } from './useItemSave';
@@ -27,8 +28,10 @@ export function useItemList<R extends TaggedItem>(kind: ItemKind<R>) {
 
   // On opening, and whenever the tag list is replaced, so that cards show tags as they now are. A
   // load that never arrived is said, or the grid would claim there is nothing.
+  // Only the latest load counts: an older answer arriving last would show the tags as they were.
+  const latest = useLatestRequest();
   useEffect(() => {
-    operations.list().then(setList, (error: unknown) => reportFailure(`${texts.title} not loaded:`, error));
+    void latest(operations.list, setList, (error) => reportFailure(`${texts.title} not loaded:`, error));
   }, [tags]);
 
   const toggleFavorite = (record: R) => {

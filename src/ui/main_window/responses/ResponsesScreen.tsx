@@ -2,6 +2,7 @@ import { Button } from '@mantine/core';
 import { IconEye, IconEyeOff } from '@tabler/icons-react';
 import { useAtom, useAtomValue } from 'jotai';
 import type { ResponseWithTags } from '../../../shared/records';
+import { clientOperations } from '../item_screen/clientOperations';
 import type { ItemKind } from '../item_screen/itemKind';
 import { ItemScreen } from '../item_screen/ItemScreen';
 import { itemTexts } from '../item_screen/itemTexts';
@@ -9,9 +10,6 @@ import { showResponseTextAtom } from './showResponseTextAtom';
 import { responseAtoms } from './responseAtoms';
 import { ResponseCard, type ResponseCardProps } from './ResponseCard';
 import { ResponseForm } from './ResponseForm';
-
-// The client is read at each call: it is installed before the page runs, and tests replace parts of it.
-const responses = () => window.pallmoor.responses;
 
 /** A card of this screen, following the screen's text switch. */
 function SwitchedResponseCard(props: Omit<ResponseCardProps, 'textSwitch'>) {
@@ -21,14 +19,7 @@ function SwitchedResponseCard(props: Omit<ResponseCardProps, 'textSwitch'>) {
 export const responseKind: ItemKind<ResponseWithTags> = {
   texts: itemTexts('response', 'response template'),
   atoms: responseAtoms,
-  operations: {
-    list: () => responses().list(),
-    create: (draft) => responses().create(draft),
-    update: (draft) => responses().update(draft),
-    delete: (record) => responses().delete(record),
-    toggleFavorite: (record) => responses().toggleFavorite(record),
-    copy: (record) => responses().copy(record),
-  },
+  operations: clientOperations('responses', { copies: true }),
   // The stored HTML, markup and entities included.
   searchFields: (response) => [response.name, response.template],
   card: (response, actions) => <SwitchedResponseCard response={response} actions={actions} />,

@@ -3,6 +3,7 @@ import { notifications } from '@mantine/notifications';
 import { IconClipboard, IconPhotoUp } from '@tabler/icons-react';
 import type { useChosenPicture } from './useChosenPicture';
 import { pictureOnClipboard } from './useChosenPicture';
+import { showFailure } from '../../common/showFailure';
 
 export interface ScreenshotPictureProps {
   picture: ReturnType<typeof useChosenPicture>;
@@ -28,11 +29,7 @@ export function ScreenshotPicture({ picture, storedThumbnail, name }: Screenshot
           message: 'The clipboard holds no picture.',
         });
     } catch (error) {
-      notifications.show({
-        color: 'red',
-        title: 'The clipboard could not be read',
-        message: error instanceof Error ? error.message : String(error),
-      });
+      showFailure('The clipboard could not be read', error);
     }
   };
 

@@ -1,4 +1,5 @@
 import type { ScreenshotWithTags } from '../../../shared/records';
+import { clientOperations } from '../item_screen/clientOperations';
 import type { ItemKind } from '../item_screen/itemKind';
 import { ItemScreen } from '../item_screen/ItemScreen';
 import { itemTexts } from '../item_screen/itemTexts';
@@ -17,13 +18,9 @@ export const screenshotKind: ItemKind<ScreenshotWithTags> = {
   texts: itemTexts('screenshot'),
   atoms: screenshotAtoms,
   operations: {
-    list: () => screenshots().list(),
+    ...clientOperations('screenshots', { copies: true }),
     // Without a chosen file the back end refuses the new screenshot, and the form stays open.
     create: (draft: ScreenshotDraft) => screenshots().create({ ...draft, imagePath: draft.imagePath ?? '' }),
-    update: (draft) => screenshots().update(draft),
-    delete: (record) => screenshots().delete(record),
-    toggleFavorite: (record) => screenshots().toggleFavorite(record),
-    copy: (record) => screenshots().copy(record),
     // The full picture goes with the record and the page never holds it.
     restore: null,
   },

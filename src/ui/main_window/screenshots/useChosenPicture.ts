@@ -1,4 +1,4 @@
-import { notifications } from '@mantine/notifications';
+import { showFailure } from '../../common/showFailure';
 import { useEffect, useRef, useState } from 'react';
 
 export interface ChosenPicture {
@@ -7,8 +7,6 @@ export interface ChosenPicture {
   /** The page's own copy of the picture, for the preview only. */
   previewUrl: string;
 }
-
-const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * The picture chosen, pasted or dropped in the screenshot form. The preview shows at once from the
@@ -41,11 +39,7 @@ export function useChosenPicture() {
       // The host never got the file: the form goes back to the picture it had, and says why.
       setChosen(undefined);
       setUnreadable(true);
-      notifications.show({
-        color: 'red',
-        title: 'The picture could not be used',
-        message: failureText(error),
-      });
+      showFailure('The picture could not be used', error);
     }
   };
 

@@ -3,6 +3,7 @@ import { IconPlus } from '@tabler/icons-react';
 import { useAtom, useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router';
+import { messageOf } from '../../common/messageOf';
 import { reportFailure } from '../../common/showFailure';
 import { useLatestRequest } from '../../common/useLatestRequest';
 import { EmptyTile } from '../item_screen/EmptyTile';
@@ -18,8 +19,6 @@ import { TagUnavailable } from './TagUnavailable';
 
 const addTileKey = -1;
 type Cell = TaggedItem | 'add';
-
-const failureText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** Every item that carries one tag, a tab per kind; cards act as on their screens, then the tag is asked for again. */
 export function TagScreen() {
@@ -49,7 +48,7 @@ export function TagScreen() {
         console.error('Error fetching items by tag:', error);
         setFailure({
           missing: !tags.some((entry) => entry.id === Number(tagId)),
-          message: failureText(error),
+          message: messageOf(error),
         });
         setLoading(false);
       },
