@@ -36,7 +36,6 @@ export const layerFiles = [
       'src/main/shell/web/pageEffects.ts',
       'src/main/shell/web/pageSocket.ts',
       'src/main/shell/web/pageToken.ts',
-      'src/main/shell/web/accelerator.ts',
       'src/main/shell/web/bridgeMessages.ts',
       'src/main/shell/web/bridgeCodec.ts',
     ],

@@ -4,6 +4,7 @@ import { randomUUID } from 'node:crypto';
 import { linkSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { z } from 'zod';
+import { ownerFileMode } from '../storage/restrictToOwner';
 import { temporaryFileFor } from '../storage/serialFile';
 import type { Host } from './crashReporter';
 
@@ -52,7 +53,7 @@ const codeOf = (error: unknown) => (error as NodeJS.ErrnoException).code;
 /** Creates the lock file with its content in one step: a link fails when the name exists. */
 function tryCreate(file: string, holder: LockHolder): boolean {
   const partial = temporaryFileFor(file);
-  writeFileSync(partial, JSON.stringify(holder), { mode: 0o600 });
+  writeFileSync(partial, JSON.stringify(holder), { mode: ownerFileMode });
   try {
     linkSync(partial, file);
     return true;

@@ -91,7 +91,7 @@ export function startDesktopHost(
   app.on('activate', () => void application.activate());
   app.on('window-all-closed', () => void application.allWindowsClosed());
   app.on('before-quit', () => application.beforeQuit());
-  app.on('will-quit', () => void removePastedPictures(pastedPictures));
+  app.on('will-quit', () => removePastedPictures(pastedPictures));
   app
     .whenReady()
     .then(() => {

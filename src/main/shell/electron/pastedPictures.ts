@@ -1,9 +1,11 @@
 // A picture pasted from the clipboard has no file on disk, and the back end reads pictures by path:
 // the desktop host writes it into a temporary folder of its own for as long as it runs.
 import { randomBytes } from 'node:crypto';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { rmSync } from 'node:fs';
+import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { errorEnvelope, type Envelope } from '../../../shared/client';
+import { ownerDirectoryMode, ownerFileMode } from '../../storage/restrictToOwner';
 import { isOwnPage } from './appProtocol';
 import type { ElectronMain } from './electronModule';
 import { pastedPictureChannel } from './pastedPictureChannel';
@@ -21,9 +23,9 @@ export async function writePastedPicture(
   if (!subtype) throw new Error('Only pictures can be pasted');
   if (bytes.byteLength > largestPicture)
     throw new Error(`The picture is larger than ${largestPicture / 1024 / 1024} MB`);
-  await mkdir(directory, { recursive: true, mode: 0o700 });
+  await mkdir(directory, { recursive: true, mode: ownerDirectoryMode });
   const file = path.join(directory, `${randomBytes(16).toString('hex')}.${subtype}`);
-  await writeFile(file, bytes, { flag: 'wx', mode: 0o600 });
+  await writeFile(file, bytes, { flag: 'wx', mode: ownerFileMode });
   return file;
 }
 
@@ -40,6 +42,7 @@ export function registerPastedPictures(ipcMain: ElectronMain['ipcMain'], directo
   });
 }
 
-export async function removePastedPictures(directory: string): Promise<void> {
-  await rm(directory, { recursive: true, force: true });
+// At once: the process does not wait for work started while it quits.
+export function removePastedPictures(directory: string): void {
+  rmSync(directory, { recursive: true, force: true });
 }
