@@ -2,12 +2,16 @@
 import type { IndexEntry, ItemType } from '../../shared/records';
 import { snippetKinds, type SnippetKind } from '../storage/modelSet';
 import { IndexRows } from './indexRows';
-import type { KindEntries } from './loadIndex';
+import { itemTypeOf, type KindEntries } from './loadIndex';
 import { rankMatches } from './scoring';
 
 const defaultRecentCount = 10;
 
-const typeRank: Record<ItemType, number> = { link: 0, discount: 1, response: 2, screenshot: 3 };
+// Kinds in the order a load reads them.
+const typeRank = Object.fromEntries(snippetKinds.map((kind, rank) => [itemTypeOf[kind], rank])) as Record<
+  ItemType,
+  number
+>;
 
 /**
  * Newest first; entries updated at the same moment keep the order of a load (kinds in turn, each

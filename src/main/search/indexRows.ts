@@ -36,7 +36,7 @@ export function lettersOf(text: string): number {
 }
 
 /** Where the two characters at `at` fall among the 64 bits of a short text's pairs. */
-export function pairAt(text: string, at: number): number {
+function pairAt(text: string, at: number): number {
   return (Math.imul(text.charCodeAt(at), 0x9e3779b1) ^ Math.imul(text.charCodeAt(at + 1), 0x85ebca6b)) >>> 26;
 }
 
@@ -99,7 +99,10 @@ export class IndexRows {
     this.write(row, entry, true);
   }
 
-  /** Lets go of the texts of a row that no order refers to any more; rows are not reused. */
+  /**
+   * Lets go of the search texts of a row that no order refers to any more; rows are not reused, and
+   * the entry itself stays until the index is next loaded.
+   */
   clear(row: number): void {
     for (let at = row * fieldsPerRow; at < (row + 1) * fieldsPerRow; at++) {
       this.texts[at] = '';

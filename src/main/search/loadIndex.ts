@@ -9,7 +9,7 @@ export const indexedFields = {
   Screenshot: ['name', 'description', 'isFavorite'],
 } as const satisfies Record<SnippetKind, readonly string[]>;
 
-const itemTypeOf: Record<SnippetKind, ItemType> = {
+export const itemTypeOf: Record<SnippetKind, ItemType> = {
   Link: 'link',
   Discount: 'discount',
   Response: 'response',

@@ -3,7 +3,7 @@
 import { constants } from 'node:fs';
 import { open } from 'node:fs/promises';
 
-export const largestImageFile = 50 * 1024 * 1024;
+const largestImageFile = 50 * 1024 * 1024;
 
 // O_NONBLOCK keeps the open of a FIFO from waiting for a writer; Windows has no such flag or wait.
 const openFlags = constants.O_RDONLY | (constants.O_NONBLOCK ?? 0);

@@ -18,8 +18,13 @@ function restrict(entry: string): boolean | undefined {
   } catch {
     return undefined;
   }
-  if (info.isDirectory()) chmodSync(entry, ownerDirectoryMode);
-  else if (info.isFile()) chmodSync(entry, ownerFileMode);
+  try {
+    if (info.isDirectory()) chmodSync(entry, ownerDirectoryMode);
+    else if (info.isFile()) chmodSync(entry, ownerFileMode);
+  } catch (error) {
+    // An entry the user may not change (another owner, a read-only mount) is no reason not to start.
+    console.warn(`Could not restrict ${entry} to its owner:`, (error as Error).message);
+  }
   return info.isDirectory();
 }
 
