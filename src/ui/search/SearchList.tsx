@@ -76,7 +76,7 @@ export function SearchList({
               position={row.index}
               setSize={setSize}
               measureRef={virtualizer.measureElement}
-              style={{ transform: `translateY(${row.start}px)` }}
+              start={row.start}
             />
           ))}
         </div>

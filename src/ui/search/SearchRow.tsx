@@ -1,5 +1,5 @@
 import type { Icon } from '@tabler/icons-react';
-import { memo, type CSSProperties } from 'react';
+import { memo } from 'react';
 import type { IndexEntry } from '../../shared/records';
 import { featureIcons } from '../common/featureIcons';
 import { excerpt } from './excerpt';
@@ -18,8 +18,8 @@ interface SearchRowProps {
   entry: IndexEntry;
   id: string;
   selected: boolean;
-  /** Position in the list, from the virtualiser, which measures the drawn row through `measureRef`. */
-  style: CSSProperties;
+  /** Offset from the list's top in pixels, from the virtualiser, which measures the drawn row through `measureRef`. */
+  start: number;
   measureRef: (row: HTMLDivElement | null) => void;
   position: number;
   /** The list's length, or -1 while more may follow. */
@@ -34,7 +34,7 @@ export const SearchRow = memo(function SearchRow({
   entry,
   id,
   selected,
-  style,
+  start,
   measureRef,
   position,
   setSize,
@@ -53,7 +53,8 @@ export const SearchRow = memo(function SearchRow({
       className={classes.row}
       data-selected={selected || undefined}
       data-type={entry.type}
-      style={style}
+      // A number, not a style object, keeps the memo: a new object at every render would draw each row again.
+      style={{ transform: `translateY(${start}px)` }}
     >
       <span className={classes.icon} aria-hidden>
         <TypeIcon size={16} stroke={1.7} />
