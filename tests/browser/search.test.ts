@@ -1,6 +1,7 @@
 // The search panel end to end, in both of its hosts: the popup window and the main window's dialog.
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { readClipboard } from './itemScreens';
 import { seriousViolations } from './seriousViolations';
 import type { BrowserSession } from './browserHost';
 import { callsOf, replaceOperation } from './replaceOperation';
@@ -86,16 +87,6 @@ function plainTextOnClipboard(page: Page): Promise<string | undefined> {
     (copied) => copied['text/plain'],
     () => undefined,
   );
-}
-
-async function readClipboard(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(async () => {
-    const [item] = await navigator.clipboard.read();
-    const entries = await Promise.all(
-      item.types.map(async (type) => [type, await (await item.getType(type)).text()] as const),
-    );
-    return Object.fromEntries(entries);
-  });
 }
 
 describe('the search popup', () => {
