@@ -18,7 +18,7 @@ const requireBanner =
 const backEnd = {
   bundle: true,
   platform: 'node',
-  target: 'node20',
+  target: 'node22.12',
   external,
   sourcemap: true,
   logLevel: 'warning',

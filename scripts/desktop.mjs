@@ -1,12 +1,11 @@
-// `npm run desktop -- [--user-data-dir DIR]`: builds what changed, compiles the SQLite module for
-// Electron when needed, then starts Electron on the bundled main.
+// `npm run desktop -- [--user-data-dir DIR]`: builds what changed, then starts Electron on the
+// bundled main.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import process from 'node:process';
 import { fileURLToPath } from 'node:url';
 import { build, needsBuild } from './build.mjs';
 import { electronBinary } from './electron-binary.mjs';
-import { buildElectronNative } from './electron-native.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -21,7 +20,6 @@ if (!electron) {
 
 try {
   if (needsBuild()) await build();
-  buildElectronNative();
 } catch (error) {
   process.stderr.write(`${error.message ?? error}\n`);
   process.exit(1);

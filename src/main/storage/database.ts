@@ -7,18 +7,11 @@ import type { ModelSet } from './modelSet';
 import { ownerFileMode } from './restrictToOwner';
 import { syncSchema } from './syncSchema';
 
-let nativeBinding: string | undefined;
-
-/** The desktop host loads its own build of the SQLite module; elsewhere the installed one is used. */
-export function setNativeBinding(bindingPath: string | undefined): void {
-  nativeBinding = bindingPath;
-}
-
 /** Opens a workspace's database other than the current one for reading; none if it was never opened. */
 export function openReadOnly(dir: string): Database.Database | undefined {
   const file = path.join(dir, 'db.sqlite');
   if (!existsSync(file)) return undefined;
-  return new Database(file, { nativeBinding, readonly: true, fileMustExist: true });
+  return new Database(file, { readonly: true, fileMustExist: true });
 }
 
 let current: { db: Database.Database; models: ModelSet } | undefined;
@@ -30,7 +23,7 @@ let current: { db: Database.Database; models: ModelSet } | undefined;
 export function openDatabaseFile(file: string): Database.Database {
   // Made here first so that it is the owner's alone; SQLite gives its journal files the same mode.
   closeSync(openSync(file, 'a', ownerFileMode));
-  const db = new Database(file, { nativeBinding });
+  const db = new Database(file);
   try {
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = FULL');

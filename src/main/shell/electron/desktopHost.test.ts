@@ -1,5 +1,4 @@
-import { existsSync, mkdirSync, readdirSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
+import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it, vi } from 'vitest';
@@ -18,20 +17,7 @@ const shortcut = 'CommandOrControl+Shift+G';
 const ownPage = 'app://pallmoor/index.html';
 const { running, directory } = useApplications('pallmoor-desktop-');
 
-/** An app folder holding the SQLite module where the Electron build of it goes. */
-function appFolder({ withBinding = true } = {}): string {
-  const appPath = directory();
-  if (withBinding) {
-    const release = path.join(appPath, 'build/electron-native/better-sqlite3/build/Release');
-    mkdirSync(release, { recursive: true });
-    const installed = path.join(
-      path.dirname(createRequire(import.meta.url).resolve('better-sqlite3/package.json')),
-      'build/Release/better_sqlite3.node',
-    );
-    symlinkSync(installed, path.join(release, 'better_sqlite3.node'));
-  }
-  return appPath;
-}
+const appFolder = (): string => directory();
 
 interface Launch {
   platform?: NodeJS.Platform;
@@ -143,17 +129,9 @@ describe('start-up', () => {
     expect(popup.isVisible()).toBe(false);
   });
 
-  it('opens the database through the SQLite module built for Electron', async () => {
+  it('opens the database through the one installed SQLite module', async () => {
     const { fake } = await launch();
     await expect(fake.invoke('links.list', ownPage)).resolves.toEqual({ ok: true, value: [] });
-
-    // Without that build the start-up fails, yet the main window opens.
-    await running.pop()!.shutdown();
-    const missing = await launch({ appPath: appFolder({ withBinding: false }) });
-    expect(missing.fake.windows).toHaveLength(1);
-    expect(console.error).toHaveBeenCalledWith('Error initializing workspace:', expect.anything());
-    const answer = (await missing.fake.invoke('links.list', ownPage)) as { ok: boolean };
-    expect(answer.ok).toBe(false);
   });
 
   it('keeps its data in the directory given with --user-data-dir', async () => {

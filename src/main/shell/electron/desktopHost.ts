@@ -1,7 +1,6 @@
 // The desktop host: Electron's events turned into the application's lifecycle calls.
 import path from 'node:path';
 import { release } from '../../../shared/product';
-import { setNativeBinding } from '../../storage/database';
 import { createApplication, type Application } from '../application';
 import { parseCommandLine } from '../commandLine';
 import { acquireDataDirectoryLock, describeHolder } from '../dataDirectoryLock';
@@ -22,15 +21,11 @@ export interface DesktopHostOptions {
   platform: NodeJS.Platform;
 }
 
-/** Where the build and scripts/electron-native.mjs put what the host loads, under the app's folder. */
+/** Where the build puts what the host loads, under the app's folder. */
 function desktopFiles(appPath: string, cwd: string) {
   return {
     pages: path.join(appPath, 'dist/ui'),
     preload: path.join(appPath, 'dist/main/shell/electron/preload.js'),
-    nativeBinding: path.join(
-      appPath,
-      'build/electron-native/better-sqlite3/build/Release/better_sqlite3.node',
-    ),
     icon: path.join(cwd, 'assets/icon.png'),
   };
 }
@@ -75,8 +70,6 @@ export function startDesktopHost(
 
   registerAppScheme(electron.protocol);
   const files = desktopFiles(app.getAppPath(), options.cwd);
-  // A copy of the SQLite module built for Electron, so the installed one stays Node's for the tests.
-  setNativeBinding(files.nativeBinding);
   const { ports, context } = createElectronPorts(electron, {
     files,
     platform: options.platform,
