@@ -89,14 +89,6 @@ async function measure(dir: string): Promise<{ rows: Row[]; summary: string }> {
     timing: await time(() => new IndexContents(loadIndex(models)), otherRounds),
     baseline: await time(() => selects.run(), otherRounds),
   });
-  // The long texts' summaries are made after the load, between requests.
-  rows.push({
-    name: 'index load and every summary',
-    timing: await time(() => {
-      const contents = new IndexContents(loadIndex(models));
-      while (contents.summariseSome());
-    }, otherRounds),
-  });
   selects.close();
 
   for (const type of itemTypes) {

@@ -124,7 +124,7 @@ describe('refreshing after writes', () => {
           discountValue: text(),
           description: random.below(3) ? text() : null,
         }),
-        // Some templates long enough to be summarised after the load.
+        // Some long templates, with many words each.
         Response: () => ({ name: text(), template: `<p>${text()}</p>`.repeat(random.below(2) ? 1 : 30) }),
         Screenshot: () => ({
           name: text(),
@@ -197,10 +197,6 @@ describe('refreshing after writes', () => {
           expect(await search.query(query, 3)).toEqual(matches.slice(0, 3));
         }
       };
-      await searchesMatch();
-      // Summaries change how fast a search reads, never what it answers.
-      await index.summarised();
-      while (fresh.summariseSome());
       await searchesMatch();
       expect(await search.favorites()).toEqual(fresh.favorites());
       expect(await search.all(5)).toEqual(expected().slice(0, 5));

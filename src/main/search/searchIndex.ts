@@ -18,8 +18,6 @@ class DatabaseIndex {
   private stale = false;
   private detachTriggers: Array<() => void> = [];
   private replaced = false;
-  /** Settles once the long texts of the latest load are all summarised, or that load is gone. */
-  private summaries = Promise.resolve();
   /** Settles once the first load has been tried; true when it ran for this database. */
   readonly loaded: Promise<boolean>;
 
@@ -62,20 +60,6 @@ class DatabaseIndex {
     this.contents = contents;
     this.stale = false;
     console.log(`Loaded ${contents.size} items into memory`);
-    // The long texts' summaries only speed searches up; they are made between requests.
-    this.summaries = new Promise((resolve) => {
-      const summariseLater = () => {
-        if (this.contents === contents && !this.replaced && contents.summariseSome())
-          setImmediate(summariseLater);
-        else resolve();
-      };
-      setImmediate(summariseLater);
-    });
-  }
-
-  async summarised(): Promise<void> {
-    await this.loaded;
-    await this.summaries;
   }
 
   private refresh(change: SnippetChange): void {
@@ -103,11 +87,6 @@ export class SearchIndex {
     if (!(await index.loaded)) return;
     console.log('Finished loading into memory');
     console.log('Finished initializing search');
-  }
-
-  /** Settles once the current index has summarised its long texts, as it does between requests. */
-  summarised(): Promise<void> {
-    return this.current?.summarised() ?? Promise.resolve();
   }
 
   /** The index and database that search requests answer from, once the latest load has been tried. */
