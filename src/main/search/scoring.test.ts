@@ -187,7 +187,8 @@ describe('ranking', () => {
 
 describe('ranking random libraries', () => {
   const words = ['order', 'Ordered', 'ship', 'SHIPPING', 'da', 'ad', 'ß', 'İ', 'x y', 'refund', 'café', 'Ｃafe'];
-  const words2 = ['refnud', 'shiping', 'odrer', 'orders', 'reorder', 'x-ray', 'שלום', '東京'];
+  // Typos of the words above, longer words holding them, and other scripts.
+  const words2 = ['refnud', 'shiping', 'odrer', 'rder', 'hsipping', 'orders', 'reorder', 'x-ray', 'שלום', '東京'];
   const text = fc.oneof(
     fc.constantFrom('', ...words),
     fc.array(fc.constantFrom(...words, ...words2), { maxLength: 6 }).map((parts) => parts.join(' ')),
