@@ -2,7 +2,7 @@
 // points in a flat typed array, and the words of those fields with the slots that hold them.
 import type { IndexEntry } from '../../shared/records';
 import { foldText } from '../../shared/searchText';
-import { WordPostings } from './wordPostings';
+import { WordPostings, type SlotLetters } from './wordPostings';
 
 export const fieldPoints = {
   name: 2,
@@ -17,22 +17,34 @@ export const maxScore = Object.values(fieldPoints).reduce((sum, points) => sum +
 /** No kind has more searchable fields than this. */
 export const fieldsPerRow = 3;
 
+function grown<T extends Uint8Array | Int32Array>(array: T, larger: T): T {
+  larger.set(array);
+  return larger;
+}
+
 export class IndexRows {
   /** The entries as stored, answered as they are. */
   readonly entries: IndexEntry[] = [];
   /** Field `k` of row `r` sits in slot `r * fieldsPerRow + k`; an absent or empty field has 0 points. */
   readonly texts: string[] = [];
   points = new Uint8Array(0);
+  /** Of each slot, the letters a to z its words hold, start with, and are alone: one bit each. */
+  letters = new Int32Array(0);
+  starts = new Int32Array(0);
+  singles = new Int32Array(0);
   readonly words = new WordPostings();
+  private readonly told: SlotLetters = { letters: 0, starts: 0, singles: 0 };
 
   add(entry: IndexEntry): number {
     const row = this.entries.length;
     this.entries.push(entry);
     const size = (row + 1) * fieldsPerRow;
     if (this.points.length < size) {
-      const larger = new Uint8Array(Math.max(size, this.points.length * 2));
-      larger.set(this.points);
-      this.points = larger;
+      const length = Math.max(size, this.points.length * 2);
+      this.points = grown(this.points, new Uint8Array(length));
+      this.letters = grown(this.letters, new Int32Array(length));
+      this.starts = grown(this.starts, new Int32Array(length));
+      this.singles = grown(this.singles, new Int32Array(length));
     }
     this.write(row, entry);
     return row;
@@ -53,6 +65,7 @@ export class IndexRows {
       if (this.points[slot] !== 0) this.words.remove(slot, this.texts[slot]);
       this.texts[slot] = '';
       this.points[slot] = 0;
+      this.letters[slot] = this.starts[slot] = this.singles[slot] = 0;
     }
   }
 
@@ -70,12 +83,16 @@ export class IndexRows {
       // An unchanged text is kept once.
       this.texts[slot] = text === value ? value : text;
       this.points[slot] = fieldPoints[field];
-      this.words.add(slot, text);
+      this.words.add(slot, text, this.told);
+      this.letters[slot] = this.told.letters;
+      this.starts[slot] = this.told.starts;
+      this.singles[slot] = this.told.singles;
       slot++;
     }
     for (; slot < end; slot++) {
       this.texts[slot] = '';
       this.points[slot] = 0;
+      this.letters[slot] = this.starts[slot] = this.singles[slot] = 0;
     }
   }
 }

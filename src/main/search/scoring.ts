@@ -47,20 +47,25 @@ class Found {
   }
 }
 
-/** For each row touched, the fields that matched and the kind of match, gathered slot by slot. */
+/** For each row touched, the fields that matched and the best kind of match, gathered slot by slot. */
 class RowMatches {
-  readonly fields = new Map<number, number>();
-  readonly kinds = new Map<number, number>();
+  readonly fields: Uint8Array;
+  readonly kinds: Int8Array;
+  readonly rows: number[] = [];
+  constructor(rowCount: number) {
+    this.fields = new Uint8Array(rowCount);
+    this.kinds = new Int8Array(rowCount);
+  }
   note(slot: number, kind: number): void {
     const row = (slot / fieldsPerRow) | 0;
     const bit = 1 << (slot - row * fieldsPerRow);
-    const fields = this.fields.get(row);
-    if (fields === undefined) {
-      this.fields.set(row, bit);
-      this.kinds.set(row, kind);
+    if (this.fields[row] === 0) {
+      this.rows.push(row);
+      this.fields[row] = bit;
+      this.kinds[row] = kind;
     } else {
-      this.fields.set(row, fields | bit);
-      if (kind > this.kinds.get(row)!) this.kinds.set(row, kind);
+      this.fields[row] |= bit;
+      if (kind > this.kinds[row]) this.kinds[row] = kind;
     }
   }
 }
@@ -76,12 +81,22 @@ const postingsOf = (rows: IndexRows, hits: readonly WordHit[]) =>
 
 /** Entries with a field that holds the whole query: the matches of plain substring search. */
 function phraseMatches(rows: IndexRows, needle: string, queryWords: string[], found: Found): void {
-  const matches = new RowMatches();
+  const matches = new RowMatches(rows.rowCount);
   const check = (slot: number) => {
     const kind = occurrenceKind(rows.texts[slot], needle);
     if (kind !== matchKinds.none) matches.note(slot, kind);
   };
-  if (queryWords.length === 0) {
+  const letter = needle.charCodeAt(0) - 0x61;
+  if (needle.length === 1 && letter >= 0 && letter < 26) {
+    // A letter alone: the letters of each slot's words settle it.
+    const bit = 1 << letter;
+    for (let slot = 0; slot < rows.texts.length; slot++) {
+      if ((rows.letters[slot] & bit) === 0) continue;
+      const kind =
+        rows.singles[slot] & bit ? matchKinds.exact : rows.starts[slot] & bit ? matchKinds.prefix : matchKinds.inside;
+      matches.note(slot, kind);
+    }
+  } else if (queryWords.length === 0) {
     // Blanks and punctuation only: no word to look up.
     for (let slot = 0; slot < rows.texts.length; slot++) if (rows.points[slot] !== 0) check(slot);
   } else if (queryWords.length === 1 && queryWords[0] === needle) {
@@ -102,8 +117,8 @@ function phraseMatches(rows: IndexRows, needle: string, queryWords: string[], fo
       }
     }
   }
-  for (const [row, fields] of matches.fields)
-    found.add(row, gradeOf(tiers.phrase, pointsOf(rows, row, fields), matches.kinds.get(row)!));
+  for (const row of matches.rows)
+    found.add(row, gradeOf(tiers.phrase, pointsOf(rows, row, matches.fields[row]), matches.kinds[row]));
 }
 
 /** Entries not found yet that hold every query word in some field, in any order, typos forgiven. */
@@ -119,28 +134,29 @@ function wordMatches(rows: IndexRows, needle: string, queryWords: string[], foun
       ];
     })
     .sort((a, b) => postingsOf(rows, a) - postingsOf(rows, b));
-  let fields: Map<number, number> | undefined;
-  const kinds = new Map<number, number>();
+  // The rows matching every word so far, with the fields of all and the kind of the worst.
+  let matched: RowMatches | undefined;
   for (const hits of perWord) {
-    const matches = new RowMatches();
+    const matches = new RowMatches(rows.rowCount);
     for (const hit of hits) {
       for (const slot of rows.words.slots[hit.word]) {
         const row = (slot / fieldsPerRow) | 0;
-        if (found.grades[row] === 0 && (!fields || fields.has(row))) matches.note(slot, hit.kind);
+        if (found.grades[row] === 0 && (!matched || matched.fields[row] !== 0)) matches.note(slot, hit.kind);
       }
     }
-    // A row's kind is that of its worst matched word.
-    for (const [row, kind] of matches.kinds) {
-      const before = kinds.get(row);
-      if (before === undefined || kind < before) kinds.set(row, kind);
+    if (matched) {
+      for (const row of matches.rows) {
+        matches.fields[row] |= matched.fields[row];
+        if (matched.kinds[row] < matches.kinds[row]) matches.kinds[row] = matched.kinds[row];
+      }
     }
-    if (fields) for (const [row, bits] of matches.fields) matches.fields.set(row, bits | fields.get(row)!);
-    fields = matches.fields;
-    if (fields.size === 0) return;
+    matched = matches;
+    if (matched.rows.length === 0) return;
   }
-  for (const [row, bits] of fields!) {
-    const kind = kinds.get(row)!;
-    found.add(row, gradeOf(kind === matchKinds.typo ? tiers.typo : tiers.words, pointsOf(rows, row, bits), kind));
+  for (const row of matched!.rows) {
+    const kind = matched!.kinds[row];
+    const tier = kind === matchKinds.typo ? tiers.typo : tiers.words;
+    found.add(row, gradeOf(tier, pointsOf(rows, row, matched!.fields[row]), kind));
   }
 }
 
