@@ -84,7 +84,8 @@ function writeLibrary(models: ModelSet, snippets: number): void {
   models.transaction(() => {
     supportLibrary(snippets).forEach((snippet, i) => {
       const { kind, ...fields } = snippet;
-      if (kind === 'Screenshot') models.Screenshot.create({ ...fields, thumbnail: jpegBytes(i), image: jpegBytes(i) });
+      if (kind === 'Screenshot')
+        models.Screenshot.create({ ...fields, thumbnail: jpegBytes(i), image: jpegBytes(i) });
       else (models[kind] as unknown as { create(values: object): unknown }).create(fields);
     });
   });
@@ -137,17 +138,34 @@ function print(snippets: number, columns: Column[]): void {
   const cell = (text: string) => text.padStart(12);
   const ms = (value: number) => cell(value < 10 ? value.toFixed(3) : value.toFixed(1));
   const line = (label: string, cells: string[]) => console.log(`${label.padEnd(34)}${cells.join('')}`);
-  console.log(`\nSide by side at ${snippets.toLocaleString('en')} snippets (median ms, a page of ${pageSize})`);
-  line('', columns.map((column) => cell(column.name)));
+  console.log(
+    `\nSide by side at ${snippets.toLocaleString('en')} snippets (median ms, a page of ${pageSize})`,
+  );
+  line(
+    '',
+    columns.map((column) => cell(column.name)),
+  );
   for (const query of columns[0].queryMs.keys())
-    line(`"${query}"`, columns.map((column) => ms(column.queryMs.get(query)!)));
-  line('build from the database', columns.map((column) => ms(column.buildMs)));
-  line('heap kept by the index (MB)', columns.map((column) => cell(gc ? column.heapMb.toFixed(1) : 'n/a')));
+    line(
+      `"${query}"`,
+      columns.map((column) => ms(column.queryMs.get(query)!)),
+    );
+  line(
+    'build from the database',
+    columns.map((column) => ms(column.buildMs)),
+  );
+  line(
+    'heap kept by the index (MB)',
+    columns.map((column) => cell(gc ? column.heapMb.toFixed(1) : 'n/a')),
+  );
   line(
     `typo queries: planted in top 5`,
     columns.map((column) => cell(`${column.found} of ${planted.typos.length}`)),
   );
-  line(`"${planted.apart.query}" in top 5`, columns.map((column) => cell(column.apartFound ? 'found' : 'not found')));
+  line(
+    `"${planted.apart.query}" in top 5`,
+    columns.map((column) => cell(column.apartFound ? 'found' : 'not found')),
+  );
 }
 
 export async function comparisonSection(): Promise<void> {

@@ -7,22 +7,27 @@ const plainAscii = /^[\x00-\x7f]*$/;
 
 const foldedCharacters = new Map<number, string>();
 
+// Lower-casing a whole text writes a final sigma as such; one character alone never does.
+const finalSigma = /ς/g;
+
 /** One character folded: its compatibility decomposition, without marks, lower-cased. */
 function foldCharacter(codePoint: number): string {
   let folded = foldedCharacters.get(codePoint);
   if (folded === undefined) {
-    folded = String.fromCodePoint(codePoint).normalize('NFKD').replace(marks, '').toLowerCase();
+    folded = String.fromCodePoint(codePoint)
+      .normalize('NFKD')
+      .replace(marks, '')
+      .toLowerCase()
+      .replace(finalSigma, 'σ');
     foldedCharacters.set(codePoint, folded);
   }
   return folded;
 }
 
-/** The text as search compares it; character by character, so that positions can be traced back. */
+/** The text as search compares it: the same as folding it character by character. */
 export function foldText(text: string): string {
   if (plainAscii.test(text)) return text.toLowerCase();
-  let folded = '';
-  for (const character of text) folded += foldCharacter(character.codePointAt(0)!);
-  return folded;
+  return text.normalize('NFKD').replace(marks, '').toLowerCase().replace(finalSigma, 'σ');
 }
 
 /**
@@ -32,7 +37,7 @@ export function foldText(text: string): string {
 export function foldTraced(text: string): { folded: string; from: number[] } {
   let folded = '';
   const from: number[] = [];
-  for (let at = 0; at < text.length; ) {
+  for (let at = 0; at < text.length;) {
     const codePoint = text.codePointAt(at)!;
     const piece = foldCharacter(codePoint);
     for (let i = 0; i < piece.length; i++) from.push(at);

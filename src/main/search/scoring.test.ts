@@ -186,13 +186,41 @@ describe('ranking', () => {
 });
 
 describe('ranking random libraries', () => {
-  const words = ['order', 'Ordered', 'ship', 'SHIPPING', 'da', 'ad', 'ß', 'İ', 'x y', 'refund', 'café', 'Ｃafe'];
+  const words = [
+    'order',
+    'Ordered',
+    'ship',
+    'SHIPPING',
+    'da',
+    'ad',
+    'ß',
+    'İ',
+    'x y',
+    'refund',
+    'café',
+    'Ｃafe',
+  ];
   // Typos of the words above, longer words holding them, and other scripts.
-  const words2 = ['refnud', 'shiping', 'odrer', 'rder', 'hsipping', 'orders', 'reorder', 'x-ray', 'שלום', '東京'];
+  const words2 = [
+    'refnud',
+    'shiping',
+    'odrer',
+    'rder',
+    'hsipping',
+    'orders',
+    'reorder',
+    'x-ray',
+    'שלום',
+    '東京',
+    'ΟΔΟΣ',
+    'cafe\u0301',
+  ];
   const text = fc.oneof(
     fc.constantFrom('', ...words),
     fc.array(fc.constantFrom(...words, ...words2), { maxLength: 6 }).map((parts) => parts.join(' ')),
-    fc.array(fc.constantFrom(...words, ...words2), { minLength: 60, maxLength: 90 }).map((parts) => parts.join(' ')),
+    fc
+      .array(fc.constantFrom(...words, ...words2), { minLength: 60, maxLength: 90 })
+      .map((parts) => parts.join(' ')),
   );
   const base = (id: number) => ({ id, isFavorite: false, updatedAt: new Date(id), score: 0 });
   const entryOf = (kind: number, id: number, [first, second, third]: string[]): IndexEntry => {
@@ -223,9 +251,9 @@ describe('ranking random libraries', () => {
   );
   const query = fc.oneof(
     fc.constantFrom(...words, ...words2, 'r', 'd', 'shipping order', 'order refund', ' ', 'orde', 'cafe'),
-    fc.array(fc.constantFrom(...words, ...words2, 'odr', 'rfund', 'shipp'), { minLength: 1, maxLength: 3 }).map(
-      (parts) => parts.join(' '),
-    ),
+    fc
+      .array(fc.constantFrom(...words, ...words2, 'odr', 'rfund', 'shipp'), { minLength: 1, maxLength: 3 })
+      .map((parts) => parts.join(' ')),
     fc.string({ maxLength: 3 }),
   );
 

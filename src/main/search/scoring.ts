@@ -24,11 +24,16 @@ export function occurrenceKind(text: string, needle: string): MatchKind {
   const startsWord = !isWordAt(needle, 0);
   const endsWord = !isWordAt(needle, needle.length - 1);
   let best: MatchKind = matchKinds.none;
-  for (let at = text.indexOf(needle); at >= 0 && best !== matchKinds.exact; at = text.indexOf(needle, at + 1)) {
+  for (
+    let at = text.indexOf(needle);
+    at >= 0 && best !== matchKinds.exact;
+    at = text.indexOf(needle, at + 1)
+  ) {
     const end = at + needle.length;
     const starts = startsWord || at === 0 || !isWordAt(text, at - 1);
     const ends = endsWord || end === text.length || !isWordAt(text, end);
-    const kind: MatchKind = starts && ends ? matchKinds.exact : starts ? matchKinds.prefix : matchKinds.inside;
+    const kind: MatchKind =
+      starts && ends ? matchKinds.exact : starts ? matchKinds.prefix : matchKinds.inside;
     if (kind > best) best = kind;
   }
   return best;
@@ -93,7 +98,11 @@ function phraseMatches(rows: IndexRows, needle: string, queryWords: string[], fo
     for (let slot = 0; slot < rows.texts.length; slot++) {
       if ((rows.letters[slot] & bit) === 0) continue;
       const kind =
-        rows.singles[slot] & bit ? matchKinds.exact : rows.starts[slot] & bit ? matchKinds.prefix : matchKinds.inside;
+        rows.singles[slot] & bit
+          ? matchKinds.exact
+          : rows.starts[slot] & bit
+            ? matchKinds.prefix
+            : matchKinds.inside;
       matches.note(slot, kind);
     }
   } else if (queryWords.length === 0) {

@@ -39,7 +39,7 @@ export class WordPostings {
   private readonly words: string[] = [];
   /** Open addressing over the words' hashes, each place a word id plus one: texts are read without cutting them into strings. */
   private table = new Int32Array(1 << 12);
-  private readonly hashes: number[] = [];
+  private hashes = new Int32Array(1 << 11);
   /** The word ids of the text read last. */
   private found = new Int32Array(256);
   /** For each word, the slots whose text holds it, each once, in no order. */
@@ -140,7 +140,7 @@ export class WordPostings {
         }
         hash = Math.imul(hash ^ code, 0x01000193);
       } else if (start >= 0) {
-        this.found[count++] = this.idAt(folded, start, at, hash >>> 0);
+        this.found[count++] = this.idAt(folded, start, at, hash);
         start = -1;
       }
     }
@@ -158,26 +158,36 @@ export class WordPostings {
         if (this.words.length * 2 > this.table.length) this.rehash();
         return id;
       }
-      const word = this.words[entry - 1];
-      if (this.hashes[entry - 1] === hash && word.length === end - start && text.startsWith(word, start))
+      if (this.hashes[entry - 1] === hash && this.sameWord(this.words[entry - 1], text, start, end))
         return entry - 1;
     }
+  }
+
+  private sameWord(word: string, text: string, start: number, end: number): boolean {
+    if (word.length !== end - start) return false;
+    for (let i = 0; i < word.length; i++) if (word.charCodeAt(i) !== text.charCodeAt(start + i)) return false;
+    return true;
   }
 
   private rehash(): void {
     this.table = new Int32Array(this.table.length * 2);
     const mask = this.table.length - 1;
-    this.hashes.forEach((hash, id) => {
-      let place = hash & mask;
+    for (let id = 0; id < this.words.length; id++) {
+      let place = this.hashes[id] & mask;
       while (this.table[place] !== 0) place = (place + 1) & mask;
       this.table[place] = id + 1;
-    });
+    }
   }
 
   private newWord(word: string, hash: number): number {
     const id = this.words.length;
     this.words.push(word);
-    this.hashes.push(hash);
+    if (id === this.hashes.length) {
+      const larger = new Int32Array(id * 2);
+      larger.set(this.hashes);
+      this.hashes = larger;
+    }
+    this.hashes[id] = hash;
     this.slots.push([]);
     this.masks.push(letterMask(word));
     this.lastSlot.push(-1);

@@ -3,8 +3,11 @@
 import type { IndexEntry } from '../../shared/records';
 import { fieldPoints } from '../search/indexRows';
 
+// Every sigma one, as lower-casing a single character gives it.
 const fold = (text: string) =>
-  Array.from(text, (character) => character.normalize('NFKD').replace(/\p{M}/gu, '').toLowerCase()).join('');
+  Array.from(text, (character) => character.normalize('NFKD').replace(/\p{M}/gu, '').toLowerCase())
+    .join('')
+    .replaceAll('ς', 'σ');
 const isWord = (character: string | undefined) => character !== undefined && /[\p{L}\p{N}]/u.test(character);
 const wordsIn = (text: string) => text.match(/[\p{L}\p{N}]+/gu) ?? [];
 

@@ -105,7 +105,11 @@ const capitalised = (text: string) => text[0].toUpperCase() + text.slice(1);
 export function supportLibrary(count: number, seed = 7): LibrarySnippet[] {
   const random = randomSource(seed);
   const wordOf = (topic: string[]) =>
-    random.below(2000) === 0 ? random.pick(rareWords) : random.below(2) === 0 ? random.pick(topic) : random.pick(everyday);
+    random.below(2000) === 0
+      ? random.pick(rareWords)
+      : random.below(2) === 0
+        ? random.pick(topic)
+        : random.pick(everyday);
   const sentence = (topic: string[], length: number) =>
     capitalised(Array.from({ length }, () => wordOf(topic)).join(' ')) + '.';
   const title = (topic: string[], position: number) =>
@@ -145,7 +149,8 @@ export function supportLibrary(count: number, seed = 7): LibrarySnippet[] {
         discountValue: `${5 + random.below(40)}% off ${random.pick(topic)}`,
         description,
       });
-    else if (pick < 95) snippets.push({ kind: 'Response', name: title(topic, position), template: template(topic) });
+    else if (pick < 95)
+      snippets.push({ kind: 'Response', name: title(topic, position), template: template(topic) });
     else snippets.push({ kind: 'Screenshot', name: title(topic, position), description });
   }
   return snippets;
