@@ -3,7 +3,7 @@
 
 const marks = /\p{M}/gu;
 const wordCharacter = /^[\p{L}\p{N}]$/u;
-const plainAscii = /^[\x00-\x7f]*$/;
+const beyondAscii = /[\u0080-\uffff]/;
 
 const foldedCharacters = new Map<number, string>();
 
@@ -26,7 +26,7 @@ function foldCharacter(codePoint: number): string {
 
 /** The text as search compares it: the same as folding it character by character. */
 export function foldText(text: string): string {
-  if (plainAscii.test(text)) return text.toLowerCase();
+  if (!beyondAscii.test(text)) return text.toLowerCase();
   return text.normalize('NFKD').replace(marks, '').toLowerCase().replace(finalSigma, 'σ');
 }
 

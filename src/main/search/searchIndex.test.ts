@@ -163,7 +163,7 @@ describe('refreshing after writes', () => {
         () => model(random.pick(snippetKinds)).destroy({ isFavorite: true }),
       ];
 
-      const { search, index } = await openSearch(models);
+      const { search } = await openSearch(models);
       // Only an announced change resets the order that recent items gave the index.
       let reordered = false;
       snippetKinds.forEach((kind) => models[kind].onChange(() => (reordered = false)));
