@@ -14,13 +14,16 @@ import { jpegBytes } from '../src/main/testing/searchKit';
 import { planted, supportLibrary } from '../src/main/testing/supportLibrary';
 import type { IndexEntry } from '../src/shared/records';
 import { panelQueries } from './bridgeBench';
-import { quietly, time } from './timing';
+import { quietly, summarise, time } from './timing';
 
 const pageSize = 20;
 const librarySizes = [10_000, 100_000];
 const recallQueries = [...planted.typos, planted.apart];
 /** Per query and engine; the slowest engines stop sooner. */
 const queryBudgetMs = 1500;
+const buildRounds = 3;
+/** Builds that take longer than this are timed once. */
+const buildBudgetMs = 8000;
 
 const titleOf = (entry: IndexEntry) => (entry.type === 'discount' ? entry.code : entry.name);
 const textOf = (entry: IndexEntry) =>
@@ -106,17 +109,21 @@ interface Column {
   apartFound: boolean;
 }
 
-async function measureEngine(engine: Engine, models: ModelSet, buildRounds: number): Promise<Column> {
+async function measureEngine(engine: Engine, models: ModelSet): Promise<Column> {
   let search: Search | undefined;
   const before = heapMb();
-  const build = await time(
-    () => {
-      search = undefined;
-      search = engine.build(models);
-    },
-    buildRounds,
-    1,
-  );
+  // Each build starts cold, as an index loads once when a workspace opens.
+  const builds: number[] = [];
+  const started = performance.now();
+  while (
+    builds.length < buildRounds &&
+    (builds.length === 0 || performance.now() - started < buildBudgetMs)
+  ) {
+    search = undefined;
+    const start = performance.now();
+    search = engine.build(models);
+    builds.push(performance.now() - start);
+  }
   const heap = heapMb() - before;
   const queryMs = new Map<string, number>();
   for (const query of [...panelQueries, ...recallQueries.map((planted) => planted.query)]) {
@@ -126,7 +133,7 @@ async function measureEngine(engine: Engine, models: ModelSet, buildRounds: numb
     search!(query).slice(0, 5).includes(finds);
   return {
     name: engine.name,
-    buildMs: build.median,
+    buildMs: summarise(builds).median,
     heapMb: heap,
     queryMs,
     found: planted.typos.filter(inFirstFive).length,
@@ -176,8 +183,7 @@ export async function comparisonSection(): Promise<void> {
         const models = connectDatabase(dir, true);
         writeLibrary(models, snippets);
         const measured: Column[] = [];
-        for (const engine of engines)
-          measured.push(await measureEngine(engine, models, snippets > 10_000 ? 3 : 10));
+        for (const engine of engines) measured.push(await measureEngine(engine, models));
         return measured;
       });
       print(snippets, columns);
