@@ -19,5 +19,7 @@ export async function inProcessBackEnd(models: ModelSet) {
   const searchIndex = new SearchIndex();
   registerSearchOperations(dispatcher, searchIndex);
   await searchIndex.initialize(models);
+  // A host has idle turns for this; a timing loop of resolved promises has none.
+  await searchIndex.indexed();
   return { dispatcher, context: createRecordingContext() };
 }

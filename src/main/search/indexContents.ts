@@ -37,6 +37,9 @@ function firstNotBefore(
   return low;
 }
 
+/** Rows whose long texts are indexed per turn while the index is otherwise idle. */
+const indexBatch = 500;
+
 export class IndexContents {
   private readonly rows = new IndexRows();
   /** Rows in the order of a full load: the kinds in turn, each in id order. */
@@ -53,7 +56,7 @@ export class IndexContents {
   constructor(entries: KindEntries) {
     this.starts = [0];
     for (const kind of snippetKinds) {
-      for (const entry of entries[kind]) this.loadOrder.push(this.rows.add(entry));
+      for (const entry of entries[kind]) this.loadOrder.push(this.rows.add(entry, true));
       this.starts.push(this.loadOrder.length);
     }
     this.newestFirst = [...this.loadOrder].sort((a, b) => this.newer(a, b));
@@ -93,6 +96,11 @@ export class IndexContents {
     }
     this.reordered = false;
     this.positions = undefined;
+  }
+
+  /** Indexes the words of some more long texts, for searches to stop reading them whole; false once all are. */
+  indexSome(): boolean {
+    return this.rows.indexSome(indexBatch);
   }
 
   get size(): number {

@@ -16,6 +16,8 @@ const scoredFields = Object.keys(fieldPoints) as (keyof typeof fieldPoints)[];
 export const maxScore = Object.values(fieldPoints).reduce((sum, points) => sum + points, 0);
 /** No kind has more searchable fields than this. */
 export const fieldsPerRow = 3;
+/** From this length a load leaves a text's words for `indexSome`. */
+export const longText = 256;
 
 function grown<T extends Uint8Array | Int32Array>(array: T, larger: T): T {
   larger.set(array);
@@ -33,9 +35,17 @@ export class IndexRows {
   starts = new Int32Array(0);
   singles = new Int32Array(0);
   readonly words = new WordPostings();
+  /** 1 for a long text whose words are not in `words` yet. */
+  pending = new Uint8Array(0);
+  /** Rows below this have no pending slot. */
+  private indexedUpTo = 0;
   private readonly told: SlotLetters = { letters: 0, starts: 0, singles: 0 };
 
-  add(entry: IndexEntry): number {
+  /**
+   * A new row for `entry`. With `later`, as a load does, its long texts' words are left for
+   * `indexSome`, so that the index answers sooner.
+   */
+  add(entry: IndexEntry, later = false): number {
     const row = this.entries.length;
     this.entries.push(entry);
     const size = (row + 1) * fieldsPerRow;
@@ -45,15 +55,26 @@ export class IndexRows {
       this.letters = grown(this.letters, new Int32Array(length));
       this.starts = grown(this.starts, new Int32Array(length));
       this.singles = grown(this.singles, new Int32Array(length));
+      this.pending = grown(this.pending, new Uint8Array(length));
     }
-    this.write(row, entry);
+    this.write(row, entry, later);
+    if (!later && this.indexedUpTo === row) this.indexedUpTo = row + 1;
     return row;
+  }
+
+  /** Puts the words of up to `rowCount` more rows' long texts into `words`; false once none is left. */
+  indexSome(rowCount: number): boolean {
+    const end = Math.min(this.entries.length, this.indexedUpTo + rowCount);
+    for (let slot = this.indexedUpTo * fieldsPerRow; slot < end * fieldsPerRow; slot++)
+      if (this.pending[slot]) this.index(slot);
+    this.indexedUpTo = end;
+    return end < this.entries.length;
   }
 
   replace(row: number, entry: IndexEntry): void {
     this.clear(row);
     this.entries[row] = entry;
-    this.write(row, entry);
+    this.write(row, entry, false);
   }
 
   /**
@@ -62,7 +83,8 @@ export class IndexRows {
    */
   clear(row: number): void {
     for (let slot = row * fieldsPerRow; slot < (row + 1) * fieldsPerRow; slot++) {
-      if (this.points[slot] !== 0) this.words.remove(slot, this.texts[slot]);
+      if (this.points[slot] !== 0 && !this.pending[slot]) this.words.remove(slot, this.texts[slot]);
+      this.pending[slot] = 0;
       this.texts[slot] = '';
       this.points[slot] = 0;
       this.letters[slot] = this.starts[slot] = this.singles[slot] = 0;
@@ -73,7 +95,15 @@ export class IndexRows {
     return this.entries.length;
   }
 
-  private write(row: number, entry: IndexEntry): void {
+  private index(slot: number): void {
+    this.words.add(slot, this.texts[slot], this.told);
+    this.letters[slot] = this.told.letters;
+    this.starts[slot] = this.told.starts;
+    this.singles[slot] = this.told.singles;
+    this.pending[slot] = 0;
+  }
+
+  private write(row: number, entry: IndexEntry, later: boolean): void {
     let slot = row * fieldsPerRow;
     const end = slot + fieldsPerRow;
     for (const field of scoredFields) {
@@ -83,15 +113,16 @@ export class IndexRows {
       // An unchanged text is kept once.
       this.texts[slot] = text === value ? value : text;
       this.points[slot] = fieldPoints[field];
-      this.words.add(slot, text, this.told);
-      this.letters[slot] = this.told.letters;
-      this.starts[slot] = this.told.starts;
-      this.singles[slot] = this.told.singles;
+      if (later && text.length >= longText) {
+        this.pending[slot] = 1;
+        this.letters[slot] = this.starts[slot] = this.singles[slot] = 0;
+      } else this.index(slot);
       slot++;
     }
     for (; slot < end; slot++) {
       this.texts[slot] = '';
       this.points[slot] = 0;
+      this.pending[slot] = 0;
       this.letters[slot] = this.starts[slot] = this.singles[slot] = 0;
     }
   }

@@ -138,24 +138,27 @@ describe('ranking', () => {
     entry(10, '東京駅の地図', 'お問い合わせ窓口'),
     entry(11, 'Chargeback escalation', 'Wholesale platinum firmware passport'),
   ];
-  const rankedBy = (query: string) => {
+  const rankedBy = (query: string, later = false) => {
     const rows = new IndexRows();
-    const order = entries.map((candidate) => rows.add(candidate));
+    const order = entries.map((candidate) => rows.add(candidate, later));
     const positions = Int32Array.from(order.keys());
     return rankMatches(rows, order, positions, query).map(({ id, score }) => ({ id, score }));
   };
   const plainly = (query: string) => plainRanking(entries, query).map(({ id, score }) => ({ id, score }));
 
-  it.each([
-    ...['a', 'z', 'ß', 'i̇', '4', '-', 're', 'refund ', 'x-r', 'example', 'q', 'ö', ' '],
-    ...['zeph', 'xylophone', 'xyl', 'the end', 'sorry. order', 'aße ün', 'refunds take', 'days. ref'],
-    // Every word of these is in the long texts, in another order or apart.
-    ...['delayed, order', 'refund five', 'days take', 'sorry order', 'policy refund'],
-    ...['cafe', 'CRÈME', 'file', 'full width', 'ｃａｆｅ', 'istanbul', 'strasse'],
-    ...['עולם', 'لعالم', '京駅', '窓口 東京', 'refnud', 'chrageback', 'wholsale', 'platnum', 'firmwrae'],
-    ...['pasport', 'escalation chargeback', 'refnud polcy', 'zebar', 'ref'],
-  ])('ranks %j as the plain rules do', (query) => {
-    expect(rankedBy(query)).toEqual(plainly(query));
+  // Long texts left for later by a load are indexed by the first search.
+  describe.each([false, true])('with long texts left for later: %s', (later) => {
+    it.each([
+      ...['a', 'z', 'ß', 'i̇', '4', '-', 're', 'refund ', 'x-r', 'example', 'q', 'ö', ' '],
+      ...['zeph', 'xylophone', 'xyl', 'the end', 'sorry. order', 'aße ün', 'refunds take', 'days. ref'],
+      // Every word of these is in the long texts, in another order or apart.
+      ...['delayed, order', 'refund five', 'days take', 'sorry order', 'policy refund'],
+      ...['cafe', 'CRÈME', 'file', 'full width', 'ｃａｆｅ', 'istanbul', 'strasse'],
+      ...['עולם', 'لعالم', '京駅', '窓口 東京', 'refnud', 'chrageback', 'wholsale', 'platnum', 'firmwrae'],
+      ...['pasport', 'escalation chargeback', 'refnud polcy', 'zebar', 'ref'],
+    ])('ranks %j as the plain rules do', (query) => {
+      expect(rankedBy(query, later)).toEqual(plainly(query));
+    });
   });
 
   it.each([
@@ -245,6 +248,7 @@ describe('ranking random libraries', () => {
     fc.record({
       kind: fc.integer({ min: 0, max: 3 }),
       texts: fc.array(text, { minLength: 3, maxLength: 3 }),
+      later: fc.boolean(),
       place: fc.double({ noNaN: true }),
     }),
     { maxLength: 40 },
@@ -259,24 +263,32 @@ describe('ranking random libraries', () => {
 
   it('finds what the plain rules find, ranked as they rank, for any count and index order', () => {
     fc.assert(
-      fc.property(library, query, fc.integer({ min: 1, max: 45 }), (drawn, text, count) => {
-        const rows = new IndexRows();
-        const added = drawn.map(({ kind, texts }, id) => rows.add(entryOf(kind, id, texts)));
-        const order = added
-          .map((row, at) => ({ row, place: drawn[at].place }))
-          .sort((left, right) => left.place - right.place)
-          .map(({ row }) => row);
-        const positions = new Int32Array(rows.rowCount);
-        order.forEach((row, at) => (positions[row] = at));
-        const ranked = rankMatches(rows, order, positions, text, count);
-        const expected = plainRanking(
-          order.map((row) => rows.entries[row]),
-          text,
-        ).slice(0, count);
-        expect(ranked.map(({ id, score }) => ({ id, score }))).toEqual(
-          expected.map(({ id, score }) => ({ id, score })),
-        );
-      }),
+      fc.property(
+        library,
+        query,
+        fc.integer({ min: 1, max: 45 }),
+        fc.nat(45),
+        (drawn, text, count, indexed) => {
+          const rows = new IndexRows();
+          const added = drawn.map(({ kind, texts, later }, id) => rows.add(entryOf(kind, id, texts), later));
+          // Some of the texts left for later indexed, as between requests.
+          rows.indexSome(indexed);
+          const order = added
+            .map((row, at) => ({ row, place: drawn[at].place }))
+            .sort((left, right) => left.place - right.place)
+            .map(({ row }) => row);
+          const positions = new Int32Array(rows.rowCount);
+          order.forEach((row, at) => (positions[row] = at));
+          const ranked = rankMatches(rows, order, positions, text, count);
+          const expected = plainRanking(
+            order.map((row) => rows.entries[row]),
+            text,
+          ).slice(0, count);
+          expect(ranked.map(({ id, score }) => ({ id, score }))).toEqual(
+            expected.map(({ id, score }) => ({ id, score })),
+          );
+        },
+      ),
       { numRuns: 400 },
     );
   });

@@ -147,12 +147,12 @@ function wordMatches(rows: IndexRows, needle: string, queryWords: string[], foun
   let matched: RowMatches | undefined;
   for (const hits of perWord) {
     const matches = new RowMatches(rows.rowCount);
-    for (const hit of hits) {
-      for (const slot of rows.words.slots[hit.word]) {
-        const row = (slot / fieldsPerRow) | 0;
-        if (found.grades[row] === 0 && (!matched || matched.fields[row] !== 0)) matches.note(slot, hit.kind);
-      }
-    }
+    const open = (slot: number) => {
+      const row = (slot / fieldsPerRow) | 0;
+      return found.grades[row] === 0 && (!matched || matched.fields[row] !== 0);
+    };
+    for (const hit of hits)
+      for (const slot of rows.words.slots[hit.word]) if (open(slot)) matches.note(slot, hit.kind);
     if (matched) {
       for (const row of matches.rows) {
         matches.fields[row] |= matched.fields[row];
@@ -175,7 +175,8 @@ const largestSort = 4096;
 /**
  * Copies of the matching entries with their score, best first, the first `count` of them when
  * given; equal grades keep the order of `order` (rows of `rows`; `positions` gives each row's place
- * in it). The query is folded but not trimmed: blanks at its ends must match too.
+ * in it). The query is folded but not trimmed: blanks at its ends must match too. The first search
+ * after a load indexes the long texts that the load left for later.
  */
 export function rankMatches(
   rows: IndexRows,
@@ -186,6 +187,8 @@ export function rankMatches(
 ): IndexEntry[] {
   const needle = foldText(query);
   if (query.trim() === '' || needle.trim() === '') return [];
+  // What a load left for later is needed now.
+  rows.indexSome(Infinity);
   const queryWords = wordsOf(needle);
   const found = new Found(rows.rowCount);
   phraseMatches(rows, needle, queryWords, found);

@@ -124,7 +124,7 @@ describe('refreshing after writes', () => {
           discountValue: text(),
           description: random.below(3) ? text() : null,
         }),
-        // Some long templates, with many words each.
+        // Some templates long enough to be indexed after the load.
         Response: () => ({ name: text(), template: `<p>${text()}</p>`.repeat(random.below(2) ? 1 : 30) }),
         Screenshot: () => ({
           name: text(),
@@ -163,7 +163,7 @@ describe('refreshing after writes', () => {
         () => model(random.pick(snippetKinds)).destroy({ isFavorite: true }),
       ];
 
-      const { search } = await openSearch(models);
+      const { search, index } = await openSearch(models);
       // Only an announced change resets the order that recent items gave the index.
       let reordered = false;
       snippetKinds.forEach((kind) => models[kind].onChange(() => (reordered = false)));
@@ -197,6 +197,10 @@ describe('refreshing after writes', () => {
           expect(await search.query(query, 3)).toEqual(matches.slice(0, 3));
         }
       };
+      await searchesMatch();
+      // Indexing long texts between requests changes when the work is done, never what a search answers.
+      await index.indexed();
+      while (fresh.indexSome());
       await searchesMatch();
       expect(await search.favorites()).toEqual(fresh.favorites());
       expect(await search.all(5)).toEqual(expected().slice(0, 5));

@@ -18,6 +18,8 @@ class DatabaseIndex {
   private stale = false;
   private detachTriggers: Array<() => void> = [];
   private replaced = false;
+  /** Settles once the long texts of the latest load are all indexed, or that load is gone. */
+  private indexing = Promise.resolve();
   /** Settles once the first load has been tried; true when it ran for this database. */
   readonly loaded: Promise<boolean>;
 
@@ -60,6 +62,20 @@ class DatabaseIndex {
     this.contents = contents;
     this.stale = false;
     console.log(`Loaded ${contents.size} items into memory`);
+    // Lists answer before the long texts' words are indexed; they are indexed between requests, or
+    // by the first search.
+    this.indexing = new Promise((resolve) => {
+      const indexLater = () => {
+        if (this.contents === contents && !this.replaced && contents.indexSome()) setImmediate(indexLater);
+        else resolve();
+      };
+      setImmediate(indexLater);
+    });
+  }
+
+  async indexed(): Promise<void> {
+    await this.loaded;
+    await this.indexing;
   }
 
   private refresh(change: SnippetChange): void {
@@ -87,6 +103,11 @@ export class SearchIndex {
     if (!(await index.loaded)) return;
     console.log('Finished loading into memory');
     console.log('Finished initializing search');
+  }
+
+  /** Settles once the current index has indexed its long texts, as it does between requests. */
+  indexed(): Promise<void> {
+    return this.current?.indexed() ?? Promise.resolve();
   }
 
   /** The index and database that search requests answer from, once the latest load has been tried. */
