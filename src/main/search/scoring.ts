@@ -84,28 +84,36 @@ function pointsOf(rows: IndexRows, row: number, fields: number): number {
 const postingsOf = (rows: IndexRows, hits: readonly WordHit[]) =>
   hits.reduce((total, hit) => total + rows.words.slots[hit.word].length, 0);
 
+/** A letter alone: the letters of each slot's words settle it, row by row. */
+function letterMatches(rows: IndexRows, bit: number, found: Found): void {
+  const { letters, starts, singles, points } = rows;
+  for (let row = 0, slot = 0; row < rows.rowCount; row++) {
+    let score = 0;
+    let kind: number = matchKinds.none;
+    for (const end = slot + fieldsPerRow; slot < end; slot++) {
+      if ((letters[slot] & bit) === 0) continue;
+      score += points[slot];
+      const here =
+        singles[slot] & bit ? matchKinds.exact : starts[slot] & bit ? matchKinds.prefix : matchKinds.inside;
+      if (here > kind) kind = here;
+    }
+    if (kind !== matchKinds.none) found.add(row, gradeOf(tiers.phrase, score, kind));
+  }
+}
+
 /** Entries with a field that holds the whole query: the matches of plain substring search. */
 function phraseMatches(rows: IndexRows, needle: string, queryWords: string[], found: Found): void {
+  const letter = needle.charCodeAt(0) - 0x61;
+  if (needle.length === 1 && letter >= 0 && letter < 26) {
+    letterMatches(rows, 1 << letter, found);
+    return;
+  }
   const matches = new RowMatches(rows.rowCount);
   const check = (slot: number) => {
     const kind = occurrenceKind(rows.texts[slot], needle);
     if (kind !== matchKinds.none) matches.note(slot, kind);
   };
-  const letter = needle.charCodeAt(0) - 0x61;
-  if (needle.length === 1 && letter >= 0 && letter < 26) {
-    // A letter alone: the letters of each slot's words settle it.
-    const bit = 1 << letter;
-    for (let slot = 0; slot < rows.texts.length; slot++) {
-      if ((rows.letters[slot] & bit) === 0) continue;
-      const kind =
-        rows.singles[slot] & bit
-          ? matchKinds.exact
-          : rows.starts[slot] & bit
-            ? matchKinds.prefix
-            : matchKinds.inside;
-      matches.note(slot, kind);
-    }
-  } else if (queryWords.length === 0) {
+  if (queryWords.length === 0) {
     // Blanks and punctuation only: no word to look up.
     for (let slot = 0; slot < rows.texts.length; slot++) if (rows.points[slot] !== 0) check(slot);
   } else if (queryWords.length === 1 && queryWords[0] === needle) {
