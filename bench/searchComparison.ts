@@ -45,6 +45,8 @@ const engines: Engine[] = [
     name: 'Pallmoor',
     build: (models) => {
       const contents = new IndexContents(loadIndex(models));
+      // Built whole, as the others are: the long texts a load leaves for idle turns too.
+      while (contents.indexSome());
       return (query) => contents.search(query, pageSize).map(titleOf);
     },
   },
