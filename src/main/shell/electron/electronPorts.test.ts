@@ -10,7 +10,7 @@ const folders: string[] = [];
 function ports() {
   const downloads = mkdtempSync(path.join(tmpdir(), 'pallmoor-ports-'));
   folders.push(downloads);
-  const fake = createFakeElectron({ appPath: downloads, userData: downloads, downloads });
+  const fake = createFakeElectron({ appPath: downloads, appData: downloads, downloads });
   const onMainWindowClosed = vi.fn();
   const created = createElectronPorts(fake.module, {
     files: { preload: '/app/preload.js', icon: '/app/icon.png' },

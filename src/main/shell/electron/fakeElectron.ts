@@ -1,5 +1,6 @@
 // A stand-in for the parts of Electron the host uses, recording what the host asked of it.
 import { EventEmitter } from 'node:events';
+import path from 'node:path';
 import { vi } from 'vitest';
 import type { ElectronMain } from './electronModule';
 
@@ -65,7 +66,10 @@ export class FakeBrowserWindow extends EventEmitter {
 
 export interface FakeElectronOptions {
   appPath: string;
-  userData: string;
+  /** The per-user application-data folder, which Electron derives from the platform. */
+  appData: string;
+  /** The name Electron takes from package.json; its data folder is named after it. */
+  name?: string;
   downloads?: string;
   temp?: string;
   isPackaged?: boolean;
@@ -81,10 +85,12 @@ export function createFakeElectron(options: FakeElectronOptions) {
       windows.push(this);
     }
   };
+  const name = options.name ?? 'pallmoor';
   const paths: Record<string, string> = {
-    userData: options.userData,
+    appData: options.appData,
+    userData: path.join(options.appData, name),
     downloads: options.downloads ?? '',
-    temp: options.temp ?? options.userData,
+    temp: options.temp ?? options.appData,
   };
   const handlers = new Map<string, Listener>();
   const listeners = new Map<string, Listener>();
@@ -94,6 +100,7 @@ export function createFakeElectron(options: FakeElectronOptions) {
 
   const app = Object.assign(new EventEmitter(), {
     isPackaged: options.isPackaged ?? false,
+    getName: () => name,
     getAppPath: () => options.appPath,
     getPath: vi.fn((name: string) => paths[name]),
     setPath: vi.fn((name: string, value: string) => (paths[name] = value)),
@@ -106,6 +113,7 @@ export function createFakeElectron(options: FakeElectronOptions) {
   const electron = {
     app,
     BrowserWindow,
+    dialog: { showErrorBox: vi.fn() },
     clipboard: { write: vi.fn(), writeHTML: vi.fn(), writeText: vi.fn(), writeImage: vi.fn() },
     globalShortcut: {
       register: vi.fn((accelerator: string, action: () => void) => {
