@@ -36,7 +36,10 @@ describe('parseCommandLine', () => {
 
   it('lets the desktop host pass over the switches its toolkit adds', () => {
     expect(
-      parseCommandLine(['.', '--inspect=9229', '--user-data-dir', 'lib', '--no-open', '--port', '1'], 'desktop'),
+      parseCommandLine(
+        ['.', '--inspect=9229', '--user-data-dir', 'lib', '--no-open', '--port', '1'],
+        'desktop',
+      ),
     ).toEqual({ ...run, userDataDir: 'lib' });
   });
 
@@ -51,18 +54,26 @@ describe('parseCommandLine', () => {
 describe('usage', () => {
   it.each([
     ['web', 'npm run web --', ['--user-data-dir DIR', '--port N', '--no-open', '--help', '--version'], []],
-    ['desktop', 'npm run desktop --', ['--user-data-dir DIR', '--help', '--version'], ['--port', '--no-open']],
+    [
+      'desktop',
+      'npm run desktop --',
+      ['--user-data-dir DIR', '--help', '--version'],
+      ['--port', '--no-open'],
+    ],
     ['start', 'npm start --', ['--user-data-dir DIR', '--port N', '--no-open', '--help', '--version'], []],
-  ] as const)('of %s lists exactly the options it reads', (launcher: Launcher, invocation, listed, absent) => {
-    const text = usage(launcher);
-    expect(text.split('\n')[0]).toBe(`Usage: ${invocation} [options]`);
-    for (const option of listed) expect(text).toMatch(new RegExp(`^  ${option}  +\\w`, 'm'));
-    for (const option of absent) expect(text).not.toContain(option);
-    // Every listed option is one the parser takes.
-    const names = [...text.matchAll(/^ {2}(--[a-z-]+)/gm)].map((match) => match[1]);
-    for (const name of names) {
-      const argv = name === '--user-data-dir' ? [name, 'x'] : name === '--port' ? [name, '1'] : [name];
-      expect(() => parseCommandLine(argv, launcher, { strict: true })).not.toThrow();
-    }
-  });
+  ] as const)(
+    'of %s lists exactly the options it reads',
+    (launcher: Launcher, invocation, listed, absent) => {
+      const text = usage(launcher);
+      expect(text.split('\n')[0]).toBe(`Usage: ${invocation} [options]`);
+      for (const option of listed) expect(text).toMatch(new RegExp(`^  ${option}  +\\w`, 'm'));
+      for (const option of absent) expect(text).not.toContain(option);
+      // Every listed option is one the parser takes.
+      const names = [...text.matchAll(/^ {2}(--[a-z-]+)/gm)].map((match) => match[1]);
+      for (const name of names) {
+        const argv = name === '--user-data-dir' ? [name, 'x'] : name === '--port' ? [name, '1'] : [name];
+        expect(() => parseCommandLine(argv, launcher, { strict: true })).not.toThrow();
+      }
+    },
+  );
 });

@@ -66,8 +66,7 @@ const defaultInvocation: Record<Launcher, string> = {
 const summaries: Record<Launcher, string> = {
   web: 'Runs Pallmoor in the browser: serves it on 127.0.0.1 and opens it in the default browser.',
   desktop: 'Runs Pallmoor as a desktop application.',
-  start:
-    'Runs the desktop application when Electron can start on this machine, else the browser host.',
+  start: 'Runs the desktop application when Electron can start on this machine, else the browser host.',
 };
 
 /** The help text of `launcher`, every option it reads listed. */

@@ -150,19 +150,16 @@ describe('start-up', () => {
     ['linux', () => ({}), '.config'],
     ['darwin', () => ({}), 'Library/Application Support'],
     ['win32', (home: string) => ({ APPDATA: path.join(home, 'AppData', 'Roaming') }), 'AppData/Roaming'],
-  ] as const)(
-    'shares the browser host’s data folder on %s (%s)',
-    async (platform, env, electronAppData) => {
-      const home = directory();
-      const expected = defaultUserDataPath(platform, env(home), home).replaceAll('\\', '/');
-      const { fake } = await launch({ platform, appData: path.join(home, electronAppData) });
+  ] as const)('shares the browser host’s data folder on %s (%s)', async (platform, env, electronAppData) => {
+    const home = directory();
+    const expected = defaultUserDataPath(platform, env(home), home).replaceAll('\\', '/');
+    const { fake } = await launch({ platform, appData: path.join(home, electronAppData) });
 
-      const userData = fake.electron.app.getPath('userData');
-      expect(userData.replaceAll('\\', '/')).toBe(expected);
-      expect(path.basename(userData)).toBe('Pallmoor');
-      expect(existsSync(path.join(userData, 'workspaces.json'))).toBe(true);
-    },
-  );
+    const userData = fake.electron.app.getPath('userData');
+    expect(userData.replaceAll('\\', '/')).toBe(expected);
+    expect(path.basename(userData)).toBe('Pallmoor');
+    expect(existsSync(path.join(userData, 'workspaces.json'))).toBe(true);
+  });
 });
 
 describe('launches that end at once', () => {
@@ -182,17 +179,20 @@ describe('launches that end at once', () => {
     ['--help', false, ['/opt/electron', '.'], 'Usage: npm run desktop -- [options]'],
     ['--help', true, ['/opt/Pallmoor/pallmoor'], 'Usage: pallmoor [options]'],
     ['--version', true, ['/opt/Pallmoor/pallmoor'], 'Pallmoor 1.0.0'],
-  ])('answers %s (packaged: %s) and ends before taking the data folder', (option, isPackaged, executable, first) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    const { fake, application } = start({ argv: [option], isPackaged, executable });
+  ])(
+    'answers %s (packaged: %s) and ends before taking the data folder',
+    (option, isPackaged, executable, first) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+      const { fake, application } = start({ argv: [option], isPackaged, executable });
 
-    expect(application).toBeUndefined();
-    expect(fake.electron.app.exit).toHaveBeenCalledWith(0);
-    expect(String(log.mock.calls[0][0]).split('\n')[0]).toBe(first);
-    if (option === '--help') expect(log.mock.calls[0][0]).toContain('--user-data-dir DIR');
-    expect(fake.electron.app.setPath).not.toHaveBeenCalled();
-    expect(fake.electron.app.requestSingleInstanceLock).not.toHaveBeenCalled();
-  });
+      expect(application).toBeUndefined();
+      expect(fake.electron.app.exit).toHaveBeenCalledWith(0);
+      expect(String(log.mock.calls[0][0]).split('\n')[0]).toBe(first);
+      if (option === '--help') expect(log.mock.calls[0][0]).toContain('--user-data-dir DIR');
+      expect(fake.electron.app.setPath).not.toHaveBeenCalled();
+      expect(fake.electron.app.requestSingleInstanceLock).not.toHaveBeenCalled();
+    },
+  );
 
   it('starts normally on a first run after installing', () => {
     const { fake, application } = start({ platform: 'win32', argv: ['--squirrel-firstrun'] });

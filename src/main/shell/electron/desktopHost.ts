@@ -78,7 +78,8 @@ export function startDesktopHost(
     return refuse(electron, (error as Error).message);
   }
   const sqliteFailure = sqliteLoadFailure();
-  if (sqliteFailure) return refuse(electron, `Pallmoor cannot start: SQLite did not load (${sqliteFailure}).`);
+  if (sqliteFailure)
+    return refuse(electron, `Pallmoor cannot start: SQLite did not load (${sqliteFailure}).`);
   const crashReporter = startCrashReporter({ userDataPath, host: 'desktop', release });
   electron.nativeTheme.themeSource = 'light';
   if (isInstallerEvent(argv, options.platform) || !app.requestSingleInstanceLock()) {

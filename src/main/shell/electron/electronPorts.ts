@@ -17,7 +17,12 @@ export interface ElectronPortOptions {
 }
 
 export function createElectronPorts(electron: ElectronMain, options: ElectronPortOptions): ElectronPorts {
-  const { app, clipboard, globalShortcut, nativeImage, shell } = electron;
+  const { app, clipboard, ClipboardItem, globalShortcut, nativeImage, shell } = electron;
+  // Electron's clipboard writes resolve later; the port answers at once, so a failure is logged.
+  const write = (data: Record<string, string | Blob>) =>
+    void clipboard
+      .write([new ClipboardItem(data)])
+      .catch((error: unknown) => console.error('Error writing to the clipboard:', error));
   return {
     ports: {
       shell: {
@@ -42,10 +47,13 @@ export function createElectronPorts(electron: ElectronMain, options: ElectronPor
     },
     context: {
       clipboard: {
-        writeText: (text) => clipboard.writeText(text),
+        writeText: (text) => write({ 'text/plain': text }),
         writeHtml: (html, text) =>
-          text === undefined ? clipboard.writeHTML(html) : clipboard.write({ html, text }),
-        writeImage: (jpeg) => clipboard.writeImage(nativeImage.createFromBuffer(Buffer.from(jpeg))),
+          write(text === undefined ? { 'text/html': html } : { 'text/html': html, 'text/plain': text }),
+        writeImage: (jpeg) => {
+          const png = nativeImage.createFromBuffer(Buffer.from(jpeg)).toPNG();
+          write({ 'image/png': new Blob([new Uint8Array(png)], { type: 'image/png' }) });
+        },
       },
       downloads: {
         saveFile: (fileName, content) => saveWithoutOverwriting(app.getPath('downloads'), fileName, content),

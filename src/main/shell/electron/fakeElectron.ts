@@ -23,6 +23,11 @@ export class FakeWebContents extends EventEmitter {
   }
 }
 
+/** Keeps what it was made with, as the page would read it back by type. */
+export class FakeClipboardItem {
+  constructor(readonly data: Record<string, string | Blob>) {}
+}
+
 export class FakeBrowserWindow extends EventEmitter {
   readonly webContents = new FakeWebContents();
   visible: boolean;
@@ -114,7 +119,8 @@ export function createFakeElectron(options: FakeElectronOptions) {
     app,
     BrowserWindow,
     dialog: { showErrorBox: vi.fn() },
-    clipboard: { write: vi.fn(), writeHTML: vi.fn(), writeText: vi.fn(), writeImage: vi.fn() },
+    clipboard: { write: vi.fn(async (_items: FakeClipboardItem[]) => {}) },
+    ClipboardItem: FakeClipboardItem,
     globalShortcut: {
       register: vi.fn((accelerator: string, action: () => void) => {
         if (held.has(accelerator)) return false;
@@ -128,7 +134,11 @@ export function createFakeElectron(options: FakeElectronOptions) {
       handle: vi.fn((channel: string, handler: Listener) => handlers.set(channel, handler)),
       on: vi.fn((channel: string, listener: Listener) => listeners.set(channel, listener)),
     },
-    nativeImage: { createFromBuffer: vi.fn((buffer: Buffer) => ({ fromBuffer: buffer })) },
+    nativeImage: {
+      createFromBuffer: vi.fn((buffer: Buffer) => ({
+        toPNG: () => Buffer.concat([Buffer.from('png:'), buffer]),
+      })),
+    },
     nativeTheme: { themeSource: 'system' },
     net: {
       fetch: vi.fn(
