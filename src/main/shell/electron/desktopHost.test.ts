@@ -1,4 +1,4 @@
-import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it, vi } from 'vitest';
@@ -428,5 +428,101 @@ describe('windows closing, activation and quitting', () => {
     fake.electron.app.emit('second-instance');
     expect(main.restore).toHaveBeenCalled();
     expect(main.focus).toHaveBeenCalled();
+  });
+});
+
+describe('the tray icon', () => {
+  it('offers Search, Open Pallmoor and Quit once the app is ready', async () => {
+    const { fake, popup, main } = await launch();
+    await vi.waitFor(() => expect(fake.trays).toHaveLength(1));
+    const [tray] = fake.trays;
+
+    expect(tray.menu.map((item) => item.label ?? item.type)).toEqual([
+      'Search',
+      'Open Pallmoor',
+      'separator',
+      'Quit',
+    ]);
+    expect(tray.toolTip).toBe('Pallmoor');
+    expect(fake.electron.nativeImage.createFromPath).toHaveBeenCalledWith(main.options.icon);
+
+    tray.choose('Search');
+    expect(popup.isVisible()).toBe(true);
+    expect(popup.focus).toHaveBeenCalled();
+
+    main.minimized = true;
+    tray.choose('Open Pallmoor');
+    await vi.waitFor(() => expect(main.restore).toHaveBeenCalled());
+    expect(main.focus).toHaveBeenCalled();
+
+    tray.choose('Quit');
+    expect(fake.electron.app.quit).toHaveBeenCalled();
+    fake.electron.app.emit('will-quit');
+    expect(tray.destroyed).toBe(true);
+  });
+
+  it('opens a new main window from the tray on macOS after the last one closed', async () => {
+    const { fake, main } = await launch({ platform: 'darwin' });
+    await vi.waitFor(() => expect(fake.trays).toHaveLength(1));
+    main.close();
+    fake.electron.app.emit('window-all-closed');
+    await vi.waitFor(async () =>
+      expect(((await fake.invoke('links.list', ownPage)) as { ok: boolean }).ok).toBe(false),
+    );
+
+    fake.trays[0].choose('Open Pallmoor');
+    await vi.waitFor(() => expect(fake.windows).toHaveLength(4));
+    expect(fake.windows[3].webContents.loadedUrl).toBe(ownPage);
+    await expect(fake.invoke('links.list', ownPage)).resolves.toEqual({ ok: true, value: [] });
+  });
+});
+
+describe('open at login', () => {
+  const answer = async (fake: FakeElectron, name: string, ...args: unknown[]) =>
+    ((await fake.invoke(name, 'app://pallmoor/index.html', ...args)) as { ok: boolean; value?: unknown })
+      .value;
+
+  it.each(['darwin', 'win32'] as const)('is Electron’s login item on %s', async (platform) => {
+    const { fake } = await launch({ platform, isPackaged: true });
+
+    expect(await answer(fake, 'settings.openAtLogin')).toBe(false);
+    expect(await answer(fake, 'settings.setOpenAtLogin', true)).toBe(true);
+    expect(fake.electron.app.setLoginItemSettings).toHaveBeenCalledWith({ openAtLogin: true });
+    expect(await answer(fake, 'settings.setOpenAtLogin', false)).toBe(false);
+  });
+
+  it.each([
+    ['the installed executable', undefined, '/opt/Pallmoor/pallmoor', 'Exec="/opt/Pallmoor/pallmoor"'],
+    [
+      'the AppImage',
+      '/home/ann/Apps/Pallmoor 1.0.AppImage',
+      '/tmp/.mount_x/pallmoor',
+      'Exec="/home/ann/Apps/Pallmoor 1.0.AppImage"',
+    ],
+  ])('is an autostart entry starting %s on Linux', async (_case, appImage, executable, exec) => {
+    const appData = directory();
+    const fake = createFakeElectron({ appPath: appFolder(), appData, isPackaged: true });
+    const application = startDesktopHost(fake.module, { argv: [executable], platform: 'linux', appImage });
+    running.push(application!);
+    fake.ready();
+    await vi.waitFor(() => expect(fake.windows).toHaveLength(2));
+    const entry = path.join(appData, 'autostart', 'pallmoor.desktop');
+
+    expect(await answer(fake, 'settings.openAtLogin')).toBe(false);
+    expect(await answer(fake, 'settings.setOpenAtLogin', true)).toBe(true);
+    expect(readFileSync(entry, 'utf8').split('\n')).toEqual(
+      expect.arrayContaining(['[Desktop Entry]', 'Type=Application', 'Name=Pallmoor', exec]),
+    );
+    expect(await answer(fake, 'settings.setOpenAtLogin', false)).toBe(false);
+    expect(existsSync(entry)).toBe(false);
+  });
+
+  it('is not offered by a development run, and cannot be set there', async () => {
+    const { fake } = await launch({ isPackaged: false });
+
+    expect(await answer(fake, 'settings.openAtLogin')).toBeNull();
+    const refused = await fake.invoke('settings.setOpenAtLogin', ownPage, true);
+    expect(refused).toMatchObject({ ok: false, error: { message: 'This host cannot be opened at login' } });
+    expect(fake.electron.app.setLoginItemSettings).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,6 @@
 // The desktop host: Electron's events turned into the application's lifecycle calls.
 import path from 'node:path';
+import type { Tray } from 'electron';
 import { productName, release } from '../../../shared/product';
 import { createApplication, type Application } from '../application';
 import { parseCommandLine, usage, versionText, type CommandLine } from '../commandLine';
@@ -13,11 +14,14 @@ import type { ElectronMain } from './electronModule';
 import { isInstallerEvent } from './installerEvent';
 import { registerIpcHandlers } from './ipcBridge';
 import { restrictPermissions } from './pageSecurity';
+import { createTrayIcon } from './trayIcon';
 import { registerPastedPictures, removePastedPictures } from './pastedPictures';
 
 export interface DesktopHostOptions {
   argv: readonly string[];
   platform: NodeJS.Platform;
+  /** The AppImage that started this process, when one did: its own path changes every run. */
+  appImage?: string;
 }
 
 /**
@@ -96,6 +100,7 @@ export function startDesktopHost(
   const { ports, context } = createElectronPorts(electron, {
     files,
     platform: options.platform,
+    executable: options.appImage ?? options.argv[0],
     onMainWindowClosed: () => application.mainWindowClosed(),
   });
   const application = createApplication({ userDataPath, ports, host: 'desktop', crashReporter });
@@ -103,6 +108,9 @@ export function startDesktopHost(
   const pastedPictures = path.join(app.getPath('temp'), `Pallmoor-pasted-${process.pid}`);
   registerPastedPictures(electron.ipcMain, pastedPictures);
 
+  // Held here so that the tray icon is not collected while the app runs.
+  let tray: Tray | undefined;
+  app.on('will-quit', () => tray?.destroy());
   app.on('second-instance', () => ports.windows.focusMainWindow());
   app.on('activate', () => void application.activate());
   app.on('window-all-closed', () => void application.allWindowsClosed());
@@ -114,6 +122,13 @@ export function startDesktopHost(
       handleAppProtocol(electron, files.pages);
       restrictPermissions(electron.session.defaultSession);
       return application.ready();
+    })
+    .then(() => {
+      tray = createTrayIcon(electron, files.icon, options.platform, {
+        search: () => application.openSearch(),
+        open: () => void application.activate().then(() => ports.windows.focusMainWindow()),
+        quit: () => app.quit(),
+      });
     })
     .catch((error: unknown) => console.error('Error starting Pallmoor:', error));
   return application;

@@ -11,10 +11,12 @@ export type ElectronMain = Pick<
   | 'dialog'
   | 'globalShortcut'
   | 'ipcMain'
+  | 'Menu'
   | 'nativeImage'
   | 'nativeTheme'
   | 'net'
   | 'protocol'
   | 'session'
   | 'shell'
+  | 'Tray'
 >;

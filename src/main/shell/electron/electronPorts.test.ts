@@ -15,6 +15,7 @@ function ports() {
   const created = createElectronPorts(fake.module, {
     files: { preload: '/app/preload.js', icon: '/app/icon.png' },
     platform: 'linux',
+    executable: '/opt/Pallmoor/pallmoor',
     onMainWindowClosed,
   });
   return { fake, downloads, onMainWindowClosed, ...created };

@@ -2,6 +2,7 @@
 import type { CallContext, PlatformPorts } from '../../contract/ports';
 import type { ElectronMain } from './electronModule';
 import { createElectronWindows, type ElectronWindows, type WindowFiles } from './electronWindows';
+import { createLoginItemPort } from './loginItem';
 import { saveWithoutOverwriting } from './saveWithoutOverwriting';
 
 export interface ElectronPorts {
@@ -13,6 +14,8 @@ export interface ElectronPorts {
 export interface ElectronPortOptions {
   files: WindowFiles;
   platform: NodeJS.Platform;
+  /** What the system starts at login: the app's executable, or its AppImage. */
+  executable: string;
   onMainWindowClosed: () => void;
 }
 
@@ -44,6 +47,7 @@ export function createElectronPorts(electron: ElectronMain, options: ElectronPor
         platform: options.platform,
         quit: () => app.quit(),
       },
+      login: createLoginItemPort(app, options.platform, options.executable),
     },
     context: {
       clipboard: {

@@ -69,6 +69,28 @@ export class FakeBrowserWindow extends EventEmitter {
   }
 }
 
+type MenuItem = { label?: string; type?: string; click?: () => void };
+
+export class FakeTray {
+  menu: MenuItem[] = [];
+  toolTip = '';
+  destroyed = false;
+  constructor(readonly image: unknown) {}
+  setToolTip(text: string): void {
+    this.toolTip = text;
+  }
+  setContextMenu(menu: MenuItem[]): void {
+    this.menu = menu;
+  }
+  destroy(): void {
+    this.destroyed = true;
+  }
+  /** Clicks the menu entry with this label. */
+  choose(label: string): void {
+    this.menu.find((item) => item.label === label)!.click!();
+  }
+}
+
 export interface FakeElectronOptions {
   appPath: string;
   /** The per-user application-data folder, which Electron derives from the platform. */
@@ -102,6 +124,14 @@ export function createFakeElectron(options: FakeElectronOptions) {
   let ready!: () => void;
   const whenReady = new Promise<void>((resolve) => (ready = resolve));
   const held = new Map<string, () => void>();
+  const trays: FakeTray[] = [];
+  const Tray = class extends FakeTray {
+    constructor(image: unknown) {
+      super(image);
+      trays.push(this);
+    }
+  };
+  let loginItem = { openAtLogin: false };
 
   const app = Object.assign(new EventEmitter(), {
     isPackaged: options.isPackaged ?? false,
@@ -113,6 +143,8 @@ export function createFakeElectron(options: FakeElectronOptions) {
     whenReady: () => whenReady,
     quit: vi.fn(),
     exit: vi.fn(),
+    getLoginItemSettings: vi.fn(() => ({ ...loginItem })),
+    setLoginItemSettings: vi.fn((settings: { openAtLogin: boolean }) => (loginItem = { ...settings })),
   });
 
   const electron = {
@@ -134,7 +166,13 @@ export function createFakeElectron(options: FakeElectronOptions) {
       handle: vi.fn((channel: string, handler: Listener) => handlers.set(channel, handler)),
       on: vi.fn((channel: string, listener: Listener) => listeners.set(channel, listener)),
     },
+    Menu: { buildFromTemplate: (template: MenuItem[]) => template },
+    Tray,
     nativeImage: {
+      createFromPath: vi.fn((file: string) => ({
+        fromPath: file,
+        resize: (size: { width: number; height: number }) => ({ fromPath: file, size }),
+      })),
       createFromBuffer: vi.fn((buffer: Buffer) => ({
         toPNG: () => Buffer.concat([Buffer.from('png:'), buffer]),
       })),
@@ -158,6 +196,7 @@ export function createFakeElectron(options: FakeElectronOptions) {
     electron,
     module: electron as unknown as ElectronMain,
     windows,
+    trays,
     held,
     handlers,
     listeners,
