@@ -24,9 +24,13 @@ export function benchArguments(usage: string, takesSizes: boolean, argv = proces
   }
   const wrong = argv.find((argument) => !takesSizes || !/^[1-9]\d*$/.test(argument));
   if (wrong !== undefined) {
-    console.error(
-      `${wrong.startsWith('-') ? 'Unknown option' : 'Not a number of snippets'}: ${wrong}\n${help}`,
-    );
+    const problem = wrong.startsWith('-')
+      ? 'Unknown option'
+      : takesSizes
+        ? 'Not a number of snippets'
+        : 'Unknown argument';
+    console.error(`${problem}: ${wrong}
+${help}`);
     process.exit(1);
   }
   return argv.map(Number);
