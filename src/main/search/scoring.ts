@@ -101,6 +101,30 @@ function letterMatches(rows: IndexRows, bit: number, found: Found): void {
   }
 }
 
+/** Grades every row from the kind of match of each of its slots, one pass over the rows. */
+function gradeRows(rows: IndexRows, slotKinds: Int8Array, found: Found): void {
+  const { points } = rows;
+  for (let row = 0, slot = 0; row < rows.rowCount; row++) {
+    let score = 0;
+    let kind: number = matchKinds.none;
+    for (const end = slot + fieldsPerRow; slot < end; slot++) {
+      const here = slotKinds[slot];
+      if (here === matchKinds.none) continue;
+      score += points[slot];
+      if (here > kind) kind = here;
+    }
+    if (kind !== matchKinds.none) found.add(row, gradeOf(tiers.phrase, score, kind));
+  }
+}
+
+/** The best kind of each slot among the words hit, -1 where none is. */
+function slotKindsOf(rows: IndexRows, hits: readonly WordHit[]): Int8Array {
+  const kinds = new Int8Array(rows.texts.length).fill(matchKinds.none);
+  for (const hit of hits)
+    for (const slot of rows.words.slots[hit.word]) if (hit.kind > kinds[slot]) kinds[slot] = hit.kind;
+  return kinds;
+}
+
 /** Entries with a field that holds the whole query: the matches of plain substring search. */
 function phraseMatches(rows: IndexRows, needle: string, queryWords: string[], found: Found): void {
   const letter = needle.charCodeAt(0) - 0x61;
@@ -118,8 +142,13 @@ function phraseMatches(rows: IndexRows, needle: string, queryWords: string[], fo
     for (let slot = 0; slot < rows.texts.length; slot++) if (rows.points[slot] !== 0) check(slot);
   } else if (queryWords.length === 1 && queryWords[0] === needle) {
     // A needle of one word lies inside a word, so the words containing it settle the match.
-    for (const hit of rows.words.containing(needle))
-      for (const slot of rows.words.slots[hit.word]) matches.note(slot, hit.kind);
+    const hits = rows.words.containing(needle);
+    if (postingsOf(rows, hits) > rows.rowCount) {
+      // So many that one pass over the rows costs less than gathering them.
+      gradeRows(rows, slotKindsOf(rows, hits), found);
+      return;
+    }
+    for (const hit of hits) for (const slot of rows.words.slots[hit.word]) matches.note(slot, hit.kind);
   } else {
     // Every word of the needle is inside some word of a field that holds it; the rarest is read.
     const [rarest] = queryWords
