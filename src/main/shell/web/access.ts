@@ -1,6 +1,7 @@
 // Who may talk to the browser host: only this machine's browser, holding this launch's token.
-// Cookies are not kept apart by port, so the cookie alone opens only the pages; the bridge and uploads
-// also need the token, which only a page of our own origin can read from its storage.
+// Cookies are not kept apart by port, so any local server the browser visits receives ours: its value
+// is a secret of its own, never the token, and opens only the pages. The bridge and uploads also need
+// the token, which only a page of our own origin can read from its storage.
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
 import { parse, serialize } from 'cookie';
@@ -22,13 +23,13 @@ export function cookieName(port: number): string {
   return `pallmoor-${port}`;
 }
 
-export function sessionCookie(port: number, token: string): string {
-  return serialize(cookieName(port), token, { httpOnly: true, sameSite: 'strict', path: '/' });
+export function sessionCookie(port: number, secret: string): string {
+  return serialize(cookieName(port), secret, { httpOnly: true, sameSite: 'strict', path: '/' });
 }
 
-export function hasSession(headers: IncomingHttpHeaders, port: number, token: string): boolean {
+export function hasSession(headers: IncomingHttpHeaders, port: number, secret: string): boolean {
   const value = parse(headers.cookie ?? '')[cookieName(port)];
-  return value !== undefined && tokensMatch(value, token);
+  return value !== undefined && tokensMatch(value, secret);
 }
 
 /** Whether the WebSocket handshake offers the bridge's subprotocol and this launch's token. */

@@ -72,7 +72,8 @@ beforeAll(async () => {
     0,
   );
   port = server.port;
-  cookie = `pallmoor-${port}=${token}`;
+  const opened = await fetchRaw(`/?token=${token}`);
+  cookie = String(opened.headers['set-cookie']![0]).split(';')[0];
 });
 
 const bridgeAddress = (html: string) => /<script src="([^"]+)"><\/script>/.exec(html)![1];
@@ -158,6 +159,9 @@ describe('access', () => {
     expect(more).toEqual([]);
     // Attributes in any order.
     expect(sent.split('; ').sort()).toEqual([cookie, 'HttpOnly', 'Path=/', 'SameSite=Strict'].sort());
+    // Every local server receives it: its value is not the token, nor made from it.
+    expect(cookie).toMatch(new RegExp(`^pallmoor-${port}=[0-9a-f]{64}$`));
+    expect(cookie).not.toContain(token);
     expect((await fetchRaw('/', withSession())).headers['set-cookie']).toBeUndefined();
   });
 
@@ -168,6 +172,7 @@ describe('access', () => {
     ['a wrong token', `/?token=${'b'.repeat(64)}`, () => ({})],
     ['a wrong cookie', '/', () => ({ Cookie: `pallmoor-0=${token}; pallmoor-x=${token}` })],
     ['a cookie of another token', '/', () => ({ Cookie: `pallmoor-${port}=${'b'.repeat(64)}` })],
+    ['the token as the cookie', '/', () => ({ Cookie: `pallmoor-${port}=${token}` })],
     ['a forged Host', '/', () => withSession({ Host: `attacker.example:${port}` })],
     ['a Host on another port', '/', () => withSession({ Host: '127.0.0.1:1' })],
     ['the token with a forged Host', `/?token=${token}`, () => ({ Host: 'attacker.example' })],
@@ -238,6 +243,7 @@ describe('the bridge socket', () => {
     ['no cookie', () => ({ headers: {} })],
     ['the cookie but no token', () => ({ protocols: ['pallmoor'] })],
     ['the cookie and a wrong token', () => ({ protocols: ['pallmoor', 'b'.repeat(64)] })],
+    ['the cookie offered as the token', () => ({ protocols: ['pallmoor', cookie.split('=')[1]] })],
     ['the token without the bridge protocol', () => ({ protocols: [token] })],
     ['a foreign Origin', () => ({ origin: 'http://attacker.example' })],
     ['an Origin on another port', () => ({ origin: 'http://127.0.0.1:1' })],
@@ -411,6 +417,12 @@ describe('uploads', () => {
     [
       'a wrong token',
       () => withSession({ ...origin(), 'X-Pallmoor-Token': 'b'.repeat(64), 'X-File-Name': 'a.png' }),
+      'POST',
+      403,
+    ],
+    [
+      'the cookie as the token',
+      () => withSession({ ...origin(), 'X-Pallmoor-Token': cookie.split('=')[1], 'X-File-Name': 'a.png' }),
       'POST',
       403,
     ],

@@ -6,6 +6,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import {
   carriesToken,
+  createToken,
   hasSession,
   offersToken,
   hostAllowed,
@@ -40,6 +41,8 @@ const loopback = '127.0.0.1';
 
 export async function startWebServer(options: WebServerOptions, requestedPort: number): Promise<WebServer> {
   const pages = new StaticPages(options.pagesDirectory, options.bridgeScriptFile);
+  // The cookie's value: any local server may read it, so it is not the token and opens only the pages.
+  const cookieSecret = createToken();
   const sockets = new WebSocketServer({
     noServer: true,
     maxPayload: largestMessage,
@@ -93,7 +96,7 @@ export async function startWebServer(options: WebServerOptions, requestedPort: n
     const offered = url.pathname === '/' ? url.searchParams.get('token') : null;
     if (offered !== null) {
       if (!tokensMatch(offered, options.token)) return reply(response, 403, 'Forbidden');
-    } else if (!hasSession(request.headers, port, options.token)) {
+    } else if (!hasSession(request.headers, port, cookieSecret)) {
       return reply(response, 403, 'Forbidden');
     }
 
@@ -110,7 +113,7 @@ export async function startWebServer(options: WebServerOptions, requestedPort: n
       ...securityHeaders(port),
       'Content-Type': file.type,
       ...(file.lasting ? { 'Cache-Control': 'private, max-age=31536000, immutable' } : {}),
-      ...(offered === null ? {} : { 'Set-Cookie': sessionCookie(port, options.token) }),
+      ...(offered === null ? {} : { 'Set-Cookie': sessionCookie(port, cookieSecret) }),
     });
     response.end(request.method === 'HEAD' ? undefined : file.body);
   };
@@ -133,7 +136,7 @@ export async function startWebServer(options: WebServerOptions, requestedPort: n
       url.pathname === bridgePath &&
       hostAllowed(request.headers.host, port) &&
       originAllowed(request.headers.origin, port) &&
-      hasSession(request.headers, port, options.token) &&
+      hasSession(request.headers, port, cookieSecret) &&
       offersToken(request.headers, options.token);
     if (!allowed) return refuse(socket);
     const role = url.searchParams.get('page') === 'popup' ? 'popup' : 'main';
