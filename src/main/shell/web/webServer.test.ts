@@ -10,6 +10,7 @@ import type { CallContext } from '../../contract/ports';
 import { decodeMessage, encodeMessage } from './bridgeCodec';
 import type { HostMessage } from './bridgeMessages';
 import { PageHub } from './pageHub';
+import { emptyMapsFrame } from '../../testing/hostileFrames';
 import { startWebServer, type WebServer } from './webServer';
 
 const token = 'a'.repeat(64);
@@ -122,6 +123,8 @@ function openSocket(
   const socket = new WebSocket(url, options.protocols ?? ['pallmoor', token], {
     headers: options.headers ?? { Cookie: cookie },
     origin: options.origin ?? `http://127.0.0.1:${port}`,
+    // An all-zero mask leaves the payload as it is: large frames cost the sender nothing.
+    generateMask: (mask) => mask.fill(0),
   });
   const received: HostMessage[] = [];
   const waiters: Array<() => void> = [];
@@ -330,13 +333,18 @@ describe('the bridge socket', () => {
 
   it.each([
     ['text', 'hello', null, 'Malformed message: expected binary'],
-    ['MessagePack cut short', Buffer.from([0x92, 0x01]), null, /^Malformed message: Unexpected end/],
+    [
+      'MessagePack cut short',
+      Buffer.from([0x92, 0x01]),
+      null,
+      'Request refused: it ends in the middle of a value',
+    ],
     // Shared and cyclic values are refused whole, before anything reads them.
     [
       'a structured-clone reference',
       new Packr({ structuredClone: true }).pack({ id: 11, name: 'links.list', args: [shared, shared] }),
       null,
-      'Malformed message: Structured clone extension is disabled',
+      'Request refused: it holds a value of extension type 114, which pages never send',
     ],
     ['a message that is not an object', encodeMessage([1, 2]), null, 'Malformed message: not an object'],
     [
@@ -377,12 +385,37 @@ describe('the bridge socket', () => {
     error.mockRestore();
   });
 
-  it('drops a connection whose message is over 64 MB and keeps serving others', async () => {
+  it('decodes a frame of a few empty maps as it was sent', async () => {
+    const page = openSocket();
+    await page.opened;
+    page.socket.send(emptyMapsFrame(1000, 12));
+    const answer = (await page.answerTo(12)) as { envelope: Envelope };
+    expect(answer.envelope).toMatchObject({ ok: true, value: { args: [new Array(1000).fill({})] } });
+    page.socket.close();
+  });
+
+  it.each([
+    ['30 MB', 30 * 1024 * 1024],
+    ['8 MB', 8 * 1024 * 1024],
+  ])('refuses %s of empty maps and keeps serving', async (_case, size) => {
+    const page = openSocket();
+    await page.opened;
+    page.socket.send(emptyMapsFrame(size, 13));
+    expect(((await page.answerTo(null)) as { envelope: Envelope }).envelope).toEqual({
+      ok: false,
+      error: { name: 'Error', message: 'Request refused: it is larger than 64 MB' },
+    });
+    page.socket.send(encodeMessage({ id: 14, name: 'links.list', args: [] }));
+    expect(((await page.answerTo(14)) as { envelope: Envelope }).envelope.ok).toBe(true);
+    page.socket.close();
+  });
+
+  it('drops a connection whose message is over 32 MB and keeps serving others', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const page = openSocket();
     await page.opened;
     const closed = new Promise<number>((resolve) => page.socket.once('close', (code) => resolve(code)));
-    page.socket.send(Buffer.alloc(64 * 1024 * 1024 + 1));
+    page.socket.send(Buffer.alloc(32 * 1024 * 1024 + 1));
     expect(await closed).toBe(1009);
     const other = openSocket();
     await other.opened;

@@ -15,7 +15,7 @@ import {
   sessionCookie,
   tokensMatch,
 } from './access';
-import { bridgePath, bridgeProtocol, largestMessage, uploadPath } from './bridgeMessages';
+import { bridgePath, bridgeProtocol, largestMessage, largestUpload, uploadPath } from './bridgeMessages';
 import { attachBridgeSocket, type BridgeServices } from './bridgeSocket';
 import { instanceAddress } from './instanceFile';
 import { StaticPages } from './staticPages';
@@ -77,7 +77,7 @@ export async function startWebServer(options: WebServerOptions, requestedPort: n
       return;
     }
     try {
-      const file = await receiveUpload(request, options.uploadsDirectory, safeDecode(name), largestMessage);
+      const file = await receiveUpload(request, options.uploadsDirectory, safeDecode(name), largestUpload);
       reply(response, 200, JSON.stringify({ path: file }), { 'Content-Type': 'application/json' });
     } catch (error) {
       const status = error instanceof UploadError ? error.status : 500;
