@@ -144,7 +144,7 @@ describe('the browser host under costly frames', () => {
         expect(report.refusedAfter).toBeLessThan(100);
         expect(roundTrips.length).toBeGreaterThan(0);
         expect(Math.max(...roundTrips)).toBeLessThan(50);
-          expect((await other.ask(4, 'workspaces.list')).envelope.ok).toBe(true);
+        expect((await other.ask(4, 'workspaces.list')).envelope.ok).toBe(true);
       } finally {
         await attacker.worker.terminate();
         other.socket.close();
