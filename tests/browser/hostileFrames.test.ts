@@ -6,16 +6,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { decodeMessage, encodeMessage } from '../../src/main/shell/web/bridgeCodec';
 import { emptyMapsFrame } from '../../src/main/testing/hostileFrames';
-import { closeAll, startHost, type RunningHost } from './browserHost';
+import { closeAll, sessionCookie, startHost, type RunningHost } from './browserHost';
 
 interface Answer {
   id: number | null;
   envelope: { ok: boolean; error?: { message: string } };
-}
-
-async function sessionCookie(host: RunningHost): Promise<string> {
-  const response = await fetch(host.address);
-  return response.headers.getSetCookie()[0].split(';')[0];
 }
 
 /** A program holding the token, as a page's bridge is. */
@@ -96,7 +91,7 @@ describe('the browser host under costly frames', () => {
   let cookie: string;
   beforeAll(async () => {
     host = await startHost();
-    cookie = await sessionCookie(host);
+    cookie = await sessionCookie(host.address);
   });
   afterAll(() => closeAll(undefined, host));
 

@@ -179,7 +179,8 @@ describe('launches that end at once', () => {
       expect(application).toBeUndefined();
       expect(fake.electron.app.exit).toHaveBeenCalledWith(1);
       expect(console.error).toHaveBeenCalledWith(
-        `Pallmoor is already running on ${dataDir} (the browser host, process ${process.pid})`,
+        `Pallmoor is already running on ${dataDir} (the browser host, process ${process.pid}). ` +
+          `If no Pallmoor runs there, remove ${path.join(dataDir, 'pallmoor.lock')} and start again.`,
       );
       expect(fake.electron.ipcMain.handle).not.toHaveBeenCalled();
     } finally {

@@ -2,7 +2,7 @@
 // Cookies are not kept apart by port, so any local server the browser visits receives ours: its value
 // is a secret of its own, never the token, and opens only the pages. The bridge and uploads also need
 // the token, which only a page of our own origin can read from its storage.
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
 import { parse, serialize } from 'cookie';
 import { bridgeProtocol, tokenHeader } from './bridgeMessages';
@@ -16,6 +16,17 @@ export function createToken(): string {
 export function tokensMatch(given: string, token: string): boolean {
   const digest = (text: string) => createHash('sha256').update(text).digest();
   return timingSafeEqual(digest(given), digest(token));
+}
+
+/** Where a launch asks a running host to show that it is the one that wrote the instance file. */
+export const alivePath = '/alive';
+
+/**
+ * A host's answer to a challenge: it shows that the host holds the token without the launcher
+ * sending the token to a port that another program may have taken meanwhile.
+ */
+export function instanceProof(token: string, challenge: string): string {
+  return createHmac('sha256', token).update(`pallmoor-instance:${challenge}`).digest('hex');
 }
 
 /** Cookies are shared by every port of a host name, so each port has a cookie of its own. */

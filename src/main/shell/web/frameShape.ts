@@ -11,7 +11,12 @@ const wrappingExtensions = new Set([0x65, 0x73, 0x78]);
 // Extension types read as one value from their bytes alone: undefined, a typed array, a date.
 const leafExtensions = new Set([0x00, 0x74, 0xff]);
 
-class Refusal extends Error {}
+/** A frame over a limit is refused; one that is not what our codec writes is malformed. */
+class Refusal extends Error {
+  constructor(problem: string, overLimit = false) {
+    super(`${overLimit ? 'Request refused' : 'Malformed message'}: ${problem}`);
+  }
+}
 
 /** Answers why the frame is refused, or undefined when it keeps the limits. */
 export function frameShapeProblem(frame: Uint8Array): string | undefined {
@@ -33,11 +38,13 @@ export function frameShapeProblem(frame: Uint8Array): string | undefined {
   };
   const count = (cost: number) => {
     size += cost;
-    if (size > largestRequest) throw new Refusal(`it is larger than ${largestRequest / 1024 / 1024} MB`);
+    if (size > largestRequest)
+      throw new Refusal(`it is larger than ${largestRequest / 1024 / 1024} MB`, true);
   };
   const container = (values: number) => {
     count(containerSize);
-    if (open.length >= deepestFrame) throw new Refusal(`it is nested deeper than ${deepestRequest} levels`);
+    if (open.length >= deepestFrame)
+      throw new Refusal(`it is nested deeper than ${deepestRequest} levels`, true);
     if (values > 0) open.push(values);
   };
   const bytes = (byteLength: number) => {
@@ -124,7 +131,7 @@ export function frameShapeProblem(frame: Uint8Array): string | undefined {
       value();
     }
   } catch (error) {
-    if (error instanceof Refusal) return `Request refused: ${error.message}`;
+    if (error instanceof Refusal) return error.message;
     throw error;
   }
   return undefined;

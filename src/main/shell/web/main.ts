@@ -8,7 +8,13 @@ import { acquireDataDirectoryLock, describeHolder } from '../dataDirectoryLock';
 import { startCrashReporter } from '../crashReporter';
 import { defaultUserDataPath, prepareUserDataPath } from '../userDataPath';
 import { createToken } from './access';
-import { instanceAddress, removeInstance, waitForInstance, writeInstance } from './instanceFile';
+import {
+  instanceAddress,
+  instanceAnswers,
+  removeInstance,
+  waitForInstance,
+  writeInstance,
+} from './instanceFile';
 import { PageHub } from './pageHub';
 import { openWithSystem } from './systemOpener';
 import { removeUploads } from './uploads';
@@ -30,8 +36,11 @@ async function main(): Promise<void> {
   const attempt = acquireDataDirectoryLock(userDataPath, 'web');
   if ('heldBy' in attempt) {
     const { heldBy } = attempt;
-    const running = heldBy.host === 'web' ? await waitForInstance(userDataPath, heldBy.pid) : undefined;
+    const running = heldBy.host === 'web' ? await waitForInstance(userDataPath, heldBy) : undefined;
     if (!running) throw new Error(describeHolder(userDataPath, heldBy));
+    if (!(await instanceAnswers(running))) {
+      throw new Error(`${describeHolder(userDataPath, heldBy)} It does not answer at its address.`);
+    }
     announce(instanceAddress(running));
     return;
   }

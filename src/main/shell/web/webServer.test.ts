@@ -1,5 +1,6 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
+import { createServer, request } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Packr } from 'msgpackr';
@@ -10,6 +11,7 @@ import type { CallContext } from '../../contract/ports';
 import { decodeMessage, encodeMessage } from './bridgeCodec';
 import type { HostMessage } from './bridgeMessages';
 import { PageHub } from './pageHub';
+import { instanceAnswers } from './instanceFile';
 import { emptyMapsFrame } from '../../testing/hostileFrames';
 import { startWebServer, type WebServer } from './webServer';
 
@@ -154,6 +156,27 @@ function openSocket(
 }
 
 describe('access', () => {
+  it('shows a launch that it holds the token, without being sent it', async () => {
+    const instance = { port, token, pid: process.pid };
+    expect(await instanceAnswers(instance)).toBe(true);
+    expect(await instanceAnswers({ ...instance, token: 'b'.repeat(64) })).toBe(false);
+    expect((await fetchRaw('/alive?challenge=short')).status).toBe(400);
+    expect((await fetchRaw(`/alive?challenge=${'0'.repeat(64)}`, { Host: 'rebound.example' })).status).toBe(
+      403,
+    );
+  });
+
+  it('is not mistaken for another server on a port', async () => {
+    const other = createServer((_request, response) => response.end('a'.repeat(64)));
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    try {
+      const otherPort = (other.address() as AddressInfo).port;
+      expect(await instanceAnswers({ port: otherPort, token, pid: process.pid })).toBe(false);
+    } finally {
+      other.close();
+    }
+  });
+
   it('serves the main page at the printed address with a strict session cookie for the pages', async () => {
     const answer = await fetchRaw(`/?token=${token}`);
     expect(answer.status).toBe(200);
@@ -337,14 +360,14 @@ describe('the bridge socket', () => {
       'MessagePack cut short',
       Buffer.from([0x92, 0x01]),
       null,
-      'Request refused: it ends in the middle of a value',
+      'Malformed message: it ends in the middle of a value',
     ],
     // Shared and cyclic values are refused whole, before anything reads them.
     [
       'a structured-clone reference',
       new Packr({ structuredClone: true }).pack({ id: 11, name: 'links.list', args: [shared, shared] }),
       null,
-      'Request refused: it holds a value of extension type 114, which pages never send',
+      'Malformed message: it holds a value of extension type 114, which pages never send',
     ],
     ['a message that is not an object', encodeMessage([1, 2]), null, 'Malformed message: not an object'],
     [

@@ -5,8 +5,10 @@ import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import {
+  alivePath,
   carriesToken,
   createToken,
+  instanceProof,
   hasSession,
   offersToken,
   hostAllowed,
@@ -91,6 +93,11 @@ export async function startWebServer(options: WebServerOptions, requestedPort: n
   const handle = async (request: IncomingMessage, response: ServerResponse) => {
     const url = new URL(request.url ?? '/', `http://${loopback}`);
     if (!hostAllowed(request.headers.host, port)) return reply(response, 403, 'Forbidden');
+    if (url.pathname === alivePath) {
+      const challenge = url.searchParams.get('challenge') ?? '';
+      if (!/^[0-9a-f]{32,128}$/.test(challenge)) return reply(response, 400, 'Bad Request');
+      return reply(response, 200, instanceProof(options.token, challenge));
+    }
 
     // The printed address: its page keeps the token in its origin's storage and clears the address bar.
     const offered = url.pathname === '/' ? url.searchParams.get('token') : null;
