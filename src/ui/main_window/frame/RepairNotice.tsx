@@ -23,6 +23,8 @@ export function RepairNotice() {
       closeButtonLabel="Close this notice"
       onClose={() => setRepairs([])}
       mb="lg"
+      // The light yellow title is too faint to read on its background.
+      styles={{ title: { color: 'var(--mantine-color-text)' } }}
     >
       <List size="sm" spacing={4}>
         {repairs.map((repair) => (
