@@ -86,7 +86,9 @@ describe('the pages', () => {
     });
     expect(copied.text).toBe('https://status.example');
     expect(copied.types).toEqual(['text/html', 'text/plain']);
-    expect(copied.html).toMatch(/<a href="https:\/\/status\.example\/?">Status page<\/a>/);
+    expect(copied.html).toMatch(
+      /<a href="https:\/\/status\.example\/?" target="_blank" rel="noopener noreferrer">Status page<\/a>/,
+    );
     expect(copied.plain).toBe('Status page');
   });
 

@@ -387,6 +387,22 @@ describe('cards', () => {
     }
   });
 
+  it('copy stored HTML as the card draws it: no handler, script, picture from elsewhere or unsafe link', async () => {
+    await create('Hostile', hostile);
+    await openScreen();
+    await card('Hostile').getByRole('button', { name: 'Copy' }).click();
+    await card('Hostile').getByRole('button', { name: 'Copied!' }).waitFor();
+    const copied = () =>
+      page.evaluate(async () => {
+        const [item] = await navigator.clipboard.read();
+        return item.types.includes('text/html') ? (await item.getType('text/html')).text() : '';
+      });
+    await expect.poll(copied).toContain('click me');
+    const html = await copied();
+    expect(html).toMatch(/^<p>Hello<\/p>/);
+    expect(html).not.toMatch(/onerror|onload|<svg|javascript:|tracker\.example|style=/i);
+  });
+
   it('follow the text switch across a reload; a card’s own button holds only until the next change', async () => {
     await create('First', '<p>One</p>');
     await create('Second', '<p>Two</p>');

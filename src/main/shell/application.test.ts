@@ -221,8 +221,9 @@ describe('start-up over damaged files', () => {
     },
     {
       damage: 'a registry cut short',
+      // The end is lost; every entry and the active id are still there to read.
       apply: (library: Library) =>
-        rewrite(library.registry, (text) => text.slice(0, text.indexOf('"activeWorkspaceId"') + 25)),
+        rewrite(library.registry, (text) => text.slice(0, text.lastIndexOf('"') + 1)),
       says: /^workspaces\.json could not be read\. .*rebuilt from the workspaces folder: 2 workspaces found\.$/,
       copyIn: (library: Library) => library.userDataPath,
       names: ['Alpha', 'Beta'],
