@@ -33,7 +33,7 @@ function desktopFiles(appPath: string, cwd: string) {
 /** The data directory: the one given with --user-data-dir, else Electron's own. */
 function resolveUserDataPath(app: ElectronMain['app'], argv: readonly string[]): string {
   const { userDataDir } = parseCommandLine(argv, 'desktop');
-  const directory = prepareUserDataPath(userDataDir ?? app.getPath('userData'));
+  const directory = prepareUserDataPath(userDataDir ?? app.getPath('userData'), userDataDir !== undefined);
   if (userDataDir !== undefined) app.setPath('userData', directory);
   return directory;
 }

@@ -31,7 +31,10 @@ const announce = (address: string) => console.log(`Pallmoor is running at ${addr
 
 async function main(): Promise<void> {
   const options = parseCommandLine(process.argv.slice(2), 'web');
-  const userDataPath = prepareUserDataPath(options.userDataDir ?? defaultUserDataPath());
+  const userDataPath = prepareUserDataPath(
+    options.userDataDir ?? defaultUserDataPath(),
+    options.userDataDir !== undefined,
+  );
 
   const attempt = acquireDataDirectoryLock(userDataPath, 'web');
   if ('heldBy' in attempt) {
