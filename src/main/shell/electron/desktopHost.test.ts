@@ -289,7 +289,8 @@ describe('pasted pictures', () => {
     const encoded = (await fake.invoke('images.resizeAndEncode', ownPage, written.value)) as {
       value: string;
     };
-    expect(Buffer.from(encoded.value, 'base64')).toEqual(Buffer.from(await png()));
+    const decoded = await sharp(Buffer.from(encoded.value, 'base64')).metadata();
+    expect([decoded.width, decoded.height, decoded.format]).toEqual([40, 20, 'jpeg']);
   });
 
   it.each([
