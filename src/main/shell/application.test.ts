@@ -4,6 +4,7 @@ import {
   mkdirSync,
   readdirSync,
   readFileSync,
+  renameSync,
   rmSync,
   statSync,
   writeFileSync,
@@ -13,6 +14,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PallmoorApi } from '../../shared/catalogue';
 import { createApplication } from './application';
 import { createCaller } from './caller';
+import type { Handlers } from '../contract/handlers';
 import type { PlatformPorts, PopupWindow } from '../contract/ports';
 import { createRecordingContext } from './recordingContext';
 import { useApplications } from '../testing/applicationKit';
@@ -311,6 +313,33 @@ describe('start-up over damaged files', () => {
       expect(await again.api.workspaces.list()).toHaveLength(2);
     },
   );
+});
+
+describe('failures as a page sees them', () => {
+  it.runIf(existsSync('/dev/full'))('say a full disk in plain words', async () => {
+    const { api, application } = await launch();
+    // The device that answers every write as a full disk does.
+    application.dispatcher.register('settings', {
+      update: () => writeFileSync('/dev/full', 'settings'),
+    } as unknown as Handlers['settings']);
+    await expect(api.settings.update('preferredEmailClient', 'gmail')).rejects.toThrow(
+      /^The disk is full: free some space and try again\. The change was not saved\.$/,
+    );
+    expect(error()).toHaveBeenCalledWith(
+      'Error updating setting:',
+      expect.objectContaining({ code: 'ENOSPC' }),
+    );
+  });
+
+  it('name files by their place in the data directory, never by its absolute path', async () => {
+    const { api, userDataPath } = await launch();
+    // The workspaces folder replaced by a file: a new workspace's folder cannot be made.
+    renameSync(path.join(userDataPath, 'workspaces'), path.join(userDataPath, 'moved'));
+    writeFileSync(path.join(userDataPath, 'workspaces'), '');
+    const failure = await api.workspaces.create('Blocked').catch((caught: Error) => caught.message);
+    expect(failure).toMatch(/^Cannot create the directory workspaces\/[0-9a-f-]{36}: /);
+    expect(failure).not.toContain(userDataPath);
+  });
 });
 
 describe('workspace switch', () => {

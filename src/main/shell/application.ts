@@ -61,7 +61,7 @@ function togglePopup(popup: PopupWindow): void {
 export function createApplication(options: ApplicationOptions): Application {
   const { userDataPath, ports, host } = options;
   const crashReporter = options.crashReporter ?? startCrashReporter({ userDataPath, host, release });
-  const dispatcher = new Dispatcher((text) => withoutDataPath(text, userDataPath));
+  const dispatcher = new Dispatcher((error) => pageMessage(error, userDataPath));
   let popup: PopupWindow | undefined;
   dispatcher.onNotice('search.hidePopup', () => {
     if (popup && !popup.isDestroyed()) popup.hide();
@@ -285,7 +285,19 @@ function describeFailure(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+const fullDisk = ['ENOSPC', 'EDQUOT', 'SQLITE_FULL'];
+
+/** A failure as a page shows it: a full disk in plain words, files by their place in the data directory. */
+function pageMessage(error: Error, userDataPath: string): string {
+  for (let cause: unknown = error; cause instanceof Error; cause = cause.cause) {
+    if (fullDisk.includes(String((cause as NodeJS.ErrnoException).code))) {
+      return 'The disk is full: free some space and try again. The change was not saved.';
+    }
+  }
+  return withoutDataPath(error.message, userDataPath);
+}
+
 /** Messages for a page name files inside the data directory by their place in it, never by their absolute path. */
-export function withoutDataPath(text: string, userDataPath: string): string {
+function withoutDataPath(text: string, userDataPath: string): string {
   return text.split(`${userDataPath}${path.sep}`).join('').split(userDataPath).join('the data directory');
 }
