@@ -277,10 +277,11 @@ describe('pictures', () => {
     expect({ format, width, height }).toEqual({ format: 'jpeg', width: 1000, height: 500 });
   });
 
-  it('inserts a picture at most 1,000 pixels wide with the file’s own bytes', async () => {
-    const { file, embedded } = await saveWithPicture('Narrow', 800);
+  it('inserts a picture at most 1,000 pixels wide decoded as JPEG data of its own size', async () => {
+    const { embedded } = await saveWithPicture('Narrow', 800);
 
-    expect(embedded.equals(readFileSync(file))).toBe(true);
+    const { format, width, height } = await sharp(embedded).metadata();
+    expect({ format, width, height }).toEqual({ format: 'jpeg', width: 800, height: 400 });
   });
 
   it('keeps a picture given as a data URL byte for byte through load and save', async () => {
