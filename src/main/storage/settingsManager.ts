@@ -52,13 +52,8 @@ export class SettingsManager {
    */
   repair(libraryHasWorkspaces: boolean): Promise<string[]> {
     return this.file.run(async () => {
-      let text: string;
-      try {
-        text = await this.file.read();
-      } catch (error) {
-        if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
-        throw error;
-      }
+      const text = await this.file.readIfExists();
+      if (text === undefined) return [];
       const stored = parseObject(text);
       const wrong = settingKeys.filter(
         (key) => !stored || (Object.hasOwn(stored, key) && settingProblem(key, stored[key]) !== undefined),

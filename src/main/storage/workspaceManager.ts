@@ -52,13 +52,8 @@ export class WorkspaceManager {
   repair(): Promise<string[]> {
     return this.file.run(() =>
       logFailure('Error repairing the workspace registry:', async () => {
-        let text: string;
-        try {
-          text = await this.file.read();
-        } catch (error) {
-          if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
-          throw error;
-        }
+        const text = await this.file.readIfExists();
+        if (text === undefined) return [];
         const parsed = parseRegistry(text);
         if (parsed) {
           const { workspaces, activeWorkspaceId } = parsed;
