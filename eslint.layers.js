@@ -11,6 +11,7 @@ export const layerElements = Object.entries({
   contract: 'src/main/contract',
   services: 'src/main/services',
   search: 'src/main/search',
+  sync: 'src/main/sync',
   testing: 'src/main/testing',
   'desktop-host': 'src/main/shell/electron',
   'browser-host': 'src/main/shell/web',
@@ -46,7 +47,7 @@ export const layerFiles = [
 const allTypes = layerElements.map((element) => element.type);
 const layer = (...types) => ({ element: { types } });
 const category = (name) => ({ file: { categories: name } });
-const backEnd = ['shared', 'storage', 'contract', 'services', 'search', 'shell'];
+const backEnd = ['shared', 'storage', 'contract', 'services', 'search', 'sync', 'shell'];
 const hosts = ['desktop-host', 'browser-host'];
 const production = [...backEnd, ...hosts, 'pages'];
 const runsInPage = [layer('pages', 'shared'), category('page-run')];
@@ -73,6 +74,11 @@ export const layerPolicies = [
     'search',
     ['shared', 'storage', 'contract', 'services', 'search'],
     'Search never imports the shell, a host or a test kit.',
+  ),
+  mayImport(
+    'sync',
+    ['shared', 'storage', 'contract', 'sync'],
+    'The sync engine builds on storage; it never imports the shell, a host or a test kit.',
   ),
   mayImport('shell', backEnd, 'The shell never imports a host folder, a page or a test kit.'),
   mayImport(
