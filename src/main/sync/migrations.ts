@@ -55,6 +55,8 @@ export const migrations: readonly Migration[] = [
         revision bigint NOT NULL,
         deleted boolean NOT NULL,
         data jsonb,
+        -- The change that made this state; for a kept conflict, the change that lost.
+        change_id uuid NOT NULL,
         conflict_id uuid,
         PRIMARY KEY (xid, seq)
       );

@@ -61,6 +61,12 @@ export async function pushChanges(
     const hashes = ChangeLedger.blobsOf(batch);
     const upload = ledger.blobs(await missingBlobs(client, hashes));
     const answers = await push(client, clientId, batch, upload);
+    // A change that lost brings the winner's state, whose pictures may be new here.
+    await fetchMissingBlobs(
+      client,
+      ledger,
+      answers.map((answer) => answer.state),
+    );
     ledger.acknowledge(answers);
   }
 }

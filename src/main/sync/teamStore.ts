@@ -178,8 +178,8 @@ async function pushOne(client: pg.ClientBase, clientId: string, change: OutboxCh
       [globalId, revision, deleted, data, changeId, clientId],
     );
     await client.query(
-      `INSERT INTO pallmoor_log (global_id, kind, revision, deleted, data) VALUES ($1, $2, $3, $4, $5)`,
-      [globalId, kind, revision, deleted, data],
+      `INSERT INTO pallmoor_log (global_id, kind, revision, deleted, data, change_id) VALUES ($1, $2, $3, $4, $5, $6)`,
+      [globalId, kind, revision, deleted, data, changeId],
     );
     return revision;
   };
@@ -192,7 +192,7 @@ async function pushOne(client: pg.ClientBase, clientId: string, change: OutboxCh
       [loser.changeId, globalId, kind, loser.deleted, loser.data, winnerRevision, loser.by],
     );
     await client.query(
-      `INSERT INTO pallmoor_log (global_id, kind, revision, deleted, data, conflict_id) VALUES ($1, $2, $3, $4, $5, $6)`,
+      `INSERT INTO pallmoor_log (global_id, kind, revision, deleted, data, change_id, conflict_id) VALUES ($1, $2, $3, $4, $5, $6, $6)`,
       [globalId, kind, winnerRevision, loser.deleted, loser.data, loser.changeId],
     );
   };
