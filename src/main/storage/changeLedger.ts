@@ -87,6 +87,9 @@ const tables = [
   `CREATE TABLE IF NOT EXISTS "SyncOutbox" ("seq" INTEGER PRIMARY KEY AUTOINCREMENT, "changeId" TEXT NOT NULL UNIQUE, "kind" TEXT NOT NULL, "globalId" TEXT NOT NULL, "base" INTEGER NOT NULL, "after" TEXT, "deleted" INTEGER NOT NULL, "data" TEXT)`,
   `CREATE INDEX IF NOT EXISTS "SyncOutbox_globalId" ON "SyncOutbox" ("globalId")`,
   `CREATE TABLE IF NOT EXISTS "SyncBlobs" ("hash" TEXT PRIMARY KEY, "bytes" BLOB NOT NULL)`,
+  // States that refer to a record this copy does not hold (yet): a contact of a list that is gone,
+  // a snippet with a tag that is gone. They are applied again when such a record arrives.
+  `CREATE TABLE IF NOT EXISTS "SyncWaiting" ("globalId" TEXT PRIMARY KEY, "state" TEXT NOT NULL)`,
   `CREATE TABLE IF NOT EXISTS "SyncConflicts" ("changeId" TEXT PRIMARY KEY, "kind" TEXT NOT NULL, "globalId" TEXT NOT NULL, "deleted" INTEGER NOT NULL, "data" TEXT, "winnerRevision" INTEGER NOT NULL)`,
 ];
 
@@ -138,7 +141,14 @@ export class ChangeLedger {
   /** Drops identities, outbox and conflicts: the workspace is no longer shared. */
   forgetSharing(): void {
     this.db.transaction(() => {
-      for (const table of ['SyncMeta', 'SyncRecords', 'SyncOutbox', 'SyncBlobs', 'SyncConflicts']) {
+      for (const table of [
+        'SyncMeta',
+        'SyncRecords',
+        'SyncOutbox',
+        'SyncBlobs',
+        'SyncWaiting',
+        'SyncConflicts',
+      ]) {
         this.db.exec(`DELETE FROM ${quote(table)}`);
       }
     })();
@@ -216,6 +226,7 @@ export class ChangeLedger {
         this.db.prepare(`DELETE FROM "SyncOutbox" WHERE "changeId" = ?`).run(changeId);
         this.apply(state);
       }
+      this.applyWaiting();
       this.forgetUnqueuedBlobs();
     });
   }
@@ -224,6 +235,7 @@ export class ChangeLedger {
   applyRemote(states: readonly RemoteState[], conflicts: readonly RemoteConflict[] = []): void {
     this.models.unrecorded(() => {
       for (const state of states) this.apply(state);
+      this.applyWaiting();
       const keep = this.db.prepare(
         `INSERT OR REPLACE INTO "SyncConflicts" ("changeId", "kind", "globalId", "deleted", "data", "winnerRevision") VALUES (?, ?, ?, ?, ?, ?)`,
       );
@@ -387,12 +399,69 @@ export class ChangeLedger {
     this.models.afterCommit(() => this.listeners.forEach((listener) => listener()));
   }
 
-  /** Takes the team's state of a record unless a local change of it is still queued or it is older. */
-  private apply(state: RemoteState): void {
+  /**
+   * Records that refer to one about to go from this copy go with it, though the team's copy keeps
+   * them; they wait, in the state they had, in case it comes back.
+   */
+  private keepDependents(kind: Kind, localId: number): void {
+    const wait = (dependent: Kind, id: number, gone: boolean) => {
+      const known = this.db
+        .prepare(`SELECT "globalId", "revision" FROM "SyncRecords" WHERE "kind" = ? AND "localId" = ?`)
+        .get(dependent, id) as { globalId: string; revision: number } | undefined;
+      if (!known) return;
+      const state: RemoteState = {
+        kind: dependent,
+        ...known,
+        deleted: false,
+        data: this.snapshot(dependent, id),
+      };
+      this.db
+        .prepare(`INSERT OR REPLACE INTO "SyncWaiting" ("globalId", "state") VALUES (?, ?)`)
+        .run(known.globalId, JSON.stringify(state));
+      if (gone)
+        this.db.prepare(`UPDATE "SyncRecords" SET "localId" = NULL WHERE "globalId" = ?`).run(known.globalId);
+    };
+    for (const dependent of sharedKinds) {
+      for (const [field, declared] of Object.entries(declarationsOf(dependent))) {
+        if (declared.references !== kind) continue;
+        const ids = this.db
+          .prepare(`SELECT "id" FROM ${quote(schema[dependent].table)} WHERE ${quote(field)} = ?`)
+          .pluck()
+          .all(localId) as number[];
+        ids.forEach((id) => wait(dependent, id, true));
+      }
+    }
+    if (kind !== 'Tag') return;
+    // The snippets stay, without the tag, until it comes back.
+    for (const snippetKind of snippetKinds) {
+      const { table, snippetColumn } = tagJoin(snippetKind);
+      const ids = this.db
+        .prepare(`SELECT ${quote(snippetColumn)} FROM ${quote(table)} WHERE "TagId" = ?`)
+        .pluck()
+        .all(localId) as number[];
+      ids.forEach((id) => wait(snippetKind, id, false));
+    }
+  }
+
+  /** Applies the waiting states again until none of them gets any further. */
+  private applyWaiting(): void {
+    const read = this.db.prepare(`SELECT "state" FROM "SyncWaiting"`).pluck();
+    for (let before = Infinity, waiting = read.all() as string[]; waiting.length < before;) {
+      before = waiting.length;
+      for (const text of waiting) this.apply(JSON.parse(text) as RemoteState, true);
+      waiting = read.all() as string[];
+    }
+  }
+
+  /**
+   * Takes the team's state of a record unless a local change of it is still queued or it is older
+   * (or, `again`, the same as one that waits for a record it refers to).
+   */
+  private apply(state: RemoteState, again = false): void {
     const known = this.db
       .prepare(`SELECT "localId", "revision" FROM "SyncRecords" WHERE "globalId" = ?`)
       .get(state.globalId) as { localId: number | null; revision: number } | undefined;
-    if (known && known.revision >= state.revision) return;
+    if (known && (again ? known.revision > state.revision : known.revision >= state.revision)) return;
     const queued = this.db
       .prepare(`SELECT 1 FROM "SyncOutbox" WHERE "globalId" = ? LIMIT 1`)
       .get(state.globalId);
@@ -406,7 +475,10 @@ export class ChangeLedger {
     let localId = known?.localId ?? null;
     const values = state.deleted || !state.data ? undefined : this.valuesOf(state.kind, state.data);
     if (!values) {
-      if (localId !== null) model.destroy({ id: localId });
+      if (localId !== null) {
+        this.keepDependents(state.kind, localId);
+        model.destroy({ id: localId });
+      }
       localId = null;
     } else if (localId !== null) {
       model.update(localId, values.fields);
@@ -414,6 +486,12 @@ export class ChangeLedger {
       localId = model.create(values.fields).id;
     }
     if (values?.tags && localId !== null) model.setTags?.(localId, values.tags);
+    const missing = state.deleted || !state.data ? false : !values || values.complete === false;
+    if (missing) {
+      this.db
+        .prepare(`INSERT OR REPLACE INTO "SyncWaiting" ("globalId", "state") VALUES (?, ?)`)
+        .run(state.globalId, JSON.stringify(state));
+    } else this.db.prepare(`DELETE FROM "SyncWaiting" WHERE "globalId" = ?`).run(state.globalId);
     this.db
       .prepare(
         `INSERT INTO "SyncRecords" ("globalId", "kind", "localId", "revision") VALUES (?, ?, ?, ?) ` +
@@ -429,7 +507,7 @@ export class ChangeLedger {
   private valuesOf(
     kind: Kind,
     data: SharedData,
-  ): { fields: Record<string, unknown>; tags?: number[] } | undefined {
+  ): { fields: Record<string, unknown>; tags?: number[]; complete: boolean } | undefined {
     const fields: Record<string, unknown> = {};
     for (const field of sharedFields[kind]) {
       const declared = declarationsOf(kind)[field];
@@ -448,10 +526,11 @@ export class ChangeLedger {
         fields[field] = id;
       } else fields[field] = storedReader(declared)(value);
     }
-    const tags = Array.isArray(data.Tags)
-      ? (data.Tags as string[]).map((id) => this.localId(id)).filter((id) => id !== undefined)
+    const tagIds = Array.isArray(data.Tags)
+      ? (data.Tags as string[]).map((id) => this.localId(id))
       : undefined;
-    return { fields, tags };
+    const tags = tagIds?.filter((id) => id !== undefined);
+    return { fields, tags, complete: tags?.length === tagIds?.length };
   }
 
   /** Pictures that no queued change refers to any more are dropped from the ledger. */
