@@ -104,6 +104,15 @@ const blobsOf = (data: SharedData | null): string[] =>
       )
     : [];
 
+/** Whether the database belongs to a shared workspace; an unshared one is not touched to find out. */
+export function isSharedDatabase(db: Database.Database): boolean {
+  const table = db.prepare(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'SyncMeta'`).get();
+  return (
+    table !== undefined &&
+    db.prepare(`SELECT 1 FROM "SyncMeta" WHERE "key" = 'workspaceId'`).get() !== undefined
+  );
+}
+
 export class ChangeLedger {
   /** Outbox rows written by the current transaction, so that one write of several steps queues one change. */
   private queued = new Map<string, string>();
