@@ -95,8 +95,8 @@ export const layerPolicies = [
   mayImport('testing', [...backEnd, 'testing'], 'Test kits serve the back end.'),
   mayImport(
     'browser-tests',
-    ['shared', 'contract', 'storage', 'browser-tests', 'scripts'],
-    'Browser tests drive the built host; they may fill a library through storage before it starts.',
+    ['shared', 'contract', 'storage', 'testing', 'browser-tests', 'scripts'],
+    'Browser tests drive the built host; they may fill a library through storage before it starts, and start a team database with the test kit.',
   ),
   mayImport('bench', [...backEnd, 'testing', 'browser-tests', 'bench'], 'The bench measures the back end.'),
   mayImport('scripts', ['scripts', 'browser-tests', ...backEnd], 'Scripts use the built application.'),
