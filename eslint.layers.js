@@ -98,7 +98,11 @@ export const layerPolicies = [
     ['shared', 'contract', 'storage', 'testing', 'browser-tests', 'scripts'],
     'Browser tests drive the built host; they may fill a library through storage before it starts, and start a team database with the test kit.',
   ),
-  mayImport('bench', [...backEnd, 'testing', 'browser-tests', 'bench'], 'The bench measures the back end.'),
+  mayImport(
+    'bench',
+    [...backEnd, 'testing', 'browser-tests', 'bench', 'scripts'],
+    'The bench measures the back end.',
+  ),
   mayImport('scripts', ['scripts', 'browser-tests', ...backEnd], 'Scripts use the built application.'),
   // Browser tests and the bench speak to the host as a page does, with the page's own codec.
   { from: layer('browser-tests', 'bench'), allow: { to: category('page-run') } },

@@ -12,6 +12,7 @@ import { createCaller } from '../src/main/shell/caller';
 import { closeDatabase, connectDatabase } from '../src/main/storage/database';
 import { includesPass, preparedSelects } from './baselines';
 import { bridgeSection } from './bridgeBench';
+import { syncSection } from './syncBench';
 import { commitSyncTimings } from './commitSync';
 import { fillWorkspace, perKind } from './benchWorkspace';
 import { inProcessBackEnd, idleShell } from './inProcessBackEnd';
@@ -156,3 +157,4 @@ try {
   fs.rmSync(dir, { recursive: true, force: true });
 }
 await bridgeSection();
+await syncSection();

@@ -544,14 +544,12 @@ export class ChangeLedger {
 
   /** Pictures that no queued change refers to any more are dropped from the ledger. */
   private forgetUnqueuedBlobs(): void {
-    const referenced = new Set(
-      (
-        this.db.prepare(`SELECT "data" FROM "SyncOutbox" WHERE "data" IS NOT NULL`).pluck().all() as string[]
-      ).flatMap((text) => blobsOf(JSON.parse(text))),
-    );
+    // Few pictures wait at a time, while the outbox may hold a whole workspace being uploaded:
+    // each picture is looked for in the outbox rather than the outbox read whole.
     const held = this.db.prepare(`SELECT "hash" FROM "SyncBlobs"`).pluck().all() as string[];
+    const referenced = this.db.prepare(`SELECT 1 FROM "SyncOutbox" WHERE instr("data", ?) > 0 LIMIT 1`);
     const drop = this.db.prepare(`DELETE FROM "SyncBlobs" WHERE "hash" = ?`);
-    for (const hash of held) if (!referenced.has(hash)) drop.run(hash);
+    for (const hash of held) if (!referenced.get(`{"blob":"${hash}"}`)) drop.run(hash);
   }
 
   /** The hashes of pictures the states refer to. */

@@ -44,8 +44,8 @@ function freePort(): Promise<number> {
   });
 }
 
-export async function startCluster(): Promise<Cluster> {
-  const bin = inject('postgresBin');
+/** Starts a cluster with the server programs in `bin`; under Vitest, those its set-up found. */
+export async function startCluster(bin: string = inject('postgresBin')): Promise<Cluster> {
   const root = mkdtempSync(path.join(tmpdir(), 'pallmoor-pg-'));
   const asRoot = process.getuid?.() === 0;
   if (asRoot) chownSync(root, nobody, nobody);
