@@ -34,6 +34,7 @@ beforeEach(async () => {
     shell: fakeShell(),
     team: new TeamSession(),
     switchWorkspace: () => Promise.reject(new Error('not used here')),
+    repairs: () => [],
   });
   api = createCaller(dispatcher, createRecordingContext());
 });
