@@ -2,18 +2,13 @@
 // wakes on the team database's notifications and polls in case one was lost. While the server
 // cannot be reached everything goes on locally; the loop retries with growing pauses.
 import pg from 'pg';
+import type { TeamState } from '../../shared/records';
 import { ChangeLedger, type RemoteState } from '../storage/changeLedger';
 import { describeFailure } from './syncFailure';
 import { changeChannel, fetchBlobs, missingBlobs, pullPage, push, safeWatermark } from './teamStore';
 
-export interface SyncState {
-  connected: boolean;
-  pending: number;
-  lastSync: Date | null;
-  offlineSince: Date | null;
-  conflicts: number;
-  lastError: string | null;
-}
+/** What the loop knows of itself; the workspace's part of the sync state the pages read. */
+export type SyncState = Omit<TeamState, 'shared' | 'address' | 'transfer'>;
 
 export interface SyncTimings {
   batchSize: number;

@@ -2,63 +2,16 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import pg from 'pg';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startCluster, type Cluster } from '../testing/postgresKit';
-import { engineFor, localView, openLocalCopy, serverView, type LocalCopy } from '../testing/teamKit';
-import type { SyncEngine } from './syncEngine';
+import type pg from 'pg';
+import { describe, expect, it, vi } from 'vitest';
+import { useTeamDatabase } from '../testing/teamDatabaseKit';
+import { localView, serverView } from '../testing/teamKit';
 import { parseTeamAddress } from './teamAddress';
 import { joinWorkspace, shareWorkspace } from './teamLibrary';
 import { push } from './teamStore';
 
-let cluster: Cluster;
-beforeAll(async () => {
-  cluster = await startCluster();
-}, 60_000);
-afterAll(() => cluster?.remove(), 30_000);
-
-const copies: LocalCopy[] = [];
-const engines: SyncEngine[] = [];
-let url = '';
-
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  url = cluster.url(await cluster.createDatabase('faults'));
-});
-afterEach(async () => {
-  await Promise.all(engines.splice(0).map((engine) => engine.close()));
-  copies.splice(0).forEach((copy) => copy.close());
-  vi.restoreAllMocks();
-});
-
-const address = (): [string, string | undefined] => {
-  const { display, password } = parseTeamAddress(url);
-  return [display, password];
-};
-
-function copy(dir?: string): LocalCopy {
-  const made = openLocalCopy(dir);
-  copies.push(made);
-  return made;
-}
-
-function engine(of: LocalCopy): SyncEngine {
-  const made = engineFor(of, url);
-  engines.push(made);
-  made.start();
-  return made;
-}
-
-async function withServer<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
-  const client = new pg.Client({ connectionString: url });
-  client.on('error', () => {});
-  await client.connect();
-  try {
-    return await work(client);
-  } finally {
-    await client.end();
-  }
-}
+const team = useTeamDatabase('faults');
+const { copy, engine, address, withServer } = team;
 
 /** Changes that made more than one state of their record: each would be a change applied twice. */
 const appliedTwice = (client: pg.Client) =>
@@ -100,7 +53,7 @@ describe('faults', () => {
     first.models.Link.create({ name: 'before', url: 'https://before.example' });
     await vi.waitFor(() => expect(second.models.Link.count()).toBe(1));
 
-    await cluster.stop();
+    await team.cluster().stop();
     for (let index = 0; index < 20; index++)
       first.models.Link.create({ name: `offline ${index}`, url: 'https://o.example' });
     const link = second.models.Link.findAll()[0];
@@ -115,7 +68,7 @@ describe('faults', () => {
     );
     expect(first.models.Link.count()).toBe(21);
 
-    await cluster.start();
+    await team.cluster().start();
     await vi.waitFor(() => expect(second.models.Link.count()).toBe(21), { timeout: 10_000 });
     await vi.waitFor(() => expect(first.models.Link.findById(link.id)?.name ?? '').toBe('renamed offline'));
     await Promise.all([one.settled(), two.settled()]);
@@ -132,11 +85,11 @@ describe('faults', () => {
     const first = copy(dir);
     await shareWorkspace(first.ledger, 'Team', ...address());
     first.db.close();
-    copies.pop();
+    team.forget(first);
 
     const worker = spawn(
       process.execPath,
-      ['--import', 'tsx', path.join(import.meta.dirname, '../testing/syncWorker.ts'), dir, url, '400'],
+      ['--import', 'tsx', path.join(import.meta.dirname, '../testing/syncWorker.ts'), dir, team.url(), '400'],
       { stdio: ['ignore', 'pipe', 'inherit'] },
     );
     let written = 0;
@@ -172,7 +125,8 @@ describe('faults', () => {
 
 describe('addresses and databases that are refused', () => {
   const tablesOf = (database: string) =>
-    cluster
+    team
+      .cluster()
       .query(
         database,
         `SELECT table_name FROM information_schema.tables WHERE table_schema = 'public' ORDER BY 1`,
@@ -187,25 +141,30 @@ describe('addresses and databases that are refused', () => {
     ],
     [
       'a wrong password',
-      async () => cluster.url(await cluster.createDatabase('refused'), 'pallmoor_admin', 'not the password'),
+      async () =>
+        team
+          .cluster()
+          .url(await team.cluster().createDatabase('refused'), 'pallmoor_admin', 'not the password'),
       'wrongPassword',
     ],
     [
       'a database of another application',
       async () => {
-        const database = await cluster.createDatabase('shop');
-        await cluster.query(database, `CREATE TABLE orders (id serial PRIMARY KEY, total numeric)`);
-        return cluster.url(database);
+        const database = await team.cluster().createDatabase('shop');
+        await team.cluster().query(database, `CREATE TABLE orders (id serial PRIMARY KEY, total numeric)`);
+        return team.cluster().url(database);
       },
       'foreignDatabase',
     ],
     [
       'a newer schema',
       async () => {
-        const database = await cluster.createDatabase('newer');
-        await cluster.query(database, `CREATE TABLE pallmoor_schema_version (version integer PRIMARY KEY)`);
-        await cluster.query(database, `INSERT INTO pallmoor_schema_version VALUES (999)`);
-        return cluster.url(database);
+        const database = await team.cluster().createDatabase('newer');
+        await team
+          .cluster()
+          .query(database, `CREATE TABLE pallmoor_schema_version (version integer PRIMARY KEY)`);
+        await team.cluster().query(database, `INSERT INTO pallmoor_schema_version VALUES (999)`);
+        return team.cluster().url(database);
       },
       'newerSchema',
     ],

@@ -1,61 +1,13 @@
-import pg from 'pg';
 import sharp from 'sharp';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startCluster, type Cluster } from '../testing/postgresKit';
-import { engineFor, localView, openLocalCopy, serverView, type LocalCopy } from '../testing/teamKit';
-import type { SyncEngine } from './syncEngine';
+import { describe, expect, it, vi } from 'vitest';
+import { useTeamDatabase } from '../testing/teamDatabaseKit';
+import { localView, serverView, type LocalCopy } from '../testing/teamKit';
 import { joinWorkspace, shareWorkspace } from './teamLibrary';
-import { parseTeamAddress } from './teamAddress';
 
-let cluster: Cluster;
-beforeAll(async () => {
-  cluster = await startCluster();
-}, 60_000);
-afterAll(() => cluster?.remove());
-
-const copies: LocalCopy[] = [];
-const engines: SyncEngine[] = [];
-let url = '';
-
-beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => {});
-  url = cluster.url(await cluster.createDatabase('team'));
-});
-afterEach(async () => {
-  await Promise.all(engines.splice(0).map((engine) => engine.close()));
-  copies.splice(0).forEach((copy) => copy.close());
-  vi.restoreAllMocks();
-});
-
-function copy(): LocalCopy {
-  const made = openLocalCopy();
-  copies.push(made);
-  return made;
-}
-
-function engine(of: LocalCopy): SyncEngine {
-  const made = engineFor(of, url);
-  engines.push(made);
-  made.start();
-  return made;
-}
-
+const team = useTeamDatabase('team');
+const { copy, engine, address, withServer } = team;
 const share = (of: LocalCopy) => shareWorkspace(of.ledger, 'Support', ...address());
 const join = (of: LocalCopy) => joinWorkspace(of.ledger, ...address());
-const address = (): [string, string | undefined] => {
-  const { display, password } = parseTeamAddress(url);
-  return [display, password];
-};
-
-async function withServer<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    return await work(client);
-  } finally {
-    await client.end();
-  }
-}
 
 const picture = () =>
   sharp({ create: { width: 8, height: 8, channels: 3, background: '#3366cc' } })
