@@ -14,6 +14,7 @@ import { includesPass, preparedSelects } from './baselines';
 import { benchArguments } from './benchArguments';
 import { bridgeSection } from './bridgeBench';
 import { comparisonSection } from './searchComparison';
+import { syncSection } from './syncBench';
 import { commitSyncTimings } from './commitSync';
 import { fillWorkspace, perKind } from './benchWorkspace';
 import { inProcessBackEnd, idleShell } from './inProcessBackEnd';
@@ -157,3 +158,4 @@ try {
 }
 await bridgeSection();
 await comparisonSection();
+await syncSection();

@@ -22,6 +22,8 @@ import type {
   ShortcutVerdict,
   TagItems,
   TagRecord,
+  TeamConflict,
+  TeamState,
   WorkspaceEntry,
 } from './records';
 
@@ -77,6 +79,7 @@ const result = (log: string, answer: (message: string) => unknown): FailureMode 
 });
 
 const none = z.tuple([]);
+const teamAddress = z.string().min(1).max(4000);
 const id = z.number().int();
 const text = z.string();
 const name = z.string().max(stringLimit);
@@ -244,6 +247,15 @@ export const catalogue = {
   },
   shell: {
     openExternal: request<undefined>()(z.tuple([text]), raises()),
+  },
+  team: {
+    state: request<TeamState>()(none, raises('Error reading the sync state:')),
+    conflicts: request<TeamConflict[]>()(none, emptyList('Error listing conflicts:')),
+    /** Uploads the open workspace into an empty team database, given by its PostgreSQL URL. */
+    share: request<TeamState>()(z.tuple([teamAddress]), raises('Error sharing the workspace:')),
+    /** Downloads the team database's workspace as a new local workspace, which it answers. */
+    join: request<WorkspaceEntry>()(z.tuple([teamAddress]), raises('Error joining the team library:')),
+    leave: request<{ success: true }>()(none, raises('Error leaving the team library:')),
   },
   crashes: {
     report: {

@@ -133,3 +133,31 @@ export type ExportResult = {
   contactCount: number;
   filePath?: string;
 };
+
+/** A shared workspace's sync as the pages show it; `address` never holds the password. */
+export type TeamState = {
+  shared: boolean;
+  address: string | null;
+  connected: boolean;
+  /** Changes made here that the team database has not taken yet. */
+  pending: number;
+  lastSync: Date | null;
+  offlineSince: Date | null;
+  conflicts: number;
+  lastError: string | null;
+  /** The upload of a workspace being shared or the download of one being joined. */
+  transfer: { action: 'upload' | 'download'; done: number; total: number } | null;
+};
+
+/** A change that lost against another and is kept beside the record it lost to. */
+export type TeamConflict = {
+  changeId: string;
+  kind: string;
+  /** The record's id in this copy, when it is here. */
+  recordId: number | null;
+  /** The lost change deleted the record. */
+  deleted: boolean;
+  /** The lost change's fields as stored, pictures left out. */
+  fields: Record<string, unknown> | null;
+  winnerRevision: number;
+};

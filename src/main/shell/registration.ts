@@ -14,6 +14,8 @@ import type { Dispatcher } from './dispatcher';
 import type { GlobalShortcutManager } from './globalShortcutManager';
 import type { LoginItemPort, ShellPort } from '../contract/ports';
 import { externalAddress } from './externalAddress';
+import type { TeamSession } from '../sync/teamSession';
+import { teamHandlers } from './teamHandlers';
 
 export interface RegisteredServices {
   workspaceManager: WorkspaceManager;
@@ -21,6 +23,7 @@ export interface RegisteredServices {
   globalShortcutManager: GlobalShortcutManager;
   searchIndex: SearchIndex;
   shell: ShellPort;
+  team: TeamSession;
   login?: LoginItemPort;
   /** The switch as the `workspaces.switch` request runs it. */
   switchWorkspace(id: string): Promise<WorkspaceEntry>;
@@ -115,6 +118,7 @@ export function registerLibraryOperations(dispatcher: Dispatcher, services: Regi
     complete: (_context, request) =>
       completeOnboarding({ workspaceManager, settingsManager, getModels }, request),
   });
+  dispatcher.register('team', teamHandlers(services.team, workspaceManager));
   dispatcher.register('shell', {
     openExternal: async (_context, url) => {
       await shell.openExternal(externalAddress(url));

@@ -81,6 +81,15 @@ export interface TagModel extends Model<TagRecord> {
   countItems(tagId: number): TagItemCounts;
 }
 
+/** Hears every write of a model set inside the write's own transaction. */
+export interface ChangeRecorder {
+  /** A record was created or saved; `fields` are those that changed (`Tags` for its Tag set). */
+  written(kind: Kind, id: number, fields?: readonly string[]): void;
+  /** These records are about to be deleted. */
+  deleting(kind: Kind, ids: readonly number[]): void;
+  deleted(kind: Kind, ids: readonly number[]): void;
+}
+
 export interface ModelSet {
   Link: SnippetModel<LinkRecord>;
   Discount: SnippetModel<DiscountRecord>;
@@ -92,6 +101,14 @@ export interface ModelSet {
   Contact: Model<ContactRecord>;
   /** Runs fn in one transaction; announcements made inside go out after it commits. */
   transaction<T>(fn: () => T): T;
+  /** Records every later write through the recorder, or stops recording with undefined. */
+  recordChangesWith(recorder: ChangeRecorder | undefined): void;
+  /** Runs after the current transaction has committed, or at once outside of one. */
+  afterCommit(work: () => void): void;
+  /** A token of the outermost transaction running now, undefined outside of one. */
+  currentTransaction(): unknown;
+  /** Runs fn with the recorder silenced: for writes that come from the team's copy. */
+  unrecorded<T>(fn: () => T): T;
   /** False once the database behind this model set has been closed. */
   readonly isOpen: boolean;
 }
