@@ -1,7 +1,11 @@
 // Two browser hosts on two data directories sharing one workspace through one PostgreSQL: what
-// is created, changed and deleted on one shows on the other's screens. A screen reads its list
+// is created, changed and deleted through one's forms shows on the other's screens. A screen reads its list
 // when it opens, so the second host's screen is opened again until the change is there.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCluster, type Cluster } from '../../src/main/testing/postgresKit';
 import { closeAll, openBrowser, startHost, type BrowserSession, type RunningHost } from './browserHost';
@@ -12,6 +16,7 @@ const hosts: RunningHost[] = [];
 const sessions: BrowserSession[] = [];
 let first: Page;
 let second: Page;
+let pictures: string;
 
 async function agent(): Promise<Page> {
   const host = await startHost();
@@ -28,6 +33,7 @@ async function agent(): Promise<Page> {
 }
 
 beforeAll(async () => {
+  pictures = mkdtempSync(path.join(tmpdir(), 'pallmoor-team-pictures-'));
   cluster = await startCluster();
   const url = cluster.url(await cluster.createDatabase('browser'));
   [first, second] = await Promise.all([agent(), agent()]);
@@ -40,6 +46,7 @@ beforeAll(async () => {
 afterAll(async () => {
   for (const [index, session] of sessions.entries()) await closeAll(session, hosts[index]);
   await cluster?.remove();
+  if (pictures) rmSync(pictures, { recursive: true, force: true });
 });
 
 /** Waits until the screen, opened afresh, shows what `seen` looks for. */
@@ -53,6 +60,31 @@ async function showsOnScreen(page: Page, title: string, seen: () => Promise<bool
       { timeout: 10_000, interval: 100 },
     )
     .toBe(true);
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function saveForm(page: Page): Promise<void> {
+  await ui.panel(page).getByRole('button', { name: 'Save' }).click();
+  await ui.panelGone(page);
+}
+
+const storedTemplate = (page: Page, name: string) =>
+  page.evaluate(
+    async (wanted) =>
+      (await window.pallmoor.responses.list()).find((found) => found.name === wanted)?.template,
+    name,
+  );
+
+async function pictureFile(name: string, width: number, height: number, background: string): Promise<string> {
+  const file = path.join(pictures, name);
+  writeFileSync(
+    file,
+    await sharp({ create: { width, height, channels: 3, background } })
+      .png()
+      .toBuffer(),
+  );
+  return file;
 }
 
 const hasCard = (page: Page, name: string) => () => ui.card(page, name).isVisible();
@@ -78,79 +110,109 @@ describe('a shared workspace on two hosts', () => {
     await showsOnScreen(second, 'Links', lacksCard(second, 'Refund policy (EU)'));
   });
 
-  it('carries a reply template with its picture, a screenshot and a contact', async () => {
-    const picture =
-      'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
-    const made = await first.evaluate(async (src) => {
-      const api = window.pallmoor;
-      const response = await api.responses.create({
-        name: 'Apology',
-        template: `<p>Sorry!</p><img src="${src}">`,
-      });
-      const canvas = document.createElement('canvas');
-      canvas.width = 60;
-      canvas.height = 40;
-      canvas.getContext('2d')!.fillRect(0, 0, 60, 40);
-      const blob = await new Promise<Blob>((resolve) => canvas.toBlob((png) => resolve(png!), 'image/png'));
-      const imagePath = await api.files.pathForFile(new File([blob], 'settings.png'));
-      const shot = await api.screenshots.create({ name: 'Settings page', description: null, imagePath });
-      const list = await api.lists.create({
-        name: 'VIP customers',
-        columns: [{ id: 'name', label: 'Name', required: true }],
-      });
-      const contact = await api.contacts.create(list.id, { name: 'Ada Example' });
-      return { response, shot, list, contact };
-    }, picture);
-
+  it('carries a reply template with its picture made, renamed and deleted on the first host’s Responses screen', async () => {
+    await ui.openScreen(first, 'Responses');
+    await first.getByRole('button', { name: 'Add response' }).click();
+    await ui.formFieldOf(first, 'Name').fill('Apology');
+    const editor = first.getByRole('textbox', { name: 'Template' });
+    await editor.click();
+    await editor.pressSequentially('Sorry!');
+    const chooser = first.waitForEvent('filechooser');
+    await button(first, 'Insert Image').click();
+    await (await chooser).setFiles(await pictureFile('logo.png', 80, 40, '#3366ff'));
+    await editor.locator('img[src^="data:"]').waitFor();
+    await saveForm(first);
+    const made = await storedTemplate(first, 'Apology');
+    expect(made).toMatch(/Sorry!.*<img src="data:image\/jpeg;base64,/);
     await showsOnScreen(second, 'Responses', hasCard(second, 'Apology'));
     // The card shows the text; the picture travels inside the template.
-    await expect
-      .poll(() => second.evaluate(async () => (await window.pallmoor.responses.list())[0]?.template))
-      .toContain(picture);
-    await showsOnScreen(second, 'Screenshots', hasCard(second, 'Settings page'));
-    await expect
-      .poll(() =>
-        ui
-          .card(second, 'Settings page')
-          .locator('img')
-          .evaluate((img: HTMLImageElement) => img.naturalWidth),
-      )
-      .toBeGreaterThan(0);
-    const secondList = await second.evaluate(async () => (await window.pallmoor.lists.list())[0]);
-    expect(secondList.name).toBe('VIP customers');
-    // The frame reads the lists when it loads, so the page loads again before the list opens.
-    const showsContact = async (name: string) => {
-      await second.reload();
-      await second.locator('nav').getByRole('link', { name: 'Home', exact: true }).waitFor();
-      await second.evaluate((id) => (location.hash = `#/list/${id}`), secondList.id);
-      await second.getByRole('heading', { name: 'VIP customers' }).waitFor();
-      return second.getByRole('cell', { name, exact: true }).isVisible();
-    };
-    await expect.poll(() => showsContact('Ada Example')).toBe(true);
+    await expect.poll(() => storedTemplate(second, 'Apology')).toBe(made);
 
-    await first.evaluate(async ({ response, shot, contact }) => {
-      const api = window.pallmoor;
-      await api.responses.update({ ...response, name: 'Apology (short)' });
-      await api.screenshots.update({ ...shot, name: 'Settings page 2' });
-      await api.contacts.update({ ...contact, properties: { name: 'Ada Lovelace Example' } });
-    }, made);
+    await ui.cardMenu(first, 'Apology', 'Edit');
+    await ui.formFieldOf(first, 'Name').fill('Apology (short)');
+    await saveForm(first);
     await showsOnScreen(second, 'Responses', hasCard(second, 'Apology (short)'));
-    await showsOnScreen(second, 'Screenshots', hasCard(second, 'Settings page 2'));
-    await expect.poll(() => showsContact('Ada Lovelace Example')).toBe(true);
+    expect(await storedTemplate(second, 'Apology (short)')).toBe(made);
 
-    await first.evaluate(async ({ response, shot, contact }) => {
-      const api = window.pallmoor;
-      await api.responses.delete(response);
-      await api.screenshots.delete(shot);
-      await api.contacts.delete(contact.id);
-    }, made);
+    await ui.cardMenu(first, 'Apology (short)', 'Delete');
     await showsOnScreen(second, 'Responses', lacksCard(second, 'Apology (short)'));
+  });
+
+  it('carries a screenshot made from a file, renamed and deleted on the first host’s Screenshots screen', async () => {
+    await ui.openScreen(first, 'Screenshots');
+    await first.getByRole('button', { name: 'Add screenshot' }).click();
+    await ui.formFieldOf(first, 'Name').fill('Settings page');
+    const chooser = first.waitForEvent('filechooser');
+    await button(first, 'Choose image').click();
+    await (await chooser).setFiles(await pictureFile('settings.png', 640, 360, '#22aa55'));
+    await saveForm(first);
+    await ui.card(first, 'Settings page').waitFor();
+
+    await showsOnScreen(second, 'Screenshots', hasCard(second, 'Settings page'));
+    const thumbnailWidth = () =>
+      ui
+        .card(second, 'Settings page')
+        .locator('img')
+        .evaluate((img: HTMLImageElement) => img.naturalWidth);
+    await expect.poll(thumbnailWidth).toBeGreaterThan(0);
+
+    await ui.cardMenu(first, 'Settings page', 'Edit');
+    await ui.formFieldOf(first, 'Name').fill('Settings page 2');
+    await saveForm(first);
+    await showsOnScreen(second, 'Screenshots', hasCard(second, 'Settings page 2'));
+
+    await ui.cardMenu(first, 'Settings page 2', 'Delete');
     await showsOnScreen(second, 'Screenshots', lacksCard(second, 'Settings page 2'));
-    await expect
-      .poll(() =>
-        second.evaluate(async (id) => (await window.pallmoor.contacts.list(id)).length, secondList.id),
-      )
-      .toBe(0);
+  });
+
+  it('carries a contact added, edited and deleted in the first host’s contact list', async () => {
+    // The list itself is made directly: what is checked here is the contact dialog.
+    const list = await first.evaluate(() =>
+      window.pallmoor.lists.create({
+        name: 'VIP customers',
+        columns: [{ id: 'name', label: 'Name', required: true }],
+      }),
+    );
+    const contactCells = (page: Page) => page.locator('tbody tr td:first-child').allTextContents();
+    /** Loads the page afresh on the list: the frame reads the lists when it loads. */
+    const openList = async (page: Page, id: number) => {
+      await page.reload();
+      await page.locator('nav').getByRole('link', { name: 'Home', exact: true }).waitFor();
+      await page.evaluate((wanted) => (location.hash = `#/list/${wanted}`), id);
+      await page.getByRole('heading', { name: 'VIP customers' }).waitFor();
+    };
+    const showsContacts = async (names: string[]) => {
+      const secondList = await second.evaluate(async () =>
+        (await window.pallmoor.lists.list()).find((found) => found.name === 'VIP customers'),
+      );
+      if (!secondList) return false;
+      await openList(second, secondList.id);
+      return JSON.stringify(await contactCells(second)) === JSON.stringify(names);
+    };
+    const dialog = first.getByRole('dialog');
+
+    await openList(first, list.id);
+    await first
+      .getByRole('button', { name: /^Add (Your First )?Contact$/ })
+      .first()
+      .click();
+    await dialog.getByPlaceholder('Enter name').fill('Ada Example');
+    await dialog.getByRole('button', { name: 'Add Contact' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => showsContacts(['Ada Example']), { timeout: 10_000 }).toBe(true);
+
+    await first.locator('tbody tr').getByRole('button', { name: 'More options' }).click();
+    await first.getByRole('menuitem', { name: 'Edit' }).click();
+    await dialog.getByPlaceholder('Enter name').fill('Ada Lovelace Example');
+    await dialog.getByRole('button', { name: 'Save Changes' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await expect.poll(() => showsContacts(['Ada Lovelace Example']), { timeout: 10_000 }).toBe(true);
+
+    await first.locator('tbody tr').getByRole('button', { name: 'More options' }).click();
+    await first.getByRole('menuitem', { name: 'Delete' }).click();
+    await dialog.getByRole('button', { name: 'Delete' }).click();
+    await expect.poll(() => contactCells(first)).toEqual([]);
+    await expect.poll(() => showsContacts([]), { timeout: 10_000 }).toBe(true);
     await expect(second.evaluate(() => window.pallmoor.team.state())).resolves.toMatchObject({
       shared: true,
       connected: true,
