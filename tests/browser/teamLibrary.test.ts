@@ -1,6 +1,7 @@
 // Two browser hosts on two data directories sharing one workspace through one PostgreSQL: what
 // is created, changed and deleted through one's forms shows on the other's screens. A screen reads its list
-// when it opens, so the second host's screen is opened again until the change is there.
+// when it opens, so the second host's screen is opened again until the change is there. A host
+// killed while it pushes loses nothing and pushes nothing twice once it runs again.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -218,4 +219,74 @@ describe('a shared workspace on two hosts', () => {
       connected: true,
     });
   });
+});
+
+describe('a host killed while it pushes', () => {
+  it('after a restart on its data directory has every write once on the server, nothing lost', async () => {
+    const database = await cluster.createDatabase('killed');
+    const host = await startHost();
+    let session = await openBrowser(host);
+    try {
+      await session.page.evaluate(() =>
+        window.pallmoor.onboarding.complete({ workspaceName: 'Support', seedSampleData: false }),
+      );
+      await session.page.evaluate((address) => window.pallmoor.team.share(address), cluster.url(database));
+      // Writes one link after another and notes each one the host answered, until the host is gone.
+      await session.page.evaluate(() => {
+        const answered: string[] = ((window as unknown as { answered: string[] }).answered = []);
+        void (async () => {
+          for (let n = 0; n < 2_000; n++) {
+            const name = `Link ${n}`;
+            try {
+              await window.pallmoor.links.create({ name, url: `https://example.com/${n}` });
+            } catch {
+              return;
+            }
+            answered.push(name);
+          }
+        })();
+      });
+      const pushed = async () =>
+        (await cluster.query(database, `SELECT count(*)::int AS n FROM pallmoor_changes`)).rows[0]
+          .n as number;
+      await expect.poll(pushed, { timeout: 30_000, interval: 20 }).toBeGreaterThan(20);
+      await host.stop('SIGKILL');
+      const pushedBeforeRestart = await pushed();
+      const answered = await session.page.evaluate(
+        () => (window as unknown as { answered: string[] }).answered,
+      );
+      expect(answered.length).toBeLessThan(2_000);
+      await session.close();
+
+      const restarted = await startHost(host.userDataPath);
+      hosts.push(restarted);
+      session = await openBrowser(restarted);
+      sessions.push(session);
+      await expect
+        .poll(() => session.page.evaluate(() => window.pallmoor.team.state()), { timeout: 30_000 })
+        .toMatchObject({ connected: true, pending: 0 });
+      const local = (await session.page.evaluate(() => window.pallmoor.links.list())).map(
+        (link) => link.name,
+      );
+      // What the host answered before it died is there; the write it was storing may be too.
+      expect(local).toEqual(expect.arrayContaining(answered));
+      expect(local.length).toBeLessThanOrEqual(answered.length + 1);
+      // Some were still queued when it died: the restarted host pushed them.
+      expect(pushedBeforeRestart).toBeLessThan(local.length);
+      const server = await cluster.query(
+        database,
+        `SELECT data->>'name' AS name, revision FROM pallmoor_records WHERE kind = 'Link' AND NOT deleted`,
+      );
+      expect(server.rows.map((row) => row.name as string).sort()).toEqual([...local].sort());
+      expect(server.rows.every((row) => Number(row.revision) === 1)).toBe(true);
+      const twice = await cluster.query(
+        database,
+        `SELECT change_id FROM pallmoor_log WHERE conflict_id IS NULL GROUP BY change_id HAVING count(*) > 1`,
+      );
+      expect(twice.rows).toEqual([]);
+    } finally {
+      await session.close();
+      await host.stop('SIGKILL');
+    }
+  }, 120_000);
 });
