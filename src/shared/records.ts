@@ -44,7 +44,10 @@ export type WithTags = {
 export type LinkWithTags = LinkRecord & WithTags;
 export type DiscountWithTags = DiscountRecord & WithTags;
 export type ResponseWithTags = ResponseRecord & WithTags;
-/** A screenshot as the pages see it: the thumbnail as base64 text, never the full image. */
+/**
+ * A screenshot as the pages see it: the thumbnail as base64 text, never the full image. The text
+ * is empty while a shared workspace's picture has not been downloaded (`screenshots.thumbnail`).
+ */
 export type ScreenshotWithTags = StoredRecord & ScreenshotFields & WithTags & { thumbnail: string };
 
 export const itemTypes = ['link', 'discount', 'response', 'screenshot'] as const;

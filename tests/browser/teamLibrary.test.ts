@@ -166,6 +166,49 @@ describe('a shared workspace on two hosts', () => {
     await showsOnScreen(second, 'Screenshots', lacksCard(second, 'Settings page 2'));
   });
 
+  it('shows a placeholder for a screenshot picture it cannot download yet, then the picture', async () => {
+    await ui.openScreen(first, 'Screenshots');
+    await first.getByRole('button', { name: 'Add screenshot' }).click();
+    await ui.formFieldOf(first, 'Name').fill('Offline shot');
+    const chooser = first.waitForEvent('filechooser');
+    await button(first, 'Choose image').click();
+    await (await chooser).setFiles(await pictureFile('offline.png', 320, 180, '#aa3322'));
+    await saveForm(first);
+    // The second host has the record, not yet its picture, when the server goes away.
+    await ui.openScreen(second, 'Links');
+    await expect
+      .poll(() =>
+        second.evaluate(async () => (await window.pallmoor.screenshots.list()).map((shot) => shot.name)),
+      )
+      .toContain('Offline shot');
+    await cluster.stop();
+    try {
+      await expect
+        .poll(async () => (await second.evaluate(() => window.pallmoor.team.state())).connected)
+        .toBe(false);
+      await ui.openScreen(second, 'Screenshots');
+      await ui
+        .card(second, 'Offline shot')
+        .getByText('Picture not downloaded yet: it appears once the team database can be reached.')
+        .waitFor();
+    } finally {
+      await cluster.start();
+    }
+    await expect
+      .poll(
+        () =>
+          ui
+            .card(second, 'Offline shot')
+            .locator('img')
+            .evaluate((img: HTMLImageElement) => img.naturalWidth)
+            .catch(() => 0),
+        { timeout: 30_000 },
+      )
+      .toBeGreaterThan(0);
+    await ui.cardMenu(first, 'Offline shot', 'Delete');
+    await showsOnScreen(second, 'Screenshots', lacksCard(second, 'Offline shot'));
+  });
+
   it('carries a contact added, edited and deleted in the first host’s contact list', async () => {
     // The list itself is made directly: what is checked here is the contact dialog.
     const list = await first.evaluate(() =>

@@ -1,7 +1,7 @@
 // The model set over one open connection; it stops working once that connection is closed.
 import type Database from 'better-sqlite3';
 import { KindModel, SnippetKindModel, TagKindModel, type Store } from './model';
-import type { ChangeRecorder, ModelSet } from './modelSet';
+import type { ChangeRecorder, ModelSet, PictureSource } from './modelSet';
 import { createStatementCache } from './statementCache';
 
 export function createModelSet(connection: Database.Database): ModelSet {
@@ -10,6 +10,7 @@ export function createModelSet(connection: Database.Database): ModelSet {
   const statements = createStatementCache(connection);
   let recorder: ChangeRecorder | undefined;
   let silenced = false;
+  let pictures: PictureSource | undefined;
 
   const store: Store = {
     prepare: (sql) => statements.prepare(sql),
@@ -71,5 +72,9 @@ export function createModelSet(connection: Database.Database): ModelSet {
     get isOpen() {
       return connection.open;
     },
+    fetchPicturesWith(source) {
+      pictures = source;
+    },
+    fillPictures: async (kind, id, fields) => pictures?.fill(kind, id, fields),
   };
 }
