@@ -51,6 +51,8 @@ export async function pushChanges(
   }
 }
 
+const storedDate = (text: string | undefined) => (text ? new Date(text) : null);
+
 export class SyncEngine {
   private client: pg.Client | undefined;
   private running: Promise<void> | undefined;
@@ -73,6 +75,8 @@ export class SyncEngine {
   ) {
     this.timings = { ...defaultTimings, ...timings };
     this.stopQueued = ledger.onQueued(() => this.wake());
+    this.lastSync = storedDate(ledger.meta('lastSync'));
+    this.offlineSince = storedDate(ledger.meta('offlineSince'));
   }
 
   start(): void {
@@ -200,6 +204,7 @@ export class SyncEngine {
         await this.round();
         this.lastSync = new Date();
         this.offlineSince = null;
+        this.remember();
         this.lastError = null;
         this.pause = 0;
         if (this.ledger.pendingCount() === 0 && !this.woken) {
@@ -210,6 +215,7 @@ export class SyncEngine {
         this.connected = false;
         this.offlineSince ??= new Date();
         this.lastError = describeFailure(error).message;
+        this.remember();
         this.pause = Math.min(
           this.timings.longestPause,
           this.pause ? this.pause * 2 : this.timings.firstRetry,
@@ -222,6 +228,23 @@ export class SyncEngine {
     this.client = undefined;
     this.connected = false;
     await client?.end().catch(() => {});
+  }
+
+  /**
+   * Keeps the last sync and the start of being offline for the next start. The time of the last
+   * sync is written at most once a minute: an idle copy syncs every few seconds.
+   */
+  private remember(): void {
+    try {
+      const offline = this.offlineSince?.toISOString();
+      const written = storedDate(this.ledger.meta('lastSync'))?.getTime() ?? 0;
+      if (offline === this.ledger.meta('offlineSince') && (this.lastSync?.getTime() ?? 0) - written < 60_000)
+        return;
+      this.ledger.setMeta('offlineSince', offline);
+      this.ledger.setMeta('lastSync', this.lastSync?.toISOString());
+    } catch {
+      // The workspace closed under a round that was ending; the next opening syncs again.
+    }
   }
 
   private sleep(ms: number): Promise<void> {

@@ -5,7 +5,7 @@ import path from 'node:path';
 import pg from 'pg';
 import { describe, expect, it, vi } from 'vitest';
 import { useTeamDatabase } from '../testing/teamDatabaseKit';
-import { localView, serverView } from '../testing/teamKit';
+import { engineFor, localView, serverView } from '../testing/teamKit';
 import { parseTeamAddress } from './teamAddress';
 import { joinWorkspace, shareWorkspace } from './teamLibrary';
 import { pushChanges } from './syncEngine';
@@ -69,6 +69,14 @@ describe('faults', () => {
       }),
     );
     expect(first.models.Link.count()).toBe(21);
+    // Started again while the server is away, a loop knows since when it is offline and when it last synced.
+    const { offlineSince, lastSync } = one.state();
+    expect(lastSync).toBeInstanceOf(Date);
+    await one.stop();
+    const restarted = engineFor(first, team.url());
+    expect(restarted.state()).toMatchObject({ offlineSince, lastSync });
+    await restarted.close();
+    one.start();
 
     await team.cluster().start();
     await vi.waitFor(() => expect(second.models.Link.count()).toBe(21), { timeout: 10_000 });
