@@ -9,6 +9,7 @@ import { reminderHandlers } from './reminderService';
 import { screenshotHandlers } from './screenshotService';
 import { discountKind, linkHandlers, responseKind, snippetHandlers } from './snippetService';
 import { tagHandlers } from './tagService';
+import { transferHandlers } from './transfer/transferHandlers';
 
 export type RecordNamespace =
   | 'home'
@@ -20,7 +21,8 @@ export type RecordNamespace =
   | 'reminders'
   | 'tags'
   | 'lists'
-  | 'contacts';
+  | 'contacts'
+  | 'transfer';
 
 export function recordHandlers(models: ModelSet, shell: ShellPort): Pick<Handlers, RecordNamespace> {
   return {
@@ -34,5 +36,6 @@ export function recordHandlers(models: ModelSet, shell: ShellPort): Pick<Handler
     tags: tagHandlers(models),
     lists: listHandlers(models),
     contacts: contactHandlers(models),
+    transfer: transferHandlers(models),
   };
 }

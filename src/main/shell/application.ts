@@ -3,6 +3,10 @@
 import { release } from '../../shared/product';
 import type { WorkspaceEntry } from '../../shared/records';
 import { SearchIndex } from '../search/searchIndex';
+import { existsSync } from 'node:fs';
+import { rename } from 'node:fs/promises';
+import path from 'node:path';
+import { BackupService } from '../services/backup/backupService';
 import { closeDatabase, connectDatabase } from '../storage/database';
 import { logError } from '../storage/logFailure';
 import { SettingsManager } from '../storage/settingsManager';
@@ -27,6 +31,7 @@ export interface Application {
   readonly settingsManager: SettingsManager;
   readonly globalShortcutManager: GlobalShortcutManager;
   readonly searchIndex: SearchIndex;
+  readonly backups: BackupService;
   /** The platform is ready: start-up initialisation, then the main window, whatever became of it. */
   ready(): Promise<void>;
   mainWindowClosed(): void;
@@ -65,6 +70,13 @@ export function createApplication(options: ApplicationOptions): Application {
   const settingsManager = new SettingsManager(userDataPath);
   const globalShortcutManager = new GlobalShortcutManager(settingsManager, ports.shortcuts);
   const searchIndex = new SearchIndex();
+  const backups = new BackupService({
+    userDataPath,
+    workspaceManager,
+    settingsManager,
+    replaceOpenDatabase: (staged) => replaceOpenDatabase(staged),
+  });
+  let dailyBackups: NodeJS.Timeout | undefined;
 
   let mainWindowOpen = false;
   let launched = false;
@@ -76,6 +88,7 @@ export function createApplication(options: ApplicationOptions): Application {
     globalShortcutManager,
     searchIndex,
     shell: ports.shell,
+    backups,
     switchWorkspace: (id) => switchTo(id, true),
   };
 
@@ -152,6 +165,40 @@ export function createApplication(options: ApplicationOptions): Application {
     );
   }
 
+  /**
+   * The open workspace's file replaced by `staged` in one rename while no request runs. The
+   * database is closed first, which folds its journal in, so no journal of the old file is left
+   * to be read into the new one; a failure reopens the file that was there.
+   */
+  function replaceOpenDatabase(staged: string): Promise<void> {
+    return dispatcher.exclusive(
+      async () => {
+        const workspace = await workspaceManager.getActiveWorkspace();
+        if (!workspace) throw new Error('No workspace is open');
+        const file = path.join(workspace.path, 'db.sqlite');
+        destroyPopup();
+        closeWorkspace();
+        try {
+          if (existsSync(`${file}-wal`)) throw new Error('The open database could not be closed cleanly');
+          await rename(staged, file);
+        } finally {
+          openWorkspace(workspace, false);
+          await createPopupAndShortcut();
+        }
+      },
+      { fromRequest: true },
+    );
+  }
+
+  /** Backs every workspace up once a day while the application runs; checked every hour. */
+  function startDailyBackups(): void {
+    const run = () =>
+      void backups.dailyBackups().catch((error) => logError('Error making daily backups:', error));
+    run();
+    dailyBackups = setInterval(run, 60 * 60 * 1000);
+    dailyBackups.unref();
+  }
+
   /** Closes the database for good; a failure to close was logged by the store and ends nothing. */
   async function closeForGood(): Promise<void> {
     await dispatcher.exclusive(async () => closeWorkspace()).catch(() => {});
@@ -168,11 +215,13 @@ export function createApplication(options: ApplicationOptions): Application {
     settingsManager,
     globalShortcutManager,
     searchIndex,
+    backups,
 
     async ready() {
       await initializeWorkspace();
       openMainWindow();
       launched = true;
+      startDailyBackups();
     },
 
     mainWindowClosed() {
@@ -199,6 +248,7 @@ export function createApplication(options: ApplicationOptions): Application {
     },
 
     async shutdown() {
+      clearInterval(dailyBackups);
       globalShortcutManager.cleanup();
       destroyPopup();
       await closeForGood();

@@ -4,6 +4,7 @@ import { stringLimit } from '../../shared/recordKinds';
 import type { PallmoorApi } from '../../shared/catalogue';
 import { SearchIndex } from '../search/searchIndex';
 import { SettingsManager } from '../storage/settingsManager';
+import { BackupService } from '../services/backup/backupService';
 import { WorkspaceManager } from '../storage/workspaceManager';
 import { useTempDatabase } from '../testing/databaseKit';
 import { fakeShell } from '../testing/workspaceKit';
@@ -31,6 +32,12 @@ beforeEach(async () => {
     globalShortcutManager: new GlobalShortcutManager(settingsManager, shortcuts),
     searchIndex: new SearchIndex(),
     shell: fakeShell(),
+    backups: new BackupService({
+      userDataPath: database.dir(),
+      workspaceManager,
+      settingsManager,
+      replaceOpenDatabase: () => Promise.reject(new Error('not used here')),
+    }),
     switchWorkspace: () => Promise.reject(new Error('not used here')),
   });
   api = createCaller(dispatcher, createRecordingContext());

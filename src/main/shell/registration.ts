@@ -13,6 +13,7 @@ import type { WorkspaceManager } from '../storage/workspaceManager';
 import type { Dispatcher } from './dispatcher';
 import type { GlobalShortcutManager } from './globalShortcutManager';
 import type { ShellPort } from '../contract/ports';
+import type { BackupService } from '../services/backup/backupService';
 import { externalAddress } from './externalAddress';
 
 export interface RegisteredServices {
@@ -21,6 +22,7 @@ export interface RegisteredServices {
   globalShortcutManager: GlobalShortcutManager;
   searchIndex: SearchIndex;
   shell: ShellPort;
+  backups: BackupService;
   /** The switch as the `workspaces.switch` request runs it. */
   switchWorkspace(id: string): Promise<WorkspaceEntry>;
 }
@@ -37,6 +39,7 @@ const recordNamespaces = Object.keys({
   tags: true,
   lists: true,
   contacts: true,
+  transfer: true,
 } satisfies Record<RecordNamespace, true>) as RecordNamespace[];
 
 /** Withdraws every record operation, so that none reaches a database that is closing. */
@@ -87,6 +90,14 @@ export function registerOperations(
       if (!entry) throw new Error('Workspace not found');
       return countWorkspaceItems(entry.path);
     },
+  });
+  const { backups } = services;
+  dispatcher.register('backups', {
+    list: () => backups.list(),
+    create: async () => (await backups.backUp())!,
+    folder: () => backups.folder(),
+    restoreAsNew: (_context, file) => backups.restoreAsNew(file),
+    restoreReplacing: (_context, file) => backups.restoreReplacing(file),
   });
   dispatcher.register('settings', {
     get: () => settingsManager.getSettings(),

@@ -69,6 +69,15 @@ export function closeDatabase(): void {
   console.log('Database connection closed successfully');
 }
 
+/**
+ * Copies the open database to `target` with SQLite's online backup, which goes on between
+ * requests and takes in the writes made meanwhile, so the copy is one consistent state.
+ */
+export async function backupOpenDatabase(target: string): Promise<void> {
+  if (!current) throw new Error('No database is open');
+  await current.db.backup(target);
+}
+
 export function getModels(): ModelSet {
   if (!current) throw new Error('No database is open');
   return current.models;

@@ -7,6 +7,7 @@ export type ElectronMain = Pick<
   | 'app'
   | 'BrowserWindow'
   | 'clipboard'
+  | 'dialog'
   | 'globalShortcut'
   | 'ipcMain'
   | 'nativeImage'

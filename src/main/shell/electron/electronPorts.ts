@@ -2,6 +2,7 @@
 import type { CallContext, PlatformPorts } from '../../contract/ports';
 import type { ElectronMain } from './electronModule';
 import { createElectronWindows, type ElectronWindows, type WindowFiles } from './electronWindows';
+import { saveThroughDialog } from './saveThroughDialog';
 import { saveWithoutOverwriting } from './saveWithoutOverwriting';
 
 export interface ElectronPorts {
@@ -17,7 +18,7 @@ export interface ElectronPortOptions {
 }
 
 export function createElectronPorts(electron: ElectronMain, options: ElectronPortOptions): ElectronPorts {
-  const { app, clipboard, globalShortcut, nativeImage, shell } = electron;
+  const { app, clipboard, dialog, globalShortcut, nativeImage, shell } = electron;
   return {
     ports: {
       shell: {
@@ -49,6 +50,13 @@ export function createElectronPorts(electron: ElectronMain, options: ElectronPor
       },
       downloads: {
         saveFile: (fileName, content) => saveWithoutOverwriting(app.getPath('downloads'), fileName, content),
+        deliverFile: (fileName, write) =>
+          saveThroughDialog(
+            (defaultPath) => dialog.showSaveDialog({ defaultPath }),
+            app.getPath('downloads'),
+            fileName,
+            write,
+          ),
       },
     },
   };

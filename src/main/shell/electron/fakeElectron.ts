@@ -107,6 +107,13 @@ export function createFakeElectron(options: FakeElectronOptions) {
     app,
     BrowserWindow,
     clipboard: { write: vi.fn(), writeHTML: vi.fn(), writeText: vi.fn(), writeImage: vi.fn() },
+    dialog: {
+      // The user takes the suggested place.
+      showSaveDialog: vi.fn(async (options: { defaultPath?: string }) => ({
+        canceled: false,
+        filePath: options.defaultPath ?? '',
+      })),
+    },
     globalShortcut: {
       register: vi.fn((accelerator: string, action: () => void) => {
         if (held.has(accelerator)) return false;

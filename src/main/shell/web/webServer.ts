@@ -2,6 +2,7 @@
 // the uploads of chosen files, each behind the launch's token.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import {
@@ -19,6 +20,8 @@ import { attachBridgeSocket, type BridgeServices } from './bridgeSocket';
 import { instanceAddress } from './instanceFile';
 import { StaticPages } from './staticPages';
 import { receiveUpload, UploadError } from './uploads';
+import { sendDeliveredFile } from './deliveredFiles';
+import { deliveredFilesPath } from '../recordingContext';
 
 export interface WebServerOptions extends BridgeServices {
   token: string;
@@ -40,6 +43,8 @@ const loopback = '127.0.0.1';
 
 export async function startWebServer(options: WebServerOptions, requestedPort: number): Promise<WebServer> {
   const pages = new StaticPages(options.pagesDirectory, options.bridgeScriptFile);
+  // Delivered files are picked files' neighbours, and go with them when the host stops.
+  const filesDirectory = options.filesDirectory ?? path.join(options.uploadsDirectory, 'delivered');
   const sockets = new WebSocketServer({
     noServer: true,
     maxPayload: largestMessage,
@@ -101,6 +106,9 @@ export async function startWebServer(options: WebServerOptions, requestedPort: n
       if (request.method !== 'POST') return reply(response, 405, 'Method Not Allowed', { Allow: 'POST' });
       return upload(request, response);
     }
+    if (url.pathname.startsWith(deliveredFilesPath) && request.method === 'GET') {
+      return sendDeliveredFile(filesDirectory, url.pathname, response, securityHeaders(port));
+    }
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       return reply(response, 405, 'Method Not Allowed', { Allow: 'GET, HEAD' });
     }
@@ -137,7 +145,9 @@ export async function startWebServer(options: WebServerOptions, requestedPort: n
       offersToken(request.headers, options.token);
     if (!allowed) return refuse(socket);
     const role = url.searchParams.get('page') === 'popup' ? 'popup' : 'main';
-    sockets.handleUpgrade(request, socket, head, (webSocket) => attachBridgeSocket(webSocket, role, options));
+    sockets.handleUpgrade(request, socket, head, (webSocket) =>
+      attachBridgeSocket(webSocket, role, { ...options, filesDirectory }),
+    );
   });
 
   await new Promise<void>((resolve, reject) => {
