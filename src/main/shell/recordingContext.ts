@@ -28,10 +28,10 @@ export interface RecordingContext extends CallContext {
   effects: Effect[];
 }
 
+export const defaultFilesDirectory = path.join(tmpdir(), 'pallmoor-delivered');
+
 /** `filesDirectory` holds the files delivered to the page until it has fetched them. */
-export function createRecordingContext(
-  filesDirectory = path.join(tmpdir(), 'pallmoor-delivered'),
-): RecordingContext {
+export function createRecordingContext(filesDirectory = defaultFilesDirectory): RecordingContext {
   const effects: Effect[] = [];
   return {
     effects,

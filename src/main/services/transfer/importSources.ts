@@ -104,7 +104,10 @@ export async function* jsonItems(file: string, onSkipped: (why: string) => void)
         }
         continue;
       }
-      if (depth === 1 && !opens && !closes && key !== undefined) header(key, token.value);
+      if (depth === 1 && !opens && !closes && key !== undefined) {
+        // Numbers come as their text.
+        header(key, token.name === 'numberValue' ? Number(token.value) : token.value);
+      }
       if (opens) depth += 1;
       if (closes) depth -= 1;
     }

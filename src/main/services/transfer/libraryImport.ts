@@ -3,7 +3,7 @@
 // ledger so that the whole import can be taken back.
 import { randomUUID } from 'node:crypto';
 import type { ImportPreview, ImportResult, ImportSource, KindCounts } from '../../../shared/records';
-import { kinds, type Kind, type ModelSet } from '../../storage/modelSet';
+import { kinds, type CreationStamps, type Kind, type ModelSet } from '../../storage/modelSet';
 import { csvItems, espansoItems, jsonItems } from './importSources';
 import { contentKey, exportOrder, isSnippetKind, type ImportItem } from './libraryRecords';
 
@@ -108,10 +108,10 @@ export async function runImport(
     models.imports.record(importId, kind, [id]);
     created[kind] += 1;
   };
-  const tagId = (name: string, color = importedTagColor) => {
+  const tagId = (name: string, color = importedTagColor, stamps: CreationStamps = {}) => {
     const known = tags.get(tagKey(name));
     if (known !== undefined) return known;
-    const tag = models.Tag.create({ name: name.trim(), color });
+    const tag = models.Tag.create({ name: name.trim(), color }, stamps);
     tags.set(tagKey(name), tag.id);
     noted('Tag', tag.id);
     return tag.id;
@@ -119,7 +119,7 @@ export async function runImport(
 
   const createOne = (item: ImportItem) => {
     const stamps = { createdAt: item.createdAt, updatedAt: item.updatedAt };
-    if (item.kind === 'Tag') return void tagId(String(item.fields.name), String(item.fields.color));
+    if (item.kind === 'Tag') return void tagId(String(item.fields.name), String(item.fields.color), stamps);
     const fields = { ...item.fields };
     if (item.kind === 'Contact') {
       const listId = lists.get(Number(fields.ListId));
