@@ -11,13 +11,9 @@ export const keptDaily = 7;
 export const keptWeekly = 4;
 
 /** Safe in a file name everywhere: no colons. */
-const stamp = (date: Date) =>
-  date
-    .toISOString()
-    .replace(/:/g, '-')
-    .replace(/\.\d+Z$/, 'Z');
+const stamp = (date: Date) => date.toISOString().replace(/:/g, '-');
 
-/** The file a new backup of the workspace goes to. */
+/** The file a new backup of the workspace goes to; never one that is there already. */
 export async function newBackupFile(
   folder: string,
   workspaceId: string,
@@ -26,7 +22,11 @@ export async function newBackupFile(
 ) {
   const directory = path.join(folder, workspaceId);
   await mkdir(directory, { recursive: true, mode: ownerDirectoryMode });
-  return path.join(directory, `${stamp(now)}${automatic ? dailyMark : ''}${backupExtension}`);
+  const taken = new Set(await readdir(directory));
+  for (let copy = 0; ; copy += 1) {
+    const name = `${stamp(now)}${copy ? ` (${copy})` : ''}${automatic ? dailyMark : ''}${backupExtension}`;
+    if (!taken.has(name)) return path.join(directory, name);
+  }
 }
 
 /** Every backup in the folder, newest first; files that are not backups are passed over. */
@@ -73,20 +73,23 @@ function weekOf(date: Date): string {
 
 /**
  * The automatic backups that the rotation lets go: all but the newest seven, and the newest of
- * each of the four latest weeks. Backups made by hand are never rotated.
+ * each of the four weeks before theirs. Backups made by hand are never rotated.
  */
 export function backupsToRotate(backups: readonly BackupEntry[]): BackupEntry[] {
   const automatic = backups
     .filter((entry) => entry.automatic)
     .sort((a, b) => b.createdAt.localeCompare(a.createdAt));
-  const kept = new Set(automatic.slice(0, keptDaily));
-  const weeks = new Set<string>();
-  for (const entry of automatic) {
+  const daily = automatic.slice(0, keptDaily);
+  const kept = new Set(daily);
+  const weeks = new Set(daily.map((entry) => weekOf(new Date(entry.createdAt))));
+  let weekly = 0;
+  for (const entry of automatic.slice(keptDaily)) {
+    if (weekly === keptWeekly) break;
     const week = weekOf(new Date(entry.createdAt));
     if (weeks.has(week)) continue;
-    if (weeks.size === keptWeekly) break;
     weeks.add(week);
     kept.add(entry);
+    weekly += 1;
   }
   return automatic.filter((entry) => !kept.has(entry));
 }

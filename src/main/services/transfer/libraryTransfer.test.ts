@@ -20,7 +20,9 @@ afterEach(() => {
 
 /** The text of the file the last request delivered. */
 function deliveredText(ws: Workspace): string {
-  const effect = ws.context.effects.findLast((each): each is Extract<Effect, { type: 'file' }> => each.type === 'file');
+  const effect = ws.context.effects.findLast(
+    (each): each is Extract<Effect, { type: 'file' }> => each.type === 'file',
+  );
   const folder = deliveredFolder(defaultFilesDirectory, effect!.location)!;
   return readFileSync(path.join(folder, readdirSync(folder)[0]), 'utf8');
 }
@@ -33,12 +35,20 @@ async function fillLibrary(ws: Workspace) {
   const { api } = ws;
   const billing = await api.tags.create({ name: 'Billing', color: '#ff0000' });
   const arabic = await api.tags.create({ name: 'دعم', color: '#00aa00' });
-  await api.links.create({ name: rtl, url: 'https://example.com/ar', description: emoji, Tags: [billing, arabic] });
+  await api.links.create({
+    name: rtl,
+    url: 'https://example.com/ar',
+    description: emoji,
+    Tags: [billing, arabic],
+  });
   await api.discounts.create({
     code: 'WELCOME20',
     discountValue: '20%',
     description: 'new 🎉',
-    prices: [{ name: 'monthly', value: 8 }, { name: 'yearly', value: '80' }],
+    prices: [
+      { name: 'monthly', value: 8 },
+      { name: 'yearly', value: '80' },
+    ],
     Tags: [billing],
   });
   await api.responses.create({
@@ -46,11 +56,22 @@ async function fillLibrary(ws: Workspace) {
     template: `<p>${rtl}</p><img src="data:image/jpeg;base64,/9j/4AAQSkZJRg==">`,
     Tags: [arabic],
   });
-  await api.screenshots.create({ name: 'Settings page', imagePath: await ws.image(640, 480), Tags: [billing] });
-  await api.reminders.create({ text: `Call back ${rtl}`, remindAt: new Date('2027-01-02T10:00:00Z'), category: 'Phone' });
+  await api.screenshots.create({
+    name: 'Settings page',
+    imagePath: await ws.image(640, 480),
+    Tags: [billing],
+  });
+  await api.reminders.create({
+    text: `Call back ${rtl}`,
+    remindAt: new Date('2027-01-02T10:00:00Z'),
+    category: 'Phone',
+  });
   const list = await api.lists.create({
     name: 'VIP 🌟',
-    columns: [{ id: 'name', label: 'Name', required: true }, { id: 'email', label: 'E-mail', required: false }],
+    columns: [
+      { id: 'name', label: 'Name', required: true },
+      { id: 'email', label: 'E-mail', required: false },
+    ],
   });
   await api.contacts.create(list.id, { name: rtl, email: 'a@example.com' });
   await api.contacts.create(list.id, { name: 'Zoë', email: 'z@example.com' });
@@ -122,7 +143,9 @@ describe('the library export', () => {
     const again = deliveredText(target);
     expect(again).not.toBe(exported);
     expect(comparable(again)).toEqual(comparable(exported));
-    expect(JSON.parse(again).records.find((record: { kind: string }) => record.kind === 'Link').name).toBe(rtl);
+    expect(JSON.parse(again).records.find((record: { kind: string }) => record.kind === 'Link').name).toBe(
+      rtl,
+    );
   });
 
   it("exports a tag's items with the tags they carry and nothing else", async () => {
@@ -145,7 +168,9 @@ describe('the library export', () => {
     await fillLibrary(ws);
     expect(await ws.api.transfer.exportCsv('Link')).toEqual({ saved: true, records: 1 });
     const text = deliveredText(ws);
-    expect(text.startsWith('\uFEFFname,url,description,isFavorite,timesUsed,tags,createdAt,updatedAt\r\n')).toBe(true);
+    expect(
+      text.startsWith('\uFEFFname,url,description,isFavorite,timesUsed,tags,createdAt,updatedAt\r\n'),
+    ).toBe(true);
     expect(text).toContain(`${rtl},https://example.com/ar,${emoji},true,0,"Billing, دعم"`);
     await ws.api.transfer.exportCsv('Discount');
     expect(deliveredText(ws)).toContain('"[{""name"":""monthly"",""value"":8}');
@@ -162,7 +187,14 @@ describe('an import', () => {
     const before = await total(ws);
 
     const preview = await ws.api.transfer.preview(file, { format: 'json' });
-    expect(preview.duplicates).toMatchObject({ Link: 1, Discount: 1, Response: 1, Screenshot: 1, Reminder: 1, List: 1 });
+    expect(preview.duplicates).toMatchObject({
+      Link: 1,
+      Discount: 1,
+      Response: 1,
+      Screenshot: 1,
+      Reminder: 1,
+      List: 1,
+    });
     expect(preview.newTags).toBe(0);
 
     const skipping = await ws.api.transfer.run(file, { format: 'json' }, false);
@@ -253,14 +285,35 @@ describe('an import', () => {
 });
 
 describe('a file the import refuses', () => {
-  const deep = '{"format":"pallmoor-export","version":1,"records":[' + '['.repeat(100_000) + ']'.repeat(100_000) + ']}';
+  const deep =
+    '{"format":"pallmoor-export","version":1,"records":[' + '['.repeat(100_000) + ']'.repeat(100_000) + ']}';
   it.each([
-    ['truncated JSON', 'json', '{"format":"pallmoor-export","version":1,"records":[{"kind":"Link","name":"a","url', /not valid JSON/],
+    [
+      'truncated JSON',
+      'json',
+      '{"format":"pallmoor-export","version":1,"records":[{"kind":"Link","name":"a","url',
+      /not valid JSON/,
+    ],
     ['JSON of another program', 'json', '{"items":[{"title":"a"}]}', /not a Pallmoor export/],
-    ['an export of a newer version', 'json', '{"format":"pallmoor-export","version":99,"records":[]}', /newer version/],
+    [
+      'an export of a newer version',
+      'json',
+      '{"format":"pallmoor-export","version":99,"records":[]}',
+      /newer version/,
+    ],
     ['JSON nested 100,000 deep', 'json', deep, /nested too deeply/],
-    ['CSV with broken quoting', 'csv', 'Title,Body\r\n"Docs,"The manual\r\nNext,row\r\n', /This CSV file cannot be read \(line \d+\)/],
-    ['YAML with an error', 'espanso', 'matches:\n  - trigger: ":a"\n    replace: "unclosed\n  - trigger: b\n', /YAML file has an error on line \d+/],
+    [
+      'CSV with broken quoting',
+      'csv',
+      'Title,Body\r\n"Docs,"The manual\r\nNext,row\r\n',
+      /This CSV file cannot be read \(line \d+\)/,
+    ],
+    [
+      'YAML with an error',
+      'espanso',
+      'matches:\n  - trigger: ":a"\n    replace: "unclosed\n  - trigger: b\n',
+      /YAML file has an error on line \d+/,
+    ],
     ['YAML without matches', 'espanso', 'global_vars: []\n', /no "matches:" list/],
   ] as const)('%s', async (_case, format, content, message) => {
     const ws = workspace();
