@@ -3,6 +3,8 @@ import { IconAlertTriangle } from '@tabler/icons-react';
 import { useEffect, useState } from 'react';
 import type { Settings } from '../../../shared/records';
 import { ScreenHeader } from '../../common/ScreenHeader';
+import { BackupsCard } from './backups/BackupsCard';
+import { TransferCard } from './backups/TransferCard';
 import { GeneralSection } from './GeneralSection';
 import { MailClientCard } from './MailClientCard';
 import { ShortcutCard } from './ShortcutCard';
@@ -57,6 +59,8 @@ export function SettingsScreen() {
         onSaved={(settings) => setLoaded({ ...loaded, settings })}
       />
       <MailClientCard initialChoice={loaded.settings.preferredEmailClient ?? null} />
+      <BackupsCard settings={loaded.settings} />
+      <TransferCard />
       <GeneralSection />
     </Stack>
   );
