@@ -143,7 +143,7 @@ export function BackupsCard({ settings }: { settings: Settings }) {
           Save folder
         </Button>
         {settings.backupFolder !== null || folderText ? (
-          <Button mt={44} variant="subtle" onClick={() => void saveFolder(null)}>
+          <Button mt={44} variant="default" onClick={() => void saveFolder(null)}>
             Use default
           </Button>
         ) : null}
@@ -202,7 +202,7 @@ export function BackupsCard({ settings }: { settings: Settings }) {
                         <Menu.Item onClick={() => void restoreAsNew(backup.path)}>
                           As a new workspace
                         </Menu.Item>
-                        <Menu.Item color="red" onClick={() => setReplacing(backup.path)}>
+                        <Menu.Item color="red.9" onClick={() => setReplacing(backup.path)}>
                           Over the open workspace…
                         </Menu.Item>
                       </Menu.Dropdown>
@@ -218,6 +218,7 @@ export function BackupsCard({ settings }: { settings: Settings }) {
         opened={replacing !== undefined}
         onClose={() => setReplacing(undefined)}
         title="Replace the open workspace?"
+        closeButtonProps={{ 'aria-label': 'Close' }}
       >
         <Stack>
           <Text size="sm">
@@ -225,10 +226,10 @@ export function BackupsCard({ settings }: { settings: Settings }) {
             so you can restore it again from the list.
           </Text>
           <Group justify="flex-end">
-            <Button variant="default" onClick={() => setReplacing(undefined)}>
+            <Button variant="default" onClick={() => setReplacing(undefined)} data-autofocus>
               Cancel
             </Button>
-            <Button color="red" onClick={() => void restoreReplacing(replacing!)}>
+            <Button color="red.9" onClick={() => void restoreReplacing(replacing!)}>
               Back up and replace
             </Button>
           </Group>

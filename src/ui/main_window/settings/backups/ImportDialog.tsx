@@ -104,7 +104,13 @@ export function ImportDialog({ file, onClose, onImported }: ImportDialogProps) {
   const duplicateCount = preview ? total(preview.duplicates) : 0;
 
   return (
-    <Modal opened onClose={onClose} title={`Import ${file.name}`} size="xl">
+    <Modal
+      opened
+      onClose={onClose}
+      title={`Import ${file.name}`}
+      size="xl"
+      closeButtonProps={{ 'aria-label': 'Close' }}
+    >
       <Stack>
         {format === 'csv' && sample ? (
           <>

@@ -135,7 +135,7 @@ export function TransferCard() {
             )}
           </FileButton>
           {lastImport ? (
-            <Button variant="subtle" color="red" disabled={busy} onClick={() => void undo(lastImport)}>
+            <Button variant="default" c="red.9" disabled={busy} onClick={() => void undo(lastImport)}>
               Undo last import ({lastImport.records.toLocaleString('en-US')} records,{' '}
               {new Date(lastImport.createdAt).toLocaleString('en-US', {
                 dateStyle: 'medium',
