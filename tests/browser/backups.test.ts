@@ -152,8 +152,8 @@ describe('import', () => {
     await notice(/Imported 1 link; 1 duplicates skipped/).waitFor();
     await expect.poll(linkNames).toHaveLength(2);
 
-    await press(button(/^Undo last import \(1 records/), 'Enter');
-    await notice('Import undone: 1 records removed').waitFor();
+    await press(button(/^Undo last import \(1 record,/), 'Enter');
+    await notice('Import undone: 1 record removed').waitFor();
     await expect.poll(linkNames).toHaveLength(1);
   });
 

@@ -10,6 +10,7 @@ const modelTables = [
   'Contacts',
   'DiscountTags',
   'Discounts',
+  'ImportedRecords',
   'LinkTags',
   'Links',
   'Lists',
@@ -346,6 +347,9 @@ describe('a file written by the previous build', () => {
     expect(models.Contact.findAll()).toEqual([{ id: 1, properties: { name: 'Ada' }, ListId: 1, ...stamps }]);
     closeDatabase();
 
-    expect(inspect(dir, definitions)).toEqual(before);
+    // Its own tables are as they were; the import ledger is added beside them.
+    const after = inspect(dir, definitions) as { name: string }[];
+    expect(after.filter((entry) => !entry.name.startsWith('ImportedRecords'))).toEqual(before);
+    expect(after.map((entry) => entry.name)).toContain('ImportedRecords');
   });
 });

@@ -183,7 +183,7 @@ export function BackupsCard({ settings }: { settings: Settings }) {
                     ) : null}
                   </Table.Td>
                   <Table.Td>{backup.workspaceName}</Table.Td>
-                  <Table.Td>{formatSize(backup.size)}</Table.Td>
+                  <Table.Td style={{ whiteSpace: 'nowrap' }}>{formatSize(backup.size)}</Table.Td>
                   <Table.Td>{describeCounts(backup.counts)}</Table.Td>
                   <Table.Td>
                     <Menu position="bottom-end">

@@ -17,7 +17,9 @@ const csvKinds = [
 
 const exported = (result: FileResult) =>
   result.saved
-    ? `Exported ${result.records.toLocaleString('en-US')} records${result.path ? ` to ${result.path}` : ''}`
+    ? `Exported ${result.records.toLocaleString('en-US')} ${result.records === 1 ? 'record' : 'records'}${
+        result.path ? ` to ${result.path}` : ''
+      }`
     : undefined;
 
 /** Export of the library or a tag's items, CSV exports, imports and the undo of the last one. */
@@ -64,7 +66,7 @@ export function TransferCard() {
       const { removed } = await api.transfer.undo(entry.importId);
       await loadLastImport();
       frame.initialLoad();
-      return `Import undone: ${removed.toLocaleString('en-US')} records removed`;
+      return `Import undone: ${removed.toLocaleString('en-US')} ${removed === 1 ? 'record' : 'records'} removed`;
     });
 
   return (
@@ -136,7 +138,8 @@ export function TransferCard() {
           </FileButton>
           {lastImport ? (
             <Button variant="default" c="red.9" disabled={busy} onClick={() => void undo(lastImport)}>
-              Undo last import ({lastImport.records.toLocaleString('en-US')} records,{' '}
+              Undo last import ({lastImport.records.toLocaleString('en-US')}{' '}
+              {lastImport.records === 1 ? 'record' : 'records'},{' '}
               {new Date(lastImport.createdAt).toLocaleString('en-US', {
                 dateStyle: 'medium',
                 timeStyle: 'short',
