@@ -291,7 +291,8 @@ export const catalogue = {
     } satisfies NoticeOperation,
   },
   files: {
-    pathForFile: { kind: 'local' } as LocalOperation<[file: File], string>,
+    /** `transfer` marks a file to import or restore, which may be far larger than a picture. */
+    pathForFile: { kind: 'local' } as LocalOperation<[file: File, purpose?: 'transfer'], string>,
   },
 } as const;
 

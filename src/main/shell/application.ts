@@ -190,13 +190,20 @@ export function createApplication(options: ApplicationOptions): Application {
     );
   }
 
-  /** Backs every workspace up once a day while the application runs; checked every hour. */
+  /**
+   * Backs every workspace up once a day while the application runs: first a minute after the
+   * start, so as not to slow it, then at every hourly check that finds no backup of the day.
+   */
   function startDailyBackups(): void {
     const run = () =>
       void backups.dailyBackups().catch((error) => logError('Error making daily backups:', error));
-    run();
-    dailyBackups = setInterval(run, 60 * 60 * 1000);
-    dailyBackups.unref();
+    const first = setTimeout(() => {
+      run();
+      dailyBackups = setInterval(run, 60 * 60 * 1000);
+      dailyBackups.unref();
+    }, 60 * 1000);
+    first.unref();
+    dailyBackups = first;
   }
 
   /** Closes the database for good; a failure to close was logged by the store and ends nothing. */
@@ -248,6 +255,8 @@ export function createApplication(options: ApplicationOptions): Application {
     },
 
     async shutdown() {
+      // Either the first run's timeout or the hourly interval.
+      clearTimeout(dailyBackups);
       clearInterval(dailyBackups);
       globalShortcutManager.cleanup();
       destroyPopup();

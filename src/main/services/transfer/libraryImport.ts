@@ -104,8 +104,12 @@ export async function runImport(
   let skippedDuplicates = 0;
   let skipped = 0;
 
+  // What the batch in hand created, noted in the ledger in the batch's own transaction.
+  let createdNow = new Map<Kind, number[]>();
   const noted = (kind: Kind, id: number) => {
-    models.imports.record(importId, kind, [id]);
+    const ids = createdNow.get(kind);
+    if (ids) ids.push(id);
+    else createdNow.set(kind, [id]);
     created[kind] += 1;
   };
   const tagId = (name: string, color = importedTagColor, stamps: CreationStamps = {}) => {
@@ -142,7 +146,11 @@ export async function runImport(
   const flush = async () => {
     const items = batch;
     batch = [];
-    models.transaction(() => items.forEach(createOne));
+    createdNow = new Map();
+    models.transaction(() => {
+      items.forEach(createOne);
+      createdNow.forEach((ids, kind) => models.imports.record(importId, kind, ids));
+    });
     // Let other requests in between pages.
     await new Promise((resolve) => setImmediate(resolve));
   };

@@ -15,6 +15,10 @@ export const bridgeProtocol = 'pallmoor';
 export const tokenHeader = 'x-pallmoor-token';
 /** Over this a message or an upload is refused. */
 export const largestMessage = 64 * 1024 * 1024;
+/** The header that marks an upload as a file to import or restore, which may be larger. */
+export const purposeHeader = 'x-file-purpose';
+/** Over this a file to import or restore is refused before any of it is read. */
+export const largestTransferUpload = 1024 * 1024 * 1024;
 /** The window name of the search popup, so that a second open finds the first. */
 export const popupWindowName = 'pallmoor-search';
 export const popupFeatures = 'popup,width=600,height=500';

@@ -1,7 +1,7 @@
 // Files that the back end wrote for a page (exports), handed out once by their random address and
 // removed once sent.
 import { createReadStream } from 'node:fs';
-import { readdir, rm, stat } from 'node:fs/promises';
+import { readdir, rename, rm, stat } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
@@ -19,9 +19,18 @@ export async function sendDeliveredFile(
   response: ServerResponse,
   headers: Record<string, string>,
 ): Promise<void> {
-  const folder = deliveredFolder(filesDirectory, location);
-  const [name] = folder ? await readdir(folder).catch(() => []) : [];
-  if (!folder || !name) {
+  const found = deliveredFolder(filesDirectory, location);
+  // Claimed by a rename first, so a second request for the address finds nothing.
+  const folder = found && `${found}.sending`;
+  const claimed =
+    folder !== undefined &&
+    (await rename(found!, folder).then(
+      () => true,
+      () => false,
+    ));
+  const [name] = claimed ? await readdir(folder).catch(() => []) : [];
+  if (!claimed || !name) {
+    if (claimed) await rm(folder, { recursive: true, force: true });
     response.writeHead(404, { ...headers, 'Content-Type': 'text/plain; charset=utf-8' });
     response.end('Not Found');
     return;

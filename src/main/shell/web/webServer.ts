@@ -15,7 +15,14 @@ import {
   sessionCookie,
   tokensMatch,
 } from './access';
-import { bridgePath, bridgeProtocol, largestMessage, uploadPath } from './bridgeMessages';
+import {
+  bridgePath,
+  bridgeProtocol,
+  largestMessage,
+  largestTransferUpload,
+  purposeHeader,
+  uploadPath,
+} from './bridgeMessages';
 import { attachBridgeSocket, type BridgeServices } from './bridgeSocket';
 import { instanceAddress } from './instanceFile';
 import { StaticPages } from './staticPages';
@@ -79,7 +86,9 @@ export async function startWebServer(options: WebServerOptions, requestedPort: n
       return;
     }
     try {
-      const file = await receiveUpload(request, options.uploadsDirectory, safeDecode(name), largestMessage);
+      // Libraries and backups outgrow pictures; the back end reads them as streams.
+      const largest = request.headers[purposeHeader] === 'transfer' ? largestTransferUpload : largestMessage;
+      const file = await receiveUpload(request, options.uploadsDirectory, safeDecode(name), largest);
       reply(response, 200, JSON.stringify({ path: file }), { 'Content-Type': 'application/json' });
     } catch (error) {
       const status = error instanceof UploadError ? error.status : 500;

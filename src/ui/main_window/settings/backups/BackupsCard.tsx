@@ -85,7 +85,7 @@ export function BackupsCard({ settings }: { settings: Settings }) {
   const chooseFile = async (file: File | null, replace: boolean) => {
     if (!file) return;
     try {
-      const path = await api.files.pathForFile(file);
+      const path = await api.files.pathForFile(file, 'transfer');
       if (replace) setReplacing(path);
       else await restoreAsNew(path);
     } catch (error) {

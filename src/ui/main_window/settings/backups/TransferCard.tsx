@@ -55,7 +55,7 @@ export function TransferCard() {
   const choose = async (file: File | null) => {
     if (!file) return;
     try {
-      setChosen({ path: await api.files.pathForFile(file), name: file.name });
+      setChosen({ path: await api.files.pathForFile(file, 'transfer'), name: file.name });
     } catch (error) {
       reportFailure('Error reading import file:', error);
     }
