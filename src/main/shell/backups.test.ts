@@ -6,42 +6,24 @@ import { describe, expect, it, vi } from 'vitest';
 import type { BackupEntry } from '../../shared/records';
 import { backupsToRotate } from '../services/backup/backupFolder';
 import { useApplications } from '../testing/applicationKit';
+import { idlePorts } from '../testing/idlePorts';
 import { createApplication } from './application';
 import { createCaller } from './caller';
 import { createRecordingContext } from './recordingContext';
 
 const { running, directory } = useApplications('pallmoor-backups-');
-const idle = () => {};
 
 async function launch(userDataPath = directory()) {
   const application = createApplication({
     userDataPath,
     host: 'desktop',
     crashReporter: { reportPageCrash: vi.fn() },
-    ports: {
-      shell: { openExternal: async () => {}, openPath: async () => {}, showItemInFolder: idle },
-      shortcuts: { register: () => true, unregister: idle, isRegistered: () => false },
-      windows: {
-        createMainWindow: idle,
-        createSearchPopup: () => {
-          let destroyed = false;
-          return {
-            show: idle,
-            hide: idle,
-            focus: idle,
-            destroy: () => void (destroyed = true),
-            isVisible: () => false,
-            isDestroyed: () => destroyed,
-          };
-        },
-      },
-      app: { platform: 'linux', quit: idle },
-    },
+    ports: idlePorts(),
   });
   running.push(application);
   await application.ready();
   const api = createCaller(application.dispatcher, createRecordingContext());
-  // The daily backup of the start is made before a test looks at the folder.
+  // The start's daily backup waits a minute; made now, it cannot land in the middle of a test.
   await application.backups.dailyBackups();
   return { application, api, userDataPath };
 }

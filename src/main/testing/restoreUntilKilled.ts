@@ -3,32 +3,14 @@
 import { createApplication } from '../shell/application';
 import { createCaller } from '../shell/caller';
 import { createRecordingContext } from '../shell/recordingContext';
+import { idlePorts } from './idlePorts';
 
 const [userDataPath, backup] = process.argv.slice(2);
-const idle = () => {};
 const application = createApplication({
   userDataPath,
   host: 'desktop',
-  crashReporter: { reportPageCrash: idle },
-  ports: {
-    shell: { openExternal: async () => {}, openPath: async () => {}, showItemInFolder: idle },
-    shortcuts: { register: () => true, unregister: idle, isRegistered: () => false },
-    windows: {
-      createMainWindow: idle,
-      createSearchPopup: () => {
-        let destroyed = false;
-        return {
-          show: idle,
-          hide: idle,
-          focus: idle,
-          destroy: () => void (destroyed = true),
-          isVisible: () => false,
-          isDestroyed: () => destroyed,
-        };
-      },
-    },
-    app: { platform: 'linux', quit: idle },
-  },
+  crashReporter: { reportPageCrash: () => {} },
+  ports: idlePorts(),
 });
 const api = createCaller(application.dispatcher, createRecordingContext());
 await application.ready();

@@ -72,21 +72,37 @@ function countRecords(db: Database.Database): BackupCounts {
   ) as BackupCounts;
 }
 
-/** A new temporary file beside `target`, readable by its owner alone, as the data directory is. */
-function ownTemporaryFile(target: string): string {
+/**
+ * Makes `target` from a temporary file beside it that `fill` writes, readable by its owner alone;
+ * the target appears whole, flushed to the disk, or not at all.
+ */
+async function writeWhole<T>(target: string, fill: (temporary: string) => Promise<T>): Promise<T> {
   const temporary = temporaryFileFor(target);
   closeSync(openSync(temporary, 'wx', ownerFileMode));
-  return temporary;
+  try {
+    const result = await fill(temporary);
+    const handle = await open(temporary, 'r+');
+    try {
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+    await rename(temporary, target);
+    return result;
+  } catch (error) {
+    await rm(temporary, { force: true });
+    throw error;
+  }
 }
 
-async function flushAndRename(temporary: string, target: string): Promise<void> {
-  const handle = await open(temporary, 'r+');
+/** Runs `work` on the SQLite file and closes it, whatever happens. */
+function withDatabase<T>(file: string, work: (db: Database.Database) => T): T {
+  const db = new Database(file);
   try {
-    await handle.sync();
+    return work(db);
   } finally {
-    await handle.close();
+    db.close();
   }
-  await rename(temporary, target);
 }
 
 /**
@@ -99,15 +115,12 @@ export async function writeBackup(
   workspaceName: string,
   now = new Date(),
 ): Promise<BackupManifest> {
-  const temporary = ownTemporaryFile(target);
-  try {
+  return writeWhole(target, async (temporary) => {
     await copy(temporary);
-    const db = new Database(temporary);
-    let manifest: BackupManifest;
-    try {
+    return withDatabase(temporary, (db) => {
       // One file, no journal beside it.
       db.pragma('journal_mode = DELETE');
-      manifest = {
+      const manifest: BackupManifest = {
         format: backupFormat,
         application: release,
         schemaVersion: db.pragma('user_version', { simple: true }) as number,
@@ -118,15 +131,9 @@ export async function writeBackup(
       };
       db.exec(`CREATE TABLE ${quote(manifestTable)} ("manifest" TEXT NOT NULL)`);
       db.prepare(`INSERT INTO ${quote(manifestTable)} VALUES (?)`).run(JSON.stringify(manifest));
-    } finally {
-      db.close();
-    }
-    await flushAndRename(temporary, target);
-    return manifest;
-  } catch (error) {
-    await rm(temporary, { force: true });
-    throw error;
-  }
+      return manifest;
+    });
+  });
 }
 
 const sqliteHeader = Buffer.from('SQLite format 3\0', 'latin1');
@@ -224,25 +231,17 @@ export async function verifyBackup(file: string): Promise<BackupManifest> {
  */
 export async function restoreBackupTo(file: string, target: string): Promise<BackupManifest> {
   const manifest = await verifyBackup(file);
-  const temporary = ownTemporaryFile(target);
-  try {
+  await writeWhole(target, async (temporary) => {
     const source = new Database(file, { readonly: true, fileMustExist: true });
     try {
       await source.backup(temporary);
     } finally {
       source.close();
     }
-    const db = new Database(temporary);
-    try {
+    withDatabase(temporary, (db) => {
       db.exec(`DROP TABLE ${quote(manifestTable)}`);
       syncSchema(db, false);
-    } finally {
-      db.close();
-    }
-    await flushAndRename(temporary, target);
-    return manifest;
-  } catch (error) {
-    await rm(temporary, { force: true });
-    throw error;
-  }
+    });
+  });
+  return manifest;
 }

@@ -93,7 +93,8 @@ function fetchRaw(
   pathname: string,
   headers: Record<string, string> = {},
   method = 'GET',
-  body?: Buffer | string,
+  /** null sends the headers alone, for an answer that comes before any body. */
+  body?: Buffer | string | null,
 ): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const outgoing = request({ host: '127.0.0.1', port, path: pathname, method, headers }, (response) => {
@@ -108,7 +109,8 @@ function fetchRaw(
       );
     });
     outgoing.on('error', reject);
-    outgoing.end(body);
+    if (body === null) outgoing.flushHeaders();
+    else outgoing.end(body);
   });
 }
 
@@ -443,25 +445,7 @@ describe('uploads', () => {
       'X-File-Name': 'big.json',
       'Content-Length': String(length),
     });
-    const answer = await new Promise<Answer>((resolve, reject) => {
-      const outgoing = request(
-        { host: '127.0.0.1', port, path: '/uploads', method: 'POST', headers },
-        (response) => {
-          const chunks: Buffer[] = [];
-          response.on('data', (chunk: Buffer) => chunks.push(chunk));
-          response.on('end', () =>
-            resolve({
-              status: response.statusCode!,
-              headers: response.headers,
-              body: Buffer.concat(chunks).toString(),
-            }),
-          );
-        },
-      );
-      outgoing.on('error', reject);
-      // Only the headers go: the answer comes before any of the body.
-      outgoing.flushHeaders();
-    });
+    const answer = await fetchRaw('/uploads', headers, 'POST', null);
     expect(answer).toMatchObject({ status: 413, body: message });
   });
 });
