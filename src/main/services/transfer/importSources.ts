@@ -193,9 +193,7 @@ export async function* csvItems(file: string, mapping: CsvMapping, onSkipped: (w
       const text = cell(mapping.text) ?? '';
       const url = cell(mapping.url);
       const tags = splitTags(cell(mapping.tags));
-      if (name.length > stringLimit || (url?.length ?? 0) > stringLimit) {
-        onSkipped(`row ${line}: a name or address longer than ${stringLimit} characters`);
-      } else if (url) {
+      if (url) {
         yield {
           kind: 'Link',
           fields: { name: name || url, url, description: text || null },

@@ -5,7 +5,7 @@ import { randomUUID } from 'node:crypto';
 import type { ImportPreview, ImportResult, ImportSource, KindCounts } from '../../../shared/records';
 import { kinds, type CreationStamps, type Kind, type ModelSet } from '../../storage/modelSet';
 import { csvItems, espansoItems, jsonItems } from './importSources';
-import { contentKey, exportOrder, isSnippetKind, type ImportItem } from './libraryRecords';
+import { contentKey, exportOrder, isSnippetKind, itemProblem, type ImportItem } from './libraryRecords';
 
 const batchSize = 500;
 /** The colour of a tag that an import makes without one. */
@@ -14,20 +14,22 @@ export const importedTagColor = '#228be6';
 const zeroCounts = (): KindCounts => Object.fromEntries(kinds.map((kind) => [kind, 0])) as KindCounts;
 const tagKey = (name: string) => name.trim().toLowerCase();
 
-function itemsOf(
+/** What the file holds that fits its kind; the rest goes to `onSkipped` with the reason. */
+async function* itemsOf(
   source: ImportSource,
   file: string,
   onSkipped: (why: string) => void,
-): AsyncIterable<ImportItem> {
-  switch (source.format) {
-    case 'json':
-      return jsonItems(file, onSkipped);
-    case 'csv':
-      return csvItems(file, source.mapping, onSkipped);
-    case 'espanso':
-      return (async function* () {
-        yield* await espansoItems(file, source.triggerAs, onSkipped);
-      })();
+): AsyncGenerator<ImportItem> {
+  // The export's records are checked against their kind as they are read.
+  if (source.format === 'json') return yield* jsonItems(file, onSkipped);
+  const items =
+    source.format === 'csv'
+      ? csvItems(file, source.mapping, onSkipped)
+      : await espansoItems(file, source.triggerAs, onSkipped);
+  for await (const item of items) {
+    const problem = itemProblem(item);
+    if (problem) onSkipped(problem);
+    else yield item;
   }
 }
 

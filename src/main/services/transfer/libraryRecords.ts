@@ -79,6 +79,16 @@ export interface ImportItem {
   fileId?: number;
 }
 
+/** Why the item's fields do not fit its kind (a missing name, a text past its limit), if they do not. */
+export function itemProblem(item: ImportItem): string | undefined {
+  for (const [field, declared] of Object.entries(declarationsOf(item.kind))) {
+    if (declared.references) continue;
+    const checked = fileValue({ ...declared, type: 'string' }).safeParse(item.fields[field]);
+    if (!checked.success) return `${item.kind} ${field}: ${checked.error.issues[0].message}`;
+  }
+  return undefined;
+}
+
 /** The record of the file as an item, or why it cannot be one. */
 export function itemFromFile(raw: unknown): ImportItem | string {
   const kind = (raw as { kind?: unknown } | null)?.kind;

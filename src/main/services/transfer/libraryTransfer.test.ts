@@ -225,22 +225,23 @@ describe('an import', () => {
     writeFileSync(
       file,
       '\uFEFFTitle,Body,Address,Labels\r\nDocs,The manual,https://example.com/docs,"help, docs"\r\n' +
-        `Greeting,"Hello ${rtl}\nThanks",,help\r\n,,,\r\n`,
+        `Greeting,"Hello ${rtl}\nThanks",,help\r\n,,,\r\n${'n'.repeat(10_001)},,https://example.com/long,\r\n`,
     );
-    expect(await ws.api.transfer.csvSample(file)).toEqual({
-      columns: ['Title', 'Body', 'Address', 'Labels'],
-      rows: [
-        ['Docs', 'The manual', 'https://example.com/docs', 'help, docs'],
-        ['Greeting', `Hello ${rtl}\nThanks`, '', 'help'],
-        ['', '', '', ''],
-      ],
-    });
+    const sample = await ws.api.transfer.csvSample(file);
+    expect(sample.columns).toEqual(['Title', 'Body', 'Address', 'Labels']);
+    expect(sample.rows.slice(0, 3)).toEqual([
+      ['Docs', 'The manual', 'https://example.com/docs', 'help, docs'],
+      ['Greeting', `Hello ${rtl}\nThanks`, '', 'help'],
+      ['', '', '', ''],
+    ]);
     const source: ImportSource = {
       format: 'csv',
       mapping: { name: 'Title', text: 'Body', url: 'Address', tags: 'Labels' },
     };
     const { preview, result } = await importFile(ws, file, source);
-    expect(preview).toMatchObject({ counts: { Link: 1, Response: 1 }, newTags: 2, skipped: 1 });
+    // An empty row, and a name past the limit.
+    expect(preview).toMatchObject({ counts: { Link: 1, Response: 1 }, newTags: 2, skipped: 2 });
+    expect(preview.skippedReasons[1]).toMatch(/^Link name: /);
     expect(result.created).toMatchObject({ Link: 1, Response: 1, Tag: 2 });
     const [link] = await ws.api.links.list();
     expect(link).toMatchObject({ name: 'Docs', url: 'https://example.com/docs', description: 'The manual' });
