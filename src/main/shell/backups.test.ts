@@ -2,18 +2,20 @@ import { spawn } from 'node:child_process';
 import { copyFileSync, statSync, truncateSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
+import sharp from 'sharp';
 import { describe, expect, it, vi } from 'vitest';
 import type { BackupEntry } from '../../shared/records';
 import { backupsToRotate } from '../services/backup/backupFolder';
 import { useApplications } from '../testing/applicationKit';
 import { idlePorts } from '../testing/idlePorts';
+import { comparable, deliveredText, fillLibrary } from '../testing/libraryKit';
 import { createApplication } from './application';
 import { createCaller } from './caller';
 import { createRecordingContext } from './recordingContext';
 
 const { running, directory } = useApplications('pallmoor-backups-');
 
-async function launch(userDataPath = directory()) {
+async function launch(userDataPath = directory(), context = createRecordingContext()) {
   const application = createApplication({
     userDataPath,
     host: 'desktop',
@@ -22,10 +24,10 @@ async function launch(userDataPath = directory()) {
   });
   running.push(application);
   await application.ready();
-  const api = createCaller(application.dispatcher, createRecordingContext());
+  const api = createCaller(application.dispatcher, context);
   // The start's daily backup waits a minute; made now, it cannot land in the middle of a test.
   await application.backups.dailyBackups();
-  return { application, api, userDataPath };
+  return { application, api, userDataPath, context };
 }
 
 const integrity = (file: string) => {
@@ -95,6 +97,29 @@ describe('a backup', () => {
     expect(await linkNames(api)).toEqual(['after the backup', 'مرحبا 👋']);
     await api.workspaces.switch(restored.id);
     expect(await linkNames(api)).toEqual(['مرحبا 👋']);
+  });
+
+  it('of every kind, tags, a picture, right-to-left and emoji text restores to the same library', async () => {
+    const { api, context, userDataPath } = await launch();
+    const picture = path.join(userDataPath, 'picture.png');
+    await sharp({ create: { width: 320, height: 200, channels: 3, background: '#3366aa' } })
+      .png()
+      .toFile(picture);
+    await fillLibrary(api, picture);
+    await api.transfer.exportLibrary({});
+    const before = deliveredText(context);
+    const { path: file } = await api.backups.create();
+
+    const restored = await api.backups.restoreAsNew(file);
+    expect(integrity(path.join(restored.path, 'db.sqlite'))).toBe('ok');
+    await api.workspaces.switch(restored.id);
+    await api.transfer.exportLibrary({});
+    // A copy of the file: the ids are the same ones too.
+    expect({ ...JSON.parse(deliveredText(context)), exportedAt: 0 }).toEqual({
+      ...JSON.parse(before),
+      exportedAt: 0,
+    });
+    expect(comparable(deliveredText(context)).records).toHaveLength(10);
   });
 
   it('restores over the open workspace after backing it up, and the workspace goes on working', async () => {

@@ -1,8 +1,8 @@
-import { readdirSync, readFileSync, truncateSync, writeFileSync } from 'node:fs';
+import { truncateSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { ImportSource } from '../../../shared/records';
-import { defaultFilesDirectory, deliveredFolder, type Effect } from '../../shell/recordingContext';
+import { comparable, deliveredText, emoji, fillLibrary, rtl } from '../../testing/libraryKit';
 import { openTestWorkspace } from '../../testing/workspaceKit';
 import { largestImport } from './importSources';
 
@@ -17,88 +17,6 @@ afterEach(() => {
   open.reverse().forEach((opened) => opened.dispose());
   open = [];
 });
-
-/** The text of the file the last request delivered. */
-function deliveredText(ws: Workspace): string {
-  const effect = ws.context.effects.findLast(
-    (each): each is Extract<Effect, { type: 'file' }> => each.type === 'file',
-  );
-  const folder = deliveredFolder(defaultFilesDirectory, effect!.location)!;
-  return readFileSync(path.join(folder, readdirSync(folder)[0]), 'utf8');
-}
-
-const rtl = 'مرحبا بك في الدعم 👋';
-const emoji = 'Refund policy 🧾✨';
-
-/** A library with every kind, tags, a picture, right-to-left and emoji text. */
-async function fillLibrary(ws: Workspace) {
-  const { api } = ws;
-  const billing = await api.tags.create({ name: 'Billing', color: '#ff0000' });
-  const arabic = await api.tags.create({ name: 'دعم', color: '#00aa00' });
-  await api.links.create({
-    name: rtl,
-    url: 'https://example.com/ar',
-    description: emoji,
-    Tags: [billing, arabic],
-  });
-  await api.discounts.create({
-    code: 'WELCOME20',
-    discountValue: '20%',
-    description: 'new 🎉',
-    prices: [
-      { name: 'monthly', value: 8 },
-      { name: 'yearly', value: '80' },
-    ],
-    Tags: [billing],
-  });
-  await api.responses.create({
-    name: emoji,
-    template: `<p>${rtl}</p><img src="data:image/jpeg;base64,/9j/4AAQSkZJRg==">`,
-    Tags: [arabic],
-  });
-  await api.screenshots.create({
-    name: 'Settings page',
-    imagePath: await ws.image(640, 480),
-    Tags: [billing],
-  });
-  await api.reminders.create({
-    text: `Call back ${rtl}`,
-    remindAt: new Date('2027-01-02T10:00:00Z'),
-    category: 'Phone',
-  });
-  const list = await api.lists.create({
-    name: 'VIP 🌟',
-    columns: [
-      { id: 'name', label: 'Name', required: true },
-      { id: 'email', label: 'E-mail', required: false },
-    ],
-  });
-  await api.contacts.create(list.id, { name: rtl, email: 'a@example.com' });
-  await api.contacts.create(list.id, { name: 'Zoë', email: 'z@example.com' });
-  await api.links.toggleFavorite({ id: (await api.links.list())[0].id });
-}
-
-/** The export with what may differ taken out: the time of export, and ids (references by position). */
-function comparable(text: string) {
-  const parsed = JSON.parse(text) as { exportedAt: string; records: Record<string, unknown>[] };
-  const positions = new Map<string, number>();
-  const position = (kind: string, id: unknown) => positions.get(`${kind}:${String(id)}`);
-  const seen = new Map<string, number>();
-  for (const record of parsed.records) {
-    const kind = String(record.kind);
-    seen.set(kind, (seen.get(kind) ?? 0) + 1);
-    positions.set(`${kind}:${String(record.id)}`, seen.get(kind)!);
-  }
-  return {
-    ...parsed,
-    exportedAt: undefined,
-    records: parsed.records.map((record) => ({
-      ...record,
-      id: position(String(record.kind), record.id),
-      ...(record.ListId === undefined ? {} : { ListId: position('List', record.ListId) }),
-    })),
-  };
-}
 
 async function importFile(ws: Workspace, file: string, source: ImportSource, keep = false) {
   const preview = await ws.api.transfer.preview(file, source);
@@ -122,10 +40,10 @@ const total = async (ws: Workspace) => {
 describe('the library export', () => {
   it('comes back the same after an import into an empty workspace', async () => {
     const source = workspace();
-    await fillLibrary(source);
+    await fillLibrary(source.api, await source.image(640, 480));
     const first = await source.api.transfer.exportLibrary({});
     expect(first).toEqual({ saved: true, records: 10 });
-    const exported = deliveredText(source);
+    const exported = deliveredText(source.context);
     const file = path.join(source.dir, 'library.json');
     writeFileSync(file, exported);
 
@@ -140,7 +58,7 @@ describe('the library export', () => {
     });
     expect(Object.values(result.created).reduce((a, b) => a + b)).toBe(10);
     await target.api.transfer.exportLibrary({});
-    const again = deliveredText(target);
+    const again = deliveredText(target.context);
     expect(again).not.toBe(exported);
     expect(comparable(again)).toEqual(comparable(exported));
     expect(JSON.parse(again).records.find((record: { kind: string }) => record.kind === 'Link').name).toBe(
@@ -150,10 +68,10 @@ describe('the library export', () => {
 
   it("exports a tag's items with the tags they carry and nothing else", async () => {
     const ws = workspace();
-    await fillLibrary(ws);
+    await fillLibrary(ws.api, await ws.image(640, 480));
     const arabic = (await ws.api.tags.list()).find((tag) => tag.name === 'دعم')!;
     await ws.api.transfer.exportLibrary({ tagId: arabic.id });
-    const { records, scope } = JSON.parse(deliveredText(ws));
+    const { records, scope } = JSON.parse(deliveredText(ws.context));
     expect(scope).toEqual({ tag: 'دعم' });
     expect(records.map((record: { kind: string; name?: string }) => [record.kind, record.name])).toEqual([
       ['Tag', 'Billing'],
@@ -165,25 +83,25 @@ describe('the library export', () => {
 
   it('writes links, discounts and templates to CSV with their tags by name', async () => {
     const ws = workspace();
-    await fillLibrary(ws);
+    await fillLibrary(ws.api, await ws.image(640, 480));
     expect(await ws.api.transfer.exportCsv('Link')).toEqual({ saved: true, records: 1 });
-    const text = deliveredText(ws);
+    const text = deliveredText(ws.context);
     expect(
       text.startsWith('\uFEFFname,url,description,isFavorite,timesUsed,tags,createdAt,updatedAt\r\n'),
     ).toBe(true);
     expect(text).toContain(`${rtl},https://example.com/ar,${emoji},true,0,"Billing, دعم"`);
     await ws.api.transfer.exportCsv('Discount');
-    expect(deliveredText(ws)).toContain('"[{""name"":""monthly"",""value"":8}');
+    expect(deliveredText(ws.context)).toContain('"[{""name"":""monthly"",""value"":8}');
   });
 });
 
 describe('an import', () => {
   it('counts duplicates of existing items, skips or keeps them, and is undone as a whole', async () => {
     const ws = workspace();
-    await fillLibrary(ws);
+    await fillLibrary(ws.api, await ws.image(640, 480));
     await ws.api.transfer.exportLibrary({});
     const file = path.join(ws.dir, 'library.json');
-    writeFileSync(file, deliveredText(ws));
+    writeFileSync(file, deliveredText(ws.context));
     const before = await total(ws);
 
     const preview = await ws.api.transfer.preview(file, { format: 'json' });
