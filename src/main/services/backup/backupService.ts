@@ -50,7 +50,7 @@ export class BackupService {
     const target = await newBackupFile(await this.folder(), workspace.id, automatic, now);
     let copy: (file: string) => Promise<void>;
     if (workspace.id === active?.id) {
-      copy = backupOpenDatabase;
+      copy = (file) => backupOpenDatabase(workspace.path, file);
     } else {
       const db = openReadOnly(workspace.path);
       // Never opened, so there is nothing to keep.
