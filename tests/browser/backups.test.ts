@@ -99,6 +99,31 @@ describe('backups', () => {
   });
 });
 
+describe('the backup folder', () => {
+  it('takes a full path typed in the field, refuses a relative one, and goes back to the default', async () => {
+    const field = page.getByRole('textbox', { name: 'Backup folder' });
+    const chosen = path.join(files, 'chosen backups');
+    await press(field);
+    await page.keyboard.type('relative/backups');
+    await page.keyboard.press('Enter');
+    await page.getByText('The backup folder must be a full path').waitFor();
+
+    await page.keyboard.press('ControlOrMeta+a');
+    await page.keyboard.type(chosen);
+    await page.keyboard.press('Enter');
+    await page.getByText(`Backups go to ${chosen}`).waitFor();
+    await press(button('Back up now'), 'Enter');
+    await notice(/Backed up "Default Workspace"/).waitFor();
+    const listed = await page.evaluate(() => window.pallmoor.backups.list());
+    expect(listed.every((entry) => entry.path.startsWith(chosen))).toBe(true);
+    expect(listed).toHaveLength(1);
+
+    await press(button('Use default'), 'Enter');
+    await page.getByText(`Backups go to ${path.join(host.userDataPath, 'backups')}`).waitFor();
+    expect(await field.inputValue()).toBe('');
+  });
+});
+
 describe('export', () => {
   it('downloads the library as JSON and links as CSV', async () => {
     await page.evaluate((name) => window.pallmoor.links.create({ name, url: 'https://example.com/ar' }), rtl);

@@ -136,6 +136,9 @@ export function BackupsCard({ settings }: { settings: Settings }) {
           placeholder="The data directory's backups folder"
           value={folderText}
           onChange={(event) => setFolderText(event.currentTarget.value)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') void saveFolder(folderText.trim() || null);
+          }}
           error={folderError}
           style={{ flex: 1 }}
         />
