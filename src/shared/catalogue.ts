@@ -240,6 +240,9 @@ export const catalogue = {
     list: request<BackupEntry[]>()(none, raises('Error listing backups:')),
     create: request<BackupResult>()(none, raises('Error backing up workspace:')),
     folder: request<string>()(none, raises('Error reading the backup folder:')),
+    /** Whether `chooseFolder` can show a folder chooser on this host. */
+    canChooseFolder: request<boolean>()(none, raises()),
+    chooseFolder: request<string | undefined>()(none, raises('Error choosing the backup folder:')),
     restoreAsNew: request<WorkspaceEntry>()(z.tuple([text]), raises('Error restoring backup:')),
     restoreReplacing: request<BackupResult>()(z.tuple([text]), raises('Error restoring backup:')),
   },

@@ -21,10 +21,18 @@ export interface DownloadsPort {
   deliverFile(fileName: string, write: (file: string) => Promise<void>): Promise<Delivery>;
 }
 
+export interface DialogsPort {
+  /** Whether this host has a folder chooser; the browser host has none, and takes a typed path. */
+  readonly canChooseFolder: boolean;
+  /** The folder the user picked, or undefined when they picked none. */
+  chooseFolder(): Promise<string | undefined>;
+}
+
 /** Effects that belong to the page that made the request. */
 export interface CallContext {
   clipboard: ClipboardPort;
   downloads: DownloadsPort;
+  dialogs: DialogsPort;
 }
 
 export interface ShellPort {

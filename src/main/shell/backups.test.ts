@@ -203,6 +203,9 @@ describe('a backup', () => {
     const { path: file } = await api.backups.create();
     expect(file.startsWith(chosen)).toBe(true);
     await expect(api.settings.update('backupFolder', 'relative/folder')).rejects.toThrow(/full path/);
+    // Without a folder chooser, as on the browser host, the page takes a typed path.
+    expect(await api.backups.canChooseFolder()).toBe(false);
+    await expect(api.backups.chooseFolder()).rejects.toThrow('Choosing a folder is not available here');
   });
 });
 

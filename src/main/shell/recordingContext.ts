@@ -55,5 +55,9 @@ export function createRecordingContext(filesDirectory = defaultFilesDirectory): 
         return { saved: true };
       },
     },
+    dialogs: {
+      canChooseFolder: false,
+      chooseFolder: () => Promise.reject(new Error('Choosing a folder is not available here')),
+    },
   };
 }

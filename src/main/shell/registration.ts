@@ -96,6 +96,8 @@ export function registerOperations(
     list: () => backups.list(),
     create: async () => (await backups.backUp())!,
     folder: () => backups.folder(),
+    canChooseFolder: (context) => context.dialogs.canChooseFolder,
+    chooseFolder: (context) => context.dialogs.chooseFolder(),
     restoreAsNew: (_context, file) => backups.restoreAsNew(file),
     restoreReplacing: (_context, file) => backups.restoreReplacing(file),
   });

@@ -58,6 +58,13 @@ export function createElectronPorts(electron: ElectronMain, options: ElectronPor
             write,
           ),
       },
+      dialogs: {
+        canChooseFolder: true,
+        async chooseFolder() {
+          const chosen = await dialog.showOpenDialog({ properties: ['openDirectory', 'createDirectory'] });
+          return chosen.canceled ? undefined : chosen.filePaths[0];
+        },
+      },
     },
   };
 }

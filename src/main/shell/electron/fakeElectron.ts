@@ -113,6 +113,10 @@ export function createFakeElectron(options: FakeElectronOptions) {
         canceled: false,
         filePath: options.defaultPath ?? '',
       })),
+      showOpenDialog: vi.fn(async (_options: { properties: string[] }) => ({
+        canceled: false,
+        filePaths: [options.userData],
+      })),
     },
     globalShortcut: {
       register: vi.fn((accelerator: string, action: () => void) => {

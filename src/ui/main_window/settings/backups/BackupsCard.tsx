@@ -34,6 +34,7 @@ export function BackupsCard({ settings }: { settings: Settings }) {
   const [folderError, setFolderError] = useState<string | undefined>(undefined);
   const [busy, setBusy] = useState(false);
   const [replacing, setReplacing] = useState<string | undefined>(undefined);
+  const [canChooseFolder, setCanChooseFolder] = useState(false);
 
   const load = async () => {
     try {
@@ -45,7 +46,13 @@ export function BackupsCard({ settings }: { settings: Settings }) {
       setBackups([]);
     }
   };
-  useEffect(() => void load(), []);
+  useEffect(() => {
+    void load();
+    api.backups
+      .canChooseFolder()
+      .then(setCanChooseFolder)
+      .catch((error: unknown) => console.error('Error asking for a folder chooser:', error));
+  }, []);
 
   const run = async (logText: string, request: () => Promise<string>) => {
     if (busy) return;
@@ -105,6 +112,17 @@ export function BackupsCard({ settings }: { settings: Settings }) {
     }
   };
 
+  const chooseFolder = async () => {
+    try {
+      const chosen = await api.backups.chooseFolder();
+      if (!chosen) return;
+      setFolderText(chosen);
+      await saveFolder(chosen);
+    } catch (error) {
+      reportFailure('Error choosing the backup folder:', error);
+    }
+  };
+
   return (
     <SettingsCard
       title="Backups"
@@ -145,6 +163,11 @@ export function BackupsCard({ settings }: { settings: Settings }) {
         <Button mt={44} variant="default" onClick={() => void saveFolder(folderText.trim() || null)}>
           Save folder
         </Button>
+        {canChooseFolder ? (
+          <Button mt={44} variant="default" onClick={() => void chooseFolder()}>
+            Choose…
+          </Button>
+        ) : null}
         {settings.backupFolder !== null || folderText ? (
           <Button mt={44} variant="default" onClick={() => void saveFolder(null)}>
             Use default
