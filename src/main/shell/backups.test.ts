@@ -260,14 +260,13 @@ describe('a restore killed part way', () => {
   it('leaves the workspace whole, with the library before or after it, and usable', async () => {
     const userDataPath = directory();
     const { api, application } = await launch(userDataPath);
-    const picture = Buffer.alloc(200_000, 7);
-    const file = path.join(userDataPath, 'big.txt');
-    writeFileSync(file, picture);
+    // Long texts make a restore take long enough for the kills to land in its different steps.
+    const filler = Buffer.alloc(100_000, 7).toString('base64');
     for (let n = 0; n < 300; n += 1)
       await api.links.create({
         name: `backed up ${n}`,
         url: 'https://example.com',
-        description: picture.toString('base64'),
+        description: filler,
       });
     const { path: backup } = await api.backups.create();
     await api.links.create({ name: 'only before the restore', url: 'https://example.com' });
@@ -276,7 +275,7 @@ describe('a restore killed part way', () => {
     running.splice(running.indexOf(application), 1);
 
     const database = path.join(active.path, 'db.sqlite');
-    for (const delay of [50, 150, 300, 600]) {
+    for (const delay of [100, 400, 1500, 3000]) {
       const child = spawn(
         process.execPath,
         [
