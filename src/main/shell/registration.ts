@@ -12,7 +12,7 @@ import type { SettingsManager } from '../storage/settingsManager';
 import type { WorkspaceManager } from '../storage/workspaceManager';
 import type { Dispatcher } from './dispatcher';
 import type { GlobalShortcutManager } from './globalShortcutManager';
-import type { ShellPort } from '../contract/ports';
+import type { LoginItemPort, ShellPort } from '../contract/ports';
 import type { BackupService } from '../services/backup/backupService';
 import { externalAddress } from './externalAddress';
 
@@ -23,6 +23,7 @@ export interface RegisteredServices {
   searchIndex: SearchIndex;
   shell: ShellPort;
   backups: BackupService;
+  login?: LoginItemPort;
   /** The switch as the `workspaces.switch` request runs it. */
   switchWorkspace(id: string): Promise<WorkspaceEntry>;
 }
@@ -108,6 +109,12 @@ export function registerOperations(
     getShortcut: () => settingsManager.getGlobalSearchShortcut(),
     setShortcut: (_context, shortcut) => globalShortcutManager.setShortcut(shortcut),
     validateShortcut: (_context, shortcut) => settingsManager.validateShortcut(shortcut),
+    openAtLogin: async () => services.login?.isOpenAtLogin() ?? null,
+    setOpenAtLogin: async (_context, open) => {
+      if (!services.login) throw new Error('This host cannot be opened at login');
+      services.login.setOpenAtLogin(open);
+      return services.login.isOpenAtLogin();
+    },
   });
   dispatcher.register('onboarding', {
     status: async () => (await settingsManager.getSettings()).onboardingCompleted === true,

@@ -7,9 +7,11 @@ import { BackupsCard } from './backups/BackupsCard';
 import { TransferCard } from './backups/TransferCard';
 import { GeneralSection } from './GeneralSection';
 import { MailClientCard } from './MailClientCard';
+import { OpenAtLoginCard } from './OpenAtLoginCard';
 import { ShortcutCard } from './ShortcutCard';
 
-type Loaded = { settings: Settings; defaults: Settings };
+/** `openAtLogin` is null where the host cannot open Pallmoor at login. */
+type Loaded = { settings: Settings; defaults: Settings; openAtLogin: boolean | null };
 
 export function SettingsScreen() {
   const [loaded, setLoaded] = useState<Loaded | undefined>(undefined);
@@ -17,8 +19,8 @@ export function SettingsScreen() {
 
   useEffect(() => {
     const api = window.pallmoor.settings;
-    Promise.all([api.get(), api.defaults()])
-      .then(([settings, defaults]) => setLoaded({ settings, defaults }))
+    Promise.all([api.get(), api.defaults(), api.openAtLogin()])
+      .then(([settings, defaults, openAtLogin]) => setLoaded({ settings, defaults, openAtLogin }))
       .catch((error: unknown) => {
         console.error('Error fetching settings:', error);
         setFailed(true);
@@ -59,9 +61,10 @@ export function SettingsScreen() {
         onSaved={(settings) => setLoaded({ ...loaded, settings })}
       />
       <MailClientCard initialChoice={loaded.settings.preferredEmailClient ?? null} />
+      {loaded.openAtLogin !== null && <OpenAtLoginCard initiallyOpen={loaded.openAtLogin} />}
       <BackupsCard settings={loaded.settings} />
       <TransferCard />
-      <GeneralSection />
+      <GeneralSection withLaunchAtStartup={loaded.openAtLogin === null} />
     </Stack>
   );
 }
