@@ -20,6 +20,7 @@ import {
   closeAll,
   makeDataDirectory,
   openBrowser,
+  sessionCookie,
   startHost,
   upgradeStatus,
   type RunningHost,
@@ -46,7 +47,7 @@ describe('a running host', () => {
 
   beforeAll(async () => {
     host = await startHost();
-    cookie = `pallmoor-${host.port}=${host.token}`;
+    cookie = await sessionCookie(host.address);
   });
   afterAll(async () => {
     await closeAll(undefined, host);
@@ -117,11 +118,17 @@ describe('a running host', () => {
     expect(unnumbered).toEqual([
       {
         ok: false,
-        error: { name: 'Error', message: 'Malformed message: Structured clone extension is disabled' },
+        error: {
+          name: 'Error',
+          message: 'Malformed message: it holds a value of extension type 114, which pages never send',
+        },
       },
       {
         ok: false,
-        error: { name: 'Error', message: 'Malformed message: Structured clone extension is disabled' },
+        error: {
+          name: 'Error',
+          message: 'Malformed message: it holds a value of extension type 114, which pages never send',
+        },
       },
     ]);
     expect(answers.get(3)).toMatchObject({ ok: true, value: { preferredEmailClient: null } });

@@ -2,11 +2,13 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   acquireDataDirectoryLock,
   describeHolder,
   lockFilePath,
+  processStartTime,
   type DataDirectoryLock,
 } from './dataDirectoryLock';
 
@@ -50,6 +52,26 @@ describe('the data directory lock', () => {
     expect(JSON.parse(readFileSync(lockFilePath(userDataPath), 'utf8'))).toEqual(lock.holder);
   });
 
+  // A process id is given again after a crash: here this test's own process stands for the program
+  // that got the dead holder's id.
+  it.each([
+    ['a live holder', () => processStartTime(process.pid), 'held'],
+    ['a holder written before start times were kept', () => undefined, 'held'],
+    ['a process id reused by another program', () => '1', 'taken over'],
+  ])('tells %s', (_case, started, outcome) => {
+    const holder = { pid: process.pid, host: 'web', nonce: 'earlier', started: started() };
+    writeFileSync(lockFilePath(userDataPath), JSON.stringify(holder));
+    const attempt = acquireDataDirectoryLock(userDataPath, 'web');
+    if ('acquired' in attempt) held.push(attempt.acquired);
+    expect('acquired' in attempt ? 'taken over' : 'held').toBe(outcome);
+  });
+
+  it('keeps the start time of its own process, as the system counts it', () => {
+    const lock = acquired(acquireDataDirectoryLock(userDataPath, 'web'));
+    expect(lock.holder.started).toMatch(/^\d+$/);
+    expect(processStartTime(deadPid)).toBeUndefined();
+  });
+
   it('is not removed by a release of an earlier holder', () => {
     const first = acquired(acquireDataDirectoryLock(userDataPath, 'web'));
     // As after that holder was taken for dead and its lock taken over.
@@ -63,7 +85,8 @@ describe('the data directory lock', () => {
 
   it('names the holder when it refuses', () => {
     expect(describeHolder('/data', { pid: 77, host: 'desktop', nonce: 'n' })).toBe(
-      'Pallmoor is already running on /data (the desktop app, process 77)',
+      'Pallmoor is already running on /data (the desktop app, process 77). ' +
+        `If no Pallmoor runs there, remove ${path.join('/data', 'pallmoor.lock')} and start again.`,
     );
   });
 
@@ -99,4 +122,31 @@ describe('the data directory lock', () => {
       expect(existsSync(lockFilePath(userDataPath))).toBe(false);
     }
   }, 60_000);
+
+  // Looking at the lock file and taking it over is one step: a launch waits while another looks.
+  it('waits while another launch looks at the lock file', async () => {
+    const guard = new Database(path.join(userDataPath, 'pallmoor.lock.guard'));
+    guard.exec('BEGIN EXCLUSIVE');
+    const moduleUrl = new URL('./dataDirectoryLock.ts', import.meta.url).href;
+    const script = `
+      const { acquireDataDirectoryLock } = await import(${JSON.stringify(moduleUrl)});
+      console.log('acquired' in acquireDataDirectoryLock(process.argv[1], 'web') ? 'won' : 'refused');
+    `;
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', '--input-type=module', '-e', script, userDataPath],
+      {
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+    // Long enough for the child to start and reach the guard.
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    expect(output).toBe('');
+    guard.close();
+    await exited;
+    expect(output.trim()).toBe('won');
+  }, 30_000);
 });

@@ -1,8 +1,9 @@
 // One running host per data directory, whichever host it is: without it two processes would each
 // read, change and write the registry and the settings over the other's changes.
 import { randomUUID } from 'node:crypto';
-import { linkSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { closeSync, linkSync, openSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { z } from 'zod';
 import { ownerFileMode } from '../storage/restrictToOwner';
 import { temporaryFileFor } from '../storage/serialFile';
@@ -13,6 +14,11 @@ const lockHolder = z.object({
   host: z.enum(['desktop', 'web']) satisfies z.ZodType<Host>,
   /** Tells this holder's file from a later one of a reused process id. */
   nonce: z.string(),
+  /**
+   * When the holding process started, as the system counts it: after a crash the pid may be given
+   * to another program, which this tells from the holder. Absent where the system does not say.
+   */
+  started: z.string().optional(),
 });
 export type LockHolder = z.output<typeof lockHolder>;
 
@@ -36,6 +42,25 @@ export function isProcessAlive(pid: number): boolean {
   } catch (error) {
     return (error as NodeJS.ErrnoException).code === 'EPERM';
   }
+}
+
+/** When the process started, in the kernel's ticks since boot; undefined where /proc does not say. */
+export function processStartTime(pid: number): string | undefined {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // The command name in parentheses may hold spaces and parentheses itself; fields follow the last.
+    return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19];
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether the holder still runs: its process exists and, where that can be told, is the same one. */
+export function isHolderAlive(holder: Pick<LockHolder, 'pid' | 'started'>): boolean {
+  if (!isProcessAlive(holder.pid)) return false;
+  if (holder.started === undefined) return true;
+  const started = processStartTime(holder.pid);
+  return started === undefined || started === holder.started;
 }
 
 function readHolder(file: string): LockHolder | undefined {
@@ -78,7 +103,7 @@ function takeOver(file: string, stale: LockHolder | undefined): void {
     throw error;
   }
   const moved = readHolder(aside);
-  if (moved && moved.nonce !== stale?.nonce && isProcessAlive(moved.pid)) {
+  if (moved && moved.nonce !== stale?.nonce && isHolderAlive(moved)) {
     try {
       linkSync(aside, file);
     } catch {
@@ -89,10 +114,38 @@ function takeOver(file: string, stale: LockHolder | undefined): void {
 }
 
 const attempts = 20;
+/** Longer than any launch takes between its look at the lock file and its answer. */
+const guardWait = 10_000;
+
+/**
+ * Runs one launch's look at the lock file while no other launch looks: SQLite's exclusive lock is
+ * the system's own file lock, which a process that dies gives back at once. Without it a launch
+ * could take over the file a live launch had just taken over, and both would hold it.
+ */
+function guarded<T>(userDataPath: string, look: () => T): T {
+  const file = path.join(userDataPath, 'pallmoor.lock.guard');
+  closeSync(openSync(file, 'a', ownerFileMode));
+  const guard = new Database(file, { timeout: guardWait });
+  try {
+    guard.exec('BEGIN EXCLUSIVE');
+    return look();
+  } finally {
+    guard.close();
+  }
+}
 
 export function acquireDataDirectoryLock(userDataPath: string, host: Host): LockAttempt {
+  return guarded(userDataPath, () => acquireUnguarded(userDataPath, host));
+}
+
+function acquireUnguarded(userDataPath: string, host: Host): LockAttempt {
   const file = lockFilePath(userDataPath);
-  const holder: LockHolder = { pid: process.pid, host, nonce: randomUUID() };
+  const holder: LockHolder = {
+    pid: process.pid,
+    host,
+    nonce: randomUUID(),
+    started: processStartTime(process.pid),
+  };
   for (let attempt = 0; attempt < attempts; attempt++) {
     if (tryCreate(file, holder)) {
       const release = () => {
@@ -103,7 +156,7 @@ export function acquireDataDirectoryLock(userDataPath: string, host: Host): Lock
       return { acquired: { holder, release } };
     }
     const current = readHolder(file);
-    if (current && isProcessAlive(current.pid)) return { heldBy: current };
+    if (current && isHolderAlive(current)) return { heldBy: current };
     takeOver(file, current);
   }
   throw new Error(`Cannot lock the data directory ${userDataPath}: ${file} keeps changing`);
@@ -111,5 +164,8 @@ export function acquireDataDirectoryLock(userDataPath: string, host: Host): Lock
 
 export function describeHolder(userDataPath: string, holder: LockHolder): string {
   const which = holder.host === 'desktop' ? 'the desktop app' : 'the browser host';
-  return `Pallmoor is already running on ${userDataPath} (${which}, process ${holder.pid})`;
+  return (
+    `Pallmoor is already running on ${userDataPath} (${which}, process ${holder.pid}). ` +
+    `If no Pallmoor runs there, remove ${lockFilePath(userDataPath)} and start again.`
+  );
 }

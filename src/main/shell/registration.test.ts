@@ -39,6 +39,7 @@ beforeEach(async () => {
       replaceOpenDatabase: () => Promise.reject(new Error('not used here')),
     }),
     switchWorkspace: () => Promise.reject(new Error('not used here')),
+    repairs: () => [],
   });
   api = createCaller(dispatcher, createRecordingContext());
 });

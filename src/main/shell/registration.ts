@@ -26,6 +26,8 @@ export interface RegisteredServices {
   login?: LoginItemPort;
   /** The switch as the `workspaces.switch` request runs it. */
   switchWorkspace(id: string): Promise<WorkspaceEntry>;
+  /** What start-up found damaged and did about it, for the page to show. */
+  repairs(): string[];
 }
 
 // The type checker reports a record namespace missing from this table.
@@ -68,11 +70,16 @@ export function registerOperations(
   models: ModelSet,
   services: RegisteredServices,
 ): void {
-  const { workspaceManager, settingsManager, globalShortcutManager, searchIndex, shell } = services;
-  registerRecordOperations(dispatcher, models, shell);
-  registerSearchOperations(dispatcher, searchIndex);
+  registerRecordOperations(dispatcher, models, services.shell);
+  registerSearchOperations(dispatcher, services.searchIndex);
+  registerLibraryOperations(dispatcher, services);
+}
 
+/** The operations that need no open database: they stay while a workspace cannot be opened. */
+export function registerLibraryOperations(dispatcher: Dispatcher, services: RegisteredServices): void {
+  const { workspaceManager, settingsManager, globalShortcutManager, shell } = services;
   dispatcher.register('workspaces', {
+    repairs: async () => services.repairs(),
     list: () => workspaceManager.getAllWorkspaces(),
     active: () => workspaceManager.getActiveWorkspace(),
     create: (_context, name) => workspaceManager.createWorkspace(name),

@@ -13,8 +13,13 @@ export const bridgeScriptPath = '/pallmoor-bridge.js';
 export const bridgeProtocol = 'pallmoor';
 /** The header by which an upload carries the token. */
 export const tokenHeader = 'x-pallmoor-token';
-/** Over this a message or an upload is refused. */
-export const largestMessage = 64 * 1024 * 1024;
+/**
+ * Over this a message is refused as soon as its length is read: a larger frame would be gathered
+ * into one buffer first, which alone holds every other page up.
+ */
+export const largestMessage = 32 * 1024 * 1024;
+/** Over this an upload is refused; it is streamed to its file, never held whole. */
+export const largestUpload = 64 * 1024 * 1024;
 /** The header that marks an upload as a file to import or restore, which may be larger. */
 export const purposeHeader = 'x-file-purpose';
 /** Over this a file to import or restore is refused before any of it is read. */

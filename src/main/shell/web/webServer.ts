@@ -6,7 +6,10 @@ import path from 'node:path';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import {
+  alivePath,
   carriesToken,
+  createToken,
+  instanceProof,
   hasSession,
   offersToken,
   hostAllowed,
@@ -20,6 +23,7 @@ import {
   bridgeProtocol,
   largestMessage,
   largestTransferUpload,
+  largestUpload,
   purposeHeader,
   uploadPath,
 } from './bridgeMessages';
@@ -52,6 +56,8 @@ export async function startWebServer(options: WebServerOptions, requestedPort: n
   const pages = new StaticPages(options.pagesDirectory, options.bridgeScriptFile);
   // Delivered files are picked files' neighbours, and go with them when the host stops.
   const filesDirectory = options.filesDirectory ?? path.join(options.uploadsDirectory, 'delivered');
+  // The cookie's value: any local server may read it, so it is not the token and opens only the pages.
+  const cookieSecret = createToken();
   const sockets = new WebSocketServer({
     noServer: true,
     maxPayload: largestMessage,
@@ -87,7 +93,7 @@ export async function startWebServer(options: WebServerOptions, requestedPort: n
     }
     try {
       // Libraries and backups outgrow pictures; the back end reads them as streams.
-      const largest = request.headers[purposeHeader] === 'transfer' ? largestTransferUpload : largestMessage;
+      const largest = request.headers[purposeHeader] === 'transfer' ? largestTransferUpload : largestUpload;
       const file = await receiveUpload(request, options.uploadsDirectory, safeDecode(name), largest);
       reply(response, 200, JSON.stringify({ path: file }), { 'Content-Type': 'application/json' });
     } catch (error) {
@@ -102,12 +108,17 @@ export async function startWebServer(options: WebServerOptions, requestedPort: n
   const handle = async (request: IncomingMessage, response: ServerResponse) => {
     const url = new URL(request.url ?? '/', `http://${loopback}`);
     if (!hostAllowed(request.headers.host, port)) return reply(response, 403, 'Forbidden');
+    if (url.pathname === alivePath) {
+      const challenge = url.searchParams.get('challenge') ?? '';
+      if (!/^[0-9a-f]{32,128}$/.test(challenge)) return reply(response, 400, 'Bad Request');
+      return reply(response, 200, instanceProof(options.token, challenge));
+    }
 
     // The printed address: its page keeps the token in its origin's storage and clears the address bar.
     const offered = url.pathname === '/' ? url.searchParams.get('token') : null;
     if (offered !== null) {
       if (!tokensMatch(offered, options.token)) return reply(response, 403, 'Forbidden');
-    } else if (!hasSession(request.headers, port, options.token)) {
+    } else if (!hasSession(request.headers, port, cookieSecret)) {
       return reply(response, 403, 'Forbidden');
     }
 
@@ -127,7 +138,7 @@ export async function startWebServer(options: WebServerOptions, requestedPort: n
       ...securityHeaders(port),
       'Content-Type': file.type,
       ...(file.lasting ? { 'Cache-Control': 'private, max-age=31536000, immutable' } : {}),
-      ...(offered === null ? {} : { 'Set-Cookie': sessionCookie(port, options.token) }),
+      ...(offered === null ? {} : { 'Set-Cookie': sessionCookie(port, cookieSecret) }),
     });
     response.end(request.method === 'HEAD' ? undefined : file.body);
   };
@@ -150,7 +161,7 @@ export async function startWebServer(options: WebServerOptions, requestedPort: n
       url.pathname === bridgePath &&
       hostAllowed(request.headers.host, port) &&
       originAllowed(request.headers.origin, port) &&
-      hasSession(request.headers, port, options.token) &&
+      hasSession(request.headers, port, cookieSecret) &&
       offersToken(request.headers, options.token);
     if (!allowed) return refuse(socket);
     const role = url.searchParams.get('page') === 'popup' ? 'popup' : 'main';
