@@ -108,11 +108,19 @@ describe('a running host', () => {
     expect(unnumbered).toEqual([
       {
         ok: false,
-        error: { name: 'Error', message: 'Malformed message: Structured clone extension is disabled' },
+        error: {
+          name: 'Error',
+          message: 'Malformed message: Structured clone extension is disabled',
+          code: 'failed',
+        },
       },
       {
         ok: false,
-        error: { name: 'Error', message: 'Malformed message: Structured clone extension is disabled' },
+        error: {
+          name: 'Error',
+          message: 'Malformed message: Structured clone extension is disabled',
+          code: 'failed',
+        },
       },
     ]);
     expect(answers.get(3)).toMatchObject({ ok: true, value: { preferredEmailClient: null } });

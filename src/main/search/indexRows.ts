@@ -1,21 +1,22 @@
 // The searchable side of the index entries, one row each: every entry's fields lower-cased, with
 // their points and letters in flat typed arrays, so that a search pass reads a few arrays in a
 // row instead of chasing several small objects per entry.
+import { itemKinds, itemTypes, perKind, type ItemType } from '../../shared/itemKinds';
 import type { IndexEntry } from '../../shared/records';
 import { summarisedLength, trigramFilter } from './trigramFilter';
 
-export const fieldPoints = {
-  name: 2,
-  code: 2,
-  discountValue: 2,
-  description: 1,
-  url: 1,
-  template: 1,
-} as const;
-const scoredFields = Object.keys(fieldPoints) as (keyof typeof fieldPoints)[];
-export const maxScore = Object.values(fieldPoints).reduce((sum, points) => sum + points, 0);
-/** No kind has more searchable fields than this. */
-export const fieldsPerRow = 3;
+/** Each kind's searchable fields with their points, in the order its rows hold them. */
+export const fieldPoints = perKind<Record<ItemType, ReadonlyArray<readonly [field: string, points: number]>>>(
+  (type) => [type, Object.entries(itemKinds[type].searchFields)],
+);
+const sumOf = (fields: ReadonlyArray<readonly [string, number]>) =>
+  fields.reduce((sum, [, points]) => sum + points, 0);
+/** The most points an entry can score. */
+export const maxScore = Math.max(...itemTypes.map((type) => sumOf(fieldPoints[type])));
+/** The slots of a row: as many as the kind with the most searchable fields has. */
+export const fieldsPerRow = Math.max(...itemTypes.map((type) => fieldPoints[type].length));
+// A first look at a row packs its sure points into four bits.
+if (maxScore > 15) throw new Error(`Searchable fields score up to ${maxScore} points; at most 15 fit`);
 /** The letters of a long text not yet summarised: any needle may be in it. */
 export const unknownLetters = -1;
 
@@ -125,13 +126,13 @@ export class IndexRows {
   private write(row: number, entry: IndexEntry, summarise: boolean): void {
     let at = row * fieldsPerRow;
     const end = at + fieldsPerRow;
-    for (const field of scoredFields) {
+    for (const [field, points] of fieldPoints[entry.type]) {
       const value: unknown = Reflect.get(entry, field);
       if (typeof value !== 'string' || value === '') continue;
       const text = value.toLowerCase();
       // An unchanged text is kept once.
       this.texts[at] = text === value ? value : text;
-      this.points[at] = fieldPoints[field];
+      this.points[at] = points;
       this.runs[at] = undefined;
       if (text.length < summarisedLength) {
         this.letters[at] = lettersOf(text);

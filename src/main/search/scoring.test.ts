@@ -202,7 +202,7 @@ describe('ranking with read texts cut short', () => {
       .map((entry) => ({
         id: entry.id,
         // The points themselves are checked by the examples above.
-        score: Object.entries(fieldPoints).reduce((score, [field, worth]) => {
+        score: fieldPoints[entry.type].reduce((score, [field, worth]) => {
           const value: unknown = Reflect.get(entry, field);
           return typeof value === 'string' && value.toLowerCase().includes(needle) ? score + worth : score;
         }, 0),

@@ -44,7 +44,7 @@ const dispatcher = {
     }
     if (name === 'slow.crash') throw new Error('dispatcher broke');
     if (name === 'links.unsendable') return { ok: true, value: { tag: Symbol('unsendable') } };
-    return { ok: false, error: { name: 'Error', message: `Unknown operation: ${name}` } };
+    return { ok: false, error: { name: 'Error', message: `Unknown operation: ${name}`, code: 'invalid' } };
   }),
   notify: vi.fn(),
 };
