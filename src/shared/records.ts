@@ -60,6 +60,7 @@ export type { ItemType } from './itemKinds';
 
 /** A record of the kind as the pages see it: withheld fields left out, pictures as base64 text. */
 export type ItemRecord<T extends ItemType> = StoredRecord &
+  Usage &
   PageFields<ItemRecordKinds[RecordKindOf<T>], T> &
   WithTags;
 type Withheld<T extends ItemType> = ItemKinds[T] extends { withheld: readonly (infer F)[] } ? F : never;
@@ -70,7 +71,7 @@ type PageFields<D extends Declarations, T extends ItemType> = {
 };
 
 /** A record of the kind as the store holds it: every field, pictures as bytes. */
-export type ItemRow<T extends ItemType> = StoredRecord & FieldsOf<ItemRecordKinds[RecordKindOf<T>]>;
+export type ItemRow<T extends ItemType> = StoredRecord & Usage & FieldsOf<ItemRecordKinds[RecordKindOf<T>]>;
 
 /** An entry of the home detail lists: the record's own fields and its type, no tags, no pictures. */
 export type DetailEntry = {

@@ -111,7 +111,7 @@ describe('a running host', () => {
         error: {
           name: 'Error',
           message: 'Malformed message: Structured clone extension is disabled',
-          code: 'failed',
+          code: 'invalid',
         },
       },
       {
@@ -119,7 +119,7 @@ describe('a running host', () => {
         error: {
           name: 'Error',
           message: 'Malformed message: Structured clone extension is disabled',
-          code: 'failed',
+          code: 'invalid',
         },
       },
     ]);
@@ -148,13 +148,16 @@ describe('a running host', () => {
         id: null,
         envelope: {
           ok: false,
-          error: { name: 'Error', message: expect.stringMatching(/^Malformed message: /) },
+          error: { name: 'Error', message: expect.stringMatching(/^Malformed message: /), code: 'invalid' },
         },
         effects: [],
       },
       {
         id: 1,
-        envelope: { ok: false, error: { name: 'Error', message: 'Unknown operation: links.nothing' } },
+        envelope: {
+          ok: false,
+          error: { name: 'Error', message: 'Unknown operation: links.nothing', code: 'invalid' },
+        },
         effects: [],
       },
       { id: 2, envelope: { ok: true, value: [] }, effects: [] },

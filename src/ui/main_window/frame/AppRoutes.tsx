@@ -1,11 +1,8 @@
 import { Navigate, Route, Routes } from 'react-router';
 import { ContactListScreen } from '../contact_list/ContactListScreen';
 import { DashboardScreen } from '../dashboard/DashboardScreen';
-import { DiscountsScreen } from '../discounts/DiscountsScreen';
-import { LinksScreen } from '../links/LinksScreen';
+import { itemPageList } from '../itemPages';
 import { RemindersScreen } from '../reminders/RemindersScreen';
-import { ResponsesScreen } from '../responses/ResponsesScreen';
-import { ScreenshotsScreen } from '../screenshots/ScreenshotsScreen';
 import { SettingsScreen } from '../settings/SettingsScreen';
 import { TagScreen } from '../tag_screen/TagScreen';
 
@@ -14,10 +11,9 @@ export function AppRoutes() {
   return (
     <Routes>
       <Route path="/home" element={<DashboardScreen />} />
-      <Route path="/links" element={<LinksScreen />} />
-      <Route path="/discounts" element={<DiscountsScreen />} />
-      <Route path="/responses" element={<ResponsesScreen />} />
-      <Route path="/screenshots" element={<ScreenshotsScreen />} />
+      {itemPageList.map(({ type, path, Screen }) => (
+        <Route key={type} path={path} element={<Screen />} />
+      ))}
       <Route path="/reminders" element={<RemindersScreen />} />
       <Route path="/tag/:tagId" element={<TagScreen />} />
       <Route path="/list/:listId" element={<ContactListScreen />} />
