@@ -1,7 +1,7 @@
 // One running host per data directory, whichever host it is: without it two processes would each
 // read, change and write the registry and the settings over the other's changes.
-import { randomUUID } from 'node:crypto';
-import { linkSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { createHash, randomUUID } from 'node:crypto';
+import { linkSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { z } from 'zod';
 import { ownerFileMode } from '../storage/restrictToOwner';
@@ -38,15 +38,28 @@ export function isProcessAlive(pid: number): boolean {
   }
 }
 
-function readHolder(file: string): LockHolder | undefined {
+/** The lock file's text, or undefined when there is none. */
+function readText(file: string): string | undefined {
   try {
-    const parsed = lockHolder.safeParse(JSON.parse(readFileSync(file, 'utf8')));
+    return readFileSync(file, 'utf8');
+  } catch (error) {
+    if (codeOf(error) === 'ENOENT') return undefined;
+    throw error;
+  }
+}
+
+function holderIn(text: string | undefined): LockHolder | undefined {
+  if (text === undefined) return undefined;
+  try {
+    const parsed = lockHolder.safeParse(JSON.parse(text));
     if (parsed.success) return parsed.data;
   } catch {
-    // Gone meanwhile, or not a lock of ours: read again or taken over below.
+    // Not a lock of ours: taken over below.
   }
   return undefined;
 }
+
+const readHolder = (file: string) => holderIn(readText(file));
 
 const codeOf = (error: unknown) => (error as NodeJS.ErrnoException).code;
 
@@ -65,27 +78,32 @@ function tryCreate(file: string, holder: LockHolder): boolean {
   }
 }
 
+// A guard older than this was left by a launch that ended in the middle of a takeover.
+const abandonedGuardMs = 10_000;
+
 /**
- * Moves a dead holder's file aside. The rename is atomic, so of two launches only one moves it; a
- * file that turns out to be a newer holder's is put back.
+ * Removes a dead holder's file, or one that holds no lock of ours. Of several launches that read
+ * the same file, only the one that links the guard named after its text may remove it, and only
+ * once the guard shows that the file still had that text: a newer holder's file is never touched.
  */
-function takeOver(file: string, stale: LockHolder | undefined): void {
-  const aside = temporaryFileFor(file);
+function takeOver(file: string, stale: string): void {
+  const guard = `${file}.${createHash('sha256').update(stale).digest('hex').slice(0, 16)}.stale`;
   try {
-    renameSync(file, aside);
+    linkSync(file, guard);
   } catch (error) {
     if (codeOf(error) === 'ENOENT') return;
-    throw error;
-  }
-  const moved = readHolder(aside);
-  if (moved && moved.nonce !== stale?.nonce && isProcessAlive(moved.pid)) {
-    try {
-      linkSync(aside, file);
-    } catch {
-      // A third launch took the name meanwhile; it holds the lock now.
+    if (codeOf(error) !== 'EEXIST') throw error;
+    // The link changed the guard's status time, so its age is that of the takeover.
+    if (Date.now() - statSync(guard, { throwIfNoEntry: false })!.ctimeMs > abandonedGuardMs) {
+      rmSync(guard, { force: true });
     }
+    return;
   }
-  rmSync(aside, { force: true });
+  try {
+    if (readText(guard) === stale) rmSync(file, { force: true });
+  } finally {
+    rmSync(guard, { force: true });
+  }
 }
 
 const attempts = 20;
@@ -102,9 +120,11 @@ export function acquireDataDirectoryLock(userDataPath: string, host: Host): Lock
       process.on('exit', release);
       return { acquired: { holder, release } };
     }
-    const current = readHolder(file);
+    const text = readText(file);
+    if (text === undefined) continue;
+    const current = holderIn(text);
     if (current && isProcessAlive(current.pid)) return { heldBy: current };
-    takeOver(file, current);
+    takeOver(file, text);
   }
   throw new Error(`Cannot lock the data directory ${userDataPath}: ${file} keeps changing`);
 }
