@@ -1,15 +1,8 @@
 import { itemKinds, type ItemType } from '../../../shared/itemKinds';
-import type { ItemDraft, ItemOperations, TaggedItem } from './itemKind';
+import type { ItemOperations, TaggedItem } from './itemKind';
 
 /** The part of a kind's namespace of the client that its screen uses. */
-export interface ItemClient<R extends TaggedItem> {
-  list(): Promise<R[]>;
-  create(draft: ItemDraft<R>): Promise<R>;
-  update(draft: ItemDraft<R> & { id: number }): Promise<R | undefined>;
-  delete(record: R): Promise<unknown>;
-  toggleFavorite(record: R): Promise<R>;
-  copy(record: R): Promise<R>;
-}
+export type ItemClient<R extends TaggedItem> = Required<Omit<ItemOperations<R>, 'restore'>>;
 
 /**
  * A kind's operations from its namespace of the client. The namespace is looked up at each call,
