@@ -109,7 +109,11 @@ export function attachBridgeSocket(socket: WebSocket, role: PageRole, services: 
 
   function receive(data: Buffer, isBinary: boolean): void {
     if (!isBinary) {
-      send({ id: null, envelope: errorEnvelope('Malformed message: expected binary', 'invalid'), effects: [] });
+      send({
+        id: null,
+        envelope: errorEnvelope('Malformed message: expected binary', 'invalid'),
+        effects: [],
+      });
       return;
     }
     const message = readPageMessage(data);
