@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { pluralOf, taggedTypes } from '../../shared/itemKinds';
 import type { TagRecord } from '../../shared/records';
 import { openTestWorkspace, type TestWorkspace } from '../testing/workspaceKit';
+import { tagCountsOf } from '../testing/itemKit';
 
 /** Tags as a request carries them. */
 const refs = (...tags: TagRecord[]) => tags.map(({ id }) => ({ id }));
@@ -42,7 +43,7 @@ describe('tags', () => {
     await ws.api.links.create({ name: 'Docs', url: 'https://x.test', Tags: refs(billing, urgent) });
     expect(await ws.api.tags.delete({ ...billing })).toEqual(billing);
     expect((await ws.api.links.list())[0].Tags).toEqual([urgent]);
-    expect(ws.models.Tag.countItems(billing.id)).toEqual(noneOfEachKind(0));
+    expect(ws.models.Tag.countItems(billing.id)).toEqual(tagCountsOf());
   });
 });
 

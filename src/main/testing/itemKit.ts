@@ -1,9 +1,17 @@
 // Records of any item kind made from its declaration, so that tests go over every kind in the
 // registry and a new kind is tested without editing them.
-import { declarationsOf, recordKindOf, type ItemType } from '../../shared/itemKinds';
+import {
+  declarationsOf,
+  perKind,
+  pluralOf,
+  recordKindOf,
+  taggedTypes,
+  type ItemType,
+  type TaggedType,
+} from '../../shared/itemKinds';
 import type { Declarations } from '../../shared/recordKinds';
 import type { StoredRecord } from '../../shared/records';
-import type { ModelSet, SnippetModel } from '../storage/modelSet';
+import type { ModelSet, SnippetModel, TagItemCounts } from '../storage/modelSet';
 import { jpegBytes } from './searchKit';
 
 /** A value for every required field: texts name the field and carry `text`, pictures are small JPEGs. */
@@ -33,3 +41,9 @@ export function storeItem(
   if (tagIds.length > 0) model.setTags(record.id, tagIds);
   return record;
 }
+
+/** A tag's item counts: these, and none for every other kind that carries tags. */
+export const tagCountsOf = (counts: Partial<TagItemCounts> = {}): TagItemCounts => ({
+  ...perKind<TagItemCounts, TaggedType>((type) => [pluralOf(type), 0], taggedTypes),
+  ...counts,
+});
