@@ -273,6 +273,9 @@ export const catalogue = {
       z.tuple([text]),
       result('Error validating shortcut:', (error) => ({ valid: false, error })),
     ),
+    /** Null where the host cannot be opened at login. */
+    openAtLogin: request<boolean | null>()(none, raises('Error reading open at login:')),
+    setOpenAtLogin: request<boolean>()(z.tuple([z.boolean()]), raises('Error setting open at login:')),
   },
   onboarding: {
     status: request<boolean>()(

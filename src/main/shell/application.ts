@@ -36,6 +36,8 @@ export interface Application {
   /** A new main window after the windowless state, with database, operations and popup back. */
   activate(): Promise<void>;
   beforeQuit(): void;
+  /** Shows the search popup and gives it the focus, as the tray's Search does. */
+  openSearch(): void;
   /** For a host that ends the process itself: releases the shortcut and closes the database. */
   shutdown(): Promise<void>;
   switchWorkspace(id: string): Promise<WorkspaceEntry>;
@@ -77,6 +79,7 @@ export function createApplication(options: ApplicationOptions): Application {
     globalShortcutManager,
     searchIndex,
     shell: ports.shell,
+    login: ports.login,
     switchWorkspace: (id) => switchTo(id, true),
   };
 
@@ -197,6 +200,12 @@ export function createApplication(options: ApplicationOptions): Application {
 
     beforeQuit() {
       globalShortcutManager.cleanup();
+    },
+
+    openSearch() {
+      if (!popup || popup.isDestroyed()) return;
+      popup.show();
+      popup.focus();
     },
 
     async shutdown() {

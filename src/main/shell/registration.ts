@@ -14,7 +14,7 @@ import type { WorkspaceManager } from '../storage/workspaceManager';
 import type { Dispatcher } from './dispatcher';
 import type { GlobalShortcutManager } from './globalShortcutManager';
 import type { HandlerNamespace, Handlers } from '../contract/handlers';
-import type { ShellPort } from '../contract/ports';
+import type { LoginItemPort, ShellPort } from '../contract/ports';
 import { externalAddress } from './externalAddress';
 
 export interface RegisteredServices {
@@ -23,6 +23,7 @@ export interface RegisteredServices {
   globalShortcutManager: GlobalShortcutManager;
   searchIndex: SearchIndex;
   shell: ShellPort;
+  login?: LoginItemPort;
   /** The switch as the `workspaces.switch` request runs it. */
   switchWorkspace(id: string): Promise<WorkspaceEntry>;
 }
@@ -98,6 +99,12 @@ function operationHandlers(models: ModelSet, services: RegisteredServices): Hand
       getShortcut: () => settingsManager.getGlobalSearchShortcut(),
       setShortcut: (_context, shortcut) => globalShortcutManager.setShortcut(shortcut),
       validateShortcut: (_context, shortcut) => settingsManager.validateShortcut(shortcut),
+      openAtLogin: async () => services.login?.isOpenAtLogin() ?? null,
+      setOpenAtLogin: async (_context, open) => {
+        if (!services.login) throw new OperationFailure('unavailable', 'This host cannot be opened at login');
+        services.login.setOpenAtLogin(open);
+        return services.login.isOpenAtLogin();
+      },
     },
     onboarding: {
       status: async () => (await settingsManager.getSettings()).onboardingCompleted === true,

@@ -14,6 +14,20 @@ export function openReadOnly(dir: string): Database.Database | undefined {
   return new Database(file, { readonly: true, fileMustExist: true });
 }
 
+/**
+ * Why SQLite cannot be opened in this process, in one line, or undefined when it can. The
+ * module loads its native part only when a first database is made, so this makes one in memory.
+ */
+export function sqliteLoadFailure(): string | undefined {
+  try {
+    new Database(':memory:').close();
+    return undefined;
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    return message.split('\n', 1)[0].trim();
+  }
+}
+
 let current: { db: Database.Database; models: ModelSet } | undefined;
 
 /**

@@ -3,9 +3,10 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { release } from '../../../shared/product';
 import { createApplication } from '../application';
-import { parseCommandLine } from '../commandLine';
+import { parseCommandLine, usage, versionText } from '../commandLine';
 import { acquireDataDirectoryLock, describeHolder } from '../dataDirectoryLock';
 import { startCrashReporter } from '../crashReporter';
+import { sqliteLoadFailure } from '../../storage/database';
 import { defaultUserDataPath, prepareUserDataPath } from '../userDataPath';
 import { createToken } from './access';
 import { instanceAddress, removeInstance, waitForInstance, writeInstance } from './instanceFile';
@@ -25,6 +26,13 @@ const announce = (address: string) => console.log(`Pallmoor is running at ${addr
 
 async function main(): Promise<void> {
   const options = parseCommandLine(process.argv.slice(2), 'web');
+  if (options.request !== 'run') {
+    console.log(options.request === 'help' ? usage('web') : versionText);
+    return;
+  }
+  // Without it the pages would be served with no library behind them.
+  const sqliteFailure = sqliteLoadFailure();
+  if (sqliteFailure) throw new Error(`Pallmoor cannot start: SQLite did not load (${sqliteFailure}).`);
   const userDataPath = prepareUserDataPath(options.userDataDir ?? defaultUserDataPath());
 
   const attempt = acquireDataDirectoryLock(userDataPath, 'web');
