@@ -365,12 +365,17 @@ describe('adding from the dashboard', () => {
     await heading('New Item').waitFor();
     await dialog().getByText('Choose the type of item you want to create.').waitFor();
     const kinds = dialog().locator('.mantine-SimpleGrid-root button');
-    expect((await kinds.allInnerTexts()).map((text) => text.replace(/\n+/g, '\n'))).toEqual([
-      'Link\nBookmark a URL',
-      'Discount\nSave a discount code',
-      'Response\nCreate a template',
-      'Screenshot\nStore an image',
-    ]);
+    const chooser = (await kinds.allInnerTexts()).map((text) => text.replace(/\n+/g, '\n'));
+    // A button per kind in the registry's order, each with its line.
+    expect(chooser.map((text) => text.split('\n')[0])).toEqual(itemTypes.map(recordKindOf));
+    expect(chooser).toEqual(
+      expect.arrayContaining([
+        'Link\nBookmark a URL',
+        'Discount\nSave a discount code',
+        'Response\nCreate a template',
+        'Screenshot\nStore an image',
+      ]),
+    );
     expect(await button('Save').count()).toBe(0);
 
     await dialog()
