@@ -11,7 +11,7 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const inRoot = (...parts) => path.join(root, ...parts);
 
 // Native or optional modules stay outside the bundles and load from node_modules.
-const external = ['better-sqlite3', 'sharp', 'ws', 'electron'];
+const external = ['better-sqlite3', 'sharp', 'ws', 'electron', 'jsdom'];
 // Bundled CommonJS dependencies may still call require().
 const requireBanner =
   "import { createRequire as pallmoorRequire } from 'node:module'; const require = pallmoorRequire(import.meta.url);";

@@ -243,6 +243,8 @@ export const catalogue = {
     delete: request<true>()(z.tuple([text]), raises('Error deleting workspace:')),
     switch: request<WorkspaceEntry>()(z.tuple([text]), raises('Error switching workspace:')),
     itemCount: request<number>()(z.tuple([text]), raises('Error counting workspace items:')),
+    /** What start-up found damaged in the library's files and did about it, one sentence each. */
+    repairs: request<string[]>()(none, emptyList('Error reading the repairs made at start:')),
   },
   lists: {
     list: request<ListRecord[]>()(none, emptyList('Error fetching lists:')),

@@ -18,9 +18,9 @@ export function errorEnvelope(message: string, code: FailureCode = 'failed'): En
   return { ok: false, error: { name: 'Error', message, code } };
 }
 
-/** The envelope of a thrown error: its name, its message and the code it carries. */
-export function failureEnvelope(error: Error): Envelope {
-  return { ok: false, error: { name: error.name, message: error.message, code: failureCodeOf(error) } };
+/** The envelope of a thrown error: its name, its message (or the given wording of it) and its code. */
+export function failureEnvelope(error: Error, message = error.message): Envelope {
+  return { ok: false, error: { name: error.name, message, code: failureCodeOf(error) } };
 }
 
 /** Turns a failed envelope back into an Error carrying the back end's message and code unchanged. */

@@ -20,6 +20,7 @@ import {
   closeAll,
   makeDataDirectory,
   openBrowser,
+  sessionCookie,
   startHost,
   upgradeStatus,
   type RunningHost,
@@ -46,7 +47,7 @@ describe('a running host', () => {
 
   beforeAll(async () => {
     host = await startHost();
-    cookie = `pallmoor-${host.port}=${host.token}`;
+    cookie = await sessionCookie(host.address);
   });
   afterAll(async () => {
     await closeAll(undefined, host);
@@ -119,7 +120,7 @@ describe('a running host', () => {
         ok: false,
         error: {
           name: 'Error',
-          message: 'Malformed message: Structured clone extension is disabled',
+          message: 'Malformed message: it holds a value of extension type 114, which pages never send',
           code: 'invalid',
         },
       },
@@ -127,7 +128,7 @@ describe('a running host', () => {
         ok: false,
         error: {
           name: 'Error',
-          message: 'Malformed message: Structured clone extension is disabled',
+          message: 'Malformed message: it holds a value of extension type 114, which pages never send',
           code: 'invalid',
         },
       },

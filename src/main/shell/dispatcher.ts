@@ -34,18 +34,21 @@ function logFailure(failure: FailureMode, error: Error): void {
   if (failure.log) logError(failure.log === 'bare' ? undefined : failure.log, error);
 }
 
-function applyFailure(failure: FailureMode, error: Error): Envelope {
+/** The log keeps the whole message; the page gets what `pageMessage` makes of the failure. */
+function applyFailure(failure: FailureMode, error: Error, pageMessage: (error: Error) => string): Envelope {
   logFailure(failure, error);
   switch (failure.mode) {
     case 'raises':
       // A fixed message keeps the reason's code.
-      return failure.message ? errorEnvelope(failure.message, failureCodeOf(error)) : failureEnvelope(error);
+      return failure.message
+        ? errorEnvelope(failure.message, failureCodeOf(error))
+        : failureEnvelope(error, pageMessage(error));
     case 'emptyList':
       return { ok: true, value: [] };
     case 'noValue':
       return { ok: true, value: undefined };
     case 'result':
-      return { ok: true, value: failure.answer(error.message) };
+      return { ok: true, value: failure.answer(pageMessage(error)) };
   }
 }
 
@@ -63,6 +66,9 @@ export class Dispatcher {
   private inFlight = 0;
   private idleWaiters: Array<() => void> = [];
   private gate: Promise<void> | undefined;
+
+  /** `pageMessage` words a failure for a page, as without the data directory's path. */
+  constructor(private readonly pageMessage: (error: Error) => string = (error) => error.message) {}
 
   /** Binds a namespace's handlers, replacing whatever that namespace had. */
   register<N extends HandlerNamespace>(namespace: N, handlers: Handlers[N]): void {
@@ -158,13 +164,14 @@ export class Dispatcher {
       return applyFailure(
         refusal(operation.failure),
         new OperationFailure('invalid', describeIssues(name, parsed.error.issues)),
+        this.pageMessage,
       );
     const handler = this.handlers.get(name);
     if (!handler) return errorEnvelope(`No handler registered for '${name}'`, 'unavailable');
     try {
       return { ok: true, value: await handler(context, ...(parsed.data as unknown[])) } as const;
     } catch (error) {
-      return applyFailure(operation.failure, toError(error));
+      return applyFailure(operation.failure, toError(error), this.pageMessage);
     }
   }
 

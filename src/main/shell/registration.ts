@@ -26,6 +26,8 @@ export interface RegisteredServices {
   login?: LoginItemPort;
   /** The switch as the `workspaces.switch` request runs it. */
   switchWorkspace(id: string): Promise<WorkspaceEntry>;
+  /** What start-up found damaged and did about it, for the page to show. */
+  repairs(): string[];
 }
 
 /** Withdraws every record operation, so that none reaches a database that is closing. */
@@ -47,6 +49,7 @@ export function registerSearchOperations(dispatcher: Dispatcher, searchIndex: Se
 }
 
 type LongLivedNamespace = Exclude<HandlerNamespace, RecordNamespace>;
+type LibraryNamespace = Exclude<LongLivedNamespace, 'search'>;
 // Bound once at start-up, to managers that outlive a workspace switch.
 const longLived = new Set<string>(
   Object.keys({
@@ -68,11 +71,23 @@ export function registerOperations(
 
 /** Every request operation's handler: the type checker reports a namespace or operation left out. */
 function operationHandlers(models: ModelSet, services: RegisteredServices): Handlers {
-  const { workspaceManager, settingsManager, globalShortcutManager, searchIndex, shell } = services;
   return {
-    ...recordHandlers(models, shell),
-    search: searchHandlers(() => searchIndex.session()),
+    ...recordHandlers(models, services.shell),
+    search: searchHandlers(() => services.searchIndex.session()),
+    ...libraryHandlers(services),
+  };
+}
+
+/** The operations that need no open database: they stay while a workspace cannot be opened. */
+export function registerLibraryOperations(dispatcher: Dispatcher, services: RegisteredServices): void {
+  dispatcher.registerAll(libraryHandlers(services));
+}
+
+function libraryHandlers(services: RegisteredServices): Pick<Handlers, LibraryNamespace> {
+  const { workspaceManager, settingsManager, globalShortcutManager, shell } = services;
+  return {
     workspaces: {
+      repairs: async () => services.repairs(),
       list: () => workspaceManager.getAllWorkspaces(),
       active: () => workspaceManager.getActiveWorkspace(),
       create: (_context, name) => workspaceManager.createWorkspace(name),

@@ -59,6 +59,9 @@ export function connectDatabase(dir: string, fresh = false): ModelSet {
   try {
     db = openDatabaseFile(path.join(dir, 'db.sqlite'));
     db.prepare('SELECT 1').get();
+    // A file that can be read but not written (a read-only folder) fails here, not at the first save.
+    db.exec('BEGIN IMMEDIATE');
+    db.exec('ROLLBACK');
     console.log('Connection with SQLite has been established successfully.');
     syncSchema(db, fresh);
   } catch (error) {

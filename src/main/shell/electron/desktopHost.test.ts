@@ -208,7 +208,9 @@ describe('launches that end at once', () => {
 
       expect(application).toBeUndefined();
       expect(fake.electron.app.exit).toHaveBeenCalledWith(1);
-      const message = `Pallmoor is already running on ${dataDir} (the browser host, process ${process.pid})`;
+      const message =
+        `Pallmoor is already running on ${dataDir} (the browser host, process ${process.pid}). ` +
+        `If no Pallmoor runs there, remove ${path.join(dataDir, 'pallmoor.lock')} and start again.`;
       expect(console.error).toHaveBeenCalledWith(message);
       expect(fake.electron.dialog.showErrorBox).toHaveBeenCalledWith('Pallmoor', message);
       expect(fake.electron.ipcMain.handle).not.toHaveBeenCalled();
@@ -318,7 +320,8 @@ describe('pasted pictures', () => {
     const encoded = (await fake.invoke('images.resizeAndEncode', ownPage, written.value)) as {
       value: string;
     };
-    expect(Buffer.from(encoded.value, 'base64')).toEqual(Buffer.from(await png()));
+    const decoded = await sharp(Buffer.from(encoded.value, 'base64')).metadata();
+    expect([decoded.width, decoded.height, decoded.format]).toEqual([40, 20, 'jpeg']);
   });
 
   it.each([

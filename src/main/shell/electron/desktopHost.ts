@@ -44,6 +44,7 @@ function desktopFiles(appPath: string) {
 function resolveUserDataPath(app: ElectronMain['app'], commandLine: CommandLine): string {
   const directory = prepareUserDataPath(
     commandLine.userDataDir ?? path.join(app.getPath('appData'), productName),
+    commandLine.userDataDir !== undefined,
   );
   app.setPath('userData', directory);
   return directory;

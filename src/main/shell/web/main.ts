@@ -9,7 +9,13 @@ import { startCrashReporter } from '../crashReporter';
 import { sqliteLoadFailure } from '../../storage/database';
 import { defaultUserDataPath, prepareUserDataPath } from '../userDataPath';
 import { createToken } from './access';
-import { instanceAddress, removeInstance, waitForInstance, writeInstance } from './instanceFile';
+import {
+  instanceAddress,
+  instanceAnswers,
+  removeInstance,
+  waitForInstance,
+  writeInstance,
+} from './instanceFile';
 import { PageHub } from './pageHub';
 import { openWithSystem } from './systemOpener';
 import { removeUploads } from './uploads';
@@ -33,13 +39,19 @@ async function main(): Promise<void> {
   // Without it the pages would be served with no library behind them.
   const sqliteFailure = sqliteLoadFailure();
   if (sqliteFailure) throw new Error(`Pallmoor cannot start: SQLite did not load (${sqliteFailure}).`);
-  const userDataPath = prepareUserDataPath(options.userDataDir ?? defaultUserDataPath());
+  const userDataPath = prepareUserDataPath(
+    options.userDataDir ?? defaultUserDataPath(),
+    options.userDataDir !== undefined,
+  );
 
   const attempt = acquireDataDirectoryLock(userDataPath, 'web');
   if ('heldBy' in attempt) {
     const { heldBy } = attempt;
-    const running = heldBy.host === 'web' ? await waitForInstance(userDataPath, heldBy.pid) : undefined;
+    const running = heldBy.host === 'web' ? await waitForInstance(userDataPath, heldBy) : undefined;
     if (!running) throw new Error(describeHolder(userDataPath, heldBy));
+    if (!(await instanceAnswers(running))) {
+      throw new Error(`${describeHolder(userDataPath, heldBy)} It does not answer at its address.`);
+    }
     announce(instanceAddress(running));
     return;
   }
