@@ -116,7 +116,7 @@ describe('refreshing after writes', () => {
       const random = randomSource(seed);
       const words = ['alpha', 'Beta', 'gamma', 'ΔELTA', 'welcome', ' refund', '<strong>x</strong>'];
       const text = () => `${random.pick(words)} ${random.pick(words)}`;
-      // Every field of the kind's declaration; some texts long enough to be summarised after the load.
+      // Every field of the kind's declaration; some texts long enough to be indexed after the load.
       const fieldsOf = (kind: SnippetKind) => {
         const fields: Record<string, unknown> = {};
         const declarations: Declarations = declarationsOf(itemTypeOf(kind));
@@ -193,9 +193,9 @@ describe('refreshing after writes', () => {
         }
       };
       await searchesMatch();
-      // Summaries change how fast a search reads, never what it answers.
-      await index.summarised();
-      while (fresh.summariseSome());
+      // Indexing long texts between requests changes when the work is done, never what a search answers.
+      await index.indexed();
+      while (fresh.indexSome());
       await searchesMatch();
       expect(await search.favorites()).toEqual(fresh.favorites());
       expect(await search.all(5)).toEqual(expected().slice(0, 5));

@@ -1,8 +1,9 @@
 // One running host per data directory, whichever host it is: without it two processes would each
 // read, change and write the registry and the settings over the other's changes.
-import { createHash, randomUUID } from 'node:crypto';
-import { linkSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { randomUUID } from 'node:crypto';
+import { closeSync, linkSync, openSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { z } from 'zod';
 import { ownerFileMode } from '../storage/restrictToOwner';
 import { temporaryFileFor } from '../storage/serialFile';
@@ -62,28 +63,15 @@ export function isHolderAlive(holder: Pick<LockHolder, 'pid' | 'started'>): bool
   return started === undefined || started === holder.started;
 }
 
-/** The lock file's text, or undefined when there is none. */
-function readText(file: string): string | undefined {
+function readHolder(file: string): LockHolder | undefined {
   try {
-    return readFileSync(file, 'utf8');
-  } catch (error) {
-    if (codeOf(error) === 'ENOENT') return undefined;
-    throw error;
-  }
-}
-
-function holderIn(text: string | undefined): LockHolder | undefined {
-  if (text === undefined) return undefined;
-  try {
-    const parsed = lockHolder.safeParse(JSON.parse(text));
+    const parsed = lockHolder.safeParse(JSON.parse(readFileSync(file, 'utf8')));
     if (parsed.success) return parsed.data;
   } catch {
-    // Not a lock of ours: taken over below.
+    // Gone meanwhile, or not a lock of ours: read again or taken over below.
   }
   return undefined;
 }
-
-const readHolder = (file: string) => holderIn(readText(file));
 
 const codeOf = (error: unknown) => (error as NodeJS.ErrnoException).code;
 
@@ -102,37 +90,55 @@ function tryCreate(file: string, holder: LockHolder): boolean {
   }
 }
 
-// A guard older than this was left by a launch that ended in the middle of a takeover.
-const abandonedGuardMs = 10_000;
-
 /**
- * Removes a dead holder's file, or one that holds no lock of ours. Of several launches that read
- * the same file, only the one that links the guard named after its text may remove it, and only
- * once the guard shows that the file still had that text: a newer holder's file is never touched.
+ * Moves a dead holder's file aside. The rename is atomic, so of two launches only one moves it; a
+ * file that turns out to be a newer holder's is put back.
  */
-function takeOver(file: string, stale: string): void {
-  const guard = `${file}.${createHash('sha256').update(stale).digest('hex').slice(0, 16)}.stale`;
+function takeOver(file: string, stale: LockHolder | undefined): void {
+  const aside = temporaryFileFor(file);
   try {
-    linkSync(file, guard);
+    renameSync(file, aside);
   } catch (error) {
     if (codeOf(error) === 'ENOENT') return;
-    if (codeOf(error) !== 'EEXIST') throw error;
-    // The link changed the guard's status time, so its age is that of the takeover.
-    if (Date.now() - statSync(guard, { throwIfNoEntry: false })!.ctimeMs > abandonedGuardMs) {
-      rmSync(guard, { force: true });
+    throw error;
+  }
+  const moved = readHolder(aside);
+  if (moved && moved.nonce !== stale?.nonce && isHolderAlive(moved)) {
+    try {
+      linkSync(aside, file);
+    } catch {
+      // A third launch took the name meanwhile; it holds the lock now.
     }
-    return;
   }
-  try {
-    if (readText(guard) === stale) rmSync(file, { force: true });
-  } finally {
-    rmSync(guard, { force: true });
-  }
+  rmSync(aside, { force: true });
 }
 
 const attempts = 20;
+/** Longer than any launch takes between its look at the lock file and its answer. */
+const guardWait = 10_000;
+
+/**
+ * Runs one launch's look at the lock file while no other launch looks: SQLite's exclusive lock is
+ * the system's own file lock, which a process that dies gives back at once. Without it a launch
+ * could take over the file a live launch had just taken over, and both would hold it.
+ */
+function guarded<T>(userDataPath: string, look: () => T): T {
+  const file = path.join(userDataPath, 'pallmoor.lock.guard');
+  closeSync(openSync(file, 'a', ownerFileMode));
+  const guard = new Database(file, { timeout: guardWait });
+  try {
+    guard.exec('BEGIN EXCLUSIVE');
+    return look();
+  } finally {
+    guard.close();
+  }
+}
 
 export function acquireDataDirectoryLock(userDataPath: string, host: Host): LockAttempt {
+  return guarded(userDataPath, () => acquireUnguarded(userDataPath, host));
+}
+
+function acquireUnguarded(userDataPath: string, host: Host): LockAttempt {
   const file = lockFilePath(userDataPath);
   const holder: LockHolder = {
     pid: process.pid,
@@ -149,11 +155,9 @@ export function acquireDataDirectoryLock(userDataPath: string, host: Host): Lock
       process.on('exit', release);
       return { acquired: { holder, release } };
     }
-    const text = readText(file);
-    if (text === undefined) continue;
-    const current = holderIn(text);
+    const current = readHolder(file);
     if (current && isHolderAlive(current)) return { heldBy: current };
-    takeOver(file, text);
+    takeOver(file, current);
   }
   throw new Error(`Cannot lock the data directory ${userDataPath}: ${file} keeps changing`);
 }

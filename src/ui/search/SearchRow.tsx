@@ -2,6 +2,7 @@ import { memo } from 'react';
 import type { IndexEntry } from '../../shared/records';
 import { itemLooks } from '../common/itemLooks';
 import { excerpt, titleOf } from './excerpt';
+import { Highlighted } from './Highlighted';
 import classes from './SearchRow.module.css';
 
 export const rowTitle = (entry: IndexEntry): string => titleOf(entry);
@@ -16,6 +17,8 @@ interface SearchRowProps {
   position: number;
   /** The list's length, or -1 while more may follow. */
   setSize: number;
+  /** The search whose matches are marked; blank on lists that are not search results. */
+  query: string;
 }
 
 /**
@@ -30,6 +33,7 @@ export const SearchRow = memo(function SearchRow({
   measureRef,
   position,
   setSize,
+  query,
 }: SearchRowProps) {
   const TypeIcon = itemLooks[entry.type].icon;
   const secondLine = excerpt(entry);
@@ -53,11 +57,11 @@ export const SearchRow = memo(function SearchRow({
       </span>
       <span className={classes.text}>
         <p className={classes.title} dir="auto">
-          {rowTitle(entry)}
+          <Highlighted text={rowTitle(entry)} query={query} />
         </p>
         {secondLine !== undefined && (
           <p className={classes.excerpt} dir="auto">
-            {secondLine}
+            <Highlighted text={secondLine} query={query} />
           </p>
         )}
       </span>
