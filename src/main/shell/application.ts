@@ -1,14 +1,16 @@
 // The back end's lifecycle, the same under every host: start-up, the workspace switch, the search
 // popup's place in it, closing and quitting. A host turns its platform's events into these calls.
 import path from 'node:path';
+import { OperationFailure } from '../../shared/failures';
 import { release } from '../../shared/product';
 import type { WorkspaceEntry } from '../../shared/records';
 import { SearchIndex } from '../search/searchIndex';
 import { existsSync } from 'node:fs';
 import { rename } from 'node:fs/promises';
 import { BackupService } from '../services/backup/backupService';
-import { closeDatabase, connectDatabase } from '../storage/database';
+import { closeDatabase, connectDatabase, getConnection } from '../storage/database';
 import { moveDamagedAside } from '../storage/damagedCopy';
+import { TeamSession } from '../sync/teamSession';
 import { logError } from '../storage/logFailure';
 import { SettingsManager } from '../storage/settingsManager';
 import { WorkspaceManager } from '../storage/workspaceManager';
@@ -85,6 +87,7 @@ export function createApplication(options: ApplicationOptions): Application {
     replaceOpenDatabase: (staged) => replaceOpenDatabase(staged),
   });
   let dailyBackups: NodeJS.Timeout | undefined;
+  const team = new TeamSession();
 
   let mainWindowOpen = false;
   let launched = false;
@@ -98,6 +101,7 @@ export function createApplication(options: ApplicationOptions): Application {
     searchIndex,
     shell: ports.shell,
     backups,
+    team,
     login: ports.login,
     switchWorkspace: (id) => switchTo(id, true),
     repairs: () => repairs,
@@ -105,6 +109,7 @@ export function createApplication(options: ApplicationOptions): Application {
 
   function openWorkspace(workspace: WorkspaceEntry, fresh: boolean): void {
     const models = connectDatabase(workspace.path, fresh);
+    team.attach({ dir: workspace.path, db: getConnection(), models });
     registerOperations(dispatcher, models, services);
     // Not waited for: search requests wait for this database's index themselves.
     void searchIndex.initialize(models);
@@ -166,6 +171,7 @@ export function createApplication(options: ApplicationOptions): Application {
 
   // Closing and withdrawing happen in one turn, so no request can reach the closed handle.
   function closeWorkspace(): void {
+    void team.detach();
     closeDatabase();
     withdrawRecordOperations(dispatcher);
   }
@@ -210,7 +216,7 @@ export function createApplication(options: ApplicationOptions): Application {
           // The target is found before the open workspace is touched, so a stale id changes nothing.
           const previous = await workspaceManager.getActiveWorkspace();
           const workspace = (await workspaceManager.getAllWorkspaces()).find((entry) => entry.id === id);
-          if (!workspace) throw new Error('Workspace not found');
+          if (!workspace) throw new OperationFailure('notFound', 'Workspace not found');
           destroyPopup();
           closeWorkspace();
           try {

@@ -6,6 +6,7 @@ import { SearchIndex } from '../search/searchIndex';
 import { SettingsManager } from '../storage/settingsManager';
 import { BackupService } from '../services/backup/backupService';
 import { WorkspaceManager } from '../storage/workspaceManager';
+import { TeamSession } from '../sync/teamSession';
 import { useTempDatabase } from '../testing/databaseKit';
 import { fakeShell } from '../testing/workspaceKit';
 import { createCaller } from './caller';
@@ -38,6 +39,7 @@ beforeEach(async () => {
       settingsManager,
       replaceOpenDatabase: () => Promise.reject(new Error('not used here')),
     }),
+    team: new TeamSession(),
     switchWorkspace: () => Promise.reject(new Error('not used here')),
     repairs: () => [],
   });

@@ -97,6 +97,12 @@ export async function backupOpenDatabase(dir: string, target: string): Promise<v
   await current.db.backup(target);
 }
 
+/** The open workspace's connection, for the parts that keep tables of their own beside the model's. */
+export function getConnection(): Database.Database {
+  if (!current) throw new Error('No database is open');
+  return current.db;
+}
+
 export function getModels(): ModelSet {
   if (!current) throw new Error('No database is open');
   return current.models;
