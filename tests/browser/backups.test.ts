@@ -198,11 +198,11 @@ describe('import', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => dialog.getByLabel('Text', { exact: true }).inputValue()).toBe('Reply');
     await press(dialog.getByRole('button', { name: 'Preview' }), 'Enter');
-    await dialog.getByText('1 link, 1 reply template', { exact: false }).waitFor();
+    await dialog.getByText('1 link, 1 response', { exact: false }).waitFor();
     const shots = process.env.PALLMOOR_SCREENSHOTS;
     if (shots) await page.screenshot({ path: path.join(shots, 'import-csv.png') });
     await press(dialog.getByRole('button', { name: 'Import', exact: true }), 'Enter');
-    await notice(/Imported 1 link, 1 reply template/).waitFor();
+    await notice(/Imported 1 link, 1 response/).waitFor();
     expect(await linkNames()).toContain('Docs');
   });
 
@@ -210,14 +210,14 @@ describe('import', () => {
     const file = path.join(files, 'base.yml');
     writeFileSync(file, 'matches:\n  - trigger: ":thx"\n    replace: "Thanks for waiting!"\n');
     const dialog = await importDialog(file);
-    await press(dialog.getByRole('radio', { name: 'A tag of the reply template' }), 'ArrowDown');
+    await press(dialog.getByRole('radio', { name: 'A tag of the response' }), 'ArrowDown');
     await expect
-      .poll(() => dialog.getByRole('radio', { name: "Part of the template's name" }).isChecked())
+      .poll(() => dialog.getByRole('radio', { name: "Part of the response's name" }).isChecked())
       .toBe(true);
     await press(dialog.getByRole('button', { name: 'Preview' }), 'Enter');
     await dialog.getByText('The file holds:').waitFor();
     await press(dialog.getByRole('button', { name: 'Import', exact: true }), 'Enter');
-    await notice(/Imported 1 reply template/).waitFor();
+    await notice(/Imported 1 response/).waitFor();
     const names = await page.evaluate(async () =>
       (await window.pallmoor.responses.list()).map((each) => each.name),
     );

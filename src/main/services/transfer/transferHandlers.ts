@@ -1,19 +1,12 @@
 // The export and import operations over the open workspace.
 import type { Handlers } from '../../contract/handlers';
-import type { ModelSet, SnippetKind } from '../../storage/modelSet';
+import type { ModelSet } from '../../storage/modelSet';
 import { csvFileName } from '../csvExport';
 import { csvSample } from './importSources';
 import { writeKindCsv, writeLibraryJson } from './libraryExport';
 import { previewImport, runImport, undoImport } from './libraryImport';
 
 const day = (date: Date) => date.toISOString().slice(0, 10);
-
-const csvNames: Record<SnippetKind, string> = {
-  Link: 'Links',
-  Discount: 'Discounts',
-  Response: 'Reply templates',
-  Screenshot: 'Screenshots',
-};
 
 export function transferHandlers(models: ModelSet): Handlers['transfer'] {
   return {
@@ -32,7 +25,7 @@ export function transferHandlers(models: ModelSet): Handlers['transfer'] {
     exportCsv: async (context, kind) => {
       let records = 0;
       const delivery = await context.downloads.deliverFile(
-        csvFileName(`${csvNames[kind]} ${day(new Date())}`),
+        csvFileName(`${kind}s ${day(new Date())}`),
         async (file) => void (records = await writeKindCsv(models, kind, file)),
       );
       return { ...delivery, records };

@@ -115,7 +115,7 @@ export function ImportDialog({ file, onClose, onImported }: ImportDialogProps) {
         {format === 'csv' && sample ? (
           <>
             <Text size="sm">
-              Which column holds each part? Rows with a URL become links, the others reply templates.
+              Which column holds each part? Rows with a URL become links, the others responses.
             </Text>
             <Group grow>
               {mappingParts.map(([part, label]) => (
@@ -162,8 +162,8 @@ export function ImportDialog({ file, onClose, onImported }: ImportDialogProps) {
             onChange={(value) => setTriggerAs(value as EspansoTrigger)}
           >
             <Group mt="xs">
-              <Radio value="tag" label="A tag of the reply template" />
-              <Radio value="name" label="Part of the template's name" />
+              <Radio value="tag" label="A tag of the response" />
+              <Radio value="name" label="Part of the response's name" />
             </Group>
           </Radio.Group>
         ) : null}

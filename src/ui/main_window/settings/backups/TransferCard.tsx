@@ -3,17 +3,18 @@ import { notifications } from '@mantine/notifications';
 import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
 import type { FileResult, LastImport } from '../../../../shared/records';
+import { recordKindOf } from '../../../../shared/itemKinds';
+import { itemLooks } from '../../../common/itemLooks';
 import { reportFailure } from '../../../common/showFailure';
 import { tagsAtom } from '../../frame/tagsAtom';
 import { useFrameActions } from '../../frame/useFrameActions';
 import { SettingsCard } from '../SettingsCard';
 import { ImportDialog } from './ImportDialog';
 
-const csvKinds = [
-  ['Link', 'Links'],
-  ['Discount', 'Discounts'],
-  ['Response', 'Reply templates'],
-] as const;
+// Screenshots are pictures, which a spreadsheet cannot hold.
+const csvKinds = (['link', 'discount', 'response'] as const).map(
+  (type) => [recordKindOf(type), itemLooks[type].texts.title] as const,
+);
 
 const exported = (result: FileResult) =>
   result.saved
