@@ -2,6 +2,7 @@
 // its answer type and how it fails. The back end's handler table and the pages' client are
 // both derived from this object.
 import { z } from 'zod';
+import { fillInValues } from './fillIn/fieldSpec';
 import { recordKinds, requestFields, stringLimit } from './recordKinds';
 import { isSettingKey, settingProblem } from './settingSchemas';
 import type {
@@ -10,6 +11,7 @@ import type {
   DetailEntry,
   DiscountWithTags,
   ExportResult,
+  FillInForm,
   HomeSummary,
   IndexEntry,
   LinkWithTags,
@@ -82,6 +84,8 @@ const text = z.string();
 const name = z.string().max(stringLimit);
 const tagRefs = z.array(z.looseObject({ id })).optional();
 const withId = z.looseObject({ id });
+/** A reply template's copy carries the values of its fill-in fields, when it has any. */
+const fillIn = { fillIn: fillInValues.optional() };
 /** The most entries a search list answers, its first ones; pages ask for what they draw. */
 const count = z.number().int().positive().optional();
 
@@ -132,7 +136,10 @@ export const catalogue = {
     showInFolder: request<undefined>()(z.tuple([text]), raises()),
   },
   discounts: snippetOperations<DiscountWithTags>()(discountFields, { code: text }),
-  responses: snippetOperations<ResponseWithTags>()(responseFields, {}),
+  responses: {
+    ...snippetOperations<ResponseWithTags>()(responseFields, fillIn),
+    fillInForm: request<FillInForm | undefined>()(z.tuple([id]), raises()),
+  },
   screenshots: {
     list: request<ScreenshotWithTags[]>()(none, emptyList()),
     create: request<ScreenshotWithTags>()(
@@ -181,7 +188,7 @@ export const catalogue = {
     favorites: request<IndexEntry[]>()(z.tuple([count]), raises()),
     copyLink: request<CopyResult>()(z.tuple([z.looseObject({ id, url: text, name: text })]), raises()),
     copyDiscount: request<CopyResult>()(z.tuple([z.looseObject({ id, code: text })]), raises()),
-    copyResponse: request<CopyResult>()(z.tuple([withId]), raises()),
+    copyResponse: request<CopyResult>()(z.tuple([z.looseObject({ id, ...fillIn })]), raises()),
     copyScreenshot: request<CopyResult>()(z.tuple([withId]), raises()),
     hidePopup: { kind: 'notice', input: none } satisfies NoticeOperation,
   },

@@ -3,6 +3,7 @@
 // each kind come from its declaration in recordKinds.
 import type { z } from 'zod';
 import type { FieldsOf, RecordKinds, listColumn, priceEntry } from './recordKinds';
+import type { FillInValues } from './fillIn/fieldSpec';
 import type { SettingKey, settingSchemas } from './settingSchemas';
 
 export type StoredRecord = {
@@ -132,4 +133,16 @@ export type ExportResult = {
   listName: string;
   contactCount: number;
   filePath?: string;
+};
+
+/** What the fill-in form of a reply template needs, in one answer. */
+export type FillInForm = {
+  name: string;
+  template: string;
+  /** The values of the last copy, by field name. */
+  remembered: FillInValues;
+  /** The contact lists that contact fields choose from, by list id; a list that is gone is absent. */
+  lists: Record<number, { name: string; columns: ListColumn[]; contacts: Array<{ id: number; properties: ContactProperties }> }>;
+  /** Every discount, when a discount field chooses one. */
+  discounts: Array<Pick<DiscountRecord, 'id' | 'code' | 'discountValue' | 'description' | 'prices'>>;
 };

@@ -4,6 +4,7 @@ import { hyperlinkHtml } from '../services/hyperlink';
 import { countUse } from '../services/snippetWrites';
 import type { Handlers } from '../contract/handlers';
 import { writeTemplate } from '../services/templateText';
+import { countFilledCopy, FillInRefused } from '../services/fillInCopy';
 import type { ModelSet, SnippetModel } from '../storage/modelSet';
 import type { IndexContents } from './indexContents';
 
@@ -45,10 +46,19 @@ export function searchHandlers(session: () => Promise<SearchSession>): Handlers[
       copyFromSearch((await session()).models.Discount, discount.id, 'Discount', [], () =>
         context.clipboard.writeText(discount.code),
       ),
-    copyResponse: async (context, response) =>
-      copyFromSearch((await session()).models.Response, response.id, 'Response', ['template'], (record) =>
-        writeTemplate(context.clipboard, record.template),
-      ),
+    copyResponse: async (context, response) => {
+      const { models } = await session();
+      let html: string | undefined;
+      try {
+        html = countFilledCopy(models, response.id, response.fillIn);
+      } catch (error) {
+        if (error instanceof FillInRefused) return { success: false, message: error.message };
+        throw error;
+      }
+      if (html === undefined) return { success: false, message: 'Response not found' };
+      writeTemplate(context.clipboard, html);
+      return { success: true, message: 'Response copied to clipboard' };
+    },
     copyScreenshot: async (context, screenshot) =>
       copyFromSearch((await session()).models.Screenshot, screenshot.id, 'Screenshot', ['image'], (record) =>
         context.clipboard.writeImage(record.image),

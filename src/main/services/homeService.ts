@@ -1,4 +1,5 @@
 // The dashboard's summary and its three detail lists, computed afresh on every request.
+import { recordKinds, writableFields } from '../../shared/recordKinds';
 import type { DetailEntry, HomeSummary, ItemType, TagOverviewEntry } from '../../shared/records';
 import type { Handlers } from '../contract/handlers';
 import type { FindOptions, ModelSet, SnippetModel } from '../storage/modelSet';
@@ -20,7 +21,12 @@ interface DetailKind {
 const detailKinds: DetailKind[] = [
   { type: 'link', model: (models) => models.Link },
   { type: 'discount', model: (models) => models.Discount },
-  { type: 'response', model: (models) => models.Response },
+  {
+    type: 'response',
+    model: (models) => models.Response,
+    // Without the remembered fill-ins, which only the copy reads.
+    fields: writableFields(recordKinds.Response) as FindOptions<SnippetRow>['fields'],
+  },
   {
     type: 'screenshot',
     model: (models) => models.Screenshot,

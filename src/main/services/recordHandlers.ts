@@ -7,6 +7,7 @@ import { homeHandlers } from './homeService';
 import { imageHandlers } from './imageService';
 import { reminderHandlers } from './reminderService';
 import { screenshotHandlers } from './screenshotService';
+import { fillInForm } from './fillInCopy';
 import { discountKind, linkHandlers, responseKind, snippetHandlers } from './snippetService';
 import { tagHandlers } from './tagService';
 
@@ -27,7 +28,10 @@ export function recordHandlers(models: ModelSet, shell: ShellPort): Pick<Handler
     home: homeHandlers(models),
     links: linkHandlers(models, shell),
     discounts: snippetHandlers(models, discountKind),
-    responses: snippetHandlers(models, responseKind),
+    responses: {
+      ...snippetHandlers(models, responseKind),
+      fillInForm: (_context, id) => fillInForm(models, id),
+    },
     screenshots: screenshotHandlers(models),
     images: imageHandlers(),
     reminders: reminderHandlers(models),

@@ -1,6 +1,7 @@
 // Links, discounts and reply templates: one family of operations, with where the kinds differ
 // kept as data.
 import { recordKinds, writableFields } from '../../shared/recordKinds';
+import type { FillInValues } from '../../shared/fillIn/fieldSpec';
 import type { DiscountRecord, LinkRecord, ResponseRecord, WithTags } from '../../shared/records';
 import type { Handlers } from '../contract/handlers';
 import type { CallContext, ClipboardPort, ShellPort } from '../contract/ports';
@@ -8,6 +9,7 @@ import type { ModelSet, SnippetModel } from '../storage/modelSet';
 import { createListCache } from './listCache';
 import { hyperlinkHtml } from './hyperlink';
 import { writeTemplate } from './templateText';
+import { countFilledCopy } from './fillInCopy';
 import { localFileHandlers } from './localFileService';
 import { deleteRequested, orFail, pickFields, type RecordRequest } from './recordWrites';
 import {
@@ -26,30 +28,38 @@ export interface SnippetKind<R extends SnippetRow, C extends RecordRequest> {
   /** The fields that create and update write. */
   fields: readonly string[];
   notFound: string;
-  /** What a copy puts on the clipboard, from the request or from the stored record. */
-  writeCopy: (clipboard: ClipboardPort, request: C, stored: R) => void;
+  /**
+   * Counts one use of the record the request names and answers what then goes on the clipboard,
+   * or undefined when there is no such record.
+   */
+  countCopy: (models: ModelSet, request: C) => ((clipboard: ClipboardPort) => void) | undefined;
 }
 
 const linkKind: SnippetKind<LinkRecord, RecordRequest & { url: string }> = {
   model: (models) => models.Link,
   fields: writableFields(recordKinds.Link),
   notFound: 'Link not found',
-  writeCopy: (clipboard, request) => clipboard.writeText(request.url),
+  countCopy: (models, request) =>
+    countUse(models.Link, request.id) && ((clipboard) => clipboard.writeText(request.url)),
 };
 
 export const discountKind: SnippetKind<DiscountRecord, RecordRequest & { code: string }> = {
   model: (models) => models.Discount,
   fields: writableFields(recordKinds.Discount),
   notFound: 'Discount not found',
-  writeCopy: (clipboard, request) => clipboard.writeText(request.code),
+  countCopy: (models, request) =>
+    countUse(models.Discount, request.id) && ((clipboard) => clipboard.writeText(request.code)),
 };
 
-export const responseKind: SnippetKind<ResponseRecord, RecordRequest> = {
+export const responseKind: SnippetKind<ResponseRecord, RecordRequest & { fillIn?: FillInValues }> = {
   model: (models) => models.Response,
   fields: writableFields(recordKinds.Response),
   notFound: 'Response not found',
   // The stored template, never the request's, with its text for fields that take no HTML.
-  writeCopy: (clipboard, _request, stored) => writeTemplate(clipboard, stored.template),
+  countCopy: (models, request) => {
+    const html = countFilledCopy(models, request.id, request.fillIn);
+    return html === undefined ? undefined : (clipboard) => writeTemplate(clipboard, html);
+  },
 };
 
 export function snippetHandlers<R extends SnippetRow, C extends RecordRequest>(
@@ -57,8 +67,11 @@ export function snippetHandlers<R extends SnippetRow, C extends RecordRequest>(
   kind: SnippetKind<R, C>,
 ) {
   const model = kind.model(models);
-  const readBack = (id: number): R & WithTags => orFail(model.findByIdWithTags(id), kind.notFound);
-  const { list } = createListCache(model, models.Tag, kind.fields as Array<keyof R & string>);
+  // Fields only the back end writes (a template's remembered fill-ins) stay with it.
+  const answered = kind.fields as Array<keyof R & string>;
+  const readBack = (id: number): R & WithTags =>
+    orFail(model.findByIdWithTags(id, { fields: answered }), kind.notFound);
+  const { list } = createListCache(model, models.Tag, answered);
 
   return {
     list,
@@ -81,8 +94,7 @@ export function snippetHandlers<R extends SnippetRow, C extends RecordRequest>(
       return readBack(request.id);
     },
     copy: (context: CallContext, request: C) => {
-      const stored = orFail(countUse(model, request.id), kind.notFound);
-      kind.writeCopy(context.clipboard, request, stored);
+      orFail(kind.countCopy(models, request) || undefined, kind.notFound)(context.clipboard);
       return readBack(request.id);
     },
   };

@@ -17,7 +17,7 @@ function tagItems(models: ModelSet, tagId: number): TagItems {
     tag,
     links: carrying(models.Link),
     discounts: carrying(models.Discount),
-    responses: carrying(models.Response),
+    responses: carrying(models.Response, { fields: writableFields(recordKinds.Response) }),
     screenshots: carrying(models.Screenshot, { fields: screenshotFields }).map(toScreenshotRecord),
   };
 }

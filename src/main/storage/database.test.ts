@@ -316,7 +316,16 @@ describe('a file written by the previous build', () => {
       },
     ]);
     expect(models.Response.findAll()).toEqual([
-      { id: 1, name: 'Welcome', template: '<p>Hello</p>', isFavorite: false, timesUsed: 1, ...stamps },
+      {
+        id: 1,
+        name: 'Welcome',
+        template: '<p>Hello</p>',
+        isFavorite: false,
+        timesUsed: 1,
+        // Added since: the default fills it in.
+        fillInValues: {},
+        ...stamps,
+      },
     ]);
     const [screenshot] = models.Screenshot.findAll();
     expect([...screenshot.thumbnail, ...screenshot.image]).toEqual([
@@ -346,6 +355,11 @@ describe('a file written by the previous build', () => {
     expect(models.Contact.findAll()).toEqual([{ id: 1, properties: { name: 'Ada' }, ListId: 1, ...stamps }]);
     closeDatabase();
 
-    expect(inspect(dir, definitions)).toEqual(before);
+    // Unchanged but for the columns added since, at the end of their tables.
+    const added: Record<string, string> = { Responses: `, "fillInValues" TEXT NOT NULL DEFAULT '{}'` };
+    const expected = (before as Array<{ type: string; name: string; sql: string }>).map((entry) =>
+      added[entry.name] ? { ...entry, sql: entry.sql.replace(/\)$/, `${added[entry.name]})`) } : entry,
+    );
+    expect(inspect(dir, definitions)).toEqual(expected);
   });
 });

@@ -86,3 +86,13 @@ export const isAsked = (field: FieldSpec) => field.type !== 'note' && !field.sou
 
 /** Types that hold the agent's own text, and so take a fallback and a length limit. */
 export const takesText = (type: FieldType) => type === 'text' || type === 'paragraph' || type === 'clipboard';
+
+/** The attributes that store a field on its element; empty settings are left out. */
+export function fieldAttributes(name: string, type: FieldType, settings: FieldSettings = {}): Record<string, string> {
+  const kept = Object.fromEntries(Object.entries(settings).filter(([, value]) => value !== undefined && value !== ''));
+  return {
+    [fieldAttribute]: name,
+    [typeAttribute]: type,
+    ...(Object.keys(kept).length > 0 && { [settingsAttribute]: JSON.stringify(kept) }),
+  };
+}

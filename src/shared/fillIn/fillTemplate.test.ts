@@ -1,18 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { FieldSettings, FieldType, FillInValues } from './fieldSpec';
+import { fieldHtml, sectionHtml } from '../../main/testing/fieldMarkup';
+import type { FillInValues } from './fieldSpec';
 import { fillInProblem, fillTemplate, rememberedValues, type FillSources } from './fillTemplate';
 import { templateFields } from './templateFields';
 
-const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
-
-/** A field as the editor stores it. */
-function field(name: string, type: FieldType = 'text', settings: FieldSettings = {}, label = name): string {
-  const json = Object.keys(settings).length ? ` data-field-settings="${escapeAttribute(JSON.stringify(settings))}"` : '';
-  return `<span data-field="${escapeAttribute(name)}" data-field-type="${type}"${json}>${label}</span>`;
-}
-
-const section = (name: string, body: string, settings: FieldSettings = {}) =>
-  field(name, 'section', settings).replace(/^<span/, '<div').replace(/>[^<]*<\/span>$/, `>${body}</div>`);
+const field = fieldHtml;
+const section = sectionHtml;
 
 const contacts: Record<string, Record<string, string>> = {
   '7': { name: 'Ada Park', email: 'ada@example.com' },
@@ -90,6 +83,7 @@ describe('filling a template', () => {
   it('keeps or drops optional sections, takes notes out and fills dates', () => {
     const html = `${section('Apology', `<p>Sorry, ${field('First')}.</p>`)}${section('Offer', '<p>Here is 10% off.</p>', { on: false })}<p>${field('Check the order first', 'note')}Due ${field('Due', 'date', { offset: 1, unit: 'months' })}</p>`;
     expect(fill(html, { First: 'Ada' })).toBe('<p>Sorry, Ada.</p><p>Due July 10, 2026</p>');
+    expect(fill(`<p>${field('Only a note', 'note')} </p><p>${field('Empty')}</p><p>Kept</p>`)).toBe('<p>Kept</p>');
     expect(fill(html, { Apology: false, Offer: true, Due: 'tomorrow' })).toBe('<p>Here is 10% off.</p><p>Due tomorrow</p>');
   });
 

@@ -157,6 +157,14 @@ function replaceChild(parent: ParentNode, node: ChildNode, replacement: ChildNod
   });
 }
 
+const voidContent = new Set(['img', 'br', 'hr']);
+
+function isBlank(element: Element): boolean {
+  return element.children.every((child) =>
+    isTag(child) ? !voidContent.has(child.name) && isBlank(child) : child.type !== 'text' || (child as Text).data.trim() === '',
+  );
+}
+
 /** The template with every field replaced by its text, notes taken out and sections kept or dropped. */
 export function fillTemplate(html: string, values: FillInValues, sources: FillSources): string {
   const fields = templateFields(html);
@@ -168,13 +176,19 @@ export function fillTemplate(html: string, values: FillInValues, sources: FillSo
     return texts.get(field) ?? '';
   };
 
-  const fill = (parent: ParentNode) => {
+  // Answers whether a field changed something below `parent`.
+  const fill = (parent: ParentNode): boolean => {
+    let changed = false;
     for (const node of [...parent.children]) {
       const element = fieldElement(node);
       if (!element) {
-        if (isTag(node)) fill(node);
+        // A paragraph that held only a note or empty fields would paste as a blank line.
+        const below = isTag(node) && fill(node);
+        if (below && isBlank(node as Element)) replaceChild(parent, node, []);
+        changed ||= below;
         continue;
       }
+      changed = true;
       const field = byKey.get(fieldKey(specOf(element).name));
       if (!field || field.type === 'note') replaceChild(parent, node, []);
       else if (field.type === 'section') {
@@ -184,6 +198,7 @@ export function fillTemplate(html: string, values: FillInValues, sources: FillSo
         } else replaceChild(parent, node, []);
       } else replaceChild(parent, node, textNodes(textOf(field)));
     }
+    return changed;
   };
   const document = parseTemplate(html);
   fill(document);
