@@ -2,6 +2,7 @@
 // mail and from older files, so nothing in them is trusted: the profile keeps formatting, web and
 // mail links and inline pictures, and drops everything that could run or load from elsewhere.
 import DOMPurify from 'dompurify';
+import { fieldAttribute, settingsAttribute, typeAttribute } from '../../shared/fillIn/fieldSpec';
 
 const formattingTags = [
   'p', 'br', 'hr', 'div', 'span', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6',
@@ -24,6 +25,10 @@ const plainAttributes = [
   'colspan',
   'rowspan',
   'dir',
+  // A fill-in field: its name, type and settings; the element's text is its label.
+  fieldAttribute,
+  typeAttribute,
+  settingsAttribute,
 ];
 
 /** Links may go to the web or to a mail address; nothing else. */

@@ -40,8 +40,15 @@ export function useItemList<R extends TaggedItem>(kind: ItemKind<R>) {
       .then(replace, (error: unknown) => reportFailure('Favorite not changed:', error));
   };
 
-  const copy = (record: R) => {
-    operations.copy?.(record).then(replace, (error: unknown) => reportFailure('Copy failed:', error));
+  const copy = async (record: R): Promise<boolean> => {
+    try {
+      const answer = await operations.copy?.(record);
+      if (answer) replace(answer);
+      return answer !== undefined;
+    } catch (error) {
+      reportFailure('Copy failed:', error);
+      return false;
+    }
   };
 
   const restore = (record: R, notice: string) => {

@@ -2,6 +2,7 @@ import { Button } from '@mantine/core';
 import { IconEye, IconEyeOff } from '@tabler/icons-react';
 import { useAtom, useAtomValue } from 'jotai';
 import type { ResponseWithTags } from '../../../shared/records';
+import { copyTemplate } from '../../common/fill_in/copyTemplate';
 import { clientOperations } from '../item_screen/clientOperations';
 import type { ItemKind } from '../item_screen/itemKind';
 import { ItemScreen } from '../item_screen/ItemScreen';
@@ -19,7 +20,11 @@ function SwitchedResponseCard(props: Omit<ResponseCardProps, 'textSwitch'>) {
 export const responseKind: ItemKind<ResponseWithTags> = {
   texts: itemTexts('response', 'response template'),
   atoms: responseAtoms,
-  operations: clientOperations('responses', { copies: true }),
+  operations: {
+    ...clientOperations<ResponseWithTags>('responses', { copies: true }),
+    copy: (response) =>
+      copyTemplate(response, (fillIn) => window.pallmoor.responses.copy({ ...response, fillIn })),
+  },
   // The stored HTML, markup and entities included.
   searchFields: (response) => [response.name, response.template],
   card: (response, actions) => <SwitchedResponseCard response={response} actions={actions} />,

@@ -102,10 +102,14 @@ export function TagScreen() {
               onDelete: (record) => act(operations.delete(record), `${texts.Noun} not deleted`),
               onEdit: () => openQuickAdd({ itemType: type, item: cell }),
               // Sent without waiting; the use count shown changes with the next reload.
-              onCopy: (record) =>
-                void operations
-                  .copy?.(record)
-                  .catch((error: unknown) => reportFailure('Copy failed:', error)),
+              onCopy: async (record) => {
+                try {
+                  return (await operations.copy?.(record)) !== undefined;
+                } catch (error) {
+                  reportFailure('Copy failed:', error);
+                  return false;
+                }
+              },
             })
           )
         }
