@@ -35,6 +35,8 @@ export function FillInHost() {
 
   useEffect(() => {
     if (!request) return;
+    // The form goes as soon as it is settled, before a dialog could hand the focus back itself.
+    const focused = document.activeElement;
     let current = true;
     void (async () => {
       try {
@@ -51,6 +53,7 @@ export function FillInHost() {
     })();
     return () => {
       current = false;
+      if (focused instanceof HTMLElement && focused.isConnected) focused.focus();
     };
   }, [request]);
 

@@ -84,6 +84,8 @@ export function FieldDialog({ opened, onClose, onSubmit, onRemove, field, editin
       title={<Text fw={600}>{editing ? 'Edit Field' : 'Insert Field'}</Text>}
       size="md"
       closeButtonProps={{ 'aria-label': 'Close' }}
+      // The editor takes the focus back, wherever the dialog was opened from.
+      returnFocus={false}
     >
       {/* The dialog sits in a portal: its submit must not reach the form that holds the editor. */}
       <form
