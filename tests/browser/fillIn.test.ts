@@ -256,3 +256,37 @@ describe('a template with fields', () => {
     await expect.poll(() => search.getByRole('status').textContent()).toBe('Response copied to clipboard');
   });
 });
+
+describe('the editor', () => {
+  const stored = (name: string) =>
+    page.evaluate(async (wanted) => (await window.pallmoor.responses.list()).find((r) => r.name === wanted)?.template, name);
+
+  it('offers to turn bracketed words into fields, and keeps one name one field', async () => {
+    await page.bringToFront();
+    await loadScreen(page, host, 'Responses');
+    await page.getByRole('button', { name: 'Add response', exact: true }).click();
+    await page.getByRole('textbox', { name: 'Name' }).fill('Brackets');
+    await page.getByRole('textbox', { name: 'Template' }).click();
+    await page.keyboard.type('Dear [Customer], order [Order] for [Customer].');
+    const offer = page.getByRole('group', { name: 'Bracketed words' });
+    await expect.poll(() => offer.textContent()).toContain('Turn [Customer], [Order] into fields?');
+    await offer.getByRole('button', { name: 'Make fields' }).click();
+    await offer.waitFor({ state: 'detached' });
+
+    // A new chip of a name already used makes every chip of that name the same field.
+    await page.getByRole('textbox', { name: 'Template' }).press('End');
+    await page.keyboard.type(' {{');
+    await describeField('Order', 'Paragraph');
+    await page.getByRole('button', { name: 'Save', exact: true }).click();
+    await page.getByRole('article', { name: 'Brackets' }).waitFor();
+
+    const template = (await stored('Brackets')) ?? '';
+    expect([...template.matchAll(/data-field="([^"]+)" data-field-type="(\w+)"/g)].map((m) => `${m[1]}:${m[2]}`)).toEqual([
+      'Customer:text',
+      'Order:paragraph',
+      'Customer:text',
+      'Order:paragraph',
+    ]);
+    expect(template).not.toContain('[');
+  });
+});

@@ -101,6 +101,14 @@ describe('copying a template with fields', () => {
     expect((await ws.api.responses.fillInForm(response.id))?.remembered).toEqual({});
   });
 
+  it('is found by the labels of its fields, like the rest of its text', async () => {
+    await ws.api.responses.create({ name: 'Refund', template: template() });
+    const { search } = await openSearch(ws.models);
+    expect((await search.query('read the ticket')).map((entry) => entry.type === 'response' && entry.name)).toEqual([
+      'Refund',
+    ]);
+  });
+
   it('answers no form for a template that is gone', async () => {
     expect(await ws.api.responses.fillInForm(999)).toBeUndefined();
   });

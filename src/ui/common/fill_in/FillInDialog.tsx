@@ -17,6 +17,7 @@ import '@mantine/core/styles/Paper.layer.css';
 import '@mantine/core/styles/InlineInput.layer.css';
 import '@mantine/core/styles/Title.layer.css';
 import { Alert, Button, Group, Kbd, Modal, Paper, ScrollArea, Stack, Text, Title } from '@mantine/core';
+import { useMediaQuery } from '@mantine/hooks';
 import { useDeferredValue, useMemo, useState, type KeyboardEvent } from 'react';
 import type { FieldSpec, FillInValue, FillInValues } from '../../../shared/fillIn/fieldSpec';
 import { fillInProblem, fillInProblems, fillTemplate } from '../../../shared/fillIn/fillTemplate';
@@ -77,12 +78,15 @@ export function FillInDialog({ form, fields, clipboardText, onCopy, onCancel }: 
         : undefined;
 
   const firstAsked = shown.findIndex((field) => field.type !== 'note');
+  // The popup's small window: the form takes all of it.
+  const small = useMediaQuery('(max-height: 600px)', false, { getInitialValueInEffect: false });
 
   return (
     <Modal
       opened
       onClose={onCancel}
       size="xl"
+      fullScreen={small}
       title={<Title order={2} size="h4">Fill in “{form.name}”</Title>}
       closeButtonProps={{ 'aria-label': 'Cancel without copying' }}
       classNames={{ body: classes.body }}
