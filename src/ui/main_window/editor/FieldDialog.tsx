@@ -75,7 +75,10 @@ export function FieldDialog({ opened, onClose, onSubmit, onRemove, field, editin
   });
   const values = form.getValues();
   const example = type === 'date' ? dateText(new Date(), fieldAttrs(values).settings) : '';
-  const names = [...new Set(fields.filter((candidate) => !candidate.source).map((candidate) => candidate.name))];
+  // Offered once the agent types, so that the list does not cover the dialog on opening.
+  const names = name.trim()
+    ? [...new Set(fields.filter((candidate) => candidate.type !== 'section').map((candidate) => candidate.name))]
+    : [];
 
   return (
     <Modal
