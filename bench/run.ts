@@ -13,6 +13,7 @@ import { closeDatabase, connectDatabase } from '../src/main/storage/database';
 import { includesPass, preparedSelects } from './baselines';
 import { bridgeSection } from './bridgeBench';
 import { commitSyncTimings } from './commitSync';
+import { fillInSection } from './fillInForm';
 import { fillWorkspace, perKind } from './benchWorkspace';
 import { inProcessBackEnd, idleShell } from './inProcessBackEnd';
 import { quietly, time, type Timing } from './timing';
@@ -156,3 +157,4 @@ try {
   fs.rmSync(dir, { recursive: true, force: true });
 }
 await bridgeSection();
+await fillInSection();

@@ -11,6 +11,7 @@ import type {
   DetailEntry,
   DiscountWithTags,
   ExportResult,
+  FillInChoices,
   FillInForm,
   HomeSummary,
   IndexEntry,
@@ -139,6 +140,7 @@ export const catalogue = {
   responses: {
     ...snippetOperations<ResponseWithTags>()(responseFields, fillIn),
     fillInForm: request<FillInForm | undefined>()(z.tuple([id]), raises()),
+    fillInChoices: request<FillInChoices>()(z.tuple([id]), raises()),
   },
   screenshots: {
     list: request<ScreenshotWithTags[]>()(none, emptyList()),

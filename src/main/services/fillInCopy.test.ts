@@ -27,7 +27,10 @@ beforeEach(async () => {
   });
   listId = list.id;
   adaId = (await ws.api.contacts.create(list.id, { first: 'Ada', email: 'ada@example.com' })).id;
-  const other = await ws.api.lists.create({ name: 'Other', columns: [{ id: 'first', label: 'First', required: true }] });
+  const other = await ws.api.lists.create({
+    name: 'Other',
+    columns: [{ id: 'first', label: 'First', required: true }],
+  });
   otherListContact = (await ws.api.contacts.create(other.id, { first: 'Mallory' })).id;
   discountId = (await ws.api.discounts.create({ code: 'SPRING20', discountValue: '20%' })).id;
 });
@@ -36,7 +39,11 @@ afterEach(() => ws.dispose());
 describe('copying a template with fields', () => {
   it('fills both clipboard flavours, counts one use and remembers the values', async () => {
     const response = await ws.api.responses.create({ name: 'Refund', template: template() });
-    const fillIn = { Reason: 'Your refund is on its way.', contact: String(adaId), discount: String(discountId) };
+    const fillIn = {
+      Reason: 'Your refund is on its way.',
+      contact: String(adaId),
+      discount: String(discountId),
+    };
 
     const copied = await ws.api.responses.copy({ id: response.id, fillIn });
 
@@ -51,8 +58,12 @@ describe('copying a template with fields', () => {
     expect(copied).not.toHaveProperty('fillInValues');
     const form = await ws.api.responses.fillInForm(response.id);
     expect(form?.remembered).toEqual(fillIn);
-    expect(form?.lists[listId].contacts).toEqual([{ id: adaId, properties: { first: 'Ada', email: 'ada@example.com' } }]);
-    expect(form?.discounts.map((discount) => discount.code)).toEqual(['SPRING20']);
+    expect(form?.lists).toEqual({ [listId]: { name: 'Customers', columns: expect.any(Array) } });
+    const choices = await ws.api.responses.fillInChoices(response.id);
+    expect(choices.contacts).toEqual({
+      [listId]: [{ id: adaId, properties: { first: 'Ada', email: 'ada@example.com' } }],
+    });
+    expect(choices.discounts.map((discount) => discount.code)).toEqual(['SPRING20']);
   });
 
   it('writes markup typed into a field as text in both flavours', async () => {
@@ -97,19 +108,22 @@ describe('copying a template with fields', () => {
       success: true,
       message: 'Response copied to clipboard',
     });
-    expect(context.effects).toEqual([{ type: 'html', html: '<p>Dear [Customer],</p>', text: 'Dear [Customer],' }]);
+    expect(context.effects).toEqual([
+      { type: 'html', html: '<p>Dear [Customer],</p>', text: 'Dear [Customer],' },
+    ]);
     expect((await ws.api.responses.fillInForm(response.id))?.remembered).toEqual({});
   });
 
   it('is found by the labels of its fields, like the rest of its text', async () => {
     await ws.api.responses.create({ name: 'Refund', template: template() });
     const { search } = await openSearch(ws.models);
-    expect((await search.query('read the ticket')).map((entry) => entry.type === 'response' && entry.name)).toEqual([
-      'Refund',
-    ]);
+    expect(
+      (await search.query('read the ticket')).map((entry) => entry.type === 'response' && entry.name),
+    ).toEqual(['Refund']);
   });
 
-  it('answers no form for a template that is gone', async () => {
+  it('answers no form and no choices for a template that is gone', async () => {
     expect(await ws.api.responses.fillInForm(999)).toBeUndefined();
+    expect(await ws.api.responses.fillInChoices(999)).toEqual({ contacts: {}, discounts: [] });
   });
 });

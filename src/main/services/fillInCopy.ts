@@ -10,7 +10,7 @@ import {
   type FillSources,
 } from '../../shared/fillIn/fillTemplate';
 import { templateFields } from '../../shared/fillIn/templateFields';
-import type { FillInForm } from '../../shared/records';
+import type { FillInChoices, FillInForm } from '../../shared/records';
 import type { ModelSet } from '../storage/modelSet';
 
 /** A copy that the agent's values do not allow; nothing was counted or written. */
@@ -57,25 +57,36 @@ export function countFilledCopy(models: ModelSet, id: number, values: FillInValu
   return html;
 }
 
-/** Everything the form shows for the template: its fields' remembered values and what they choose from. */
+const listIds = (fields: readonly FieldSpec[]) => [
+  ...new Set(
+    fields.flatMap((field) => (field.type === 'contact' && field.listId !== undefined ? [field.listId] : [])),
+  ),
+];
+
+/** What the form draws first: the template, its remembered values and its contact lists' columns. */
 export function fillInForm(models: ModelSet, id: number): FillInForm | undefined {
   const record = models.Response.findById(id, { fields: ['name', 'template', 'fillInValues'] });
   if (!record) return undefined;
-  const fields = templateFields(record.template);
   const lists: FillInForm['lists'] = {};
-  for (const field of fields) {
-    if (field.type !== 'contact' || field.listId === undefined || lists[field.listId]) continue;
-    const list = models.List.findById(field.listId, { fields: ['name', 'columns'] });
-    if (!list) continue;
-    const contacts = models.Contact.findAll({ where: { ListId: list.id }, fields: ['properties'] });
-    lists[list.id] = {
-      name: list.name,
-      columns: list.columns,
-      contacts: contacts.map(({ id: contactId, properties }) => ({ id: contactId, properties })),
-    };
+  for (const listId of listIds(templateFields(record.template))) {
+    const list = models.List.findById(listId, { fields: ['name', 'columns'] });
+    if (list) lists[list.id] = { name: list.name, columns: list.columns };
+  }
+  return { name: record.name, template: record.template, remembered: record.fillInValues, lists };
+}
+
+/** The contacts and discounts that the template's fields choose from; nothing for a template that is gone. */
+export function fillInChoices(models: ModelSet, id: number): FillInChoices {
+  const record = models.Response.findById(id, { fields: ['template'] });
+  const fields = record ? templateFields(record.template) : [];
+  const contacts: FillInChoices['contacts'] = {};
+  for (const listId of listIds(fields)) {
+    contacts[listId] = models.Contact.findAll({ where: { ListId: listId }, fields: ['properties'] }).map(
+      ({ id: contactId, properties }) => ({ id: contactId, properties }),
+    );
   }
   const discounts = fields.some((field) => field.type === 'discount')
     ? models.Discount.findAll({ fields: ['id', ...discountFields] })
     : [];
-  return { name: record.name, template: record.template, remembered: record.fillInValues, lists, discounts };
+  return { contacts, discounts };
 }

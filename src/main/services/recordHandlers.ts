@@ -7,7 +7,7 @@ import { homeHandlers } from './homeService';
 import { imageHandlers } from './imageService';
 import { reminderHandlers } from './reminderService';
 import { screenshotHandlers } from './screenshotService';
-import { fillInForm } from './fillInCopy';
+import { fillInChoices, fillInForm } from './fillInCopy';
 import { discountKind, linkHandlers, responseKind, snippetHandlers } from './snippetService';
 import { tagHandlers } from './tagService';
 
@@ -31,6 +31,7 @@ export function recordHandlers(models: ModelSet, shell: ShellPort): Pick<Handler
     responses: {
       ...snippetHandlers(models, responseKind),
       fillInForm: (_context, id) => fillInForm(models, id),
+      fillInChoices: (_context, id) => fillInChoices(models, id),
     },
     screenshots: screenshotHandlers(models),
     images: imageHandlers(),

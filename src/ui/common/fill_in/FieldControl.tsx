@@ -1,7 +1,7 @@
 import { Alert, Checkbox, Group, Radio, Select, Stack, Switch, TextInput, Textarea } from '@mantine/core';
 import { IconInfoCircle } from '@tabler/icons-react';
 import type { FieldSpec, FillInValue } from '../../../shared/fillIn/fieldSpec';
-import type { FillInForm } from '../../../shared/records';
+import type { FillInChoices, FillInForm } from '../../../shared/records';
 import { contactLabel } from './fillInState';
 
 export interface FieldControlProps {
@@ -11,13 +11,24 @@ export interface FieldControlProps {
   onChange: (value: FillInValue) => void;
   error?: string;
   form: FillInForm;
+  /** Undefined while they are on their way. */
+  choices: FillInChoices | undefined;
   autoFocus?: boolean;
 }
 
 const text = (value: FillInValue | undefined) => (typeof value === 'string' ? value : '');
 
 /** The control that asks for one field, by its type. */
-export function FieldControl({ field, id, value, onChange, error, form, autoFocus }: FieldControlProps) {
+export function FieldControl({
+  field,
+  id,
+  value,
+  onChange,
+  error,
+  form,
+  choices,
+  autoFocus,
+}: FieldControlProps) {
   const common = {
     id,
     label: field.name,
@@ -85,7 +96,13 @@ export function FieldControl({ field, id, value, onChange, error, form, autoFocu
       }
       const chosen = text(value);
       return (
-        <Radio.Group label={field.name} required={field.required} error={error} value={chosen} onChange={onChange}>
+        <Radio.Group
+          label={field.name}
+          required={field.required}
+          error={error}
+          value={chosen}
+          onChange={onChange}
+        >
           <Group gap="md" mt={4}>
             {options.map((option, index) => (
               <Radio
@@ -93,7 +110,9 @@ export function FieldControl({ field, id, value, onChange, error, form, autoFocu
                 id={(chosen === '' ? index === 0 : chosen === option.value) ? id : undefined}
                 value={option.value}
                 label={option.label}
-                data-autofocus={(autoFocus && (chosen === '' ? index === 0 : chosen === option.value)) || undefined}
+                data-autofocus={
+                  (autoFocus && (chosen === '' ? index === 0 : chosen === option.value)) || undefined
+                }
               />
             ))}
           </Group>
@@ -102,14 +121,21 @@ export function FieldControl({ field, id, value, onChange, error, form, autoFocu
     }
     case 'contact': {
       const list = field.listId === undefined ? undefined : form.lists[field.listId];
-      const data = (list?.contacts ?? []).map((contact) => ({
+      const contacts = (field.listId !== undefined && choices?.contacts[field.listId]) || [];
+      const data = contacts.map((contact) => ({
         value: String(contact.id),
         label: contactLabel(list?.columns ?? [], contact.properties),
       }));
       return (
         <Select
           {...common}
-          placeholder={list ? `Type to find in ${list.name}` : 'The contact list is gone'}
+          placeholder={
+            list
+              ? choices
+                ? `Type to find in ${list.name}`
+                : 'Loading contacts…'
+              : 'The contact list is gone'
+          }
           description={field.fallback ? `Empty: "${field.fallback}"` : undefined}
           searchable
           clearable
@@ -126,11 +152,11 @@ export function FieldControl({ field, id, value, onChange, error, form, autoFocu
       return (
         <Select
           {...common}
-          placeholder="Type a code"
+          placeholder={choices ? 'Type a code' : 'Loading discounts…'}
           description={field.fallback ? `Empty: "${field.fallback}"` : undefined}
           searchable
           clearable
-          data={form.discounts.map((discount) => ({
+          data={(choices?.discounts ?? []).map((discount) => ({
             value: String(discount.id),
             label: `${discount.code} (${discount.discountValue})`,
           }))}

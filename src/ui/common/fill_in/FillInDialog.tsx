@@ -21,15 +21,19 @@ import { useMediaQuery } from '@mantine/hooks';
 import { useDeferredValue, useMemo, useState, type KeyboardEvent } from 'react';
 import type { FieldSpec, FillInValue, FillInValues } from '../../../shared/fillIn/fieldSpec';
 import { fillInProblem, fillInProblems, fillTemplate } from '../../../shared/fillIn/fillTemplate';
-import type { FillInForm } from '../../../shared/records';
+import type { FillInChoices, FillInForm } from '../../../shared/records';
 import { TemplateView } from '../TemplateView';
 import { FieldControl } from './FieldControl';
 import classes from './FillInDialog.module.css';
 import { fillInKey, moveWithinChoice } from './fillInKeys';
-import { formSources, startingValues } from './fillInState';
+import { formSources, noChoices, startingValues } from './fillInState';
 
 export interface FillInDialogProps {
   form: FillInForm;
+  /** What contact and discount fields choose from; undefined until it has come. */
+  choices: FillInChoices | undefined;
+  /** The choices could not be loaded. */
+  choicesFailed: boolean;
   fields: readonly FieldSpec[];
   clipboardText: string;
   onCopy: (values: FillInValues) => void;
@@ -38,18 +42,30 @@ export interface FillInDialogProps {
 
 const controlId = (index: number) => `fill-in-field-${index}`;
 
-export function FillInDialog({ form, fields, clipboardText, onCopy, onCancel }: FillInDialogProps) {
+export function FillInDialog({
+  form,
+  choices,
+  choicesFailed,
+  fields,
+  clipboardText,
+  onCopy,
+  onCancel,
+}: FillInDialogProps) {
   const now = useMemo(() => new Date(), []);
   const [values, setValues] = useState(() => startingValues(fields, form, clipboardText, now));
   const [tried, setTried] = useState(false);
-  const sources = useMemo(() => formSources(form, now), [form, now]);
+  const sources = useMemo(() => formSources(form, choices ?? noChoices, now), [form, choices, now]);
   const shownValues = useDeferredValue(values);
-  const preview = useMemo(() => fillTemplate(form.template, shownValues, sources), [form.template, shownValues, sources]);
+  const preview = useMemo(
+    () => fillTemplate(form.template, shownValues, sources),
+    [form.template, shownValues, sources],
+  );
   const shown = fields.filter((field) => !field.source);
   const problems = tried ? fillInProblems(fields, values) : { missing: [], tooLong: [] };
   const problem = tried ? fillInProblem(fields, values) : undefined;
 
-  const change = (name: string) => (value: FillInValue) => setValues((before) => ({ ...before, [name]: value }));
+  const change = (name: string) => (value: FillInValue) =>
+    setValues((before) => ({ ...before, [name]: value }));
 
   const copy = () => {
     const stopped = fillInProblems(fields, values);
@@ -87,7 +103,15 @@ export function FillInDialog({ form, fields, clipboardText, onCopy, onCancel }: 
       onClose={onCancel}
       size="xl"
       fullScreen={small}
-      title={<Title order={2} size="h4">Fill in “{form.name}”</Title>}
+      // Drawn at once and without a blur behind it: it stands between the agent's Enter and the copy.
+      transitionProps={{ duration: 0 }}
+      lockScroll={false}
+      overlayProps={{ backgroundOpacity: 0.45, blur: 0 }}
+      title={
+        <Title order={2} size="h4">
+          Fill in “{form.name}”
+        </Title>
+      }
       closeButtonProps={{ 'aria-label': 'Cancel without copying' }}
       classNames={{ body: classes.body }}
     >
@@ -102,6 +126,7 @@ export function FillInDialog({ form, fields, clipboardText, onCopy, onCancel }: 
               onChange={change(field.name)}
               error={errorOf(field)}
               form={form}
+              choices={choices}
               autoFocus={index === firstAsked}
             />
           ))}
@@ -117,6 +142,11 @@ export function FillInDialog({ form, fields, clipboardText, onCopy, onCancel }: 
           </Paper>
         </section>
       </div>
+      {choicesFailed && (
+        <Alert color="red" variant="light" mt="sm" p="xs">
+          The contacts and discounts to choose from could not be loaded.
+        </Alert>
+      )}
       {problem && (
         <Alert color="red" variant="light" mt="sm" p="xs" role="alert">
           {problem}

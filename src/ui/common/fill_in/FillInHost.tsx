@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect, useState } from 'react';
 import type { FieldSpec } from '../../../shared/fillIn/fieldSpec';
 import { templateFields } from '../../../shared/fillIn/templateFields';
-import type { FillInForm } from '../../../shared/records';
+import type { FillInChoices, FillInForm } from '../../../shared/records';
 import { useFillInRequest, type FillInRequest } from './fillInRequests';
 
 const loadDialog = () => import('./FillInDialog');
@@ -32,6 +32,11 @@ async function clipboardText(): Promise<string> {
 export function FillInHost() {
   const request = useFillInRequest();
   const [loaded, setLoaded] = useState<Loaded>();
+  const [choices, setChoices] = useState<{
+    request: FillInRequest;
+    answer?: FillInChoices;
+    failed?: boolean;
+  }>();
 
   useEffect(() => {
     if (!request) return;
@@ -40,8 +45,17 @@ export function FillInHost() {
     let current = true;
     void (async () => {
       try {
-        // The template as stored now, with the values remembered and what its fields choose from.
-        const form = await window.pallmoor.responses.fillInForm(request.response.id);
+        const { id } = request.response;
+        // Asked for first, so that the back end answers it first: the template as stored now,
+        // with the values remembered.
+        const drawn = window.pallmoor.responses.fillInForm(id);
+        // What the fields choose from comes in after the form is drawn: thousands of contacts and
+        // discounts should not hold up the first field.
+        window.pallmoor.responses.fillInChoices(id).then(
+          (answer) => current && setChoices({ request, answer }),
+          () => current && setChoices({ request, failed: true }),
+        );
+        const form = await drawn;
         const fields = form ? templateFields(form.template) : [];
         // Gone or without fields after all: the copy goes ahead and says what it found.
         if (!form || fields.length === 0) return request.settle({});
@@ -62,6 +76,8 @@ export function FillInHost() {
     <Suspense fallback={null}>
       <FillInDialog
         form={loaded.form}
+        choices={choices?.request === request ? choices.answer : undefined}
+        choicesFailed={choices?.request === request && choices.failed === true}
         fields={loaded.fields}
         clipboardText={loaded.clipboardText}
         onCopy={(values) => request.settle(values)}
