@@ -12,6 +12,7 @@ import {
 } from '../tests/browser/browserHost';
 import { activeWorkspaceDir, prepareLibrary } from './bridgeBench';
 import { random, word } from './benchWorkspace';
+import { pageScript } from './pageScript';
 import { quietly, summarise } from './timing';
 
 const templateName = 'Fill-in bench reply';
@@ -51,22 +52,9 @@ function addTemplate(userDataPath: string): void {
   closeDatabase();
 }
 
-// Plain script text, as in the keystroke bench: `watchPaint` resolves at the first frame painted
-// after a text node reads `wanted`; the clipboard's write is wrapped to note when it finished.
-const pageScript = `
-window.addEventListener('keydown', () => { window.lastKey = performance.now(); }, { capture: true });
-window.watchPaint = (wanted) => new Promise((resolve) => {
-  const observer = new MutationObserver(() => {
-    const walker = document.createTreeWalker(document.documentElement, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (node.data !== wanted) continue;
-      observer.disconnect();
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
-      return;
-    }
-  });
-  observer.observe(document, { childList: true, subtree: true, characterData: true });
-});
+// The clipboard's write is wrapped to note when it finished.
+const fillInScript = `
+${pageScript}
 const write = navigator.clipboard.write.bind(navigator.clipboard);
 navigator.clipboard.write = (items) => write(items).then(() => { window.written?.(performance.now()); });
 window.watchClipboard = () => new Promise((resolve) => { window.written = resolve; });
@@ -98,7 +86,7 @@ export async function measureFillIn(snippets: number) {
     session = await openBrowser(host);
     const popup = session.page;
     await popup.setViewportSize({ width: 600, height: 500 });
-    await popup.addInitScript({ content: pageScript });
+    await popup.addInitScript({ content: fillInScript });
     await popup.goto(`${host.origin}/search.html`);
     await popup.locator('[data-type]').first().waitFor();
     const drawn: number[] = [];

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { FieldSettings, FieldType } from '../../../shared/fillIn/fieldSpec';
 import { fieldAttrs, formValues, parseOptions } from './fieldSettingsForm';
 
 describe('the field dialog', () => {
@@ -26,14 +27,14 @@ describe('the field dialog', () => {
     expect(parseOptions(text)).toEqual(expected);
   });
 
-  it.each([
+  it.each<[FieldType, FieldSettings]>([
     ['text', { required: true, maxLength: 20, fallback: 'there' }],
     ['choice', { options: [{ label: 'Pro', value: 'the Pro plan' }], multiple: true }],
     ['date', { format: 'd MMM', offset: -3, unit: 'businessDays', endOfMonth: true }],
     ['contact', { listId: 4, required: true }],
     ['section', { on: false }],
     ['note', {}],
-  ] as const)('keeps the settings of a %s field through the dialog', (type, settings) => {
+  ])('keeps the settings of a %s field through the dialog', (type, settings) => {
     const attrs = { name: 'Field', type, settings };
     expect(fieldAttrs(formValues(attrs))).toEqual(attrs);
   });
