@@ -38,7 +38,10 @@ async function setClipboardMarker(scope: Page) {
 }
 
 const uses = () =>
-  page.evaluate(async (name) => (await window.pallmoor.responses.list()).find((r) => r.name === name)?.timesUsed, templateName);
+  page.evaluate(
+    async (name) => (await window.pallmoor.responses.list()).find((r) => r.name === name)?.timesUsed,
+    templateName,
+  );
 
 /** Fills the open field dialog: a name, a type and, for some types, one more setting. */
 async function describeField(name: string, type: string, more?: (dialog: Locator) => Promise<void>) {
@@ -101,17 +104,15 @@ describe('a template with fields', () => {
       async (name) => (await window.pallmoor.responses.list()).find((r) => r.name === name)?.template,
       templateName,
     );
-    expect(template).toContain('<span data-field="Customer" data-field-type="text" data-field-settings="{&quot;required&quot;:true}">Customer</span>');
+    expect(template).toContain(
+      '<span data-field="Customer" data-field-type="text" data-field-settings="{&quot;required&quot;:true}">Customer</span>',
+    );
     expect(template).toContain('data-field="Bonus" data-field-type="section"');
     const card = page.getByRole('article', { name: templateName });
     await card.getByRole('button', { name: 'View Text' }).click();
-    await expect.poll(() => card.locator('span[data-field]').allTextContents()).toEqual([
-      'Customer',
-      'Plan',
-      'Renewal',
-      'contact',
-      'contact.email',
-    ]);
+    await expect
+      .poll(() => card.locator('span[data-field]').allTextContents())
+      .toEqual(['Customer', 'Plan', 'Renewal', 'contact', 'contact.email']);
   });
 
   describe('copied from the popup', () => {
@@ -148,7 +149,9 @@ describe('a template with fields', () => {
       await popup.keyboard.press('Tab');
       await popup.keyboard.press('ArrowRight');
       await popup.keyboard.press('Tab');
-      await expect.poll(() => popup.evaluate(() => (document.activeElement as HTMLInputElement).value)).toBe(renewal());
+      await expect
+        .poll(() => popup.evaluate(() => (document.activeElement as HTMLInputElement).value))
+        .toBe(renewal());
       await popup.keyboard.press('Tab');
       await popup.keyboard.type('bru');
       await popup.keyboard.press('ArrowDown');
@@ -160,14 +163,18 @@ describe('a template with fields', () => {
       await popup.keyboard.press('Enter');
 
       await fillInForm(popup).waitFor({ state: 'detached' });
-      await expect.poll(() => readClipboard(popup)).toEqual({
-        'text/html': expect.stringContaining(
-          `<p>Dear Ada &lt;img src=x onerror=alert(1)&gt;, your Pro plan renews on ${renewal()}.</p><p>Account: Bruno at bruno@example.com</p><p>A free month is on us.</p>`,
-        ),
-        'text/plain': `Dear Ada <img src=x onerror=alert(1)>, your Pro plan renews on ${renewal()}.\n\nAccount: Bruno at bruno@example.com\n\nA free month is on us.`,
-      });
+      await expect
+        .poll(() => readClipboard(popup))
+        .toEqual({
+          'text/html': expect.stringContaining(
+            `<p>Dear Ada &lt;img src=x onerror=alert(1)&gt;, your Pro plan renews on ${renewal()}.</p><p>Account: Bruno at bruno@example.com</p><p>A free month is on us.</p>`,
+          ),
+          'text/plain': `Dear Ada <img src=x onerror=alert(1)>, your Pro plan renews on ${renewal()}.\n\nAccount: Bruno at bruno@example.com\n\nA free month is on us.`,
+        });
       expect(await uses()).toBe((before ?? 0) + 1);
-      expect(await popup.evaluate(() => 'alert' in window && document.querySelector('img[src="x"]'))).toBeNull();
+      expect(
+        await popup.evaluate(() => 'alert' in window && document.querySelector('img[src="x"]')),
+      ).toBeNull();
     });
 
     it('brings the remembered values back, and Escape copies nothing', async () => {
@@ -185,7 +192,9 @@ describe('a template with fields', () => {
       expect(await popup.evaluate(() => navigator.clipboard.readText())).toBe('nothing copied yet');
       expect(await uses()).toBe(before);
       // The panel answers keys again.
-      await expect.poll(() => popup.evaluate(() => document.activeElement?.getAttribute('placeholder'))).toBe('Search...');
+      await expect
+        .poll(() => popup.evaluate(() => document.activeElement?.getAttribute('placeholder')))
+        .toBe('Search...');
     });
 
     it('stops the copy while a required field is empty and says which', async () => {
@@ -205,7 +214,9 @@ describe('a template with fields', () => {
       await popup.keyboard.type('Ada');
       await popup.keyboard.press('Enter');
       await form.waitFor({ state: 'detached' });
-      await expect.poll(() => popup.evaluate(() => navigator.clipboard.readText())).toContain('Dear Ada, your Pro plan');
+      await expect
+        .poll(() => popup.evaluate(() => navigator.clipboard.readText()))
+        .toContain('Dear Ada, your Pro plan');
     });
   });
 
@@ -225,10 +236,12 @@ describe('a template with fields', () => {
     await page.keyboard.press('Space');
     await page.keyboard.press('Enter');
     await form.waitFor({ state: 'detached' });
-    await expect.poll(() => readClipboard(page)).toEqual({
-      'text/html': expect.stringContaining('<p>Dear Mia, your Pro plan'),
-      'text/plain': `Dear Mia, your Pro plan renews on ${renewal()}.\n\nAccount: Bruno at bruno@example.com`,
-    });
+    await expect
+      .poll(() => readClipboard(page))
+      .toEqual({
+        'text/html': expect.stringContaining('<p>Dear Mia, your Pro plan'),
+        'text/plain': `Dear Mia, your Pro plan renews on ${renewal()}.\n\nAccount: Bruno at bruno@example.com`,
+      });
     await card.getByRole('button', { name: 'Copied!' }).waitFor();
   });
 
@@ -252,14 +265,19 @@ describe('a template with fields', () => {
     await form.waitFor();
     await page.keyboard.press('Enter');
     await form.waitFor({ state: 'detached' });
-    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toContain('Dear Mia, your Pro plan');
+    await expect
+      .poll(() => page.evaluate(() => navigator.clipboard.readText()))
+      .toContain('Dear Mia, your Pro plan');
     await expect.poll(() => search.getByRole('status').textContent()).toBe('Response copied to clipboard');
   });
 });
 
 describe('the editor', () => {
   const stored = (name: string) =>
-    page.evaluate(async (wanted) => (await window.pallmoor.responses.list()).find((r) => r.name === wanted)?.template, name);
+    page.evaluate(
+      async (wanted) => (await window.pallmoor.responses.list()).find((r) => r.name === wanted)?.template,
+      name,
+    );
 
   it('offers to turn bracketed words into fields, and keeps one name one field', async () => {
     await page.bringToFront();
@@ -281,12 +299,9 @@ describe('the editor', () => {
     await page.getByRole('article', { name: 'Brackets' }).waitFor();
 
     const template = (await stored('Brackets')) ?? '';
-    expect([...template.matchAll(/data-field="([^"]+)" data-field-type="(\w+)"/g)].map((m) => `${m[1]}:${m[2]}`)).toEqual([
-      'Customer:text',
-      'Order:paragraph',
-      'Customer:text',
-      'Order:paragraph',
-    ]);
+    expect(
+      [...template.matchAll(/data-field="([^"]+)" data-field-type="(\w+)"/g)].map((m) => `${m[1]}:${m[2]}`),
+    ).toEqual(['Customer:text', 'Order:paragraph', 'Customer:text', 'Order:paragraph']);
     expect(template).not.toContain('[');
   });
 });

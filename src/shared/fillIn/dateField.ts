@@ -11,7 +11,10 @@ const adders: Record<OffsetUnit, (date: Date, amount: number) => Date> = {
 };
 
 /** The day a date field stands for, counted from `now`. */
-export function offsetDate(now: Date, { offset = 0, unit = 'days', endOfMonth: toMonthEnd }: FieldSettings): Date {
+export function offsetDate(
+  now: Date,
+  { offset = 0, unit = 'days', endOfMonth: toMonthEnd }: FieldSettings,
+): Date {
   const moved = adders[unit](now, offset);
   return toMonthEnd ? endOfMonth(moved) : moved;
 }
@@ -25,4 +28,5 @@ export function formatDate(date: Date, pattern = defaultDateFormat): string {
   }
 }
 
-export const dateText = (now: Date, settings: FieldSettings) => formatDate(offsetDate(now, settings), settings.format);
+export const dateText = (now: Date, settings: FieldSettings) =>
+  formatDate(offsetDate(now, settings), settings.format);

@@ -88,8 +88,14 @@ export const isAsked = (field: FieldSpec) => field.type !== 'note' && !field.sou
 export const takesText = (type: FieldType) => type === 'text' || type === 'paragraph' || type === 'clipboard';
 
 /** The attributes that store a field on its element; empty settings are left out. */
-export function fieldAttributes(name: string, type: FieldType, settings: FieldSettings = {}): Record<string, string> {
-  const kept = Object.fromEntries(Object.entries(settings).filter(([, value]) => value !== undefined && value !== ''));
+export function fieldAttributes(
+  name: string,
+  type: FieldType,
+  settings: FieldSettings = {},
+): Record<string, string> {
+  const kept = Object.fromEntries(
+    Object.entries(settings).filter(([, value]) => value !== undefined && value !== ''),
+  );
   return {
     [fieldAttribute]: name,
     [typeAttribute]: type,

@@ -23,7 +23,14 @@ const sources: FillSources = {
     },
   discount: (id) =>
     id === '3'
-      ? { code: 'SPRING20', discountValue: '20%', prices: [{ name: 'Pro', value: 96 }, { name: 'Team', value: '240' }] }
+      ? {
+          code: 'SPRING20',
+          discountValue: '20%',
+          prices: [
+            { name: 'Pro', value: 96 },
+            { name: 'Team', value: '240' },
+          ],
+        }
       : undefined,
 };
 
@@ -58,13 +65,43 @@ describe('the fields of a template', () => {
 
 describe('filling a template', () => {
   it.each<[string, string, FillInValues, string]>([
-    ['an empty optional field gives its fallback', field('First', 'text', { fallback: 'there' }), {}, 'Hi there,'],
-    ['a blank value counts as empty', field('First', 'text', { fallback: 'there' }), { First: '  ' }, 'Hi there,'],
-    ['a value beats the fallback', field('First', 'text', { fallback: 'there' }), { First: 'Ada' }, 'Hi Ada,'],
+    [
+      'an empty optional field gives its fallback',
+      field('First', 'text', { fallback: 'there' }),
+      {},
+      'Hi there,',
+    ],
+    [
+      'a blank value counts as empty',
+      field('First', 'text', { fallback: 'there' }),
+      { First: '  ' },
+      'Hi there,',
+    ],
+    [
+      'a value beats the fallback',
+      field('First', 'text', { fallback: 'there' }),
+      { First: 'Ada' },
+      'Hi Ada,',
+    ],
     ['no fallback leaves nothing', field('First'), {}, 'Hi ,'],
-    ['a contact without a value in a column gives the fallback', field('contact.name', 'text', { fallback: 'there' }) + field('contact', 'contact'), { contact: '8' }, 'Hi therenameless@example.com,'],
-    ['a contact fills its columns by id or label', field('contact.E-mail') + field('contact', 'contact'), { contact: '7' }, 'Hi ada@example.comAda Park,'],
-    ['a contact that is gone gives the fallback', field('contact', 'contact', { fallback: 'there' }), { contact: '99' }, 'Hi there,'],
+    [
+      'a contact without a value in a column gives the fallback',
+      field('contact.name', 'text', { fallback: 'there' }) + field('contact', 'contact'),
+      { contact: '8' },
+      'Hi therenameless@example.com,',
+    ],
+    [
+      'a contact fills its columns by id or label',
+      field('contact.E-mail') + field('contact', 'contact'),
+      { contact: '7' },
+      'Hi ada@example.comAda Park,',
+    ],
+    [
+      'a contact that is gone gives the fallback',
+      field('contact', 'contact', { fallback: 'there' }),
+      { contact: '99' },
+      'Hi there,',
+    ],
   ])('%s', (_case, chip, values, expected) => {
     expect(fill(`<p>Hi ${chip},</p>`, values)).toBe(`<p>${expected}</p>`);
   });
@@ -75,16 +112,20 @@ describe('filling a template', () => {
       { label: 'Credit', value: 'store credit' },
     ];
     const html = `<p>${field('Remedy', 'choice', { options })}|${field('Extras', 'choice', { options, multiple: true })}|${field('discount', 'discount')} ${field('discount.value')}</p><p>${field('discount.prices')}</p>`;
-    expect(fill(html, { Remedy: 'store credit', Extras: ['a full refund', 'store credit'], discount: '3' })).toBe(
-      '<p>store credit|a full refund, store credit|SPRING20 20%</p><p>Pro: 96<br>Team: 240</p>',
-    );
+    expect(
+      fill(html, { Remedy: 'store credit', Extras: ['a full refund', 'store credit'], discount: '3' }),
+    ).toBe('<p>store credit|a full refund, store credit|SPRING20 20%</p><p>Pro: 96<br>Team: 240</p>');
   });
 
   it('keeps or drops optional sections, takes notes out and fills dates', () => {
     const html = `${section('Apology', `<p>Sorry, ${field('First')}.</p>`)}${section('Offer', '<p>Here is 10% off.</p>', { on: false })}<p>${field('Check the order first', 'note')}Due ${field('Due', 'date', { offset: 1, unit: 'months' })}</p>`;
     expect(fill(html, { First: 'Ada' })).toBe('<p>Sorry, Ada.</p><p>Due July 10, 2026</p>');
-    expect(fill(`<p>${field('Only a note', 'note')} </p><p>${field('Empty')}</p><p>Kept</p>`)).toBe('<p>Kept</p>');
-    expect(fill(html, { Apology: false, Offer: true, Due: 'tomorrow' })).toBe('<p>Here is 10% off.</p><p>Due tomorrow</p>');
+    expect(fill(`<p>${field('Only a note', 'note')} </p><p>${field('Empty')}</p><p>Kept</p>`)).toBe(
+      '<p>Kept</p>',
+    );
+    expect(fill(html, { Apology: false, Offer: true, Due: 'tomorrow' })).toBe(
+      '<p>Here is 10% off.</p><p>Due tomorrow</p>',
+    );
   });
 
   it('writes markup typed into a field as text, and line breaks as breaks', () => {
@@ -107,16 +148,29 @@ describe('what stops a copy', () => {
   it.each<[string, FillInValues, string | undefined]>([
     ['every required field empty', { Reason: [] }, 'Fill in Customer, Reason and contact first.'],
     ['one left', { Customer: 'Ada', Reason: ['x'] }, 'Fill in contact first.'],
-    ['a value over its limit', { Customer: 'Ada', Reason: 'x', contact: '7', Code: 'ABCDE' }, 'Code is too long.'],
+    [
+      'a value over its limit',
+      { Customer: 'Ada', Reason: 'x', contact: '7', Code: 'ABCDE' },
+      'Code is too long.',
+    ],
     ['nothing', { Customer: 'Ada', Reason: 'x', contact: '7', Code: 'ABCD' }, undefined],
   ])('%s', (_case, values, expected) => {
     expect(fillInProblem(fields, values)).toBe(expected);
   });
 
   it('remembers what was typed or chosen, not dates, the clipboard or notes', () => {
-    const withMore = templateFields(`${html}${field('Due', 'date')}${field('Pasted', 'clipboard')}${field('contact.email')}`);
+    const withMore = templateFields(
+      `${html}${field('Due', 'date')}${field('Pasted', 'clipboard')}${field('contact.email')}`,
+    );
     expect(
-      rememberedValues(withMore, { Customer: 'Ada', Due: 'x', Pasted: 'y', Skip: 'z', 'contact.email': 'e', contact: '7' }),
+      rememberedValues(withMore, {
+        Customer: 'Ada',
+        Due: 'x',
+        Pasted: 'y',
+        Skip: 'z',
+        'contact.email': 'e',
+        contact: '7',
+      }),
     ).toEqual({ Customer: 'Ada', contact: '7' });
   });
 });

@@ -3,7 +3,14 @@
 import render from 'dom-serializer';
 import { Element, Text, isTag, type ChildNode, type ParentNode } from 'domhandler';
 import { dateText } from './dateField';
-import { fieldKey, isAsked, takesText, type FieldSpec, type FillInValue, type FillInValues } from './fieldSpec';
+import {
+  fieldKey,
+  isAsked,
+  takesText,
+  type FieldSpec,
+  type FillInValue,
+  type FillInValues,
+} from './fieldSpec';
 import { fieldElement, parseTemplate, specOf, templateFields } from './templateFields';
 
 export interface ContactChoice {
@@ -78,7 +85,12 @@ function discountPart(discount: DiscountChoice, part: string): string {
   }
 }
 
-function chosenText(field: FieldSpec, fields: readonly FieldSpec[], values: FillInValues, sources: FillSources) {
+function chosenText(
+  field: FieldSpec,
+  fields: readonly FieldSpec[],
+  values: FillInValues,
+  sources: FillSources,
+) {
   if (!field.source) return undefined;
   const chooser = fields.find((candidate) => candidate.name === field.source?.field);
   const id = asText(valueOf(values, field.source.field));
@@ -106,7 +118,8 @@ export function fieldText(
   else if (field.type === 'contact') {
     const contact = isEmpty(value) ? undefined : sources.contact(field, asText(value));
     text = contact ? contactName(contact) : '';
-  } else if (field.type === 'discount') text = (!isEmpty(value) && sources.discount(asText(value))?.code) || '';
+  } else if (field.type === 'discount')
+    text = (!isEmpty(value) && sources.discount(asText(value))?.code) || '';
   else if (field.type === 'choice') {
     const chosenValues = Array.isArray(value) ? value : isEmpty(value) ? [] : [asText(value)];
     text = chosenValues.join(', ');
@@ -161,7 +174,9 @@ const voidContent = new Set(['img', 'br', 'hr']);
 
 function isBlank(element: Element): boolean {
   return element.children.every((child) =>
-    isTag(child) ? !voidContent.has(child.name) && isBlank(child) : child.type !== 'text' || (child as Text).data.trim() === '',
+    isTag(child)
+      ? !voidContent.has(child.name) && isBlank(child)
+      : child.type !== 'text' || (child as Text).data.trim() === '',
   );
 }
 

@@ -51,7 +51,9 @@ export function templateFields(html: string): FieldSpec[] {
   }
   const fields = [...byKey.values()];
   const choosers = new Map(
-    fields.filter((field) => field.type === 'contact' || field.type === 'discount').map((f) => [fieldKey(f.name), f]),
+    fields
+      .filter((field) => field.type === 'contact' || field.type === 'discount')
+      .map((f) => [fieldKey(f.name), f]),
   );
   return fields.map((field) => {
     const dot = field.name.lastIndexOf('.');

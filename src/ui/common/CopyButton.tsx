@@ -17,7 +17,15 @@ export interface CopyButtonProps {
 }
 
 /** A card's copy button: the confirmation starts at the click, without waiting for the back end. */
-export function CopyButton({ label, copiedLabel, icon, duration, onCopy, waits, confirmation }: CopyButtonProps) {
+export function CopyButton({
+  label,
+  copiedLabel,
+  icon,
+  duration,
+  onCopy,
+  waits,
+  confirmation,
+}: CopyButtonProps) {
   const own = useConfirmation(duration);
   const [copied, confirm] = confirmation ?? own;
   return (

@@ -35,7 +35,9 @@ export function fillInKey(event: KeyPress): FillInKeyAction {
 
 /** Moves the focus to the next or previous box of the same choice, round the ends. */
 export function moveWithinChoice(box: HTMLInputElement, step: 1 | -1): void {
-  const boxes = [...(box.closest('[data-choices]')?.querySelectorAll<HTMLInputElement>('input[type=checkbox]') ?? [])];
+  const boxes = [
+    ...(box.closest('[data-choices]')?.querySelectorAll<HTMLInputElement>('input[type=checkbox]') ?? []),
+  ];
   const at = boxes.indexOf(box);
   boxes[(at + step + boxes.length) % boxes.length]?.focus();
 }

@@ -10,7 +10,9 @@ export interface FieldBarProps {
 }
 
 const shown = (words: readonly string[]) =>
-  words.length <= 3 ? words.map((word) => `[${word}]`).join(', ') : `[${words[0]}], [${words[1]}] and ${words.length - 2} more`;
+  words.length <= 3
+    ? words.map((word) => `[${word}]`).join(', ')
+    : `[${words[0]}], [${words[1]}] and ${words.length - 2} more`;
 
 /** Under the toolbar: the offer to turn bracketed words into fields, and the section holding the cursor. */
 export function FieldBar({ editor, onEditSection }: FieldBarProps) {

@@ -1,4 +1,16 @@
-import { Autocomplete, Button, Checkbox, Group, Modal, NumberInput, Select, Stack, Text, TextInput, Textarea } from '@mantine/core';
+import {
+  Autocomplete,
+  Button,
+  Checkbox,
+  Group,
+  Modal,
+  NumberInput,
+  Select,
+  Stack,
+  Text,
+  TextInput,
+  Textarea,
+} from '@mantine/core';
 import { useEffect, useState } from 'react';
 import { dateText } from '../../../shared/fillIn/dateField';
 import { fieldKey, takesText, type FieldSpec, type FieldType } from '../../../shared/fillIn/fieldSpec';
@@ -42,9 +54,19 @@ export interface FieldDialogProps {
 }
 
 /** Asks for a field's name, type and settings. */
-export function FieldDialog({ opened, onClose, onSubmit, onRemove, field, editing, sectionAllowed, fields }: FieldDialogProps) {
+export function FieldDialog({
+  opened,
+  onClose,
+  onSubmit,
+  onRemove,
+  field,
+  editing,
+  sectionAllowed,
+  fields,
+}: FieldDialogProps) {
   const form = useDialogForm<FieldFormValues>(opened, () => formValues(field), {
-    name: (name) => (name.trim() === '' ? 'Enter a name' : name.length > 200 ? 'Use at most 200 characters' : null),
+    name: (name) =>
+      name.trim() === '' ? 'Enter a name' : name.length > 200 ? 'Use at most 200 characters' : null,
     listId: (listId, values) => (values.type === 'contact' && !listId ? 'Choose the contact list' : null),
   });
   const [lists, setLists] = useState<ListRecord[]>([]);
@@ -56,7 +78,11 @@ export function FieldDialog({ opened, onClose, onSubmit, onRemove, field, editin
   }, [opened, type]);
 
   const types = (Object.keys(typeLabels) as FieldType[])
-    .filter((candidate) => (editing ? (candidate === 'section') === (field.type === 'section') : sectionAllowed || candidate !== 'section'))
+    .filter((candidate) =>
+      editing
+        ? (candidate === 'section') === (field.type === 'section')
+        : sectionAllowed || candidate !== 'section',
+    )
     .map((value) => ({ value, label: typeLabels[value] }));
 
   // A name used before is the same field: it brings that field's type and settings.
@@ -77,7 +103,11 @@ export function FieldDialog({ opened, onClose, onSubmit, onRemove, field, editin
   const example = type === 'date' ? dateText(new Date(), fieldAttrs(values).settings) : '';
   // Offered once the agent types, so that the list does not cover the dialog on opening.
   const names = name.trim()
-    ? [...new Set(fields.filter((candidate) => candidate.type !== 'section').map((candidate) => candidate.name))]
+    ? [
+        ...new Set(
+          fields.filter((candidate) => candidate.type !== 'section').map((candidate) => candidate.name),
+        ),
+      ]
     : [];
 
   return (
@@ -100,7 +130,11 @@ export function FieldDialog({ opened, onClose, onSubmit, onRemove, field, editin
         <Stack gap="sm">
           <Autocomplete
             label={type === 'note' ? 'Note' : 'Name'}
-            description={type === 'note' ? 'Shown to the agent when filling in; never pasted.' : 'The same name used twice is one field.'}
+            description={
+              type === 'note'
+                ? 'Shown to the agent when filling in; never pasted.'
+                : 'The same name used twice is one field.'
+            }
             required
             data-autofocus
             data={names}
@@ -123,17 +157,32 @@ export function FieldDialog({ opened, onClose, onSubmit, onRemove, field, editin
                 minRows={3}
                 {...form.getInputProps('options')}
               />
-              <Checkbox label="Several may be chosen" {...form.getInputProps('multiple', { type: 'checkbox' })} />
+              <Checkbox
+                label="Several may be chosen"
+                {...form.getInputProps('multiple', { type: 'checkbox' })}
+              />
             </>
           )}
           {type === 'date' && (
             <>
-              <TextInput label="Format" description={`Today this gives: ${example}`} {...form.getInputProps('format')} />
+              <TextInput
+                label="Format"
+                description={`Today this gives: ${example}`}
+                {...form.getInputProps('format')}
+              />
               <Group grow align="flex-start">
                 <NumberInput label="Offset" allowDecimal={false} {...form.getInputProps('offset')} />
-                <Select label="Counted in" data={unitLabels} allowDeselect={false} {...form.getInputProps('unit')} />
+                <Select
+                  label="Counted in"
+                  data={unitLabels}
+                  allowDeselect={false}
+                  {...form.getInputProps('unit')}
+                />
               </Group>
-              <Checkbox label="End of that month" {...form.getInputProps('endOfMonth', { type: 'checkbox' })} />
+              <Checkbox
+                label="End of that month"
+                {...form.getInputProps('endOfMonth', { type: 'checkbox' })}
+              />
             </>
           )}
           {type === 'contact' && (
@@ -145,7 +194,8 @@ export function FieldDialog({ opened, onClose, onSubmit, onRemove, field, editin
                 {...form.getInputProps('listId')}
               />
               <Text size="xs" c="dimmed">
-                Fields named {name.trim() || 'contact'}.column (such as {name.trim() || 'contact'}.email) fill from the chosen contact.
+                Fields named {name.trim() || 'contact'}.column (such as {name.trim() || 'contact'}.email) fill
+                from the chosen contact.
               </Text>
             </>
           )}
@@ -155,10 +205,18 @@ export function FieldDialog({ opened, onClose, onSubmit, onRemove, field, editin
             </Text>
           )}
           {type === 'section' && (
-            <Checkbox label="Included unless switched off" {...form.getInputProps('on', { type: 'checkbox' })} />
+            <Checkbox
+              label="Included unless switched off"
+              {...form.getInputProps('on', { type: 'checkbox' })}
+            />
           )}
           {takesText(type) && type !== 'clipboard' && (
-            <NumberInput label="Length limit" min={1} allowDecimal={false} {...form.getInputProps('maxLength')} />
+            <NumberInput
+              label="Length limit"
+              min={1}
+              allowDecimal={false}
+              {...form.getInputProps('maxLength')}
+            />
           )}
           {type !== 'section' && type !== 'note' && (
             <>
@@ -174,7 +232,14 @@ export function FieldDialog({ opened, onClose, onSubmit, onRemove, field, editin
           )}
           <Group justify="space-between" gap="sm" mt="xs">
             {onRemove ? (
-              <Button variant="subtle" color="red" onClick={() => { onRemove(); onClose(); }}>
+              <Button
+                variant="subtle"
+                color="red"
+                onClick={() => {
+                  onRemove();
+                  onClose();
+                }}
+              >
                 {isSection ? 'Remove section' : 'Remove field'}
               </Button>
             ) : (

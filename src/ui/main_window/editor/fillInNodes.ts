@@ -22,9 +22,18 @@ export interface FieldAttrs {
 }
 
 const attributes = {
-  name: { default: '', parseHTML: (element: HTMLElement) => element.getAttribute(fieldAttribute)?.trim() ?? '' },
-  type: { default: 'text', parseHTML: (element: HTMLElement) => parseType(element.getAttribute(typeAttribute)) },
-  settings: { default: {}, parseHTML: (element: HTMLElement) => parseSettings(element.getAttribute(settingsAttribute)) },
+  name: {
+    default: '',
+    parseHTML: (element: HTMLElement) => element.getAttribute(fieldAttribute)?.trim() ?? '',
+  },
+  type: {
+    default: 'text',
+    parseHTML: (element: HTMLElement) => parseType(element.getAttribute(typeAttribute)),
+  },
+  settings: {
+    default: {},
+    parseHTML: (element: HTMLElement) => parseSettings(element.getAttribute(settingsAttribute)),
+  },
 };
 
 const stored = ({ name, type, settings }: Record<string, unknown>) =>
@@ -69,7 +78,12 @@ export function selectedField(editor: Editor): (FieldAttrs & { section: boolean 
   for (let depth = selection.$from.depth; depth > 0; depth -= 1) {
     const around = selection.$from.node(depth);
     if (around.type.name === FillInSection.name) {
-      return { name: around.attrs.name as string, type: 'section', settings: around.attrs.settings as FieldSettings, section: true };
+      return {
+        name: around.attrs.name as string,
+        type: 'section',
+        settings: around.attrs.settings as FieldSettings,
+        section: true,
+      };
     }
   }
   return undefined;
