@@ -354,7 +354,9 @@ describe('cards', () => {
     await expect
       .poll(() => ui.readClipboard(page))
       .toEqual({
-        'text/html': expect.stringContaining('<a href="https://help.example.com/start">Web</a>'),
+        'text/html': expect.stringContaining(
+          '<a href="https://help.example.com/start" target="_blank" rel="noopener noreferrer">Web</a>',
+        ),
         'text/plain': 'Web',
       });
     await web.getByRole('button', { name: 'Copy URL' }).waitFor({ timeout: 2000 });

@@ -154,7 +154,11 @@ describe('links only', () => {
     const link = await ws.api.links.create({ name: 'Pricing', url: 'https://example.com/pricing' });
     expect(await ws.api.links.copyHyperlink({ ...link })).toBeUndefined();
     expect(ws.context.effects).toEqual([
-      { type: 'html', html: '<a href="https://example.com/pricing">Pricing</a>', text: 'Pricing' },
+      {
+        type: 'html',
+        html: '<a href="https://example.com/pricing" target="_blank" rel="noopener noreferrer">Pricing</a>',
+        text: 'Pricing',
+      },
     ]);
     expect((await ws.api.links.list())[0].timesUsed).toBe(1);
   });
@@ -165,7 +169,7 @@ describe('links only', () => {
     expect(ws.context.effects).toEqual([
       {
         type: 'html',
-        html: '<a href="https://x.test/?a=1&amp;b=&quot;2&quot;">Q&amp;A &lt;beta&gt;</a>',
+        html: '<a href="https://x.test/?a=1&amp;b=&quot;2&quot;" target="_blank" rel="noopener noreferrer">Q&amp;A &lt;beta&gt;</a>',
         text: 'Q&A <beta>',
       },
     ]);

@@ -2,6 +2,7 @@
 // which takes only text still receives the words the agent sees.
 import { compile } from 'html-to-text';
 import type { ClipboardPort } from '../contract/ports';
+import { clipboardHtml } from './clipboardHtml';
 
 const toText = compile({
   wordwrap: false,
@@ -23,7 +24,8 @@ export function templateText(html: string): string {
   return toText(html).replace(/\n{3,}/g, '\n\n');
 }
 
-/** How every copy of a reply template fills the clipboard: its HTML, and its text beside it. */
+/** How every copy of a reply template fills the clipboard: its cleaned HTML, and its text beside it. */
 export function writeTemplate(clipboard: ClipboardPort, html: string): void {
-  clipboard.writeHtml(html, templateText(html));
+  const safe = clipboardHtml(html);
+  clipboard.writeHtml(safe, templateText(safe));
 }

@@ -11,6 +11,7 @@ export interface PageSocketHandlers {
   onDrop(reason: string): void;
 }
 
+const megabytes = largestMessage / 1024 / 1024;
 const firstPause = 250;
 const longestPause = 5000;
 
@@ -31,7 +32,8 @@ export class PageSocket {
   /** Queues or sends; throws for a message the host would refuse for its size. */
   send(message: PageMessage): void {
     const data = encodeMessage(message);
-    if (data.length > largestMessage) throw new Error('The request is too large to send (over 64 MB)');
+    if (data.length > largestMessage)
+      throw new Error(`The request is too large to send (over ${megabytes} MB)`);
     if (this.socket?.readyState === WebSocket.OPEN) this.socket.send(data);
     else this.waiting.push(data);
   }
@@ -60,7 +62,7 @@ export class PageSocket {
     socket.onclose = (event) => {
       this.handlers.onDrop(
         event.code === 1009
-          ? 'The request was too large (over 64 MB)'
+          ? `The request was too large (over ${megabytes} MB)`
           : 'The connection to Pallmoor was lost before it answered',
       );
       setTimeout(() => this.connect(), this.pause);

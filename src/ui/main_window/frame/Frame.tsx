@@ -14,6 +14,7 @@ import { AppRoutes } from './AppRoutes';
 import { useFrameKeys } from './frameKeymap';
 import classes from './Sidebar.module.css';
 import { ListDialog } from './ListDialog';
+import { RepairNotice } from './RepairNotice';
 import { searchEntryPath, Sidebar } from './Sidebar';
 import { TagDialog } from './TagDialog';
 import { useDialogTarget } from '../../common/useDialogTarget';
@@ -64,6 +65,7 @@ export function Frame({ afterWizard, keepLocation }: FrameProps) {
         />
       </AppShell.Navbar>
       <AppShell.Main className={classes.main}>
+        <RepairNotice />
         <AppRoutes />
       </AppShell.Main>
       <WorkspaceDialog
