@@ -2,20 +2,40 @@
 // its answer type and how it fails. The back end's handler table and the pages' client are
 // both derived from this object.
 import { z } from 'zod';
+import { fillInValues } from './fillIn/fieldSpec';
+import {
+  declarationsOf,
+  itemKinds,
+  perKind,
+  pluralOf,
+  searchCopyOf,
+  type CopyDeclaration,
+  type ItemKinds,
+  type ItemType,
+  type PluralOf,
+  type RecordKindOf,
+} from './itemKinds';
 import { recordKinds, requestFields, stringLimit } from './recordKinds';
 import { isSettingKey, settingProblem } from './settingSchemas';
 import type {
+  BackupEntry,
+  BackupResult,
   ContactRecord,
+  CsvSample,
+  FileResult,
+  ImportPreview,
+  ImportResult,
+  LastImport,
   CopyResult,
   DetailEntry,
-  DiscountWithTags,
   ExportResult,
+  FillInChoices,
+  FillInForm,
   HomeSummary,
   IndexEntry,
-  LinkWithTags,
+  ItemRecord,
   ListRecord,
   ReminderRecord,
-  ResponseWithTags,
   ScreenshotWithTags,
   Settings,
   ShortcutChange,
@@ -85,18 +105,37 @@ const text = z.string();
 const name = z.string().max(stringLimit);
 const tagRefs = z.array(z.looseObject({ id })).optional();
 const withId = z.looseObject({ id });
+/** A reply template's copy carries the values of its fill-in fields, when it has any. */
+const fillIn = { fillIn: fillInValues.optional() };
 /** The most entries a search list answers, its first ones; pages ask for what they draw. */
 const count = z.number().int().positive().optional();
 
-const linkFields = { ...requestFields(recordKinds.Link), Tags: tagRefs };
-const discountFields = { ...requestFields(recordKinds.Discount), Tags: tagRefs };
-const responseFields = { ...requestFields(recordKinds.Response), Tags: tagRefs };
+const itemFields = <T extends ItemType>(type: T) => ({
+  ...requestFields(declarationsOf(type)),
+  Tags: tagRefs,
+});
 // The pictures come from the file at `imagePath`, never from the request.
-const screenshotFields = { ...requestFields(recordKinds.Screenshot), imagePath: text, Tags: tagRefs };
+const screenshotFields = { ...itemFields('screenshot'), imagePath: text };
 const reminderFields = requestFields(recordKinds.Reminder);
 const tagFields = requestFields(recordKinds.Tag);
 const listFields = requestFields(recordKinds.List);
 const properties = recordKinds.Contact.properties.value;
+
+const importSource = z.discriminatedUnion('format', [
+  z.object({ format: z.literal('json') }),
+  z.object({
+    format: z.literal('csv'),
+    mapping: z.object({
+      name: name.optional(),
+      text: name.optional(),
+      url: name.optional(),
+      tags: name.optional(),
+    }),
+  }),
+  z.object({ format: z.literal('espanso'), triggerAs: z.enum(['tag', 'name']) }),
+]);
+/** The snippet kinds that export to CSV; screenshots are pictures. */
+const csvKind = z.enum(['Link', 'Discount', 'Response']);
 
 /** A setting's key and new value: only a known key, with a value of its type. */
 const settingChange = z.tuple([z.string(), z.unknown()]).superRefine(([key, value], context) => {
@@ -109,17 +148,59 @@ const creation = <S extends Shape>(shape: S) => z.tuple([z.looseObject(shape)]);
 /** An update carries the id; every other field is optional. */
 const change = <S extends Shape>(shape: S) => z.tuple([z.looseObject(shape).partial().extend({ id })]);
 
-/** The six operations that links, discounts and reply templates share. */
-const snippetOperations =
-  <R>() =>
-  <F extends Shape, C extends Shape>(fields: F, copyShape: C) => ({
-    list: request<R[]>()(none, emptyList()),
-    create: request<R>()(creation(fields), raises('bare')),
-    update: request<R | undefined>()(change(fields), noValue()),
+/** The fields of the request that a copy writes to the clipboard. */
+type CopiedFields<C> = C extends { as: 'text'; field: infer F extends string }
+  ? F
+  : C extends { as: 'hyperlink'; field: infer F extends string; name: infer N extends string }
+    ? F | N
+    : never;
+
+/** A copy's request: the id, and the texts the copy takes from the request. */
+function copyRequest<C extends CopyDeclaration>(copy: C) {
+  const copied = copy.as === 'text' ? [copy.field] : copy.as === 'hyperlink' ? [copy.field, copy.name] : [];
+  const fields = Object.fromEntries(copied.map((field) => [field, text])) as Record<
+    CopiedFields<C>,
+    typeof text
+  >;
+  // Only a template's copy reads the values; the type lets every copy request carry them.
+  const values = (copy.as === 'template' ? fillIn : {}) as typeof fillIn;
+  return z.tuple([z.looseObject({ id, ...fields, ...values })]);
+}
+
+/** The six operations that every item kind has. */
+const itemOperations = <T extends ItemType>(type: T) => {
+  const fields = itemFields(type);
+  return {
+    list: request<ItemRecord<T>[]>()(none, emptyList()),
+    create: request<ItemRecord<T>>()(creation(fields), raises('bare')),
+    update: request<ItemRecord<T> | undefined>()(change(fields), noValue()),
     delete: request<Record<string, unknown>>()(z.tuple([withId]), raises()),
-    toggleFavorite: request<R>()(z.tuple([withId]), raises()),
-    copy: request<R>()(z.tuple([z.looseObject({ id, ...copyShape })]), raises('bare')),
-  });
+    toggleFavorite: request<ItemRecord<T>>()(z.tuple([withId]), raises()),
+    copy: request<ItemRecord<T>>()(copyRequest<ItemKinds[T]['copy']>(itemKinds[type].copy), raises('bare')),
+  };
+};
+type ItemOperations = { [T in ItemType as PluralOf<T>]: ReturnType<typeof itemOperations<T>> };
+const items = perKind<ItemOperations>((type) => [pluralOf(type), itemOperations(type)]);
+
+type SearchCopyOf<T extends ItemType> = ItemKinds[T] extends {
+  copyFromSearch: infer C extends CopyDeclaration;
+}
+  ? C
+  : ItemKinds[T]['copy'];
+/** "copyLink": the search lists' copy of the kind. */
+export type SearchCopyName<T extends ItemType> = `copy${RecordKindOf<T>}`;
+export const searchCopyName = <T extends ItemType>(type: T) =>
+  `copy${type.charAt(0).toUpperCase()}${type.slice(1)}` as SearchCopyName<T>;
+type SearchCopies = {
+  [T in ItemType as SearchCopyName<T>]: RequestOperation<
+    ReturnType<typeof copyRequest<SearchCopyOf<T>>>,
+    CopyResult
+  >;
+};
+const searchCopies = perKind<SearchCopies>((type) => [
+  searchCopyName(type),
+  request<CopyResult>()(copyRequest(searchCopyOf(type)), raises()),
+]);
 
 export const catalogue = {
   home: {
@@ -128,16 +209,20 @@ export const catalogue = {
     favoriteDetails: request<DetailEntry[]>()(none, raises()),
     mostUsedDetails: request<DetailEntry[]>()(none, raises()),
   },
+  ...items,
   links: {
-    ...snippetOperations<LinkWithTags>()(linkFields, { url: text }),
+    ...items.links,
     copyHyperlink: request<undefined>()(z.tuple([z.looseObject({ id, url: text, name: text })]), noValue()),
     openFile: request<undefined>()(z.tuple([text]), raises()),
     showInFolder: request<undefined>()(z.tuple([text]), raises()),
   },
-  discounts: snippetOperations<DiscountWithTags>()(discountFields, { code: text }),
-  responses: snippetOperations<ResponseWithTags>()(responseFields, {}),
+  responses: {
+    ...items.responses,
+    fillInForm: request<FillInForm | undefined>()(z.tuple([id]), raises()),
+    fillInChoices: request<FillInChoices>()(z.tuple([id]), raises()),
+  },
   screenshots: {
-    list: request<ScreenshotWithTags[]>()(none, emptyList()),
+    ...items.screenshots,
     create: request<ScreenshotWithTags>()(
       creation(screenshotFields),
       raises('bare', 'Failed to create screenshot'),
@@ -184,10 +269,7 @@ export const catalogue = {
     all: request<IndexEntry[]>()(z.tuple([count]), raises()),
     recent: request<IndexEntry[]>()(z.tuple([count]), raises()),
     favorites: request<IndexEntry[]>()(z.tuple([count]), raises()),
-    copyLink: request<CopyResult>()(z.tuple([z.looseObject({ id, url: text, name: text })]), raises()),
-    copyDiscount: request<CopyResult>()(z.tuple([z.looseObject({ id, code: text })]), raises()),
-    copyResponse: request<CopyResult>()(z.tuple([withId]), raises()),
-    copyScreenshot: request<CopyResult>()(z.tuple([withId]), raises()),
+    ...searchCopies,
     hidePopup: { kind: 'notice', input: none } satisfies NoticeOperation,
   },
   workspaces: {
@@ -219,6 +301,28 @@ export const catalogue = {
       raises('Error updating contact:'),
     ),
     delete: request<{ success: true }>()(z.tuple([id]), raises('Error deleting contact:')),
+  },
+  backups: {
+    list: request<BackupEntry[]>()(none, raises('Error listing backups:')),
+    create: request<BackupResult>()(none, raises('Error backing up workspace:')),
+    folder: request<string>()(none, raises('Error reading the backup folder:')),
+    /** Whether `chooseFolder` can show a folder chooser on this host. */
+    canChooseFolder: request<boolean>()(none, raises()),
+    chooseFolder: request<string | undefined>()(none, raises('Error choosing the backup folder:')),
+    restoreAsNew: request<WorkspaceEntry>()(z.tuple([text]), raises('Error restoring backup:')),
+    restoreReplacing: request<BackupResult>()(z.tuple([text]), raises('Error restoring backup:')),
+  },
+  transfer: {
+    exportLibrary: request<FileResult>()(
+      z.tuple([z.object({ tagId: id.optional() })]),
+      raises('Error exporting library:'),
+    ),
+    exportCsv: request<FileResult>()(z.tuple([csvKind]), raises('Error exporting CSV:')),
+    csvSample: request<CsvSample>()(z.tuple([text]), raises('Error reading CSV file:')),
+    preview: request<ImportPreview>()(z.tuple([text, importSource]), raises('Error reading import file:')),
+    run: request<ImportResult>()(z.tuple([text, importSource, z.boolean()]), raises('Error importing:')),
+    undo: request<{ removed: number }>()(z.tuple([text]), raises('Error undoing import:')),
+    lastImport: request<LastImport | undefined>()(none, raises('Error reading last import:')),
   },
   settings: {
     get: request<Settings>()(none, raises('Error getting settings:')),
@@ -268,7 +372,8 @@ export const catalogue = {
     } satisfies NoticeOperation,
   },
   files: {
-    pathForFile: { kind: 'local' } as LocalOperation<[file: File], string>,
+    /** `transfer` marks a file to import or restore, which may be far larger than a picture. */
+    pathForFile: { kind: 'local' } as LocalOperation<[file: File, purpose?: 'transfer'], string>,
   },
 } as const;
 

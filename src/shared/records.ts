@@ -2,7 +2,17 @@
 // interfaces, so that a record can be passed where a request takes an open object. The fields of
 // each kind come from its declaration in recordKinds.
 import type { z } from 'zod';
-import type { FieldsOf, RecordKinds, listColumn, priceEntry } from './recordKinds';
+import type {
+  CountKeyOf,
+  ItemKinds,
+  ItemRecordKinds,
+  ItemType,
+  PluralOf,
+  RecordKindOf,
+  TaggedType,
+} from './itemKinds';
+import type { Declarations, FieldsOf, RecordKinds, listColumn, priceEntry } from './recordKinds';
+import type { FillInValues } from './fillIn/fieldSpec';
 import type { SettingKey, settingSchemas } from './settingSchemas';
 
 export type StoredRecord = {
@@ -41,24 +51,39 @@ export type WithTags = {
   Tags: TagRecord[];
 };
 
-export type LinkWithTags = LinkRecord & WithTags;
-export type DiscountWithTags = DiscountRecord & WithTags;
-export type ResponseWithTags = ResponseRecord & WithTags;
+export type LinkWithTags = ItemRecord<'link'>;
+export type DiscountWithTags = ItemRecord<'discount'>;
+export type ResponseWithTags = ItemRecord<'response'>;
 /**
  * A screenshot as the pages see it: the thumbnail as base64 text, never the full image. The text
  * is empty while a shared workspace's picture has not been downloaded (`screenshots.thumbnail`).
  */
-export type ScreenshotWithTags = StoredRecord & ScreenshotFields & WithTags & { thumbnail: string };
+export type ScreenshotWithTags = ItemRecord<'screenshot'>;
 
-export const itemTypes = ['link', 'discount', 'response', 'screenshot'] as const;
-export type ItemType = (typeof itemTypes)[number];
+export type { ItemType } from './itemKinds';
+
+/** A record of the kind as the pages see it: withheld fields left out, pictures as base64 text. */
+export type ItemRecord<T extends ItemType> = StoredRecord &
+  Usage &
+  PageFields<ItemRecordKinds[RecordKindOf<T>], T> &
+  WithTags;
+type Withheld<T extends ItemType> = ItemKinds[T] extends { withheld: readonly (infer F)[] } ? F : never;
+type PageFields<D extends Declarations, T extends ItemType> = {
+  [F in keyof FieldsOf<D> as F extends Withheld<T> ? never : F]: FieldsOf<D>[F] extends Uint8Array
+    ? string
+    : FieldsOf<D>[F];
+};
+
+/** A record of the kind as the store holds it: every field, pictures as bytes. */
+export type ItemRow<T extends ItemType> = StoredRecord & Usage & FieldsOf<ItemRecordKinds[RecordKindOf<T>]>;
 
 /** An entry of the home detail lists: the record's own fields and its type, no tags, no pictures. */
-export type DetailEntry =
-  | (LinkRecord & { type: 'link' })
-  | (DiscountRecord & { type: 'discount' })
-  | (ResponseRecord & { type: 'response' })
-  | (StoredRecord & ScreenshotFields & { type: 'screenshot' });
+export type DetailEntry = {
+  [T in ItemType]: Omit<ItemRecord<T>, 'Tags' | PictureFields<T>> & { type: T };
+}[ItemType];
+type PictureFields<T extends ItemType> = {
+  [F in keyof ItemRow<T>]: ItemRow<T>[F] extends Uint8Array ? F : never;
+}[keyof ItemRow<T>];
 
 type IndexEntryBase = {
   id: number;
@@ -67,29 +92,21 @@ type IndexEntryBase = {
   score: number;
 };
 
-export type IndexEntry =
-  | (IndexEntryBase & { type: 'link'; name: string; description?: string | null; url: string })
-  | (IndexEntryBase & {
-      type: 'discount';
-      code: string;
-      description?: string | null;
-      discountValue: string;
-    })
-  | (IndexEntryBase & { type: 'response'; name: string; template: string })
-  | (IndexEntryBase & { type: 'screenshot'; name: string; description?: string | null });
+/** A search entry: the kind's searchable fields and no more. */
+export type IndexEntry = {
+  [T in ItemType]: IndexEntryBase & { type: T } & Pick<
+      ItemRow<T>,
+      keyof ItemKinds[T]['searchFields'] & keyof ItemRow<T>
+    >;
+}[ItemType];
 
 export type CopyResult = {
   success: boolean;
   message: string;
 };
 
-export type TagItems = {
-  tag: TagRecord;
-  links: LinkWithTags[];
-  discounts: DiscountWithTags[];
-  responses: ResponseWithTags[];
-  screenshots: ScreenshotWithTags[];
-};
+/** The tag and, per kind that carries tags, its records that carry this one. */
+export type TagItems = { tag: TagRecord } & { [T in TaggedType as PluralOf<T>]: ItemRecord<T>[] };
 
 export type TagOverviewEntry = {
   id: number;
@@ -100,13 +117,7 @@ export type TagOverviewEntry = {
 
 export type HomeSummary = {
   tagOverview: TagOverviewEntry[];
-  statistics: {
-    totalItems: number;
-    linkCount: number;
-    discountCount: number;
-    responseCount: number;
-    screenshotCount: number;
-  };
+  statistics: { totalItems: number } & { [T in ItemType as CountKeyOf<T>]: number };
   pastDueReminders: number;
 };
 
@@ -137,6 +148,65 @@ export type ExportResult = {
   filePath?: string;
 };
 
+/** How many records of each kind a backup or an import holds. */
+export type KindCounts = Record<keyof RecordKinds, number>;
+export type BackupCounts = KindCounts;
+
+/** What a backup file records about itself. */
+export type BackupManifest = {
+  format: 'pallmoor-backup';
+  application: string;
+  schemaVersion: number;
+  workspaceName: string;
+  createdAt: string;
+  counts: BackupCounts;
+  checksum: string;
+};
+
+/** One backup in the backup folder, as the settings screen lists it. */
+export type BackupEntry = {
+  path: string;
+  workspaceId: string;
+  workspaceName: string;
+  createdAt: string;
+  size: number;
+  counts: BackupCounts;
+  automatic: boolean;
+};
+
+export type BackupResult = { path: string; manifest: BackupManifest };
+
+/** Which column of a CSV file holds each part of a record; a part without a column stays empty. */
+export type CsvMapping = { name?: string; text?: string; url?: string; tags?: string };
+/** What an Espanso trigger becomes: a tag of the template, or part of its name. */
+export type EspansoTrigger = 'tag' | 'name';
+export type ImportSource =
+  | { format: 'json' }
+  | { format: 'csv'; mapping: CsvMapping }
+  | { format: 'espanso'; triggerAs: EspansoTrigger };
+
+export type ImportPreview = {
+  counts: KindCounts;
+  /** Of those, how many have the kind, name and content of an existing record. */
+  duplicates: KindCounts;
+  /** Tag names the import would create; the others match existing tags. */
+  newTags: number;
+  /** Entries that cannot become records, with the first few reasons. */
+  skipped: number;
+  skippedReasons: string[];
+};
+
+export type CsvSample = { columns: string[]; rows: string[][] };
+
+export type ImportResult = {
+  importId: string;
+  created: KindCounts;
+  skippedDuplicates: number;
+  skipped: number;
+};
+export type LastImport = { importId: string; createdAt: string; records: number };
+/** The outcome of an export: where the file went, or that the user chose not to save it. */
+export type FileResult = { saved: boolean; path?: string; records: number };
 /** A shared workspace's sync as the pages show it; `address` never holds the password. */
 export type TeamState = {
   shared: boolean;
@@ -163,4 +233,22 @@ export type TeamConflict = {
   /** The lost change's fields as stored, pictures left out. */
   fields: Record<string, unknown> | null;
   winnerRevision: number;
+};
+
+/** What the fill-in form of a reply template needs to be drawn. */
+export type FillInForm = {
+  name: string;
+  template: string;
+  /** The values of the last copy, by field name. */
+  remembered: FillInValues;
+  /** The contact lists that contact fields choose from, by list id; a list that is gone is absent. */
+  lists: Record<number, { name: string; columns: ListColumn[] }>;
+};
+
+/** What the form's contact and discount fields choose from; asked for beside the form, not before it. */
+export type FillInChoices = {
+  /** The contacts of each list that a contact field chooses from, by list id. */
+  contacts: Record<number, Array<{ id: number; properties: ContactProperties }>>;
+  /** Every discount, when a discount field chooses one. */
+  discounts: Array<Pick<DiscountRecord, 'id' | 'code' | 'discountValue' | 'description' | 'prices'>>;
 };

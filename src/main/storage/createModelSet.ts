@@ -1,7 +1,9 @@
 // The model set over one open connection; it stops working once that connection is closed.
 import type Database from 'better-sqlite3';
 import { KindModel, SnippetKindModel, TagKindModel, type Store } from './model';
-import type { ChangeRecorder, ModelSet, PictureSource } from './modelSet';
+import { createImportLedger } from './importLedger';
+import { perKind, recordKindOf } from '../../shared/itemKinds';
+import type { ChangeRecorder, ItemModels, ModelSet, PictureSource } from './modelSet';
 import { createStatementCache } from './statementCache';
 
 export function createModelSet(connection: Database.Database): ModelSet {
@@ -45,15 +47,17 @@ export function createModelSet(connection: Database.Database): ModelSet {
     },
   };
 
+  const itemModels = perKind<ItemModels>((type) => [
+    recordKindOf(type),
+    new SnippetKindModel(recordKindOf(type), store),
+  ]);
   return {
-    Link: new SnippetKindModel('Link', store),
-    Discount: new SnippetKindModel('Discount', store),
-    Response: new SnippetKindModel('Response', store),
-    Screenshot: new SnippetKindModel('Screenshot', store),
+    ...itemModels,
     Reminder: new KindModel('Reminder', store),
     Tag: new TagKindModel('Tag', store),
     List: new KindModel('List', store),
     Contact: new KindModel('Contact', store),
+    imports: createImportLedger(store),
     transaction: (fn) => store.transaction(fn),
     afterCommit: (work) => store.afterCommit(work),
     currentTransaction: () => afterCommit,

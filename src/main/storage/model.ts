@@ -1,7 +1,9 @@
 // One model implementation for every kind, with the extras of the snippet kinds and of tags.
 import type Database from 'better-sqlite3';
+import { pluralOf, recordKindOf, taggedTypes } from '../../shared/itemKinds';
 import type { StoredRecord, TagRecord, WithTags } from '../../shared/records';
 import type {
+  CreationStamps,
   FieldsOf,
   FindOptions,
   Kind,
@@ -76,7 +78,7 @@ export class KindModel<R extends StoredRecord> implements Model<R> {
     return this.select({ ...options, where: { id } as Where<R>, limit: 1 })[0];
   }
 
-  create(values: FieldsOf<R>): R {
+  create(values: FieldsOf<R>, stamps: CreationStamps = {}): R {
     const row: Record<string, Stored> = {};
     for (const [field, declared] of Object.entries(this.fields)) {
       const value = (values as Record<string, unknown>)[field] ?? declared.default;
@@ -84,7 +86,9 @@ export class KindModel<R extends StoredRecord> implements Model<R> {
       else if (declared.required) throw new ValidationError(this.kind, field, 'is required');
       else row[field] = null;
     }
-    row.createdAt = row.updatedAt = Date.now();
+    const now = Date.now();
+    row.createdAt = stamps.createdAt?.getTime() ?? now;
+    row.updatedAt = stamps.updatedAt?.getTime() ?? row.createdAt;
     const columns = Object.keys(row);
     return this.store.transaction(() => {
       const stored = this.store
@@ -287,13 +291,11 @@ export class SnippetKindModel<R extends StoredRecord> extends KindModel<R> imple
 
 export class TagKindModel extends KindModel<TagRecord> implements TagModel {
   countItems(tagId: number): TagItemCounts {
-    const items = (kind: SnippetKind) =>
-      count(this.store, tagJoin(kind).table, { sql: '"TagId" = ?', params: [tagId] });
-    return {
-      links: items('Link'),
-      discounts: items('Discount'),
-      responses: items('Response'),
-      screenshots: items('Screenshot'),
-    };
+    return Object.fromEntries(
+      taggedTypes.map((type) => [
+        pluralOf(type),
+        count(this.store, tagJoin(recordKindOf(type)).table, { sql: '"TagId" = ?', params: [tagId] }),
+      ]),
+    ) as TagItemCounts;
   }
 }

@@ -1,21 +1,29 @@
 // The shape of the model set: the one value through which the back end reaches the open database.
+import {
+  itemTypes,
+  recordKindOf,
+  type ItemType,
+  type PluralOf,
+  type RecordKindOf,
+  type TaggedType,
+} from '../../shared/itemKinds';
 import type {
   ContactRecord,
-  DiscountRecord,
-  LinkRecord,
+  ItemRow,
   ListRecord,
   ReminderRecord,
-  ResponseRecord,
-  ScreenshotRow,
   StoredRecord,
   TagRecord,
   WithTags,
 } from '../../shared/records';
 
-export const snippetKinds = ['Link', 'Discount', 'Response', 'Screenshot'] as const;
-export type SnippetKind = (typeof snippetKinds)[number];
+/** The item kinds by their names in the store, in the registry's order. */
+export const snippetKinds = itemTypes.map(recordKindOf);
+export type SnippetKind = RecordKindOf<ItemType>;
 export const kinds = [...snippetKinds, 'Reminder', 'Tag', 'List', 'Contact'] as const;
 export type Kind = (typeof kinds)[number];
+/** The item type of a kind named as the store names it. */
+export const itemTypeOf = (kind: SnippetKind) => (kind.charAt(0).toLowerCase() + kind.slice(1)) as ItemType;
 
 /** Equality, null test (`null`), or a comparison. */
 export type Condition<V> = V | null | { gt?: V; gte?: V; lt?: V; lte?: V; ne?: V | null; in?: readonly V[] };
@@ -35,13 +43,19 @@ export interface FindOptions<R> {
 /** Fields a caller may give when creating or saving; the store owns `id`, `createdAt`, `updatedAt`. */
 export type FieldsOf<R> = Partial<Omit<R, keyof StoredRecord>>;
 
+/** The times of a record brought in from elsewhere, kept as they were; absent ones are now. */
+export interface CreationStamps {
+  createdAt?: Date;
+  updatedAt?: Date;
+}
+
 export interface Model<R extends StoredRecord> {
   readonly kind: Kind;
   count(where?: Where<R>): number;
   findAll(options?: FindOptions<R>): R[];
   findById(id: number, options?: Pick<FindOptions<R>, 'fields'>): R | undefined;
   /** Applies defaults, refuses a missing required field, answers the stored record. */
-  create(values: FieldsOf<R>): R;
+  create(values: FieldsOf<R>, stamps?: CreationStamps): R;
   /**
    * Writes the given fields that differ from the stored ones; `updatedAt` moves when any did.
    * Answers the stored record afterwards, or undefined when no record has that id.
@@ -70,15 +84,27 @@ export interface SnippetModel<R extends StoredRecord> extends Model<R> {
   onTagSetChange(listener: (id: number) => void): () => void;
 }
 
-export interface TagItemCounts {
-  links: number;
-  discounts: number;
-  responses: number;
-  screenshots: number;
-}
+/** Per kind that carries tags, how many of its records carry the tag. */
+export type TagItemCounts = { [T in TaggedType as PluralOf<T>]: number };
 
 export interface TagModel extends Model<TagRecord> {
   countItems(tagId: number): TagItemCounts;
+}
+
+/** One import as the ledger remembers it. */
+export interface ImportEntry {
+  importId: string;
+  createdAt: Date;
+  records: number;
+}
+
+/** Which records each import created, so that one import can be taken back whole. */
+export interface ImportLedger {
+  record(importId: string, kind: Kind, ids: readonly number[]): void;
+  /** The ids the import created, by kind. */
+  recordsOf(importId: string): Map<Kind, number[]>;
+  forget(importId: string): void;
+  latest(): ImportEntry | undefined;
 }
 
 /** Hears every write of a model set inside the write's own transaction. */
@@ -96,15 +122,14 @@ export interface PictureSource {
   fill(kind: Kind, id: number, fields: readonly string[]): Promise<void>;
 }
 
-export interface ModelSet {
-  Link: SnippetModel<LinkRecord>;
-  Discount: SnippetModel<DiscountRecord>;
-  Response: SnippetModel<ResponseRecord>;
-  Screenshot: SnippetModel<ScreenshotRow>;
+export type ItemModels = { [T in ItemType as RecordKindOf<T>]: SnippetModel<ItemRow<T>> };
+
+export interface ModelSet extends ItemModels {
   Reminder: Model<ReminderRecord>;
   Tag: TagModel;
   List: Model<ListRecord>;
   Contact: Model<ContactRecord>;
+  imports: ImportLedger;
   /** Runs fn in one transaction; announcements made inside go out after it commits. */
   transaction<T>(fn: () => T): T;
   /** Records every later write through the recorder, or stops recording with undefined. */

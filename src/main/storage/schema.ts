@@ -12,6 +12,15 @@ export interface KindTable {
   indexes: string[][];
 }
 
+/**
+ * The layout's version, kept in the file's `user_version`. It rises when a change would confuse an
+ * older build reading the file; a backup of a higher one is refused.
+ */
+export const schemaVersion = 1;
+
+/** Which records each import made, so that the import can be undone as a whole. */
+export const importLedgerTable = 'ImportedRecords';
+
 /** The fields every record has, maintained by the store itself. */
 const storeFields: Record<string, ColumnDeclaration> = {
   id: { type: 'integer' },
@@ -22,26 +31,22 @@ const storeFields: Record<string, ColumnDeclaration> = {
 // Lookups of the home summary and the search index: recent, favourite, most used.
 const usageIndexes = [['updatedAt'], ['isFavorite'], ['timesUsed']];
 
-const tables: Record<Kind, string> = {
-  Link: 'Links',
-  Discount: 'Discounts',
-  Response: 'Responses',
-  Screenshot: 'Screenshots',
-  Reminder: 'Reminders',
-  Tag: 'Tags',
-  List: 'Lists',
-  Contact: 'Contacts',
-};
+type OtherKind = Exclude<Kind, SnippetKind>;
+
+// A kind's table is its name in the plural.
+const tables = Object.fromEntries(kinds.map((kind) => [kind, `${kind}s`])) as Record<Kind, string>;
 
 const indexes: Record<Kind, string[][]> = {
-  Link: usageIndexes,
-  Discount: usageIndexes,
-  Response: usageIndexes,
-  Screenshot: usageIndexes,
-  Reminder: [['remindAt']],
-  Tag: [],
-  List: [],
-  Contact: [['ListId']],
+  ...(Object.fromEntries(snippetKinds.map((kind) => [kind, usageIndexes])) as Record<
+    SnippetKind,
+    string[][]
+  >),
+  ...({
+    Reminder: [['remindAt']],
+    Tag: [],
+    List: [],
+    Contact: [['ListId']],
+  } satisfies Record<OtherKind, string[][]>),
 };
 
 /** A reference names a kind; the column refers to that kind's table. */
@@ -94,6 +99,7 @@ export const tagJoins = snippetKinds.map(tagJoin);
 
 /** Every table of the model, those that reference others first (the order in which they can be dropped). */
 export const tablesReferencingFirst = [
+  importLedgerTable,
   ...tagJoins.map((join) => join.table),
   ...[...kinds].reverse().map((kind) => schema[kind].table),
 ];

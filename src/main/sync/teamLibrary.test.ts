@@ -160,10 +160,10 @@ describe('screenshot pictures of a joined copy', () => {
     const loop = engineFor(second, throughProxy(team.url(), proxy));
     second.models.fetchPicturesWith({ fill: (kind, id, fields) => loop.fillPictures(kind, id, fields) });
     const copied: Uint8Array[] = [];
-    const context: CallContext = {
-      clipboard: { writeText() {}, writeHtml() {}, writeImage: (jpeg) => copied.push(jpeg) },
-      downloads: { saveFile: async () => undefined },
-    };
+    // Showing and copying a screenshot use the clipboard alone.
+    const context = {
+      clipboard: { writeText() {}, writeHtml() {}, writeImage: (jpeg: Uint8Array) => copied.push(jpeg) },
+    } as Pick<CallContext, 'clipboard'> as CallContext;
     const handlers = screenshotHandlers(second.models);
     try {
       loop.start();
