@@ -127,7 +127,10 @@ export const catalogue = {
   },
   links: {
     ...snippetOperations<LinkWithTags>()(linkFields, { url: text }),
-    copyHyperlink: request<undefined>()(z.tuple([z.looseObject({ id, url: text, name: text })]), noValue()),
+    copyHyperlink: request<undefined>()(
+      z.tuple([z.looseObject({ id, url: text, name: text })]),
+      raises('bare'),
+    ),
     openFile: request<undefined>()(z.tuple([text]), raises()),
     showInFolder: request<undefined>()(z.tuple([text]), raises()),
   },

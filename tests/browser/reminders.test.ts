@@ -201,7 +201,10 @@ describe('the status icon and the row menu', () => {
   });
 
   it('shows the previous page when the last row of the last page is deleted', async () => {
-    const eleven = Array.from({ length: 11 }, (_, index) => ({ text: `Task ${index + 1}` }));
+    const eleven = Array.from({ length: 11 }, (_, index) => ({
+      text: `Task ${index + 1}`,
+      waitFor: 'the release',
+    }));
     await showReminders(eleven);
     await page.getByRole('button', { name: 'Page 2' }).click();
     await expectShown(['Task 11']);
@@ -238,7 +241,7 @@ describe('the form', () => {
   it('shows a due time in local time, keeps it when saved untouched, and removes it when cleared', async () => {
     // 22 December 09:30 in Berlin.
     const due = new Date('2026-12-22T08:30:00Z');
-    await showReminders([{ text: 'Renewal call', remindAt: due }]);
+    await showReminders([{ text: 'Renewal call', remindAt: due, waitFor: 'the renewal' }]);
     await editRow('Renewal call');
     expect(await dueField().inputValue()).toBe('2026-12-22T09:30');
     await saveAndWaitClosed();

@@ -165,7 +165,7 @@ describe('the search popup', () => {
     await expect.poll(() => barText(popup)).toBe('Link copied to clipboard');
     expect(await readClipboard(popup)).toEqual({
       'text/html': expect.stringContaining('<a href="https://help.example/">Help center</a>'),
-      'text/plain': 'Help center',
+      'text/plain': 'Help center (https://help.example/)',
     });
   });
 
@@ -189,7 +189,7 @@ describe('the search popup', () => {
     await popup.evaluate(() => navigator.clipboard.writeText('untouched'));
     await typeFast(popup, 'guide 3', 'ArrowDown', 'Enter');
     await expect.poll(() => barText(popup)).toBe('Link copied to clipboard');
-    expect((await readClipboard(popup))['text/plain']).toBe('Guide 3');
+    expect((await readClipboard(popup))['text/plain']).toBe('Guide 3 (https://guides.example/3)');
     expect(await activeTab(popup).textContent()).toBe('All');
   });
 
@@ -302,7 +302,7 @@ describe('the in-app search dialog', () => {
     await expect.poll(() => barText(dialog())).toBe('Link copied to clipboard');
     expect(await readClipboard(page)).toEqual({
       'text/html': expect.stringContaining('<a href="https://help.example/">Help center</a>'),
-      'text/plain': 'Help center',
+      'text/plain': 'Help center (https://help.example/)',
     });
     await expectConfirmation(dialog(), 'Link copied to clipboard');
     expect(await dialog().isVisible()).toBe(true);
@@ -375,7 +375,7 @@ describe('the in-app search dialog', () => {
     await page.evaluate(() => navigator.clipboard.writeText('untouched'));
     await typeFast(page, 'guide 1', 'ArrowDown', 'Enter');
     await expect.poll(() => barText(dialog())).toBe('Link copied to clipboard');
-    expect((await readClipboard(page))['text/plain']).toBe('Guide 1');
+    expect((await readClipboard(page))['text/plain']).toBe('Guide 1 (https://guides.example/1)');
   });
 
   it('copies the selected row on Enter after a tab was clicked', async () => {
@@ -444,7 +444,7 @@ describe('the in-app search dialog', () => {
     await expect.poll(() => selectedRow(dialog()).locator('p').first().textContent()).toBe(whole[24]);
     await page.keyboard.press('Enter');
     await expect.poll(() => barText(dialog())).toBe('Link copied to clipboard');
-    expect((await readClipboard(page))['text/plain']).toBe(whole[24]);
+    expect((await readClipboard(page))['text/plain']).toMatch(new RegExp(`^${whole[24]} \\(https://`));
 
     // Scrolling to the end reaches the last match, and every row drawn on the way sits in its place.
     const scroller = dialog().locator('[data-scroller]');

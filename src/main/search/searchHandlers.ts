@@ -1,6 +1,6 @@
 // The search operations over one database's index, and the copies made from its lists.
 import type { CopyResult, StoredRecord, Usage } from '../../shared/records';
-import { hyperlinkHtml } from '../services/hyperlink';
+import { hyperlinkAddress, writeHyperlink } from '../services/hyperlink';
 import { countUse } from '../services/snippetWrites';
 import type { Handlers } from '../contract/handlers';
 import { writeTemplate } from '../services/templateText';
@@ -37,10 +37,12 @@ export function searchHandlers(session: () => Promise<SearchSession>): Handlers[
     all: async (_context, count) => (await session()).contents.all(count),
     recent: async (_context, count) => (await session()).contents.recent(count),
     favorites: async (_context, count) => (await session()).contents.favorites(count),
-    copyLink: async (context, link) =>
-      copyFromSearch((await session()).models.Link, link.id, 'Link', [], () =>
-        context.clipboard.writeHtml(hyperlinkHtml(link.url, link.name), link.name),
-      ),
+    copyLink: async (context, link) => {
+      hyperlinkAddress(link.url);
+      return copyFromSearch((await session()).models.Link, link.id, 'Link', [], () =>
+        writeHyperlink(context.clipboard, link.url, link.name),
+      );
+    },
     copyDiscount: async (context, discount) =>
       copyFromSearch((await session()).models.Discount, discount.id, 'Discount', [], () =>
         context.clipboard.writeText(discount.code),

@@ -180,7 +180,7 @@ describe('refreshing after writes', () => {
           expect(await search.recent(), `step ${step}`).toEqual(expected().slice(0, 10));
         } else if (choice === 1) {
           const kind = random.pick(snippetKinds);
-          const request = { id: someId(kind), name: 'n', url: 'u', code: 'c' };
+          const request = { id: someId(kind), name: 'n', url: 'https://u.example', code: 'c' };
           await search[`copy${kind}`](request);
         } else {
           random.pick(writes)();

@@ -136,14 +136,14 @@ describe('exporting a list', () => {
       note: '@home, sometimes',
       extra: 'not a column',
     });
-    await ws.api.contacts.create(list.id, { name: '\tTabbed', email: 'plain', note: 'a\r\nb' });
+    await ws.api.contacts.create(list.id, { name: '+1-555-0199', email: ' plain\t', note: 'a\r\nb' });
     await ws.api.lists.export(list.id);
     expect(downloads()[0].content).toBe(
       '\uFEFF' +
         `Name,E-mail,"Note, free",'=Label\r\n` +
         `"Ann ""The"" Admin","'=HYPERLINK(""x"")","two\nlines",\r\n` +
-        `'+1 555,'-5,"'@home, sometimes",\r\n` +
-        `'\tTabbed,plain,"a\r\nb",\r\n`,
+        `+1 555,-5,"'@home, sometimes",\r\n` +
+        `'+1-555-0199,plain,"a\r\nb",\r\n`,
     );
   });
 

@@ -8,6 +8,16 @@ function cellText(contact: ContactRecord, column: ListColumn): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
+// What a spreadsheet runs as a formula: a cell starting with one of these characters.
+const formulaStart = /^[=+\-@\t\r]/;
+// A number or a phone number ("-12.50", "+44 20 7946 0000", "+1 (555) 010 0199") is read as a
+// value; a sign inside one ("+1-555-0199") would be arithmetic, so that one is guarded.
+const numberLike = /^[+-]?\(?\d[\d\s().,]*$/;
+
+/** A leading apostrophe before a cell a spreadsheet would run, so that it shows as typed text. */
+export const guardFormula = (cell: string) =>
+  formulaStart.test(cell) && !numberLike.test(cell) ? `'${cell}` : cell;
+
 /** A header of the column labels, then one row per contact, in the given orders. */
 export function contactsCsv(columns: readonly ListColumn[], contacts: readonly ContactRecord[]): string {
   const header = columns.map((column) => column.label);
@@ -16,8 +26,7 @@ export function contactsCsv(columns: readonly ListColumn[], contacts: readonly C
     // The byte order mark makes spreadsheets read UTF-8; CRLF is what they expect between rows.
     bom: true,
     record_delimiter: '\r\n',
-    // A cell that starts like a formula gets a leading apostrophe, so it is never run.
-    escape_formulas: true,
+    cast: { string: guardFormula },
     // A line break inside a cell is quoted, or it would read as the end of the row.
     quoted_match: /[\r\n]/,
   });

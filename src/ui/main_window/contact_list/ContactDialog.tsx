@@ -29,7 +29,7 @@ export function ContactDialog({ opened, columns, target, onClose, onSave }: Cont
     if (opened) form.setValues(valuesOf(columns, target));
   }, [opened, target]);
 
-  const missing = columns.some((column) => column.required && (form.values[column.id] ?? '') === '');
+  const missing = columns.some((column) => column.required && (form.values[column.id] ?? '').trim() === '');
   const submit = form.onSubmit(async (values) => {
     if (await submitOnce(async () => !missing && (await onSave(values)))) onClose();
   });

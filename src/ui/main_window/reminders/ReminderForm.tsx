@@ -2,6 +2,7 @@ import { Button, Drawer, Group, Stack, Text, Textarea, TextInput } from '@mantin
 import { useForm } from '@mantine/form';
 import { useEffect } from 'react';
 import type { ReminderFields, ReminderRecord } from '../../../shared/records';
+import { needsTimeOrCondition } from '../../../shared/reminderWhen';
 import { useSubmitOnce } from '../../common/useSubmitOnce';
 import { fromLocalInput, toLocalInput } from './localDateTime';
 
@@ -30,8 +31,13 @@ export function ReminderForm({ opened, target, onClose, onSave }: ReminderFormPr
   const form = useForm<Values>({
     initialValues: valuesOf(target),
     validate: {
-      text: (value) => (value === '' ? 'Required' : null),
-      remindAt: (value) => (fromLocalInput(value) === undefined ? 'Enter a full date and time' : null),
+      text: (value) => (value.trim() === '' ? 'Required' : null),
+      remindAt: (value, values) =>
+        fromLocalInput(value) === undefined
+          ? 'Enter a full date and time'
+          : value === '' && values.waitFor.trim() === ''
+            ? needsTimeOrCondition
+            : null,
     },
   });
 
@@ -94,7 +100,7 @@ export function ReminderForm({ opened, target, onClose, onSave }: ReminderFormPr
             <Button variant="default" onClick={onClose}>
               Cancel
             </Button>
-            <Button type="submit" disabled={form.values.text === ''} loading={busy}>
+            <Button type="submit" disabled={form.values.text.trim() === ''} loading={busy}>
               Save
             </Button>
           </Group>
