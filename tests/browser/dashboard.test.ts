@@ -266,7 +266,7 @@ describe('the copy lists', () => {
         html: await (await item.getType('text/html')).text(),
       };
     });
-    expect(clipboard.text).toBe('Help center');
+    expect(clipboard.text).toBe('Help center (https://help.example/)');
     expect(clipboard.html).toContain('<a href="https://help.example/">Help center</a>');
     expect(await page.evaluate(async () => (await window.pallmoor.links.list())[0].timesUsed)).toBe(
       usesBefore + 1,

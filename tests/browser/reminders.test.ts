@@ -270,12 +270,16 @@ describe('the form', () => {
     expect(await dueField().inputValue()).toBe('2027-06-15T09:00');
   });
 
-  it('cannot be saved while the text is empty, and adds a new reminder at the end', async () => {
+  it('cannot be saved without text or without a time or condition, and adds a new reminder at the end', async () => {
     await showReminders([overdue]);
     await page.getByRole('button', { name: 'Add reminder' }).click();
     await panel().getByText('Fill in the information below to create a new reminder.').waitFor();
-    expect(await page.getByRole('button', { name: 'Save' }).isDisabled()).toBe(true);
+    await page.getByRole('button', { name: 'Save' }).click();
+    await panel().getByText('Required').waitFor();
     await page.getByLabel('What do you need to be reminded about?').fill('Ping the carrier');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await panel().getByText('Enter a date and time or what to wait for').waitFor();
+    expect((await storedReminders()).length).toBe(1);
     await page.getByLabel('Remind when...').fill('parcel is scanned');
     await saveAndWaitClosed();
     await expectShown([overdue.text, 'Ping the carrier']);
@@ -286,6 +290,7 @@ describe('the form', () => {
     await showReminders([]);
     await page.getByRole('button', { name: 'Add reminder' }).click();
     await page.getByLabel('What do you need to be reminded about?').fill('Only once');
+    await page.getByLabel('Remind when...').fill('the reply');
     await page.getByRole('button', { name: 'Save' }).dblclick();
     await panel().waitFor({ state: 'detached' });
     await expectShown(['Only once']);
@@ -297,6 +302,7 @@ describe('the form', () => {
     await replaceOperation(page, 'reminders.create', 'fail');
     await page.getByRole('button', { name: 'Add reminder' }).click();
     await page.getByLabel('What do you need to be reminded about?').fill('Do not lose me');
+    await page.getByLabel('Remind when...').fill('the reply');
     await page.getByRole('button', { name: 'Save' }).click();
     await page.getByText('The back end is unreachable').waitFor();
     expect(await panel().isVisible()).toBe(true);

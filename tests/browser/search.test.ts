@@ -233,7 +233,7 @@ describe('the search popup', () => {
     expect(await focusedName()).toBe(`Copy ${titles[1]}`);
     await popup.keyboard.press('Enter');
     await expect.poll(() => barText(popup)).toBe('Link copied to clipboard');
-    await expect.poll(() => plainTextOnClipboard(popup)).toBe(titles[1]);
+    await expect.poll(() => plainTextOnClipboard(popup)).toMatch(new RegExp(`^${titles[1]} \\(https://`));
     expect(await firstRowTop()).toBe(topBefore);
     await field(popup).focus();
   });
@@ -385,7 +385,7 @@ describe('the in-app search dialog', () => {
     await page.keyboard.press('ArrowDown');
     const title = await selectedRow(dialog()).locator('p').first().textContent();
     await page.keyboard.press('Enter');
-    await expect.poll(() => plainTextOnClipboard(page)).toBe(title);
+    await expect.poll(() => plainTextOnClipboard(page)).toMatch(new RegExp(`^${title} \\(https://`));
   });
 
   it('is named, and passes axe with results in it', async () => {

@@ -6,7 +6,8 @@ export type Effect =
   | { type: 'text'; text: string }
   | { type: 'html'; html: string; text?: string }
   | { type: 'image'; jpeg: Uint8Array }
-  | { type: 'download'; fileName: string; content: string };
+  // As bytes: a text would lose its byte-order mark on the way to the page.
+  | { type: 'download'; fileName: string; content: Uint8Array };
 
 export interface RecordingContext extends CallContext {
   effects: Effect[];
@@ -24,7 +25,7 @@ export function createRecordingContext(): RecordingContext {
     },
     downloads: {
       saveFile: async (fileName, content) => {
-        effects.push({ type: 'download', fileName, content });
+        effects.push({ type: 'download', fileName, content: new TextEncoder().encode(content) });
         return undefined;
       },
     },

@@ -20,7 +20,7 @@ async function pngOf(jpeg: Uint8Array): Promise<Blob> {
   );
 }
 
-function download(fileName: string, content: string): void {
+function download(fileName: string, content: Uint8Array): void {
   const type = fileName.toLowerCase().endsWith('.csv')
     ? 'text/csv;charset=utf-8'
     : 'text/plain;charset=utf-8';

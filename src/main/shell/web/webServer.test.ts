@@ -291,7 +291,7 @@ describe('the bridge socket', () => {
     });
     page.socket.send(encodeMessage({ id: 3, name: 'lists.export', args: [1] }));
     expect((await page.answerTo(3)) as { effects: unknown }).toMatchObject({
-      effects: [{ type: 'download', fileName: 'list.csv', content: 'a,b' }],
+      effects: [{ type: 'download', fileName: 'list.csv', content: Buffer.from('a,b') }],
     });
     page.socket.close();
   });

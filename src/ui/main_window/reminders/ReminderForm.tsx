@@ -100,7 +100,7 @@ export function ReminderForm({ opened, target, onClose, onSave }: ReminderFormPr
             <Button variant="default" onClick={onClose}>
               Cancel
             </Button>
-            <Button type="submit" disabled={form.values.text.trim() === ''} loading={busy}>
+            <Button type="submit" loading={busy}>
               Save
             </Button>
           </Group>
