@@ -72,6 +72,7 @@ export type IndexEntry =
       description?: string | null;
       discountValue: string;
     })
+  // The template's visible text, never its markup or pictures' data: what search reads and shows.
   | (IndexEntryBase & { type: 'response'; name: string; template: string })
   | (IndexEntryBase & { type: 'screenshot'; name: string; description?: string | null });
 

@@ -1,5 +1,6 @@
 // Reading index entries from the store: only the searchable fields, never tags, prices or pictures.
 import type { IndexEntry, ItemType } from '../../shared/records';
+import { searchableTemplateText } from '../services/templateText';
 import { snippetKinds, type ModelSet, type SnippetKind } from '../storage/modelSet';
 
 export const indexedFields = {
@@ -28,6 +29,7 @@ export function readEntries(models: ModelSet, kind: SnippetKind, ids?: readonly 
   return rows.map((row) => {
     const entry: Record<string, unknown> = { id: row.id, type: itemTypeOf[kind] };
     for (const field of fields) entry[field] = row[field];
+    if (kind === 'Response') entry.template = searchableTemplateText(row.template as string);
     entry.updatedAt = row.updatedAt;
     entry.score = 0;
     return entry as unknown as IndexEntry;

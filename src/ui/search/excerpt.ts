@@ -9,14 +9,19 @@ function cut(shown: string, field: string): string {
   return Array.from(field).length > excerptLength ? `${head}...` : head;
 }
 
+const excerptOf = (text: string | null | undefined) => (text ? cut(text, text) : undefined);
+
 /**
- * A row's second line, or undefined when the item has neither a description nor a template.
- * A template shows its text, yet whether "..." follows depends on the stored HTML's length.
+ * A search row's second line, or undefined when the item has neither a description nor a
+ * template. The index holds a template's visible text already.
  */
-export function excerpt(entry: IndexEntry | DetailEntry): string | undefined {
-  if (entry.type === 'response')
-    return entry.template ? cut(plainTextOf(entry.template), entry.template) : undefined;
-  return entry.description ? cut(entry.description, entry.description) : undefined;
+export function excerpt(entry: IndexEntry): string | undefined {
+  return excerptOf(entry.type === 'response' ? entry.template : entry.description);
+}
+
+/** The same for an entry of the home lists, whose template is the stored HTML. */
+export function detailExcerpt(entry: DetailEntry): string | undefined {
+  return excerptOf(entry.type === 'response' ? plainTextOf(entry.template) : entry.description);
 }
 
 /** Whether a row has a second line, told without reading any HTML. */

@@ -2,7 +2,7 @@ import { ActionIcon, Text, ThemeIcon } from '@mantine/core';
 import { IconCopy, type Icon } from '@tabler/icons-react';
 import type { DetailEntry, ItemType } from '../../../shared/records';
 import { featureIcons } from '../../common/featureIcons';
-import { excerpt } from '../../search/excerpt';
+import { detailExcerpt } from '../../search/excerpt';
 import classes from './Dashboard.module.css';
 
 const typeIcons: Record<ItemType, Icon> = {
@@ -24,7 +24,7 @@ export interface CopyListRowProps {
 export function CopyListRow({ item, highlighted, onCopy }: CopyListRowProps) {
   const TypeIcon = typeIcons[item.type];
   const title = itemTitle(item);
-  const secondLine = excerpt(item);
+  const secondLine = detailExcerpt(item);
   return (
     <li
       className={classes.copyRow}

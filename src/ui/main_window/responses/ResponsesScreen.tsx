@@ -6,10 +6,19 @@ import { clientOperations } from '../item_screen/clientOperations';
 import type { ItemKind } from '../item_screen/itemKind';
 import { ItemScreen } from '../item_screen/ItemScreen';
 import { itemTexts } from '../item_screen/itemTexts';
+import { plainTextOf } from '../../search/plainTextOf';
 import { showResponseTextAtom } from './showResponseTextAtom';
 import { responseAtoms } from './responseAtoms';
 import { ResponseCard, type ResponseCardProps } from './ResponseCard';
 import { ResponseForm } from './ResponseForm';
+
+// A record is replaced, never changed, when it is saved: its text can be kept for the next keystroke.
+const visibleTexts = new WeakMap<ResponseWithTags, string>();
+function visibleText(response: ResponseWithTags): string {
+  let text = visibleTexts.get(response);
+  if (text === undefined) visibleTexts.set(response, (text = plainTextOf(response.template)));
+  return text;
+}
 
 /** A card of this screen, following the screen's text switch. */
 function SwitchedResponseCard(props: Omit<ResponseCardProps, 'textSwitch'>) {
@@ -20,8 +29,8 @@ export const responseKind: ItemKind<ResponseWithTags> = {
   texts: itemTexts('response', 'response template'),
   atoms: responseAtoms,
   operations: clientOperations('responses', { copies: true }),
-  // The stored HTML, markup and entities included.
-  searchFields: (response) => [response.name, response.template],
+  // The words a card shows, never the markup or a picture's data.
+  searchFields: (response) => [response.name, visibleText(response)],
   card: (response, actions) => <SwitchedResponseCard response={response} actions={actions} />,
   form: (props) => <ResponseForm {...props} />,
   formWidth: 42,
