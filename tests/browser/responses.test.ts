@@ -175,10 +175,8 @@ describe('links', () => {
     expect(await urlField().inputValue()).toBe('');
     await expect.poll(() => urlField().evaluate((field) => field === document.activeElement)).toBe(true);
     await urlField().fill('https://example.com/help?x=1');
-    // Only the button confirms.
     await urlField().press('Enter');
-    expect(await dialog().count()).toBe(1);
-    await dialog().getByRole('button', { name: 'Set Link' }).click();
+    await expect.poll(() => dialog().count()).toBe(0);
     expect(await savedTemplate('Visit')).toBe(
       '<p>Visit <a target="_blank" rel="noopener noreferrer nofollow" href="https://example.com/help?x=1">our site</a> today</p>',
     );

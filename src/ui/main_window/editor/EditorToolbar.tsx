@@ -59,6 +59,8 @@ export function EditorToolbar({ editor, onInsertPicture, className }: EditorTool
         title={button.label}
         active={active}
         disabled={disabled}
+        // A click leaves the focus in the text: keys typed right after it must not reach the button.
+        onMouseDown={(event) => event.preventDefault()}
         onClick={onClick}
       >
         <Icon size={18} stroke={1.7} />
@@ -69,7 +71,11 @@ export function EditorToolbar({ editor, onInsertPicture, className }: EditorTool
   const control = (button: ToolbarButton) => {
     switch (button.kind) {
       case 'command':
-        return toggle(button, () => button.run(editor.chain().focus()).run());
+        return toggle(button, () => {
+          // The chain's own focus waits for the next frame; a key pressed before it would be lost.
+          editor.view.focus();
+          button.run(editor.chain().focus()).run();
+        });
       case 'setLink':
         return toggle(button, openLinkDialog);
       case 'insertImage':
@@ -91,7 +97,10 @@ export function EditorToolbar({ editor, onInsertPicture, className }: EditorTool
       </Toolbar>
       <LinkDialog
         opened={linkOpen}
-        onClose={() => setLinkOpen(false)}
+        onClose={() => {
+          setLinkOpen(false);
+          editor.commands.focus();
+        }}
         onSubmit={submitLink}
         previousUrl={previousUrl}
       />
