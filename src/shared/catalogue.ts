@@ -6,6 +6,7 @@ import { recordKinds, requestFields, stringLimit } from './recordKinds';
 import { isSettingKey, settingProblem } from './settingSchemas';
 import type {
   ContactRecord,
+  ConnectionState,
   CopyResult,
   DetailEntry,
   DiscountWithTags,
@@ -253,6 +254,10 @@ export const catalogue = {
   },
   files: {
     pathForFile: { kind: 'local' } as LocalOperation<[file: File], string>,
+  },
+  connection: {
+    /** Answers the state once it is other than `known`. */
+    next: { kind: 'local' } as LocalOperation<[known: ConnectionState], ConnectionState>,
   },
 } as const;
 

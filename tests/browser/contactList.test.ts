@@ -147,9 +147,12 @@ describe('the contact dialog', () => {
     expect(await dialog().getByPlaceholder('Enter name').getAttribute('required')).not.toBeNull();
     expect(await dialog().locator('textarea[placeholder="Enter notes"]').count()).toBe(1);
     const submit = dialog().getByRole('button', { name: 'Add Contact' });
-    expect(await submit.isDisabled()).toBe(true);
+    await submit.click();
+    await dialog().getByText('Required').waitFor();
     await dialog().getByPlaceholder('Enter name').fill('   ');
-    expect(await submit.isDisabled()).toBe(true);
+    await submit.click();
+    await dialog().getByText('Required').waitFor();
+    expect(await storedContacts(list.id)).toHaveLength(1);
     await dialog().getByPlaceholder('Enter name').fill(' Second ');
     await dialog().getByPlaceholder('Enter email').fill('second@example.com');
     await submit.click();

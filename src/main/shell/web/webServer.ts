@@ -15,6 +15,7 @@ import {
   tokensMatch,
 } from './access';
 import { bridgePath, bridgeProtocol, largestMessage, uploadPath } from './bridgeMessages';
+import { accessRefusedPage } from './accessRefusedPage';
 import { attachBridgeSocket, type BridgeServices } from './bridgeSocket';
 import { instanceAddress } from './instanceFile';
 import { StaticPages } from './staticPages';
@@ -91,10 +92,12 @@ export async function startWebServer(options: WebServerOptions, requestedPort: n
 
     // The printed address: its page keeps the token in its origin's storage and clears the address bar.
     const offered = url.pathname === '/' ? url.searchParams.get('token') : null;
+    const refuse = () =>
+      reply(response, 403, accessRefusedPage(port), { 'Content-Type': 'text/html; charset=utf-8' });
     if (offered !== null) {
-      if (!tokensMatch(offered, options.token)) return reply(response, 403, 'Forbidden');
+      if (!tokensMatch(offered, options.token)) return refuse();
     } else if (!hasSession(request.headers, port, options.token)) {
-      return reply(response, 403, 'Forbidden');
+      return refuse();
     }
 
     if (url.pathname === uploadPath) {

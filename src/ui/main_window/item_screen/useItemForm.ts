@@ -1,5 +1,6 @@
 import { useForm, type FormValidateInput } from '@mantine/form';
 import type { TagRecord } from '../../../shared/records';
+import { useDraft } from '../../common/drafts/useDraft';
 import { useSubmitOnce } from '../../common/useSubmitOnce';
 import type { FormProps, ItemDraft, TaggedItem } from './itemKind';
 import { startingTags } from './startingTags';
@@ -56,6 +57,7 @@ export function useItemForm<R extends TaggedItem, F extends Partial<ItemDraft<R>
     },
     validate: fieldRules<F & UsageValues>(options.required, options.rules ?? {}),
   });
+  useDraft(form, options.draft.key, options.draft.label);
   // The panel draws the form afresh for each opening, so a save locks it until the next.
   const { busy: pending, submitOnce } = useSubmitOnce();
   const editing = target !== undefined;

@@ -1,5 +1,5 @@
 import type { TagRecord } from '../../../shared/records';
-import type { ItemKind, TaggedItem } from '../item_screen/itemKind';
+import { draftOf, type ItemKind, type TaggedItem } from '../item_screen/itemKind';
 import { useItemSave } from '../item_screen/useItemSave';
 
 export interface KindFormProps {
@@ -16,6 +16,7 @@ export function KindForm({ kind, item, defaultTags, onSaved, onCancel, onBack }:
   const save = useItemSave(kind);
   return kind.form({
     target: item,
+    draft: draftOf(kind.texts, item),
     defaultTags,
     onCancel,
     onBack,

@@ -144,7 +144,11 @@ export function RemindersScreen() {
         </Menu>
       </Group>
       <DataTable table={table} emptyText="No reminders found." rowNoun="reminders" />
-      <ReminderForm {...form.dialogProps} onSave={(fields) => actions.save(fields, form.target)} />
+      <ReminderForm
+        {...form.dialogProps}
+        opening={form.opening}
+        onSave={(fields) => actions.save(fields, form.target)}
+      />
     </>
   );
 }
