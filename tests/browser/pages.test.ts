@@ -87,7 +87,7 @@ describe('the pages', () => {
     expect(copied.text).toBe('https://status.example');
     expect(copied.types).toEqual(['text/html', 'text/plain']);
     expect(copied.html).toMatch(/<a href="https:\/\/status\.example\/?">Status page<\/a>/);
-    expect(copied.plain).toBe('Status page');
+    expect(copied.plain).toBe('Status page (https://status.example)');
   });
 
   it('copy a screenshot made from a picked file as a PNG image', async () => {

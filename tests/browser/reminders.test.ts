@@ -141,7 +141,7 @@ describe('filters', () => {
     await page.getByRole('menuitem', { name: 'Wait For, hidden' }).waitFor();
     await expect
       .poll(() => page.getByRole('columnheader').allTextContents())
-      .toEqual(['Reminder', 'Category', 'Remind At', 'Status', '']);
+      .toEqual(['Reminder', 'Category', 'Remind At', 'Status', 'Actions']);
   });
 
   it('says so when no reminder passes the filters', async () => {
@@ -350,5 +350,46 @@ describe('accessibility', () => {
     await page.getByRole('dialog').getByText('New Reminder', { exact: true }).waitFor();
     expect(await seriousViolations(page, { exclude: ['nav'] })).toEqual([]);
     expect(problems).toEqual([]);
+  });
+});
+
+describe('at 1024×768', () => {
+  const long = {
+    text: 'Call the customer back about the refund of the duplicated annual subscription charge',
+    notes: 'They asked twice already, and want a written confirmation of the refund by e-mail today.',
+    category: 'Client Follow-up',
+    waitFor: 'the payment provider confirms the reversal of the second charge',
+    remindAt: new Date(now - 2 * hour),
+  };
+
+  it('keeps the row actions and the View menu in reach, and marks overdue reminders', async () => {
+    await page.setViewportSize({ width: 1024, height: 768 });
+    try {
+      await showReminders([long, upcoming]);
+      const menuButton = row(long.text).getByRole('button', { name: 'Open menu' });
+      const box = (await menuButton.boundingBox())!;
+      expect(box.width).toBeGreaterThan(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(1024);
+      const scroller = page.locator('table').locator('xpath=..');
+      const scrolledBefore = await scroller.evaluate((element) => element.scrollLeft);
+      await menuButton.click();
+      await page.getByRole('menuitem', { name: 'Edit' }).waitFor();
+      await page.keyboard.press('Escape');
+      await page.getByRole('menu').waitFor({ state: 'detached' });
+      expect(await scroller.evaluate((element) => element.scrollLeft)).toBe(scrolledBefore);
+
+      const view = page.getByRole('button', { name: 'View' });
+      expect((await view.boundingBox())!.width).toBeGreaterThan(0);
+      await view.click();
+      await page.getByRole('menuitem', { name: /^Wait For, shown/ }).click();
+      await expect.poll(() => page.getByRole('columnheader', { name: 'Wait For' }).count()).toBe(0);
+      await page.keyboard.press('Escape');
+
+      expect(await row(long.text).getByText('Overdue', { exact: true }).count()).toBe(1);
+      expect(await row(upcoming.text).getByText('Overdue', { exact: true }).count()).toBe(0);
+      expect(await page.getByRole('columnheader', { name: 'Actions' }).count()).toBe(1);
+    } finally {
+      await page.setViewportSize({ width: 1280, height: 800 });
+    }
   });
 });

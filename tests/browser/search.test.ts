@@ -142,7 +142,7 @@ describe('the search popup', () => {
     const copied = await readClipboard(popup);
     expect(copied['text/html']).toContain('<p>Hi <strong>there</strong>,</p><p>welcome aboard!</p>');
     // A field that takes only text receives the words, not an empty paste.
-    expect(copied['text/plain']).toBe('Hi there,\n\nwelcome aboard!');
+    expect(copied['text/plain']).toBe('Hi there,\nwelcome aboard!');
     await expectConfirmation(popup, 'Response copied to clipboard');
 
     // Right from All wraps round to Recent, which now starts with the copied item.

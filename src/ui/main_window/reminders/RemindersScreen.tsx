@@ -114,12 +114,7 @@ export function RemindersScreen() {
         </Group>
         <Menu position="bottom-end" closeOnItemClick={false}>
           <Menu.Target>
-            <Button
-              variant="default"
-              size="sm"
-              visibleFrom="lg"
-              leftSection={<IconAdjustmentsHorizontal size={16} />}
-            >
+            <Button variant="default" size="sm" leftSection={<IconAdjustmentsHorizontal size={16} />}>
               View
             </Button>
           </Menu.Target>
