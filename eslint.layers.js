@@ -40,6 +40,8 @@ export const layerFiles = [
       'src/main/shell/web/bridgeCodec.ts',
     ],
   },
+  // Kits with no import of their own, which the browser tests may share with the unit tests.
+  { category: 'standalone-kit', pattern: ['src/main/testing/hostileFrames.ts'] },
   { category: 'tooling', pattern: ['*.ts', '*.js', '*.mjs', '*.cjs'] },
 ];
 
@@ -96,6 +98,7 @@ export const layerPolicies = [
   mayImport('scripts', ['scripts', 'browser-tests', ...backEnd], 'Scripts use the built application.'),
   // Browser tests and the bench speak to the host as a page does, with the page's own codec.
   { from: layer('browser-tests', 'bench'), allow: { to: category('page-run') } },
+  { from: layer('browser-tests'), allow: { to: category('standalone-kit') } },
   {
     from: category('page-run'),
     disallow: { to: layer(...allTypes.filter((type) => type !== 'shared')) },

@@ -1,9 +1,10 @@
 import { defineConfig } from 'vitest/config';
 
-// The end-to-end tests: each file starts the built browser host and a Chromium of its own.
+// The end-to-end tests, on the build: each browser test starts the built browser host and a
+// Chromium of its own; the packaging test packs the built app.
 export default defineConfig({
   test: {
-    include: ['tests/browser/**/*.test.ts'],
+    include: ['tests/browser/**/*.test.ts', 'tests/packaging/**/*.test.ts'],
     environment: 'node',
     testTimeout: 60_000,
     hookTimeout: 60_000,

@@ -11,6 +11,7 @@ import {
   type RunningHost,
 } from '../tests/browser/browserHost';
 import { panelQueries, prepareLibrary } from './bridgeBench';
+import { benchArguments } from './benchArguments';
 import { connectBridge } from './bridgeClient';
 import { quietly, summarise } from './timing';
 
@@ -124,7 +125,11 @@ function print({ snippets, opening, rows }: KeystrokeReport): void {
   }
 }
 
-const sizes = process.argv.slice(2).map(Number);
+const sizes = benchArguments(
+  'Usage: npm run bench:keys -- [SNIPPETS...]\n' +
+    'Times keystroke to painted rows in Chromium’s search popup over SNIPPETS snippets (10000 and 100000 when none are given).',
+  true,
+);
 for (const snippets of sizes.length > 0 ? sizes : [10_000, 100_000]) {
   print(await quietly(() => measureKeystrokes(snippets)));
 }

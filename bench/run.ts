@@ -11,11 +11,18 @@ import { recordHandlers } from '../src/main/services/recordHandlers';
 import { createCaller } from '../src/main/shell/caller';
 import { closeDatabase, connectDatabase } from '../src/main/storage/database';
 import { includesPass, preparedSelects } from './baselines';
+import { benchArguments } from './benchArguments';
 import { bridgeSection } from './bridgeBench';
 import { commitSyncTimings } from './commitSync';
 import { fillWorkspace, perKind } from './benchWorkspace';
 import { inProcessBackEnd, idleShell } from './inProcessBackEnd';
 import { quietly, time, type Timing } from './timing';
+
+benchArguments(
+  'Usage: npm run bench\n' +
+    'Speed figures at 10,000 snippets in process, then through the browser host’s WebSocket at 10,000 and 100,000.',
+  false,
+);
 
 const queries = ['a', 'co', 'ship', 'refund', 'xylophon'];
 const searchRounds = 200;

@@ -5,12 +5,13 @@ import process from 'node:process';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import * as esbuild from 'esbuild';
 import { build as viteBuild } from 'vite';
+import { importSource } from './sourceModule.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const inRoot = (...parts) => path.join(root, ...parts);
 
 // Native or optional modules stay outside the bundles and load from node_modules.
-const external = ['better-sqlite3', 'sharp', 'ws', 'electron'];
+const external = ['better-sqlite3', 'sharp', 'ws', 'electron', 'jsdom'];
 // Bundled CommonJS dependencies may still call require().
 const requireBanner =
   "import { createRequire as pallmoorRequire } from 'node:module'; const require = pallmoorRequire(import.meta.url);";
@@ -63,22 +64,13 @@ function buildBackEnd(entry, options) {
 const moduleEntry = { format: 'esm', banner: { js: requireBanner } };
 
 /**
- * The page bridge builds its client from the catalogue, yet reads only each operation's kind:
+ * The page bridges build their client from the catalogue, yet read only each operation's kind:
  * it gets the kinds alone, computed here, instead of every request schema and the whole schema
  * library, which would more than double the script that each page runs before its own.
  */
 async function operationKindsPlugin() {
   const catalogueFile = inRoot('src/shared/catalogue.ts');
-  const { outputFiles } = await esbuild.build({
-    entryPoints: [catalogueFile],
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    write: false,
-    logLevel: 'warning',
-  });
-  const code = Buffer.from(outputFiles[0].contents).toString('base64');
-  const { catalogue } = await import(`data:text/javascript;base64,${code}`);
+  const { catalogue } = await importSource(catalogueFile);
   const kinds = Object.fromEntries(
     Object.entries(catalogue).map(([namespace, operations]) => [
       namespace,
@@ -104,10 +96,11 @@ async function operationKindsPlugin() {
 export async function build() {
   await viteBuild({ configFile: inRoot('vite.config.ts'), logLevel: 'warn' });
   await buildBackEnd('main/shell/web/main', moduleEntry);
+  const operationKinds = await operationKindsPlugin();
   await esbuild.build({
     entryPoints: [inRoot('src/main/shell/web/pageBridge.ts')],
     bundle: true,
-    plugins: [await operationKindsPlugin()],
+    plugins: [operationKinds],
     platform: 'browser',
     format: 'iife',
     target: ['chrome110', 'firefox115', 'safari16'],
@@ -117,7 +110,11 @@ export async function build() {
   });
   await buildBackEnd('main/shell/electron/main', moduleEntry);
   // A sandboxed preload runs as a CommonJS script.
-  await buildBackEnd('main/shell/electron/preload', { format: 'cjs', minify: true });
+  await buildBackEnd('main/shell/electron/preload', {
+    format: 'cjs',
+    minify: true,
+    plugins: [operationKinds],
+  });
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {

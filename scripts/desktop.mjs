@@ -1,19 +1,20 @@
-// `npm run desktop -- [--user-data-dir DIR]`: builds what changed, then starts Electron on the
-// bundled main.
+// `npm run desktop -- [options]` (`--help` lists them): builds what changed, then starts Electron
+// on the bundled main.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import process from 'node:process';
 import { fileURLToPath } from 'node:url';
 import { build, needsBuild } from './build.mjs';
-import { electronBinary } from './electron-binary.mjs';
+import { findElectron } from './electron-binary.mjs';
+import { readCommandLine } from './sourceModule.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-const electron = electronBinary();
+await readCommandLine('desktop');
+const { binary: electron, reason } = findElectron();
 if (!electron) {
   process.stderr.write(
-    'Electron could not be installed on this machine, so the desktop application cannot start.\n' +
-      'Use `npm run web` to run Pallmoor in the browser instead.\n',
+    `The desktop app cannot start: ${reason}.\nUse \`npm run web\` to run Pallmoor in the browser instead.\n`,
   );
   process.exit(1);
 }

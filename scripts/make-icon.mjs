@@ -1,9 +1,11 @@
-// Draws the application icon (a toolbox lid over three stacked snippet cards) and writes assets/icon.png.
+// Draws the application icon (a toolbox lid over three stacked snippet cards) and writes
+// assets/icon.png, the one source from which the packaging makes every platform's icons.
 import { Buffer } from 'node:buffer';
 import { resolve } from 'node:path';
 import sharp from 'sharp';
 
-const size = 512;
+// Large enough for the biggest icon any platform asks for (macOS, 1024 px).
+const size = 1024;
 const svg = `
 <svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 512 512">
   <defs>

@@ -1,10 +1,11 @@
-// `npm run web -- [--user-data-dir DIR] [--port N] [--no-open]`: builds when the sources changed
-// since the last build, then runs the browser host.
+// `npm run web -- [options]` (`--help` lists them): builds when the sources changed since the last
+// build, then runs the browser host.
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import process from 'node:process';
 import { fileURLToPath } from 'node:url';
 import { needsBuild } from './build.mjs';
+import { readCommandLine } from './sourceModule.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -24,6 +25,8 @@ function run(args, stdio) {
   });
 }
 
+// Help and mistakes are answered before a build that they do not need.
+await readCommandLine('web');
 if (needsBuild()) {
   // Build output goes to standard error: standard output carries the host's address.
   const built = await run(['scripts/build.mjs'], ['ignore', process.stderr, 'inherit']);

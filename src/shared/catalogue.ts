@@ -200,6 +200,8 @@ export const catalogue = {
     delete: request<true>()(z.tuple([text]), raises('Error deleting workspace:')),
     switch: request<WorkspaceEntry>()(z.tuple([text]), raises('Error switching workspace:')),
     itemCount: request<number>()(z.tuple([text]), raises('Error counting workspace items:')),
+    /** What start-up found damaged in the library's files and did about it, one sentence each. */
+    repairs: request<string[]>()(none, emptyList('Error reading the repairs made at start:')),
   },
   lists: {
     list: request<ListRecord[]>()(none, emptyList('Error fetching lists:')),
@@ -230,6 +232,9 @@ export const catalogue = {
       z.tuple([text]),
       result('Error validating shortcut:', (error) => ({ valid: false, error })),
     ),
+    /** Null where the host cannot be opened at login. */
+    openAtLogin: request<boolean | null>()(none, raises('Error reading open at login:')),
+    setOpenAtLogin: request<boolean>()(z.tuple([z.boolean()]), raises('Error setting open at login:')),
   },
   onboarding: {
     status: request<boolean>()(

@@ -1,3 +1,4 @@
 export const productName = 'Pallmoor';
 export const productHomePage = 'https://pallmoor.app';
-export const release = 'pallmoor@1.0.0';
+export const version = '1.0.0';
+export const release = `pallmoor@${version}`;

@@ -94,13 +94,21 @@ describe('access to the browser host', () => {
     }
     await expect.poll(() => other.received.length).toBeGreaterThan(0);
     const cookie = other.received.map((headers) => headers.cookie ?? '').find((value) => value !== '');
-    expect(cookie).toContain(`pallmoor-${host.port}=${host.token}`);
+    const value = new RegExp(`pallmoor-${host.port}=([0-9a-f]+)`).exec(cookie ?? '')?.[1];
+    expect(value).toBeDefined();
+    expect(cookie).not.toContain(host.token);
 
-    // Everything the browser sent the other server, replayed with the right Origin.
+    // Everything the browser sent the other server, replayed as a program with the right Origin,
+    // its cookie's value offered as the token wherever a token goes.
     const everything = { Cookie: cookie! };
     expect(await upgradeStatus(host, everything, host.origin, ['pallmoor'])).toBe(403);
     expect(await upgradeStatus(host, everything, host.origin, [])).toBe(403);
+    expect(await upgradeStatus(host, everything, host.origin, ['pallmoor', value!])).toBe(403);
+    expect(
+      await upgradeStatus(host, { Cookie: cookie! }, 'http://attacker.example', ['pallmoor', value!]),
+    ).toBe(403);
     expect(await tryUpload(host, everything)).toBe(403);
+    expect(await tryUpload(host, { ...everything, 'X-Pallmoor-Token': value! })).toBe(403);
     // The same client with the token gets in, so the refusals above are for want of it.
     expect(await upgradeStatus(host, everything, host.origin, ['pallmoor', host.token])).toBe(101);
   });

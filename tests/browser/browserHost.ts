@@ -136,6 +136,12 @@ export async function closeAll(
   if (host) rmSync(host.userDataPath, { recursive: true, force: true });
 }
 
+/** Opens the printed address as a browser does; answers the session cookie the host sets. */
+export async function sessionCookie(address: string): Promise<string> {
+  const response = await fetch(address);
+  return response.headers.getSetCookie()[0].split(';')[0];
+}
+
 /** Tries the bridge's WebSocket upgrade; answers 101 when it opened, else the HTTP status. */
 export function upgradeStatus(
   host: RunningHost,

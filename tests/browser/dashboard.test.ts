@@ -267,7 +267,9 @@ describe('the copy lists', () => {
       };
     });
     expect(clipboard.text).toBe('Help center (https://help.example/)');
-    expect(clipboard.html).toContain('<a href="https://help.example/">Help center</a>');
+    expect(clipboard.html).toContain(
+      '<a href="https://help.example/" target="_blank" rel="noopener noreferrer">Help center</a>',
+    );
     expect(await page.evaluate(async () => (await window.pallmoor.links.list())[0].timesUsed)).toBe(
       usesBefore + 1,
     );

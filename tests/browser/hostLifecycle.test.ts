@@ -1,7 +1,16 @@
 // The browser host as a process: who it lets in, how it survives bad messages, how it stops, and
 // what a second launch on the same data directory does.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { request } from 'node:http';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -11,6 +20,7 @@ import {
   closeAll,
   makeDataDirectory,
   openBrowser,
+  sessionCookie,
   startHost,
   upgradeStatus,
   type RunningHost,
@@ -37,7 +47,7 @@ describe('a running host', () => {
 
   beforeAll(async () => {
     host = await startHost();
-    cookie = `pallmoor-${host.port}=${host.token}`;
+    cookie = await sessionCookie(host.address);
   });
   afterAll(async () => {
     await closeAll(undefined, host);
@@ -108,11 +118,17 @@ describe('a running host', () => {
     expect(unnumbered).toEqual([
       {
         ok: false,
-        error: { name: 'Error', message: 'Malformed message: Structured clone extension is disabled' },
+        error: {
+          name: 'Error',
+          message: 'Malformed message: it holds a value of extension type 114, which pages never send',
+        },
       },
       {
         ok: false,
-        error: { name: 'Error', message: 'Malformed message: Structured clone extension is disabled' },
+        error: {
+          name: 'Error',
+          message: 'Malformed message: it holds a value of extension type 114, which pages never send',
+        },
       },
     ]);
     expect(answers.get(3)).toMatchObject({ ok: true, value: { preferredEmailClient: null } });
@@ -203,5 +219,32 @@ describe('stopping', () => {
     expect(launch.status).toBe(1);
     expect(launch.stdout).toBe('');
     expect(launch.stderr).toContain(`Cannot use the data directory ${wanted}: `);
+  });
+
+  it('does not start when its SQLite module cannot load, and says why in one line', () => {
+    // The built host beside an SQLite package whose native part is missing, as on a platform
+    // that it has no build for; the other packages are the installed ones.
+    const scratch = makeDataDirectory();
+    const modules = path.join(scratch, 'node_modules');
+    const installed = path.resolve(import.meta.dirname, '../../node_modules');
+    const sqlite = path.join(modules, 'better-sqlite3');
+    mkdirSync(sqlite, { recursive: true });
+    for (const part of ['package.json', 'lib'])
+      cpSync(path.join(installed, 'better-sqlite3', part), path.join(sqlite, part), { recursive: true });
+    for (const name of ['sharp', 'ws']) symlinkSync(path.join(installed, name), path.join(modules, name));
+    copyFileSync(hostEntry, path.join(scratch, 'main.js'));
+    const wanted = path.join(scratch, 'library');
+
+    const launch = spawnSync(process.execPath, [path.join(scratch, 'main.js'), '--user-data-dir', wanted], {
+      encoding: 'utf8',
+      timeout: 30_000,
+    });
+    rmSync(scratch, { recursive: true, force: true });
+    expect(launch.stdout).toBe('');
+    expect(launch.stderr).toMatch(
+      /^Pallmoor cannot start: SQLite did not load \(Cannot find module .+\)\.\n$/,
+    );
+    expect(launch.status).toBe(1);
+    expect(existsSync(wanted)).toBe(false);
   });
 });

@@ -364,7 +364,9 @@ describe('cards', () => {
     await expect
       .poll(() => ui.readClipboard(page))
       .toEqual({
-        'text/html': expect.stringContaining('<a href="https://help.example.com/start">Web</a>'),
+        'text/html': expect.stringContaining(
+          '<a href="https://help.example.com/start" target="_blank" rel="noopener noreferrer">Web</a>',
+        ),
         'text/plain': 'Web (https://help.example.com/start)',
       });
     await web.getByRole('button', { name: 'Copy URL' }).waitFor({ timeout: 2000 });

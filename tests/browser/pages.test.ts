@@ -86,7 +86,9 @@ describe('the pages', () => {
     });
     expect(copied.text).toBe('https://status.example');
     expect(copied.types).toEqual(['text/html', 'text/plain']);
-    expect(copied.html).toMatch(/<a href="https:\/\/status\.example\/?">Status page<\/a>/);
+    expect(copied.html).toMatch(
+      /<a href="https:\/\/status\.example\/?" target="_blank" rel="noopener noreferrer">Status page<\/a>/,
+    );
     expect(copied.plain).toBe('Status page (https://status.example)');
   });
 
@@ -169,9 +171,9 @@ describe('the pages', () => {
   });
 
   it.each([
-    ['too large to send', 'x', 65, 'The request is too large to send (over 64 MB)'],
+    ['too large to send', 'x', 33, 'The request is too large to send (over 32 MB)'],
     // Three bytes a character on the wire: the size that counts is the encoded one.
-    ['of few characters but many bytes', '€', 30, 'The request is too large to send (over 64 MB)'],
+    ['of few characters but many bytes', '€', 11, 'The request is too large to send (over 32 MB)'],
   ])(
     'reject a request %s with a clear message, and go on serving',
     async (_case, character, megabytes, message) => {

@@ -275,10 +275,11 @@ describe('pictures', () => {
     expect({ format, width, height }).toEqual({ format: 'jpeg', width: 1000, height: 500 });
   });
 
-  it('inserts a picture at most 1,000 pixels wide with the file’s own bytes', async () => {
-    const { file, embedded } = await saveWithPicture('Narrow', 800);
+  it('inserts a picture at most 1,000 pixels wide decoded as JPEG data of its own size', async () => {
+    const { embedded } = await saveWithPicture('Narrow', 800);
 
-    expect(embedded.equals(readFileSync(file))).toBe(true);
+    const { format, width, height } = await sharp(embedded).metadata();
+    expect({ format, width, height }).toEqual({ format: 'jpeg', width: 800, height: 400 });
   });
 
   it('keeps a picture given as a data URL byte for byte through load and save', async () => {
@@ -383,6 +384,22 @@ describe('cards', () => {
     } finally {
       page.off('request', record);
     }
+  });
+
+  it('copy stored HTML as the card draws it: no handler, script, picture from elsewhere or unsafe link', async () => {
+    await create('Hostile', hostile);
+    await openScreen();
+    await card('Hostile').getByRole('button', { name: 'Copy' }).click();
+    await card('Hostile').getByRole('button', { name: 'Copied!' }).waitFor();
+    const copied = () =>
+      page.evaluate(async () => {
+        const [item] = await navigator.clipboard.read();
+        return item.types.includes('text/html') ? (await item.getType('text/html')).text() : '';
+      });
+    await expect.poll(copied).toContain('click me');
+    const html = await copied();
+    expect(html).toMatch(/^<p>Hello<\/p>/);
+    expect(html).not.toMatch(/onerror|onload|<svg|javascript:|tracker\.example|style=/i);
   });
 
   it('follow the text switch across a reload; a card’s own button holds only until the next change', async () => {

@@ -164,7 +164,9 @@ describe('the search popup', () => {
     await popup.keyboard.press('Control+C');
     await expect.poll(() => barText(popup)).toBe('Link copied to clipboard');
     expect(await readClipboard(popup)).toEqual({
-      'text/html': expect.stringContaining('<a href="https://help.example/">Help center</a>'),
+      'text/html': expect.stringContaining(
+        '<a href="https://help.example/" target="_blank" rel="noopener noreferrer">Help center</a>',
+      ),
       'text/plain': 'Help center (https://help.example/)',
     });
   });
@@ -301,7 +303,9 @@ describe('the in-app search dialog', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => barText(dialog())).toBe('Link copied to clipboard');
     expect(await readClipboard(page)).toEqual({
-      'text/html': expect.stringContaining('<a href="https://help.example/">Help center</a>'),
+      'text/html': expect.stringContaining(
+        '<a href="https://help.example/" target="_blank" rel="noopener noreferrer">Help center</a>',
+      ),
       'text/plain': 'Help center (https://help.example/)',
     });
     await expectConfirmation(dialog(), 'Link copied to clipboard');

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { RunningHost } from './browserHost';
-import { replaceOperation } from './replaceOperation';
+import { callsOf, replaceOperation } from './replaceOperation';
 import { pastWizard, useApp } from './useApp';
 
 let host: RunningHost;
@@ -236,5 +236,44 @@ describe('the General section', () => {
       await page.keyboard.press('Tab');
       expect(await page.evaluate(() => document.activeElement?.closest('[inert]') ?? null)).toBeNull();
     }
+  });
+});
+
+describe('open at login', () => {
+  const openAtLogin = () => page.getByRole('switch', { name: 'Open at login' });
+
+  /** Opens the screen again with the page's answers about opening at login replaced. */
+  async function reopenWith(current: boolean, afterChange: 'fail' | { answer: boolean }) {
+    await replaceOperation(page, 'settings.openAtLogin', { answer: current });
+    await replaceOperation(page, 'settings.setOpenAtLogin', afterChange);
+    await page.locator('nav').getByRole('link', { name: 'Home' }).click();
+    await page.locator('nav').getByRole('link', { name: 'Settings' }).click();
+    await openAtLogin().waitFor();
+  }
+
+  it('is not offered by the browser host, whose greyed section keeps its startup row', async () => {
+    expect(await text('Launch at startup').count()).toBe(1);
+    expect(await openAtLogin().count()).toBe(0);
+    expect(await text('Startup').count()).toBe(0);
+  });
+
+  it('is a switch where the host offers it, in place of the greyed row, saving its change', async () => {
+    await reopenWith(false, { answer: true });
+    expect(await text('Start Pallmoor when you log in to this computer.').isVisible()).toBe(true);
+    expect(await text('Launch at startup').count()).toBe(0);
+    expect(await openAtLogin().isChecked()).toBe(false);
+
+    await openAtLogin().focus();
+    await page.keyboard.press('Space');
+    await text('Saved!').waitFor();
+    expect(await openAtLogin().isChecked()).toBe(true);
+    expect(await callsOf(page, 'settings.setOpenAtLogin')).toEqual([[true]]);
+  });
+
+  it('shows a failed change and keeps the switch as it was', async () => {
+    await reopenWith(true, 'fail');
+    await openAtLogin().click({ force: true });
+    await text('Failed to save.').waitFor();
+    expect(await openAtLogin().isChecked()).toBe(true);
   });
 });

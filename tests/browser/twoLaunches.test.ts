@@ -1,12 +1,13 @@
 // Two launches on one data directory: only one host runs, the other prints its address, and no
 // write that the running host acknowledged is lost.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { readFileSync, rmSync } from 'node:fs';
+import { readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { makeDataDirectory } from './browserHost';
+import { makeDataDirectory, sessionCookie } from './browserHost';
 import { decodeMessage, encodeMessage } from '../../src/main/shell/web/bridgeCodec';
 import type { HostMessage } from '../../src/main/shell/web/bridgeMessages';
 
@@ -47,8 +48,9 @@ function launch(userDataPath: string, port = '0'): Launch {
 
 /** Calls one operation over the bridge as the page does; answers the envelope. */
 async function call(port: number, token: string, name: string, args: unknown[]) {
+  const cookie = await sessionCookie(`http://127.0.0.1:${port}/?token=${token}`);
   const socket = new WebSocket(`ws://127.0.0.1:${port}/bridge?page=main`, ['pallmoor', token], {
-    headers: { Cookie: `pallmoor-${port}=${token}` },
+    headers: { Cookie: cookie },
     origin: `http://127.0.0.1:${port}`,
   });
   await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
@@ -132,6 +134,69 @@ describe('two launches on one data directory', () => {
       squatter.close();
       later?.child.kill('SIGTERM');
       await later?.exited;
+      rmSync(userDataPath, { recursive: true, force: true });
+    }
+  }, 60_000);
+
+  it('after a kill -9 whose process id went to another program, starts anew', async () => {
+    const userDataPath = makeDataDirectory();
+    const killed = launch(userDataPath);
+    let other: ChildProcess | undefined;
+    let later: Launch | undefined;
+    try {
+      const old = await killed.address;
+      killed.child.kill('SIGKILL');
+      await killed.exited;
+      // Stands for the program that the system gave the dead host's process id to.
+      other = spawn('sleep', ['60'], { stdio: 'ignore' });
+      const reuse = (name: string) => {
+        const file = path.join(userDataPath, name);
+        writeFileSync(file, JSON.stringify({ ...JSON.parse(readFileSync(file, 'utf8')), pid: other!.pid }));
+      };
+      reuse('pallmoor.lock');
+      reuse('web-instance.json');
+
+      later = launch(userDataPath);
+      const fresh = await later.address;
+      expect(fresh.token).not.toBe(old.token);
+      expect(isRunning(later.child)).toBe(true);
+      expect(JSON.parse(readFileSync(path.join(userDataPath, 'pallmoor.lock'), 'utf8')).pid).toBe(
+        later.child.pid,
+      );
+    } finally {
+      other?.kill('SIGKILL');
+      later?.child.kill('SIGTERM');
+      await later?.exited;
+      rmSync(userDataPath, { recursive: true, force: true });
+    }
+  }, 60_000);
+
+  it('announces the running host only once it answered at its address, without sending it the token', async () => {
+    const userDataPath = makeDataDirectory();
+    const running = launch(userDataPath);
+    const received: string[] = [];
+    const squatter = createServer((request, response) => {
+      received.push(`${request.url} ${JSON.stringify(request.headers)}`);
+      response.writeHead(200).end('not a proof');
+    });
+    try {
+      const address = await running.address;
+      await new Promise<void>((resolve) => squatter.listen(0, '127.0.0.1', resolve));
+      const file = path.join(userDataPath, 'web-instance.json');
+      const instance = JSON.parse(readFileSync(file, 'utf8'));
+      writeFileSync(file, JSON.stringify({ ...instance, port: (squatter.address() as AddressInfo).port }));
+
+      const second = launch(userDataPath);
+      await expect(second.address).rejects.toThrow(/does not answer at its address/);
+      expect(await second.exited).toBe(1);
+      expect(received).toHaveLength(1);
+      expect(received[0]).toMatch(/^\/alive\?challenge=[0-9a-f]{64} /);
+      expect(received[0]).not.toContain(address.token);
+      expect(isRunning(running.child)).toBe(true);
+    } finally {
+      squatter.close();
+      running.child.kill('SIGTERM');
+      await running.exited;
       rmSync(userDataPath, { recursive: true, force: true });
     }
   }, 60_000);

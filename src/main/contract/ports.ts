@@ -52,9 +52,17 @@ export interface AppPort {
   quit(): void;
 }
 
+/** Whether the system starts Pallmoor when the user logs in. */
+export interface LoginItemPort {
+  isOpenAtLogin(): boolean;
+  setOpenAtLogin(open: boolean): void;
+}
+
 export interface PlatformPorts {
   shell: ShellPort;
   shortcuts: ShortcutFacility;
   windows: WindowsPort;
   app: AppPort;
+  /** Absent where the host cannot be started by the system at login. */
+  login?: LoginItemPort;
 }

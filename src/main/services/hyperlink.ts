@@ -1,8 +1,11 @@
 // The HTML a link is copied as. The name is escaped as text and the URL as an attribute,
-// so a name such as "Q&A <beta>" pastes as that text and no URL can close the attribute.
+// so a name such as "Q&A <beta>" pastes as that text and no URL can close the attribute. Only a
+// web or mail address becomes a link, as in the screens; any other pastes as the name alone.
 import { pathToFileURL } from 'node:url';
 import { checkLinkAddress, isLocalFileAddress } from '../../shared/linkAddress';
+import { linkAddress } from '../../shared/templateSanitizer';
 import type { ClipboardPort } from '../contract/ports';
+import { clipboardHtml } from './clipboardHtml';
 
 const textEscapes: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;' };
 const attributeEscapes: Record<string, string> = { ...textEscapes, '"': '&quot;', "'": '&#39;' };
@@ -14,7 +17,8 @@ const escapeHtmlText = escapeWith(textEscapes, /[&<>]/g);
 const escapeHtmlAttribute = escapeWith(attributeEscapes, /[&<>"']/g);
 
 export function hyperlinkHtml(url: string, name: string): string {
-  return `<a href="${escapeHtmlAttribute(url)}">${escapeHtmlText(name)}</a>`;
+  if (!linkAddress.test(url)) return escapeHtmlText(name);
+  return clipboardHtml(`<a href="${escapeHtmlAttribute(url)}">${escapeHtmlText(name)}</a>`);
 }
 
 /** What a hyperlink pastes as in a field that takes only text: the address is never lost. */

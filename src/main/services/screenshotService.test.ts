@@ -1,4 +1,6 @@
-import { readFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { crc32, deflateSync } from 'node:zlib';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { TagRecord } from '../../shared/records';
@@ -54,6 +56,58 @@ describe('creating a screenshot', () => {
     expect(ws.errors).toHaveBeenCalledTimes(1);
     expect(ws.errors.mock.calls[0][0]).toBeInstanceOf(Error);
     expect(await ws.api.screenshots.list()).toEqual([]);
+  });
+});
+
+/** A PNG that claims a size in its header and holds nothing: what a small hostile file can say. */
+function claimedPng(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk('IHDR', header),
+    // The first rows only: the file is a few hundred bytes.
+    chunk('IDAT', deflateSync(Buffer.alloc(width * 3 + 1))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+describe('pictures of too many pixels', () => {
+  it.each([
+    [16_383, 16_383],
+    [1000, 200_000],
+  ])('are refused from the header of a %ix%i PNG, before anything is decoded', async (width, height) => {
+    const file = path.join(ws.dir, 'claimed.png');
+    writeFileSync(file, claimedPng(width, height));
+    const message = `The picture is too large: ${width} × ${height} pixels, over 64 million`;
+    await expect(ws.api.images.resizeAndEncode(file)).rejects.toThrow(message);
+    await expect(ws.api.screenshots.create({ name: 'Huge', imagePath: file })).rejects.toThrow(
+      'Failed to create screenshot',
+    );
+    expect(ws.errors).toHaveBeenLastCalledWith(expect.objectContaining({ message }));
+    expect(await ws.api.screenshots.list()).toEqual([]);
+  });
+
+  it.each([
+    [9000, 200, { width: 8000, height: 178 }, { width: 300, height: 7 }],
+    [150, 9000, { width: 133, height: 8000 }, { width: 133, height: 8000 }],
+  ])('a %ix%i screenshot is kept within 8,000 pixels a side', async (width, height, image, thumbnail) => {
+    const created = await ws.api.screenshots.create({
+      name: 'Long',
+      imagePath: await ws.image(width, height),
+    });
+    expect(await pictureSize(stored(created.id).image)).toEqual({ ...image, format: 'jpeg' });
+    expect(await pictureSize(created.thumbnail)).toEqual({ ...thumbnail, format: 'jpeg' });
   });
 });
 
@@ -181,22 +235,25 @@ describe('a screenshot that does not exist', () => {
 });
 
 describe('resizing and encoding an image', () => {
+  // Decoded whatever its size, so that what reaches the editor is a picture of known bounds.
   it.each([
-    [1000, 'png'],
-    [200, 'png'],
-    [640, 'jpeg'],
-  ] as const)('answers the own bytes of a file %i px wide (%s)', async (width, format) => {
-    const path = await ws.image(width, 50, { format });
-    expect(await ws.api.images.resizeAndEncode(path)).toBe(readFileSync(path).toString('base64'));
-  });
-
-  it.each([
-    [1001, 500, 500],
-    [1600, 900, 563],
-  ])('shrinks a file %i px wide to a JPEG 1000 px wide', async (width, height, shrunkHeight) => {
-    const encoded = await ws.api.images.resizeAndEncode(await ws.image(width, height));
-    expect(await pictureSize(encoded)).toEqual({ width: 1000, height: shrunkHeight, format: 'jpeg' });
-  });
+    [1000, 50, 'png', 1000, 50],
+    [200, 50, 'png', 200, 50],
+    [640, 50, 'jpeg', 640, 50],
+    [1001, 500, 'png', 1000, 500],
+    [1600, 900, 'png', 1000, 563],
+    [500, 20_000, 'png', 200, 8000],
+  ] as const)(
+    'makes a %ix%i %s a JPEG of %ix%i',
+    async (width, height, format, shrunkWidth, shrunkHeight) => {
+      const encoded = await ws.api.images.resizeAndEncode(await ws.image(width, height, { format }));
+      expect(await pictureSize(encoded)).toEqual({
+        width: shrunkWidth,
+        height: shrunkHeight,
+        format: 'jpeg',
+      });
+    },
+  );
 
   it('fails for a file that is no picture and logs why', async () => {
     await expect(ws.api.images.resizeAndEncode(ws.textFile())).rejects.toThrow();

@@ -156,7 +156,7 @@ describe('links only', () => {
     expect(ws.context.effects).toEqual([
       {
         type: 'html',
-        html: '<a href="https://example.com/pricing">Pricing</a>',
+        html: '<a href="https://example.com/pricing" target="_blank" rel="noopener noreferrer">Pricing</a>',
         text: 'Pricing (https://example.com/pricing)',
       },
     ]);
@@ -189,20 +189,19 @@ describe('links only', () => {
   // Stored before addresses were checked, as an older version let them be.
   const storedAs = (url: string) => ws.models.Link.create({ name: 'Old', url });
 
+  // A file's address goes along in the text; its HTML is the name alone, as for any address not of the web.
   it.each([
-    ['www.example.com/help', 'https://www.example.com/help', 'https://www.example.com/help'],
     [
-      '/home/agent/Q&A notes.txt',
-      'file:///home/agent/Q&amp;A%20notes.txt',
-      'file:///home/agent/Q&A%20notes.txt',
+      'www.example.com/help',
+      '<a href="https://www.example.com/help" target="_blank" rel="noopener noreferrer">Old</a>',
+      'https://www.example.com/help',
     ],
-    ['C:\\Docs\\policy.pdf', 'file:///C:/Docs/policy.pdf', 'file:///C:/Docs/policy.pdf'],
-  ])('copies the old address %j as a hyperlink to %j, never a relative one', async (url, href, text) => {
+    ['/home/agent/Q&A notes.txt', 'Old', 'file:///home/agent/Q&A%20notes.txt'],
+    ['C:\\Docs\\policy.pdf', 'Old', 'file:///C:/Docs/policy.pdf'],
+  ])('copies the old address %j as a hyperlink, never a relative one', async (url, html, text) => {
     const link = storedAs(url);
     await ws.api.links.copyHyperlink({ ...link });
-    expect(ws.context.effects).toEqual([
-      { type: 'html', html: `<a href="${href}">Old</a>`, text: `Old (${text})` },
-    ]);
+    expect(ws.context.effects).toEqual([{ type: 'html', html, text: `Old (${text})` }]);
   });
 
   it.each(['javascript:alert(1)', 'not a url'])(
@@ -221,7 +220,7 @@ describe('links only', () => {
     expect(ws.context.effects).toEqual([
       {
         type: 'html',
-        html: '<a href="https://x.test/?a=1&amp;b=&quot;2&quot;">Q&amp;A &lt;beta&gt;</a>',
+        html: '<a href="https://x.test/?a=1&amp;b=&quot;2&quot;" target="_blank" rel="noopener noreferrer">Q&amp;A &lt;beta&gt;</a>',
         text: 'Q&A <beta> (https://x.test/?a=1&b="2")',
       },
     ]);

@@ -2,6 +2,7 @@
 // which takes only text still receives the words the agent sees.
 import { compile } from 'html-to-text';
 import type { ClipboardPort } from '../contract/ports';
+import { clipboardHtml } from './clipboardHtml';
 
 const toText = compile({
   wordwrap: false,
@@ -30,7 +31,8 @@ export function searchableTemplateText(html: string): string {
   return templateText(html).replace(/\s+/g, ' ').trim();
 }
 
-/** How every copy of a reply template fills the clipboard: its HTML, and its text beside it. */
+/** How every copy of a reply template fills the clipboard: its cleaned HTML, and its text beside it. */
 export function writeTemplate(clipboard: ClipboardPort, html: string): void {
-  clipboard.writeHtml(html, templateText(html));
+  const safe = clipboardHtml(html);
+  clipboard.writeHtml(safe, templateText(safe));
 }

@@ -1,9 +1,20 @@
-import { existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PallmoorApi } from '../../shared/catalogue';
 import { createApplication } from './application';
 import { createCaller } from './caller';
+import type { Handlers } from '../contract/handlers';
 import type { PlatformPorts, PopupWindow } from '../contract/ports';
 import { createRecordingContext } from './recordingContext';
 import { useApplications } from '../testing/applicationKit';
@@ -135,19 +146,6 @@ describe('start-up', () => {
     expect(await linkNames(second.api)).toEqual(['Pricing']);
   });
 
-  it('opens the main window even when the registry cannot be read, its record requests failing', async () => {
-    const userDataPath = dataDirectory();
-    writeFileSync(path.join(userDataPath, 'workspaces.json'), '{ not json');
-
-    const { api, ports, popups, held } = await launch(userDataPath);
-
-    expect(error()).toHaveBeenCalledWith('Error initializing workspace:', expect.any(Error));
-    expect(ports.windows.createMainWindow).toHaveBeenCalledOnce();
-    await expect(api.links.list()).rejects.toThrow("No handler registered for 'links.list'");
-    expect(popups).toHaveLength(0);
-    expect(held.size).toBe(0);
-  });
-
   it('toggles the hidden popup with the stored shortcut, showing it with the focus', async () => {
     const { popups, press } = await launch();
     const [popup] = popups;
@@ -170,6 +168,177 @@ describe('start-up', () => {
       message: 'render failed',
       stack: 'at Dashboard',
     });
+  });
+});
+
+describe('start-up over damaged files', () => {
+  /** A library of two workspaces, the wizard done, each with a link; answers where things are. */
+  async function library() {
+    const { api, application, userDataPath } = await launch();
+    const alpha = (await api.workspaces.active())!;
+    await api.workspaces.update({ id: alpha.id, name: 'Alpha' });
+    await api.settings.update('onboardingCompleted', true);
+    await api.links.create({ name: 'A link', url: 'https://example.com/a' });
+    const beta = await api.workspaces.create('Beta');
+    await api.workspaces.switch(beta.id);
+    await api.links.create({ name: 'B link', url: 'https://example.com/b' });
+    await api.workspaces.switch(alpha.id);
+    await application.shutdown();
+    const registry = path.join(userDataPath, 'workspaces.json');
+    return { userDataPath, registry, alpha: { ...alpha, name: 'Alpha' }, beta };
+  }
+  type Library = Awaited<ReturnType<typeof library>>;
+  const settingsFile = (library: Library) => path.join(library.userDataPath, 'settings.json');
+  const alphaDatabase = (library: Library) => path.join(library.alpha.path, 'db.sqlite');
+  const copiesIn = (directory: string) => readdirSync(directory).filter((name) => name.includes('.damaged-'));
+  const rewrite = (file: string, change: (text: string) => string) =>
+    writeFileSync(file, change(readFileSync(file, 'utf8')));
+  const unwritable: string[] = [];
+  afterEach(() => {
+    for (const directory of unwritable.splice(0)) {
+      chmodSync(directory, 0o700);
+      rmSync(path.join(directory, 'db.sqlite-shm'), { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    {
+      damage: 'an active id that names no entry',
+      apply: (library: Library) =>
+        rewrite(library.registry, (text) =>
+          text.replace(library.alpha.id, '00000000-0000-4000-8000-000000000000'),
+        ),
+      says: /^workspaces\.json named an active workspace that does not exist\. A copy was kept as workspaces\.json\.damaged-.+, and “Alpha” was opened instead\.$/,
+      copyIn: (library: Library) => library.userDataPath,
+      names: ['Alpha', 'Beta'],
+      opens: ['A link'],
+    },
+    {
+      damage: 'a garbled registry',
+      apply: (library: Library) => writeFileSync(library.registry, '{ not json at all'),
+      says: /^workspaces\.json could not be read\. A copy was kept as workspaces\.json\.damaged-.+, and the list of workspaces was rebuilt from the workspaces folder: 2 workspaces found\.$/,
+      copyIn: (library: Library) => library.userDataPath,
+      names: ['Recovered workspace 1', 'Recovered workspace 2'],
+      opens: undefined,
+    },
+    {
+      damage: 'a registry cut short',
+      // The end is lost; every entry and the active id are still there to read.
+      apply: (library: Library) =>
+        rewrite(library.registry, (text) => text.slice(0, text.lastIndexOf('"') + 1)),
+      says: /^workspaces\.json could not be read\. .*rebuilt from the workspaces folder: 2 workspaces found\.$/,
+      copyIn: (library: Library) => library.userDataPath,
+      names: ['Alpha', 'Beta'],
+      opens: ['A link'],
+    },
+    {
+      damage: 'an empty registry',
+      apply: (library: Library) => writeFileSync(library.registry, ''),
+      says: /^workspaces\.json was empty\. A copy was kept as workspaces\.json\.damaged-/,
+      copyIn: (library: Library) => library.userDataPath,
+      names: ['Recovered workspace 1', 'Recovered workspace 2'],
+      opens: undefined,
+    },
+    {
+      damage: 'a garbled active database',
+      apply: (library: Library) => writeFileSync(alphaDatabase(library), 'not a database '.repeat(500)),
+      says: /^The database of “Alpha” \(workspaces\/[0-9a-f-]{36}\/db\.sqlite\) was damaged\. It was kept as db\.sqlite\.damaged-.+ beside it, and the workspace starts empty\.$/,
+      copyIn: (library: Library) => library.alpha.path,
+      names: ['Alpha', 'Beta'],
+      opens: [],
+    },
+    {
+      damage: 'an active workspace whose folder cannot be written',
+      apply: (library: Library) => {
+        unwritable.push(library.alpha.path);
+        chmodSync(library.alpha.path, 0o500);
+        // The superuser writes to a read-only folder all the same; a folder where SQLite's shared
+        // memory file goes stops it as well.
+        if (process.getuid?.() === 0) mkdirSync(path.join(library.alpha.path, 'db.sqlite-shm'));
+      },
+      says: /^“Alpha” could not be opened \(workspaces\/[0-9a-f-]{36}\/db\.sqlite: .+\)\. “Beta” was opened instead; “Alpha” was left as it is\.$/,
+      // Nothing in its folder is rewritten, so nothing needs a copy.
+      copyIn: undefined,
+      names: ['Alpha', 'Beta'],
+      opens: ['B link'],
+    },
+    {
+      damage: 'a garbled settings file',
+      apply: (library: Library) => writeFileSync(settingsFile(library), '{"onboardingCompleted": tru'),
+      says: /^settings\.json could not be read\. A copy was kept as settings\.json\.damaged-.+, and the settings were set to their defaults\.$/,
+      copyIn: (library: Library) => library.userDataPath,
+      names: ['Alpha', 'Beta'],
+      opens: ['A link'],
+    },
+    {
+      damage: 'a settings file with values of the wrong type',
+      apply: (library: Library) =>
+        writeFileSync(
+          settingsFile(library),
+          JSON.stringify({ onboardingCompleted: 'yes', globalSearchShortcut: 5 }),
+        ),
+      says: /^settings\.json held values of the wrong type \(globalSearchShortcut, onboardingCompleted\)\. A copy was kept as settings\.json\.damaged-.+, and those settings were set to their defaults\.$/,
+      copyIn: (library: Library) => library.userDataPath,
+      names: ['Alpha', 'Beta'],
+      opens: ['A link'],
+    },
+  ])(
+    'starts over $damage, says what it did, and hides no workspace',
+    async ({ apply, says, copyIn, names, opens }) => {
+      const made = await library();
+      apply(made);
+      const { api, application, ports, popups } = await launch(made.userDataPath);
+
+      expect(ports.windows.createMainWindow).toHaveBeenCalledOnce();
+      expect(popups).toHaveLength(1);
+      const repairs = await api.workspaces.repairs();
+      expect(repairs).toEqual([expect.stringMatching(says)]);
+      expect(repairs[0]).not.toContain(made.userDataPath);
+      if (copyIn) expect(copiesIn(copyIn(made))).toHaveLength(1);
+      else expect(copiesIn(made.alpha.path)).toEqual([]);
+      expect((await api.workspaces.list()).map((entry) => entry.name).sort()).toEqual(names);
+      if (opens) expect(await linkNames(api)).toEqual(opens);
+      // The wizard is not brought back over the library, and its settings still answer.
+      await expect(api.onboarding.status()).resolves.toBe(true);
+      expect((await api.settings.get()).globalSearchShortcut).toBe(defaultShortcut);
+      // Every workspace's data is still there to switch to.
+      const beta = (await api.workspaces.list()).find((entry) => entry.id === made.beta.id)!;
+      await api.workspaces.switch(beta.id);
+      expect(await linkNames(api)).toEqual(['B link']);
+      await application.shutdown();
+
+      // Mended once: the next start finds nothing to repair and makes no workspace.
+      const again = await launch(made.userDataPath);
+      await expect(again.api.workspaces.repairs()).resolves.toEqual([]);
+      expect(await again.api.workspaces.list()).toHaveLength(2);
+    },
+  );
+});
+
+describe('failures as a page sees them', () => {
+  it.runIf(existsSync('/dev/full'))('say a full disk in plain words', async () => {
+    const { api, application } = await launch();
+    // The device that answers every write as a full disk does.
+    application.dispatcher.register('settings', {
+      update: () => writeFileSync('/dev/full', 'settings'),
+    } as unknown as Handlers['settings']);
+    await expect(api.settings.update('preferredEmailClient', 'gmail')).rejects.toThrow(
+      /^The disk is full: free some space and try again\. The change was not saved\.$/,
+    );
+    expect(error()).toHaveBeenCalledWith(
+      'Error updating setting:',
+      expect.objectContaining({ code: 'ENOSPC' }),
+    );
+  });
+
+  it('name files by their place in the data directory, never by its absolute path', async () => {
+    const { api, userDataPath } = await launch();
+    // The workspaces folder replaced by a file: a new workspace's folder cannot be made.
+    renameSync(path.join(userDataPath, 'workspaces'), path.join(userDataPath, 'moved'));
+    writeFileSync(path.join(userDataPath, 'workspaces'), '');
+    const failure = await api.workspaces.create('Blocked').catch((caught: Error) => caught.message);
+    expect(failure).toMatch(/^Cannot create the directory workspaces\/[0-9a-f-]{36}: /);
+    expect(failure).not.toContain(userDataPath);
   });
 });
 

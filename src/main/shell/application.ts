@@ -1,9 +1,11 @@
 // The back end's lifecycle, the same under every host: start-up, the workspace switch, the search
 // popup's place in it, closing and quitting. A host turns its platform's events into these calls.
+import path from 'node:path';
 import { release } from '../../shared/product';
 import type { WorkspaceEntry } from '../../shared/records';
 import { SearchIndex } from '../search/searchIndex';
 import { closeDatabase, connectDatabase } from '../storage/database';
+import { moveDamagedAside } from '../storage/damagedCopy';
 import { logError } from '../storage/logFailure';
 import { SettingsManager } from '../storage/settingsManager';
 import { WorkspaceManager } from '../storage/workspaceManager';
@@ -11,7 +13,12 @@ import { startCrashReporter, type CrashReporter, type Host, type PageCrash } fro
 import { Dispatcher } from './dispatcher';
 import { GlobalShortcutManager } from './globalShortcutManager';
 import type { PlatformPorts, PopupWindow } from '../contract/ports';
-import { registerOperations, withdrawRecordOperations, type RegisteredServices } from './registration';
+import {
+  registerLibraryOperations,
+  registerOperations,
+  withdrawRecordOperations,
+  type RegisteredServices,
+} from './registration';
 
 export interface ApplicationOptions {
   userDataPath: string;
@@ -35,6 +42,8 @@ export interface Application {
   /** A new main window after the windowless state, with database, operations and popup back. */
   activate(): Promise<void>;
   beforeQuit(): void;
+  /** Shows the search popup and gives it the focus, as the tray's Search does. */
+  openSearch(): void;
   /** For a host that ends the process itself: releases the shortcut and closes the database. */
   shutdown(): Promise<void>;
   switchWorkspace(id: string): Promise<WorkspaceEntry>;
@@ -54,7 +63,7 @@ function togglePopup(popup: PopupWindow): void {
 export function createApplication(options: ApplicationOptions): Application {
   const { userDataPath, ports, host } = options;
   const crashReporter = options.crashReporter ?? startCrashReporter({ userDataPath, host, release });
-  const dispatcher = new Dispatcher();
+  const dispatcher = new Dispatcher((error) => pageMessage(error, userDataPath));
   let popup: PopupWindow | undefined;
   dispatcher.onNotice('search.hidePopup', () => {
     if (popup && !popup.isDestroyed()) popup.hide();
@@ -69,6 +78,7 @@ export function createApplication(options: ApplicationOptions): Application {
   let mainWindowOpen = false;
   let launched = false;
   let reopening: Promise<void> | undefined;
+  let repairs: string[] = [];
 
   const services: RegisteredServices = {
     workspaceManager,
@@ -76,7 +86,9 @@ export function createApplication(options: ApplicationOptions): Application {
     globalShortcutManager,
     searchIndex,
     shell: ports.shell,
+    login: ports.login,
     switchWorkspace: (id) => switchTo(id, true),
+    repairs: () => repairs,
   };
 
   function openWorkspace(workspace: WorkspaceEntry, fresh: boolean): void {
@@ -84,6 +96,60 @@ export function createApplication(options: ApplicationOptions): Application {
     registerOperations(dispatcher, models, services);
     // Not waited for: search requests wait for this database's index themselves.
     void searchIndex.initialize(models);
+  }
+
+  /** The failure of opening it, or undefined once it is open. */
+  function attemptOpen(workspace: WorkspaceEntry, fresh: boolean): unknown {
+    try {
+      openWorkspace(workspace, fresh);
+      return undefined;
+    } catch (error) {
+      return error;
+    }
+  }
+
+  /**
+   * Opens the active workspace. One whose database is damaged starts anew beside the damaged file;
+   * one that cannot be opened at all gives way to another workspace, so the library stays usable.
+   */
+  async function openActiveWorkspace(): Promise<void> {
+    const active = await workspaceManager.getActiveWorkspace();
+    if (!active) return openWorkspace(await workspaceManager.createWorkspace('Default Workspace'), true);
+    const failure = attemptOpen(active, false);
+    if (failure === undefined) return;
+    const file = path.join(active.path, 'db.sqlite');
+    const shown = withoutDataPath(file, userDataPath);
+    if (isDamagedDatabase(failure)) {
+      try {
+        const copy = await moveDamagedAside(file, ['-wal', '-shm']);
+        openWorkspace(active, true);
+        repairs.push(
+          `The database of “${active.name}” (${shown}) was damaged. It was kept as ${copy} beside it, ` +
+            'and the workspace starts empty.',
+        );
+        return;
+      } catch (error) {
+        logError(`Cannot move the damaged ${file} aside:`, error);
+      }
+    }
+    const reason = withoutDataPath(describeFailure(failure), userDataPath);
+    const others = (await workspaceManager.getAllWorkspaces()).filter((entry) => entry.id !== active.id);
+    for (const other of others) {
+      if (attemptOpen(other, false) !== undefined) continue;
+      await workspaceManager.setActiveWorkspace(other.id);
+      repairs.push(
+        `“${active.name}” could not be opened (${shown}: ${reason}). “${other.name}” was opened instead; ` +
+          `“${active.name}” was left as it is.`,
+      );
+      return;
+    }
+    const created = await workspaceManager.createWorkspace('Default Workspace');
+    openWorkspace(created, true);
+    await workspaceManager.setActiveWorkspace(created.id);
+    repairs.push(
+      `“${active.name}” could not be opened (${shown}: ${reason}), nor any other workspace. ` +
+        `A new workspace “${created.name}” was opened; the others were left as they are.`,
+    );
   }
 
   // Closing and withdrawing happen in one turn, so no request can reach the closed handle.
@@ -106,14 +172,18 @@ export function createApplication(options: ApplicationOptions): Application {
 
   function initializeWorkspace(): Promise<void> {
     return dispatcher.exclusive(async () => {
+      // Registered first, so that the registry, the settings and switching answer whatever fails below.
+      registerLibraryOperations(dispatcher, services);
+      repairs = [];
       try {
         await workspaceManager.initialize();
+        repairs.push(...(await workspaceManager.repair()));
         // Logged by the registry; a leftover that stays does no harm to this launch.
         await workspaceManager.removeLeftovers().catch(() => {});
         await settingsManager.initialize();
-        const active = await workspaceManager.getActiveWorkspace();
-        const workspace = active ?? (await workspaceManager.createWorkspace('Default Workspace'));
-        openWorkspace(workspace, active === undefined);
+        const hasWorkspaces = (await workspaceManager.getAllWorkspaces()).length > 0;
+        repairs.push(...(await settingsManager.repair(hasWorkspaces)));
+        await openActiveWorkspace();
         await createPopupAndShortcut();
       } catch (error) {
         console.error('Error initializing workspace:', error);
@@ -198,6 +268,12 @@ export function createApplication(options: ApplicationOptions): Application {
       globalShortcutManager.cleanup();
     },
 
+    openSearch() {
+      if (!popup || popup.isDestroyed()) return;
+      popup.show();
+      popup.focus();
+    },
+
     async shutdown() {
       globalShortcutManager.cleanup();
       destroyPopup();
@@ -206,4 +282,31 @@ export function createApplication(options: ApplicationOptions): Application {
 
     switchWorkspace: (id) => switchTo(id, false),
   };
+}
+
+/** Corruption, as opposed to a database that cannot be reached (permissions, a read-only folder). */
+function isDamagedDatabase(error: unknown): boolean {
+  const code = (error as { code?: unknown }).code;
+  return code === 'SQLITE_CORRUPT' || code === 'SQLITE_NOTADB';
+}
+
+function describeFailure(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+const fullDisk = ['ENOSPC', 'EDQUOT', 'SQLITE_FULL'];
+
+/** A failure as a page shows it: a full disk in plain words, files by their place in the data directory. */
+function pageMessage(error: Error, userDataPath: string): string {
+  for (let cause: unknown = error; cause instanceof Error; cause = cause.cause) {
+    if (fullDisk.includes(String((cause as NodeJS.ErrnoException).code))) {
+      return 'The disk is full: free some space and try again. The change was not saved.';
+    }
+  }
+  return withoutDataPath(error.message, userDataPath);
+}
+
+/** Messages for a page name files inside the data directory by their place in it, never by their absolute path. */
+function withoutDataPath(text: string, userDataPath: string): string {
+  return text.split(`${userDataPath}${path.sep}`).join('').split(userDataPath).join('the data directory');
 }

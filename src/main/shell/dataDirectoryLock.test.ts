@@ -7,6 +7,7 @@ import {
   acquireDataDirectoryLock,
   describeHolder,
   lockFilePath,
+  processStartTime,
   type DataDirectoryLock,
 } from './dataDirectoryLock';
 
@@ -50,6 +51,26 @@ describe('the data directory lock', () => {
     expect(JSON.parse(readFileSync(lockFilePath(userDataPath), 'utf8'))).toEqual(lock.holder);
   });
 
+  // A process id is given again after a crash: here this test's own process stands for the program
+  // that got the dead holder's id.
+  it.each([
+    ['a live holder', () => processStartTime(process.pid), 'held'],
+    ['a holder written before start times were kept', () => undefined, 'held'],
+    ['a process id reused by another program', () => '1', 'taken over'],
+  ])('tells %s', (_case, started, outcome) => {
+    const holder = { pid: process.pid, host: 'web', nonce: 'earlier', started: started() };
+    writeFileSync(lockFilePath(userDataPath), JSON.stringify(holder));
+    const attempt = acquireDataDirectoryLock(userDataPath, 'web');
+    if ('acquired' in attempt) held.push(attempt.acquired);
+    expect('acquired' in attempt ? 'taken over' : 'held').toBe(outcome);
+  });
+
+  it('keeps the start time of its own process, as the system counts it', () => {
+    const lock = acquired(acquireDataDirectoryLock(userDataPath, 'web'));
+    expect(lock.holder.started).toMatch(/^\d+$/);
+    expect(processStartTime(deadPid)).toBeUndefined();
+  });
+
   it('is not removed by a release of an earlier holder', () => {
     const first = acquired(acquireDataDirectoryLock(userDataPath, 'web'));
     // As after that holder was taken for dead and its lock taken over.
@@ -63,7 +84,8 @@ describe('the data directory lock', () => {
 
   it('names the holder when it refuses', () => {
     expect(describeHolder('/data', { pid: 77, host: 'desktop', nonce: 'n' })).toBe(
-      'Pallmoor is already running on /data (the desktop app, process 77)',
+      'Pallmoor is already running on /data (the desktop app, process 77). ' +
+        `If no Pallmoor runs there, remove ${path.join('/data', 'pallmoor.lock')} and start again.`,
     );
   });
 

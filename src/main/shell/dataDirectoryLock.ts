@@ -13,6 +13,11 @@ const lockHolder = z.object({
   host: z.enum(['desktop', 'web']) satisfies z.ZodType<Host>,
   /** Tells this holder's file from a later one of a reused process id. */
   nonce: z.string(),
+  /**
+   * When the holding process started, as the system counts it: after a crash the pid may be given
+   * to another program, which this tells from the holder. Absent where the system does not say.
+   */
+  started: z.string().optional(),
 });
 export type LockHolder = z.output<typeof lockHolder>;
 
@@ -36,6 +41,25 @@ export function isProcessAlive(pid: number): boolean {
   } catch (error) {
     return (error as NodeJS.ErrnoException).code === 'EPERM';
   }
+}
+
+/** When the process started, in the kernel's ticks since boot; undefined where /proc does not say. */
+export function processStartTime(pid: number): string | undefined {
+  try {
+    const stat = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    // The command name in parentheses may hold spaces and parentheses itself; fields follow the last.
+    return stat.slice(stat.lastIndexOf(')') + 2).split(' ')[19];
+  } catch {
+    return undefined;
+  }
+}
+
+/** Whether the holder still runs: its process exists and, where that can be told, is the same one. */
+export function isHolderAlive(holder: Pick<LockHolder, 'pid' | 'started'>): boolean {
+  if (!isProcessAlive(holder.pid)) return false;
+  if (holder.started === undefined) return true;
+  const started = processStartTime(holder.pid);
+  return started === undefined || started === holder.started;
 }
 
 function readHolder(file: string): LockHolder | undefined {
@@ -78,7 +102,7 @@ function takeOver(file: string, stale: LockHolder | undefined): void {
     throw error;
   }
   const moved = readHolder(aside);
-  if (moved && moved.nonce !== stale?.nonce && isProcessAlive(moved.pid)) {
+  if (moved && moved.nonce !== stale?.nonce && isHolderAlive(moved)) {
     try {
       linkSync(aside, file);
     } catch {
@@ -92,7 +116,12 @@ const attempts = 20;
 
 export function acquireDataDirectoryLock(userDataPath: string, host: Host): LockAttempt {
   const file = lockFilePath(userDataPath);
-  const holder: LockHolder = { pid: process.pid, host, nonce: randomUUID() };
+  const holder: LockHolder = {
+    pid: process.pid,
+    host,
+    nonce: randomUUID(),
+    started: processStartTime(process.pid),
+  };
   for (let attempt = 0; attempt < attempts; attempt++) {
     if (tryCreate(file, holder)) {
       const release = () => {
@@ -103,7 +132,7 @@ export function acquireDataDirectoryLock(userDataPath: string, host: Host): Lock
       return { acquired: { holder, release } };
     }
     const current = readHolder(file);
-    if (current && isProcessAlive(current.pid)) return { heldBy: current };
+    if (current && isHolderAlive(current)) return { heldBy: current };
     takeOver(file, current);
   }
   throw new Error(`Cannot lock the data directory ${userDataPath}: ${file} keeps changing`);
@@ -111,5 +140,8 @@ export function acquireDataDirectoryLock(userDataPath: string, host: Host): Lock
 
 export function describeHolder(userDataPath: string, holder: LockHolder): string {
   const which = holder.host === 'desktop' ? 'the desktop app' : 'the browser host';
-  return `Pallmoor is already running on ${userDataPath} (${which}, process ${holder.pid})`;
+  return (
+    `Pallmoor is already running on ${userDataPath} (${which}, process ${holder.pid}). ` +
+    `If no Pallmoor runs there, remove ${lockFilePath(userDataPath)} and start again.`
+  );
 }

@@ -33,19 +33,20 @@ function logFailure(failure: FailureMode, error: Error): void {
   if (failure.log) logError(failure.log === 'bare' ? undefined : failure.log, error);
 }
 
-function applyFailure(failure: FailureMode, error: Error): Envelope {
+/** The log keeps the whole message; the page gets what `pageMessage` makes of the failure. */
+function applyFailure(failure: FailureMode, error: Error, pageMessage: (error: Error) => string): Envelope {
   logFailure(failure, error);
   switch (failure.mode) {
     case 'raises':
       return failure.message
         ? errorEnvelope(failure.message)
-        : { ok: false, error: { name: error.name, message: error.message } };
+        : { ok: false, error: { name: error.name, message: pageMessage(error) } };
     case 'emptyList':
       return { ok: true, value: [] };
     case 'noValue':
       return { ok: true, value: undefined };
     case 'result':
-      return { ok: true, value: failure.answer(error.message) };
+      return { ok: true, value: failure.answer(pageMessage(error)) };
   }
 }
 
@@ -63,6 +64,9 @@ export class Dispatcher {
   private inFlight = 0;
   private idleWaiters: Array<() => void> = [];
   private gate: Promise<void> | undefined;
+
+  /** `pageMessage` words a failure for a page, as without the data directory's path. */
+  constructor(private readonly pageMessage: (error: Error) => string = (error) => error.message) {}
 
   /** Binds a namespace's handlers, replacing whatever that namespace had. */
   register<N extends HandlerNamespace>(namespace: N, handlers: Handlers[N]): void {
@@ -143,13 +147,17 @@ export class Dispatcher {
   private async run(name: string, operation: RequestOperation, args: unknown[], context: CallContext) {
     const parsed = operation.input.safeParse(args);
     if (!parsed.success)
-      return applyFailure(refusal(operation.failure), new Error(describeIssues(name, parsed.error.issues)));
+      return applyFailure(
+        refusal(operation.failure),
+        new Error(describeIssues(name, parsed.error.issues)),
+        this.pageMessage,
+      );
     const handler = this.handlers.get(name);
     if (!handler) return errorEnvelope(`No handler registered for '${name}'`);
     try {
       return { ok: true, value: await handler(context, ...(parsed.data as unknown[])) } as const;
     } catch (error) {
-      return applyFailure(operation.failure, toError(error));
+      return applyFailure(operation.failure, toError(error), this.pageMessage);
     }
   }
 

@@ -32,6 +32,7 @@ beforeEach(async () => {
     searchIndex: new SearchIndex(),
     shell: fakeShell(),
     switchWorkspace: () => Promise.reject(new Error('not used here')),
+    repairs: () => [],
   });
   api = createCaller(dispatcher, createRecordingContext());
 });

@@ -12,7 +12,7 @@ import type { SettingsManager } from '../storage/settingsManager';
 import type { WorkspaceManager } from '../storage/workspaceManager';
 import type { Dispatcher } from './dispatcher';
 import type { GlobalShortcutManager } from './globalShortcutManager';
-import type { ShellPort } from '../contract/ports';
+import type { LoginItemPort, ShellPort } from '../contract/ports';
 import { externalAddress } from './externalAddress';
 
 export interface RegisteredServices {
@@ -21,8 +21,11 @@ export interface RegisteredServices {
   globalShortcutManager: GlobalShortcutManager;
   searchIndex: SearchIndex;
   shell: ShellPort;
+  login?: LoginItemPort;
   /** The switch as the `workspaces.switch` request runs it. */
   switchWorkspace(id: string): Promise<WorkspaceEntry>;
+  /** What start-up found damaged and did about it, for the page to show. */
+  repairs(): string[];
 }
 
 // The type checker reports a record namespace missing from this table.
@@ -64,11 +67,16 @@ export function registerOperations(
   models: ModelSet,
   services: RegisteredServices,
 ): void {
-  const { workspaceManager, settingsManager, globalShortcutManager, searchIndex, shell } = services;
-  registerRecordOperations(dispatcher, models, shell);
-  registerSearchOperations(dispatcher, searchIndex);
+  registerRecordOperations(dispatcher, models, services.shell);
+  registerSearchOperations(dispatcher, services.searchIndex);
+  registerLibraryOperations(dispatcher, services);
+}
 
+/** The operations that need no open database: they stay while a workspace cannot be opened. */
+export function registerLibraryOperations(dispatcher: Dispatcher, services: RegisteredServices): void {
+  const { workspaceManager, settingsManager, globalShortcutManager, shell } = services;
   dispatcher.register('workspaces', {
+    repairs: async () => services.repairs(),
     list: () => workspaceManager.getAllWorkspaces(),
     active: () => workspaceManager.getActiveWorkspace(),
     create: (_context, name) => workspaceManager.createWorkspace(name),
@@ -95,6 +103,12 @@ export function registerOperations(
     getShortcut: () => settingsManager.getGlobalSearchShortcut(),
     setShortcut: (_context, shortcut) => globalShortcutManager.setShortcut(shortcut),
     validateShortcut: (_context, shortcut) => settingsManager.validateShortcut(shortcut),
+    openAtLogin: async () => services.login?.isOpenAtLogin() ?? null,
+    setOpenAtLogin: async (_context, open) => {
+      if (!services.login) throw new Error('This host cannot be opened at login');
+      services.login.setOpenAtLogin(open);
+      return services.login.isOpenAtLogin();
+    },
   });
   dispatcher.register('onboarding', {
     status: async () => (await settingsManager.getSettings()).onboardingCompleted === true,

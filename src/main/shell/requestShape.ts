@@ -6,7 +6,12 @@ export const deepestRequest = 32;
 export const largestRequest = 64 * 1024 * 1024;
 
 /** What a number, boolean or empty value is counted as. */
-const scalarSize = 8;
+export const scalarSize = 8;
+/**
+ * What an object, array or map is counted as beside its content: building one costs far more
+ * than its one byte on the wire, so even empty ones add up to the limit.
+ */
+export const containerSize = 512;
 
 function leafSize(value: object): number | undefined {
   if (ArrayBuffer.isView(value)) return value.byteLength;
@@ -36,6 +41,7 @@ export function requestShapeProblem(args: unknown): string | undefined {
         if (visited.has(value)) return 'one value is reached twice (shared or circular references)';
         visited.add(value);
         if (depth > deepestRequest) return `it is nested deeper than ${deepestRequest} levels`;
+        size += containerSize;
         if (!Array.isArray(value) && !(value instanceof Map) && !(value instanceof Set)) {
           for (const key of Object.keys(value)) size += key.length;
         }

@@ -70,4 +70,21 @@ describe('prepareUserDataPath', () => {
       expect(mode('notes.txt')).toBe(0o644);
     },
   );
+
+  it.runIf(process.platform !== 'win32').each([
+    ['an existing shared directory named on the command line', true, true, 0o1777],
+    ['an existing directory that is the default one', true, false, 0o700],
+    ['a named directory that Pallmoor creates', false, true, 0o700],
+  ])('gives %s the mode it should keep', (_case, exists, named, expected) => {
+    scratch = mkdtempSync(path.join(tmpdir(), 'pallmoor-data-'));
+    const directory = path.join(scratch, 'shared');
+    if (exists) {
+      // As an older version may have left its registry folder there.
+      mkdirSync(path.join(directory, 'workspaces'), { recursive: true, mode: 0o755 });
+      chmodSync(directory, 0o1777);
+    }
+    prepareUserDataPath(directory, named);
+    expect(statSync(directory).mode & 0o7777).toBe(expected);
+    if (exists) expect(statSync(path.join(directory, 'workspaces')).mode & 0o777).toBe(0o700);
+  });
 });

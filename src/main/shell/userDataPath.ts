@@ -20,14 +20,15 @@ export function defaultUserDataPath(
 
 /**
  * Makes the data directory usable before anything is started in it: created with its parents,
- * writable, readable by its owner only, and answered as an absolute path.
+ * writable, readable by its owner only, and answered as an absolute path. A directory the user
+ * `named` that existed already is Pallmoor's guest: only what Pallmoor keeps in it is restricted.
  */
-export function prepareUserDataPath(directory: string): string {
+export function prepareUserDataPath(directory: string, named = false): string {
   const absolute = path.resolve(directory);
   try {
-    mkdirSync(absolute, { recursive: true, mode: ownerDirectoryMode });
+    const created = mkdirSync(absolute, { recursive: true, mode: ownerDirectoryMode }) !== undefined;
     accessSync(absolute, constants.R_OK | constants.W_OK);
-    restrictToOwner(absolute);
+    restrictToOwner(absolute, process.platform, created || !named);
   } catch (error) {
     throw new Error(`Cannot use the data directory ${absolute}: ${(error as Error).message}`, {
       cause: error,

@@ -14,6 +14,20 @@ export function openReadOnly(dir: string): Database.Database | undefined {
   return new Database(file, { readonly: true, fileMustExist: true });
 }
 
+/**
+ * Why SQLite cannot be opened in this process, in one line, or undefined when it can. The
+ * module loads its native part only when a first database is made, so this makes one in memory.
+ */
+export function sqliteLoadFailure(): string | undefined {
+  try {
+    new Database(':memory:').close();
+    return undefined;
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    return message.split('\n', 1)[0].trim();
+  }
+}
+
 let current: { db: Database.Database; models: ModelSet } | undefined;
 
 /**
@@ -45,6 +59,9 @@ export function connectDatabase(dir: string, fresh = false): ModelSet {
   try {
     db = openDatabaseFile(path.join(dir, 'db.sqlite'));
     db.prepare('SELECT 1').get();
+    // A file that can be read but not written (a read-only folder) fails here, not at the first save.
+    db.exec('BEGIN IMMEDIATE');
+    db.exec('ROLLBACK');
     console.log('Connection with SQLite has been established successfully.');
     syncSchema(db, fresh);
   } catch (error) {

@@ -34,10 +34,18 @@ function restrictTree(directory: string): void {
   for (const name of readdirSync(directory)) restrictTree(path.join(directory, name));
 }
 
-export function restrictToOwner(userDataPath: string, platform: NodeJS.Platform = process.platform): void {
+/**
+ * `directoryToo` is false for a directory that the user named and Pallmoor did not create: it may be
+ * shared (a mode of 1777) and keeps its mode; what Pallmoor keeps in it is restricted all the same.
+ */
+export function restrictToOwner(
+  userDataPath: string,
+  platform: NodeJS.Platform = process.platform,
+  directoryToo = true,
+): void {
   // Windows has no such modes; its per-user folders are private already.
   if (platform === 'win32') return;
-  restrict(userDataPath);
+  if (directoryToo) restrict(userDataPath);
   for (const name of ownFiles) restrict(path.join(userDataPath, name));
   for (const name of ownDirectories) restrictTree(path.join(userDataPath, name));
 }

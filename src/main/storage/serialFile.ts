@@ -52,6 +52,16 @@ export class SerialFile {
     return readFile(this.filePath, 'utf8');
   }
 
+  /** The content, or undefined when nothing is at the path. */
+  async readIfExists(): Promise<string | undefined> {
+    try {
+      return await this.read();
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+      throw error;
+    }
+  }
+
   /**
    * The file's JSON content as the schema reads it. Text that is not JSON, or JSON that the schema
    * refuses, raises a SyntaxError that says which file and what it should hold.

@@ -3,6 +3,7 @@ import { z } from 'zod';
 import type { Settings, ShortcutVerdict } from '../../shared/records';
 import { settingProblem, settingSchemas, type SettingKey } from '../../shared/settingSchemas';
 import { validateShortcut } from '../../shared/shortcut';
+import { keepDamagedCopy } from './damagedCopy';
 import { logError, logFailure } from './logFailure';
 import { SerialFile } from './serialFile';
 
@@ -44,6 +45,35 @@ export class SettingsManager {
     );
   }
 
+  /**
+   * At start: a file that is not a settings object, or holds a value of the wrong type, is kept
+   * aside and written again with those values at their defaults. The wizard is done once a library
+   * has workspaces, whatever the damage did to that setting. Answers what it found and did.
+   */
+  repair(libraryHasWorkspaces: boolean): Promise<string[]> {
+    return this.file.run(async () => {
+      const text = await this.file.readIfExists();
+      if (text === undefined) return [];
+      const stored = parseObject(text);
+      const wrong = settingKeys.filter(
+        (key) => !stored || (Object.hasOwn(stored, key) && settingProblem(key, stored[key]) !== undefined),
+      );
+      if (wrong.length === 0) return [];
+      const copy = await keepDamagedCopy(this.settingsFile);
+      const repaired: Record<string, unknown> = { ...stored };
+      for (const key of wrong) delete repaired[key];
+      if (wrong.includes('onboardingCompleted')) repaired.onboardingCompleted = libraryHasWorkspaces;
+      await this.write(repaired);
+      const found = stored
+        ? `held values of the wrong type (${wrong.join(', ')})`
+        : text.trim() === ''
+          ? 'was empty'
+          : 'could not be read';
+      const reset = stored ? 'those settings were' : 'the settings were';
+      return [`settings.json ${found}. A copy was kept as ${copy}, and ${reset} set to their defaults.`];
+    });
+  }
+
   /** A copy, so that a caller changing it cannot change the defaults. */
   getDefaults(): Settings {
     return { ...this.defaultSettings };
@@ -63,13 +93,14 @@ export class SettingsManager {
   updateSetting(key: string, value: unknown): Promise<Settings> {
     return this.file.run(() =>
       logFailure(`Error updating setting ${key}:`, async () => {
-        const current = await this.read().catch((error: unknown) => {
-          // A missing or garbled file is replaced, but one that merely cannot be read now may hold settings
-          // that writing the defaults would destroy.
-          if (error instanceof SyntaxError || (error as NodeJS.ErrnoException).code === 'ENOENT') {
-            return this.getDefaults();
-          }
-          throw error;
+        const current = await this.read().catch(async (error: unknown) => {
+          // A missing file is replaced; a garbled one too, once a copy of it is kept. One that merely cannot
+          // be read now may hold settings that writing the defaults would destroy.
+          if ((error as NodeJS.ErrnoException).code === 'ENOENT') return this.getDefaults();
+          if (!(error instanceof SyntaxError)) throw error;
+          logError(`Settings were damaged; kept as ${await keepDamagedCopy(this.settingsFile)}:`, error);
+          // Only a running library writes settings: the wizard is not brought back over it.
+          return { ...this.getDefaults(), onboardingCompleted: true };
         });
         // A computed key defines an own property, so even "__proto__" stays a plain (dropped) key.
         const changed: Settings = { ...current, [key]: value };
@@ -107,5 +138,16 @@ export class SettingsManager {
     }
     await this.file.write(JSON.stringify(stored, null, 2));
     return stored as Settings;
+  }
+}
+
+function parseObject(text: string): Record<string, unknown> | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : undefined;
+  } catch {
+    return undefined;
   }
 }

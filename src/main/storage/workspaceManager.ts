@@ -3,6 +3,7 @@ import { readdir, rm } from 'node:fs/promises';
 import path from 'node:path';
 import { z } from 'zod';
 import type { WorkspaceEntry } from '../../shared/records';
+import { keepDamagedCopy } from './damagedCopy';
 import { ensureDirectory } from './ensureDirectory';
 import { logFailure } from './logFailure';
 import { removeTemporaryFiles, SerialFile } from './serialFile';
@@ -41,6 +42,69 @@ export class WorkspaceManager {
         this.write({ workspaces: [], activeWorkspaceId: null }),
       ),
     );
+  }
+
+  /**
+   * At start: a registry that cannot be read is kept aside and rebuilt from the workspace folders,
+   * with the names it still shows; an active id that names no entry falls back to the first
+   * workspace. Nothing is hidden and no workspace is made in its place. Answers what it did.
+   */
+  repair(): Promise<string[]> {
+    return this.file.run(() =>
+      logFailure('Error repairing the workspace registry:', async () => {
+        const text = await this.file.readIfExists();
+        if (text === undefined) return [];
+        const parsed = parseRegistry(text);
+        if (parsed) {
+          const { workspaces, activeWorkspaceId } = parsed;
+          const dangling =
+            workspaces.length > 0 && !workspaces.some((entry) => entry.id === activeWorkspaceId);
+          if (!dangling) return [];
+          const copy = await keepDamagedCopy(this.workspacesFile);
+          await this.write({ workspaces, activeWorkspaceId: workspaces[0].id });
+          const named =
+            activeWorkspaceId === null ? 'no active workspace' : 'an active workspace that does not exist';
+          return [
+            `workspaces.json named ${named}. A copy was kept as ${copy}, and “${workspaces[0].name}” was opened instead.`,
+          ];
+        }
+        const copy = await keepDamagedCopy(this.workspacesFile);
+        const rebuilt = await this.rebuild(text);
+        await this.write(rebuilt);
+        const found = text.trim() === '' ? 'was empty' : 'could not be read';
+        const count = rebuilt.workspaces.length;
+        return [
+          `workspaces.json ${found}. A copy was kept as ${copy}, and the list of workspaces was rebuilt ` +
+            `from the workspaces folder: ${count} ${count === 1 ? 'workspace' : 'workspaces'} found.`,
+        ];
+      }),
+    );
+  }
+
+  /** The registry the workspace folders make, named as far as the damaged text still tells. */
+  private async rebuild(damaged: string): Promise<WorkspacesData> {
+    const names = new Map<string, string>();
+    for (const [, id, name] of damaged.matchAll(namedEntry)) names.set(id, readJsonString(name) ?? id);
+    const workspaces: WorkspaceEntry[] = [];
+    let unnamed = 0;
+    const folders = await readdir(this.workspacesPath, { withFileTypes: true }).catch(() => []);
+    for (const folder of folders.sort((a, b) => a.name.localeCompare(b.name))) {
+      if (!folder.isDirectory() || !workspaceId.test(folder.name)) continue;
+      const directory = path.join(this.workspacesPath, folder.name);
+      // A folder the text no longer names counts only when it holds a database.
+      const known = names.get(folder.name);
+      if (!known && !(await new SerialFile(path.join(directory, 'db.sqlite')).exists())) continue;
+      workspaces.push({
+        id: folder.name,
+        name: known ?? `Recovered workspace ${++unnamed}`,
+        path: directory,
+      });
+    }
+    const active = activeEntry.exec(damaged)?.[1];
+    return {
+      workspaces,
+      activeWorkspaceId: workspaces.find((entry) => entry.id === active)?.id ?? workspaces[0]?.id ?? null,
+    };
   }
 
   /**
@@ -153,6 +217,26 @@ export class WorkspaceManager {
 }
 
 const workspaceId = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
+// The registry is written with each entry's id before its name, so a cut or garbled text still shows them.
+const namedEntry = /"id"\s*:\s*"([0-9a-f-]{36})"\s*,\s*"name"\s*:\s*"((?:[^"\\]|\\.)*)"/g;
+const activeEntry = /"activeWorkspaceId"\s*:\s*"([0-9a-f-]{36})"/;
+
+function parseRegistry(text: string): WorkspacesData | undefined {
+  try {
+    const parsed = workspacesDataSchema.safeParse(JSON.parse(text));
+    return parsed.success ? parsed.data : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function readJsonString(quoted: string): string | undefined {
+  try {
+    return JSON.parse(`"${quoted}"`) as string;
+  } catch {
+    return undefined;
+  }
+}
 
 function findWorkspace(data: WorkspacesData, id: string): WorkspaceEntry {
   const workspace = data.workspaces.find((entry) => entry.id === id);

@@ -1,56 +1,5 @@
-// The one way stored template HTML reaches the DOM. Templates come from the editor, from pasted
-// mail and from older files, so nothing in them is trusted: the profile keeps formatting, web and
-// mail links and inline pictures, and drops everything that could run or load from elsewhere.
-import DOMPurify from 'dompurify';
-
-const formattingTags = [
-  'p', 'br', 'hr', 'div', 'span', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6',
-  'strong', 'b', 'em', 'i', 'u', 's', 'strike', 'del', 'ins', 'mark', 'sub', 'sup', 'small',
-  'blockquote', 'code', 'pre', 'ul', 'ol', 'li',
-  'table', 'thead', 'tbody', 'tfoot', 'tr', 'td', 'th', 'caption',
-  'a', 'img',
-]; // prettier-ignore
-
-const addressAttributes = ['href', 'src'];
-// DOMPurify checks every other attribute's value as an address too, unless it is declared plain.
-const plainAttributes = [
-  'target',
-  'rel',
-  'title',
-  'alt',
-  'width',
-  'height',
-  'start',
-  'colspan',
-  'rowspan',
-  'dir',
-];
-
-/** Links may go to the web or to a mail address; nothing else. */
-const linkAddress = /^(?:https?:|mailto:)/i;
-/** Pictures only inline, so that showing a template never makes a request. */
-const inlinePicture = /^data:image\//i;
-
-const purifier = DOMPurify();
-
-purifier.addHook('afterSanitizeAttributes', (node) => {
-  if (node.tagName === 'IMG' && !inlinePicture.test(node.getAttribute('src') ?? '')) {
-    node.remove();
-  } else if (node.tagName === 'A') {
-    if (!linkAddress.test(node.getAttribute('href') ?? '')) node.removeAttribute('href');
-    // A link always leaves the application in a separate window, telling the target nothing.
-    node.setAttribute('target', '_blank');
-    node.setAttribute('rel', 'noopener noreferrer');
-  }
-});
+// The one way stored template HTML reaches the DOM, with the profile every copy uses too.
+import { createTemplateSanitizer } from '../../shared/templateSanitizer';
 
 /** The template's HTML with only its formatting, its safe links and its inline pictures. */
-export function sanitizeTemplate(html: string): string {
-  return purifier.sanitize(html, {
-    ALLOWED_TAGS: formattingTags,
-    ALLOWED_ATTR: [...addressAttributes, ...plainAttributes],
-    ADD_URI_SAFE_ATTR: plainAttributes,
-    ALLOWED_URI_REGEXP: linkAddress,
-    ALLOW_DATA_ATTR: false,
-  });
-}
+export const sanitizeTemplate = createTemplateSanitizer(window);

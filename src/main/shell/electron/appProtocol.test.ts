@@ -15,7 +15,7 @@ writeFileSync(path.join(root, 'secret.txt'), 'outside');
 afterAll(() => rmSync(root, { recursive: true, force: true }));
 
 function serve() {
-  const fake = createFakeElectron({ appPath: root, userData: root });
+  const fake = createFakeElectron({ appPath: root, appData: root });
   handleAppProtocol(fake.module, pages);
   const [scheme, handler] = fake.electron.protocol.handle.mock.calls[0] as [
     string,
@@ -26,7 +26,7 @@ function serve() {
 
 describe('the app scheme', () => {
   it('is registered as a standard, secure scheme', () => {
-    const fake = createFakeElectron({ appPath: root, userData: root });
+    const fake = createFakeElectron({ appPath: root, appData: root });
     registerAppScheme(fake.module.protocol);
     expect(fake.electron.protocol.registerSchemesAsPrivileged).toHaveBeenCalledWith([
       { scheme: 'app', privileges: expect.objectContaining({ standard: true, secure: true }) },

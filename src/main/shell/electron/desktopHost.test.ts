@@ -1,9 +1,10 @@
-import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 import { describe, expect, it, vi } from 'vitest';
 import { allOperations } from '../../../shared/catalogue';
 import { startCrashReporter } from '../crashReporter';
+import { defaultUserDataPath } from '../userDataPath';
 import { acquireDataDirectoryLock } from '../dataDirectoryLock';
 import { useApplications } from '../../testing/applicationKit';
 import { startDesktopHost } from './desktopHost';
@@ -25,24 +26,25 @@ interface Launch {
   isPackaged?: boolean;
   singleInstance?: boolean;
   appPath?: string;
+  appData?: string;
+  /** The command line before the arguments: Electron and the app's folder when unpackaged. */
+  executable?: string[];
 }
 
 function start(options: Launch = {}) {
   const fake = createFakeElectron({
     appPath: options.appPath ?? appFolder(),
-    userData: directory(),
+    appData: options.appData ?? directory(),
     downloads: directory(),
     isPackaged: options.isPackaged,
     singleInstance: options.singleInstance,
   });
-  const cwd = directory();
   const application = startDesktopHost(fake.module, {
-    argv: ['/opt/electron', '.', ...(options.argv ?? [])],
-    cwd,
+    argv: [...(options.executable ?? ['/opt/electron', '.']), ...(options.argv ?? [])],
     platform: options.platform ?? 'linux',
   });
   if (application) running.push(application);
-  return { fake, application, cwd };
+  return { fake, application };
 }
 
 /** Starts the host and lets Electron become ready; answers once the main window exists. */
@@ -79,12 +81,12 @@ describe('start-up', () => {
 
   it('opens the main window and a hidden, frameless, always-on-top search popup, both locked down', async () => {
     const appPath = appFolder();
-    const { popup, main, cwd } = await launch({ appPath });
+    const { popup, main } = await launch({ appPath });
 
     expect(main.options).toMatchObject({
       width: 1920,
       height: 1080,
-      icon: path.join(cwd, 'assets', 'icon.png'),
+      icon: path.join(appPath, 'assets', 'icon.png'),
       title: 'Pallmoor',
     });
     expect(main.webContents.loadedUrl).toBe('app://pallmoor/index.html');
@@ -142,11 +144,20 @@ describe('start-up', () => {
     expect(existsSync(path.join(dataDir, 'workspaces.json'))).toBe(true);
   });
 
-  it('uses Electron’s data directory otherwise', async () => {
-    const { fake } = await launch();
-    const userData = fake.electron.app.getPath('userData');
+  // Electron's application-data folder as its documentation gives it, beside the browser host's rule.
+  it.each([
+    ['linux', (home: string) => ({ XDG_CONFIG_HOME: path.join(home, 'xdg') }), 'xdg'],
+    ['linux', () => ({}), '.config'],
+    ['darwin', () => ({}), 'Library/Application Support'],
+    ['win32', (home: string) => ({ APPDATA: path.join(home, 'AppData', 'Roaming') }), 'AppData/Roaming'],
+  ] as const)('shares the browser host’s data folder on %s (%s)', async (platform, env, electronAppData) => {
+    const home = directory();
+    const expected = defaultUserDataPath(platform, env(home), home).replaceAll('\\', '/');
+    const { fake } = await launch({ platform, appData: path.join(home, electronAppData) });
 
-    expect(fake.electron.app.setPath).not.toHaveBeenCalled();
+    const userData = fake.electron.app.getPath('userData');
+    expect(userData.replaceAll('\\', '/')).toBe(expected);
+    expect(path.basename(userData)).toBe('Pallmoor');
     expect(existsSync(path.join(userData, 'workspaces.json'))).toBe(true);
   });
 });
@@ -164,6 +175,25 @@ describe('launches that end at once', () => {
     },
   );
 
+  it.each([
+    ['--help', false, ['/opt/electron', '.'], 'Usage: npm run desktop -- [options]'],
+    ['--help', true, ['/opt/Pallmoor/pallmoor'], 'Usage: pallmoor [options]'],
+    ['--version', true, ['/opt/Pallmoor/pallmoor'], 'Pallmoor 1.0.0'],
+  ])(
+    'answers %s (packaged: %s) and ends before taking the data folder',
+    (option, isPackaged, executable, first) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+      const { fake, application } = start({ argv: [option], isPackaged, executable });
+
+      expect(application).toBeUndefined();
+      expect(fake.electron.app.exit).toHaveBeenCalledWith(0);
+      expect(String(log.mock.calls[0][0]).split('\n')[0]).toBe(first);
+      if (option === '--help') expect(log.mock.calls[0][0]).toContain('--user-data-dir DIR');
+      expect(fake.electron.app.setPath).not.toHaveBeenCalled();
+      expect(fake.electron.app.requestSingleInstanceLock).not.toHaveBeenCalled();
+    },
+  );
+
   it('starts normally on a first run after installing', () => {
     const { fake, application } = start({ platform: 'win32', argv: ['--squirrel-firstrun'] });
     expect(application).toBeDefined();
@@ -178,9 +208,11 @@ describe('launches that end at once', () => {
 
       expect(application).toBeUndefined();
       expect(fake.electron.app.exit).toHaveBeenCalledWith(1);
-      expect(console.error).toHaveBeenCalledWith(
-        `Pallmoor is already running on ${dataDir} (the browser host, process ${process.pid})`,
-      );
+      const message =
+        `Pallmoor is already running on ${dataDir} (the browser host, process ${process.pid}). ` +
+        `If no Pallmoor runs there, remove ${path.join(dataDir, 'pallmoor.lock')} and start again.`;
+      expect(console.error).toHaveBeenCalledWith(message);
+      expect(fake.electron.dialog.showErrorBox).toHaveBeenCalledWith('Pallmoor', message);
       expect(fake.electron.ipcMain.handle).not.toHaveBeenCalled();
     } finally {
       if ('acquired' in browserHost) browserHost.acquired.release();
@@ -288,7 +320,8 @@ describe('pasted pictures', () => {
     const encoded = (await fake.invoke('images.resizeAndEncode', ownPage, written.value)) as {
       value: string;
     };
-    expect(Buffer.from(encoded.value, 'base64')).toEqual(Buffer.from(await png()));
+    const decoded = await sharp(Buffer.from(encoded.value, 'base64')).metadata();
+    expect([decoded.width, decoded.height, decoded.format]).toEqual([40, 20, 'jpeg']);
   });
 
   it.each([
@@ -398,5 +431,101 @@ describe('windows closing, activation and quitting', () => {
     fake.electron.app.emit('second-instance');
     expect(main.restore).toHaveBeenCalled();
     expect(main.focus).toHaveBeenCalled();
+  });
+});
+
+describe('the tray icon', () => {
+  it('offers Search, Open Pallmoor and Quit once the app is ready', async () => {
+    const { fake, popup, main } = await launch();
+    await vi.waitFor(() => expect(fake.trays).toHaveLength(1));
+    const [tray] = fake.trays;
+
+    expect(tray.menu.map((item) => item.label ?? item.type)).toEqual([
+      'Search',
+      'Open Pallmoor',
+      'separator',
+      'Quit',
+    ]);
+    expect(tray.toolTip).toBe('Pallmoor');
+    expect(fake.electron.nativeImage.createFromPath).toHaveBeenCalledWith(main.options.icon);
+
+    tray.choose('Search');
+    expect(popup.isVisible()).toBe(true);
+    expect(popup.focus).toHaveBeenCalled();
+
+    main.minimized = true;
+    tray.choose('Open Pallmoor');
+    await vi.waitFor(() => expect(main.restore).toHaveBeenCalled());
+    expect(main.focus).toHaveBeenCalled();
+
+    tray.choose('Quit');
+    expect(fake.electron.app.quit).toHaveBeenCalled();
+    fake.electron.app.emit('will-quit');
+    expect(tray.destroyed).toBe(true);
+  });
+
+  it('opens a new main window from the tray on macOS after the last one closed', async () => {
+    const { fake, main } = await launch({ platform: 'darwin' });
+    await vi.waitFor(() => expect(fake.trays).toHaveLength(1));
+    main.close();
+    fake.electron.app.emit('window-all-closed');
+    await vi.waitFor(async () =>
+      expect(((await fake.invoke('links.list', ownPage)) as { ok: boolean }).ok).toBe(false),
+    );
+
+    fake.trays[0].choose('Open Pallmoor');
+    await vi.waitFor(() => expect(fake.windows).toHaveLength(4));
+    expect(fake.windows[3].webContents.loadedUrl).toBe(ownPage);
+    await expect(fake.invoke('links.list', ownPage)).resolves.toEqual({ ok: true, value: [] });
+  });
+});
+
+describe('open at login', () => {
+  const answer = async (fake: FakeElectron, name: string, ...args: unknown[]) =>
+    ((await fake.invoke(name, 'app://pallmoor/index.html', ...args)) as { ok: boolean; value?: unknown })
+      .value;
+
+  it.each(['darwin', 'win32'] as const)('is Electron’s login item on %s', async (platform) => {
+    const { fake } = await launch({ platform, isPackaged: true });
+
+    expect(await answer(fake, 'settings.openAtLogin')).toBe(false);
+    expect(await answer(fake, 'settings.setOpenAtLogin', true)).toBe(true);
+    expect(fake.electron.app.setLoginItemSettings).toHaveBeenCalledWith({ openAtLogin: true });
+    expect(await answer(fake, 'settings.setOpenAtLogin', false)).toBe(false);
+  });
+
+  it.each([
+    ['the installed executable', undefined, '/opt/Pallmoor/pallmoor', 'Exec="/opt/Pallmoor/pallmoor"'],
+    [
+      'the AppImage',
+      '/home/ann/Apps/Pallmoor 1.0.AppImage',
+      '/tmp/.mount_x/pallmoor',
+      'Exec="/home/ann/Apps/Pallmoor 1.0.AppImage"',
+    ],
+  ])('is an autostart entry starting %s on Linux', async (_case, appImage, executable, exec) => {
+    const appData = directory();
+    const fake = createFakeElectron({ appPath: appFolder(), appData, isPackaged: true });
+    const application = startDesktopHost(fake.module, { argv: [executable], platform: 'linux', appImage });
+    running.push(application!);
+    fake.ready();
+    await vi.waitFor(() => expect(fake.windows).toHaveLength(2));
+    const entry = path.join(appData, 'autostart', 'pallmoor.desktop');
+
+    expect(await answer(fake, 'settings.openAtLogin')).toBe(false);
+    expect(await answer(fake, 'settings.setOpenAtLogin', true)).toBe(true);
+    expect(readFileSync(entry, 'utf8').split('\n')).toEqual(
+      expect.arrayContaining(['[Desktop Entry]', 'Type=Application', 'Name=Pallmoor', exec]),
+    );
+    expect(await answer(fake, 'settings.setOpenAtLogin', false)).toBe(false);
+    expect(existsSync(entry)).toBe(false);
+  });
+
+  it('is not offered by a development run, and cannot be set there', async () => {
+    const { fake } = await launch({ isPackaged: false });
+
+    expect(await answer(fake, 'settings.openAtLogin')).toBeNull();
+    const refused = await fake.invoke('settings.setOpenAtLogin', ownPage, true);
+    expect(refused).toMatchObject({ ok: false, error: { message: 'This host cannot be opened at login' } });
+    expect(fake.electron.app.setLoginItemSettings).not.toHaveBeenCalled();
   });
 });

@@ -3,18 +3,19 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createElectronPorts } from './electronPorts';
-import { createFakeElectron } from './fakeElectron';
+import { createFakeElectron, type FakeClipboardItem } from './fakeElectron';
 
 const folders: string[] = [];
 
 function ports() {
   const downloads = mkdtempSync(path.join(tmpdir(), 'pallmoor-ports-'));
   folders.push(downloads);
-  const fake = createFakeElectron({ appPath: downloads, userData: downloads, downloads });
+  const fake = createFakeElectron({ appPath: downloads, appData: downloads, downloads });
   const onMainWindowClosed = vi.fn();
   const created = createElectronPorts(fake.module, {
     files: { preload: '/app/preload.js', icon: '/app/icon.png' },
     platform: 'linux',
+    executable: '/opt/Pallmoor/pallmoor',
     onMainWindowClosed,
   });
   return { fake, downloads, onMainWindowClosed, ...created };
@@ -25,37 +26,49 @@ afterEach(() => {
 });
 
 describe('the clipboard', () => {
-  it('writes HTML with its plain text together, HTML alone, and plain text', () => {
+  const written = (fake: ReturnType<typeof ports>['fake'], call: number) =>
+    (fake.electron.clipboard.write.mock.calls[call][0] as FakeClipboardItem[]).map((item) => item.data);
+
+  it('writes HTML with its plain text together, HTML alone, and plain text, each as one item', () => {
     const { fake, context } = ports();
-    const { clipboard } = fake.electron;
 
     context.clipboard.writeHtml('<a href="https://x.example">X</a>', 'https://x.example');
-    expect(clipboard.write).toHaveBeenCalledWith({
-      html: '<a href="https://x.example">X</a>',
-      text: 'https://x.example',
-    });
-    expect(clipboard.writeHTML).not.toHaveBeenCalled();
-
     context.clipboard.writeHtml('<p>Hello</p>');
-    expect(clipboard.writeHTML).toHaveBeenCalledWith('<p>Hello</p>');
-    expect(clipboard.write).toHaveBeenCalledTimes(1);
-
     context.clipboard.writeText('SAVE10');
-    expect(clipboard.writeText).toHaveBeenCalledWith('SAVE10');
+
+    expect(written(fake, 0)).toEqual([
+      { 'text/html': '<a href="https://x.example">X</a>', 'text/plain': 'https://x.example' },
+    ]);
+    expect(written(fake, 1)).toEqual([{ 'text/html': '<p>Hello</p>' }]);
+    expect(written(fake, 2)).toEqual([{ 'text/plain': 'SAVE10' }]);
   });
 
-  it('writes an image made from the stored JPEG bytes', () => {
+  it('writes a PNG image made from the stored JPEG bytes', async () => {
     const { fake, context } = ports();
     const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0]);
 
     context.clipboard.writeImage(jpeg);
 
     const [buffer] = fake.electron.nativeImage.createFromBuffer.mock.calls[0];
-    expect(Buffer.isBuffer(buffer)).toBe(true);
     expect([...buffer]).toEqual([...jpeg]);
-    expect(fake.electron.clipboard.writeImage).toHaveBeenCalledWith(
-      fake.electron.nativeImage.createFromBuffer.mock.results[0].value,
+    const [item] = written(fake, 0);
+    const image = item['image/png'] as Blob;
+    expect(image.type).toBe('image/png');
+    expect(Buffer.from(await image.arrayBuffer()).toString('latin1')).toBe(
+      `png:${Buffer.from(jpeg).toString('latin1')}`,
     );
+  });
+
+  it('logs a write that the system refused', async () => {
+    const { fake, context } = ports();
+    const failure = new Error('clipboard is locked');
+    fake.electron.clipboard.write.mockRejectedValueOnce(failure);
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
+
+    context.clipboard.writeText('SAVE10');
+
+    await vi.waitFor(() => expect(logged).toHaveBeenCalledWith('Error writing to the clipboard:', failure));
+    logged.mockRestore();
   });
 });
 

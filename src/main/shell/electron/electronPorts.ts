@@ -2,6 +2,7 @@
 import type { CallContext, PlatformPorts } from '../../contract/ports';
 import type { ElectronMain } from './electronModule';
 import { createElectronWindows, type ElectronWindows, type WindowFiles } from './electronWindows';
+import { createLoginItemPort } from './loginItem';
 import { saveWithoutOverwriting } from './saveWithoutOverwriting';
 
 export interface ElectronPorts {
@@ -13,11 +14,18 @@ export interface ElectronPorts {
 export interface ElectronPortOptions {
   files: WindowFiles;
   platform: NodeJS.Platform;
+  /** What the system starts at login: the app's executable, or its AppImage. */
+  executable: string;
   onMainWindowClosed: () => void;
 }
 
 export function createElectronPorts(electron: ElectronMain, options: ElectronPortOptions): ElectronPorts {
-  const { app, clipboard, globalShortcut, nativeImage, shell } = electron;
+  const { app, clipboard, ClipboardItem, globalShortcut, nativeImage, shell } = electron;
+  // Electron's clipboard writes resolve later; the port answers at once, so a failure is logged.
+  const write = (data: Record<string, string | Blob>) =>
+    void clipboard
+      .write([new ClipboardItem(data)])
+      .catch((error: unknown) => console.error('Error writing to the clipboard:', error));
   return {
     ports: {
       shell: {
@@ -39,13 +47,17 @@ export function createElectronPorts(electron: ElectronMain, options: ElectronPor
         platform: options.platform,
         quit: () => app.quit(),
       },
+      login: createLoginItemPort(app, options.platform, options.executable),
     },
     context: {
       clipboard: {
-        writeText: (text) => clipboard.writeText(text),
+        writeText: (text) => write({ 'text/plain': text }),
         writeHtml: (html, text) =>
-          text === undefined ? clipboard.writeHTML(html) : clipboard.write({ html, text }),
-        writeImage: (jpeg) => clipboard.writeImage(nativeImage.createFromBuffer(Buffer.from(jpeg))),
+          write(text === undefined ? { 'text/html': html } : { 'text/html': html, 'text/plain': text }),
+        writeImage: (jpeg) => {
+          const png = nativeImage.createFromBuffer(Buffer.from(jpeg)).toPNG();
+          write({ 'image/png': new Blob([new Uint8Array(png)], { type: 'image/png' }) });
+        },
       },
       downloads: {
         saveFile: (fileName, content) => saveWithoutOverwriting(app.getPath('downloads'), fileName, content),

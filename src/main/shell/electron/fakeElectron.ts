@@ -1,5 +1,6 @@
 // A stand-in for the parts of Electron the host uses, recording what the host asked of it.
 import { EventEmitter } from 'node:events';
+import path from 'node:path';
 import { vi } from 'vitest';
 import type { ElectronMain } from './electronModule';
 
@@ -20,6 +21,11 @@ export class FakeWebContents extends EventEmitter {
     this.emit('will-navigate', { url, preventDefault: () => (prevented = true) });
     return !prevented;
   }
+}
+
+/** Keeps what it was made with, as the page would read it back by type. */
+export class FakeClipboardItem {
+  constructor(readonly data: Record<string, string | Blob>) {}
 }
 
 export class FakeBrowserWindow extends EventEmitter {
@@ -63,9 +69,34 @@ export class FakeBrowserWindow extends EventEmitter {
   }
 }
 
+type MenuItem = { label?: string; type?: string; click?: () => void };
+
+export class FakeTray {
+  menu: MenuItem[] = [];
+  toolTip = '';
+  destroyed = false;
+  constructor(readonly image: unknown) {}
+  setToolTip(text: string): void {
+    this.toolTip = text;
+  }
+  setContextMenu(menu: MenuItem[]): void {
+    this.menu = menu;
+  }
+  destroy(): void {
+    this.destroyed = true;
+  }
+  /** Clicks the menu entry with this label. */
+  choose(label: string): void {
+    this.menu.find((item) => item.label === label)!.click!();
+  }
+}
+
 export interface FakeElectronOptions {
   appPath: string;
-  userData: string;
+  /** The per-user application-data folder, which Electron derives from the platform. */
+  appData: string;
+  /** The name Electron takes from package.json; its data folder is named after it. */
+  name?: string;
   downloads?: string;
   temp?: string;
   isPackaged?: boolean;
@@ -81,19 +112,30 @@ export function createFakeElectron(options: FakeElectronOptions) {
       windows.push(this);
     }
   };
+  const name = options.name ?? 'pallmoor';
   const paths: Record<string, string> = {
-    userData: options.userData,
+    appData: options.appData,
+    userData: path.join(options.appData, name),
     downloads: options.downloads ?? '',
-    temp: options.temp ?? options.userData,
+    temp: options.temp ?? options.appData,
   };
   const handlers = new Map<string, Listener>();
   const listeners = new Map<string, Listener>();
   let ready!: () => void;
   const whenReady = new Promise<void>((resolve) => (ready = resolve));
   const held = new Map<string, () => void>();
+  const trays: FakeTray[] = [];
+  const Tray = class extends FakeTray {
+    constructor(image: unknown) {
+      super(image);
+      trays.push(this);
+    }
+  };
+  let loginItem = { openAtLogin: false };
 
   const app = Object.assign(new EventEmitter(), {
     isPackaged: options.isPackaged ?? false,
+    getName: () => name,
     getAppPath: () => options.appPath,
     getPath: vi.fn((name: string) => paths[name]),
     setPath: vi.fn((name: string, value: string) => (paths[name] = value)),
@@ -101,12 +143,16 @@ export function createFakeElectron(options: FakeElectronOptions) {
     whenReady: () => whenReady,
     quit: vi.fn(),
     exit: vi.fn(),
+    getLoginItemSettings: vi.fn(() => ({ ...loginItem })),
+    setLoginItemSettings: vi.fn((settings: { openAtLogin: boolean }) => (loginItem = { ...settings })),
   });
 
   const electron = {
     app,
     BrowserWindow,
-    clipboard: { write: vi.fn(), writeHTML: vi.fn(), writeText: vi.fn(), writeImage: vi.fn() },
+    dialog: { showErrorBox: vi.fn() },
+    clipboard: { write: vi.fn(async (_items: FakeClipboardItem[]) => {}) },
+    ClipboardItem: FakeClipboardItem,
     globalShortcut: {
       register: vi.fn((accelerator: string, action: () => void) => {
         if (held.has(accelerator)) return false;
@@ -120,7 +166,17 @@ export function createFakeElectron(options: FakeElectronOptions) {
       handle: vi.fn((channel: string, handler: Listener) => handlers.set(channel, handler)),
       on: vi.fn((channel: string, listener: Listener) => listeners.set(channel, listener)),
     },
-    nativeImage: { createFromBuffer: vi.fn((buffer: Buffer) => ({ fromBuffer: buffer })) },
+    Menu: { buildFromTemplate: (template: MenuItem[]) => template },
+    Tray,
+    nativeImage: {
+      createFromPath: vi.fn((file: string) => ({
+        fromPath: file,
+        resize: (size: { width: number; height: number }) => ({ fromPath: file, size }),
+      })),
+      createFromBuffer: vi.fn((buffer: Buffer) => ({
+        toPNG: () => Buffer.concat([Buffer.from('png:'), buffer]),
+      })),
+    },
     nativeTheme: { themeSource: 'system' },
     net: {
       fetch: vi.fn(
@@ -140,6 +196,7 @@ export function createFakeElectron(options: FakeElectronOptions) {
     electron,
     module: electron as unknown as ElectronMain,
     windows,
+    trays,
     held,
     handlers,
     listeners,

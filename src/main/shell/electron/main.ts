@@ -2,4 +2,8 @@
 import * as electron from 'electron';
 import { startDesktopHost } from './desktopHost';
 
-startDesktopHost(electron, { argv: process.argv, cwd: process.cwd(), platform: process.platform });
+startDesktopHost(electron, {
+  argv: process.argv,
+  platform: process.platform,
+  appImage: process.env.APPIMAGE,
+});

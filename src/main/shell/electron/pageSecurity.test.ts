@@ -3,7 +3,7 @@ import { createFakeElectron } from './fakeElectron';
 import { restrictPermissions } from './pageSecurity';
 
 function handlers() {
-  const fake = createFakeElectron({ appPath: '/app', userData: '/data' });
+  const fake = createFakeElectron({ appPath: '/app', appData: '/data' });
   const session = fake.electron.session.defaultSession;
   restrictPermissions(session as never);
   const [request] = session.setPermissionRequestHandler.mock.calls[0] as [

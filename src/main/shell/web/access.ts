@@ -1,7 +1,8 @@
 // Who may talk to the browser host: only this machine's browser, holding this launch's token.
-// Cookies are not kept apart by port, so the cookie alone opens only the pages; the bridge and uploads
-// also need the token, which only a page of our own origin can read from its storage.
-import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+// Cookies are not kept apart by port, so any local server the browser visits receives ours: its value
+// is a secret of its own, never the token, and opens only the pages. The bridge and uploads also need
+// the token, which only a page of our own origin can read from its storage.
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingHttpHeaders } from 'node:http';
 import { parse, serialize } from 'cookie';
 import { bridgeProtocol, tokenHeader } from './bridgeMessages';
@@ -17,18 +18,29 @@ export function tokensMatch(given: string, token: string): boolean {
   return timingSafeEqual(digest(given), digest(token));
 }
 
+/** Where a launch asks a running host to show that it is the one that wrote the instance file. */
+export const alivePath = '/alive';
+
+/**
+ * A host's answer to a challenge: it shows that the host holds the token without the launcher
+ * sending the token to a port that another program may have taken meanwhile.
+ */
+export function instanceProof(token: string, challenge: string): string {
+  return createHmac('sha256', token).update(`pallmoor-instance:${challenge}`).digest('hex');
+}
+
 /** Cookies are shared by every port of a host name, so each port has a cookie of its own. */
 export function cookieName(port: number): string {
   return `pallmoor-${port}`;
 }
 
-export function sessionCookie(port: number, token: string): string {
-  return serialize(cookieName(port), token, { httpOnly: true, sameSite: 'strict', path: '/' });
+export function sessionCookie(port: number, secret: string): string {
+  return serialize(cookieName(port), secret, { httpOnly: true, sameSite: 'strict', path: '/' });
 }
 
-export function hasSession(headers: IncomingHttpHeaders, port: number, token: string): boolean {
+export function hasSession(headers: IncomingHttpHeaders, port: number, secret: string): boolean {
   const value = parse(headers.cookie ?? '')[cookieName(port)];
-  return value !== undefined && tokensMatch(value, token);
+  return value !== undefined && tokensMatch(value, secret);
 }
 
 /** Whether the WebSocket handshake offers the bridge's subprotocol and this launch's token. */

@@ -13,8 +13,13 @@ export const bridgeScriptPath = '/pallmoor-bridge.js';
 export const bridgeProtocol = 'pallmoor';
 /** The header by which an upload carries the token. */
 export const tokenHeader = 'x-pallmoor-token';
-/** Over this a message or an upload is refused. */
-export const largestMessage = 64 * 1024 * 1024;
+/**
+ * Over this a message is refused as soon as its length is read: a larger frame would be gathered
+ * into one buffer first, which alone holds every other page up.
+ */
+export const largestMessage = 32 * 1024 * 1024;
+/** Over this an upload is refused; it is streamed to its file, never held whole. */
+export const largestUpload = 64 * 1024 * 1024;
 /** The window name of the search popup, so that a second open finds the first. */
 export const popupWindowName = 'pallmoor-search';
 export const popupFeatures = 'popup,width=600,height=500';

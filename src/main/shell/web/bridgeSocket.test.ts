@@ -2,7 +2,7 @@ import { EventEmitter } from 'node:events';
 import { describe, expect, it, vi } from 'vitest';
 import type { WebSocket } from 'ws';
 import type { Envelope } from '../../../shared/client';
-import { attachBridgeSocket, largestUnsent, mostPending } from './bridgeSocket';
+import { attachBridgeSocket, largestUnsent, longestStall, mostPending, mostUnsent } from './bridgeSocket';
 import { encodeMessage } from './bridgeCodec';
 import { PageHub } from './pageHub';
 
@@ -20,6 +20,12 @@ class StalledSocket extends EventEmitter {
   }
   resume() {
     this.paused = false;
+  }
+  terminate() {
+    this.readyState = 3;
+    // As ws does: what was waiting is dropped, each callback told so.
+    for (const written of this.written.splice(0)) written();
+    this.emit('close');
   }
   /** The peer reads everything sent so far. */
   drain() {
@@ -85,5 +91,57 @@ describe('the bridge socket under a page that does not read its answers', () => 
     expect(socket.paused).toBe(true);
     running.shift()!();
     await vi.waitFor(() => expect(socket.paused).toBe(false));
+  });
+
+  it.each([
+    ['a page that leaves its answers unread too long', 2, true],
+    ['a page whose unread answers pass the hard bound', Math.ceil(mostUnsent / (1024 * 1024)) + 1, false],
+  ])('closes %s and lets go of what it held', async (_case, extra, waits) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const answer = 'x'.repeat(1024 * 1024);
+      const dispatch = vi.fn(async () => ({ ok: true as const, value: answer }));
+      const socket = attach(dispatch);
+      const closed = vi.fn();
+      socket.on('close', closed);
+      const count = Math.floor(largestUnsent / answer.length) + extra;
+      for (let id = 1; id <= count; id++) socket.request(id);
+      await vi.waitFor(() =>
+        expect(dispatch.mock.calls.length).toBeGreaterThan(largestUnsent / answer.length),
+      );
+      if (waits) {
+        expect(closed).not.toHaveBeenCalled();
+        vi.advanceTimersByTime(longestStall);
+      }
+      await vi.waitFor(() => expect(closed).toHaveBeenCalledOnce());
+      expect(socket.written).toEqual([]);
+      expect(error).toHaveBeenCalledWith(
+        expect.stringMatching(/^Closing a page that does not read its answers/),
+      );
+    } finally {
+      vi.useRealTimers();
+      error.mockRestore();
+    }
+  });
+
+  it('keeps a page whose answers drain before the stall bound', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const answer = 'x'.repeat(1024 * 1024);
+      const socket = attach(async () => ({ ok: true, value: answer }));
+      const closed = vi.fn();
+      socket.on('close', closed);
+      for (let id = 1; id <= largestUnsent / answer.length + 2; id++) socket.request(id);
+      // Waiting advances the fake clock a little too.
+      await vi.waitFor(() => expect(socket.paused).toBe(true));
+      vi.advanceTimersByTime(longestStall / 2);
+      socket.drain();
+      vi.advanceTimersByTime(longestStall);
+      expect(closed).not.toHaveBeenCalled();
+      expect(socket.paused).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

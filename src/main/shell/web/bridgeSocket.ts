@@ -5,6 +5,7 @@ import { z } from 'zod';
 import { errorEnvelope, type Envelope } from '../../../shared/client';
 import type { Dispatcher } from '../dispatcher';
 import { decodeMessage, encodeMessage } from './bridgeCodec';
+import { frameShapeProblem } from './frameShape';
 import { createRecordingContext } from '../recordingContext';
 import type { HostMessage, PageMessage, PageRole } from './bridgeMessages';
 import type { PageConnection, PageHub } from './pageHub';
@@ -33,6 +34,8 @@ const pageMessage = z.union([
 
 /** Reads a page's message; answers the error text for one that is not a message of the bridge. */
 function readPageMessage(data: Uint8Array): PageMessage | { malformed: string; id: number | null } {
+  const problem = frameShapeProblem(data);
+  if (problem) return { malformed: problem, id: null };
   let value: unknown;
   try {
     value = decodeMessage(data);
@@ -50,6 +53,10 @@ function readPageMessage(data: Uint8Array): PageMessage | { malformed: string; i
 export const largestUnsent = 16 * 1024 * 1024;
 /** Past this many requests still running, the socket is not read. */
 export const mostPending = 64;
+/** A page that leaves its answers unread this long past the bound is closed, and what it held is let go. */
+export const longestStall = 10_000;
+/** Past this many answers not yet handed to the network, the page is closed at once. */
+export const mostUnsent = 4 * largestUnsent;
 
 export function attachBridgeSocket(socket: WebSocket, role: PageRole, services: BridgeServices): void {
   // Back-pressure: a page that sends faster than it reads its answers is read no further until
@@ -58,8 +65,26 @@ export function attachBridgeSocket(socket: WebSocket, role: PageRole, services: 
   let unsent = 0;
   let pending = 0;
   let paused = false;
+  let stall: NodeJS.Timeout | undefined;
   const waiting: Array<[Buffer, boolean]> = [];
+  const close = (reason: string) => {
+    console.error(`Closing a page that does not read its answers: ${reason}`);
+    waiting.length = 0;
+    socket.terminate();
+  };
+  const watchStall = () => {
+    if (socket.readyState !== socket.OPEN) return;
+    if (unsent > mostUnsent) return close(`over ${mostUnsent / 1024 / 1024} MB wait for it`);
+    if (unsent <= largestUnsent) {
+      clearTimeout(stall);
+      stall = undefined;
+    } else {
+      stall ??= setTimeout(() => close(`they waited over ${longestStall / 1000} s`), longestStall);
+    }
+  };
   const pace = () => {
+    watchStall();
+    if (socket.readyState !== socket.OPEN) return;
     const busy = unsent > largestUnsent || pending >= mostPending;
     if (busy === paused) return;
     paused = busy;
@@ -130,6 +155,10 @@ export function attachBridgeSocket(socket: WebSocket, role: PageRole, services: 
     if (paused) waiting.push([data, isBinary]);
     else receive(data, isBinary);
   });
-  socket.on('close', () => services.hub.remove(page));
+  socket.on('close', () => {
+    clearTimeout(stall);
+    waiting.length = 0;
+    services.hub.remove(page);
+  });
   socket.on('error', (error) => console.error('Page connection failed:', error.message));
 }

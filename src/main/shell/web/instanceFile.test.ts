@@ -17,7 +17,7 @@ describe('the instance file', () => {
   it('answers the address of the lock holder once it has written it, readable by this user only', async () => {
     await writeInstance(userDataPath, { port: 4321, token: 'c'.repeat(64), pid: process.pid });
     expect(statSync(instanceFilePath(userDataPath)).mode & 0o077).toBe(0);
-    expect(await waitForInstance(userDataPath, process.pid, 1000)).toEqual({
+    expect(await waitForInstance(userDataPath, { pid: process.pid }, 1000)).toEqual({
       port: 4321,
       token: 'c'.repeat(64),
       pid: process.pid,
@@ -25,13 +25,25 @@ describe('the instance file', () => {
   });
 
   it.each([
-    ['no file, the holder alive', undefined, process.pid],
-    ['a half-written file', '{"port": 1', process.pid],
-    ['a file of an earlier host', JSON.stringify({ port: 1, token: 'x', pid: deadPid }), process.pid],
-    ['no file, the holder dead', undefined, deadPid],
-  ])('answers nothing for %s', async (_case, content, pid) => {
+    ['no file, the holder alive', undefined, process.pid, undefined],
+    ['a half-written file', '{"port": 1', process.pid, undefined],
+    [
+      'a file of an earlier host',
+      JSON.stringify({ port: 1, token: 'x', pid: deadPid }),
+      process.pid,
+      undefined,
+    ],
+    ['no file, the holder dead', undefined, deadPid, undefined],
+    // Left by a host killed at once, its pid now another program's: that program writes no address.
+    [
+      'the file of a dead host whose pid was reused',
+      JSON.stringify({ port: 1, token: 'x', pid: process.pid }),
+      process.pid,
+      '1',
+    ],
+  ])('answers nothing for %s', async (_case, content, pid, started) => {
     if (content !== undefined) writeFileSync(instanceFilePath(userDataPath), content);
-    expect(await waitForInstance(userDataPath, pid, 300)).toBeUndefined();
+    expect(await waitForInstance(userDataPath, { pid, started }, 300)).toBeUndefined();
   });
 
   it('is removed only by the instance that wrote it', async () => {

@@ -1,9 +1,11 @@
 // The small file by which a second launch on the same data directory finds the running host's address.
+import { randomBytes } from 'node:crypto';
 import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import { z } from 'zod';
 import { SerialFile } from '../../storage/serialFile';
-import { isProcessAlive } from '../dataDirectoryLock';
+import { isHolderAlive, type LockHolder } from '../dataDirectoryLock';
+import { alivePath, instanceProof, tokensMatch } from './access';
 
 const instance = z.object({ port: z.number().int(), token: z.string(), pid: z.number().int() });
 export type Instance = z.output<typeof instance>;
@@ -34,17 +36,31 @@ const instancePause = 100;
  */
 export async function waitForInstance(
   userDataPath: string,
-  pid: number,
+  holder: Pick<LockHolder, 'pid' | 'started'>,
   timeout = 30_000,
 ): Promise<Instance | undefined> {
   const file = instanceFilePath(userDataPath);
   for (const deadline = Date.now() + timeout; Date.now() < deadline;) {
+    if (!isHolderAlive(holder)) return undefined;
     const instance = await readInstance(file);
-    if (instance?.pid === pid) return instance;
-    if (!isProcessAlive(pid)) return undefined;
+    if (instance?.pid === holder.pid) return instance;
     await new Promise((resolve) => setTimeout(resolve, instancePause));
   }
   return undefined;
+}
+
+/** Whether the host at the instance's port is the one that wrote it, asked without sending the token. */
+export async function instanceAnswers(instance: Instance, timeout = 5000): Promise<boolean> {
+  const challenge = randomBytes(32).toString('hex');
+  try {
+    const response = await fetch(`http://127.0.0.1:${instance.port}${alivePath}?challenge=${challenge}`, {
+      signal: AbortSignal.timeout(timeout),
+      redirect: 'error',
+    });
+    return response.ok && tokensMatch(await response.text(), instanceProof(instance.token, challenge));
+  } catch {
+    return false;
+  }
 }
 
 export async function writeInstance(userDataPath: string, instance: Instance): Promise<void> {

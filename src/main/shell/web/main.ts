@@ -3,12 +3,19 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { release } from '../../../shared/product';
 import { createApplication } from '../application';
-import { parseCommandLine } from '../commandLine';
+import { parseCommandLine, usage, versionText } from '../commandLine';
 import { acquireDataDirectoryLock, describeHolder } from '../dataDirectoryLock';
 import { startCrashReporter } from '../crashReporter';
+import { sqliteLoadFailure } from '../../storage/database';
 import { defaultUserDataPath, prepareUserDataPath } from '../userDataPath';
 import { createToken } from './access';
-import { instanceAddress, removeInstance, waitForInstance, writeInstance } from './instanceFile';
+import {
+  instanceAddress,
+  instanceAnswers,
+  removeInstance,
+  waitForInstance,
+  writeInstance,
+} from './instanceFile';
 import { PageHub } from './pageHub';
 import { openWithSystem } from './systemOpener';
 import { removeUploads } from './uploads';
@@ -25,13 +32,26 @@ const announce = (address: string) => console.log(`Pallmoor is running at ${addr
 
 async function main(): Promise<void> {
   const options = parseCommandLine(process.argv.slice(2), 'web');
-  const userDataPath = prepareUserDataPath(options.userDataDir ?? defaultUserDataPath());
+  if (options.request !== 'run') {
+    console.log(options.request === 'help' ? usage('web') : versionText);
+    return;
+  }
+  // Without it the pages would be served with no library behind them.
+  const sqliteFailure = sqliteLoadFailure();
+  if (sqliteFailure) throw new Error(`Pallmoor cannot start: SQLite did not load (${sqliteFailure}).`);
+  const userDataPath = prepareUserDataPath(
+    options.userDataDir ?? defaultUserDataPath(),
+    options.userDataDir !== undefined,
+  );
 
   const attempt = acquireDataDirectoryLock(userDataPath, 'web');
   if ('heldBy' in attempt) {
     const { heldBy } = attempt;
-    const running = heldBy.host === 'web' ? await waitForInstance(userDataPath, heldBy.pid) : undefined;
+    const running = heldBy.host === 'web' ? await waitForInstance(userDataPath, heldBy) : undefined;
     if (!running) throw new Error(describeHolder(userDataPath, heldBy));
+    if (!(await instanceAnswers(running))) {
+      throw new Error(`${describeHolder(userDataPath, heldBy)} It does not answer at its address.`);
+    }
     announce(instanceAddress(running));
     return;
   }

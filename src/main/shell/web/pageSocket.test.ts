@@ -113,7 +113,7 @@ describe('PageSocket', () => {
 
     latest().open();
     latest().drop(1009);
-    expect(handlers.onDrop).toHaveBeenLastCalledWith('The request was too large (over 64 MB)');
+    expect(handlers.onDrop).toHaveBeenLastCalledWith('The request was too large (over 32 MB)');
     vi.advanceTimersByTime(250);
     expect(FakeSocket.made).toHaveLength(8);
   });
@@ -130,8 +130,8 @@ describe('PageSocket', () => {
 
   it('refuses to send a message the host would refuse for its size', () => {
     const socket = new PageSocket('ws://127.0.0.1:1/bridge', handlers);
-    expect(() => socket.send({ id: 1, name: 'links.create', args: ['x'.repeat(64 * 1024 * 1024)] })).toThrow(
-      'The request is too large to send (over 64 MB)',
+    expect(() => socket.send({ id: 1, name: 'links.create', args: ['x'.repeat(32 * 1024 * 1024)] })).toThrow(
+      'The request is too large to send (over 32 MB)',
     );
   });
 });

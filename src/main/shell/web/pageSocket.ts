@@ -11,6 +11,7 @@ export interface PageSocketHandlers {
   onDrop(reason: string): void;
 }
 
+const megabytes = largestMessage / 1024 / 1024;
 const firstPause = 250;
 const longestPause = 5000;
 
@@ -34,7 +35,8 @@ export class PageSocket {
   send(message: PageMessage): void {
     if (this.stoppedReason !== undefined) throw new Error(this.stoppedReason);
     const data = encodeMessage(message);
-    if (data.length > largestMessage) throw new Error('The request is too large to send (over 64 MB)');
+    if (data.length > largestMessage)
+      throw new Error(`The request is too large to send (over ${megabytes} MB)`);
     if (this.socket?.readyState === WebSocket.OPEN) this.socket.send(data);
     else this.waiting.push(data);
   }
@@ -70,7 +72,7 @@ export class PageSocket {
     socket.onclose = (event) => {
       this.handlers.onDrop(
         event.code === 1009
-          ? 'The request was too large (over 64 MB)'
+          ? `The request was too large (over ${megabytes} MB)`
           : 'The connection to Pallmoor was lost before it answered',
       );
       if (this.stoppedReason !== undefined) return;

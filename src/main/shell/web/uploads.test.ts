@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, utimesSync } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -43,5 +43,19 @@ describe('uploads', () => {
     expect(readdirSync(directory)).toEqual([path.basename(stored)]);
     await removeUploads(directory);
     expect(existsSync(directory)).toBe(false);
+  });
+
+  it('keeps the uploads within their total, the oldest going first and the newest always kept', async () => {
+    const names: string[] = [];
+    for (let index = 0; index < 5; index++) {
+      names.push(path.basename(await receiveUpload(body(40), directory, 'a.png', 100, 100)));
+      // Each a little older than the next, however fast the disk is.
+      const stored = path.join(directory, names[index]);
+      utimesSync(stored, new Date(), new Date(Date.now() + index * 1000));
+    }
+    expect(readdirSync(directory).sort()).toEqual(names.slice(3).sort());
+    // One larger than the total alone is still kept, as the page is about to read it.
+    const large = path.basename(await receiveUpload(body(100), directory, 'b.png', 100, 60));
+    expect(readdirSync(directory)).toEqual([large]);
   });
 });

@@ -1,5 +1,6 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
+import { createServer, request } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Packr } from 'msgpackr';
@@ -10,6 +11,8 @@ import type { CallContext } from '../../contract/ports';
 import { decodeMessage, encodeMessage } from './bridgeCodec';
 import type { HostMessage } from './bridgeMessages';
 import { PageHub } from './pageHub';
+import { instanceAnswers } from './instanceFile';
+import { emptyMapsFrame } from '../../testing/hostileFrames';
 import { startWebServer, type WebServer } from './webServer';
 
 const token = 'a'.repeat(64);
@@ -72,7 +75,8 @@ beforeAll(async () => {
     0,
   );
   port = server.port;
-  cookie = `pallmoor-${port}=${token}`;
+  const opened = await fetchRaw(`/?token=${token}`);
+  cookie = String(opened.headers['set-cookie']![0]).split(';')[0];
 });
 
 const bridgeAddress = (html: string) => /<script src="([^"]+)"><\/script>/.exec(html)![1];
@@ -121,6 +125,8 @@ function openSocket(
   const socket = new WebSocket(url, options.protocols ?? ['pallmoor', token], {
     headers: options.headers ?? { Cookie: cookie },
     origin: options.origin ?? `http://127.0.0.1:${port}`,
+    // An all-zero mask leaves the payload as it is: large frames cost the sender nothing.
+    generateMask: (mask) => mask.fill(0),
   });
   const received: HostMessage[] = [];
   const waiters: Array<() => void> = [];
@@ -150,6 +156,27 @@ function openSocket(
 }
 
 describe('access', () => {
+  it('shows a launch that it holds the token, without being sent it', async () => {
+    const instance = { port, token, pid: process.pid };
+    expect(await instanceAnswers(instance)).toBe(true);
+    expect(await instanceAnswers({ ...instance, token: 'b'.repeat(64) })).toBe(false);
+    expect((await fetchRaw('/alive?challenge=short')).status).toBe(400);
+    expect((await fetchRaw(`/alive?challenge=${'0'.repeat(64)}`, { Host: 'rebound.example' })).status).toBe(
+      403,
+    );
+  });
+
+  it('is not mistaken for another server on a port', async () => {
+    const other = createServer((_request, response) => response.end('a'.repeat(64)));
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    try {
+      const otherPort = (other.address() as AddressInfo).port;
+      expect(await instanceAnswers({ port: otherPort, token, pid: process.pid })).toBe(false);
+    } finally {
+      other.close();
+    }
+  });
+
   it('serves the main page at the printed address with a strict session cookie for the pages', async () => {
     const answer = await fetchRaw(`/?token=${token}`);
     expect(answer.status).toBe(200);
@@ -158,6 +185,9 @@ describe('access', () => {
     expect(more).toEqual([]);
     // Attributes in any order.
     expect(sent.split('; ').sort()).toEqual([cookie, 'HttpOnly', 'Path=/', 'SameSite=Strict'].sort());
+    // Every local server receives it: its value is not the token, nor made from it.
+    expect(cookie).toMatch(new RegExp(`^pallmoor-${port}=[0-9a-f]{64}$`));
+    expect(cookie).not.toContain(token);
     expect((await fetchRaw('/', withSession())).headers['set-cookie']).toBeUndefined();
   });
 
@@ -170,6 +200,7 @@ describe('access', () => {
     ['a wrong token', `/?token=${'b'.repeat(64)}`, () => ({}), howToGetIn],
     ['a wrong cookie', '/', () => ({ Cookie: `pallmoor-0=${token}; pallmoor-x=${token}` }), howToGetIn],
     ['a cookie of another token', '/', () => ({ Cookie: `pallmoor-${port}=${'b'.repeat(64)}` }), howToGetIn],
+    ['the token as the cookie', '/', () => ({ Cookie: `pallmoor-${port}=${token}` }), howToGetIn],
     ['a forged Host', '/', () => withSession({ Host: `attacker.example:${port}` }), 'Forbidden'],
     ['a Host on another port', '/', () => withSession({ Host: '127.0.0.1:1' }), 'Forbidden'],
     ['the token with a forged Host', `/?token=${token}`, () => ({ Host: 'attacker.example' }), 'Forbidden'],
@@ -245,6 +276,7 @@ describe('the bridge socket', () => {
     ['no cookie', () => ({ headers: {} })],
     ['the cookie but no token', () => ({ protocols: ['pallmoor'] })],
     ['the cookie and a wrong token', () => ({ protocols: ['pallmoor', 'b'.repeat(64)] })],
+    ['the cookie offered as the token', () => ({ protocols: ['pallmoor', cookie.split('=')[1]] })],
     ['the token without the bridge protocol', () => ({ protocols: [token] })],
     ['a foreign Origin', () => ({ origin: 'http://attacker.example' })],
     ['an Origin on another port', () => ({ origin: 'http://127.0.0.1:1' })],
@@ -331,13 +363,18 @@ describe('the bridge socket', () => {
 
   it.each([
     ['text', 'hello', null, 'Malformed message: expected binary'],
-    ['MessagePack cut short', Buffer.from([0x92, 0x01]), null, /^Malformed message: Unexpected end/],
+    [
+      'MessagePack cut short',
+      Buffer.from([0x92, 0x01]),
+      null,
+      'Malformed message: it ends in the middle of a value',
+    ],
     // Shared and cyclic values are refused whole, before anything reads them.
     [
       'a structured-clone reference',
       new Packr({ structuredClone: true }).pack({ id: 11, name: 'links.list', args: [shared, shared] }),
       null,
-      'Malformed message: Structured clone extension is disabled',
+      'Malformed message: it holds a value of extension type 114, which pages never send',
     ],
     ['a message that is not an object', encodeMessage([1, 2]), null, 'Malformed message: not an object'],
     [
@@ -378,12 +415,37 @@ describe('the bridge socket', () => {
     error.mockRestore();
   });
 
-  it('drops a connection whose message is over 64 MB and keeps serving others', async () => {
+  it('decodes a frame of a few empty maps as it was sent', async () => {
+    const page = openSocket();
+    await page.opened;
+    page.socket.send(emptyMapsFrame(1000, 12));
+    const answer = (await page.answerTo(12)) as { envelope: Envelope };
+    expect(answer.envelope).toMatchObject({ ok: true, value: { args: [new Array(1000).fill({})] } });
+    page.socket.close();
+  });
+
+  it.each([
+    ['30 MB', 30 * 1024 * 1024],
+    ['8 MB', 8 * 1024 * 1024],
+  ])('refuses %s of empty maps and keeps serving', async (_case, size) => {
+    const page = openSocket();
+    await page.opened;
+    page.socket.send(emptyMapsFrame(size, 13));
+    expect(((await page.answerTo(null)) as { envelope: Envelope }).envelope).toEqual({
+      ok: false,
+      error: { name: 'Error', message: 'Request refused: it is larger than 64 MB' },
+    });
+    page.socket.send(encodeMessage({ id: 14, name: 'links.list', args: [] }));
+    expect(((await page.answerTo(14)) as { envelope: Envelope }).envelope.ok).toBe(true);
+    page.socket.close();
+  });
+
+  it('drops a connection whose message is over 32 MB and keeps serving others', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     const page = openSocket();
     await page.opened;
     const closed = new Promise<number>((resolve) => page.socket.once('close', (code) => resolve(code)));
-    page.socket.send(Buffer.alloc(64 * 1024 * 1024 + 1));
+    page.socket.send(Buffer.alloc(32 * 1024 * 1024 + 1));
     expect(await closed).toBe(1009);
     const other = openSocket();
     await other.opened;
@@ -418,6 +480,12 @@ describe('uploads', () => {
     [
       'a wrong token',
       () => withSession({ ...origin(), 'X-Pallmoor-Token': 'b'.repeat(64), 'X-File-Name': 'a.png' }),
+      'POST',
+      403,
+    ],
+    [
+      'the cookie as the token',
+      () => withSession({ ...origin(), 'X-Pallmoor-Token': cookie.split('=')[1], 'X-File-Name': 'a.png' }),
       'POST',
       403,
     ],

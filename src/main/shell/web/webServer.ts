@@ -5,7 +5,10 @@ import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import {
+  alivePath,
   carriesToken,
+  createToken,
+  instanceProof,
   hasSession,
   offersToken,
   hostAllowed,
@@ -14,8 +17,8 @@ import {
   sessionCookie,
   tokensMatch,
 } from './access';
-import { bridgePath, bridgeProtocol, largestMessage, uploadPath } from './bridgeMessages';
 import { accessRefusedPage } from './accessRefusedPage';
+import { bridgePath, bridgeProtocol, largestMessage, largestUpload, uploadPath } from './bridgeMessages';
 import { attachBridgeSocket, type BridgeServices } from './bridgeSocket';
 import { instanceAddress } from './instanceFile';
 import { StaticPages } from './staticPages';
@@ -41,6 +44,8 @@ const loopback = '127.0.0.1';
 
 export async function startWebServer(options: WebServerOptions, requestedPort: number): Promise<WebServer> {
   const pages = new StaticPages(options.pagesDirectory, options.bridgeScriptFile);
+  // The cookie's value: any local server may read it, so it is not the token and opens only the pages.
+  const cookieSecret = createToken();
   const sockets = new WebSocketServer({
     noServer: true,
     maxPayload: largestMessage,
@@ -75,7 +80,7 @@ export async function startWebServer(options: WebServerOptions, requestedPort: n
       return;
     }
     try {
-      const file = await receiveUpload(request, options.uploadsDirectory, safeDecode(name), largestMessage);
+      const file = await receiveUpload(request, options.uploadsDirectory, safeDecode(name), largestUpload);
       reply(response, 200, JSON.stringify({ path: file }), { 'Content-Type': 'application/json' });
     } catch (error) {
       const status = error instanceof UploadError ? error.status : 500;
@@ -89,6 +94,11 @@ export async function startWebServer(options: WebServerOptions, requestedPort: n
   const handle = async (request: IncomingMessage, response: ServerResponse) => {
     const url = new URL(request.url ?? '/', `http://${loopback}`);
     if (!hostAllowed(request.headers.host, port)) return reply(response, 403, 'Forbidden');
+    if (url.pathname === alivePath) {
+      const challenge = url.searchParams.get('challenge') ?? '';
+      if (!/^[0-9a-f]{32,128}$/.test(challenge)) return reply(response, 400, 'Bad Request');
+      return reply(response, 200, instanceProof(options.token, challenge));
+    }
 
     // The printed address: its page keeps the token in its origin's storage and clears the address bar.
     const offered = url.pathname === '/' ? url.searchParams.get('token') : null;
@@ -96,7 +106,7 @@ export async function startWebServer(options: WebServerOptions, requestedPort: n
       reply(response, 403, accessRefusedPage(port), { 'Content-Type': 'text/html; charset=utf-8' });
     if (offered !== null) {
       if (!tokensMatch(offered, options.token)) return refuse();
-    } else if (!hasSession(request.headers, port, options.token)) {
+    } else if (!hasSession(request.headers, port, cookieSecret)) {
       return refuse();
     }
 
@@ -113,7 +123,7 @@ export async function startWebServer(options: WebServerOptions, requestedPort: n
       ...securityHeaders(port),
       'Content-Type': file.type,
       ...(file.lasting ? { 'Cache-Control': 'private, max-age=31536000, immutable' } : {}),
-      ...(offered === null ? {} : { 'Set-Cookie': sessionCookie(port, options.token) }),
+      ...(offered === null ? {} : { 'Set-Cookie': sessionCookie(port, cookieSecret) }),
     });
     response.end(request.method === 'HEAD' ? undefined : file.body);
   };
@@ -136,7 +146,7 @@ export async function startWebServer(options: WebServerOptions, requestedPort: n
       url.pathname === bridgePath &&
       hostAllowed(request.headers.host, port) &&
       originAllowed(request.headers.origin, port) &&
-      hasSession(request.headers, port, options.token) &&
+      hasSession(request.headers, port, cookieSecret) &&
       offersToken(request.headers, options.token);
     if (!allowed) return refuse(socket);
     const role = url.searchParams.get('page') === 'popup' ? 'popup' : 'main';

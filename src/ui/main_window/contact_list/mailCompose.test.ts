@@ -23,4 +23,21 @@ describe('the address a mail choice opens', () => {
     expect(url.searchParams.get('to')).toBe('a@b.c&cc=evil@x.y');
     expect(url.searchParams.get('cc')).toBeNull();
   });
+
+  it.each([
+    'a@b.c?bcc=evil@x.example&body=Hi',
+    'a@b.c?attach=/etc/passwd',
+    'a@b.c,evil@x.example',
+    'a@b.c#fragment',
+    'a%40b@c.d',
+    'a@b.c\r\nBcc: evil@x.example',
+    'jürgen@bücher.example',
+  ])('fills only the recipient of a mailto: with %j', (stored) => {
+    const url = new URL(composeAddress('default', stored));
+    expect(url.protocol).toBe('mailto:');
+    expect(url.search).toBe('');
+    expect(url.hash).toBe('');
+    expect(url.pathname).not.toContain(',');
+    expect(decodeURIComponent(url.pathname)).toBe(stored);
+  });
 });

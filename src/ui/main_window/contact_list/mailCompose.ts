@@ -1,5 +1,6 @@
 // Where each mail choice writes to an address. The web services take the address percent-encoded
-// in their query; a mailto: address takes it as it is.
+// in their query; a mailto: address is percent-encoded too, so that a `?`, `&`, `#` or `,` in a
+// stored address cannot add a copy recipient, a body or an attachment.
 import type { EmailClient } from '../../../shared/records';
 
 export const webMailComposeAddresses = {
@@ -19,5 +20,13 @@ export function composeAddress(client: EmailClient | string | null, address: str
     const web = webMailComposeAddresses[client as keyof typeof webMailComposeAddresses];
     return web + encodeURIComponent(address);
   }
-  return `mailto:${address}`;
+  return `mailto:${mailtoRecipient(address)}`;
+}
+
+// Characters an address may keep as they are in a mailto: (RFC 6068), but for the comma, which
+// would start another recipient.
+const keptInMailto = /%(?:40|2B|24|3B|3A)/g;
+
+function mailtoRecipient(address: string): string {
+  return encodeURIComponent(address).replace(keptInMailto, (escape) => decodeURIComponent(escape));
 }

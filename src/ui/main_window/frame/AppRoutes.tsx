@@ -1,28 +1,57 @@
+import { Center, Loader } from '@mantine/core';
+import { lazy, Suspense, type ComponentType } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
-import { ContactListScreen } from '../contact_list/ContactListScreen';
 import { DashboardScreen } from '../dashboard/DashboardScreen';
+// Quick add builds on the item screens' kinds, so these four come with the frame anyway.
 import { DiscountsScreen } from '../discounts/DiscountsScreen';
 import { LinksScreen } from '../links/LinksScreen';
-import { RemindersScreen } from '../reminders/RemindersScreen';
 import { ResponsesScreen } from '../responses/ResponsesScreen';
 import { ScreenshotsScreen } from '../screenshots/ScreenshotsScreen';
-import { SettingsScreen } from '../settings/SettingsScreen';
-import { TagScreen } from '../tag_screen/TagScreen';
+
+/** A screen loaded when its route is first shown, so the first screen waits for none of the others. */
+function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType) {
+  return lazy(async () => ({ default: pick(await load()) }));
+}
+
+const RemindersScreen = lazyScreen(
+  () => import('../reminders/RemindersScreen'),
+  (m) => m.RemindersScreen,
+);
+const TagScreen = lazyScreen(
+  () => import('../tag_screen/TagScreen'),
+  (m) => m.TagScreen,
+);
+const ContactListScreen = lazyScreen(
+  () => import('../contact_list/ContactListScreen'),
+  (m) => m.ContactListScreen,
+);
+const SettingsScreen = lazyScreen(
+  () => import('../settings/SettingsScreen'),
+  (m) => m.SettingsScreen,
+);
+
+const loading = (
+  <Center h={240}>
+    <Loader aria-label="Loading" />
+  </Center>
+);
 
 /** Maps the location to one screen; any other path is replaced by /home. */
 export function AppRoutes() {
   return (
-    <Routes>
-      <Route path="/home" element={<DashboardScreen />} />
-      <Route path="/links" element={<LinksScreen />} />
-      <Route path="/discounts" element={<DiscountsScreen />} />
-      <Route path="/responses" element={<ResponsesScreen />} />
-      <Route path="/screenshots" element={<ScreenshotsScreen />} />
-      <Route path="/reminders" element={<RemindersScreen />} />
-      <Route path="/tag/:tagId" element={<TagScreen />} />
-      <Route path="/list/:listId" element={<ContactListScreen />} />
-      <Route path="/settings" element={<SettingsScreen />} />
-      <Route path="*" element={<Navigate to="/home" replace />} />
-    </Routes>
+    <Suspense fallback={loading}>
+      <Routes>
+        <Route path="/home" element={<DashboardScreen />} />
+        <Route path="/links" element={<LinksScreen />} />
+        <Route path="/discounts" element={<DiscountsScreen />} />
+        <Route path="/responses" element={<ResponsesScreen />} />
+        <Route path="/screenshots" element={<ScreenshotsScreen />} />
+        <Route path="/reminders" element={<RemindersScreen />} />
+        <Route path="/tag/:tagId" element={<TagScreen />} />
+        <Route path="/list/:listId" element={<ContactListScreen />} />
+        <Route path="/settings" element={<SettingsScreen />} />
+        <Route path="*" element={<Navigate to="/home" replace />} />
+      </Routes>
+    </Suspense>
   );
 }

@@ -13,6 +13,7 @@ import { AppRoutes } from './AppRoutes';
 import { useFrameKeys } from './frameKeymap';
 import classes from './Sidebar.module.css';
 import { ListDialog } from './ListDialog';
+import { RepairNotice } from './RepairNotice';
 import { searchEntryPath, Sidebar } from './Sidebar';
 import { TagDialog } from './TagDialog';
 import { useDialogTarget } from '../../common/useDialogTarget';
@@ -63,6 +64,7 @@ export function Frame({ afterWizard, keepLocation }: FrameProps) {
         />
       </AppShell.Navbar>
       <AppShell.Main className={classes.main}>
+        <RepairNotice />
         <AppRoutes />
       </AppShell.Main>
       <WorkspaceDialog

@@ -2,8 +2,11 @@ import { Card, Group, Overlay, Select, Stack, Switch, Text, Title } from '@manti
 import { IconSparkles } from '@tabler/icons-react';
 import classes from './Settings.module.css';
 
-/** Settings still to come: shown greyed out, taking no input. */
-export function GeneralSection() {
+/**
+ * Settings still to come: shown greyed out, taking no input. The startup row goes where the
+ * host offers opening at login for real.
+ */
+export function GeneralSection({ withLaunchAtStartup }: { withLaunchAtStartup: boolean }) {
   return (
     <Stack gap="sm">
       <Title order={2} size="h4">
@@ -17,10 +20,12 @@ export function GeneralSection() {
               Startup and appearance behavior.
             </Text>
           </Stack>
-          <Group justify="space-between">
-            <Text size="sm">Launch at startup</Text>
-            <Switch aria-hidden readOnly checked={false} />
-          </Group>
+          {withLaunchAtStartup && (
+            <Group justify="space-between">
+              <Text size="sm">Launch at startup</Text>
+              <Switch aria-hidden readOnly checked={false} />
+            </Group>
+          )}
           <Group justify="space-between">
             <Text size="sm">Theme</Text>
             <Select aria-hidden w={180} data={['Light']} value="Light" readOnly />

@@ -5,9 +5,11 @@ import type { Settings } from '../../../shared/records';
 import { ScreenHeader } from '../../common/ScreenHeader';
 import { GeneralSection } from './GeneralSection';
 import { MailClientCard } from './MailClientCard';
+import { OpenAtLoginCard } from './OpenAtLoginCard';
 import { ShortcutCard } from './ShortcutCard';
 
-type Loaded = { settings: Settings; defaults: Settings };
+/** `openAtLogin` is null where the host cannot open Pallmoor at login. */
+type Loaded = { settings: Settings; defaults: Settings; openAtLogin: boolean | null };
 
 export function SettingsScreen() {
   const [loaded, setLoaded] = useState<Loaded | undefined>(undefined);
@@ -15,8 +17,8 @@ export function SettingsScreen() {
 
   useEffect(() => {
     const api = window.pallmoor.settings;
-    Promise.all([api.get(), api.defaults()])
-      .then(([settings, defaults]) => setLoaded({ settings, defaults }))
+    Promise.all([api.get(), api.defaults(), api.openAtLogin()])
+      .then(([settings, defaults, openAtLogin]) => setLoaded({ settings, defaults, openAtLogin }))
       .catch((error: unknown) => {
         console.error('Error fetching settings:', error);
         setFailed(true);
@@ -57,7 +59,8 @@ export function SettingsScreen() {
         onSaved={(settings) => setLoaded({ ...loaded, settings })}
       />
       <MailClientCard initialChoice={loaded.settings.preferredEmailClient ?? null} />
-      <GeneralSection />
+      {loaded.openAtLogin !== null && <OpenAtLoginCard initiallyOpen={loaded.openAtLogin} />}
+      <GeneralSection withLaunchAtStartup={loaded.openAtLogin === null} />
     </Stack>
   );
 }
