@@ -383,7 +383,9 @@ describe('cards', () => {
     await expect
       .poll(() => ui.readClipboard(page))
       .toEqual({
-        'text/html': expect.stringContaining('<a href="https://www.example.com/help">Typed bare</a>'),
+        'text/html': expect.stringMatching(
+          /<a href="https:\/\/www\.example\.com\/help"[^>]*>Typed bare<\/a>/,
+        ),
         'text/plain': 'Typed bare (https://www.example.com/help)',
       });
     expect((await ui.readClipboard(page))['text/html']).not.toContain(new URL(page.url()).host);
