@@ -256,8 +256,20 @@ describe.each([
     await editor().click();
     await page.keyboard.type('Steps:');
     await page.keyboard.press('Enter');
+    // Where the focus is once the click is handled, before the next frame: where a key typed then goes.
+    await page.evaluate(() =>
+      document.addEventListener(
+        'click',
+        () =>
+          setTimeout(() => {
+            document.body.dataset.focusAfterClick = document.activeElement?.getAttribute('aria-label') ?? '';
+          }),
+        { once: true, capture: true },
+      ),
+    );
     await dialog().getByRole('button', { name: label, exact: true }).click();
     await page.keyboard.type('Print it out');
+    await expect.poll(() => page.evaluate(() => document.body.dataset.focusAfterClick)).toBe('Template');
     await expect.poll(() => editor().locator(wraps).last().textContent()).toBe('Print it out');
     expect(await editorFocused()).toBe(true);
   });
