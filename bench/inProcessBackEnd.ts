@@ -20,6 +20,6 @@ export async function inProcessBackEnd(models: ModelSet) {
   registerSearchOperations(dispatcher, searchIndex);
   await searchIndex.initialize(models);
   // A host has idle turns for this; a timing loop of resolved promises has none.
-  await searchIndex.summarised();
+  await searchIndex.indexed();
   return { dispatcher, context: createRecordingContext() };
 }

@@ -13,6 +13,7 @@ import { closeDatabase, connectDatabase } from '../src/main/storage/database';
 import { includesPass, preparedSelects } from './baselines';
 import { benchArguments } from './benchArguments';
 import { bridgeSection } from './bridgeBench';
+import { comparisonSection } from './searchComparison';
 import { commitSyncTimings } from './commitSync';
 import { fillWorkspace, perKind } from './benchWorkspace';
 import { inProcessBackEnd, idleShell } from './inProcessBackEnd';
@@ -96,14 +97,6 @@ async function measure(dir: string): Promise<{ rows: Row[]; summary: string }> {
     timing: await time(() => new IndexContents(loadIndex(models)), otherRounds),
     baseline: await time(() => selects.run(), otherRounds),
   });
-  // The long texts' summaries are made after the load, between requests.
-  rows.push({
-    name: 'index load and every summary',
-    timing: await time(() => {
-      const contents = new IndexContents(loadIndex(models));
-      while (contents.summariseSome());
-    }, otherRounds),
-  });
   selects.close();
 
   for (const type of itemTypes) {
@@ -163,3 +156,4 @@ try {
   fs.rmSync(dir, { recursive: true, force: true });
 }
 await bridgeSection();
+await comparisonSection();

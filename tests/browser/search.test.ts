@@ -503,6 +503,28 @@ describe('the in-app search dialog', () => {
     await page.evaluate((response) => window.pallmoor.responses.delete(response), created);
   });
 
+  it('marks what matched in titles and excerpts, typos and words out of order included', async () => {
+    const { page } = session;
+    await page.keyboard.press('Escape');
+    await openDialog();
+    const marked = () =>
+      rows(dialog()).evaluateAll((found) =>
+        found.map((row) => [
+          row.querySelector('p')?.textContent,
+          [...row.querySelectorAll('mark')].map((mark) => mark.textContent),
+        ]),
+      );
+    await field(page).pressSequentially('welcmoe');
+    await expect.poll(marked).toEqual([
+      ['Welcome reply', ['Welcome', 'welcome']],
+      ['WELCOME15', ['Welcome']],
+    ]);
+    await field(page).fill('');
+    await field(page).pressSequentially('aboard hi');
+    await expect.poll(marked).toEqual([['Welcome reply', ['Hi', 'aboard']]]);
+    expect(await seriousViolations(page, { include: ['[role="dialog"]'] })).toEqual([]);
+  });
+
   it('keeps the results it has when a search fails, and says the search failed', async () => {
     const { page } = session;
     await page.keyboard.press('Escape');

@@ -93,13 +93,14 @@ const savingForms: SavingForm[] = [
 
 /**
  * Clicks where the button is, whether or not it takes clicks, unless its form has closed and taken
- * it away already. A key would go to the control that opened the form once the focus is back there.
+ * it away already (or slid it out of view as it closes). A key would go to the control that opened
+ * the form once the focus is back there.
  */
 async function clickLate(button: ElementHandle) {
   try {
     await button.click({ force: true });
   } catch (error) {
-    if (!/not attached|detached/i.test(String(error))) throw error;
+    if (!/not attached|detached|outside of the viewport/i.test(String(error))) throw error;
   }
 }
 

@@ -37,8 +37,8 @@ function firstNotBefore(
   return low;
 }
 
-/** Long texts summarised per turn while the index is otherwise idle. */
-const summaryBatch = 500;
+/** Rows whose long texts are indexed per turn while the index is otherwise idle. */
+const indexBatch = 500;
 
 export class IndexContents {
   private readonly rows = new IndexRows();
@@ -50,11 +50,13 @@ export class IndexContents {
   private readonly newestFirst: number[];
   /** Set by recent items, cleared by the next write, as a reload would. */
   private reordered = false;
+  /** Each row's place in the list the operations see, made again after the list changes. */
+  private positions: Int32Array | undefined;
 
   constructor(entries: KindEntries) {
     this.starts = [0];
     for (const kind of snippetKinds) {
-      for (const entry of entries[kind]) this.loadOrder.push(this.rows.add(entry, false));
+      for (const entry of entries[kind]) this.loadOrder.push(this.rows.add(entry, true));
       this.starts.push(this.loadOrder.length);
     }
     this.newestFirst = [...this.loadOrder].sort((a, b) => this.newer(a, b));
@@ -93,11 +95,12 @@ export class IndexContents {
       }
     }
     this.reordered = false;
+    this.positions = undefined;
   }
 
-  /** Summarises some more long texts, for searches to skip them sooner; false once all are. */
-  summariseSome(): boolean {
-    return this.rows.summariseSome(summaryBatch);
+  /** Indexes the words of some more long texts, for searches to stop reading them whole; false once all are. */
+  indexSome(): boolean {
+    return this.rows.indexSome(indexBatch);
   }
 
   get size(): number {
@@ -109,11 +112,16 @@ export class IndexContents {
   }
 
   search(query: string, count?: number): IndexEntry[] {
-    return rankMatches(this.rows, this.list, query, count);
+    if (!this.positions) {
+      this.positions = new Int32Array(this.rows.rowCount).fill(-1);
+      this.list.forEach((row, at) => (this.positions![row] = at));
+    }
+    return rankMatches(this.rows, this.list, this.positions, query, count);
   }
 
   /** Puts the index itself in newest-first order, and answers the first `count`. */
   recent(count = defaultRecentCount): IndexEntry[] {
+    if (!this.reordered) this.positions = undefined;
     this.reordered = true;
     return this.newestFirst.slice(0, count).map(this.answerOf);
   }

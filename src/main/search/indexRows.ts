@@ -1,8 +1,8 @@
-// The searchable side of the index entries, one row each: every entry's fields lower-cased, with
-// their points and letters in flat typed arrays, so that a search pass reads a few arrays in a
-// row instead of chasing several small objects per entry.
+// The searchable side of the index entries, one row each: every entry's fields folded, with their
+// points in a flat typed array, and the words of those fields with the slots that hold them.
 import type { IndexEntry } from '../../shared/records';
-import { summarisedLength, trigramFilter } from './trigramFilter';
+import { foldText } from '../../shared/searchText';
+import { WordPostings, type SlotLetters } from './wordPostings';
 
 export const fieldPoints = {
   name: 2,
@@ -16,48 +16,10 @@ const scoredFields = Object.keys(fieldPoints) as (keyof typeof fieldPoints)[];
 export const maxScore = Object.values(fieldPoints).reduce((sum, points) => sum + points, 0);
 /** No kind has more searchable fields than this. */
 export const fieldsPerRow = 3;
-/** The letters of a long text not yet summarised: any needle may be in it. */
-export const unknownLetters = -1;
+/** From this length a load leaves a text's words for `indexSome`. */
+export const longText = 256;
 
-const a = 'a'.charCodeAt(0);
-const z = 'z'.charCodeAt(0);
-
-/**
- * One bit for each letter a to z that the text holds. A field that lacks a letter of the
- * needle cannot contain it, and for a needle of one letter the bit is the whole answer.
- */
-export function lettersOf(text: string): number {
-  let letters = 0;
-  for (let i = 0; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (code >= a && code <= z) letters |= 1 << (code - a);
-  }
-  return letters;
-}
-
-/** Where the two characters at `at` fall among the 64 bits of a short text's pairs. */
-function pairAt(text: string, at: number): number {
-  return (Math.imul(text.charCodeAt(at), 0x9e3779b1) ^ Math.imul(text.charCodeAt(at + 1), 0x85ebca6b)) >>> 26;
-}
-
-/**
- * The two-character runs of a text, as two words of 32 bits. A short field that lacks one of the
- * needle's pairs cannot contain it; a pair present only by a collision costs a read.
- */
-export function pairsOf(text: string): [low: number, high: number] {
-  let low = 0;
-  let high = 0;
-  for (let at = 0; at + 2 <= text.length; at++) {
-    const pair = pairAt(text, at);
-    if (pair < 32) low |= 1 << pair;
-    else high |= 1 << (pair - 32);
-  }
-  return [low, high];
-}
-
-function grown<T extends Uint8Array | Int32Array>(array: T, length: number, make: (length: number) => T): T {
-  if (array.length >= length) return array;
-  const larger = make(Math.max(length, array.length * 2));
+function grown<T extends Uint8Array | Int32Array>(array: T, larger: T): T {
   larger.set(array);
   return larger;
 }
@@ -65,38 +27,54 @@ function grown<T extends Uint8Array | Int32Array>(array: T, length: number, make
 export class IndexRows {
   /** The entries as stored, answered as they are. */
   readonly entries: IndexEntry[] = [];
-  /** Field `k` of row `r` sits at `r * fieldsPerRow + k`; an absent or empty field has 0 points. */
+  /** Field `k` of row `r` sits in slot `r * fieldsPerRow + k`; an absent or empty field has 0 points. */
   readonly texts: string[] = [];
   points = new Uint8Array(0);
+  /** Of each slot, the letters a to z its words hold, start with, and are alone: one bit each. */
   letters = new Int32Array(0);
-  /** The pairs of a short text; every bit for a long one, which its runs summarise instead. */
-  pairsLow = new Int32Array(0);
-  pairsHigh = new Int32Array(0);
-  /** For each long text, its three-character runs once summarised. */
-  readonly runs: Array<Uint32Array | undefined> = [];
-  /** Rows below this have had their long texts summarised, or were summarised when written. */
-  private summarisedUpTo = 0;
+  starts = new Int32Array(0);
+  singles = new Int32Array(0);
+  readonly words = new WordPostings();
+  /** 1 for a long text whose words are not in `words` yet. */
+  pending = new Uint8Array(0);
+  /** Rows below this have no pending slot. */
+  private indexedUpTo = 0;
+  private readonly told: SlotLetters = { letters: 0, starts: 0, singles: 0 };
 
   /**
-   * A new row for `entry`. The long texts of a load are summarised later in `summariseSome`,
-   * so that the index answers sooner; a search reads an unsummarised text in full.
+   * A new row for `entry`. With `later`, as a load does, its long texts' words are left for
+   * `indexSome`, so that the index answers sooner.
    */
-  add(entry: IndexEntry, summarise = true): number {
+  add(entry: IndexEntry, later = false): number {
     const row = this.entries.length;
     this.entries.push(entry);
     const size = (row + 1) * fieldsPerRow;
-    this.points = grown(this.points, size, (length) => new Uint8Array(length));
-    this.letters = grown(this.letters, size, (length) => new Int32Array(length));
-    this.pairsLow = grown(this.pairsLow, size, (length) => new Int32Array(length));
-    this.pairsHigh = grown(this.pairsHigh, size, (length) => new Int32Array(length));
-    this.write(row, entry, summarise);
-    if (summarise && this.summarisedUpTo === row) this.summarisedUpTo = row + 1;
+    if (this.points.length < size) {
+      const length = Math.max(size, this.points.length * 2);
+      this.points = grown(this.points, new Uint8Array(length));
+      this.letters = grown(this.letters, new Int32Array(length));
+      this.starts = grown(this.starts, new Int32Array(length));
+      this.singles = grown(this.singles, new Int32Array(length));
+      this.pending = grown(this.pending, new Uint8Array(length));
+    }
+    this.write(row, entry, later);
+    if (!later && this.indexedUpTo === row) this.indexedUpTo = row + 1;
     return row;
   }
 
+  /** Puts the words of up to `rowCount` more rows' long texts into `words`; false once none is left. */
+  indexSome(rowCount: number): boolean {
+    const end = Math.min(this.entries.length, this.indexedUpTo + rowCount);
+    for (let slot = this.indexedUpTo * fieldsPerRow; slot < end * fieldsPerRow; slot++)
+      if (this.pending[slot]) this.index(slot);
+    this.indexedUpTo = end;
+    return end < this.entries.length;
+  }
+
   replace(row: number, entry: IndexEntry): void {
+    this.clear(row);
     this.entries[row] = entry;
-    this.write(row, entry, true);
+    this.write(row, entry, false);
   }
 
   /**
@@ -104,58 +82,48 @@ export class IndexRows {
    * the entry itself stays until the index is next loaded.
    */
   clear(row: number): void {
-    for (let at = row * fieldsPerRow; at < (row + 1) * fieldsPerRow; at++) {
-      this.texts[at] = '';
-      this.points[at] = 0;
-      this.letters[at] = 0;
-      this.runs[at] = undefined;
+    for (let slot = row * fieldsPerRow; slot < (row + 1) * fieldsPerRow; slot++) {
+      if (this.points[slot] !== 0 && !this.pending[slot]) this.words.remove(slot, this.texts[slot]);
+      this.pending[slot] = 0;
+      this.texts[slot] = '';
+      this.points[slot] = 0;
+      this.letters[slot] = this.starts[slot] = this.singles[slot] = 0;
     }
   }
 
-  /** Summarises the long texts of up to `rowCount` more rows; false once none is left. */
-  summariseSome(rowCount: number): boolean {
-    const end = Math.min(this.entries.length, this.summarisedUpTo + rowCount);
-    for (let at = this.summarisedUpTo * fieldsPerRow; at < end * fieldsPerRow; at++) {
-      if (this.letters[at] === unknownLetters) this.summarise(at);
-    }
-    this.summarisedUpTo = end;
-    return end < this.entries.length;
+  get rowCount(): number {
+    return this.entries.length;
   }
 
-  private write(row: number, entry: IndexEntry, summarise: boolean): void {
-    let at = row * fieldsPerRow;
-    const end = at + fieldsPerRow;
+  private index(slot: number): void {
+    this.words.add(slot, this.texts[slot], this.told);
+    this.letters[slot] = this.told.letters;
+    this.starts[slot] = this.told.starts;
+    this.singles[slot] = this.told.singles;
+    this.pending[slot] = 0;
+  }
+
+  private write(row: number, entry: IndexEntry, later: boolean): void {
+    let slot = row * fieldsPerRow;
+    const end = slot + fieldsPerRow;
     for (const field of scoredFields) {
       const value: unknown = Reflect.get(entry, field);
       if (typeof value !== 'string' || value === '') continue;
-      const text = value.toLowerCase();
+      const text = foldText(value);
       // An unchanged text is kept once.
-      this.texts[at] = text === value ? value : text;
-      this.points[at] = fieldPoints[field];
-      this.runs[at] = undefined;
-      if (text.length < summarisedLength) {
-        this.letters[at] = lettersOf(text);
-        [this.pairsLow[at], this.pairsHigh[at]] = pairsOf(text);
-      } else {
-        this.pairsLow[at] = -1;
-        this.pairsHigh[at] = -1;
-        if (summarise) this.summarise(at);
-        else this.letters[at] = unknownLetters;
-      }
-      at++;
+      this.texts[slot] = text === value ? value : text;
+      this.points[slot] = fieldPoints[field];
+      if (later && text.length >= longText) {
+        this.pending[slot] = 1;
+        this.letters[slot] = this.starts[slot] = this.singles[slot] = 0;
+      } else this.index(slot);
+      slot++;
     }
-    for (; at < end; at++) {
-      this.texts[at] = '';
-      this.points[at] = 0;
-      this.letters[at] = 0;
-      this.pairsLow[at] = 0;
-      this.pairsHigh[at] = 0;
-      this.runs[at] = undefined;
+    for (; slot < end; slot++) {
+      this.texts[slot] = '';
+      this.points[slot] = 0;
+      this.pending[slot] = 0;
+      this.letters[slot] = this.starts[slot] = this.singles[slot] = 0;
     }
-  }
-
-  private summarise(at: number): void {
-    this.letters[at] = lettersOf(this.texts[at]);
-    this.runs[at] = trigramFilter(this.texts[at]);
   }
 }

@@ -2,8 +2,9 @@ import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { IndexEntry } from '../../shared/records';
 import { useTempDatabase } from '../testing/databaseKit';
-import { fieldPoints, IndexRows } from './indexRows';
+import { IndexRows } from './indexRows';
 import { rankMatches } from './scoring';
+import { plainRanking } from '../testing/plainRanking';
 import { addSnippets, openSearch } from '../testing/searchKit';
 
 describe('search scoring', () => {
@@ -56,13 +57,17 @@ describe('search scoring', () => {
         ['response Greeting', 1],
       ],
     ],
-    // The blank is part of the needle: "<strong>Welcome" and "Welcome guide" have none before the word.
+    // The blank is part of the needle: "<strong>Welcome" and "Welcome guide" have none before the
+    // word, so they come after the entries that hold it, with every entry holding the word.
     [
       ' welcome',
       [
         ['link Pricing', 1],
         ['discount WELCOME20', 1],
         ['screenshot Welcome screen', 1],
+        ['discount WELCOMEBACK', 4],
+        ['link Welcome guide', 3],
+        ['response Greeting', 1],
       ],
     ],
     // Templates are searched by the words they show: never their markup, attributes or pictures' data.
@@ -130,44 +135,99 @@ describe('ranking', () => {
     entry(3, 'İstanbul office', 'x-ray 42'),
     entry(4, 'Zebra', ''),
     entry(5, 'a', 'A'),
-    // Long enough to be searched through its summary of three-character runs.
     entry(6, 'Long', `Zephyr: ${'Order delayed, sorry. '.repeat(20)}Straße ünïcode XYLOPHONE at the end`),
     entry(7, 'Longer', `${'Refunds take five days. '.repeat(40)}`),
+    entry(8, 'Café crème', 'ﬁle Ｆｕｌｌ ｗｉｄｔｈ'),
+    entry(9, 'שלום עולם', 'مرحبا بالعالم'),
+    entry(10, '東京駅の地図', 'お問い合わせ窓口'),
+    entry(11, 'Chargeback escalation', 'Wholesale platinum firmware passport'),
   ];
-  // The plain reading of the rules: every field containing the lower-cased needle adds its points.
-  const plainScore = (candidate: IndexEntry, needle: string) =>
-    (['name', 'description', 'url'] as const).reduce((score, field) => {
-      const text = (Reflect.get(candidate, field) as string).toLowerCase();
-      return text !== '' && text.includes(needle) ? score + (field === 'name' ? 2 : 1) : score;
-    }, 0);
+  const rankedBy = (query: string, later = false) => {
+    const rows = new IndexRows();
+    const order = entries.map((candidate) => rows.add(candidate, later));
+    const positions = Int32Array.from(order.keys());
+    return rankMatches(rows, order, positions, query).map(({ id, score }) => ({ id, score }));
+  };
+  const plainly = (query: string) => plainRanking(entries, query).map(({ id, score }) => ({ id, score }));
 
-  // Long texts are read in full until their summary is made, and through it afterwards.
-  describe.each([true, false])('with long texts summarised: %s', (summarised) => {
+  // Long texts left for later by a load are indexed by the first search.
+  describe.each([false, true])('with long texts left for later: %s', (later) => {
     it.each([
       ...['a', 'z', 'ß', 'i̇', '4', '-', 're', 'refund ', 'x-r', 'example', 'q', 'ö', ' '],
       ...['zeph', 'xylophone', 'xyl', 'the end', 'sorry. order', 'aße ün', 'refunds take', 'days. ref'],
-      // Every run of these is in the long texts, but never in this order.
-      ...['delayed, order', 'refund five', 'days take', 'sorry order'],
-    ])('matches the plain rule for %j', (query) => {
-      const rows = new IndexRows();
-      const order = entries.map((candidate) => rows.add(candidate, summarised));
-      const ranked = rankMatches(rows, order, query);
-      const expected = entries
-        .map((candidate) => ({ id: candidate.id, score: plainScore(candidate, query.toLowerCase()) }))
-        .filter(({ score }) => score > 0 && query.trim() !== '')
-        .sort((left, right) => right.score - left.score);
-      expect(ranked.map(({ id, score }) => ({ id, score }))).toEqual(expected);
+      // Every word of these is in the long texts, in another order or apart.
+      ...['delayed, order', 'refund five', 'days take', 'sorry order', 'policy refund'],
+      ...['cafe', 'CRÈME', 'file', 'full width', 'ｃａｆｅ', 'istanbul', 'strasse'],
+      ...['עולם', 'لعالم', '京駅', '窓口 東京', 'refnud', 'chrageback', 'wholsale', 'platnum', 'firmwrae'],
+      ...['pasport', 'escalation chargeback', 'refnud polcy', 'zebar', 'ref'],
+    ])('ranks %j as the plain rules do', (query) => {
+      expect(rankedBy(query, later)).toEqual(plainly(query));
     });
+  });
+
+  it.each([
+    // What a plain substring search found, still found, and first.
+    ['refund', [2, 7]],
+    ['Straße', [1, 6]],
+    ['cafe', [8]],
+    ['ＣＡＦＥ', [8]],
+    // "five" is one edit from "file".
+    ['ﬁle', [8, 7]],
+    ['istanbul', [3]],
+    ['עולם', [9]],
+    ['駅の', [10]],
+    ['policy refund', [2]],
+    // Two edits from "refunds", one more than six letters forgive.
+    ['refnud', [2]],
+    ['chrageback', [11]],
+    ['escalation chargeback', [11]],
+    // Three letters are never a typo, and a word of eight forgives two edits.
+    ['zbra', [4]],
+    ['zbr', []],
+    ['xylophnoe', [6]],
+    ['xlyophnoe', [6]],
+    ['xlyphnoe', []],
+  ])('finds %j in %j', (query, ids) => {
+    expect(rankedBy(query).map(({ id }) => id)).toEqual(ids);
   });
 });
 
-describe('ranking with read texts cut short', () => {
-  const words = ['order', 'Ordered', 'ship', 'SHIPPING', 'da', 'ad', 'ß', 'İ', 'x y', 'refund'];
+describe('ranking random libraries', () => {
+  const words = [
+    'order',
+    'Ordered',
+    'ship',
+    'SHIPPING',
+    'da',
+    'ad',
+    'ß',
+    'İ',
+    'x y',
+    'refund',
+    'café',
+    'Ｃafe',
+  ];
+  // Typos of the words above, longer words holding them, and other scripts.
+  const words2 = [
+    'refnud',
+    'shiping',
+    'odrer',
+    'rder',
+    'hsipping',
+    'orders',
+    'reorder',
+    'x-ray',
+    'שלום',
+    '東京',
+    'ΟΔΟΣ',
+    'cafe\u0301',
+  ];
   const text = fc.oneof(
     fc.constantFrom('', ...words),
-    fc.array(fc.constantFrom(...words), { maxLength: 6 }).map((parts) => parts.join(' ')),
-    // Past the length whose three-character runs are summarised.
-    fc.array(fc.constantFrom(...words), { minLength: 60, maxLength: 90 }).map((parts) => parts.join(' ')),
+    fc.array(fc.constantFrom(...words, ...words2), { maxLength: 6 }).map((parts) => parts.join(' ')),
+    fc
+      .array(fc.constantFrom(...words, ...words2), { minLength: 60, maxLength: 90 })
+      .map((parts) => parts.join(' ')),
   );
   const base = (id: number) => ({ id, isFavorite: false, updatedAt: new Date(id), score: 0 });
   const entryOf = (kind: number, id: number, [first, second, third]: string[]): IndexEntry => {
@@ -192,55 +252,45 @@ describe('ranking with read texts cut short', () => {
     fc.record({
       kind: fc.integer({ min: 0, max: 3 }),
       texts: fc.array(text, { minLength: 3, maxLength: 3 }),
-      summarised: fc.boolean(),
+      later: fc.boolean(),
       place: fc.double({ noNaN: true }),
     }),
     { maxLength: 40 },
   );
+  const query = fc.oneof(
+    fc.constantFrom(...words, ...words2, 'r', 'd', 'shipping order', 'order refund', ' ', 'orde', 'cafe'),
+    fc
+      .array(fc.constantFrom(...words, ...words2, 'odr', 'rfund', 'shipp'), { minLength: 1, maxLength: 3 })
+      .map((parts) => parts.join(' ')),
+    fc.string({ maxLength: 3 }),
+  );
 
-  // Every field containing the lower-cased needle adds its points; equal scores keep the order.
-  const plainRanking = (entries: IndexEntry[], query: string, count: number) => {
-    if (query.trim() === '') return [];
-    const needle = query.toLowerCase();
-    return entries
-      .map((entry) => ({
-        id: entry.id,
-        // The points themselves are checked by the examples above.
-        score: Object.entries(fieldPoints).reduce((score, [field, worth]) => {
-          const value: unknown = Reflect.get(entry, field);
-          return typeof value === 'string' && value.toLowerCase().includes(needle) ? score + worth : score;
-        }, 0),
-      }))
-      .filter(({ score }) => score > 0)
-      .sort((left, right) => right.score - left.score)
-      .slice(0, count);
-  };
-
-  it('answers what the plain rule answers, for any count and index order', () => {
+  it('finds what the plain rules find, ranked as they rank, for any count and index order', () => {
     fc.assert(
       fc.property(
         library,
-        fc.oneof(
-          fc.constantFrom(...words, 'r', 'd', 'shipping order', ' ', 'orde'),
-          fc.string({ maxLength: 3 }),
-        ),
+        query,
         fc.integer({ min: 1, max: 45 }),
-        (drawn, query, count) => {
+        fc.nat(45),
+        (drawn, text, count, indexed) => {
           const rows = new IndexRows();
-          const added = drawn.map(({ kind, texts, summarised }, id) =>
-            rows.add(entryOf(kind, id, texts), summarised),
-          );
+          const added = drawn.map(({ kind, texts, later }, id) => rows.add(entryOf(kind, id, texts), later));
+          // Some of the texts left for later indexed, as between requests.
+          rows.indexSome(indexed);
           const order = added
             .map((row, at) => ({ row, place: drawn[at].place }))
             .sort((left, right) => left.place - right.place)
             .map(({ row }) => row);
-          const ranked = rankMatches(rows, order, query, count);
+          const positions = new Int32Array(rows.rowCount);
+          order.forEach((row, at) => (positions[row] = at));
+          const ranked = rankMatches(rows, order, positions, text, count);
           const expected = plainRanking(
             order.map((row) => rows.entries[row]),
-            query,
-            count,
+            text,
+          ).slice(0, count);
+          expect(ranked.map(({ id, score }) => ({ id, score }))).toEqual(
+            expected.map(({ id, score }) => ({ id, score })),
           );
-          expect(ranked.map(({ id, score }) => ({ id, score }))).toEqual(expected);
         },
       ),
       { numRuns: 400 },

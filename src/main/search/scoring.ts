@@ -1,139 +1,265 @@
-// How a query scores an index entry: each searchable field that contains the needle adds its points.
+// How a query ranks the index entries. Entries holding the whole query in a field come first, by
+// the points of those fields; then entries holding every word of the query somewhere, and below
+// them those that need a typo forgiven. Within each, the points, then how well the words match
+// (whole word, start of a word, inside a word, typo), then the order of the index.
 import type { IndexEntry } from '../../shared/records';
-import { fieldsPerRow, lettersOf, maxScore, pairsOf, unknownLetters, type IndexRows } from './indexRows';
-import { mayContain, needleRuns } from './trigramFilter';
+import {
+  foldText,
+  isWordAt,
+  matchKinds,
+  typoAllowance,
+  wordsOf,
+  type MatchKind,
+} from '../../shared/searchText';
+import { fieldsPerRow, type IndexRows } from './indexRows';
+import type { WordHit } from './wordPostings';
 
-interface Needle {
-  text: string;
-  letters: number;
-  pairsLow: number;
-  pairsHigh: number;
-  /** A needle of one letter matches wherever its letter is. */
-  lettersDecide: boolean;
-  runs: number[];
+const tiers = { phrase: 2, words: 1, typo: 0 } as const;
+/** Tier, points and kind in one byte, so that a greater grade ranks first; 0 is no match. */
+const gradeOf = (tier: number, score: number, kind: number) => (tier << 6) | (score << 2) | kind;
+const scoreOf = (grade: number) => (grade >> 2) & 15;
+
+/** How the best occurrence of `needle` in `text` meets the words around it; none when absent. */
+export function occurrenceKind(text: string, needle: string): MatchKind {
+  const startsWord = !isWordAt(needle, 0);
+  const endsWord = !isWordAt(needle, needle.length - 1);
+  let best: MatchKind = matchKinds.none;
+  for (
+    let at = text.indexOf(needle);
+    at >= 0 && best !== matchKinds.exact;
+    at = text.indexOf(needle, at + 1)
+  ) {
+    const end = at + needle.length;
+    const starts = startsWord || at === 0 || !isWordAt(text, at - 1);
+    const ends = endsWord || end === text.length || !isWordAt(text, end);
+    const kind: MatchKind =
+      starts && ends ? matchKinds.exact : starts ? matchKinds.prefix : matchKinds.inside;
+    if (kind > best) best = kind;
+  }
+  return best;
 }
 
-function needleOf(query: string): Needle {
-  const text = query.toLowerCase();
-  const letters = lettersOf(text);
-  const [pairsLow, pairsHigh] = pairsOf(text);
-  return {
-    text,
-    letters,
-    pairsLow,
-    pairsHigh,
-    lettersDecide: text.length === 1 && letters !== 0,
-    runs: needleRuns(text),
-  };
+/** The rows found so far, each with its grade. */
+class Found {
+  readonly grades: Uint8Array;
+  readonly rows: number[] = [];
+  constructor(rowCount: number) {
+    this.grades = new Uint8Array(rowCount);
+  }
+  add(row: number, grade: number): void {
+    this.grades[row] = grade;
+    this.rows.push(row);
+  }
 }
 
-/** Whether the field at `at` may hold the needle, by its letters and pairs alone. */
-function mayHold(rows: IndexRows, at: number, needle: Needle): boolean {
-  return (
-    rows.points[at] !== 0 &&
-    (rows.letters[at] & needle.letters) === needle.letters &&
-    (rows.pairsLow[at] & needle.pairsLow) === needle.pairsLow &&
-    (rows.pairsHigh[at] & needle.pairsHigh) === needle.pairsHigh
-  );
-}
-
-/** The row's score, reading a text only where its letters and runs allow the needle. */
-function scoreOf(rows: IndexRows, row: number, needle: Needle): number {
-  let score = 0;
-  for (let at = row * fieldsPerRow, end = at + fieldsPerRow; at < end; at++) {
-    if (!mayHold(rows, at, needle)) continue;
-    const points = rows.points[at];
-    if (needle.lettersDecide && rows.letters[at] !== unknownLetters) {
-      score += points;
-      continue;
+/** For each row touched, the fields that matched and the best kind of match, gathered slot by slot. */
+class RowMatches {
+  readonly fields: Uint8Array;
+  readonly kinds: Int8Array;
+  readonly rows: number[] = [];
+  constructor(rowCount: number) {
+    this.fields = new Uint8Array(rowCount);
+    this.kinds = new Int8Array(rowCount);
+  }
+  note(slot: number, kind: number): void {
+    const row = (slot / fieldsPerRow) | 0;
+    const bit = 1 << (slot - row * fieldsPerRow);
+    if (this.fields[row] === 0) {
+      this.rows.push(row);
+      this.fields[row] = bit;
+      this.kinds[row] = kind;
+    } else {
+      this.fields[row] |= bit;
+      if (kind > this.kinds[row]) this.kinds[row] = kind;
     }
-    const runs = rows.runs[at];
-    if (runs && !mayContain(runs, needle.runs)) continue;
-    if (rows.texts[at].includes(needle.text)) score += points;
   }
-  return score;
 }
 
-/**
- * What the letters and pairs alone tell of the row: the points sure to count, in the low four bits, and
- * above them the points that only reading the texts can settle.
- */
-function firstLook(rows: IndexRows, row: number, needle: Needle): number {
-  let sure = 0;
-  let open = 0;
-  for (let at = row * fieldsPerRow, end = at + fieldsPerRow; at < end; at++) {
-    if (!mayHold(rows, at, needle)) continue;
-    if (needle.lettersDecide && rows.letters[at] !== unknownLetters) sure += rows.points[at];
-    else open += rows.points[at];
-  }
-  return sure | (open << 4);
+function pointsOf(rows: IndexRows, row: number, fields: number): number {
+  let points = 0;
+  for (let k = 0; k < fieldsPerRow; k++) if (fields & (1 << k)) points += rows.points[row * fieldsPerRow + k];
+  return points;
 }
+
+const postingsOf = (rows: IndexRows, hits: readonly WordHit[]) =>
+  hits.reduce((total, hit) => total + rows.words.slots[hit.word].length, 0);
+
+/** A letter alone: the letters of each slot's words settle it, row by row. */
+function letterMatches(rows: IndexRows, bit: number, found: Found): void {
+  const { letters, starts, singles, points } = rows;
+  for (let row = 0, slot = 0; row < rows.rowCount; row++) {
+    let score = 0;
+    let kind: number = matchKinds.none;
+    for (const end = slot + fieldsPerRow; slot < end; slot++) {
+      if ((letters[slot] & bit) === 0) continue;
+      score += points[slot];
+      const here =
+        singles[slot] & bit ? matchKinds.exact : starts[slot] & bit ? matchKinds.prefix : matchKinds.inside;
+      if (here > kind) kind = here;
+    }
+    if (kind !== matchKinds.none) found.add(row, gradeOf(tiers.phrase, score, kind));
+  }
+}
+
+/** Grades every row from the kind of match of each of its slots, one pass over the rows. */
+function gradeRows(rows: IndexRows, slotKinds: Int8Array, found: Found): void {
+  const { points } = rows;
+  for (let row = 0, slot = 0; row < rows.rowCount; row++) {
+    let score = 0;
+    let kind: number = matchKinds.none;
+    for (const end = slot + fieldsPerRow; slot < end; slot++) {
+      const here = slotKinds[slot];
+      if (here === matchKinds.none) continue;
+      score += points[slot];
+      if (here > kind) kind = here;
+    }
+    if (kind !== matchKinds.none) found.add(row, gradeOf(tiers.phrase, score, kind));
+  }
+}
+
+/** The best kind of each slot among the words hit, -1 where none is. */
+function slotKindsOf(rows: IndexRows, hits: readonly WordHit[]): Int8Array {
+  const kinds = new Int8Array(rows.texts.length).fill(matchKinds.none);
+  for (const hit of hits)
+    for (const slot of rows.words.slots[hit.word]) if (hit.kind > kinds[slot]) kinds[slot] = hit.kind;
+  return kinds;
+}
+
+/** Entries with a field that holds the whole query: the matches of plain substring search. */
+function phraseMatches(rows: IndexRows, needle: string, queryWords: string[], found: Found): void {
+  const letter = needle.charCodeAt(0) - 0x61;
+  if (needle.length === 1 && letter >= 0 && letter < 26) {
+    letterMatches(rows, 1 << letter, found);
+    return;
+  }
+  const matches = new RowMatches(rows.rowCount);
+  const check = (slot: number) => {
+    const kind = occurrenceKind(rows.texts[slot], needle);
+    if (kind !== matchKinds.none) matches.note(slot, kind);
+  };
+  if (queryWords.length === 0) {
+    // Blanks and punctuation only: no word to look up.
+    for (let slot = 0; slot < rows.texts.length; slot++) if (rows.points[slot] !== 0) check(slot);
+  } else if (queryWords.length === 1 && queryWords[0] === needle) {
+    // A needle of one word lies inside a word, so the words containing it settle the match.
+    const hits = rows.words.containing(needle);
+    if (postingsOf(rows, hits) > rows.rowCount) {
+      // So many that one pass over the rows costs less than gathering them.
+      gradeRows(rows, slotKindsOf(rows, hits), found);
+      return;
+    }
+    for (const hit of hits) for (const slot of rows.words.slots[hit.word]) matches.note(slot, hit.kind);
+  } else {
+    // Every word of the needle is inside some word of a field that holds it; the rarest is read.
+    const [rarest] = queryWords
+      .map((word) => rows.words.containing(word))
+      .sort((a, b) => postingsOf(rows, a) - postingsOf(rows, b));
+    const checked = new Set<number>();
+    for (const hit of rarest) {
+      for (const slot of rows.words.slots[hit.word]) {
+        if (checked.has(slot)) continue;
+        checked.add(slot);
+        check(slot);
+      }
+    }
+  }
+  for (const row of matches.rows)
+    found.add(row, gradeOf(tiers.phrase, pointsOf(rows, row, matches.fields[row]), matches.kinds[row]));
+}
+
+/** Entries not found yet that hold every query word in some field, in any order, typos forgiven. */
+function wordMatches(rows: IndexRows, needle: string, queryWords: string[], found: Found): void {
+  // A lone word's exact, prefix and inside matches are the phrase matches already found.
+  const alone = queryWords.length === 1 && queryWords[0] === needle;
+  const perWord = queryWords
+    .map((word) => {
+      const allowance = typoAllowance(word);
+      return [
+        ...(alone ? [] : rows.words.containing(word)),
+        ...(allowance > 0 ? rows.words.nearby(word, allowance) : []),
+      ];
+    })
+    .sort((a, b) => postingsOf(rows, a) - postingsOf(rows, b));
+  // The rows matching every word so far, with the fields of all and the kind of the worst.
+  let matched: RowMatches | undefined;
+  for (const hits of perWord) {
+    const matches = new RowMatches(rows.rowCount);
+    const open = (slot: number) => {
+      const row = (slot / fieldsPerRow) | 0;
+      return found.grades[row] === 0 && (!matched || matched.fields[row] !== 0);
+    };
+    for (const hit of hits)
+      for (const slot of rows.words.slots[hit.word]) if (open(slot)) matches.note(slot, hit.kind);
+    if (matched) {
+      for (const row of matches.rows) {
+        matches.fields[row] |= matched.fields[row];
+        if (matched.kinds[row] < matches.kinds[row]) matches.kinds[row] = matched.kinds[row];
+      }
+    }
+    matched = matches;
+    if (matched.rows.length === 0) return;
+  }
+  for (const row of matched!.rows) {
+    const kind = matched!.kinds[row];
+    const tier = kind === matchKinds.typo ? tiers.typo : tiers.words;
+    found.add(row, gradeOf(tier, pointsOf(rows, row, matched!.fields[row]), kind));
+  }
+}
+
+/** Past this many, the candidates are picked by a pass over the order instead of a sort. */
+const largestSort = 4096;
 
 /**
  * Copies of the matching entries with their score, best first, the first `count` of them when
- * given; equal scores keep the order of `order` (rows of `rows`). The query is lower-cased but
- * not trimmed: blanks at its ends must match too.
- *
- * Texts are read lazily, best possible score first: once `count` entries are known to score at
- * least some level, no entry that cannot reach it needs reading.
+ * given; equal grades keep the order of `order` (rows of `rows`; `positions` gives each row's place
+ * in it). The query is folded but not trimmed: blanks at its ends must match too. The first search
+ * after a load indexes the long texts that the load left for later.
  */
 export function rankMatches(
   rows: IndexRows,
   order: readonly number[],
+  positions: Int32Array,
   query: string,
   count = Infinity,
 ): IndexEntry[] {
-  if (query.trim() === '') return [];
-  const needle = needleOf(query);
-  const size = order.length;
-  // Exact scores, or for an entry still unread the points that are sure.
-  const scores = new Uint8Array(size);
-  const bounds = new Uint8Array(size);
-  const counts = new Array<number>(maxScore + 1).fill(0);
-  const unread = new Array<number>(maxScore + 1).fill(0);
-  for (let i = 0; i < size; i++) {
-    const look = firstLook(rows, order[i], needle);
-    const sure = look & 15;
-    scores[i] = sure;
-    bounds[i] = sure + (look >> 4);
-    if (bounds[i] === sure) counts[sure]++;
-    else unread[bounds[i]]++;
-  }
+  const needle = foldText(query);
+  if (query.trim() === '' || needle.trim() === '') return [];
+  // What a load left for later is needed now.
+  rows.indexSome(Infinity);
+  const queryWords = wordsOf(needle);
+  const found = new Found(rows.rowCount);
+  phraseMatches(rows, needle, queryWords, found);
+  if (found.rows.length < count && queryWords.length > 0) wordMatches(rows, needle, queryWords, found);
 
-  // The unread entries grouped by the best score they could reach, each group in index order.
-  const groupStart = new Array<number>(maxScore + 2).fill(0);
-  for (let level = 1; level <= maxScore; level++) groupStart[level + 1] = groupStart[level] + unread[level];
-  const grouped = new Int32Array(groupStart[maxScore + 1]);
-  const filled = [...groupStart];
-  for (let i = 0; i < size; i++) if (bounds[i] !== scores[i]) grouped[filled[bounds[i]]++] = i;
+  // The lowest grade that reaches the answer, and how many rank above it.
+  const counts = new Array<number>(256).fill(0);
+  for (const row of found.rows) counts[found.grades[row]]++;
+  let cutoff = 255;
+  let above = 0;
+  while (cutoff > 1 && above + counts[cutoff] < count) above += counts[cutoff--];
+  const size = Math.min(found.rows.length, count);
 
-  // Every entry that could reach a level is read before that level counts.
-  let cutoff = maxScore;
-  let atLeast = 0;
-  for (; ; cutoff--) {
-    for (let at = groupStart[cutoff]; at < groupStart[cutoff + 1]; at++) {
-      const i = grouped[at];
-      scores[i] = scoreOf(rows, order[i], needle);
-      counts[scores[i]]++;
+  let ranked: number[];
+  if (found.rows.length <= largestSort) {
+    ranked = found.rows
+      .filter((row) => found.grades[row] >= cutoff)
+      .sort((a, b) => found.grades[b] - found.grades[a] || positions[a] - positions[b])
+      .slice(0, size);
+  } else {
+    // Counting the grades first gives each match its place, best first and stable, without a sort.
+    const nextPlace = new Array<number>(256).fill(0);
+    let total = 0;
+    for (let grade = 255; grade >= cutoff; grade--) {
+      nextPlace[grade] = total;
+      total += counts[grade];
     }
-    atLeast += counts[cutoff];
-    if (atLeast >= count || cutoff === 1) break;
+    ranked = new Array<number>(size);
+    for (const row of order) {
+      const grade = found.grades[row];
+      if (grade < cutoff) continue;
+      const place = nextPlace[grade]++;
+      if (place < size) ranked[place] = row;
+    }
   }
-
-  // Unread entries cannot reach the cutoff, and their sure points are below it. Counting the
-  // scores first gives each match its final place, best first and stable, without a sort.
-  const nextPlace = new Array<number>(maxScore + 1);
-  let total = 0;
-  for (let score = maxScore; score >= cutoff; score--) {
-    nextPlace[score] = total;
-    total += counts[score];
-  }
-  const matches = new Array<IndexEntry>(Math.min(total, count));
-  for (let i = 0; i < size; i++) {
-    const score = scores[i];
-    if (score < cutoff) continue;
-    const place = nextPlace[score]++;
-    if (place < matches.length) matches[place] = { ...rows.entries[order[i]], score };
-  }
-  return matches;
+  return ranked.map((row) => ({ ...rows.entries[row], score: scoreOf(found.grades[row]) }));
 }

@@ -125,7 +125,7 @@ describe('refreshing after writes', () => {
           discountValue: text(),
           description: random.below(3) ? text() : null,
         }),
-        // Some templates long enough to be summarised after the load.
+        // Some templates long enough to be indexed after the load.
         Response: () => ({ name: text(), template: `<p>${text()}</p>`.repeat(random.below(2) ? 1 : 30) }),
         Screenshot: () => ({
           name: text(),
@@ -199,9 +199,9 @@ describe('refreshing after writes', () => {
         }
       };
       await searchesMatch();
-      // Summaries change how fast a search reads, never what it answers.
-      await index.summarised();
-      while (fresh.summariseSome());
+      // Indexing long texts between requests changes when the work is done, never what a search answers.
+      await index.indexed();
+      while (fresh.indexSome());
       await searchesMatch();
       expect(await search.favorites()).toEqual(fresh.favorites());
       expect(await search.all(5)).toEqual(expected().slice(0, 5));

@@ -18,8 +18,8 @@ class DatabaseIndex {
   private stale = false;
   private detachTriggers: Array<() => void> = [];
   private replaced = false;
-  /** Settles once the long texts of the latest load are all summarised, or that load is gone. */
-  private summaries = Promise.resolve();
+  /** Settles once the long texts of the latest load are all indexed, or that load is gone. */
+  private indexing = Promise.resolve();
   /** Settles once the first load has been tried; true when it ran for this database. */
   readonly loaded: Promise<boolean>;
 
@@ -62,20 +62,20 @@ class DatabaseIndex {
     this.contents = contents;
     this.stale = false;
     console.log(`Loaded ${contents.size} items into memory`);
-    // The long texts' summaries only speed searches up; they are made between requests.
-    this.summaries = new Promise((resolve) => {
-      const summariseLater = () => {
-        if (this.contents === contents && !this.replaced && contents.summariseSome())
-          setImmediate(summariseLater);
+    // Lists answer before the long texts' words are indexed; they are indexed between requests, or
+    // by the first search.
+    this.indexing = new Promise((resolve) => {
+      const indexLater = () => {
+        if (this.contents === contents && !this.replaced && contents.indexSome()) setImmediate(indexLater);
         else resolve();
       };
-      setImmediate(summariseLater);
+      setImmediate(indexLater);
     });
   }
 
-  async summarised(): Promise<void> {
+  async indexed(): Promise<void> {
     await this.loaded;
-    await this.summaries;
+    await this.indexing;
   }
 
   private refresh(change: SnippetChange): void {
@@ -105,9 +105,9 @@ export class SearchIndex {
     console.log('Finished initializing search');
   }
 
-  /** Settles once the current index has summarised its long texts, as it does between requests. */
-  summarised(): Promise<void> {
-    return this.current?.summarised() ?? Promise.resolve();
+  /** Settles once the current index has indexed its long texts, as it does between requests. */
+  indexed(): Promise<void> {
+    return this.current?.indexed() ?? Promise.resolve();
   }
 
   /** The index and database that search requests answer from, once the latest load has been tried. */

@@ -2,6 +2,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   acquireDataDirectoryLock,
@@ -121,4 +122,31 @@ describe('the data directory lock', () => {
       expect(existsSync(lockFilePath(userDataPath))).toBe(false);
     }
   }, 60_000);
+
+  // Looking at the lock file and taking it over is one step: a launch waits while another looks.
+  it('waits while another launch looks at the lock file', async () => {
+    const guard = new Database(path.join(userDataPath, 'pallmoor.lock.guard'));
+    guard.exec('BEGIN EXCLUSIVE');
+    const moduleUrl = new URL('./dataDirectoryLock.ts', import.meta.url).href;
+    const script = `
+      const { acquireDataDirectoryLock } = await import(${JSON.stringify(moduleUrl)});
+      console.log('acquired' in acquireDataDirectoryLock(process.argv[1], 'web') ? 'won' : 'refused');
+    `;
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', '--input-type=module', '-e', script, userDataPath],
+      {
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+    // Long enough for the child to start and reach the guard.
+    await new Promise((resolve) => setTimeout(resolve, 3000));
+    expect(output).toBe('');
+    guard.close();
+    await exited;
+    expect(output.trim()).toBe('won');
+  }, 30_000);
 });

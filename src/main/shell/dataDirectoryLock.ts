@@ -1,8 +1,9 @@
 // One running host per data directory, whichever host it is: without it two processes would each
 // read, change and write the registry and the settings over the other's changes.
 import { randomUUID } from 'node:crypto';
-import { linkSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { closeSync, linkSync, openSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import Database from 'better-sqlite3';
 import { z } from 'zod';
 import { ownerFileMode } from '../storage/restrictToOwner';
 import { temporaryFileFor } from '../storage/serialFile';
@@ -113,8 +114,31 @@ function takeOver(file: string, stale: LockHolder | undefined): void {
 }
 
 const attempts = 20;
+/** Longer than any launch takes between its look at the lock file and its answer. */
+const guardWait = 10_000;
+
+/**
+ * Runs one launch's look at the lock file while no other launch looks: SQLite's exclusive lock is
+ * the system's own file lock, which a process that dies gives back at once. Without it a launch
+ * could take over the file a live launch had just taken over, and both would hold it.
+ */
+function guarded<T>(userDataPath: string, look: () => T): T {
+  const file = path.join(userDataPath, 'pallmoor.lock.guard');
+  closeSync(openSync(file, 'a', ownerFileMode));
+  const guard = new Database(file, { timeout: guardWait });
+  try {
+    guard.exec('BEGIN EXCLUSIVE');
+    return look();
+  } finally {
+    guard.close();
+  }
+}
 
 export function acquireDataDirectoryLock(userDataPath: string, host: Host): LockAttempt {
+  return guarded(userDataPath, () => acquireUnguarded(userDataPath, host));
+}
+
+function acquireUnguarded(userDataPath: string, host: Host): LockAttempt {
   const file = lockFilePath(userDataPath);
   const holder: LockHolder = {
     pid: process.pid,

@@ -24,6 +24,8 @@ interface SearchListProps {
   selected: number | null;
   /** Whether rows may follow past the last loaded one. */
   hasMore: boolean;
+  /** The search whose matches the rows mark, or blank. */
+  query: string;
   onCopy: (entry: IndexEntry) => void;
   onNearEnd: () => void;
 }
@@ -38,6 +40,7 @@ export function SearchList({
   entries,
   selected,
   hasMore,
+  query,
   onCopy,
   onNearEnd,
 }: SearchListProps) {
@@ -77,6 +80,7 @@ export function SearchList({
               setSize={setSize}
               measureRef={virtualizer.measureElement}
               start={row.start}
+              query={query}
             />
           ))}
         </div>

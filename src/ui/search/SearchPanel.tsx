@@ -4,7 +4,7 @@ import { useId, type ReactNode } from 'react';
 import { CopyConfirmationBar } from '../common/CopyConfirmationBar';
 import { SearchHints } from './SearchHints';
 import { optionId, SearchList } from './SearchList';
-import { searchTabs, shownList, shownListHasMore, type SearchTab } from './searchPanelState';
+import { searchTabs, shownList, shownListHasMore, shownListName, type SearchTab } from './searchPanelState';
 import type { SearchPanel as SearchPanelModel } from './useSearchPanel';
 import classes from './SearchPanel.module.css';
 
@@ -66,6 +66,7 @@ export function SearchPanel({ panel, listHeight }: SearchPanelProps) {
         entries={rows}
         selected={state.selected}
         hasMore={hasMore}
+        query={shownListName(state) === 'results' ? state.query : ''}
         onCopy={panel.copy}
         onNearEnd={panel.loadMore}
       />

@@ -3,6 +3,7 @@ import { memo } from 'react';
 import type { IndexEntry } from '../../shared/records';
 import { featureIcons } from '../common/featureIcons';
 import { excerpt } from './excerpt';
+import { Highlighted } from './Highlighted';
 import classes from './SearchRow.module.css';
 
 const typeIcons: Record<IndexEntry['type'], Icon> = {
@@ -24,6 +25,8 @@ interface SearchRowProps {
   position: number;
   /** The list's length, or -1 while more may follow. */
   setSize: number;
+  /** The search whose matches are marked; blank on lists that are not search results. */
+  query: string;
 }
 
 /**
@@ -38,6 +41,7 @@ export const SearchRow = memo(function SearchRow({
   measureRef,
   position,
   setSize,
+  query,
 }: SearchRowProps) {
   const TypeIcon = typeIcons[entry.type];
   const secondLine = excerpt(entry);
@@ -61,11 +65,11 @@ export const SearchRow = memo(function SearchRow({
       </span>
       <span className={classes.text}>
         <p className={classes.title} dir="auto">
-          {rowTitle(entry)}
+          <Highlighted text={rowTitle(entry)} query={query} />
         </p>
         {secondLine !== undefined && (
           <p className={classes.excerpt} dir="auto">
-            {secondLine}
+            <Highlighted text={secondLine} query={query} />
           </p>
         )}
       </span>

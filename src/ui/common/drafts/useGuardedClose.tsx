@@ -1,4 +1,5 @@
 import { Button, Group, Modal, Text } from '@mantine/core';
+import { useWindowEvent } from '@mantine/hooks';
 import { useCallback, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { DirtyCheckContext } from './DirtyCheckContext';
 
@@ -6,7 +7,7 @@ import { DirtyCheckContext } from './DirtyCheckContext';
  * Closing a panel or dialog that holds a form: straight away when nothing was changed, else after
  * the user agrees to discard. `provide` wraps the form, `question` goes beside the panel.
  */
-export function useGuardedClose(close: () => void) {
+export function useGuardedClose(opened: boolean, close: () => void) {
   const dirtyCheck = useRef<(() => boolean) | undefined>(undefined);
   const [asking, setAsking] = useState(false);
   const setDirtyCheck = useCallback((check: (() => boolean) | undefined) => {
@@ -31,6 +32,13 @@ export function useGuardedClose(close: () => void) {
     event.stopPropagation();
     requestClose();
   };
+  // A key pressed while the focus is still on the page behind, outside every dialog, is meant for this.
+  useWindowEvent('keydown', (event) => {
+    const target = event.target as HTMLElement | null;
+    if (!opened || event.key !== 'Escape' || event.isComposing || target?.closest?.('[role="dialog"]'))
+      return;
+    requestClose();
+  });
   const provide = (children: ReactNode) => (
     <DirtyCheckContext.Provider value={setDirtyCheck}>{children}</DirtyCheckContext.Provider>
   );

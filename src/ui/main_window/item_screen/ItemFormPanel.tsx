@@ -17,7 +17,7 @@ export interface ItemFormPanelProps {
  * its close button ask before they throw changes away; the focus returns to what opened it.
  */
 export function ItemFormPanel({ opened, title, description, width, onClose, children }: ItemFormPanelProps) {
-  const guard = useGuardedClose(onClose);
+  const guard = useGuardedClose(opened, onClose);
   return (
     <>
       <Drawer

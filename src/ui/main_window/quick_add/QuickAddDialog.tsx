@@ -32,7 +32,7 @@ export function QuickAddDialog() {
   const body = useRef<HTMLDivElement>(null);
   const choose = (chosen: ItemType | undefined) => setState((current) => ({ ...current, chosen }));
   const close = () => setState((current) => ({ ...current, opened: false }));
-  const guard = useGuardedClose(close);
+  const guard = useGuardedClose(state.opened, close);
 
   // The dialog focuses its first field when it opens; after a choice or Back the new first field.
   useEffect(() => {

@@ -1,0 +1,205 @@
+// The words of the index's texts, each with the slots (field of a row) that hold it. A query word
+// is looked up in the list of distinct words, which is far shorter than the texts, and its
+// candidates are the postings of the words it matches.
+import { isWordAt, matchKinds, withinEdits, type MatchKind } from '../../shared/searchText';
+
+const separator = '\n';
+
+/** One bit per letter a to z, and six more shared by every other character. */
+function letterMask(word: string): number {
+  let mask = 0;
+  for (let i = 0; i < word.length; i++) {
+    const code = word.charCodeAt(i);
+    mask |= code >= 0x61 && code <= 0x7a ? 1 << (code - 0x61) : 1 << (26 + (code % 6));
+  }
+  return mask;
+}
+
+function bitCount(value: number): number {
+  let bits = value - ((value >>> 1) & 0x55555555);
+  bits = (bits & 0x33333333) + ((bits >>> 2) & 0x33333333);
+  return (Math.imul((bits + (bits >>> 4)) & 0x0f0f0f0f, 0x01010101) >>> 24) & 0xff;
+}
+
+/** What a slot's words tell of single letters a to z: held, starting a word, a word alone. */
+export interface SlotLetters {
+  letters: number;
+  starts: number;
+  singles: number;
+}
+
+const asciiLetters = (1 << 26) - 1;
+
+export interface WordHit {
+  word: number;
+  kind: MatchKind;
+}
+
+export class WordPostings {
+  private readonly words: string[] = [];
+  /** Open addressing over the words' hashes, each place a word id plus one: texts are read without cutting them into strings. */
+  private table = new Int32Array(1 << 12);
+  private hashes = new Int32Array(1 << 11);
+  /** The word ids of the text read last. */
+  private found = new Int32Array(256);
+  /** For each word, the slots whose text holds it, each once, in no order. */
+  readonly slots: number[][] = [];
+  private readonly masks: number[] = [];
+  /** The slot that last added or removed each word, so that a text counts each word once. */
+  private readonly lastSlot: number[] = [];
+  private readonly byLength: number[][] = [];
+  /** Every word once, each after a separator, for `indexOf` to find words containing a needle. */
+  private list = separator;
+  /** Which word each position of `list` belongs to. */
+  private wordAt = new Int32Array(1024);
+
+  /** Records the words of a folded text as held by `slot`, and tells its letters into `letters`. */
+  add(slot: number, folded: string, letters: SlotLetters): void {
+    letters.letters = letters.starts = letters.singles = 0;
+    const count = this.read(folded);
+    for (let i = 0; i < count; i++) {
+      const id = this.found[i];
+      if (this.lastSlot[id] === slot) continue;
+      this.lastSlot[id] = slot;
+      this.slots[id].push(slot);
+      const word = this.words[id];
+      const first = word.charCodeAt(0) - 0x61;
+      letters.letters |= this.masks[id];
+      if (first >= 0 && first < 26) {
+        letters.starts |= 1 << first;
+        if (word.length === 1) letters.singles |= 1 << first;
+      }
+    }
+    letters.letters &= asciiLetters;
+  }
+
+  /** Forgets `slot` in the postings of the words of `folded`, the text it held. */
+  remove(slot: number, folded: string): void {
+    // Told apart from the slot numbers that `add` leaves.
+    const removal = -2 - slot;
+    const count = this.read(folded);
+    for (let i = 0; i < count; i++) {
+      const id = this.found[i];
+      if (this.lastSlot[id] === removal) continue;
+      this.lastSlot[id] = removal;
+      const postings = this.slots[id];
+      const at = postings.lastIndexOf(slot);
+      postings[at] = postings[postings.length - 1];
+      postings.pop();
+    }
+  }
+
+  /** The words that contain `needle`, a word of a query, with how they match it. */
+  containing(needle: string): WordHit[] {
+    const hits: WordHit[] = [];
+    const { list } = this;
+    let last = -1;
+    for (let at = list.indexOf(needle); at >= 0; at = list.indexOf(needle, at + 1)) {
+      const word = this.wordAt[at];
+      if (word === last) continue;
+      last = word;
+      if (this.slots[word].length === 0) continue;
+      const starts = list.charCodeAt(at - 1) === 10;
+      const ends = starts && list.charCodeAt(at + needle.length) === 10;
+      hits.push({ word, kind: ends ? matchKinds.exact : starts ? matchKinds.prefix : matchKinds.inside });
+    }
+    return hits;
+  }
+
+  /** The words within `allowance` edits of `needle` that do not contain it. */
+  nearby(needle: string, allowance: number): WordHit[] {
+    const hits: WordHit[] = [];
+    const mask = letterMask(needle);
+    for (let length = needle.length - allowance; length <= needle.length + allowance; length++) {
+      for (const word of this.byLength[length] ?? []) {
+        // Each edit takes at most one letter away and brings at most one.
+        const other = this.masks[word];
+        if (bitCount(mask & ~other) > allowance || bitCount(other & ~mask) > allowance) continue;
+        const text = this.words[word];
+        if (this.slots[word].length === 0 || text.includes(needle)) continue;
+        if (withinEdits(needle, text, allowance)) hits.push({ word, kind: matchKinds.typo });
+      }
+    }
+    return hits;
+  }
+
+  /** Puts the id of each word of `folded` into `found`, adding words not met before; answers how many. */
+  private read(folded: string): number {
+    if (this.found.length < folded.length / 2 + 1) this.found = new Int32Array(folded.length / 2 + 1);
+    let count = 0;
+    let start = -1;
+    let hash = 0;
+    for (let at = 0; at <= folded.length; at++) {
+      const code = at < folded.length ? folded.charCodeAt(at) : 0x20;
+      const inWord =
+        code < 0x80 ? (code >= 0x61 && code <= 0x7a) || (code >= 0x30 && code <= 0x39) : isWordAt(folded, at);
+      if (inWord) {
+        if (start < 0) {
+          start = at;
+          hash = 0x811c9dc5;
+        }
+        hash = Math.imul(hash ^ code, 0x01000193);
+      } else if (start >= 0) {
+        this.found[count++] = this.idAt(folded, start, at, hash);
+        start = -1;
+      }
+    }
+    return count;
+  }
+
+  private idAt(text: string, start: number, end: number, hash: number): number {
+    const mask = this.table.length - 1;
+    for (let place = hash & mask; ; place = (place + 1) & mask) {
+      const entry = this.table[place];
+      if (entry === 0) {
+        // A copy, so that a long word does not keep the whole text it was cut from.
+        const id = this.newWord(text.slice(start, end).split('').join(''), hash);
+        this.table[place] = id + 1;
+        if (this.words.length * 2 > this.table.length) this.rehash();
+        return id;
+      }
+      if (this.hashes[entry - 1] === hash && this.sameWord(this.words[entry - 1], text, start, end))
+        return entry - 1;
+    }
+  }
+
+  private sameWord(word: string, text: string, start: number, end: number): boolean {
+    if (word.length !== end - start) return false;
+    for (let i = 0; i < word.length; i++) if (word.charCodeAt(i) !== text.charCodeAt(start + i)) return false;
+    return true;
+  }
+
+  private rehash(): void {
+    this.table = new Int32Array(this.table.length * 2);
+    const mask = this.table.length - 1;
+    for (let id = 0; id < this.words.length; id++) {
+      let place = this.hashes[id] & mask;
+      while (this.table[place] !== 0) place = (place + 1) & mask;
+      this.table[place] = id + 1;
+    }
+  }
+
+  private newWord(word: string, hash: number): number {
+    const id = this.words.length;
+    this.words.push(word);
+    if (id === this.hashes.length) {
+      const larger = new Int32Array(id * 2);
+      larger.set(this.hashes);
+      this.hashes = larger;
+    }
+    this.hashes[id] = hash;
+    this.slots.push([]);
+    this.masks.push(letterMask(word));
+    this.lastSlot.push(-1);
+    (this.byLength[word.length] ??= []).push(id);
+    const start = this.list.length;
+    this.list += word + separator;
+    if (this.wordAt.length < this.list.length) {
+      const larger = new Int32Array(Math.max(this.list.length, this.wordAt.length * 2));
+      larger.set(this.wordAt);
+      this.wordAt = larger;
+    }
+    this.wordAt.fill(id, start, start + word.length);
+    return id;
+  }
+}
