@@ -1,5 +1,17 @@
+import { itemKinds, type ItemKindDeclaration } from '../../shared/itemKinds';
 import type { DetailEntry, IndexEntry } from '../../shared/records';
 import { plainTextOf } from './plainTextOf';
+
+type Entry = IndexEntry | DetailEntry;
+
+const declarationOf = (entry: Entry): ItemKindDeclaration => itemKinds[entry.type];
+const textOf = (entry: Entry, field: string): string | undefined => {
+  const value: unknown = Reflect.get(entry, field);
+  return typeof value === 'string' && value !== '' ? value : undefined;
+};
+
+/** A row's title: the field the kind names it by. */
+export const titleOf = (entry: Entry): string => textOf(entry, declarationOf(entry).title) ?? '';
 
 const excerptLength = 100;
 
@@ -9,22 +21,15 @@ function cut(shown: string, field: string): string {
   return Array.from(field).length > excerptLength ? `${head}...` : head;
 }
 
-const excerptOf = (text: string | null | undefined) => (text ? cut(text, text) : undefined);
-
-/**
- * A search row's second line, or undefined when the item has neither a description nor a
- * template. The index holds a template's visible text already.
- */
-export function excerpt(entry: IndexEntry): string | undefined {
-  return excerptOf(entry.type === 'response' ? entry.template : entry.description);
-}
-
-/** The same for an entry of the home lists, whose template is the stored HTML. */
-export function detailExcerpt(entry: DetailEntry): string | undefined {
-  return excerptOf(entry.type === 'response' ? plainTextOf(entry.template) : entry.description);
+/** A row's second line, or undefined when the item has neither a description nor a template; a template shows its text. */
+export function excerpt(entry: Entry): string | undefined {
+  const { field, html } = declarationOf(entry).excerpt;
+  const text = textOf(entry, field);
+  if (text === undefined) return undefined;
+  return cut(html ? plainTextOf(text) : text, text);
 }
 
 /** Whether a row has a second line, told without reading any HTML. */
 export function hasExcerpt(entry: IndexEntry): boolean {
-  return Boolean(entry.type === 'response' ? entry.template : entry.description);
+  return textOf(entry, declarationOf(entry).excerpt.field) !== undefined;
 }

@@ -1,9 +1,12 @@
-import type { TagRecord } from '../../../shared/records';
-import { draftOf, type ItemKind, type TaggedItem } from '../item_screen/itemKind';
-import { useItemSave } from '../item_screen/useItemSave';
+import type { ItemType } from '../../../shared/itemKinds';
+import type { ItemRecord, TagRecord } from '../../../shared/records';
+import { draftOf, type TaggedItem } from '../item_screen/itemKind';
+import { useItemActions, useListAnswers } from '../item_screen/useItemActions';
+import { itemPageOf } from '../itemPages';
 
-export interface KindFormProps {
-  kind: ItemKind<TaggedItem>;
+export interface KindFormProps<T extends ItemType> {
+  type: T;
+  /** The record to edit, of `type`. */
   item: TaggedItem | undefined;
   defaultTags: TagRecord[];
   onSaved: (answer: TaggedItem) => void;
@@ -12,10 +15,19 @@ export interface KindFormProps {
 }
 
 /** A kind's own form inside the dialog, saving as its screen does. */
-export function KindForm({ kind, item, defaultTags, onSaved, onCancel, onBack }: KindFormProps) {
-  const save = useItemSave(kind);
+export function KindForm<T extends ItemType>({
+  type,
+  item,
+  defaultTags,
+  onSaved,
+  onCancel,
+  onBack,
+}: KindFormProps<T>) {
+  const { kind } = itemPageOf(type);
+  const { save } = useItemActions(useListAnswers());
   return kind.form({
-    target: item,
+    // The dialog is opened with a record of the type it names.
+    target: item as ItemRecord<T> | undefined,
     draft: draftOf(kind.texts, item),
     defaultTags,
     onCancel,
@@ -23,7 +35,7 @@ export function KindForm({ kind, item, defaultTags, onSaved, onCancel, onBack }:
     onSave: async (draft) => {
       let answer: TaggedItem;
       try {
-        answer = await save(draft);
+        answer = await save(kind, draft);
       } catch (error) {
         console.error('Error saving item:', error);
         throw error;
