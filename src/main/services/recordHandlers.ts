@@ -7,6 +7,7 @@ import { homeHandlers } from './homeService';
 import { imageHandlers } from './imageService';
 import { reminderHandlers } from './reminderService';
 import { screenshotHandlers } from './screenshotService';
+import { fillInChoices, fillInForm } from './fillInCopy';
 import { linkHandlers, snippetHandlers, snippetKind } from './snippetService';
 import { tagHandlers } from './tagService';
 
@@ -21,7 +22,11 @@ export function recordHandlers(models: ModelSet, shell: ShellPort): Pick<Handler
     home: homeHandlers(models),
     links: linkHandlers(models, shell),
     discounts: snippetHandlers(models, snippetKind('discount')),
-    responses: snippetHandlers(models, snippetKind('response')),
+    responses: {
+      ...snippetHandlers(models, snippetKind('response')),
+      fillInForm: (_context, id) => fillInForm(models, id),
+      fillInChoices: (_context, id) => fillInChoices(models, id),
+    },
     screenshots: screenshotHandlers(models),
     images: imageHandlers(),
     reminders: reminderHandlers(models),
