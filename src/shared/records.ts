@@ -89,7 +89,7 @@ type IndexEntryBase = {
   score: number;
 };
 
-/** A search entry: the kind's searchable fields and no more; a template's is its visible text. */
+/** A search entry: the kind's searchable fields and no more. */
 export type IndexEntry = {
   [T in ItemType]: IndexEntryBase & { type: T } & Pick<
       ItemRow<T>,

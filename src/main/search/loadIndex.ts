@@ -1,7 +1,6 @@
 // Reading index entries from the store: only the searchable fields, never tags, prices or pictures.
 import { itemKinds, perKind, recordKindOf } from '../../shared/itemKinds';
 import type { IndexEntry } from '../../shared/records';
-import { searchableTemplateText } from '../services/templateText';
 import { itemTypeOf, snippetKinds, type ModelSet, type SnippetKind } from '../storage/modelSet';
 
 export { itemTypeOf };
@@ -24,7 +23,6 @@ export function readEntries(models: ModelSet, kind: SnippetKind, ids?: readonly 
   return rows.map((row) => {
     const entry: Record<string, unknown> = { id: row.id, type: itemTypeOf(kind) };
     for (const field of fields) entry[field] = row[field];
-    if (kind === 'Response') entry.template = searchableTemplateText(row.template as string);
     entry.updatedAt = row.updatedAt;
     entry.score = 0;
     return entry as unknown as IndexEntry;

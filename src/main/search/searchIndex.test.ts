@@ -1,4 +1,3 @@
-import { searchableTemplateText } from '../services/templateText';
 import fs from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { searchCopyName } from '../../shared/catalogue';
@@ -205,7 +204,7 @@ describe('refreshing after writes', () => {
     },
   );
 
-  it('answers reply templates by their visible text, in every list', async () => {
+  it('answers reply templates as stored, in every list', async () => {
     const models = db.models();
     const templateOf = (i: number) => `<p>Hello <STRONG>Agent</STRONG> ${i}</p>`.repeat(1 + (i % 40));
     models.transaction(() => {
@@ -216,15 +215,13 @@ describe('refreshing after writes', () => {
     models.Response.update(2, { template: '<p>Changed</p>' });
     const stored = (entries: IndexEntry[]) =>
       entries.every(
-        (entry) =>
-          'template' in entry &&
-          entry.template === searchableTemplateText(models.Response.findById(entry.id)!.template),
+        (entry) => 'template' in entry && entry.template === models.Response.findById(entry.id)!.template,
       );
 
     for (const answer of [
       await search.all(),
       await search.all(2),
-      await search.query('HELLO agent'),
+      await search.query('HELLO <strong>agent'),
       await search.query('CHANGED'),
       await search.recent(),
       await search.favorites(),

@@ -26,11 +26,6 @@ export function templateText(html: string): string {
   return toText(html).replace(/\n{3,}/g, '\n\n');
 }
 
-/** The template's words on one line, as search reads them: no markup, attributes or pictures' data. */
-export function searchableTemplateText(html: string): string {
-  return templateText(html).replace(/\s+/g, ' ').trim();
-}
-
 /** How every copy of a reply template fills the clipboard: its cleaned HTML, and its text beside it. */
 export function writeTemplate(clipboard: ClipboardPort, html: string): void {
   const safe = clipboardHtml(html);
