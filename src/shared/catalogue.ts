@@ -21,6 +21,7 @@ import type {
   BackupEntry,
   BackupResult,
   ContactRecord,
+  ConnectionState,
   CsvSample,
   FileResult,
   ImportPreview,
@@ -212,7 +213,10 @@ export const catalogue = {
   ...items,
   links: {
     ...items.links,
-    copyHyperlink: request<undefined>()(z.tuple([z.looseObject({ id, url: text, name: text })]), noValue()),
+    copyHyperlink: request<undefined>()(
+      z.tuple([z.looseObject({ id, url: text, name: text })]),
+      raises('bare'),
+    ),
     openFile: request<undefined>()(z.tuple([text]), raises()),
     showInFolder: request<undefined>()(z.tuple([text]), raises()),
   },
@@ -374,6 +378,10 @@ export const catalogue = {
   files: {
     /** `transfer` marks a file to import or restore, which may be far larger than a picture. */
     pathForFile: { kind: 'local' } as LocalOperation<[file: File, purpose?: 'transfer'], string>,
+  },
+  connection: {
+    /** Answers the state once it is other than `known`. */
+    next: { kind: 'local' } as LocalOperation<[known: ConnectionState], ConnectionState>,
   },
 } as const;
 

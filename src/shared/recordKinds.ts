@@ -3,6 +3,7 @@
 // (and, for the file, nothing more: the store adds a missing column when it opens).
 import { z } from 'zod';
 import { fillInValues } from './fillIn/fieldSpec';
+import { checkLinkAddress } from './linkAddress';
 
 export type FieldType = 'string' | 'text' | 'integer' | 'boolean' | 'date' | 'json' | 'bytes';
 
@@ -32,6 +33,15 @@ const string = z.string().max(stringLimit);
 const text = z.string().max(textLimit);
 const date = z.date();
 const id = z.number().int();
+/** A text a record cannot do without: blanks around it go, and blanks alone are refused. */
+const filled = (value: z.ZodString, label: string) => value.trim().min(1, `Enter ${label}`);
+/** A link's address as stored: a web address typed without its scheme gets https://. */
+const linkAddress = string.transform((typed, context) => {
+  const checked = checkLinkAddress(typed);
+  if (checked.problem === undefined) return checked.url;
+  context.addIssue({ code: 'custom', message: checked.problem });
+  return z.NEVER;
+});
 const bytes = z.custom<Uint8Array>((value) => value instanceof Uint8Array, 'Expected bytes');
 
 const required = <V extends z.ZodType>(type: FieldType, value: V) => ({
@@ -76,34 +86,34 @@ const usage = {
 
 export const recordKinds = {
   Link: {
-    name: required('string', string),
-    url: required('string', string),
+    name: required('string', filled(string, 'a name')),
+    url: required('string', linkAddress),
     description: optional('text', text),
     ...usage,
   },
   Discount: {
-    code: required('string', string),
+    code: required('string', filled(string, 'a code')),
     description: optional('text', text),
-    discountValue: required('string', string),
+    discountValue: required('string', filled(string, 'a value')),
     prices: optional('json', z.array(priceEntry).max(1000)),
     ...usage,
   },
   Response: {
-    name: required('string', string),
+    name: required('string', filled(string, 'a name')),
     template: required('text', z.string().max(templateLimit)),
     ...usage,
     // What the agent filled in at the last copy, written by the copy alone.
     fillInValues: { ...withDefault('json', fillInValues, {}), internal: true as const },
   },
   Screenshot: {
-    name: required('string', string),
+    name: required('string', filled(string, 'a name')),
     description: optional('text', text),
     thumbnail: { ...required('bytes', bytes), internal: true as const },
     image: { ...required('bytes', bytes), internal: true as const },
     ...usage,
   },
   Reminder: {
-    text: required('text', text),
+    text: required('text', filled(text, 'what to remember')),
     notes: optional('text', text),
     remindAt: optional('date', date),
     waitFor: optional('text', text),
@@ -111,12 +121,12 @@ export const recordKinds = {
     completedAt: optional('date', date),
   },
   Tag: {
-    name: required('string', string),
+    name: required('string', filled(string, 'a name')),
     // "#" and six hexadecimal digits by convention; the store does not check the form.
     color: required('string', string),
   },
   List: {
-    name: required('string', string),
+    name: required('string', filled(string, 'a name')),
     description: optional('text', text),
     columns: withDefault('json', listColumns, []),
   },

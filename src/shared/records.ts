@@ -130,6 +130,9 @@ export type WorkspaceEntry = {
 export type { EmailClient } from './settingSchemas';
 
 /** The known settings, and any other key that settings.json holds. */
+/** How the page reaches the back end: through, looking for it again, or shut out by a new launch. */
+export type ConnectionState = 'connected' | 'lost' | 'restarted';
+
 export type Settings = { [K in SettingKey]: z.output<(typeof settingSchemas)[K]> } & {
   [key: string]: unknown;
 };

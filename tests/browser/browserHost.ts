@@ -30,11 +30,11 @@ export function makeDataDirectory(): string {
   return mkdtempSync(path.join(tmpdir(), 'pallmoor-browser-'));
 }
 
-/** Runs the built host as a user would; answers once it printed its address. */
-export function startHost(userDataPath: string = makeDataDirectory()): Promise<RunningHost> {
+/** Runs the built host as a user would; answers once it printed its address. Port 0 takes a free one. */
+export function startHost(userDataPath: string = makeDataDirectory(), port = 0): Promise<RunningHost> {
   const child = spawn(
     process.execPath,
-    [hostEntry, '--user-data-dir', userDataPath, '--port', '0', '--no-open'],
+    [hostEntry, '--user-data-dir', userDataPath, '--port', String(port), '--no-open'],
     {
       stdio: ['ignore', 'pipe', 'pipe'],
     },

@@ -147,8 +147,13 @@ describe('the contact dialog', () => {
     expect(await dialog().getByPlaceholder('Enter name').getAttribute('required')).not.toBeNull();
     expect(await dialog().locator('textarea[placeholder="Enter notes"]').count()).toBe(1);
     const submit = dialog().getByRole('button', { name: 'Add Contact' });
-    expect(await submit.isDisabled()).toBe(true);
-    await dialog().getByPlaceholder('Enter name').fill('Second');
+    await submit.click();
+    await dialog().getByText('Required').waitFor();
+    await dialog().getByPlaceholder('Enter name').fill('   ');
+    await submit.click();
+    await dialog().getByText('Required').waitFor();
+    expect(await storedContacts(list.id)).toHaveLength(1);
+    await dialog().getByPlaceholder('Enter name').fill(' Second ');
     await dialog().getByPlaceholder('Enter email').fill('second@example.com');
     await submit.click();
     await dialog().waitFor({ state: 'detached' });
@@ -312,6 +317,28 @@ describe('export', () => {
     );
   });
 
+  it('saves a file that starts with the byte-order mark and keeps numbers and phone numbers as typed', async () => {
+    const columns: ListColumn[] = [...defaultColumns, { id: 'phone', label: 'Phone', required: false }];
+    await showList(
+      [
+        { name: 'María García', email: '-5', notes: '-12.50', phone: '+44 20 7946 0000' },
+        { name: '=HYPERLINK("http://x.test")', email: '', notes: '@home', phone: '' },
+      ],
+      columns,
+      'Spreadsheet',
+    );
+    const downloading = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Export' }).click();
+    const bytes = readFileSync(await (await downloading).path());
+    expect([...bytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+    expect(bytes.subarray(3).toString('utf8').split('\r\n')).toEqual([
+      'Name,Email,Notes,Phone',
+      'María García,-5,-12.50,+44 20 7946 0000',
+      `"'=HYPERLINK(""http://x.test"")",,'@home,`,
+      '',
+    ]);
+  });
+
   it('shows the message when exporting fails', async () => {
     await showList([]);
     await replaceOperation(page, 'lists.export', 'fail');
@@ -324,6 +351,21 @@ describe('the email link', () => {
   const address = 'jo+orders@example.com';
   const link = () => page.getByRole('button', { name: address });
   const menuItem = (label: string) => page.getByRole('menuitem', { name: label });
+
+  it('is drawn only for a value that is an e-mail address, and on one line', async () => {
+    await showList([
+      { name: 'Ann', email: 'not-an-email' },
+      { name: 'Bob', email: 'javascript:alert(1)' },
+      { name: 'Cy', email: 'cy.longer-name@subdomain.example.com' },
+    ]);
+    await expect.poll(async () => (await cellTexts()).map((row) => row[1])).toHaveLength(3);
+    expect(await page.getByRole('button', { name: 'not-an-email' }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'javascript:alert(1)' }).count()).toBe(0);
+    expect(await page.getByRole('button', { name: 'Choose email client' }).count()).toBe(1);
+    const shown = page.getByRole('button', { name: 'cy.longer-name@subdomain.example.com' });
+    const { height } = (await shown.boundingBox())!;
+    expect(height).toBeLessThan(30);
+  });
 
   it('asks without a default, stores "Set as default", then goes straight to that choice', async () => {
     await page.goto(host.address);

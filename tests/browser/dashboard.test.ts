@@ -265,7 +265,7 @@ describe('the copy lists', () => {
         html: await (await item.getType('text/html')).text(),
       };
     });
-    expect(clipboard.text).toBe('Help center');
+    expect(clipboard.text).toBe('Help center (https://help.example/)');
     expect(clipboard.html).toContain(
       '<a href="https://help.example/" target="_blank" rel="noopener noreferrer">Help center</a>',
     );

@@ -137,6 +137,10 @@ describe('the discount form', () => {
     expect(await priceField(1, 'value').inputValue()).toBe('8.5');
     await formField('Code').fill('dropped');
     await ui.panel(page).getByRole('button', { name: 'Close panel' }).click();
+    await page
+      .getByRole('dialog', { name: 'Discard your changes?' })
+      .getByRole('button', { name: 'Discard' })
+      .click();
     await ui.panelGone(page);
 
     await page.getByRole('button', { name: 'Add discount' }).click();

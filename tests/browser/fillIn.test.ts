@@ -169,7 +169,7 @@ describe('a template with fields', () => {
           'text/html': expect.stringContaining(
             `<p>Dear Ada &lt;img src=x onerror=alert(1)&gt;, your Pro plan renews on ${renewal()}.</p><p>Account: Bruno at bruno@example.com</p><p>A free month is on us.</p>`,
           ),
-          'text/plain': `Dear Ada <img src=x onerror=alert(1)>, your Pro plan renews on ${renewal()}.\n\nAccount: Bruno at bruno@example.com\n\nA free month is on us.`,
+          'text/plain': `Dear Ada <img src=x onerror=alert(1)>, your Pro plan renews on ${renewal()}.\nAccount: Bruno at bruno@example.com\nA free month is on us.`,
         });
       expect(await uses()).toBe((before ?? 0) + 1);
       expect(
@@ -240,7 +240,7 @@ describe('a template with fields', () => {
       .poll(() => readClipboard(page))
       .toEqual({
         'text/html': expect.stringContaining('<p>Dear Mia, your Pro plan'),
-        'text/plain': `Dear Mia, your Pro plan renews on ${renewal()}.\n\nAccount: Bruno at bruno@example.com`,
+        'text/plain': `Dear Mia, your Pro plan renews on ${renewal()}.\nAccount: Bruno at bruno@example.com`,
       });
     await card.getByRole('button', { name: 'Copied!' }).waitFor();
   });

@@ -50,7 +50,7 @@ export const panel = (page: Page) => page.getByRole('dialog');
 
 /** A field of the form panel by its label; a required one's label ends in an asterisk. */
 export const formFieldOf = (page: Page, label: string) =>
-  panel(page).getByLabel(new RegExp(`^${label}( \\*)?$`));
+  panel(page).getByLabel(new RegExp(`^${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}( \\*)?$`));
 
 /** The form panel has slid out and left the page. */
 export const panelGone = (page: Page) =>

@@ -195,16 +195,30 @@ describe('the link form', () => {
     expect((await storedLinks()).map((link) => link.name)).toEqual(['Pricing', 'Status page']);
   });
 
-  it('refuses an empty required field and saves a name of blanks', async () => {
+  it('refuses blank required fields and addresses it cannot use, and saves a bare web address with https://', async () => {
     await page.getByRole('button', { name: 'Add link' }).click();
-    await formField('URL').fill('anything at all');
-    await ui.panel(page).getByRole('button', { name: 'Save' }).click();
-    await ui.panel(page).getByText('Required').waitFor();
-    expect(await ui.panel(page).isVisible()).toBe(true);
+    const save = ui.panel(page).getByRole('button', { name: 'Save' });
     await formField('Name').fill('   ');
-    await ui.panel(page).getByRole('button', { name: 'Save' }).click();
+    await formField('URL').fill('   ');
+    await save.click();
+    expect(await ui.panel(page).getByText('Required').count()).toBe(2);
+    for (const [typed, reason] of [
+      ['not a url', 'A URL cannot contain spaces'],
+      ['javascript:alert(1)', 'Only web addresses'],
+      ['data:text/html,<script>', 'Only web addresses'],
+    ]) {
+      await formField('URL').fill(typed);
+      await save.click();
+      await ui.panel(page).getByText(reason).waitFor();
+    }
+    await formField('Name').fill('  Help centre ');
+    await formField('URL').fill('www.example.com/help');
+    await save.click();
     await ui.panelGone(page);
-    await expect.poll(async () => (await storedLinks()).some((link) => link.name === '   ')).toBe(true);
+    await expect
+      .poll(async () => (await storedLinks()).find((link) => link.name === 'Help centre')?.url)
+      .toBe('https://www.example.com/help');
+    expect((await storedLinks()).some((link) => link.name.trim() === '')).toBe(false);
   });
 
   it.each([
@@ -289,10 +303,9 @@ describe('cards', () => {
         { name: 'Drive backslash', url: 'C:\\Docs\\policy.pdf' },
         { name: 'Drive slash', url: 'd:/exports/prices.xlsx' },
         { name: 'File capitals', url: 'FILE:///home/agent/notes.txt' },
-        { name: 'Two slashes', url: '//server/share/file.txt' },
         { name: 'Web', url: 'https://help.example.com/start', tagNames: ['Zeta', 'Alpha'] },
         { name: 'Mail', url: 'mailto:help@example.com' },
-        { name: 'Script', url: 'javascript:alert(1)' },
+        { name: 'Typed bare', url: 'www.example.com/help' },
       ],
       // Created in this order, so Zeta has the smaller id.
       [
@@ -307,7 +320,6 @@ describe('cards', () => {
     ['Drive backslash', true],
     ['Drive slash', true],
     ['File capitals', true],
-    ['Two slashes', false],
     ['Web', false],
     ['Mail', false],
   ])('%s is a local file: %s', async (name, local) => {
@@ -329,7 +341,7 @@ describe('cards', () => {
     expect(await callsOf(page, 'links.showInFolder')).toEqual([['FILE:///home/agent/notes.txt']]);
   });
 
-  it('opens web and mail addresses in a new tab without a referrer, and never a script address', async () => {
+  it('opens web and mail addresses in a new tab without a referrer', async () => {
     for (const [name, url] of [
       ['Web', 'https://help.example.com/start'],
       ['Mail', 'mailto:help@example.com'],
@@ -338,8 +350,6 @@ describe('cards', () => {
       expect(await link.getAttribute('target')).toBe('_blank');
       expect((await link.getAttribute('rel'))?.split(' ').sort()).toEqual(['noopener', 'noreferrer']);
     }
-    expect(await ui.card(page, 'Script').getByRole('link').count()).toBe(0);
-    expect(await ui.card(page, 'Script').getByText('javascript:alert(1)').isVisible()).toBe(true);
   });
 
   it('copies the URL and the hyperlink, each confirmed for a second from its click', async () => {
@@ -357,7 +367,7 @@ describe('cards', () => {
         'text/html': expect.stringContaining(
           '<a href="https://help.example.com/start" target="_blank" rel="noopener noreferrer">Web</a>',
         ),
-        'text/plain': 'Web',
+        'text/plain': 'Web (https://help.example.com/start)',
       });
     await web.getByRole('button', { name: 'Copy URL' }).waitFor({ timeout: 2000 });
     await web.getByRole('button', { name: 'Copy Hyperlink' }).waitFor({ timeout: 2000 });
@@ -365,6 +375,20 @@ describe('cards', () => {
     await expect
       .poll(async () => (await storedLinks()).find((link) => link.name === 'Web')?.timesUsed)
       .toBe(2);
+  });
+
+  it('copies an address typed without a scheme as an https hyperlink, never one to this host', async () => {
+    const bare = ui.card(page, 'Typed bare');
+    await bare.getByRole('button', { name: 'Copy Hyperlink' }).click();
+    await expect
+      .poll(() => ui.readClipboard(page))
+      .toEqual({
+        'text/html': expect.stringMatching(
+          /<a href="https:\/\/www\.example\.com\/help"[^>]*>Typed bare<\/a>/,
+        ),
+        'text/plain': 'Typed bare (https://www.example.com/help)',
+      });
+    expect((await ui.readClipboard(page))['text/html']).not.toContain(new URL(page.url()).host);
   });
 
   it('shows chips in ascending id, in the tag colour over its alpha-20 background', async () => {

@@ -89,7 +89,7 @@ describe('the pages', () => {
     expect(copied.html).toMatch(
       /<a href="https:\/\/status\.example\/?" target="_blank" rel="noopener noreferrer">Status page<\/a>/,
     );
-    expect(copied.plain).toBe('Status page');
+    expect(copied.plain).toBe('Status page (https://status.example)');
   });
 
   it('copy a screenshot made from a picked file as a PNG image', async () => {

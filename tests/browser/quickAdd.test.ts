@@ -222,3 +222,84 @@ describe('editing', () => {
     expect(await callsOf(page, 'links.update')).toHaveLength(1);
   });
 });
+
+describe.each([
+  {
+    place: 'quick add',
+    open: async () => {
+      await openScreen('Home', 'Dashboard');
+      await page.keyboard.press('Control+n');
+      await kindButton('Response').click();
+    },
+  },
+  {
+    place: 'the Responses screen',
+    open: async () => {
+      await openScreen('Responses', 'Responses');
+      await page.getByRole('button', { name: 'Add response' }).click();
+    },
+  },
+])('the template editor in $place', ({ open }) => {
+  const editor = () => dialog().getByRole('textbox', { name: 'Template' });
+  const editorFocused = () =>
+    page.evaluate(() => document.activeElement?.getAttribute('aria-label') === 'Template');
+
+  it.each([
+    ['Unordered list', 'ul > li'],
+    ['Ordered list', 'ol > li'],
+    ['Quote', 'blockquote'],
+    ['Heading 2', 'h2'],
+    ['Bold', 'strong'],
+    ['Italic', 'em'],
+  ])('keeps every key typed at once after a click on %s, space included', async (label, wraps) => {
+    await open();
+    await editor().click();
+    await page.keyboard.type('Steps:');
+    await page.keyboard.press('Enter');
+    // Where the focus is once the click is handled, before the next frame: where a key typed then goes.
+    await page.evaluate(() =>
+      document.addEventListener(
+        'click',
+        () =>
+          setTimeout(() => {
+            document.body.dataset.focusAfterClick = document.activeElement?.getAttribute('aria-label') ?? '';
+          }),
+        { once: true, capture: true },
+      ),
+    );
+    await dialog().getByRole('button', { name: label, exact: true }).click();
+    await page.keyboard.type('Print it out');
+    await expect.poll(() => page.evaluate(() => document.body.dataset.focusAfterClick)).toBe('Template');
+    await expect.poll(() => editor().locator(wraps).last().textContent()).toBe('Print it out');
+    expect(await editorFocused()).toBe(true);
+  });
+
+  it('keeps the text focused after the button is pressed from the keyboard', async () => {
+    await open();
+    await editor().click();
+    await page.keyboard.type('Steps:');
+    await dialog().getByRole('button', { name: 'Unordered list', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await page.keyboard.type(' and more');
+    await expect.poll(() => editor().locator('ul > li').textContent()).toBe('Steps: and more');
+    expect(await editorFocused()).toBe(true);
+  });
+
+  it('confirms the link dialog with Enter and gives the focus back to the text', async () => {
+    await open();
+    await editor().click();
+    await page.keyboard.type('help');
+    await page.keyboard.press('Shift+Home');
+    await dialog().getByRole('button', { name: 'Set link', exact: true }).click();
+    await page.getByRole('dialog', { name: 'Set Link' }).getByLabel('URL').fill('https://help.example/');
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: 'Set Link' }).waitFor({ state: 'detached' });
+    await expect.poll(() => editor().locator('a').getAttribute('href')).toBe('https://help.example/');
+    await expect.poll(editorFocused).toBe(true);
+    // The Enter confirmed the link alone: the form around the editor was not sent.
+    expect(await dialog().getByText('Required').count()).toBe(0);
+    await page.keyboard.press('End');
+    await page.keyboard.type('!');
+    expect(await editor().textContent()).toBe('help!');
+  });
+});

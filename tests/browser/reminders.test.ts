@@ -141,7 +141,7 @@ describe('filters', () => {
     await page.getByRole('menuitem', { name: 'Wait For, hidden' }).waitFor();
     await expect
       .poll(() => page.getByRole('columnheader').allTextContents())
-      .toEqual(['Reminder', 'Category', 'Remind At', 'Status', '']);
+      .toEqual(['Reminder', 'Category', 'Remind At', 'Status', 'Actions']);
   });
 
   it('says so when no reminder passes the filters', async () => {
@@ -201,7 +201,10 @@ describe('the status icon and the row menu', () => {
   });
 
   it('shows the previous page when the last row of the last page is deleted', async () => {
-    const eleven = Array.from({ length: 11 }, (_, index) => ({ text: `Task ${index + 1}` }));
+    const eleven = Array.from({ length: 11 }, (_, index) => ({
+      text: `Task ${index + 1}`,
+      waitFor: 'the release',
+    }));
     await showReminders(eleven);
     await page.getByRole('button', { name: 'Page 2' }).click();
     await expectShown(['Task 11']);
@@ -238,7 +241,7 @@ describe('the form', () => {
   it('shows a due time in local time, keeps it when saved untouched, and removes it when cleared', async () => {
     // 22 December 09:30 in Berlin.
     const due = new Date('2026-12-22T08:30:00Z');
-    await showReminders([{ text: 'Renewal call', remindAt: due }]);
+    await showReminders([{ text: 'Renewal call', remindAt: due, waitFor: 'the renewal' }]);
     await editRow('Renewal call');
     expect(await dueField().inputValue()).toBe('2026-12-22T09:30');
     await saveAndWaitClosed();
@@ -267,12 +270,16 @@ describe('the form', () => {
     expect(await dueField().inputValue()).toBe('2027-06-15T09:00');
   });
 
-  it('cannot be saved while the text is empty, and adds a new reminder at the end', async () => {
+  it('cannot be saved without text or without a time or condition, and adds a new reminder at the end', async () => {
     await showReminders([overdue]);
     await page.getByRole('button', { name: 'Add reminder' }).click();
     await panel().getByText('Fill in the information below to create a new reminder.').waitFor();
-    expect(await page.getByRole('button', { name: 'Save' }).isDisabled()).toBe(true);
+    await page.getByRole('button', { name: 'Save' }).click();
+    await panel().getByText('Required').waitFor();
     await page.getByLabel('What do you need to be reminded about?').fill('Ping the carrier');
+    await page.getByRole('button', { name: 'Save' }).click();
+    await panel().getByText('Enter a date and time or what to wait for').waitFor();
+    expect((await storedReminders()).length).toBe(1);
     await page.getByLabel('Remind when...').fill('parcel is scanned');
     await saveAndWaitClosed();
     await expectShown([overdue.text, 'Ping the carrier']);
@@ -283,6 +290,7 @@ describe('the form', () => {
     await showReminders([]);
     await page.getByRole('button', { name: 'Add reminder' }).click();
     await page.getByLabel('What do you need to be reminded about?').fill('Only once');
+    await page.getByLabel('Remind when...').fill('the reply');
     await page.getByRole('button', { name: 'Save' }).dblclick();
     await panel().waitFor({ state: 'detached' });
     await expectShown(['Only once']);
@@ -294,6 +302,7 @@ describe('the form', () => {
     await replaceOperation(page, 'reminders.create', 'fail');
     await page.getByRole('button', { name: 'Add reminder' }).click();
     await page.getByLabel('What do you need to be reminded about?').fill('Do not lose me');
+    await page.getByLabel('Remind when...').fill('the reply');
     await page.getByRole('button', { name: 'Save' }).click();
     await page.getByText('The back end is unreachable').waitFor();
     expect(await panel().isVisible()).toBe(true);
@@ -341,5 +350,46 @@ describe('accessibility', () => {
     await page.getByRole('dialog').getByText('New Reminder', { exact: true }).waitFor();
     expect(await seriousViolations(page, { exclude: ['nav'] })).toEqual([]);
     expect(problems).toEqual([]);
+  });
+});
+
+describe('at 1024×768', () => {
+  const long = {
+    text: 'Call the customer back about the refund of the duplicated annual subscription charge',
+    notes: 'They asked twice already, and want a written confirmation of the refund by e-mail today.',
+    category: 'Client Follow-up',
+    waitFor: 'the payment provider confirms the reversal of the second charge',
+    remindAt: new Date(now - 2 * hour),
+  };
+
+  it('keeps the row actions and the View menu in reach, and marks overdue reminders', async () => {
+    await page.setViewportSize({ width: 1024, height: 768 });
+    try {
+      await showReminders([long, upcoming]);
+      const menuButton = row(long.text).getByRole('button', { name: 'Open menu' });
+      const box = (await menuButton.boundingBox())!;
+      expect(box.width).toBeGreaterThan(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(1024);
+      const scroller = page.locator('table').locator('xpath=..');
+      const scrolledBefore = await scroller.evaluate((element) => element.scrollLeft);
+      await menuButton.click();
+      await page.getByRole('menuitem', { name: 'Edit' }).waitFor();
+      await page.keyboard.press('Escape');
+      await page.getByRole('menu').waitFor({ state: 'detached' });
+      expect(await scroller.evaluate((element) => element.scrollLeft)).toBe(scrolledBefore);
+
+      const view = page.getByRole('button', { name: 'View' });
+      expect((await view.boundingBox())!.width).toBeGreaterThan(0);
+      await view.click();
+      await page.getByRole('menuitem', { name: /^Wait For, shown/ }).click();
+      await expect.poll(() => page.getByRole('columnheader', { name: 'Wait For' }).count()).toBe(0);
+      await page.keyboard.press('Escape');
+
+      expect(await row(long.text).getByText('Overdue', { exact: true }).count()).toBe(1);
+      expect(await row(upcoming.text).getByText('Overdue', { exact: true }).count()).toBe(0);
+      expect(await page.getByRole('columnheader', { name: 'Actions' }).count()).toBe(1);
+    } finally {
+      await page.setViewportSize({ width: 1280, height: 800 });
+    }
   });
 });

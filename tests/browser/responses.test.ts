@@ -175,10 +175,8 @@ describe('links', () => {
     expect(await urlField().inputValue()).toBe('');
     await expect.poll(() => urlField().evaluate((field) => field === document.activeElement)).toBe(true);
     await urlField().fill('https://example.com/help?x=1');
-    // Only the button confirms.
     await urlField().press('Enter');
-    expect(await dialog().count()).toBe(1);
-    await dialog().getByRole('button', { name: 'Set Link' }).click();
+    await expect.poll(() => dialog().count()).toBe(0);
     expect(await savedTemplate('Visit')).toBe(
       '<p>Visit <a target="_blank" rel="noopener noreferrer nofollow" href="https://example.com/help?x=1">our site</a> today</p>',
     );
@@ -478,14 +476,29 @@ describe('cards', () => {
 });
 
 describe('searching', () => {
-  it('finds a template by a word that occurs only inside its markup', async () => {
+  it("finds a template by the words it shows, never by its markup or a picture's data", async () => {
     await create('Quoted', '<blockquote><p>As promised</p></blockquote>');
     await create('Plain', '<p>No quote here</p>');
+    await create(
+      'Pictured',
+      `<p>See the form</p><img src="data:image/png;base64,${'taxFAQapi'.repeat(40)}" alt="x">`,
+    );
     await openScreen();
-    await page.getByRole('textbox', { name: 'Search' }).fill('blockquote');
-
-    await expect.poll(() => page.getByRole('article').count()).toBe(1);
-    await card('Quoted').waitFor();
+    const search = page.getByRole('textbox', { name: 'Search' });
+    for (const [query, found] of [
+      // Each refusal follows a match, so that a count of none is the new term's.
+      ['promised', 1],
+      ['blockquote', 0],
+      ['see the form', 1],
+      ['taxfaq', 0],
+      ['the form', 1],
+      ['base64', 0],
+      ['form', 1],
+    ] as const) {
+      await search.fill(query);
+      await expect.poll(() => page.getByRole('article').count()).toBe(found);
+    }
+    await card('Pictured').waitFor();
   });
 });
 

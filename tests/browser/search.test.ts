@@ -10,7 +10,7 @@ import { useApp } from './useApp';
 let session: BrowserSession;
 const requested: string[] = [];
 
-// Short text, yet the stored HTML runs past 100 characters; its handler must never run.
+// Short text, though the stored HTML runs past 100 characters; its handler must never run.
 const welcomeTemplate =
   '<p>Hi <strong>there</strong>,</p><p>welcome aboard!</p><img src="/never-loaded.png" onerror="window.templateRan = true">';
 
@@ -142,7 +142,7 @@ describe('the search popup', () => {
     const copied = await readClipboard(popup);
     expect(copied['text/html']).toContain('<p>Hi <strong>there</strong>,</p><p>welcome aboard!</p>');
     // A field that takes only text receives the words, not an empty paste.
-    expect(copied['text/plain']).toBe('Hi there,\n\nwelcome aboard!');
+    expect(copied['text/plain']).toBe('Hi there,\nwelcome aboard!');
     await expectConfirmation(popup, 'Response copied to clipboard');
 
     // Right from All wraps round to Recent, which now starts with the copied item.
@@ -167,7 +167,7 @@ describe('the search popup', () => {
       'text/html': expect.stringContaining(
         '<a href="https://help.example/" target="_blank" rel="noopener noreferrer">Help center</a>',
       ),
-      'text/plain': 'Help center',
+      'text/plain': 'Help center (https://help.example/)',
     });
   });
 
@@ -191,7 +191,7 @@ describe('the search popup', () => {
     await popup.evaluate(() => navigator.clipboard.writeText('untouched'));
     await typeFast(popup, 'guide 3', 'ArrowDown', 'Enter');
     await expect.poll(() => barText(popup)).toBe('Link copied to clipboard');
-    expect((await readClipboard(popup))['text/plain']).toBe('Guide 3');
+    expect((await readClipboard(popup))['text/plain']).toBe('Guide 3 (https://guides.example/3)');
     expect(await activeTab(popup).textContent()).toBe('All');
   });
 
@@ -235,7 +235,7 @@ describe('the search popup', () => {
     expect(await focusedName()).toBe(`Copy ${titles[1]}`);
     await popup.keyboard.press('Enter');
     await expect.poll(() => barText(popup)).toBe('Link copied to clipboard');
-    await expect.poll(() => plainTextOnClipboard(popup)).toBe(titles[1]);
+    await expect.poll(() => plainTextOnClipboard(popup)).toMatch(new RegExp(`^${titles[1]} \\(https://`));
     expect(await firstRowTop()).toBe(topBefore);
     await field(popup).focus();
   });
@@ -306,7 +306,7 @@ describe('the in-app search dialog', () => {
       'text/html': expect.stringContaining(
         '<a href="https://help.example/" target="_blank" rel="noopener noreferrer">Help center</a>',
       ),
-      'text/plain': 'Help center',
+      'text/plain': 'Help center (https://help.example/)',
     });
     await expectConfirmation(dialog(), 'Link copied to clipboard');
     expect(await dialog().isVisible()).toBe(true);
@@ -379,7 +379,7 @@ describe('the in-app search dialog', () => {
     await page.evaluate(() => navigator.clipboard.writeText('untouched'));
     await typeFast(page, 'guide 1', 'ArrowDown', 'Enter');
     await expect.poll(() => barText(dialog())).toBe('Link copied to clipboard');
-    expect((await readClipboard(page))['text/plain']).toBe('Guide 1');
+    expect((await readClipboard(page))['text/plain']).toBe('Guide 1 (https://guides.example/1)');
   });
 
   it('copies the selected row on Enter after a tab was clicked', async () => {
@@ -389,7 +389,7 @@ describe('the in-app search dialog', () => {
     await page.keyboard.press('ArrowDown');
     const title = await selectedRow(dialog()).locator('p').first().textContent();
     await page.keyboard.press('Enter');
-    await expect.poll(() => plainTextOnClipboard(page)).toBe(title);
+    await expect.poll(() => plainTextOnClipboard(page)).toMatch(new RegExp(`^${title} \\(https://`));
   });
 
   it('is named, and passes axe with results in it', async () => {
@@ -448,7 +448,7 @@ describe('the in-app search dialog', () => {
     await expect.poll(() => selectedRow(dialog()).locator('p').first().textContent()).toBe(whole[24]);
     await page.keyboard.press('Enter');
     await expect.poll(() => barText(dialog())).toBe('Link copied to clipboard');
-    expect((await readClipboard(page))['text/plain']).toBe(whole[24]);
+    expect((await readClipboard(page))['text/plain']).toMatch(new RegExp(`^${whole[24]} \\(https://`));
 
     // Scrolling to the end reaches the last match, and every row drawn on the way sits in its place.
     const scroller = dialog().locator('[data-scroller]');

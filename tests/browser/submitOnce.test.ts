@@ -68,6 +68,7 @@ const savingForms: SavingForm[] = [
       await page.evaluate(() => (location.hash = '#/reminders'));
       await page.getByRole('button', { name: 'Add reminder' }).click();
       await page.getByLabel('What do you need to be reminded about?').fill('Call back');
+      await page.getByLabel('Remind when...').fill('the reply');
       return form().getByRole('button', { name: 'Save' }).elementHandle();
     },
     saved: () => page.evaluate(async () => (await window.pallmoor.reminders.list()).length),

@@ -33,7 +33,7 @@ const copies: Array<{
       {
         type: 'html',
         html: '<a href="https://example.com/?a=1&amp;b=&quot;2&quot;" target="_blank" rel="noopener noreferrer">Q&amp;A &lt;beta&gt;</a>',
-        text: 'Q&A <beta>',
+        text: 'Q&A <beta> (https://example.com/?a=1&b="2")',
       },
     ],
   },

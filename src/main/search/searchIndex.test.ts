@@ -126,6 +126,8 @@ describe('refreshing after writes', () => {
           else if (!required && !random.below(3)) fields[field] = null;
           else fields[field] = type === 'text' ? `<p>${text()}</p>`.repeat(random.below(2) ? 1 : 30) : text();
         }
+        // A link's address is checked before a copy: it must be one the link could have been saved with.
+        if ('url' in fields) fields.url = `https://u.example/${encodeURIComponent(text())}`;
         return fields;
       };
       const model = (kind: SnippetKind) => models[kind] as unknown as ModelSet['Link'];

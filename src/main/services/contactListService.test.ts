@@ -14,9 +14,9 @@ beforeEach(() => (ws = openTestWorkspace()));
 afterEach(() => ws.dispose());
 
 const downloads = () =>
-  ws.context.effects.filter(
-    (effect): effect is Extract<Effect, { type: 'download' }> => effect.type === 'download',
-  );
+  ws.context.effects
+    .filter((effect): effect is Extract<Effect, { type: 'download' }> => effect.type === 'download')
+    .map((effect) => ({ ...effect, content: Buffer.from(effect.content).toString('utf8') }));
 
 describe('contact lists', () => {
   it('are listed by name in character-code order, capitals first', async () => {
@@ -69,6 +69,19 @@ describe('contacts', () => {
     expect(await ws.api.contacts.list(list.id)).toEqual([first, second]);
     expect(await ws.api.contacts.list(empty.id)).toEqual([]);
     expect(await ws.api.contacts.list(999)).toEqual([]);
+  });
+
+  it('are stored trimmed, and refused with a required column blank, on creation and on update', async () => {
+    const list = await ws.api.lists.create({ name: 'VIP', columns });
+    await expect(ws.api.contacts.create(list.id, { name: '   ', email: 'a@x.test' })).rejects.toThrow(
+      /^Enter Name$/,
+    );
+    const contact = await ws.api.contacts.create(list.id, { name: ' Ann ', email: '\tann@x.test ' });
+    expect(contact.properties).toEqual({ name: 'Ann', email: 'ann@x.test' });
+    await expect(ws.api.contacts.update({ id: contact.id, properties: { name: '' } })).rejects.toThrow(
+      /^Enter Name$/,
+    );
+    expect(await ws.api.contacts.list(list.id)).toEqual([contact]);
   });
 
   it('cannot be created in a list that does not exist', async () => {
@@ -136,14 +149,14 @@ describe('exporting a list', () => {
       note: '@home, sometimes',
       extra: 'not a column',
     });
-    await ws.api.contacts.create(list.id, { name: '\tTabbed', email: 'plain', note: 'a\r\nb' });
+    await ws.api.contacts.create(list.id, { name: '+1-555-0199', email: ' plain\t', note: 'a\r\nb' });
     await ws.api.lists.export(list.id);
     expect(downloads()[0].content).toBe(
       '\uFEFF' +
         `Name,E-mail,"Note, free",'=Label\r\n` +
         `"Ann ""The"" Admin","'=HYPERLINK(""x"")","two\nlines",\r\n` +
-        `'+1 555,'-5,"'@home, sometimes",\r\n` +
-        `'\tTabbed,plain,"a\r\nb",\r\n`,
+        `+1 555,-5,"'@home, sometimes",\r\n` +
+        `'+1-555-0199,plain,"a\r\nb",\r\n`,
     );
   });
 

@@ -1,6 +1,6 @@
 // Contact lists with their user-defined columns, the contacts they hold, and their export.
 import { recordKinds, writableFields } from '../../shared/recordKinds';
-import type { ExportResult } from '../../shared/records';
+import type { ContactProperties, ExportResult, ListRecord } from '../../shared/records';
 import type { Handlers } from '../contract/handlers';
 import type { DownloadsPort } from '../contract/ports';
 import type { ModelSet } from '../storage/modelSet';
@@ -48,14 +48,30 @@ export function listHandlers(models: ModelSet): Handlers['lists'] {
   };
 }
 
+/** The values trimmed; a required column of the list left blank is refused, naming the column. */
+function checkedProperties(list: ListRecord, properties: ContactProperties): ContactProperties {
+  const trimmed = Object.fromEntries(
+    Object.entries(properties).map(([column, value]) => [column, value.trim()]),
+  );
+  const blank = list.columns.find((column) => column.required && !trimmed[column.id]);
+  if (blank) throw new Error(`Enter ${blank.label}`);
+  return trimmed;
+}
+
 export function contactHandlers(models: ModelSet): Handlers['contacts'] {
   const model = models.Contact;
+  const listOf = (listId: number) => orFail(models.List.findById(listId), 'List not found');
   return {
     list: (_context, listId) => contactsOf(models, listId),
-    create: (_context, listId, properties) => model.create({ ListId: listId, properties }),
+    create: (_context, listId, properties) =>
+      model.create({ ListId: listId, properties: checkedProperties(listOf(listId), properties) }),
     // Only the properties are written: a contact never moves to another list.
     update: (_context, request) =>
-      orFail(model.update(request.id, { properties: request.properties }), 'Contact not found'),
+      models.transaction(() => {
+        const stored = orFail(model.findById(request.id), 'Contact not found');
+        const properties = checkedProperties(listOf(stored.ListId), request.properties);
+        return orFail(model.update(request.id, { properties }), 'Contact not found');
+      }),
     delete: (_context, contactId) => {
       model.destroy({ id: contactId });
       return deleted;

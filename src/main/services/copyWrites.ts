@@ -5,13 +5,18 @@ import type { StoredRecord, Usage } from '../../shared/records';
 import type { ClipboardPort } from '../contract/ports';
 import type { ModelSet, SnippetModel } from '../storage/modelSet';
 import { countFilledCopy } from './fillInCopy';
-import { hyperlinkHtml } from './hyperlink';
+import { hyperlinkAddress, writeHyperlink } from './hyperlink';
 import { countUse } from './snippetWrites';
 import { writeTemplate } from './templateText';
 
 /** The stored fields a copy reads; texts and links come from the request. */
 export function storedFieldsOf(copy: CopyDeclaration): string[] {
   return copy.as === 'template' || copy.as === 'image' ? [copy.field] : [];
+}
+
+/** Throws, before any use is counted, for a copy that could not be made: a link without a usable address. */
+export function checkCopy(copy: CopyDeclaration, request: Record<string, unknown>): void {
+  if (copy.as === 'hyperlink') hyperlinkAddress(String(request[copy.field]));
 }
 
 export function writeCopy(
@@ -23,10 +28,8 @@ export function writeCopy(
   switch (copy.as) {
     case 'text':
       return clipboard.writeText(String(request[copy.field]));
-    case 'hyperlink': {
-      const name = String(request[copy.name]);
-      return clipboard.writeHtml(hyperlinkHtml(String(request[copy.field]), name), name);
-    }
+    case 'hyperlink':
+      return writeHyperlink(clipboard, String(request[copy.field]), String(request[copy.name]));
     case 'template':
       // The stored template, never the request's, with its text for fields that take no HTML.
       return writeTemplate(clipboard, stored[copy.field] as string);
@@ -50,6 +53,7 @@ export function countCopy(
     const html = countFilledCopy(models, request.id, request.fillIn as FillInValues | undefined);
     return html === undefined ? undefined : (clipboard) => writeTemplate(clipboard, html);
   }
+  checkCopy(copy, request);
   const stored = countUse(model, request.id, ['timesUsed', ...storedFieldsOf(copy)] as never[]);
   return stored && ((clipboard) => writeCopy(clipboard, copy, request, stored));
 }

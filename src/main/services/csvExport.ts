@@ -4,21 +4,30 @@ import { stringify as streamingStringify, type Options } from 'csv-stringify';
 import { stringify } from 'csv-stringify/sync';
 import type { ContactRecord, ListColumn } from '../../shared/records';
 
-const csvOptions: Options = {
-  // The byte order mark makes spreadsheets read UTF-8; CRLF is what they expect between rows.
-  bom: true,
-  record_delimiter: '\r\n',
-  // A cell that starts like a formula gets a leading apostrophe, so it is never run.
-  escape_formulas: true,
-  // A line break inside a cell is quoted, or it would read as the end of the row.
-  quoted_match: /[\r\n]/,
-};
-
 function cellText(contact: ContactRecord, column: ListColumn): string {
   // Own entries only: a column id such as "constructor" must not read the object's prototype.
   const value = Object.hasOwn(contact.properties, column.id) ? contact.properties[column.id] : undefined;
   return value === undefined || value === null ? '' : String(value);
 }
+
+// What a spreadsheet runs as a formula: a cell starting with one of these characters.
+const formulaStart = /^[=+\-@\t\r]/;
+// A number or a phone number ("-12.50", "+44 20 7946 0000", "+1 (555) 010 0199") is read as a
+// value; a sign inside one ("+1-555-0199") would be arithmetic, so that one is guarded.
+const numberLike = /^[+-]?\(?\d[\d\s().,]*$/;
+
+/** A leading apostrophe before a cell a spreadsheet would run, so that it shows as typed text. */
+export const guardFormula = (cell: string) =>
+  formulaStart.test(cell) && !numberLike.test(cell) ? `'${cell}` : cell;
+
+const csvOptions: Options = {
+  // The byte order mark makes spreadsheets read UTF-8; CRLF is what they expect between rows.
+  bom: true,
+  record_delimiter: '\r\n',
+  cast: { string: guardFormula },
+  // A line break inside a cell is quoted, or it would read as the end of the row.
+  quoted_match: /[\r\n]/,
+};
 
 /** A header of the column labels, then one row per contact, in the given orders. */
 export function contactsCsv(columns: readonly ListColumn[], contacts: readonly ContactRecord[]): string {

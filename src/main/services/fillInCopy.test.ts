@@ -51,7 +51,7 @@ describe('copying a template with fields', () => {
       {
         type: 'html',
         html: '<p>Dear Ada,</p><p>Your refund is on its way.</p><p>Use SPRING20 for 20%.</p><p>Yours, for Ada</p>',
-        text: 'Dear Ada,\n\nYour refund is on its way.\n\nUse SPRING20 for 20%.\n\nYours, for Ada',
+        text: 'Dear Ada,\nYour refund is on its way.\nUse SPRING20 for 20%.\nYours, for Ada',
       },
     ]);
     expect(copied.timesUsed).toBe(1);
@@ -83,7 +83,7 @@ describe('copying a template with fields', () => {
       id: response.id,
       fillIn: { Reason: 'x', contact: String(otherListContact), Offer: false },
     });
-    expect(ws.context.effects).toMatchObject([{ text: 'Dear there,\n\nx\n\nYours, for' }]);
+    expect(ws.context.effects).toMatchObject([{ text: 'Dear there,\nx\nYours, for' }]);
   });
 
   it('refuses a copy with a required field empty, and counts and writes nothing', async () => {

@@ -10,7 +10,7 @@ beforeEach(() => (ws = openTestWorkspace()));
 afterEach(() => ws.dispose());
 
 const link = (name: string, fields: object = {}) =>
-  ws.api.links.create({ name, url: `https://x.test/${name}`, ...fields });
+  ws.api.links.create({ name, url: `https://x.test/${encodeURIComponent(name)}`, ...fields });
 
 /** Runs `write` with the clock set `ago` milliseconds back, so that the record is stamped then. */
 async function earlier<T>(ago: number, write: () => Promise<T>): Promise<T> {
@@ -81,7 +81,7 @@ describe('home summary', () => {
     const now = Date.now();
     await ws.api.reminders.create({ text: 'due a minute ago', remindAt: new Date(now - minute) });
     await ws.api.reminders.create({ text: 'due tomorrow', remindAt: new Date(now + day) });
-    await ws.api.reminders.create({ text: 'no due time' });
+    await ws.api.reminders.create({ text: 'no due time', waitFor: 'the release' });
     const done = await ws.api.reminders.create({ text: 'done', remindAt: new Date(now - day) });
     await ws.api.reminders.markComplete(done.id);
     expect((await ws.api.home.summary()).pastDueReminders).toBe(1);

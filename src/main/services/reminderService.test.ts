@@ -14,8 +14,8 @@ describe('reminders', () => {
     const create = (text: string, fields: object) => ws.api.reminders.create({ text, ...fields });
     await create('D', { remindAt: new Date(now - 5 * day), completedAt: new Date(now - hour) });
     await create('A', { remindAt: new Date(now + day) });
-    await create('E', { completedAt: new Date(now - 2 * day) });
-    await create('B', {});
+    await create('E', { waitFor: 'the fix', completedAt: new Date(now - 2 * day) });
+    await create('B', { waitFor: 'the release' });
     await create('C', { remindAt: new Date(now - day), category: 'billing' });
     const listed = await ws.api.reminders.list();
     expect(listed.map((reminder) => reminder.text)).toEqual(['C', 'A', 'B', 'E', 'D']);
@@ -37,7 +37,7 @@ describe('reminders', () => {
 
   it('are marked complete, again with a new time, and open again', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    const { id } = await ws.api.reminders.create({ text: 'Follow up' });
+    const { id } = await ws.api.reminders.create({ text: 'Follow up', waitFor: 'the reply' });
     const first = await ws.api.reminders.markComplete(id);
     expect(first.completedAt).toEqual(new Date());
     vi.advanceTimersByTime(hour);
@@ -53,7 +53,7 @@ describe('reminders', () => {
   });
 
   it('are deleted, answering the request unchanged', async () => {
-    const created = await ws.api.reminders.create({ text: 'Done soon' });
+    const created = await ws.api.reminders.create({ text: 'Done soon', remindAt: new Date() });
     expect(await ws.api.reminders.delete({ ...created })).toEqual(created);
     expect(await ws.api.reminders.list()).toEqual([]);
   });
@@ -70,6 +70,29 @@ describe('reminders', () => {
       expect(ws.errors).toHaveBeenCalledWith(log, expect.objectContaining({ message: 'Reminder not found' }));
     },
   );
+
+  it.each([
+    ['no time and no condition', { text: 'Call back' }],
+    ['a condition of blanks', { text: 'Call back', waitFor: '  ' }],
+    ['a text of blanks', { text: '   ', waitFor: 'Deploy' }],
+  ])('cannot be created with %s', async (_case, request) => {
+    await expect(ws.api.reminders.create(request)).rejects.toThrow(
+      /^(Enter a date and time or what to wait for|.*Enter what to remember)/,
+    );
+    expect(await ws.api.reminders.list()).toEqual([]);
+  });
+
+  it('keeps a time or a condition through an update', async () => {
+    const { id } = await ws.api.reminders.create({ text: 'Call back', waitFor: 'Deploy' });
+    await expect(ws.api.reminders.update({ id, waitFor: null })).rejects.toThrow(
+      'Enter a date and time or what to wait for',
+    );
+    const remindAt = new Date(Date.now() + day);
+    expect(await ws.api.reminders.update({ id, waitFor: null, remindAt })).toMatchObject({
+      waitFor: null,
+      remindAt,
+    });
+  });
 
   it('cannot be created without text, which is logged', async () => {
     await expect(ws.api.reminders.create({ notes: 'no text' } as never)).rejects.toThrow();

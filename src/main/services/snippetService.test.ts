@@ -150,18 +150,69 @@ describe('links only', () => {
   beforeEach(() => (ws = openTestWorkspace()));
   afterEach(() => ws.dispose());
 
-  it('copies as a hyperlink: the name as text, an anchor to the URL as HTML, one more use', async () => {
+  it('copies as a hyperlink: the name and URL as text, an anchor to the URL as HTML, one more use', async () => {
     const link = await ws.api.links.create({ name: 'Pricing', url: 'https://example.com/pricing' });
     expect(await ws.api.links.copyHyperlink({ ...link })).toBeUndefined();
     expect(ws.context.effects).toEqual([
       {
         type: 'html',
         html: '<a href="https://example.com/pricing" target="_blank" rel="noopener noreferrer">Pricing</a>',
-        text: 'Pricing',
+        text: 'Pricing (https://example.com/pricing)',
       },
     ]);
     expect((await ws.api.links.list())[0].timesUsed).toBe(1);
   });
+
+  it.each([
+    ['www.example.com/help', 'https://www.example.com/help'],
+    ['  help@example.com ', 'mailto:help@example.com'],
+    ['https://example.com/a', 'https://example.com/a'],
+  ])('stores the address %j as %j, and refuses blanks', async (typed, stored) => {
+    const link = await ws.api.links.create({ name: '  Help  ', url: typed });
+    expect(link).toMatchObject({ name: 'Help', url: stored });
+    const updated = await ws.api.links.update({ id: link.id, url: typed.replace('help', 'faq') });
+    expect(updated?.url).toBe(stored.replace('help', 'faq'));
+    await expect(ws.api.links.update({ id: link.id, name: '   ' })).rejects.toThrow(/Enter a name/);
+    expect((await ws.api.links.list())[0]).toMatchObject({ name: 'Help' });
+  });
+
+  it.each([
+    ['not a url', /cannot contain spaces/],
+    ['data:text/html,<script>', /Only web addresses/],
+    ['javascript:alert(1)', /Only web addresses/],
+    ['   ', /Enter the URL/],
+  ])('refuses to store the address %j and says why', async (url, reason) => {
+    await expect(ws.api.links.create({ name: 'Bad', url })).rejects.toThrow(reason);
+    expect(await ws.api.links.list()).toEqual([]);
+  });
+
+  // Stored before addresses were checked, as an older version let them be.
+  const storedAs = (url: string) => ws.models.Link.create({ name: 'Old', url });
+
+  // A file's address goes along in the text; its HTML is the name alone, as for any address not of the web.
+  it.each([
+    [
+      'www.example.com/help',
+      '<a href="https://www.example.com/help" target="_blank" rel="noopener noreferrer">Old</a>',
+      'https://www.example.com/help',
+    ],
+    ['/home/agent/Q&A notes.txt', 'Old', 'file:///home/agent/Q&A%20notes.txt'],
+    ['C:\\Docs\\policy.pdf', 'Old', 'file:///C:/Docs/policy.pdf'],
+  ])('copies the old address %j as a hyperlink, never a relative one', async (url, html, text) => {
+    const link = storedAs(url);
+    await ws.api.links.copyHyperlink({ ...link });
+    expect(ws.context.effects).toEqual([{ type: 'html', html, text: `Old (${text})` }]);
+  });
+
+  it.each(['javascript:alert(1)', 'not a url'])(
+    'refuses a hyperlink copy of the old address %j, copying and counting nothing',
+    async (url) => {
+      const link = storedAs(url);
+      await expect(ws.api.links.copyHyperlink({ ...link })).rejects.toThrow(/Edit its URL first/);
+      expect(ws.context.effects).toEqual([]);
+      expect((await ws.api.links.list())[0].timesUsed).toBe(0);
+    },
+  );
 
   it('escapes what a hyperlink copy puts into HTML', async () => {
     const link = await ws.api.links.create({ name: 'Q&A <beta>', url: 'https://x.test/?a=1&b="2"' });
@@ -170,7 +221,7 @@ describe('links only', () => {
       {
         type: 'html',
         html: '<a href="https://x.test/?a=1&amp;b=&quot;2&quot;" target="_blank" rel="noopener noreferrer">Q&amp;A &lt;beta&gt;</a>',
-        text: 'Q&A <beta>',
+        text: 'Q&A <beta> (https://x.test/?a=1&b="2")',
       },
     ]);
   });

@@ -14,7 +14,7 @@ import type { CallContext, ShellPort } from '../contract/ports';
 import type { ModelSet, SnippetModel } from '../storage/modelSet';
 import { countCopy } from './copyWrites';
 import { createListCache } from './listCache';
-import { hyperlinkHtml } from './hyperlink';
+import { hyperlinkAddress, writeHyperlink } from './hyperlink';
 import { localFileHandlers } from './localFileService';
 import { deleteRequested, orFail, pickFields, type RecordRequest } from './recordWrites';
 import {
@@ -86,8 +86,10 @@ export function linkHandlers(models: ModelSet, shell: ShellPort): Handlers['link
   return {
     ...snippetHandlers(models, snippetKind('link')),
     copyHyperlink: (context, request) => {
+      // Checked before the use is counted, so that a refused copy counts nothing.
+      hyperlinkAddress(request.url);
       if (!countUse(models.Link, request.id)) return undefined;
-      context.clipboard.writeHtml(hyperlinkHtml(request.url, request.name), request.name);
+      writeHyperlink(context.clipboard, request.url, request.name);
       return undefined;
     },
     ...localFileHandlers(shell),

@@ -4,9 +4,9 @@ import { templateText } from './templateText';
 describe('templateText', () => {
   it.each([
     [
-      'paragraphs apart by a blank line',
+      'paragraphs on lines of their own, as typed',
       '<p>Hi <strong>there</strong>,</p><p>welcome aboard!</p>',
-      'Hi there,\n\nwelcome aboard!',
+      'Hi there,\nwelcome aboard!',
     ],
     ['a line break inside a paragraph', '<p>Kind regards,<br>Support</p>', 'Kind regards,\nSupport'],
     [

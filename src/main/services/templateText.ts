@@ -11,6 +11,8 @@ const toText = compile({
     // Pictures are stored as data addresses: no text to give.
     { selector: 'img', format: 'skip' },
     { selector: 'ul', options: { itemPrefix: '- ' } },
+    // Each Enter in the editor starts a paragraph: pasted as text, it is one line break, not two.
+    { selector: 'p', options: { leadingLineBreaks: 1, trailingLineBreaks: 1 } },
     ...['h1', 'h2', 'h3', 'h4', 'h5', 'h6'].map((selector) => ({
       selector,
       options: { uppercase: false },
@@ -18,7 +20,7 @@ const toText = compile({
   ],
 });
 
-/** The visible text of a template: paragraphs and line breaks kept, list items on lines of their own. */
+/** The visible text of a template: a line per paragraph and line break, list items on lines of their own. */
 export function templateText(html: string): string {
   // A paragraph that held only a picture would leave a run of empty lines.
   return toText(html).replace(/\n{3,}/g, '\n\n');

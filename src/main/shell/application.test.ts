@@ -560,7 +560,7 @@ describe('independent operations', () => {
     await api.links.create({ name: 'Help', url: 'https://example.com/help' });
     await api.discounts.create({ code: 'SAVE20', discountValue: '20%' });
     await api.responses.create({ name: 'Hi', template: '<p>Hi</p>' });
-    await api.reminders.create({ text: 'Call back' });
+    await api.reminders.create({ text: 'Call back', waitFor: 'the reply' });
     await api.workspaces.switch(first.id);
 
     // Reminders are not library items.

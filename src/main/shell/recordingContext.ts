@@ -11,7 +11,8 @@ export type Effect =
   | { type: 'text'; text: string }
   | { type: 'html'; html: string; text?: string }
   | { type: 'image'; jpeg: Uint8Array }
-  | { type: 'download'; fileName: string; content: string }
+  // As bytes: a text would lose its byte-order mark on the way to the page.
+  | { type: 'download'; fileName: string; content: Uint8Array }
   /** A file the host wrote under `filesDirectory`, fetched from `location` once. */
   | { type: 'file'; fileName: string; location: string };
 
@@ -43,7 +44,7 @@ export function createRecordingContext(filesDirectory = defaultFilesDirectory): 
     },
     downloads: {
       saveFile: async (fileName, content) => {
-        effects.push({ type: 'download', fileName, content });
+        effects.push({ type: 'download', fileName, content: new TextEncoder().encode(content) });
         return undefined;
       },
       deliverFile: async (fileName, write) => {

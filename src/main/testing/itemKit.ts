@@ -14,14 +14,22 @@ import type { StoredRecord } from '../../shared/records';
 import type { ModelSet, SnippetModel, TagItemCounts } from '../storage/modelSet';
 import { jpegBytes } from './searchKit';
 
-/** A value for every required field: texts name the field and carry `text`, pictures are small JPEGs. */
+/**
+ * A value for every required field: texts name the field and carry `text` (as a web address where the
+ * field takes only an address), pictures are small JPEGs.
+ */
 export function itemFields(type: ItemType, text = ''): Record<string, unknown> {
   const declarations: Declarations = declarationsOf(type);
   const fields: Record<string, unknown> = {};
-  for (const [field, { type: valueType, required }] of Object.entries(declarations)) {
+  for (const [field, { type: valueType, required, value }] of Object.entries(declarations)) {
     if (!required) continue;
     if (valueType === 'bytes') fields[field] = jpegBytes(10);
-    else if (valueType === 'string' || valueType === 'text') fields[field] = `${field} ${text}`.trim();
+    else if (valueType === 'string' || valueType === 'text') {
+      const named = `${field} ${text}`.trim();
+      fields[field] = value.safeParse(named).success
+        ? named
+        : `https://example.com/${encodeURIComponent(named)}`;
+    }
   }
   return fields;
 }

@@ -1,7 +1,11 @@
 import { Group, Pagination, Table, Text } from '@mantine/core';
 import { FlexRender, type ReactTable, type RowData } from '@tanstack/react-table';
 import { useEffect } from 'react';
+import classes from './DataTable.module.css';
 import type { DataTableFeatures } from './dataTableFeatures';
+
+/** The row menu's column stays in view at the right edge, however far the others scroll. */
+const actionsColumn = 'actions';
 
 export interface DataTableProps<Row extends RowData> {
   table: ReactTable<DataTableFeatures, Row>;
@@ -24,13 +28,17 @@ export function DataTable<Row extends RowData>({ table, emptyText, rowNoun }: Da
   }, [pageCount, pageIndex]);
   return (
     <>
-      <Table.ScrollContainer minWidth={640}>
+      <Table.ScrollContainer minWidth={640} type="native">
         <Table verticalSpacing="sm" highlightOnHover withTableBorder>
           <Table.Thead>
             {table.getHeaderGroups().map((group) => (
               <Table.Tr key={group.id}>
                 {group.headers.map((header) => (
-                  <Table.Th key={header.id} style={{ whiteSpace: 'nowrap' }}>
+                  <Table.Th
+                    key={header.id}
+                    style={{ whiteSpace: 'nowrap' }}
+                    className={header.column.id === actionsColumn ? classes.pinned : undefined}
+                  >
                     {header.isPlaceholder ? null : <table.FlexRender header={header} />}
                   </Table.Th>
                 ))}
@@ -49,7 +57,11 @@ export function DataTable<Row extends RowData>({ table, emptyText, rowNoun }: Da
                 <Table.Tr key={row.id}>
                   {row.getVisibleCells().map((cell) => (
                     // Long words such as addresses break rather than push the table wider.
-                    <Table.Td key={cell.id} style={{ overflowWrap: 'anywhere' }}>
+                    <Table.Td
+                      key={cell.id}
+                      style={{ overflowWrap: 'anywhere' }}
+                      className={cell.column.id === actionsColumn ? classes.pinned : undefined}
+                    >
                       <FlexRender cell={cell} />
                     </Table.Td>
                   ))}

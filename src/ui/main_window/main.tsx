@@ -4,12 +4,17 @@ import '@mantine/notifications/styles.layer.css';
 import { createRoot } from 'react-dom/client';
 import { HashRouter } from 'react-router';
 import { AppProviders } from '../common/AppProviders';
+import { ConnectionNotice } from '../common/ConnectionNotice';
+import { guardLeaving } from '../common/drafts/unsavedDrafts';
 import { ErrorGuard } from '../common/ErrorGuard';
 import { StartupGate } from './frame/StartupGate';
+
+guardLeaving();
 
 createRoot(document.getElementById('root')!).render(
   <ErrorGuard>
     <AppProviders>
+      <ConnectionNotice />
       <HashRouter>
         <StartupGate />
       </HashRouter>

@@ -21,10 +21,7 @@ function cut(shown: string, field: string): string {
   return Array.from(field).length > excerptLength ? `${head}...` : head;
 }
 
-/**
- * A row's second line, or undefined when the item has neither a description nor a template.
- * A template shows its text, yet whether "..." follows depends on the stored HTML's length.
- */
+/** A row's second line, or undefined when the item has neither a description nor a template; a template shows its text. */
 export function excerpt(entry: Entry): string | undefined {
   const { field, html } = declarationOf(entry).excerpt;
   const text = textOf(entry, field);

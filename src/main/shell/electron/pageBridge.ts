@@ -16,6 +16,10 @@ export function createPageBridge(renderer: Pick<typeof electron, 'ipcRenderer' |
   return createClient({
     request: async (name, args) => unwrap((await ipcRenderer.invoke(name, ...args)) as Envelope),
     notify: (name, args) => ipcRenderer.send(name, ...args),
-    local: { 'files.pathForFile': pathForFile },
+    local: {
+      'files.pathForFile': pathForFile,
+      // The window and its back end start and end together: the connection never changes.
+      'connection.next': () => new Promise<never>(() => undefined),
+    },
   });
 }

@@ -1,6 +1,7 @@
 // Runs in the page before the page's own scripts: installs window.pallmoor over the host's
 // WebSocket, and does for the host what only a page can do (clipboard, downloads, windows, keys).
 import { createClient, unwrap, type Envelope } from '../../../shared/client';
+import type { ConnectionState } from '../../../shared/records';
 import type { Effect } from '../recordingContext';
 import { matchesCombo } from '../../../shared/accelerator';
 import {
@@ -66,14 +67,61 @@ function onHostMessage(message: HostMessage): void {
 
 keepOfferedToken();
 
+const restartedReason =
+  'Pallmoor was started again: open the address it printed to go on. What you typed here is kept.';
+let connection: ConnectionState = 'connected';
+const connectionWatchers = new Set<() => void>();
+
+function setConnection(state: ConnectionState): void {
+  if (state === connection || connection === 'restarted') return;
+  connection = state;
+  for (const watcher of [...connectionWatchers]) watcher();
+}
+
+function nextConnection(known: ConnectionState): Promise<ConnectionState> {
+  if (connection !== known) return Promise.resolve(connection);
+  return new Promise((resolve) => {
+    const watcher = () => {
+      connectionWatchers.delete(watcher);
+      resolve(connection);
+    };
+    connectionWatchers.add(watcher);
+  });
+}
+
+function rejectPending(reason: string): void {
+  for (const call of pending.values()) call.reject(new Error(reason));
+  pending.clear();
+}
+
+/**
+ * After a drop: a server that answers but refuses this page's cookie is a new launch, with a new
+ * token that only its printed address brings; trying again would never get through.
+ */
+async function checkForRestart(): Promise<void> {
+  try {
+    const response = await fetch('/', { method: 'HEAD', cache: 'no-store' });
+    if (response.status !== 403) return;
+  } catch {
+    return;
+  }
+  setConnection('restarted');
+  socket.stop(restartedReason);
+  rejectPending(restartedReason);
+}
+
 const socket = new PageSocket(
   `ws://${location.host}${bridgePath}?page=${role}`,
   {
     onMessage: onHostMessage,
-    onOpen: () => reportState(),
+    onOpen: () => {
+      setConnection('connected');
+      reportState();
+    },
     onDrop: (reason) => {
-      for (const call of pending.values()) call.reject(new Error(reason));
-      pending.clear();
+      rejectPending(reason);
+      setConnection('lost');
+      void checkForRestart();
     },
   },
   () => [bridgeProtocol, keptToken()],
@@ -115,7 +163,7 @@ window.pallmoor = createClient({
       }
     }),
   notify: (name, args) => socket.send({ name, args }),
-  local: { 'files.pathForFile': pathForFile },
+  local: { 'files.pathForFile': pathForFile, 'connection.next': nextConnection },
 });
 
 // The host's shortcut works while a Pallmoor page has the focus.

@@ -30,7 +30,7 @@ function saveFrom(url: string, fileName: string): void {
   anchor.remove();
 }
 
-function download(fileName: string, content: string): void {
+function download(fileName: string, content: Uint8Array): void {
   const type = fileName.toLowerCase().endsWith('.csv')
     ? 'text/csv;charset=utf-8'
     : 'text/plain;charset=utf-8';

@@ -19,6 +19,8 @@ export class PageSocket {
   private socket: WebSocket | undefined;
   private waiting: Uint8Array[] = [];
   private pause = firstPause;
+  /** Why no more messages go, once the page gave up. */
+  private stoppedReason: string | undefined;
 
   /** `protocols` is asked again for each connection, so a token kept meanwhile is the one sent. */
   constructor(
@@ -31,11 +33,19 @@ export class PageSocket {
 
   /** Queues or sends; throws for a message the host would refuse for its size. */
   send(message: PageMessage): void {
+    if (this.stoppedReason !== undefined) throw new Error(this.stoppedReason);
     const data = encodeMessage(message);
     if (data.length > largestMessage)
       throw new Error(`The request is too large to send (over ${megabytes} MB)`);
     if (this.socket?.readyState === WebSocket.OPEN) this.socket.send(data);
     else this.waiting.push(data);
+  }
+
+  /** Gives up: no more connections, messages waiting are dropped and new ones refused with `reason`. */
+  stop(reason: string): void {
+    this.stoppedReason = reason;
+    this.waiting = [];
+    this.socket?.close();
   }
 
   private connect(): void {
@@ -65,6 +75,7 @@ export class PageSocket {
           ? `The request was too large (over ${megabytes} MB)`
           : 'The connection to Pallmoor was lost before it answered',
       );
+      if (this.stoppedReason !== undefined) return;
       setTimeout(() => this.connect(), this.pause);
       this.pause = Math.min(this.pause * 2, longestPause);
     };

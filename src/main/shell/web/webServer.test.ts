@@ -194,23 +194,30 @@ describe('access', () => {
     expect((await fetchRaw('/', withSession())).headers['set-cookie']).toBeUndefined();
   });
 
-  // Headers are made when the case runs, once the server's port and cookie are known.
+  // Headers are made when the case runs, once the server's port and cookie are known. A browser on
+  // this machine without the token is told how to get in; another site learns nothing.
+  const howToGetIn = 'Open the address Pallmoor printed';
   it.each([
-    ['no cookie', '/', () => ({})],
-    ['no cookie, asking for a script', '/assets/main.js', () => ({})],
-    ['a wrong token', `/?token=${'b'.repeat(64)}`, () => ({})],
-    ['a wrong cookie', '/', () => ({ Cookie: `pallmoor-0=${token}; pallmoor-x=${token}` })],
-    ['a cookie of another token', '/', () => ({ Cookie: `pallmoor-${port}=${'b'.repeat(64)}` })],
-    ['the token as the cookie', '/', () => ({ Cookie: `pallmoor-${port}=${token}` })],
-    ['a forged Host', '/', () => withSession({ Host: `attacker.example:${port}` })],
-    ['a Host on another port', '/', () => withSession({ Host: '127.0.0.1:1' })],
-    ['the token with a forged Host', `/?token=${token}`, () => ({ Host: 'attacker.example' })],
-    ['the token on another page', `/search.html?token=${token}`, () => ({})],
-  ])('refuses a request with %s', async (_case, pathname, headers: () => Record<string, string>) => {
-    const answer = await fetchRaw(pathname, headers());
-    expect(answer.status).toBe(403);
-    expect(answer.body).not.toContain('Pallmoor');
-  });
+    ['no cookie', '/', () => ({}), howToGetIn],
+    ['no cookie, asking for a script', '/assets/main.js', () => ({}), howToGetIn],
+    ['a wrong token', `/?token=${'b'.repeat(64)}`, () => ({}), howToGetIn],
+    ['a wrong cookie', '/', () => ({ Cookie: `pallmoor-0=${token}; pallmoor-x=${token}` }), howToGetIn],
+    ['a cookie of another token', '/', () => ({ Cookie: `pallmoor-${port}=${'b'.repeat(64)}` }), howToGetIn],
+    ['the token as the cookie', '/', () => ({ Cookie: `pallmoor-${port}=${token}` }), howToGetIn],
+    ['a forged Host', '/', () => withSession({ Host: `attacker.example:${port}` }), 'Forbidden'],
+    ['a Host on another port', '/', () => withSession({ Host: '127.0.0.1:1' }), 'Forbidden'],
+    ['the token with a forged Host', `/?token=${token}`, () => ({ Host: 'attacker.example' }), 'Forbidden'],
+    ['the token on another page', `/search.html?token=${token}`, () => ({}), howToGetIn],
+  ])(
+    'refuses a request with %s',
+    async (_case, pathname, headers: () => Record<string, string>, told: string) => {
+      const answer = await fetchRaw(pathname, headers());
+      expect(answer.status).toBe(403);
+      expect(answer.body).toContain(told);
+      expect(answer.body).not.toMatch(/<script|pallmoor-bridge|token=[0-9a-f]/);
+      if (told === 'Forbidden') expect(answer.body).toBe('Forbidden');
+    },
+  );
 
   it('serves the pages, with the bridge first, under strict security headers', async () => {
     const main = await fetchRaw('/', withSession({ Host: `localhost:${port}` }));
@@ -326,7 +333,7 @@ describe('the bridge socket', () => {
     });
     page.socket.send(encodeMessage({ id: 3, name: 'lists.export', args: [1] }));
     expect((await page.answerTo(3)) as { effects: unknown }).toMatchObject({
-      effects: [{ type: 'download', fileName: 'list.csv', content: 'a,b' }],
+      effects: [{ type: 'download', fileName: 'list.csv', content: Buffer.from('a,b') }],
     });
     page.socket.close();
   });

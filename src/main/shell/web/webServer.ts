@@ -18,6 +18,7 @@ import {
   sessionCookie,
   tokensMatch,
 } from './access';
+import { accessRefusedPage } from './accessRefusedPage';
 import {
   bridgePath,
   bridgeProtocol,
@@ -116,10 +117,12 @@ export async function startWebServer(options: WebServerOptions, requestedPort: n
 
     // The printed address: its page keeps the token in its origin's storage and clears the address bar.
     const offered = url.pathname === '/' ? url.searchParams.get('token') : null;
+    const refuse = () =>
+      reply(response, 403, accessRefusedPage(port), { 'Content-Type': 'text/html; charset=utf-8' });
     if (offered !== null) {
-      if (!tokensMatch(offered, options.token)) return reply(response, 403, 'Forbidden');
+      if (!tokensMatch(offered, options.token)) return refuse();
     } else if (!hasSession(request.headers, port, cookieSecret)) {
-      return reply(response, 403, 'Forbidden');
+      return refuse();
     }
 
     if (url.pathname === uploadPath) {

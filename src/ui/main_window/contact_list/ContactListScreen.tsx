@@ -133,6 +133,8 @@ export function ContactListScreen() {
       )}
       <ContactDialog
         {...dialog.dialogProps}
+        opening={dialog.opening}
+        listId={list.id}
         columns={list.columns}
         onSave={(properties) => actions.saveContact(list, properties, dialog.target)}
       />

@@ -41,6 +41,8 @@ export function EmailLink({ address, preferred, onWrite }: EmailLinkProps) {
           component="button"
           type="button"
           size="sm"
+          // An address broken over lines reads as several.
+          style={{ whiteSpace: 'nowrap' }}
           onClick={() => (preferred ? onWrite(preferred, address, false) : setOpened(true))}
         >
           {address}

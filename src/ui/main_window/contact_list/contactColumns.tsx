@@ -4,6 +4,7 @@ import { createColumnHelper } from '@tanstack/react-table';
 import type { ContactRecord, EmailClient, ListColumn } from '../../../shared/records';
 import type { DataTableFeatures } from '../../common/dataTableFeatures';
 import { RowMenu } from '../../common/RowMenu';
+import { isMailAddress } from '../../../shared/linkAddress';
 import { EmailLink } from './EmailLink';
 
 export interface ContactRowActions {
@@ -35,7 +36,8 @@ function ValueCell({
         —
       </Text>
     );
-  if (column.id === 'email')
+  // Only an address a mail form can take becomes a compose link; anything else shows as typed.
+  if (column.id === 'email' && isMailAddress(value))
     return <EmailLink address={value} preferred={preferred} onWrite={actions.write} />;
   return (
     <Text size="sm" fw={column.id === 'name' ? 500 : undefined}>

@@ -61,6 +61,8 @@ export function EditorToolbar({ editor, onInsertPicture, onInsertField, classNam
         title={button.label}
         active={active}
         disabled={disabled}
+        // A click leaves the focus in the text: keys typed right after it must not reach the button.
+        onMouseDown={(event) => event.preventDefault()}
         onClick={onClick}
       >
         <Icon size={18} stroke={1.7} />
@@ -71,7 +73,11 @@ export function EditorToolbar({ editor, onInsertPicture, onInsertField, classNam
   const control = (button: ToolbarButton) => {
     switch (button.kind) {
       case 'command':
-        return toggle(button, () => button.run(editor.chain().focus()).run());
+        return toggle(button, () => {
+          // The chain's own focus waits for the next frame; a key pressed before it would be lost.
+          editor.view.focus();
+          button.run(editor.chain().focus()).run();
+        });
       case 'setLink':
         return toggle(button, openLinkDialog);
       case 'insertField':
@@ -95,7 +101,10 @@ export function EditorToolbar({ editor, onInsertPicture, onInsertField, classNam
       </Toolbar>
       <LinkDialog
         opened={linkOpen}
-        onClose={() => setLinkOpen(false)}
+        onClose={() => {
+          setLinkOpen(false);
+          editor.commands.focus();
+        }}
         onSubmit={submitLink}
         previousUrl={previousUrl}
       />

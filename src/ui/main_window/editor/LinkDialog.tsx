@@ -9,7 +9,7 @@ export interface LinkDialogProps {
   previousUrl: string;
 }
 
-/** Asks for a link's address. Only the button confirms, so that Enter never sets a half-typed address. */
+/** Asks for a link's address; Enter in the field confirms it as the button does. */
 export function LinkDialog({ opened, onClose, onSubmit, previousUrl }: LinkDialogProps) {
   const form = useDialogForm(opened, () => ({ url: previousUrl }));
   const submit = () => {
@@ -24,24 +24,35 @@ export function LinkDialog({ opened, onClose, onSubmit, previousUrl }: LinkDialo
       title={<Text fw={600}>Set Link</Text>}
       size="md"
       closeButtonProps={{ 'aria-label': 'Close' }}
+      // The editor takes the focus back itself, into the text rather than onto the toolbar.
+      returnFocus={false}
     >
-      <Stack gap="md">
-        <Text size="sm" c="dimmed">
-          Please enter the URL for the link.
-        </Text>
-        <TextInput
-          label="URL"
-          placeholder="https://example.com"
-          {...form.getInputProps('url')}
-          data-autofocus
-        />
-        <Group justify="flex-end" gap="sm">
-          <Button variant="default" onClick={onClose}>
-            Cancel
-          </Button>
-          <Button onClick={submit}>Set Link</Button>
-        </Group>
-      </Stack>
+      <form
+        onSubmit={(event) => {
+          event.preventDefault();
+          // React passes the event on through the portal to the form around the editor, which would save.
+          event.stopPropagation();
+          submit();
+        }}
+      >
+        <Stack gap="md">
+          <Text size="sm" c="dimmed">
+            Please enter the URL for the link.
+          </Text>
+          <TextInput
+            label="URL"
+            placeholder="https://example.com"
+            {...form.getInputProps('url')}
+            data-autofocus
+          />
+          <Group justify="flex-end" gap="sm">
+            <Button variant="default" onClick={onClose}>
+              Cancel
+            </Button>
+            <Button type="submit">Set Link</Button>
+          </Group>
+        </Stack>
+      </form>
     </Modal>
   );
 }

@@ -2,6 +2,7 @@ import { Button, Checkbox, Group, Input, NumberInput, Stack } from '@mantine/cor
 import type { UseFormReturnType } from '@mantine/form';
 import { useAtomValue } from 'jotai';
 import type { FormEvent, ReactNode } from 'react';
+import { FormButtons } from '../../common/FormButtons';
 import { TagPicker } from '../../common/tags/TagPicker';
 import { tagsAtom } from '../frame/tagsAtom';
 import type { UsageValues } from './useItemForm';
@@ -49,19 +50,7 @@ export function ItemForm({ form, submit, pending, editing, onCancel, onBack, chi
             />
           </div>
         </Input.Wrapper>
-        <Group justify="flex-end" gap="sm" mt="sm">
-          {onBack && (
-            <Button variant="default" onClick={onBack}>
-              Back
-            </Button>
-          )}
-          <Button variant="default" onClick={onCancel}>
-            Cancel
-          </Button>
-          <Button type="submit" disabled={pending}>
-            {pending ? 'Saving...' : 'Save'}
-          </Button>
-        </Group>
+        <FormButtons pending={pending} onCancel={onCancel} onBack={onBack} />
       </Stack>
     </form>
   );

@@ -6,7 +6,7 @@ import { EmptyTile } from './EmptyTile';
 import { ItemFormPanel } from './ItemFormPanel';
 import { ItemGrid } from './ItemGrid';
 import { ItemHeader } from './ItemHeader';
-import type { ItemKind, TaggedItem } from './itemKind';
+import { draftOf, type ItemKind, type TaggedItem } from './itemKind';
 import classes from './ItemScreen.module.css';
 import { useItemScreenKeys } from './itemScreenKeymap';
 import { useItemActions, useListAnswers } from './useItemActions';
@@ -80,6 +80,7 @@ export function ItemScreen<R extends TaggedItem>({ kind, extra }: { kind: ItemKi
         <Fragment key={formState.opening}>
           {kind.form({
             target,
+            draft: draftOf(texts, target),
             onSave: async (draft) => {
               await actions.save(kind, draft);
               formState.close();

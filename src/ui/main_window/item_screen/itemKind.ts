@@ -78,7 +78,15 @@ export interface FormProps<R extends TaggedItem> {
   defaultTags?: TagRecord[];
   /** Shows a "Back" button before "Cancel" when given. */
   onBack?: () => void;
+  /** The form's name in a sentence, "New Link", and which form it is in any page, "link:new". */
+  draft: { key: string; label: string };
 }
+
+/** What a kind's form is called and known by, for a new item or the one edited. */
+export const draftOf = (texts: ItemTexts, target: StoredRecord | undefined) => ({
+  key: `${texts.noun}:${target?.id ?? 'new'}`,
+  label: target ? `Edit ${texts.Noun}` : `New ${texts.Noun}`,
+});
 
 /** One record kind's item screen: everything in which the screens differ. */
 export interface ItemKind<R extends TaggedItem> {

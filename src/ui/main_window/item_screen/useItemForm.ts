@@ -1,5 +1,6 @@
 import { useForm, type FormValidateInput } from '@mantine/form';
 import type { TagRecord } from '../../../shared/records';
+import { useDraft } from '../../common/drafts/useDraft';
 import { useSubmitOnce } from '../../common/useSubmitOnce';
 import type { FormProps, ItemDraft, TaggedItem } from './itemKind';
 import { startingTags } from './startingTags';
@@ -15,17 +16,23 @@ const usageValuesOf = (item: TaggedItem | undefined): UsageValues => ({
   Tags: item?.Tags ?? [],
 });
 
-const required = (value: unknown) => (typeof value === 'string' && value === '' ? 'Required' : null);
+const required = (value: unknown) => (typeof value === 'string' && value.trim() === '' ? 'Required' : null);
 
-/** Rules that refuse an empty field; a field of blanks passes. */
-const requiredFields = <V>(fields: Array<keyof V>) =>
-  Object.fromEntries(fields.map((field) => [field, required])) as FormValidateInput<V>;
+type Rule = (value: string) => string | null;
+
+/** Rules that refuse an empty field or one of blanks, then the kind's own rule for the field. */
+const fieldRules = <V>(fields: string[], rules: Partial<Record<string, Rule>>) =>
+  Object.fromEntries(
+    fields.map((field) => [field, (value: string) => required(value) ?? rules[field]?.(value) ?? null]),
+  ) as FormValidateInput<V>;
 
 export interface ItemFormOptions<R extends TaggedItem, F extends Partial<ItemDraft<R>>> extends FormProps<R> {
   /** The kind's own fields as a new item has them; an edited item brings its values of them. */
   blank: F;
-  /** Fields that may not be left empty; a field of blanks passes. */
+  /** Fields that may not be left empty or blank. */
   required: Array<keyof F & string>;
+  /** A required field's own check past being filled in: the message, or null when it passes. */
+  rules?: Partial<Record<keyof F & string, Rule>>;
   /** The kind's fields as the back end takes them; unless given, the form's values of the fields in `blank`. */
   fields?: (values: F) => Partial<ItemDraft<R>>;
 }
@@ -48,8 +55,9 @@ export function useItemForm<R extends TaggedItem, F extends Partial<ItemDraft<R>
       ...usageValuesOf(target),
       Tags: startingTags(target, defaultTags),
     },
-    validate: requiredFields<F & UsageValues>(options.required),
+    validate: fieldRules<F & UsageValues>(options.required, options.rules ?? {}),
   });
+  useDraft(form, options.draft.key, options.draft.label);
   // The panel draws the form afresh for each opening, so a save locks it until the next.
   const { busy: pending, submitOnce } = useSubmitOnce();
   const editing = target !== undefined;

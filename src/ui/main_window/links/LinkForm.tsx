@@ -1,5 +1,6 @@
 import { Button, TextInput, Textarea, Tooltip } from '@mantine/core';
 import { IconClipboard } from '@tabler/icons-react';
+import { checkLinkAddress } from '../../../shared/linkAddress';
 import type { LinkWithTags } from '../../../shared/records';
 import { reportFailure } from '../../common/showFailure';
 import { ItemForm } from '../item_screen/ItemForm';
@@ -8,7 +9,12 @@ import { useItemForm } from '../item_screen/useItemForm';
 
 export function LinkForm(props: FormProps<LinkWithTags>) {
   const blank = { name: '', url: '', description: '' };
-  const { form, frame } = useItemForm({ ...props, blank, required: ['name', 'url'] });
+  const { form, frame } = useItemForm({
+    ...props,
+    blank,
+    required: ['name', 'url'],
+    rules: { url: (url) => checkLinkAddress(url).problem ?? null },
+  });
 
   const paste = () =>
     navigator.clipboard.readText().then(

@@ -1,8 +1,4 @@
-// file:// in any case, a drive path (C:\ or d:/), or one slash not followed by another.
-const localFile = /^(?:file:\/\/|[a-z]:[\\/]|\/(?!\/))/i;
-
-/** Whether a link's address names a file on this machine rather than a web or mail address. */
-export const isLocalFileAddress = (url: string) => localFile.test(url);
+export { isLocalFileAddress } from '../../../shared/linkAddress';
 
 const openableProtocols = new Set(['http:', 'https:', 'mailto:']);
 

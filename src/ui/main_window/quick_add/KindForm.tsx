@@ -1,6 +1,6 @@
 import type { ItemType } from '../../../shared/itemKinds';
 import type { ItemRecord, TagRecord } from '../../../shared/records';
-import type { TaggedItem } from '../item_screen/itemKind';
+import { draftOf, type TaggedItem } from '../item_screen/itemKind';
 import { useItemActions, useListAnswers } from '../item_screen/useItemActions';
 import { itemPageOf } from '../itemPages';
 
@@ -28,6 +28,7 @@ export function KindForm<T extends ItemType>({
   return kind.form({
     // The dialog is opened with a record of the type it names.
     target: item as ItemRecord<T> | undefined,
+    draft: draftOf(kind.texts, item),
     defaultTags,
     onCancel,
     onBack,

@@ -2,6 +2,7 @@ import { Modal, Text } from '@mantine/core';
 import { useAtom } from 'jotai';
 import { useEffect, useRef } from 'react';
 import type { ItemType } from '../../../shared/records';
+import { useGuardedClose } from '../../common/drafts/useGuardedClose';
 import { itemLooks } from '../../common/itemLooks';
 import { itemPages } from '../itemPages';
 import { KindForm } from './KindForm';
@@ -31,6 +32,7 @@ export function QuickAddDialog() {
   const body = useRef<HTMLDivElement>(null);
   const choose = (chosen: ItemType | undefined) => setState((current) => ({ ...current, chosen }));
   const close = () => setState((current) => ({ ...current, opened: false }));
+  const guard = useGuardedClose(state.opened, close);
 
   // The dialog focuses its first field when it opens; after a choice or Back the new first field.
   useEffect(() => {
@@ -38,35 +40,42 @@ export function QuickAddDialog() {
   }, [type, opening]);
 
   return (
-    <Modal
-      opened={state.opened}
-      onClose={close}
-      closeButtonProps={{ 'aria-label': 'Close' }}
-      size={`${(type && itemPages[type].kind.formWidth) || dialogWidth}rem`}
-      title={title}
-    >
-      <div ref={body}>
-        <Text size="sm" c="dimmed" mb="md">
-          {line}
-        </Text>
-        {type ? (
-          <KindForm
-            // A new form at each opening and each choice: Back drops what was typed.
-            key={`${opening}:${type}`}
-            type={type}
-            item={request.item}
-            defaultTags={request.defaultTags ?? []}
-            onCancel={close}
-            onBack={request.itemType ? undefined : () => choose(undefined)}
-            onSaved={(answer) => {
-              request.onSaved?.(type, answer, request.item === undefined);
-              close();
-            }}
-          />
-        ) : (
-          <TypeChooser onChoose={choose} />
-        )}
-      </div>
-    </Modal>
+    <>
+      <Modal
+        opened={state.opened}
+        onClose={guard.requestClose}
+        closeOnEscape={false}
+        onKeyDown={guard.onKeyDown}
+        closeButtonProps={{ 'aria-label': 'Close' }}
+        size={`${(type && itemPages[type].kind.formWidth) || dialogWidth}rem`}
+        title={title}
+      >
+        <div ref={body}>
+          <Text size="sm" c="dimmed" mb="md">
+            {line}
+          </Text>
+          {type ? (
+            guard.provide(
+              <KindForm
+                // A new form at each opening and each choice: Back drops what was typed.
+                key={`${opening}:${type}`}
+                type={type}
+                item={request.item}
+                defaultTags={request.defaultTags ?? []}
+                onCancel={close}
+                onBack={request.itemType ? undefined : () => choose(undefined)}
+                onSaved={(answer) => {
+                  request.onSaved?.(type, answer, request.item === undefined);
+                  close();
+                }}
+              />,
+            )
+          ) : (
+            <TypeChooser onChoose={choose} />
+          )}
+        </div>
+      </Modal>
+      {guard.question}
+    </>
   );
 }

@@ -1,12 +1,17 @@
-import { Button, Drawer, Group, Stack, Text, Textarea, TextInput } from '@mantine/core';
+import { Stack, Textarea, TextInput } from '@mantine/core';
 import { useForm } from '@mantine/form';
-import { useEffect } from 'react';
 import type { ReminderFields, ReminderRecord } from '../../../shared/records';
+import { needsTimeOrCondition } from '../../../shared/reminderWhen';
+import { useDraft } from '../../common/drafts/useDraft';
+import { FormButtons } from '../../common/FormButtons';
 import { useSubmitOnce } from '../../common/useSubmitOnce';
+import { ItemFormPanel } from '../item_screen/ItemFormPanel';
 import { fromLocalInput, toLocalInput } from './localDateTime';
 
 export interface ReminderFormProps {
   opened: boolean;
+  /** Counts openings: each one starts a new form from its target. */
+  opening: number;
   /** The reminder being edited; none for a new one. */
   target: ReminderRecord | undefined;
   onClose: () => void;
@@ -24,82 +29,73 @@ const valuesOf = (reminder: ReminderRecord | undefined): Values => ({
   category: reminder?.category ?? '',
 });
 
-/** The panel that slides in from the right to create or edit one reminder. */
-export function ReminderForm({ opened, target, onClose, onSave }: ReminderFormProps) {
-  const { busy, submitOnce } = useSubmitOnce(opened);
+const labelOf = (target: ReminderRecord | undefined) => (target ? 'Edit Reminder' : 'New Reminder');
+
+function ReminderFields({ target, onClose, onSave }: Omit<ReminderFormProps, 'opened' | 'opening'>) {
+  const { busy, submitOnce } = useSubmitOnce();
   const form = useForm<Values>({
     initialValues: valuesOf(target),
     validate: {
-      text: (value) => (value === '' ? 'Required' : null),
-      remindAt: (value) => (fromLocalInput(value) === undefined ? 'Enter a full date and time' : null),
+      text: (value) => (value.trim() === '' ? 'Required' : null),
+      remindAt: (value, values) =>
+        fromLocalInput(value) === undefined
+          ? 'Enter a full date and time'
+          : value === '' && values.waitFor.trim() === ''
+            ? needsTimeOrCondition
+            : null,
     },
   });
-
-  // Each opening starts from the target, whatever was typed before.
-  useEffect(() => {
-    if (!opened) return;
-    form.setValues(valuesOf(target));
-    form.clearErrors();
-  }, [opened, target]);
+  useDraft(form, `reminder:${target?.id ?? 'new'}`, labelOf(target));
 
   const submit = form.onSubmit(async (values) => {
     const fields = { ...values, remindAt: fromLocalInput(values.remindAt) ?? null };
     if (await submitOnce(() => onSave(fields))) onClose();
   });
 
+  return (
+    <form onSubmit={submit} noValidate>
+      <Stack gap="md">
+        <Textarea
+          label="What do you need to be reminded about?"
+          rows={3}
+          withAsterisk
+          data-autofocus
+          {...form.getInputProps('text')}
+        />
+        <Textarea label="Additional Notes" rows={3} {...form.getInputProps('notes')} />
+        <TextInput
+          type="datetime-local"
+          label="Remind at specific date/time"
+          {...form.getInputProps('remindAt')}
+        />
+        <TextInput
+          label="Remind when..."
+          placeholder="e.g., bug is fixed, feature is released"
+          {...form.getInputProps('waitFor')}
+        />
+        <TextInput
+          label="Category"
+          placeholder="e.g., Bug Fix, Feature Release, Client Follow-up"
+          {...form.getInputProps('category')}
+        />
+        <FormButtons pending={busy} onCancel={onClose} />
+      </Stack>
+    </form>
+  );
+}
+
+/** The shared slide-over panel, holding the form that creates or edits one reminder. */
+export function ReminderForm({ opened, opening, target, onClose, onSave }: ReminderFormProps) {
   const editing = target !== undefined;
   return (
-    <Drawer
+    <ItemFormPanel
       opened={opened}
+      title={labelOf(target)}
+      description={`Fill in the information below to ${editing ? 'edit your' : 'create a new'} reminder.`}
+      width={28}
       onClose={onClose}
-      position="right"
-      size="md"
-      closeOnClickOutside={false}
-      closeButtonProps={{ 'aria-label': 'Close panel' }}
-      title={
-        <Text fw={600} size="lg">
-          {editing ? 'Edit Reminder' : 'New Reminder'}
-        </Text>
-      }
     >
-      <form onSubmit={submit} noValidate>
-        <Stack gap="md">
-          <Text size="sm" c="dimmed">
-            Fill in the information below to {editing ? 'edit your' : 'create a new'} reminder.
-          </Text>
-          <Textarea
-            label="What do you need to be reminded about?"
-            rows={3}
-            withAsterisk
-            data-autofocus
-            {...form.getInputProps('text')}
-          />
-          <Textarea label="Additional Notes" rows={3} {...form.getInputProps('notes')} />
-          <TextInput
-            type="datetime-local"
-            label="Remind at specific date/time"
-            {...form.getInputProps('remindAt')}
-          />
-          <TextInput
-            label="Remind when..."
-            placeholder="e.g., bug is fixed, feature is released"
-            {...form.getInputProps('waitFor')}
-          />
-          <TextInput
-            label="Category"
-            placeholder="e.g., Bug Fix, Feature Release, Client Follow-up"
-            {...form.getInputProps('category')}
-          />
-          <Group justify="flex-end" gap="sm">
-            <Button variant="default" onClick={onClose}>
-              Cancel
-            </Button>
-            <Button type="submit" disabled={form.values.text === ''} loading={busy}>
-              Save
-            </Button>
-          </Group>
-        </Stack>
-      </form>
-    </Drawer>
+      <ReminderFields key={opening} target={target} onClose={onClose} onSave={onSave} />
+    </ItemFormPanel>
   );
 }

@@ -114,12 +114,7 @@ export function RemindersScreen() {
         </Group>
         <Menu position="bottom-end" closeOnItemClick={false}>
           <Menu.Target>
-            <Button
-              variant="default"
-              size="sm"
-              visibleFrom="lg"
-              leftSection={<IconAdjustmentsHorizontal size={16} />}
-            >
+            <Button variant="default" size="sm" leftSection={<IconAdjustmentsHorizontal size={16} />}>
               View
             </Button>
           </Menu.Target>
@@ -144,7 +139,11 @@ export function RemindersScreen() {
         </Menu>
       </Group>
       <DataTable table={table} emptyText="No reminders found." rowNoun="reminders" />
-      <ReminderForm {...form.dialogProps} onSave={(fields) => actions.save(fields, form.target)} />
+      <ReminderForm
+        {...form.dialogProps}
+        opening={form.opening}
+        onSave={(fields) => actions.save(fields, form.target)}
+      />
     </>
   );
 }

@@ -1,4 +1,4 @@
-import { ActionIcon, Badge, Group, Menu, Stack, Text } from '@mantine/core';
+import { ActionIcon, Badge, Group, Menu, Stack, Text, VisuallyHidden } from '@mantine/core';
 import { IconDots, IconPencil, IconTrash } from '@tabler/icons-react';
 import { createColumnHelper } from '@tanstack/react-table';
 import type { ReminderRecord } from '../../../shared/records';
@@ -75,13 +75,27 @@ export const reminderColumns = (actions: ReminderRowActions) =>
     helper.accessor('remindAt', {
       header: 'Remind At',
       filterFn: (row, _id, selected) => keepsTime(row.original, selected, Date.now()),
-      cell: ({ getValue }) => {
+      cell: ({ row, getValue }) => {
         const due = getValue();
-        return due ? (
-          <Text size="sm" style={{ whiteSpace: 'nowrap' }}>
-            {formatDue(due)}
-          </Text>
-        ) : null;
+        if (!due) return null;
+        const overdue = !row.original.completedAt && new Date(due).getTime() < Date.now();
+        return (
+          <Stack gap={2} align="flex-start">
+            <Text
+              size="sm"
+              style={{ whiteSpace: 'nowrap' }}
+              c={overdue ? 'red.9' : undefined}
+              fw={overdue ? 600 : undefined}
+            >
+              {formatDue(due)}
+            </Text>
+            {overdue && (
+              <Badge color="red.9" variant="filled" size="sm" radius="sm">
+                Overdue
+              </Badge>
+            )}
+          </Stack>
+        );
       },
     }),
     helper.accessor('waitFor', {
@@ -98,7 +112,7 @@ export const reminderColumns = (actions: ReminderRowActions) =>
     helper.display({
       id: 'actions',
       enableHiding: false,
-      header: () => null,
+      header: () => <VisuallyHidden>Actions</VisuallyHidden>,
       cell: ({ row }) => {
         const reminder = row.original;
         return (

@@ -5,13 +5,22 @@ import type { ResponseWithTags } from '../../../shared/records';
 import { copyTemplate } from '../../common/fill_in/copyTemplate';
 import { itemLooks } from '../../common/itemLooks';
 import { cardMenu } from '../item_screen/cardMenu';
-import { clientOperations, searchFieldsOf } from '../item_screen/clientOperations';
+import { clientOperations } from '../item_screen/clientOperations';
 import type { ItemKind, ItemOperations } from '../item_screen/itemKind';
 import { ItemScreen } from '../item_screen/ItemScreen';
+import { plainTextOf } from '../../search/plainTextOf';
 import { showResponseTextAtom } from './showResponseTextAtom';
 import { responseAtoms } from './responseAtoms';
 import { ResponseCard, type ResponseCardProps } from './ResponseCard';
 import { ResponseForm } from './ResponseForm';
+
+// A record is replaced, never changed, when it is saved: its text can be kept for the next keystroke.
+const visibleTexts = new WeakMap<ResponseWithTags, string>();
+function visibleText(response: ResponseWithTags): string {
+  let text = visibleTexts.get(response);
+  if (text === undefined) visibleTexts.set(response, (text = plainTextOf(response.template)));
+  return text;
+}
 
 /** A card of this screen, following the screen's text switch. */
 function SwitchedResponseCard(props: Omit<ResponseCardProps, 'textSwitch'>) {
@@ -30,7 +39,8 @@ export const responseKind: ItemKind<ResponseWithTags> = {
   texts: itemLooks.response.texts,
   atoms: responseAtoms,
   operations,
-  searchFields: searchFieldsOf('response'),
+  // The words a card shows, never the markup or a picture's data.
+  searchFields: (response) => [response.name, visibleText(response)],
   card: (response, actions) => <SwitchedResponseCard response={response} actions={actions} />,
   plainCard: (response, actions) => <ResponseCard response={response} actions={actions} />,
   menu: cardMenu(operations),
