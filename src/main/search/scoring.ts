@@ -11,13 +11,9 @@ import {
   wordsOf,
   type MatchKind,
 } from '../../shared/searchText';
+import { gradeOf, scoreOf, tiers } from './grades';
 import { fieldsPerRow, type IndexRows } from './indexRows';
 import type { WordHit } from './wordPostings';
-
-const tiers = { phrase: 2, words: 1, typo: 0 } as const;
-/** Tier, points and kind in one byte, so that a greater grade ranks first; 0 is no match. */
-const gradeOf = (tier: number, score: number, kind: number) => (tier << 6) | (score << 2) | kind;
-const scoreOf = (grade: number) => (grade >> 2) & 15;
 
 /** How the best occurrence of `needle` in `text` meets the words around it; none when absent. */
 export function occurrenceKind(text: string, needle: string): MatchKind {
@@ -39,16 +35,21 @@ export function occurrenceKind(text: string, needle: string): MatchKind {
   return best;
 }
 
-/** The rows found so far, each with its grade. */
+/** The rows found so far, each with its grade, and how many hold each grade. */
 class Found {
   readonly grades: Uint8Array;
-  readonly rows: number[] = [];
+  readonly counts = new Int32Array(256);
+  /** The rows in the order found; left out by a pass that grades every row. */
+  rows: number[] | undefined = [];
+  size = 0;
   constructor(rowCount: number) {
     this.grades = new Uint8Array(rowCount);
   }
   add(row: number, grade: number): void {
     this.grades[row] = grade;
-    this.rows.push(row);
+    this.counts[grade]++;
+    this.size++;
+    this.rows?.push(row);
   }
 }
 
@@ -84,26 +85,10 @@ function pointsOf(rows: IndexRows, row: number, fields: number): number {
 const postingsOf = (rows: IndexRows, hits: readonly WordHit[]) =>
   hits.reduce((total, hit) => total + rows.words.slots[hit.word].length, 0);
 
-/** A letter alone: the letters of each slot's words settle it, row by row. */
-function letterMatches(rows: IndexRows, bit: number, found: Found): void {
-  const { letters, starts, singles, points } = rows;
-  for (let row = 0, slot = 0; row < rows.rowCount; row++) {
-    let score = 0;
-    let kind: number = matchKinds.none;
-    for (const end = slot + fieldsPerRow; slot < end; slot++) {
-      if ((letters[slot] & bit) === 0) continue;
-      score += points[slot];
-      const here =
-        singles[slot] & bit ? matchKinds.exact : starts[slot] & bit ? matchKinds.prefix : matchKinds.inside;
-      if (here > kind) kind = here;
-    }
-    if (kind !== matchKinds.none) found.add(row, gradeOf(tiers.phrase, score, kind));
-  }
-}
-
 /** Grades every row from the kind of match of each of its slots, one pass over the rows. */
 function gradeRows(rows: IndexRows, slotKinds: Int8Array, found: Found): void {
   const { points } = rows;
+  found.rows = undefined;
   for (let row = 0, slot = 0; row < rows.rowCount; row++) {
     let score = 0;
     let kind: number = matchKinds.none;
@@ -127,11 +112,6 @@ function slotKindsOf(rows: IndexRows, hits: readonly WordHit[]): Int8Array {
 
 /** Entries with a field that holds the whole query: the matches of plain substring search. */
 function phraseMatches(rows: IndexRows, needle: string, queryWords: string[], found: Found): void {
-  const letter = needle.charCodeAt(0) - 0x61;
-  if (needle.length === 1 && letter >= 0 && letter < 26) {
-    letterMatches(rows, 1 << letter, found);
-    return;
-  }
   const matches = new RowMatches(rows.rowCount);
   const check = (slot: number) => {
     const kind = occurrenceKind(rows.texts[slot], needle);
@@ -210,6 +190,51 @@ function wordMatches(rows: IndexRows, needle: string, queryWords: string[], foun
 const largestSort = 4096;
 
 /**
+ * The rows of the best `count` grades (0 is no match), equal grades in the order of `order`.
+ * `counts` tells how many rows hold each grade, so the pass over the order stops once the page is
+ * full; `found`, when given, lists every row graded, for a sort when they are few.
+ */
+function pick(
+  grades: Uint8Array,
+  counts: Int32Array,
+  order: readonly number[],
+  positions: Int32Array,
+  count: number,
+  found?: readonly number[],
+): number[] {
+  // The lowest grade that reaches the answer, and how many rank above it.
+  let cutoff = 255;
+  let above = 0;
+  while (cutoff > 1 && above + counts[cutoff] < count) above += counts[cutoff--];
+  const size = Math.min(above + counts[cutoff], count);
+  if (found && found.length <= largestSort) {
+    return found
+      .filter((row) => grades[row] >= cutoff)
+      .sort((a, b) => grades[b] - grades[a] || positions[a] - positions[b])
+      .slice(0, size);
+  }
+  // Counting the grades first gives each match its place, best first and stable, without a sort.
+  const nextPlace = new Int32Array(256);
+  let total = 0;
+  for (let grade = 255; grade >= cutoff; grade--) {
+    nextPlace[grade] = total;
+    total += counts[grade];
+  }
+  const ranked = new Array<number>(size);
+  for (let at = 0, placed = 0; at < order.length && placed < size; at++) {
+    const row = order[at];
+    const grade = grades[row];
+    if (grade < cutoff) continue;
+    const place = nextPlace[grade]++;
+    if (place < size) {
+      ranked[place] = row;
+      placed++;
+    }
+  }
+  return ranked;
+}
+
+/**
  * Copies of the matching entries with their score, best first, the first `count` of them when
  * given; equal grades keep the order of `order` (rows of `rows`; `positions` gives each row's place
  * in it). The query is folded but not trimmed: blanks at its ends must match too. The first search
@@ -226,40 +251,19 @@ export function rankMatches(
   if (query.trim() === '' || needle.trim() === '') return [];
   // What a load left for later is needed now.
   rows.indexSome(Infinity);
+  const answer = (grades: Uint8Array, ranked: number[]) =>
+    ranked.map((row) => ({ ...rows.entries[row], score: scoreOf(grades[row]) }));
+
+  // A letter alone is graded as the rows change; it has no typo and no other word to look for.
+  const letter = needle.charCodeAt(0) - 0x61;
+  if (needle.length === 1 && letter >= 0 && letter < 26) {
+    const grades = rows.letterGrades.of(letter);
+    return answer(grades, pick(grades, rows.letterGrades.countsOf(letter), order, positions, count));
+  }
+
   const queryWords = wordsOf(needle);
   const found = new Found(rows.rowCount);
   phraseMatches(rows, needle, queryWords, found);
-  if (found.rows.length < count && queryWords.length > 0) wordMatches(rows, needle, queryWords, found);
-
-  // The lowest grade that reaches the answer, and how many rank above it.
-  const counts = new Array<number>(256).fill(0);
-  for (const row of found.rows) counts[found.grades[row]]++;
-  let cutoff = 255;
-  let above = 0;
-  while (cutoff > 1 && above + counts[cutoff] < count) above += counts[cutoff--];
-  const size = Math.min(found.rows.length, count);
-
-  let ranked: number[];
-  if (found.rows.length <= largestSort) {
-    ranked = found.rows
-      .filter((row) => found.grades[row] >= cutoff)
-      .sort((a, b) => found.grades[b] - found.grades[a] || positions[a] - positions[b])
-      .slice(0, size);
-  } else {
-    // Counting the grades first gives each match its place, best first and stable, without a sort.
-    const nextPlace = new Array<number>(256).fill(0);
-    let total = 0;
-    for (let grade = 255; grade >= cutoff; grade--) {
-      nextPlace[grade] = total;
-      total += counts[grade];
-    }
-    ranked = new Array<number>(size);
-    for (const row of order) {
-      const grade = found.grades[row];
-      if (grade < cutoff) continue;
-      const place = nextPlace[grade]++;
-      if (place < size) ranked[place] = row;
-    }
-  }
-  return ranked.map((row) => ({ ...rows.entries[row], score: scoreOf(found.grades[row]) }));
+  if (found.size < count && queryWords.length > 0) wordMatches(rows, needle, queryWords, found);
+  return answer(found.grades, pick(found.grades, found.counts, order, positions, count, found.rows));
 }
