@@ -45,7 +45,11 @@ export class LetterGrades {
           if ((letters[slot] & bit) === 0) continue;
           score += points[slot];
           const here =
-            singles[slot] & bit ? matchKinds.exact : starts[slot] & bit ? matchKinds.prefix : matchKinds.inside;
+            singles[slot] & bit
+              ? matchKinds.exact
+              : starts[slot] & bit
+                ? matchKinds.prefix
+                : matchKinds.inside;
           if (here > kind) kind = here;
         }
         grade = gradeOf(tiers.phrase, score, kind);
