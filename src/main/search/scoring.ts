@@ -35,21 +35,44 @@ export function occurrenceKind(text: string, needle: string): MatchKind {
   return best;
 }
 
+/** Arrays of one byte a row or slot, kept for the searches that follow: searches run one at a time. */
+const scratch: Uint8Array[] = [];
+const scratchFor = { found: 0, slotKinds: 1, matches: 2 } as const;
+
+/** Scratch array `which`, `length` long and zeroed. */
+function zeroed(which: number, length: number): Uint8Array {
+  if ((scratch[which]?.length ?? 0) < length) scratch[which] = new Uint8Array(length + (length >> 2));
+  const array = scratch[which].subarray(0, length);
+  array.fill(0);
+  return array;
+}
+
+/** Lists of rows, kept as `scratch` is. */
+const rowLists: Int32Array[] = [];
+const rowListFor = { found: 0, matches: 1 } as const;
+
+/** Scratch list `which`, room for `length` rows, its contents left as they were. */
+function rowList(which: number, length: number): Int32Array {
+  if ((rowLists[which]?.length ?? 0) < length) rowLists[which] = new Int32Array(length + (length >> 2));
+  return rowLists[which];
+}
+
 /** The rows found so far, each with its grade, and how many hold each grade. */
 class Found {
   readonly grades: Uint8Array;
   readonly counts = new Int32Array(256);
-  /** The rows in the order found; left out by a pass that grades every row. */
-  rows: number[] | undefined = [];
+  /** The first `size` are the rows in the order found; left out by a pass that grades every row. */
+  rows: Int32Array | undefined;
   size = 0;
   constructor(rowCount: number) {
-    this.grades = new Uint8Array(rowCount);
+    this.grades = zeroed(scratchFor.found, rowCount);
+    this.rows = rowList(rowListFor.found, rowCount);
   }
   add(row: number, grade: number): void {
     this.grades[row] = grade;
     this.counts[grade]++;
+    if (this.rows) this.rows[this.size] = row;
     this.size++;
-    this.rows?.push(row);
   }
 }
 
@@ -57,16 +80,21 @@ class Found {
 class RowMatches {
   readonly fields: Uint8Array;
   readonly kinds: Int8Array;
-  readonly rows: number[] = [];
-  constructor(rowCount: number) {
-    this.fields = new Uint8Array(rowCount);
-    this.kinds = new Int8Array(rowCount);
+  /** The first `count` are the rows touched, in the order touched. */
+  readonly rows: Int32Array;
+  count = 0;
+  /** `which` tells apart the scratch of two that are alive at once. */
+  constructor(rowCount: number, which = 0) {
+    this.rows = rowList(rowListFor.matches + which, rowCount);
+    this.fields = zeroed(scratchFor.matches + 2 * which, rowCount);
+    const kinds = zeroed(scratchFor.matches + 2 * which + 1, rowCount);
+    this.kinds = new Int8Array(kinds.buffer, kinds.byteOffset, rowCount);
   }
   note(slot: number, kind: number): void {
     const row = (slot / fieldsPerRow) | 0;
     const bit = 1 << (slot - row * fieldsPerRow);
     if (this.fields[row] === 0) {
-      this.rows.push(row);
+      this.rows[this.count++] = row;
       this.fields[row] = bit;
       this.kinds[row] = kind;
     } else {
@@ -85,29 +113,35 @@ function pointsOf(rows: IndexRows, row: number, fields: number): number {
 const postingsOf = (rows: IndexRows, hits: readonly WordHit[]) =>
   hits.reduce((total, hit) => total + rows.words.slots[hit.word].length, 0);
 
-/** Grades every row from the kind of match of each of its slots, one pass over the rows. */
-function gradeRows(rows: IndexRows, slotKinds: Int8Array, found: Found): void {
+/** Grades every row from the best kind of each of its slots among the words hit, one pass over the rows. */
+function gradeRows(rows: IndexRows, hits: readonly WordHit[], found: Found): void {
+  // One more than the kind, so that 0 is none.
+  const slotKinds = zeroed(scratchFor.slotKinds, rows.texts.length);
+  for (const hit of hits) {
+    const kind = hit.kind + 1;
+    const slots = rows.words.slots[hit.word];
+    for (let i = 0; i < slots.length; i++) if (kind > slotKinds[slots[i]]) slotKinds[slots[i]] = kind;
+  }
   const { points } = rows;
+  const { grades, counts } = found;
   found.rows = undefined;
+  let size = found.size;
   for (let row = 0, slot = 0; row < rows.rowCount; row++) {
     let score = 0;
-    let kind: number = matchKinds.none;
+    let kind = 0;
     for (const end = slot + fieldsPerRow; slot < end; slot++) {
       const here = slotKinds[slot];
-      if (here === matchKinds.none) continue;
+      if (here === 0) continue;
       score += points[slot];
       if (here > kind) kind = here;
     }
-    if (kind !== matchKinds.none) found.add(row, gradeOf(tiers.phrase, score, kind));
+    if (kind === 0) continue;
+    const grade = gradeOf(tiers.phrase, score, kind - 1);
+    grades[row] = grade;
+    counts[grade]++;
+    size++;
   }
-}
-
-/** The best kind of each slot among the words hit, -1 where none is. */
-function slotKindsOf(rows: IndexRows, hits: readonly WordHit[]): Int8Array {
-  const kinds = new Int8Array(rows.texts.length).fill(matchKinds.none);
-  for (const hit of hits)
-    for (const slot of rows.words.slots[hit.word]) if (hit.kind > kinds[slot]) kinds[slot] = hit.kind;
-  return kinds;
+  found.size = size;
 }
 
 /** Entries with a field that holds the whole query: the matches of plain substring search. */
@@ -125,7 +159,7 @@ function phraseMatches(rows: IndexRows, needle: string, queryWords: string[], fo
     const hits = rows.words.containing(needle);
     if (postingsOf(rows, hits) > rows.rowCount) {
       // So many that one pass over the rows costs less than gathering them.
-      gradeRows(rows, slotKindsOf(rows, hits), found);
+      gradeRows(rows, hits, found);
       return;
     }
     for (const hit of hits) for (const slot of rows.words.slots[hit.word]) matches.note(slot, hit.kind);
@@ -143,8 +177,10 @@ function phraseMatches(rows: IndexRows, needle: string, queryWords: string[], fo
       }
     }
   }
-  for (const row of matches.rows)
+  for (let at = 0; at < matches.count; at++) {
+    const row = matches.rows[at];
     found.add(row, gradeOf(tiers.phrase, pointsOf(rows, row, matches.fields[row]), matches.kinds[row]));
+  }
 }
 
 /** Entries not found yet that hold every query word in some field, in any order, typos forgiven. */
@@ -162,8 +198,8 @@ function wordMatches(rows: IndexRows, needle: string, queryWords: string[], foun
     .sort((a, b) => postingsOf(rows, a) - postingsOf(rows, b));
   // The rows matching every word so far, with the fields of all and the kind of the worst.
   let matched: RowMatches | undefined;
-  for (const hits of perWord) {
-    const matches = new RowMatches(rows.rowCount);
+  for (const [at, hits] of perWord.entries()) {
+    const matches = new RowMatches(rows.rowCount, at % 2);
     const open = (slot: number) => {
       const row = (slot / fieldsPerRow) | 0;
       return found.grades[row] === 0 && (!matched || matched.fields[row] !== 0);
@@ -171,15 +207,17 @@ function wordMatches(rows: IndexRows, needle: string, queryWords: string[], foun
     for (const hit of hits)
       for (const slot of rows.words.slots[hit.word]) if (open(slot)) matches.note(slot, hit.kind);
     if (matched) {
-      for (const row of matches.rows) {
+      for (let at = 0; at < matches.count; at++) {
+        const row = matches.rows[at];
         matches.fields[row] |= matched.fields[row];
         if (matched.kinds[row] < matches.kinds[row]) matches.kinds[row] = matched.kinds[row];
       }
     }
     matched = matches;
-    if (matched.rows.length === 0) return;
+    if (matched.count === 0) return;
   }
-  for (const row of matched!.rows) {
+  for (let at = 0; at < matched!.count; at++) {
+    const row = matched!.rows[at];
     const kind = matched!.kinds[row];
     const tier = kind === matchKinds.typo ? tiers.typo : tiers.words;
     found.add(row, gradeOf(tier, pointsOf(rows, row, matched!.fields[row]), kind));
@@ -200,7 +238,7 @@ function pick(
   order: readonly number[],
   positions: Int32Array,
   count: number,
-  found?: readonly number[],
+  found?: Int32Array,
 ): number[] {
   // The lowest grade that reaches the answer, and how many rank above it.
   let cutoff = 255;
@@ -208,8 +246,7 @@ function pick(
   while (cutoff > 1 && above + counts[cutoff] < count) above += counts[cutoff--];
   const size = Math.min(above + counts[cutoff], count);
   if (found && found.length <= largestSort) {
-    return found
-      .filter((row) => grades[row] >= cutoff)
+    return Array.from(found.filter((row) => grades[row] >= cutoff))
       .sort((a, b) => grades[b] - grades[a] || positions[a] - positions[b])
       .slice(0, size);
   }
@@ -265,5 +302,8 @@ export function rankMatches(
   const found = new Found(rows.rowCount);
   phraseMatches(rows, needle, queryWords, found);
   if (found.size < count && queryWords.length > 0) wordMatches(rows, needle, queryWords, found);
-  return answer(found.grades, pick(found.grades, found.counts, order, positions, count, found.rows));
+  return answer(
+    found.grades,
+    pick(found.grades, found.counts, order, positions, count, found.rows?.subarray(0, found.size)),
+  );
 }
