@@ -110,6 +110,9 @@ function pointsOf(rows: IndexRows, row: number, fields: number): number {
   return points;
 }
 
+/** The words containing a query word, looked up once per search. */
+type Containing = (word: string) => WordHit[];
+
 const postingsOf = (rows: IndexRows, hits: readonly WordHit[]) =>
   hits.reduce((total, hit) => total + rows.words.slots[hit.word].length, 0);
 
@@ -145,7 +148,13 @@ function gradeRows(rows: IndexRows, hits: readonly WordHit[], found: Found): voi
 }
 
 /** Entries with a field that holds the whole query: the matches of plain substring search. */
-function phraseMatches(rows: IndexRows, needle: string, queryWords: string[], found: Found): void {
+function phraseMatches(
+  rows: IndexRows,
+  needle: string,
+  queryWords: string[],
+  containing: Containing,
+  found: Found,
+): void {
   const matches = new RowMatches(rows.rowCount);
   const check = (slot: number) => {
     const kind = occurrenceKind(rows.texts[slot], needle);
@@ -156,7 +165,7 @@ function phraseMatches(rows: IndexRows, needle: string, queryWords: string[], fo
     for (let slot = 0; slot < rows.texts.length; slot++) if (rows.points[slot] !== 0) check(slot);
   } else if (queryWords.length === 1 && queryWords[0] === needle) {
     // A needle of one word lies inside a word, so the words containing it settle the match.
-    const hits = rows.words.containing(needle);
+    const hits = containing(needle);
     if (postingsOf(rows, hits) > rows.rowCount) {
       // So many that one pass over the rows costs less than gathering them.
       gradeRows(rows, hits, found);
@@ -164,15 +173,27 @@ function phraseMatches(rows: IndexRows, needle: string, queryWords: string[], fo
     }
     for (const hit of hits) for (const slot of rows.words.slots[hit.word]) matches.note(slot, hit.kind);
   } else {
-    // Every word of the needle is inside some word of a field that holds it; the rarest is read.
-    const [rarest] = queryWords
-      .map((word) => rows.words.containing(word))
+    // Every word of the needle is inside some word of a field that holds it: the slots of the
+    // rarest, less those that lack another word, are read. Words far more common than the rarest
+    // cost more to read than the texts they would spare.
+    const [rarest, ...others] = queryWords
+      .map((word) => containing(word))
       .sort((a, b) => postingsOf(rows, a) - postingsOf(rows, b));
-    const checked = new Set<number>();
+    const most = 16 * postingsOf(rows, rarest);
+    const marks = zeroed(scratchFor.slotKinds, rows.texts.length);
+    let level = 1;
+    for (const hit of rarest) for (const slot of rows.words.slots[hit.word]) marks[slot] = level;
+    for (const hits of others) {
+      if (postingsOf(rows, hits) > most) break;
+      for (const hit of hits)
+        for (const slot of rows.words.slots[hit.word]) if (marks[slot] === level) marks[slot] = level + 1;
+      level++;
+    }
     for (const hit of rarest) {
       for (const slot of rows.words.slots[hit.word]) {
-        if (checked.has(slot)) continue;
-        checked.add(slot);
+        // Cleared once read, as a slot may hold several of the words.
+        if (marks[slot] !== level) continue;
+        marks[slot] = 0;
         check(slot);
       }
     }
@@ -184,14 +205,20 @@ function phraseMatches(rows: IndexRows, needle: string, queryWords: string[], fo
 }
 
 /** Entries not found yet that hold every query word in some field, in any order, typos forgiven. */
-function wordMatches(rows: IndexRows, needle: string, queryWords: string[], found: Found): void {
+function wordMatches(
+  rows: IndexRows,
+  needle: string,
+  queryWords: string[],
+  containing: Containing,
+  found: Found,
+): void {
   // A lone word's exact, prefix and inside matches are the phrase matches already found.
   const alone = queryWords.length === 1 && queryWords[0] === needle;
   const perWord = queryWords
     .map((word) => {
       const allowance = typoAllowance(word);
       return [
-        ...(alone ? [] : rows.words.containing(word)),
+        ...(alone ? [] : containing(word)),
         ...(allowance > 0 ? rows.words.nearby(word, allowance) : []),
       ];
     })
@@ -300,8 +327,14 @@ export function rankMatches(
 
   const queryWords = wordsOf(needle);
   const found = new Found(rows.rowCount);
-  phraseMatches(rows, needle, queryWords, found);
-  if (found.size < count && queryWords.length > 0) wordMatches(rows, needle, queryWords, found);
+  const looked = new Map<string, WordHit[]>();
+  const containing: Containing = (word) => {
+    let hits = looked.get(word);
+    if (!hits) looked.set(word, (hits = rows.words.containing(word)));
+    return hits;
+  };
+  phraseMatches(rows, needle, queryWords, containing, found);
+  if (found.size < count && queryWords.length > 0) wordMatches(rows, needle, queryWords, containing, found);
   return answer(
     found.grades,
     pick(found.grades, found.counts, order, positions, count, found.rows?.subarray(0, found.size)),
