@@ -17,6 +17,8 @@ const letterCount = 26;
 export class LetterGrades {
   private readonly grades: Uint8Array[] = Array.from({ length: letterCount }, () => new Uint8Array(0));
   private readonly counts = new Int32Array(letterCount * 256);
+  /** Of each row, the letters it held when last graded: only those and the ones it holds now change. */
+  private held = new Int32Array(0);
 
   /** Row by row, the grades of `letter` (0 to 25); 0 where it is not held. */
   of(letter: number): Uint8Array {
@@ -30,13 +32,17 @@ export class LetterGrades {
 
   /** Grades `row` again from the letters of its slots. */
   update(rows: IndexRows, row: number, fieldsPerRow: number): void {
-    if (this.grades[0].length <= row) this.grow(Math.max(row + 1, this.grades[0].length * 2));
+    if (this.held.length <= row) this.grow(Math.max(row + 1, this.held.length * 2));
     const { letters, starts, singles, points } = rows;
     const first = row * fieldsPerRow;
     let held = 0;
     for (let slot = first; slot < first + fieldsPerRow; slot++) held |= letters[slot];
-    for (let letter = 0; letter < letterCount; letter++) {
-      const bit = 1 << letter;
+    let changing = held | this.held[row];
+    this.held[row] = held;
+    while (changing !== 0) {
+      const bit = changing & -changing;
+      changing ^= bit;
+      const letter = 31 - Math.clz32(bit);
       let grade = 0;
       if (held & bit) {
         let score = 0;
@@ -63,6 +69,9 @@ export class LetterGrades {
   }
 
   private grow(length: number): void {
+    const held = new Int32Array(length);
+    held.set(this.held);
+    this.held = held;
     for (let letter = 0; letter < letterCount; letter++) {
       const larger = new Uint8Array(length);
       larger.set(this.grades[letter]);
