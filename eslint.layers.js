@@ -11,6 +11,7 @@ export const layerElements = Object.entries({
   contract: 'src/main/contract',
   services: 'src/main/services',
   search: 'src/main/search',
+  sync: 'src/main/sync',
   testing: 'src/main/testing',
   'desktop-host': 'src/main/shell/electron',
   'browser-host': 'src/main/shell/web',
@@ -32,6 +33,7 @@ export const layerFiles = [
     pattern: [
       'src/main/shell/electron/preload.ts',
       'src/main/shell/electron/pageBridge.ts',
+      'src/main/shell/electron/pastedPictureChannel.ts',
       'src/main/shell/web/pageBridge.ts',
       'src/main/shell/web/pageEffects.ts',
       'src/main/shell/web/pageSocket.ts',
@@ -48,7 +50,7 @@ export const layerFiles = [
 const allTypes = layerElements.map((element) => element.type);
 const layer = (...types) => ({ element: { types } });
 const category = (name) => ({ file: { categories: name } });
-const backEnd = ['shared', 'storage', 'contract', 'services', 'search', 'shell'];
+const backEnd = ['shared', 'storage', 'contract', 'services', 'search', 'sync', 'shell'];
 const hosts = ['desktop-host', 'browser-host'];
 const production = [...backEnd, ...hosts, 'pages'];
 const runsInPage = [layer('pages', 'shared'), category('page-run')];
@@ -76,6 +78,11 @@ export const layerPolicies = [
     ['shared', 'storage', 'contract', 'services', 'search'],
     'Search never imports the shell, a host or a test kit.',
   ),
+  mayImport(
+    'sync',
+    ['shared', 'storage', 'contract', 'sync'],
+    'The sync engine builds on storage; it never imports the shell, a host or a test kit.',
+  ),
   mayImport('shell', backEnd, 'The shell never imports a host folder, a page or a test kit.'),
   mayImport(
     'desktop-host',
@@ -91,10 +98,14 @@ export const layerPolicies = [
   mayImport('testing', [...backEnd, 'testing'], 'Test kits serve the back end.'),
   mayImport(
     'browser-tests',
-    ['shared', 'contract', 'storage', 'browser-tests', 'scripts'],
-    'Browser tests drive the built host; they may fill a library through storage before it starts.',
+    ['shared', 'contract', 'storage', 'testing', 'browser-tests', 'scripts'],
+    'Browser tests drive the built host; they may fill a library through storage before it starts, and start a team database with the test kit.',
   ),
-  mayImport('bench', [...backEnd, 'testing', 'browser-tests', 'bench'], 'The bench measures the back end.'),
+  mayImport(
+    'bench',
+    [...backEnd, 'testing', 'browser-tests', 'bench', 'scripts'],
+    'The bench measures the back end.',
+  ),
   mayImport('scripts', ['scripts', 'browser-tests', ...backEnd], 'Scripts use the built application.'),
   // Browser tests and the bench speak to the host as a page does, with the page's own codec.
   { from: layer('browser-tests', 'bench'), allow: { to: category('page-run') } },
@@ -108,8 +119,6 @@ export const layerPolicies = [
   { from: category('page-run'), allow: { to: layer('shell') }, dependency: { kind: 'type' } },
   // Within its own host, a page script may import the others that run beside it.
   { from: category('page-run'), allow: { to: category('page-run') } },
-  { from: layer('desktop-host'), allow: { to: [category('page-run'), category('test')] } },
-  { from: layer('browser-host'), allow: { to: [category('page-run'), category('test')] } },
 
   {
     from: runsInPage,
@@ -140,6 +149,12 @@ export const layerPolicies = [
     from: layer(...production),
     disallow: { to: modules('vitest', 'playwright-core') },
     message: 'Production code never imports test tools.',
+  },
+
+  {
+    from: layer(...production),
+    disallow: { to: category('test') },
+    message: 'Production code never imports a test file.',
   },
 
   // Tests import what they test, the kits and the test tools.

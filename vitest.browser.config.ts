@@ -9,6 +9,7 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     pool: 'forks',
+    globalSetup: ['scripts/postgresSetup.mjs'],
     maxWorkers: 2,
     // A page on a busy machine may take longer than the default second to reach a state.
     expect: { poll: { timeout: 10_000 } },

@@ -49,7 +49,17 @@ const words = [
   'export',
   'login',
 ];
-const discountValues = ['10%', '15%', '20%', '25%', '$5', '$10', '$25', 'Free shipping', 'Buy one get one'];
+export const discountValues = [
+  '10%',
+  '15%',
+  '20%',
+  '25%',
+  '$5',
+  '$10',
+  '$25',
+  'Free shipping',
+  'Buy one get one',
+];
 
 export const random = randomSource(2024);
 export const word = () => random.pick(words);

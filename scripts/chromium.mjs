@@ -10,7 +10,7 @@ import { chromium } from 'playwright-core';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const systemNames = ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome'];
 
-function onPath(name) {
+export function onPath(name) {
   const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
   return found.status === 0 ? found.stdout.trim() : '';
 }
@@ -25,7 +25,7 @@ export function findChromium() {
   return playwrights && existsSync(playwrights) ? playwrights : undefined;
 }
 
-function distribution() {
+export function distribution() {
   try {
     const release = readFileSync('/etc/os-release', 'utf8');
     return /^ID=(.*)$/m.exec(release)?.[1].replaceAll('"', '');
@@ -39,7 +39,7 @@ function run(command, args, env = process.env) {
   return spawnSync(command, args, { stdio: 'inherit', env }).status === 0;
 }
 
-function installWithApt(name) {
+export function installWithApt(name) {
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   return run('apt-get', ['update', '-qq'], env) && run('apt-get', ['install', '-y', '-qq', name], env);
 }

@@ -2,6 +2,7 @@
 // types and the storage columns are all derived from this table, so a new field is one line here
 // (and, for the file, nothing more: the store adds a missing column when it opens).
 import { z } from 'zod';
+import { fillInValues } from './fillIn/fieldSpec';
 
 export type FieldType = 'string' | 'text' | 'integer' | 'boolean' | 'date' | 'json' | 'bytes';
 
@@ -17,6 +18,8 @@ export interface FieldDeclaration<V extends z.ZodType = z.ZodType> {
   references?: string;
   /** Set by the back end alone (pictures made from a file, the list of a contact); no request writes it. */
   internal?: true;
+  /** Kept per agent and machine: a shared workspace does not share it. */
+  personal?: true;
 }
 
 // Names, addresses and codes; long enough for any real one, short enough that no request can make a
@@ -65,9 +68,10 @@ const contactProperties = z
   .record(string.min(1), text)
   .refine((properties) => Object.keys(properties).length <= 1000, { message: 'Too many properties' });
 
+// One agent's habits are not the team's order.
 const usage = {
-  isFavorite: withDefault('boolean', z.boolean(), false),
-  timesUsed: withDefault('integer', z.number().int().min(0), 0),
+  isFavorite: { ...withDefault('boolean', z.boolean(), false), personal: true as const },
+  timesUsed: { ...withDefault('integer', z.number().int().min(0), 0), personal: true as const },
 };
 
 export const recordKinds = {
@@ -88,6 +92,8 @@ export const recordKinds = {
     name: required('string', string),
     template: required('text', z.string().max(templateLimit)),
     ...usage,
+    // What the agent filled in at the last copy, written by the copy alone.
+    fillInValues: { ...withDefault('json', fillInValues, {}), internal: true as const },
   },
   Screenshot: {
     name: required('string', string),
@@ -121,6 +127,9 @@ export const recordKinds = {
 } satisfies Record<string, Record<string, FieldDeclaration>>;
 
 export type RecordKinds = typeof recordKinds;
+
+/** Kinds whose records stay with one agent when the workspace is shared: their own follow-ups. */
+export const personalKinds: ReadonlySet<string> = new Set(['Reminder']);
 export type Declarations = Record<string, FieldDeclaration>;
 
 type Present<D extends Declarations> = {

@@ -2,7 +2,17 @@
 // interfaces, so that a record can be passed where a request takes an open object. The fields of
 // each kind come from its declaration in recordKinds.
 import type { z } from 'zod';
-import type { FieldsOf, RecordKinds, listColumn, priceEntry } from './recordKinds';
+import type {
+  CountKeyOf,
+  ItemKinds,
+  ItemRecordKinds,
+  ItemType,
+  PluralOf,
+  RecordKindOf,
+  TaggedType,
+} from './itemKinds';
+import type { Declarations, FieldsOf, RecordKinds, listColumn, priceEntry } from './recordKinds';
+import type { FillInValues } from './fillIn/fieldSpec';
 import type { SettingKey, settingSchemas } from './settingSchemas';
 
 export type StoredRecord = {
@@ -41,21 +51,36 @@ export type WithTags = {
   Tags: TagRecord[];
 };
 
-export type LinkWithTags = LinkRecord & WithTags;
-export type DiscountWithTags = DiscountRecord & WithTags;
-export type ResponseWithTags = ResponseRecord & WithTags;
+export type LinkWithTags = ItemRecord<'link'>;
+export type DiscountWithTags = ItemRecord<'discount'>;
+export type ResponseWithTags = ItemRecord<'response'>;
 /** A screenshot as the pages see it: the thumbnail as base64 text, never the full image. */
-export type ScreenshotWithTags = StoredRecord & ScreenshotFields & WithTags & { thumbnail: string };
+export type ScreenshotWithTags = ItemRecord<'screenshot'>;
 
-export const itemTypes = ['link', 'discount', 'response', 'screenshot'] as const;
-export type ItemType = (typeof itemTypes)[number];
+export type { ItemType } from './itemKinds';
+
+/** A record of the kind as the pages see it: withheld fields left out, pictures as base64 text. */
+export type ItemRecord<T extends ItemType> = StoredRecord &
+  Usage &
+  PageFields<ItemRecordKinds[RecordKindOf<T>], T> &
+  WithTags;
+type Withheld<T extends ItemType> = ItemKinds[T] extends { withheld: readonly (infer F)[] } ? F : never;
+type PageFields<D extends Declarations, T extends ItemType> = {
+  [F in keyof FieldsOf<D> as F extends Withheld<T> ? never : F]: FieldsOf<D>[F] extends Uint8Array
+    ? string
+    : FieldsOf<D>[F];
+};
+
+/** A record of the kind as the store holds it: every field, pictures as bytes. */
+export type ItemRow<T extends ItemType> = StoredRecord & Usage & FieldsOf<ItemRecordKinds[RecordKindOf<T>]>;
 
 /** An entry of the home detail lists: the record's own fields and its type, no tags, no pictures. */
-export type DetailEntry =
-  | (LinkRecord & { type: 'link' })
-  | (DiscountRecord & { type: 'discount' })
-  | (ResponseRecord & { type: 'response' })
-  | (StoredRecord & ScreenshotFields & { type: 'screenshot' });
+export type DetailEntry = {
+  [T in ItemType]: Omit<ItemRecord<T>, 'Tags' | PictureFields<T>> & { type: T };
+}[ItemType];
+type PictureFields<T extends ItemType> = {
+  [F in keyof ItemRow<T>]: ItemRow<T>[F] extends Uint8Array ? F : never;
+}[keyof ItemRow<T>];
 
 type IndexEntryBase = {
   id: number;
@@ -64,29 +89,21 @@ type IndexEntryBase = {
   score: number;
 };
 
-export type IndexEntry =
-  | (IndexEntryBase & { type: 'link'; name: string; description?: string | null; url: string })
-  | (IndexEntryBase & {
-      type: 'discount';
-      code: string;
-      description?: string | null;
-      discountValue: string;
-    })
-  | (IndexEntryBase & { type: 'response'; name: string; template: string })
-  | (IndexEntryBase & { type: 'screenshot'; name: string; description?: string | null });
+/** A search entry: the kind's searchable fields and no more. */
+export type IndexEntry = {
+  [T in ItemType]: IndexEntryBase & { type: T } & Pick<
+      ItemRow<T>,
+      keyof ItemKinds[T]['searchFields'] & keyof ItemRow<T>
+    >;
+}[ItemType];
 
 export type CopyResult = {
   success: boolean;
   message: string;
 };
 
-export type TagItems = {
-  tag: TagRecord;
-  links: LinkWithTags[];
-  discounts: DiscountWithTags[];
-  responses: ResponseWithTags[];
-  screenshots: ScreenshotWithTags[];
-};
+/** The tag and, per kind that carries tags, its records that carry this one. */
+export type TagItems = { tag: TagRecord } & { [T in TaggedType as PluralOf<T>]: ItemRecord<T>[] };
 
 export type TagOverviewEntry = {
   id: number;
@@ -97,13 +114,7 @@ export type TagOverviewEntry = {
 
 export type HomeSummary = {
   tagOverview: TagOverviewEntry[];
-  statistics: {
-    totalItems: number;
-    linkCount: number;
-    discountCount: number;
-    responseCount: number;
-    screenshotCount: number;
-  };
+  statistics: { totalItems: number } & { [T in ItemType as CountKeyOf<T>]: number };
   pastDueReminders: number;
 };
 
@@ -132,4 +143,50 @@ export type ExportResult = {
   listName: string;
   contactCount: number;
   filePath?: string;
+};
+
+/** A shared workspace's sync as the pages show it; `address` never holds the password. */
+export type TeamState = {
+  shared: boolean;
+  address: string | null;
+  connected: boolean;
+  /** Changes made here that the team database has not taken yet. */
+  pending: number;
+  lastSync: Date | null;
+  offlineSince: Date | null;
+  conflicts: number;
+  lastError: string | null;
+  /** The upload of a workspace being shared or the download of one being joined. */
+  transfer: { action: 'upload' | 'download'; done: number; total: number } | null;
+};
+
+/** A change that lost against another and is kept beside the record it lost to. */
+export type TeamConflict = {
+  changeId: string;
+  kind: string;
+  /** The record's id in this copy, when it is here. */
+  recordId: number | null;
+  /** The lost change deleted the record. */
+  deleted: boolean;
+  /** The lost change's fields as stored, pictures left out. */
+  fields: Record<string, unknown> | null;
+  winnerRevision: number;
+};
+
+/** What the fill-in form of a reply template needs to be drawn. */
+export type FillInForm = {
+  name: string;
+  template: string;
+  /** The values of the last copy, by field name. */
+  remembered: FillInValues;
+  /** The contact lists that contact fields choose from, by list id; a list that is gone is absent. */
+  lists: Record<number, { name: string; columns: ListColumn[] }>;
+};
+
+/** What the form's contact and discount fields choose from; asked for beside the form, not before it. */
+export type FillInChoices = {
+  /** The contacts of each list that a contact field chooses from, by list id. */
+  contacts: Record<number, Array<{ id: number; properties: ContactProperties }>>;
+  /** Every discount, when a discount field chooses one. */
+  discounts: Array<Pick<DiscountRecord, 'id' | 'code' | 'discountValue' | 'description' | 'prices'>>;
 };

@@ -1,11 +1,22 @@
 // The search operations over one database's index, and the copies made from its lists.
+import { searchCopyName, type SearchCopyName } from '../../shared/catalogue';
+import {
+  perKind,
+  recordKindOf,
+  searchCopyOf,
+  type CopyDeclaration,
+  type ItemType,
+  type RecordKindOf,
+} from '../../shared/itemKinds';
 import type { CopyResult, StoredRecord, Usage } from '../../shared/records';
-import { hyperlinkHtml } from '../services/hyperlink';
-import { countUse } from '../services/snippetWrites';
 import type { Handlers } from '../contract/handlers';
-import { writeTemplate } from '../services/templateText';
+import type { CallContext } from '../contract/ports';
+import { countCopy } from '../services/copyWrites';
+import { FillInRefused } from '../services/fillInCopy';
 import type { ModelSet, SnippetModel } from '../storage/modelSet';
 import type { IndexContents } from './indexContents';
+
+type RecordKind = RecordKindOf<ItemType>;
 
 export interface SearchSession {
   models: ModelSet;
@@ -13,45 +24,45 @@ export interface SearchSession {
 }
 
 /**
- * Counts one use of the record and then lets `write` fill the clipboard from it; a record that
- * is gone answers `label` not found and touches nothing.
+ * Counts one use of the record and fills the clipboard from it; a record that is gone answers
+ * `label` not found, and a template whose fill-in values do not do says why: both touch nothing.
  */
-function copyFromSearch<R extends StoredRecord & Usage, F extends keyof R & string>(
-  model: SnippetModel<R>,
-  id: number,
-  label: string,
-  fields: readonly F[],
-  write: (record: Pick<R, F>) => void,
+function copyFromSearch(
+  context: CallContext,
+  models: ModelSet,
+  label: RecordKind,
+  copy: CopyDeclaration,
+  request: { id: number } & Record<string, unknown>,
 ): CopyResult {
-  // The save announces the change, which refreshes the index before the answer goes out.
-  const record = countUse(model, id, ['timesUsed', ...fields]);
-  if (!record) return { success: false, message: `${label} not found` };
-  write(record);
+  let write: ReturnType<typeof countCopy>;
+  try {
+    // The save announces the change, which refreshes the index before the answer goes out.
+    write = countCopy(models, models[label] as SnippetModel<StoredRecord & Usage>, copy, request);
+  } catch (error) {
+    if (error instanceof FillInRefused) return { success: false, message: error.message };
+    throw error;
+  }
+  if (!write) return { success: false, message: `${label} not found` };
+  write(context.clipboard);
   return { success: true, message: `${label} copied to clipboard` };
 }
 
+type SearchCopies = Pick<Handlers['search'], SearchCopyName<ItemType>>;
+
 /** `session` answers the index and database to use, once they are ready. */
 export function searchHandlers(session: () => Promise<SearchSession>): Handlers['search'] {
+  const copies = perKind<SearchCopies>((type) => {
+    const kind = recordKindOf(type);
+    const copy = searchCopyOf(type);
+    const handler = async (context: CallContext, request: { id: number } & Record<string, unknown>) =>
+      copyFromSearch(context, (await session()).models, kind, copy, request);
+    return [searchCopyName(type), handler];
+  });
   return {
     query: async (_context, query, count) => (await session()).contents.search(query, count),
     all: async (_context, count) => (await session()).contents.all(count),
     recent: async (_context, count) => (await session()).contents.recent(count),
     favorites: async (_context, count) => (await session()).contents.favorites(count),
-    copyLink: async (context, link) =>
-      copyFromSearch((await session()).models.Link, link.id, 'Link', [], () =>
-        context.clipboard.writeHtml(hyperlinkHtml(link.url, link.name), link.name),
-      ),
-    copyDiscount: async (context, discount) =>
-      copyFromSearch((await session()).models.Discount, discount.id, 'Discount', [], () =>
-        context.clipboard.writeText(discount.code),
-      ),
-    copyResponse: async (context, response) =>
-      copyFromSearch((await session()).models.Response, response.id, 'Response', ['template'], (record) =>
-        writeTemplate(context.clipboard, record.template),
-      ),
-    copyScreenshot: async (context, screenshot) =>
-      copyFromSearch((await session()).models.Screenshot, screenshot.id, 'Screenshot', ['image'], (record) =>
-        context.clipboard.writeImage(record.image),
-      ),
+    ...copies,
   };
 }

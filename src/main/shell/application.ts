@@ -1,11 +1,13 @@
 // The back end's lifecycle, the same under every host: start-up, the workspace switch, the search
 // popup's place in it, closing and quitting. A host turns its platform's events into these calls.
 import path from 'node:path';
+import { OperationFailure } from '../../shared/failures';
 import { release } from '../../shared/product';
 import type { WorkspaceEntry } from '../../shared/records';
 import { SearchIndex } from '../search/searchIndex';
-import { closeDatabase, connectDatabase } from '../storage/database';
+import { closeDatabase, connectDatabase, getConnection } from '../storage/database';
 import { moveDamagedAside } from '../storage/damagedCopy';
+import { TeamSession } from '../sync/teamSession';
 import { logError } from '../storage/logFailure';
 import { SettingsManager } from '../storage/settingsManager';
 import { WorkspaceManager } from '../storage/workspaceManager';
@@ -74,6 +76,7 @@ export function createApplication(options: ApplicationOptions): Application {
   const settingsManager = new SettingsManager(userDataPath);
   const globalShortcutManager = new GlobalShortcutManager(settingsManager, ports.shortcuts);
   const searchIndex = new SearchIndex();
+  const team = new TeamSession();
 
   let mainWindowOpen = false;
   let launched = false;
@@ -86,6 +89,7 @@ export function createApplication(options: ApplicationOptions): Application {
     globalShortcutManager,
     searchIndex,
     shell: ports.shell,
+    team,
     login: ports.login,
     switchWorkspace: (id) => switchTo(id, true),
     repairs: () => repairs,
@@ -93,6 +97,7 @@ export function createApplication(options: ApplicationOptions): Application {
 
   function openWorkspace(workspace: WorkspaceEntry, fresh: boolean): void {
     const models = connectDatabase(workspace.path, fresh);
+    team.attach({ dir: workspace.path, db: getConnection(), models });
     registerOperations(dispatcher, models, services);
     // Not waited for: search requests wait for this database's index themselves.
     void searchIndex.initialize(models);
@@ -154,6 +159,7 @@ export function createApplication(options: ApplicationOptions): Application {
 
   // Closing and withdrawing happen in one turn, so no request can reach the closed handle.
   function closeWorkspace(): void {
+    void team.detach();
     closeDatabase();
     withdrawRecordOperations(dispatcher);
   }
@@ -198,7 +204,7 @@ export function createApplication(options: ApplicationOptions): Application {
           // The target is found before the open workspace is touched, so a stale id changes nothing.
           const previous = await workspaceManager.getActiveWorkspace();
           const workspace = (await workspaceManager.getAllWorkspaces()).find((entry) => entry.id === id);
-          if (!workspace) throw new Error('Workspace not found');
+          if (!workspace) throw new OperationFailure('notFound', 'Workspace not found');
           destroyPopup();
           closeWorkspace();
           try {

@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { catalogue, type Operation } from '../../shared/catalogue';
 import type { Envelope } from '../../shared/client';
 import { createApplication, type Application } from './application';
-import type { PlatformPorts } from '../contract/ports';
+import { idlePorts } from '../testing/applicationKit';
 import { createRecordingContext } from './recordingContext';
 
 const requestNames = Object.entries(catalogue).flatMap(([namespace, operations]) =>
@@ -18,23 +18,6 @@ const requestNames = Object.entries(catalogue).flatMap(([namespace, operations])
     .filter(([, operation]) => operation.kind === 'request')
     .map(([method]) => `${namespace}.${method}`),
 );
-
-function idlePorts(): PlatformPorts {
-  const popup = {
-    show() {},
-    hide() {},
-    focus() {},
-    destroy() {},
-    isVisible: () => false,
-    isDestroyed: () => false,
-  };
-  return {
-    shell: { openExternal: async () => {}, openPath: async () => {}, showItemInFolder: () => {} },
-    shortcuts: { register: () => true, unregister: () => {}, isRegistered: () => false },
-    windows: { createMainWindow: () => {}, createSearchPopup: () => popup },
-    app: { platform: 'linux', quit: () => {} },
-  };
-}
 
 const id = fc.integer({ min: -1, max: 6 });
 const text = fc.oneof(

@@ -5,6 +5,7 @@ import type { PallmoorApi } from '../../shared/catalogue';
 import { SearchIndex } from '../search/searchIndex';
 import { SettingsManager } from '../storage/settingsManager';
 import { WorkspaceManager } from '../storage/workspaceManager';
+import { TeamSession } from '../sync/teamSession';
 import { useTempDatabase } from '../testing/databaseKit';
 import { fakeShell } from '../testing/workspaceKit';
 import { createCaller } from './caller';
@@ -31,6 +32,7 @@ beforeEach(async () => {
     globalShortcutManager: new GlobalShortcutManager(settingsManager, shortcuts),
     searchIndex: new SearchIndex(),
     shell: fakeShell(),
+    team: new TeamSession(),
     switchWorkspace: () => Promise.reject(new Error('not used here')),
     repairs: () => [],
   });

@@ -1,13 +1,16 @@
 // The model set over one open connection; it stops working once that connection is closed.
 import type Database from 'better-sqlite3';
 import { KindModel, SnippetKindModel, TagKindModel, type Store } from './model';
-import type { ModelSet } from './modelSet';
+import { perKind, recordKindOf } from '../../shared/itemKinds';
+import type { ChangeRecorder, ItemModels, ModelSet } from './modelSet';
 import { createStatementCache } from './statementCache';
 
 export function createModelSet(connection: Database.Database): ModelSet {
   // Work to run once the outermost transaction has committed; undefined outside of one.
   let afterCommit: (() => void)[] | undefined;
   const statements = createStatementCache(connection);
+  let recorder: ChangeRecorder | undefined;
+  let silenced = false;
 
   const store: Store = {
     prepare: (sql) => statements.prepare(sql),
@@ -37,18 +40,36 @@ export function createModelSet(connection: Database.Database): ModelSet {
       if (afterCommit) afterCommit.push(work);
       else work();
     },
+    get recorder() {
+      return silenced ? undefined : recorder;
+    },
   };
 
+  const itemModels = perKind<ItemModels>((type) => [
+    recordKindOf(type),
+    new SnippetKindModel(recordKindOf(type), store),
+  ]);
   return {
-    Link: new SnippetKindModel('Link', store),
-    Discount: new SnippetKindModel('Discount', store),
-    Response: new SnippetKindModel('Response', store),
-    Screenshot: new SnippetKindModel('Screenshot', store),
+    ...itemModels,
     Reminder: new KindModel('Reminder', store),
     Tag: new TagKindModel('Tag', store),
     List: new KindModel('List', store),
     Contact: new KindModel('Contact', store),
     transaction: (fn) => store.transaction(fn),
+    afterCommit: (work) => store.afterCommit(work),
+    currentTransaction: () => afterCommit,
+    recordChangesWith(next) {
+      recorder = next;
+    },
+    unrecorded(fn) {
+      const before = silenced;
+      silenced = true;
+      try {
+        return store.transaction(fn);
+      } finally {
+        silenced = before;
+      }
+    },
     get isOpen() {
       return connection.open;
     },

@@ -86,6 +86,12 @@ export function closeDatabase(): void {
   console.log('Database connection closed successfully');
 }
 
+/** The open workspace's connection, for the parts that keep tables of their own beside the model's. */
+export function getConnection(): Database.Database {
+  if (!current) throw new Error('No database is open');
+  return current.db;
+}
+
 export function getModels(): ModelSet {
   if (!current) throw new Error('No database is open');
   return current.models;

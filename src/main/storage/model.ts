@@ -1,5 +1,6 @@
 // One model implementation for every kind, with the extras of the snippet kinds and of tags.
 import type Database from 'better-sqlite3';
+import { pluralOf, recordKindOf, taggedTypes } from '../../shared/itemKinds';
 import type { StoredRecord, TagRecord, WithTags } from '../../shared/records';
 import type {
   FieldsOf,
@@ -12,6 +13,7 @@ import type {
   TagItemCounts,
   TagModel,
   Where,
+  ChangeRecorder,
 } from './modelSet';
 import { recordReader, type RawRow, type RecordReader } from './recordReader';
 import { schema, tagJoin, type ColumnDeclaration, type TagJoin } from './schema';
@@ -25,6 +27,8 @@ export interface Store {
   transaction<T>(fn: () => T): T;
   /** Runs after the current transaction has committed, or at once outside of one. */
   afterCommit(run: () => void): void;
+  /** Told of every write inside its transaction, when the workspace records its changes. */
+  readonly recorder: ChangeRecorder | undefined;
 }
 
 // Fields with a default are never absent either.
@@ -83,14 +87,17 @@ export class KindModel<R extends StoredRecord> implements Model<R> {
     }
     row.createdAt = row.updatedAt = Date.now();
     const columns = Object.keys(row);
-    const stored = this.store
-      .prepare(
-        `INSERT INTO ${quote(this.table)} (${columns.map(quote).join(', ')}) VALUES (${columns.map(() => '?').join(', ')}) RETURNING ${this.returning}`,
-      )
-      .get(...Object.values(row)) as RawRow;
-    const record = this.readRecord(stored);
-    this.announce('create', [record.id]);
-    return record;
+    return this.store.transaction(() => {
+      const stored = this.store
+        .prepare(
+          `INSERT INTO ${quote(this.table)} (${columns.map(quote).join(', ')}) VALUES (${columns.map(() => '?').join(', ')}) RETURNING ${this.returning}`,
+        )
+        .get(...Object.values(row)) as RawRow;
+      const record = this.readRecord(stored);
+      this.store.recorder?.written(this.kind, record.id);
+      this.announce('create', [record.id]);
+      return record;
+    });
   }
 
   update(id: number, changes: FieldsOf<R>): R | undefined {
@@ -121,6 +128,7 @@ export class KindModel<R extends StoredRecord> implements Model<R> {
           `UPDATE ${quote(this.table)} SET ${columns.map((column) => `${quote(column)} = ?, `).join('')}"updatedAt" = ? WHERE "id" = ? RETURNING ${this.returning}`,
         )
         .get(...Object.values(changed), Date.now(), id) as RawRow;
+      this.store.recorder?.written(this.kind, id, columns);
       this.announce('update', [id]);
       return this.readRecord(saved);
     });
@@ -131,15 +139,26 @@ export class KindModel<R extends StoredRecord> implements Model<R> {
     if (typeof where !== 'object' || where === null)
       throw new Error(`Deleting ${this.kind} records needs a filter`);
     const filter = whereClause(this.kind, where);
-    const deleted = this.store
-      .prepare(`DELETE FROM ${quote(this.table)} WHERE ${filter.sql} RETURNING "id"`)
-      .all(...filter.params) as [number][];
-    if (deleted.length)
-      this.announce(
-        'delete',
-        deleted.map(([id]) => id),
-      );
-    return deleted.length;
+    const recorder = this.store.recorder;
+    return this.store.transaction(() => {
+      // The recorder sees what is about to go, while what refers to it is still there.
+      if (recorder) {
+        const going = this.store
+          .prepare(`SELECT "id" FROM ${quote(this.table)} WHERE ${filter.sql}`)
+          .all(...filter.params) as [number][];
+        recorder.deleting(
+          this.kind,
+          going.map(([id]) => id),
+        );
+      }
+      const deleted = this.store
+        .prepare(`DELETE FROM ${quote(this.table)} WHERE ${filter.sql} RETURNING "id"`)
+        .all(...filter.params) as [number][];
+      const ids = deleted.map(([id]) => id);
+      recorder?.deleted(this.kind, ids);
+      if (ids.length) this.announce('delete', ids);
+      return ids.length;
+    });
   }
 
   /** Reads records; `restriction` narrows the caller's filter further. */
@@ -201,6 +220,7 @@ export class SnippetKindModel<R extends StoredRecord> extends KindModel<R> imple
         `INSERT OR IGNORE INTO ${quote(table)} (${quote(snippetColumn)}, "TagId") SELECT ?, "id" FROM "Tags" WHERE "id" = ?`,
       );
       for (const tagId of tagIds) attach.run(id, tagId);
+      store.recorder?.written(this.kind, id, ['Tags']);
       this.tell(this.tagSetListeners, id);
     });
   }
@@ -268,13 +288,11 @@ export class SnippetKindModel<R extends StoredRecord> extends KindModel<R> imple
 
 export class TagKindModel extends KindModel<TagRecord> implements TagModel {
   countItems(tagId: number): TagItemCounts {
-    const items = (kind: SnippetKind) =>
-      count(this.store, tagJoin(kind).table, { sql: '"TagId" = ?', params: [tagId] });
-    return {
-      links: items('Link'),
-      discounts: items('Discount'),
-      responses: items('Response'),
-      screenshots: items('Screenshot'),
-    };
+    return Object.fromEntries(
+      taggedTypes.map((type) => [
+        pluralOf(type),
+        count(this.store, tagJoin(recordKindOf(type)).table, { sql: '"TagId" = ?', params: [tagId] }),
+      ]),
+    ) as TagItemCounts;
   }
 }

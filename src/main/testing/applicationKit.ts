@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, vi } from 'vitest';
+import type { PlatformPorts } from '../contract/ports';
 import type { Application } from '../shell/application';
 import { silenceConsole } from './databaseKit';
 
@@ -35,5 +36,23 @@ export function useApplications(directoryPrefix: string) {
     },
     log: () => spy().log,
     error: () => spy().error,
+  };
+}
+
+/** Ports of a host with no windows to speak of: every call succeeds and does nothing. */
+export function idlePorts(): PlatformPorts {
+  const popup = {
+    show() {},
+    hide() {},
+    focus() {},
+    destroy() {},
+    isVisible: () => false,
+    isDestroyed: () => false,
+  };
+  return {
+    shell: { openExternal: async () => {}, openPath: async () => {}, showItemInFolder: () => {} },
+    shortcuts: { register: () => true, unregister: () => {}, isRegistered: () => false },
+    windows: { createMainWindow: () => {}, createSearchPopup: () => popup },
+    app: { platform: 'linux', quit: () => {} },
   };
 }

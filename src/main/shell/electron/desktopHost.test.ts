@@ -267,7 +267,7 @@ describe('the page bridge', () => {
 
     expect(answer).toEqual({
       ok: false,
-      error: { name: 'Error', message: expect.stringContaining('own pages') },
+      error: { name: 'Error', message: expect.stringContaining('own pages'), code: 'failed' },
     });
   });
 
@@ -334,7 +334,7 @@ describe('pasted pictures', () => {
 
     expect(answer).toEqual({
       ok: false,
-      error: { name: 'Error', message: expect.stringContaining(message) },
+      error: { name: 'Error', message: expect.stringContaining(message), code: 'failed' },
     });
     const temp = fake.electron.app.getPath('temp');
     expect(readdirSync(temp).filter((name) => name.startsWith('Pallmoor-pasted-'))).toEqual([]);

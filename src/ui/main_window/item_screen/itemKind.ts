@@ -1,3 +1,4 @@
+import type { Icon } from '@tabler/icons-react';
 import type { ReactNode } from 'react';
 import type { StoredRecord, TagRecord } from '../../../shared/records';
 import type { ItemListAtoms } from './itemListAtoms';
@@ -15,8 +16,8 @@ export interface ItemOperations<R extends TaggedItem> {
   update(draft: ItemDraft<R> & { id: number }): Promise<R | undefined>;
   delete(record: R): Promise<unknown>;
   toggleFavorite(record: R): Promise<R>;
-  /** A copy that answers the record with its raised use count. */
-  copy?(record: R): Promise<R>;
+  /** A copy that answers the record with its raised use count, or nothing when it was cancelled. */
+  copy?(record: R): Promise<R | undefined>;
   /**
    * Puts a deleted record back; by default it is created again from its fields and tags. Null for a
    * kind whose deleted records cannot come back, which offers no undo.
@@ -36,12 +37,37 @@ export interface ItemTexts {
   emptyText: string;
 }
 
-/** What a card is given: the record's actions, edit already bound to the card's record. */
+/** What an action's answer does to the lists that show the record. */
+export type AnswerEffect = 'update' | 'add' | 'remove';
+
+/** An entry of a card's "More options" menu that runs an operation on the card's record. */
+export interface CardAction<R extends TaggedItem> {
+  label: (record: R) => string;
+  icon: (record: R) => Icon;
+  color?: string;
+  run: (record: R) => Promise<unknown>;
+  /** 'update' and 'add' take the answer as the record; 'remove' drops the record acted on. */
+  effect: AnswerEffect;
+  /** The title of the notice that tells of a failure. */
+  failure: (texts: ItemTexts) => string;
+}
+
+/** A card's menu in order: its actions, and where "Edit" opens the form. */
+export type CardMenu<R extends TaggedItem> = ReadonlyArray<CardAction<R> | 'edit'>;
+
+/** A menu entry bound to one card's record. */
+export interface BoundAction {
+  label: string;
+  icon: Icon;
+  color?: string;
+  onClick: () => void;
+}
+
+/** What a card is given: its menu and its copy, bound to the card's record. */
 export interface CardActions<R extends TaggedItem> {
-  onToggleFavorite: (record: R) => void;
-  onEdit: () => void;
-  onDelete: (record: R) => void;
-  onCopy: (record: R) => void;
+  menu: BoundAction[];
+  /** Answers whether the copy was made, for a card that confirms only a finished copy. */
+  onCopy: (record: R) => Promise<boolean>;
 }
 
 export interface FormProps<R extends TaggedItem> {
@@ -61,6 +87,10 @@ export interface ItemKind<R extends TaggedItem> {
   operations: ItemOperations<R>;
   searchFields: (record: R) => ReadonlyArray<string | null | undefined>;
   card: (record: R, actions: CardActions<R>) => ReactNode;
+  /** The card as the tag screen draws it, without the screen's view switches; the card unless given. */
+  plainCard?: (record: R, actions: CardActions<R>) => ReactNode;
+  /** The card's "More options" menu. */
+  menu: CardMenu<R>;
   form: (props: FormProps<R>) => ReactNode;
   /** The panel's width in rem; 28 unless said. */
   formWidth?: number;

@@ -2,10 +2,12 @@ import { Button } from '@mantine/core';
 import { IconEye, IconEyeOff } from '@tabler/icons-react';
 import { useAtom, useAtomValue } from 'jotai';
 import type { ResponseWithTags } from '../../../shared/records';
-import { clientOperations } from '../item_screen/clientOperations';
-import type { ItemKind } from '../item_screen/itemKind';
+import { copyTemplate } from '../../common/fill_in/copyTemplate';
+import { itemLooks } from '../../common/itemLooks';
+import { cardMenu } from '../item_screen/cardMenu';
+import { clientOperations, searchFieldsOf } from '../item_screen/clientOperations';
+import type { ItemKind, ItemOperations } from '../item_screen/itemKind';
 import { ItemScreen } from '../item_screen/ItemScreen';
-import { itemTexts } from '../item_screen/itemTexts';
 import { showResponseTextAtom } from './showResponseTextAtom';
 import { responseAtoms } from './responseAtoms';
 import { ResponseCard, type ResponseCardProps } from './ResponseCard';
@@ -16,13 +18,22 @@ function SwitchedResponseCard(props: Omit<ResponseCardProps, 'textSwitch'>) {
   return <ResponseCard {...props} textSwitch={useAtomValue(showResponseTextAtom)} />;
 }
 
+const client = clientOperations<ResponseWithTags>(() => window.pallmoor.responses, { copies: true });
+const operations: ItemOperations<ResponseWithTags> = {
+  ...client,
+  // A template with fields asks for them before it is copied.
+  copy: (response) =>
+    copyTemplate(response, (fillIn) => window.pallmoor.responses.copy({ ...response, fillIn })),
+};
+
 export const responseKind: ItemKind<ResponseWithTags> = {
-  texts: itemTexts('response', 'response template'),
+  texts: itemLooks.response.texts,
   atoms: responseAtoms,
-  operations: clientOperations('responses', { copies: true }),
-  // The stored HTML, markup and entities included.
-  searchFields: (response) => [response.name, response.template],
+  operations,
+  searchFields: searchFieldsOf('response'),
   card: (response, actions) => <SwitchedResponseCard response={response} actions={actions} />,
+  plainCard: (response, actions) => <ResponseCard response={response} actions={actions} />,
+  menu: cardMenu(operations),
   form: (props) => <ResponseForm {...props} />,
   formWidth: 42,
 };

@@ -1,0 +1,132 @@
+import { readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { PallmoorApi } from '../../shared/catalogue';
+import { idlePorts, useApplications } from '../testing/applicationKit';
+import { startCluster, type Cluster } from '../testing/postgresKit';
+import { engineFor, openLocalCopy, type LocalCopy } from '../testing/teamKit';
+import type { SyncEngine } from '../sync/syncEngine';
+import { parseTeamAddress } from '../sync/teamAddress';
+import { joinWorkspace } from '../sync/teamLibrary';
+import { createApplication } from './application';
+import { createCaller } from './caller';
+import { createRecordingContext } from './recordingContext';
+
+let cluster: Cluster;
+beforeAll(async () => {
+  cluster = await startCluster();
+}, 60_000);
+afterAll(() => cluster?.remove(), 30_000);
+
+const { running, directory } = useApplications('pallmoor-team-');
+const others: Array<{ copy: LocalCopy; engine: SyncEngine }> = [];
+afterEach(async () => {
+  for (const { copy, engine } of others.splice(0)) {
+    await engine.close();
+    copy.close();
+  }
+});
+
+async function launch(): Promise<{ api: PallmoorApi; userDataPath: string }> {
+  const userDataPath = directory();
+  const application = createApplication({
+    userDataPath,
+    ports: idlePorts(),
+    host: 'web',
+    crashReporter: { reportPageCrash: () => {} },
+  });
+  running.push(application);
+  await application.ready();
+  return { api: createCaller(application.dispatcher, createRecordingContext()), userDataPath };
+}
+
+/** A colleague's copy that joined the team database and syncs. */
+async function colleague(url: string): Promise<LocalCopy> {
+  const copy = openLocalCopy();
+  const { display, password } = parseTeamAddress(url);
+  await joinWorkspace(copy.ledger, display, password);
+  const engine = engineFor(copy, url);
+  engine.start();
+  others.push({ copy, engine });
+  return copy;
+}
+
+describe('the team operations', () => {
+  it('shares the open workspace, syncs both ways, lists conflicts and leaves keeping the records', async () => {
+    const url = cluster.url(await cluster.createDatabase('app'));
+    const { api, userDataPath } = await launch();
+    await api.links.create({ name: 'Refund policy', url: 'https://example.com/refunds' });
+    await expect(api.team.state()).resolves.toMatchObject({ shared: false, pending: 0 });
+
+    const shared = await api.team.share(url);
+    expect(shared).toMatchObject({ shared: true, pending: 0, transfer: null });
+    expect(shared.address).not.toContain(new URL(url).password);
+
+    // The password is in its own file, the owner's alone, and nowhere else the app writes.
+    const workspace = (await api.workspaces.active())!;
+    const passwordFile = path.join(workspace.path, 'team-password');
+    expect(readFileSync(passwordFile, 'utf8')).toBe(decodeURIComponent(new URL(url).password));
+    expect(statSync(passwordFile).mode & 0o777).toBe(0o600);
+    for (const file of ['workspaces.json', 'settings.json']) {
+      expect(readFileSync(path.join(userDataPath, file), 'utf8')).not.toContain(new URL(url).password);
+    }
+    expect(readFileSync(path.join(workspace.path, 'db.sqlite')).includes(new URL(url).password)).toBe(false);
+
+    const other = await colleague(url);
+    expect(other.models.Link.findAll().map((link) => link.name)).toEqual(['Refund policy']);
+    const theirs = other.models.Link.findAll()[0];
+    other.models.Link.update(theirs.id, { name: 'Refund policy 2026' });
+    await vi.waitFor(async () => expect((await api.links.list())[0].name).toBe('Refund policy 2026'));
+
+    const [mine] = await api.links.list();
+    await api.links.update({ ...mine, name: 'Refund policy (EU)' });
+    await vi.waitFor(() => expect(other.models.Link.findById(theirs.id)?.name).toBe('Refund policy (EU)'));
+    await vi.waitFor(async () =>
+      expect(await api.team.state()).toMatchObject({ pending: 0, connected: true }),
+    );
+
+    await api.team.leave();
+    await expect(api.team.state()).resolves.toMatchObject({ shared: false });
+    expect(() => statSync(passwordFile)).toThrow();
+    await api.links.create({ name: 'Mine alone', url: 'https://example.com/mine' });
+    expect((await api.links.list()).map((link) => link.name).sort()).toEqual([
+      'Mine alone',
+      'Refund policy (EU)',
+    ]);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(other.models.Link.count()).toBe(1);
+  });
+
+  it('joins a team database as a new workspace that syncs once opened', async () => {
+    const url = cluster.url(await cluster.createDatabase('join'));
+    const first = await launch();
+    await first.api.workspaces.update({ id: (await first.api.workspaces.active())!.id, name: 'Support EU' });
+    await first.api.discounts.create({ code: 'WELCOME', discountValue: '15%' });
+    await first.api.team.share(url);
+    // One database is open per process: the first agent's app closes before the second starts.
+    for (const application of running.splice(0)) await application.shutdown();
+
+    const second = await launch();
+    const joined = await second.api.team.join(url);
+    expect(joined.name).toBe('Support EU');
+    expect((await second.api.workspaces.list()).map((entry) => entry.name)).toContain('Support EU');
+    await second.api.workspaces.switch(joined.id);
+    expect((await second.api.discounts.list()).map((discount) => discount.code)).toEqual(['WELCOME']);
+    await vi.waitFor(async () =>
+      expect(await second.api.team.state()).toMatchObject({ shared: true, connected: true }),
+    );
+    await expect(second.api.team.conflicts()).resolves.toEqual([]);
+  });
+
+  it('refuses to join what is no team library and leaves no workspace behind', async () => {
+    const { api } = await launch();
+    const before = await api.workspaces.list();
+    const empty = cluster.url(await cluster.createDatabase('empty'));
+    await expect(api.team.join(empty)).rejects.toThrow('This team database holds no shared workspace yet');
+    await expect(api.team.join('https://example.com')).rejects.toThrow('That is not a PostgreSQL address');
+    await expect(api.team.join(cluster.url('postgres', 'pallmoor_admin', 'wrong'))).rejects.toThrow(
+      'The team database refused the user name or password.',
+    );
+    await expect(api.workspaces.list()).resolves.toEqual(before);
+  });
+});

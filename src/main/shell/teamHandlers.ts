@@ -1,0 +1,43 @@
+// The team library's operations: the open workspace's sync, and joining one as a new workspace.
+import path from 'node:path';
+import type { Handlers } from '../contract/handlers';
+import { createModelSet } from '../storage/createModelSet';
+import { openDatabaseFile } from '../storage/database';
+import { syncSchema } from '../storage/syncSchema';
+import type { WorkspaceManager } from '../storage/workspaceManager';
+import type { TeamSession } from '../sync/teamSession';
+
+/** Makes the joined workspace, downloads into it, and removes it again when the download fails. */
+async function joinAsWorkspace(team: TeamSession, workspaceManager: WorkspaceManager, address: string) {
+  // Everything that can be refused is refused before a workspace exists.
+  const name = await team.teamName(address);
+  const workspace = await workspaceManager.createWorkspace(name);
+  const db = openDatabaseFile(path.join(workspace.path, 'db.sqlite'));
+  try {
+    syncSchema(db, false);
+    await team.join(address, { dir: workspace.path, db, models: createModelSet(db) });
+  } catch (error) {
+    db.close();
+    await workspaceManager.deleteWorkspace(workspace.id);
+    throw error;
+  }
+  db.close();
+  return workspace;
+}
+
+export function teamHandlers(team: TeamSession, workspaceManager: WorkspaceManager): Handlers['team'] {
+  return {
+    state: () => team.state(),
+    conflicts: () => team.conflicts(),
+    share: async (_context, address) => {
+      const active = await workspaceManager.getActiveWorkspace();
+      if (!active) throw new Error('No workspace is open');
+      return team.share(address, active.name);
+    },
+    join: (_context, address) => joinAsWorkspace(team, workspaceManager, address),
+    leave: async () => {
+      await team.leave();
+      return { success: true as const };
+    },
+  };
+}

@@ -1,0 +1,62 @@
+// Brings a team database to the schema this build knows, or refuses one that is not ours to change.
+import type pg from 'pg';
+import { latestVersion, migrations } from './migrations';
+import { SyncFailure } from './syncFailure';
+
+const versionTable = 'pallmoor_schema_version';
+// Any number will do as long as every copy uses the same one: migrations of one database run in turn.
+const migrationLock = 0x70616c6d;
+
+async function tablesOf(client: pg.ClientBase): Promise<string[]> {
+  const { rows } = await client.query<{ name: string }>(
+    `SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema()`,
+  );
+  return rows.map((row) => row.name);
+}
+
+/** The schema version of the database; 0 when it is empty. Throws for a database of something else. */
+export async function schemaVersion(client: pg.ClientBase): Promise<number> {
+  const tables = await tablesOf(client);
+  if (!tables.includes(versionTable)) {
+    if (tables.length) {
+      throw new SyncFailure(
+        'foreignDatabase',
+        'This database holds tables of another application; Pallmoor only shares into an empty database or one of its own.',
+      );
+    }
+    return 0;
+  }
+  const { rows } = await client.query<{ version: number }>(
+    `SELECT max(version)::int AS version FROM ${versionTable}`,
+  );
+  const version = rows[0]?.version ?? 0;
+  if (version > latestVersion) {
+    throw new SyncFailure(
+      'newerSchema',
+      `This team database was set up by a newer Pallmoor (schema ${version}, this one knows ${latestVersion}); update Pallmoor to use it.`,
+    );
+  }
+  return version;
+}
+
+/** Runs the missing migrations in one transaction; a database that is refused is left as it was. */
+export async function migrate(client: pg.ClientBase): Promise<void> {
+  await client.query('BEGIN');
+  try {
+    await client.query('SELECT pg_advisory_xact_lock($1)', [migrationLock]);
+    const current = await schemaVersion(client);
+    if (current === 0) {
+      await client.query(
+        `CREATE TABLE ${versionTable} (version integer PRIMARY KEY, applied_at timestamptz NOT NULL DEFAULT now())`,
+      );
+    }
+    for (const migration of migrations.filter((step) => step.version > current)) {
+      await client.query(migration.sql);
+      await client.query(`INSERT INTO ${versionTable} (version) VALUES ($1)`, [migration.version]);
+    }
+    await client.query('COMMIT');
+  } catch (error) {
+    await client.query('ROLLBACK').catch(() => {});
+    throw error;
+  }
+}

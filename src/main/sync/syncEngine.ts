@@ -1,0 +1,220 @@
+// The sync loop of one shared workspace: pushes the outbox in batches, pulls what others changed,
+// wakes on the team database's notifications and polls in case one was lost. While the server
+// cannot be reached everything goes on locally; the loop retries with growing pauses.
+import pg from 'pg';
+import type { TeamState } from '../../shared/records';
+import { ChangeLedger, type RemoteState } from '../storage/changeLedger';
+import { describeFailure } from './syncFailure';
+import { changeChannel, fetchBlobs, missingBlobs, pullPage, push, safeWatermark } from './teamStore';
+
+/** What the loop knows of itself; the workspace's part of the sync state the pages read. */
+export type SyncState = Omit<TeamState, 'shared' | 'address' | 'transfer'>;
+
+export interface SyncTimings {
+  batchSize: number;
+  /** Pause before the first retry after a failure; it doubles up to `longestPause`. */
+  firstRetry: number;
+  /** How often an idle copy looks for changes in case a notification was lost. */
+  poll: number;
+  longestPause: number;
+}
+
+const defaultTimings: SyncTimings = { batchSize: 500, firstRetry: 250, poll: 5_000, longestPause: 30_000 };
+const pullPageSize = 1_000;
+
+async function fetchMissingBlobs(
+  client: pg.ClientBase,
+  ledger: ChangeLedger,
+  states: readonly RemoteState[],
+) {
+  const wanted = ChangeLedger.blobsOf(states).filter((hash) => !ledger.hasBlob(hash));
+  if (wanted.length) ledger.storeBlobs(await fetchBlobs(client, wanted));
+}
+
+/** Applies every change committed since the ledger's watermark, then moves the watermark. */
+export async function pullChanges(client: pg.ClientBase, ledger: ChangeLedger): Promise<void> {
+  const from = ledger.meta('watermark') ?? '0';
+  const until = await safeWatermark(client);
+  let after: { xid: string; seq: string } | undefined;
+  do {
+    const page = await pullPage(client, from, until, after, pullPageSize);
+    await fetchMissingBlobs(client, ledger, page.states);
+    ledger.applyRemote(page.states, page.conflicts);
+    after = page.next;
+  } while (after);
+  ledger.setMeta('watermark', until);
+}
+
+/** Pushes the outbox until it is empty; each batch is one transaction and answered change by change. */
+export async function pushChanges(
+  client: pg.ClientBase,
+  ledger: ChangeLedger,
+  clientId: string,
+  batchSize: number,
+): Promise<void> {
+  for (let batch = ledger.pending(batchSize); batch.length; batch = ledger.pending(batchSize)) {
+    const hashes = ChangeLedger.blobsOf(batch);
+    const upload = ledger.blobs(await missingBlobs(client, hashes));
+    const answers = await push(client, clientId, batch, upload);
+    // A change that lost brings the winner's state, whose pictures may be new here.
+    await fetchMissingBlobs(
+      client,
+      ledger,
+      answers.map((answer) => answer.state),
+    );
+    ledger.acknowledge(answers);
+  }
+}
+
+export class SyncEngine {
+  private client: pg.Client | undefined;
+  private running: Promise<void> | undefined;
+  private stopped = true;
+  private woken = false;
+  private wakeUp: (() => void) | undefined;
+  private pause = 0;
+  private connected = false;
+  private lastSync: Date | null = null;
+  private offlineSince: Date | null = null;
+  private lastError: string | null = null;
+  private readonly timings: SyncTimings;
+  private readonly stopQueued: () => void;
+  private readonly settledListeners = new Set<() => void>();
+
+  constructor(
+    private readonly ledger: ChangeLedger,
+    private readonly config: () => pg.ClientConfig,
+    timings: Partial<SyncTimings> = {},
+  ) {
+    this.timings = { ...defaultTimings, ...timings };
+    this.stopQueued = ledger.onQueued(() => this.wake());
+  }
+
+  start(): void {
+    if (!this.stopped) return;
+    this.stopped = false;
+    this.running = this.loop();
+  }
+
+  async stop(): Promise<void> {
+    this.stopped = true;
+    this.wake();
+    await this.running;
+    this.running = undefined;
+  }
+
+  /** Stops for good: the loop, the connection and the outbox listener. */
+  async close(): Promise<void> {
+    this.stopQueued();
+    await this.stop();
+  }
+
+  /** Runs a round soon: a local change was queued or the server announced one. */
+  wake(): void {
+    this.woken = true;
+    // A failure pause is waited out: the server is not back because something was written.
+    if (this.pause && !this.stopped) return;
+    this.wakeUp?.();
+  }
+
+  state(): SyncState {
+    return {
+      connected: this.connected,
+      pending: this.ledger.pendingCount(),
+      lastSync: this.lastSync,
+      offlineSince: this.offlineSince,
+      conflicts: this.ledger.conflictCount(),
+      lastError: this.lastError,
+    };
+  }
+
+  /** Resolves after the next round that ended with nothing left to push. */
+  settled(): Promise<void> {
+    return new Promise((resolve) => {
+      const listener = () => {
+        this.settledListeners.delete(listener);
+        resolve();
+      };
+      this.settledListeners.add(listener);
+      this.wake();
+    });
+  }
+
+  private async connection(): Promise<pg.Client> {
+    if (this.client) return this.client;
+    const client = new pg.Client({ ...this.config(), connectionTimeoutMillis: 5_000 });
+    // A connection that breaks says so here; the next round makes a new one.
+    client.on('error', () => this.dropConnection(client));
+    client.on('end', () => this.dropConnection(client));
+    client.on('notification', () => this.wake());
+    try {
+      await client.connect();
+      await client.query(`LISTEN ${changeChannel}`);
+    } catch (error) {
+      client.end().catch(() => {});
+      throw error;
+    }
+    this.client = client;
+    return client;
+  }
+
+  private dropConnection(client: pg.Client): void {
+    if (this.client !== client) return;
+    this.client = undefined;
+    this.connected = false;
+    client.end().catch(() => {});
+    this.wake();
+  }
+
+  private async round(): Promise<void> {
+    const client = await this.connection();
+    this.connected = true;
+    const clientId = this.ledger.meta('clientId')!;
+    await pushChanges(client, this.ledger, clientId, this.timings.batchSize);
+    await pullChanges(client, this.ledger);
+  }
+
+  private async loop(): Promise<void> {
+    while (!this.stopped) {
+      this.woken = false;
+      try {
+        await this.round();
+        this.lastSync = new Date();
+        this.offlineSince = null;
+        this.lastError = null;
+        this.pause = 0;
+        if (this.ledger.pendingCount() === 0 && !this.woken) {
+          [...this.settledListeners].forEach((listener) => listener());
+        }
+      } catch (error) {
+        if (this.client) this.dropConnection(this.client);
+        this.connected = false;
+        this.offlineSince ??= new Date();
+        this.lastError = describeFailure(error).message;
+        this.pause = Math.min(
+          this.timings.longestPause,
+          this.pause ? this.pause * 2 : this.timings.firstRetry,
+        );
+      }
+      if (this.stopped) break;
+      await this.sleep(this.pause || this.timings.poll);
+    }
+    const client = this.client;
+    this.client = undefined;
+    this.connected = false;
+    await client?.end().catch(() => {});
+  }
+
+  private sleep(ms: number): Promise<void> {
+    if (this.woken && !this.pause) return Promise.resolve();
+    return new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        this.wakeUp = undefined;
+        resolve();
+      };
+      const timer = setTimeout(done, ms);
+      this.wakeUp = done;
+    });
+  }
+}

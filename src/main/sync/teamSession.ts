@@ -1,0 +1,168 @@
+// The open workspace's side of the team library: the sync loop while it is shared, and sharing,
+// joining and leaving with the progress of the transfer they make.
+import type Database from 'better-sqlite3';
+import type { TeamConflict, TeamState } from '../../shared/records';
+import { ChangeLedger, isSharedDatabase } from '../storage/changeLedger';
+import type { ModelSet } from '../storage/modelSet';
+import { SyncEngine } from './syncEngine';
+import { SyncFailure } from './syncFailure';
+import { connectionConfig, parseTeamAddress } from './teamAddress';
+import { inspectTeam, joinWorkspace, leaveTeam, shareWorkspace, type Progress } from './teamLibrary';
+import { forgetPassword, readPassword, savePassword } from './teamPassword';
+
+export interface OpenWorkspace {
+  dir: string;
+  db: Database.Database;
+  models: ModelSet;
+}
+
+/** Where a joined workspace is downloaded to; made by the caller, removed again when joining fails. */
+export interface JoinTarget {
+  dir: string;
+  db: Database.Database;
+  models: ModelSet;
+}
+
+type Transfer = TeamState['transfer'];
+
+export class TeamSession {
+  private open: (OpenWorkspace & { ledger?: ChangeLedger; engine?: SyncEngine }) | undefined;
+  private transfer: Transfer = null;
+
+  /** Starts syncing the workspace when it is shared. */
+  attach(workspace: OpenWorkspace): void {
+    this.detach();
+    this.open = workspace;
+    if (isSharedDatabase(workspace.db)) this.startSync(new ChangeLedger(workspace.db, workspace.models));
+  }
+
+  /**
+   * Stops syncing, in the same turn as the workspace's database closes: a round still running
+   * fails on the closed file and ends. What is queued stays queued for the next opening.
+   */
+  detach(): Promise<void> {
+    const open = this.open;
+    this.open = undefined;
+    open?.ledger?.stopRecording();
+    return open?.engine?.close() ?? Promise.resolve();
+  }
+
+  state(): TeamState {
+    const engine = this.open?.engine;
+    const ledger = this.open?.ledger;
+    if (!engine || !ledger) {
+      return {
+        shared: false,
+        address: null,
+        connected: false,
+        pending: 0,
+        lastSync: null,
+        offlineSince: null,
+        conflicts: 0,
+        lastError: null,
+        transfer: this.transfer,
+      };
+    }
+    return {
+      shared: true,
+      address: ledger.meta('address') ?? null,
+      ...engine.state(),
+      transfer: this.transfer,
+    };
+  }
+
+  conflicts(): TeamConflict[] {
+    const ledger = this.open?.ledger;
+    if (!ledger) return [];
+    return ledger.conflicts().map(({ changeId, kind, globalId, deleted, data, winnerRevision }) => ({
+      changeId,
+      kind,
+      recordId: ledger.localId(globalId) ?? null,
+      deleted,
+      fields: data && withoutPictures(data),
+      winnerRevision,
+    }));
+  }
+
+  /** Uploads the open workspace into an empty team database and keeps it in sync from then on. */
+  async share(addressText: string, name: string): Promise<TeamState> {
+    const open = this.current();
+    if (open.ledger) throw new SyncFailure('alreadyShared', 'This workspace is shared already.');
+    const { display, password } = parseTeamAddress(addressText);
+    const ledger = new ChangeLedger(open.db, open.models);
+    await this.transferring('upload', (progress) =>
+      shareWorkspace(ledger, name, display, password, progress),
+    );
+    await savePassword(open.dir, password);
+    this.startSync(ledger);
+    return this.state();
+  }
+
+  /** The name of the workspace the team database shares: checked before anything is made locally. */
+  async teamName(addressText: string): Promise<string> {
+    const { display, password } = parseTeamAddress(addressText);
+    const workspace = await inspectTeam(display, password);
+    if (!workspace)
+      throw new SyncFailure(
+        'notShared',
+        'This team database holds no shared workspace yet: share one into it first.',
+      );
+    return workspace.name;
+  }
+
+  /** Downloads the team's workspace into the target; it syncs once it is opened. */
+  async join(addressText: string, target: JoinTarget): Promise<void> {
+    const { display, password } = parseTeamAddress(addressText);
+    const ledger = new ChangeLedger(target.db, target.models);
+    await this.transferring('download', (progress) => joinWorkspace(ledger, display, password, progress));
+    await savePassword(target.dir, password);
+  }
+
+  /** Stops sharing the open workspace; its records stay, as an unshared workspace. */
+  async leave(): Promise<void> {
+    const open = this.current();
+    if (!open.ledger) throw new SyncFailure('notShared', 'This workspace is not shared.');
+    await open.engine?.close();
+    leaveTeam(open.ledger);
+    await forgetPassword(open.dir);
+    open.engine = undefined;
+    open.ledger = undefined;
+  }
+
+  private current() {
+    if (!this.open) throw new Error('No workspace is open');
+    return this.open;
+  }
+
+  private startSync(ledger: ChangeLedger): void {
+    const open = this.current();
+    const address = ledger.meta('address')!;
+    const password = readPassword(open.dir);
+    ledger.startRecording();
+    open.ledger = ledger;
+    open.engine = new SyncEngine(ledger, () => connectionConfig(address, password));
+    open.engine.start();
+  }
+
+  private async transferring<T>(
+    action: 'upload' | 'download',
+    work: (progress: (at: Progress) => void) => Promise<T>,
+  ) {
+    if (this.transfer) throw new Error('Another upload or download is running');
+    this.transfer = { action, done: 0, total: 0 };
+    try {
+      return await work((at) => (this.transfer = { action, ...at }));
+    } finally {
+      this.transfer = null;
+    }
+  }
+}
+
+/** A conflict's fields as a page shows them: pictures stay in the store. */
+function withoutPictures(data: Record<string, unknown>): Record<string, unknown> {
+  return Object.fromEntries(
+    Object.entries(data).filter(
+      ([, value]) => !(typeof value === 'object' && value !== null && 'blob' in value),
+    ),
+  );
+}
