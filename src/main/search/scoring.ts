@@ -110,8 +110,12 @@ function pointsOf(rows: IndexRows, row: number, fields: number): number {
   return points;
 }
 
-/** The words containing a query word, looked up once per search. */
-type Containing = (word: string) => WordHit[];
+/** A folded query, its words, and the words of the index containing each, looked up once per search. */
+interface Query {
+  needle: string;
+  queryWords: string[];
+  containing: (word: string) => WordHit[];
+}
 
 const postingsOf = (rows: IndexRows, hits: readonly WordHit[]) =>
   hits.reduce((total, hit) => total + rows.words.slots[hit.word].length, 0);
@@ -148,13 +152,7 @@ function gradeRows(rows: IndexRows, hits: readonly WordHit[], found: Found): voi
 }
 
 /** Entries with a field that holds the whole query: the matches of plain substring search. */
-function phraseMatches(
-  rows: IndexRows,
-  needle: string,
-  queryWords: string[],
-  containing: Containing,
-  found: Found,
-): void {
+function phraseMatches(rows: IndexRows, { needle, queryWords, containing }: Query, found: Found): void {
   const matches = new RowMatches(rows.rowCount);
   const check = (slot: number) => {
     const kind = occurrenceKind(rows.texts[slot], needle);
@@ -205,13 +203,7 @@ function phraseMatches(
 }
 
 /** Entries not found yet that hold every query word in some field, in any order, typos forgiven. */
-function wordMatches(
-  rows: IndexRows,
-  needle: string,
-  queryWords: string[],
-  containing: Containing,
-  found: Found,
-): void {
+function wordMatches(rows: IndexRows, { needle, queryWords, containing }: Query, found: Found): void {
   // A lone word's exact, prefix and inside matches are the phrase matches already found.
   const alone = queryWords.length === 1 && queryWords[0] === needle;
   const perWord = queryWords
@@ -328,13 +320,14 @@ export function rankMatches(
   const queryWords = wordsOf(needle);
   const found = new Found(rows.rowCount);
   const looked = new Map<string, WordHit[]>();
-  const containing: Containing = (word) => {
+  const containing = (word: string) => {
     let hits = looked.get(word);
     if (!hits) looked.set(word, (hits = rows.words.containing(word)));
     return hits;
   };
-  phraseMatches(rows, needle, queryWords, containing, found);
-  if (found.size < count && queryWords.length > 0) wordMatches(rows, needle, queryWords, containing, found);
+  const asked: Query = { needle, queryWords, containing };
+  phraseMatches(rows, asked, found);
+  if (found.size < count && queryWords.length > 0) wordMatches(rows, asked, found);
   return answer(
     found.grades,
     pick(found.grades, found.counts, order, positions, count, found.rows?.subarray(0, found.size)),
