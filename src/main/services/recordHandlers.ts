@@ -10,11 +10,12 @@ import { screenshotHandlers } from './screenshotService';
 import { fillInChoices, fillInForm } from './fillInCopy';
 import { linkHandlers, snippetHandlers, snippetKind } from './snippetService';
 import { tagHandlers } from './tagService';
+import { transferHandlers } from './transfer/transferHandlers';
 
 /** The namespaces bound to the open database, and registered anew after every switch. */
 export type RecordNamespace = Exclude<
   keyof Handlers,
-  'search' | 'workspaces' | 'settings' | 'onboarding' | 'team' | 'shell'
+  'search' | 'workspaces' | 'settings' | 'onboarding' | 'team' | 'shell' | 'backups'
 >;
 
 export function recordHandlers(models: ModelSet, shell: ShellPort): Pick<Handlers, RecordNamespace> {
@@ -33,5 +34,6 @@ export function recordHandlers(models: ModelSet, shell: ShellPort): Pick<Handler
     tags: tagHandlers(models),
     lists: listHandlers(models),
     contacts: contactHandlers(models),
+    transfer: transferHandlers(models),
   };
 }
