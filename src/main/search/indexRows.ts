@@ -3,6 +3,7 @@
 import { itemKinds, itemTypes, perKind, type ItemType } from '../../shared/itemKinds';
 import type { IndexEntry } from '../../shared/records';
 import { foldText } from '../../shared/searchText';
+import { LetterGrades } from './grades';
 import { WordPostings, type SlotLetters } from './wordPostings';
 
 /** Each kind's searchable fields with their points, in the order its rows hold them. */
@@ -32,6 +33,7 @@ export class IndexRows {
   starts = new Int32Array(0);
   singles = new Int32Array(0);
   readonly words = new WordPostings();
+  readonly letterGrades = new LetterGrades();
   /** 1 for a long text whose words are not in `words` yet. */
   pending = new Uint8Array(0);
   /** Rows below this have no pending slot. */
@@ -62,8 +64,15 @@ export class IndexRows {
   /** Puts the words of up to `rowCount` more rows' long texts into `words`; false once none is left. */
   indexSome(rowCount: number): boolean {
     const end = Math.min(this.entries.length, this.indexedUpTo + rowCount);
-    for (let slot = this.indexedUpTo * fieldsPerRow; slot < end * fieldsPerRow; slot++)
-      if (this.pending[slot]) this.index(slot);
+    for (let row = this.indexedUpTo; row < end; row++) {
+      let indexed = false;
+      for (let slot = row * fieldsPerRow; slot < (row + 1) * fieldsPerRow; slot++) {
+        if (!this.pending[slot]) continue;
+        this.index(slot);
+        indexed = true;
+      }
+      if (indexed) this.letterGrades.update(this, row, fieldsPerRow);
+    }
     this.indexedUpTo = end;
     return end < this.entries.length;
   }
@@ -86,6 +95,7 @@ export class IndexRows {
       this.points[slot] = 0;
       this.letters[slot] = this.starts[slot] = this.singles[slot] = 0;
     }
+    this.letterGrades.update(this, row, fieldsPerRow);
   }
 
   get rowCount(): number {
@@ -122,5 +132,6 @@ export class IndexRows {
       this.pending[slot] = 0;
       this.letters[slot] = this.starts[slot] = this.singles[slot] = 0;
     }
+    this.letterGrades.update(this, row, fieldsPerRow);
   }
 }

@@ -11,13 +11,9 @@ import {
   wordsOf,
   type MatchKind,
 } from '../../shared/searchText';
+import { gradeOf, scoreOf, tiers } from './grades';
 import { fieldsPerRow, type IndexRows } from './indexRows';
 import type { WordHit } from './wordPostings';
-
-const tiers = { phrase: 2, words: 1, typo: 0 } as const;
-/** Tier, points and kind in one byte, so that a greater grade ranks first; 0 is no match. */
-const gradeOf = (tier: number, score: number, kind: number) => (tier << 6) | (score << 2) | kind;
-const scoreOf = (grade: number) => (grade >> 2) & 15;
 
 /** How the best occurrence of `needle` in `text` meets the words around it; none when absent. */
 export function occurrenceKind(text: string, needle: string): MatchKind {
@@ -39,16 +35,44 @@ export function occurrenceKind(text: string, needle: string): MatchKind {
   return best;
 }
 
-/** The rows found so far, each with its grade. */
+/** Arrays of one byte a row or slot, kept for the searches that follow: searches run one at a time. */
+const scratch: Uint8Array[] = [];
+const scratchFor = { found: 0, slotKinds: 1, matches: 2 } as const;
+
+/** Scratch array `which`, `length` long and zeroed. */
+function zeroed(which: number, length: number): Uint8Array {
+  if ((scratch[which]?.length ?? 0) < length) scratch[which] = new Uint8Array(length + (length >> 2));
+  const array = scratch[which].subarray(0, length);
+  array.fill(0);
+  return array;
+}
+
+/** Lists of rows, kept as `scratch` is. */
+const rowLists: Int32Array[] = [];
+const rowListFor = { found: 0, matches: 1 } as const;
+
+/** Scratch list `which`, room for `length` rows, its contents left as they were. */
+function rowList(which: number, length: number): Int32Array {
+  if ((rowLists[which]?.length ?? 0) < length) rowLists[which] = new Int32Array(length + (length >> 2));
+  return rowLists[which];
+}
+
+/** The rows found so far, each with its grade, and how many hold each grade. */
 class Found {
   readonly grades: Uint8Array;
-  readonly rows: number[] = [];
+  readonly counts = new Int32Array(256);
+  /** The first `size` are the rows in the order found; left out by a pass that grades every row. */
+  rows: Int32Array | undefined;
+  size = 0;
   constructor(rowCount: number) {
-    this.grades = new Uint8Array(rowCount);
+    this.grades = zeroed(scratchFor.found, rowCount);
+    this.rows = rowList(rowListFor.found, rowCount);
   }
   add(row: number, grade: number): void {
     this.grades[row] = grade;
-    this.rows.push(row);
+    this.counts[grade]++;
+    if (this.rows) this.rows[this.size] = row;
+    this.size++;
   }
 }
 
@@ -56,16 +80,21 @@ class Found {
 class RowMatches {
   readonly fields: Uint8Array;
   readonly kinds: Int8Array;
-  readonly rows: number[] = [];
-  constructor(rowCount: number) {
-    this.fields = new Uint8Array(rowCount);
-    this.kinds = new Int8Array(rowCount);
+  /** The first `count` are the rows touched, in the order touched. */
+  readonly rows: Int32Array;
+  count = 0;
+  /** `which` tells apart the scratch of two that are alive at once. */
+  constructor(rowCount: number, which = 0) {
+    this.rows = rowList(rowListFor.matches + which, rowCount);
+    this.fields = zeroed(scratchFor.matches + 2 * which, rowCount);
+    const kinds = zeroed(scratchFor.matches + 2 * which + 1, rowCount);
+    this.kinds = new Int8Array(kinds.buffer, kinds.byteOffset, rowCount);
   }
   note(slot: number, kind: number): void {
     const row = (slot / fieldsPerRow) | 0;
     const bit = 1 << (slot - row * fieldsPerRow);
     if (this.fields[row] === 0) {
-      this.rows.push(row);
+      this.rows[this.count++] = row;
       this.fields[row] = bit;
       this.kinds[row] = kind;
     } else {
@@ -81,57 +110,49 @@ function pointsOf(rows: IndexRows, row: number, fields: number): number {
   return points;
 }
 
+/** A folded query, its words, and the words of the index containing each, looked up once per search. */
+interface Query {
+  needle: string;
+  queryWords: string[];
+  containing: (word: string) => WordHit[];
+}
+
 const postingsOf = (rows: IndexRows, hits: readonly WordHit[]) =>
   hits.reduce((total, hit) => total + rows.words.slots[hit.word].length, 0);
 
-/** A letter alone: the letters of each slot's words settle it, row by row. */
-function letterMatches(rows: IndexRows, bit: number, found: Found): void {
-  const { letters, starts, singles, points } = rows;
-  for (let row = 0, slot = 0; row < rows.rowCount; row++) {
-    let score = 0;
-    let kind: number = matchKinds.none;
-    for (const end = slot + fieldsPerRow; slot < end; slot++) {
-      if ((letters[slot] & bit) === 0) continue;
-      score += points[slot];
-      const here =
-        singles[slot] & bit ? matchKinds.exact : starts[slot] & bit ? matchKinds.prefix : matchKinds.inside;
-      if (here > kind) kind = here;
-    }
-    if (kind !== matchKinds.none) found.add(row, gradeOf(tiers.phrase, score, kind));
+/** Grades every row from the best kind of each of its slots among the words hit, one pass over the rows. */
+function gradeRows(rows: IndexRows, hits: readonly WordHit[], found: Found): void {
+  // One more than the kind, so that 0 is none.
+  const slotKinds = zeroed(scratchFor.slotKinds, rows.texts.length);
+  for (const hit of hits) {
+    const kind = hit.kind + 1;
+    const slots = rows.words.slots[hit.word];
+    for (let i = 0; i < slots.length; i++) if (kind > slotKinds[slots[i]]) slotKinds[slots[i]] = kind;
   }
-}
-
-/** Grades every row from the kind of match of each of its slots, one pass over the rows. */
-function gradeRows(rows: IndexRows, slotKinds: Int8Array, found: Found): void {
   const { points } = rows;
+  const { grades, counts } = found;
+  found.rows = undefined;
+  let size = found.size;
   for (let row = 0, slot = 0; row < rows.rowCount; row++) {
     let score = 0;
-    let kind: number = matchKinds.none;
+    let kind = 0;
     for (const end = slot + fieldsPerRow; slot < end; slot++) {
       const here = slotKinds[slot];
-      if (here === matchKinds.none) continue;
+      if (here === 0) continue;
       score += points[slot];
       if (here > kind) kind = here;
     }
-    if (kind !== matchKinds.none) found.add(row, gradeOf(tiers.phrase, score, kind));
+    if (kind === 0) continue;
+    const grade = gradeOf(tiers.phrase, score, kind - 1);
+    grades[row] = grade;
+    counts[grade]++;
+    size++;
   }
-}
-
-/** The best kind of each slot among the words hit, -1 where none is. */
-function slotKindsOf(rows: IndexRows, hits: readonly WordHit[]): Int8Array {
-  const kinds = new Int8Array(rows.texts.length).fill(matchKinds.none);
-  for (const hit of hits)
-    for (const slot of rows.words.slots[hit.word]) if (hit.kind > kinds[slot]) kinds[slot] = hit.kind;
-  return kinds;
+  found.size = size;
 }
 
 /** Entries with a field that holds the whole query: the matches of plain substring search. */
-function phraseMatches(rows: IndexRows, needle: string, queryWords: string[], found: Found): void {
-  const letter = needle.charCodeAt(0) - 0x61;
-  if (needle.length === 1 && letter >= 0 && letter < 26) {
-    letterMatches(rows, 1 << letter, found);
-    return;
-  }
+function phraseMatches(rows: IndexRows, { needle, queryWords, containing }: Query, found: Found): void {
   const matches = new RowMatches(rows.rowCount);
   const check = (slot: number) => {
     const kind = occurrenceKind(rows.texts[slot], needle);
@@ -142,48 +163,62 @@ function phraseMatches(rows: IndexRows, needle: string, queryWords: string[], fo
     for (let slot = 0; slot < rows.texts.length; slot++) if (rows.points[slot] !== 0) check(slot);
   } else if (queryWords.length === 1 && queryWords[0] === needle) {
     // A needle of one word lies inside a word, so the words containing it settle the match.
-    const hits = rows.words.containing(needle);
+    const hits = containing(needle);
     if (postingsOf(rows, hits) > rows.rowCount) {
       // So many that one pass over the rows costs less than gathering them.
-      gradeRows(rows, slotKindsOf(rows, hits), found);
+      gradeRows(rows, hits, found);
       return;
     }
     for (const hit of hits) for (const slot of rows.words.slots[hit.word]) matches.note(slot, hit.kind);
   } else {
-    // Every word of the needle is inside some word of a field that holds it; the rarest is read.
-    const [rarest] = queryWords
-      .map((word) => rows.words.containing(word))
+    // Every word of the needle is inside some word of a field that holds it: the slots of the
+    // rarest, less those that lack another word, are read. Words far more common than the rarest
+    // cost more to read than the texts they would spare.
+    const [rarest, ...others] = queryWords
+      .map((word) => containing(word))
       .sort((a, b) => postingsOf(rows, a) - postingsOf(rows, b));
-    const checked = new Set<number>();
+    const most = 16 * postingsOf(rows, rarest);
+    const marks = zeroed(scratchFor.slotKinds, rows.texts.length);
+    let level = 1;
+    for (const hit of rarest) for (const slot of rows.words.slots[hit.word]) marks[slot] = level;
+    for (const hits of others) {
+      if (postingsOf(rows, hits) > most) break;
+      for (const hit of hits)
+        for (const slot of rows.words.slots[hit.word]) if (marks[slot] === level) marks[slot] = level + 1;
+      level++;
+    }
     for (const hit of rarest) {
       for (const slot of rows.words.slots[hit.word]) {
-        if (checked.has(slot)) continue;
-        checked.add(slot);
+        // Cleared once read, as a slot may hold several of the words.
+        if (marks[slot] !== level) continue;
+        marks[slot] = 0;
         check(slot);
       }
     }
   }
-  for (const row of matches.rows)
+  for (let at = 0; at < matches.count; at++) {
+    const row = matches.rows[at];
     found.add(row, gradeOf(tiers.phrase, pointsOf(rows, row, matches.fields[row]), matches.kinds[row]));
+  }
 }
 
 /** Entries not found yet that hold every query word in some field, in any order, typos forgiven. */
-function wordMatches(rows: IndexRows, needle: string, queryWords: string[], found: Found): void {
+function wordMatches(rows: IndexRows, { needle, queryWords, containing }: Query, found: Found): void {
   // A lone word's exact, prefix and inside matches are the phrase matches already found.
   const alone = queryWords.length === 1 && queryWords[0] === needle;
   const perWord = queryWords
     .map((word) => {
       const allowance = typoAllowance(word);
       return [
-        ...(alone ? [] : rows.words.containing(word)),
+        ...(alone ? [] : containing(word)),
         ...(allowance > 0 ? rows.words.nearby(word, allowance) : []),
       ];
     })
     .sort((a, b) => postingsOf(rows, a) - postingsOf(rows, b));
   // The rows matching every word so far, with the fields of all and the kind of the worst.
   let matched: RowMatches | undefined;
-  for (const hits of perWord) {
-    const matches = new RowMatches(rows.rowCount);
+  for (const [at, hits] of perWord.entries()) {
+    const matches = new RowMatches(rows.rowCount, at % 2);
     const open = (slot: number) => {
       const row = (slot / fieldsPerRow) | 0;
       return found.grades[row] === 0 && (!matched || matched.fields[row] !== 0);
@@ -191,15 +226,17 @@ function wordMatches(rows: IndexRows, needle: string, queryWords: string[], foun
     for (const hit of hits)
       for (const slot of rows.words.slots[hit.word]) if (open(slot)) matches.note(slot, hit.kind);
     if (matched) {
-      for (const row of matches.rows) {
+      for (let at = 0; at < matches.count; at++) {
+        const row = matches.rows[at];
         matches.fields[row] |= matched.fields[row];
         if (matched.kinds[row] < matches.kinds[row]) matches.kinds[row] = matched.kinds[row];
       }
     }
     matched = matches;
-    if (matched.rows.length === 0) return;
+    if (matched.count === 0) return;
   }
-  for (const row of matched!.rows) {
+  for (let at = 0; at < matched!.count; at++) {
+    const row = matched!.rows[at];
     const kind = matched!.kinds[row];
     const tier = kind === matchKinds.typo ? tiers.typo : tiers.words;
     found.add(row, gradeOf(tier, pointsOf(rows, row, matched!.fields[row]), kind));
@@ -208,6 +245,50 @@ function wordMatches(rows: IndexRows, needle: string, queryWords: string[], foun
 
 /** Past this many, the candidates are picked by a pass over the order instead of a sort. */
 const largestSort = 4096;
+
+/**
+ * The rows of the best `count` grades (0 is no match), equal grades in the order of `order`.
+ * `counts` tells how many rows hold each grade, so the pass over the order stops once the page is
+ * full; `found`, when given, lists every row graded, for a sort when they are few.
+ */
+function pick(
+  grades: Uint8Array,
+  counts: Int32Array,
+  order: readonly number[],
+  positions: Int32Array,
+  count: number,
+  found?: Int32Array,
+): number[] {
+  // The lowest grade that reaches the answer, and how many rank above it.
+  let cutoff = 255;
+  let above = 0;
+  while (cutoff > 1 && above + counts[cutoff] < count) above += counts[cutoff--];
+  const size = Math.min(above + counts[cutoff], count);
+  if (found && found.length <= largestSort) {
+    return Array.from(found.filter((row) => grades[row] >= cutoff))
+      .sort((a, b) => grades[b] - grades[a] || positions[a] - positions[b])
+      .slice(0, size);
+  }
+  // Counting the grades first gives each match its place, best first and stable, without a sort.
+  const nextPlace = new Int32Array(256);
+  let total = 0;
+  for (let grade = 255; grade >= cutoff; grade--) {
+    nextPlace[grade] = total;
+    total += counts[grade];
+  }
+  const ranked = new Array<number>(size);
+  for (let at = 0, placed = 0; at < order.length && placed < size; at++) {
+    const row = order[at];
+    const grade = grades[row];
+    if (grade < cutoff) continue;
+    const place = nextPlace[grade]++;
+    if (place < size) {
+      ranked[place] = row;
+      placed++;
+    }
+  }
+  return ranked;
+}
 
 /**
  * Copies of the matching entries with their score, best first, the first `count` of them when
@@ -226,40 +307,29 @@ export function rankMatches(
   if (query.trim() === '' || needle.trim() === '') return [];
   // What a load left for later is needed now.
   rows.indexSome(Infinity);
+  const answer = (grades: Uint8Array, ranked: number[]) =>
+    ranked.map((row) => ({ ...rows.entries[row], score: scoreOf(grades[row]) }));
+
+  // A letter alone is graded as the rows change; it has no typo and no other word to look for.
+  const letter = needle.charCodeAt(0) - 0x61;
+  if (needle.length === 1 && letter >= 0 && letter < 26) {
+    const grades = rows.letterGrades.of(letter);
+    return answer(grades, pick(grades, rows.letterGrades.countsOf(letter), order, positions, count));
+  }
+
   const queryWords = wordsOf(needle);
   const found = new Found(rows.rowCount);
-  phraseMatches(rows, needle, queryWords, found);
-  if (found.rows.length < count && queryWords.length > 0) wordMatches(rows, needle, queryWords, found);
-
-  // The lowest grade that reaches the answer, and how many rank above it.
-  const counts = new Array<number>(256).fill(0);
-  for (const row of found.rows) counts[found.grades[row]]++;
-  let cutoff = 255;
-  let above = 0;
-  while (cutoff > 1 && above + counts[cutoff] < count) above += counts[cutoff--];
-  const size = Math.min(found.rows.length, count);
-
-  let ranked: number[];
-  if (found.rows.length <= largestSort) {
-    ranked = found.rows
-      .filter((row) => found.grades[row] >= cutoff)
-      .sort((a, b) => found.grades[b] - found.grades[a] || positions[a] - positions[b])
-      .slice(0, size);
-  } else {
-    // Counting the grades first gives each match its place, best first and stable, without a sort.
-    const nextPlace = new Array<number>(256).fill(0);
-    let total = 0;
-    for (let grade = 255; grade >= cutoff; grade--) {
-      nextPlace[grade] = total;
-      total += counts[grade];
-    }
-    ranked = new Array<number>(size);
-    for (const row of order) {
-      const grade = found.grades[row];
-      if (grade < cutoff) continue;
-      const place = nextPlace[grade]++;
-      if (place < size) ranked[place] = row;
-    }
-  }
-  return ranked.map((row) => ({ ...rows.entries[row], score: scoreOf(found.grades[row]) }));
+  const looked = new Map<string, WordHit[]>();
+  const containing = (word: string) => {
+    let hits = looked.get(word);
+    if (!hits) looked.set(word, (hits = rows.words.containing(word)));
+    return hits;
+  };
+  const asked: Query = { needle, queryWords, containing };
+  phraseMatches(rows, asked, found);
+  if (found.size < count && queryWords.length > 0) wordMatches(rows, asked, found);
+  return answer(
+    found.grades,
+    pick(found.grades, found.counts, order, positions, count, found.rows?.subarray(0, found.size)),
+  );
 }

@@ -30,6 +30,21 @@ export interface SlotLetters {
 
 const asciiLetters = (1 << 26) - 1;
 
+/** a to z, 0 to 9, and one more for every other character. */
+const trigramLetters = 37;
+function trigramLetter(code: number): number {
+  if (code >= 0x61 && code <= 0x7a) return code - 0x61;
+  if (code >= 0x30 && code <= 0x39) return code - 0x30 + 26;
+  return 36;
+}
+function trigramAt(text: string, at: number): number {
+  return (
+    (trigramLetter(text.charCodeAt(at)) * trigramLetters + trigramLetter(text.charCodeAt(at + 1))) *
+      trigramLetters +
+    trigramLetter(text.charCodeAt(at + 2))
+  );
+}
+
 export interface WordHit {
   word: number;
   kind: MatchKind;
@@ -52,6 +67,8 @@ export class WordPostings {
   private list = separator;
   /** Which word each position of `list` belongs to. */
   private wordAt = new Int32Array(1024);
+  /** For each three letters in a row, the words holding them, each once in id order: a needle of three or more is looked for only in the words of its rarest three. */
+  private readonly byTrigram: number[][] = [];
 
   /** Records the words of a folded text as held by `slot`, and tells its letters into `letters`. */
   add(slot: number, folded: string, letters: SlotLetters): void {
@@ -91,6 +108,7 @@ export class WordPostings {
 
   /** The words that contain `needle`, a word of a query, with how they match it. */
   containing(needle: string): WordHit[] {
+    if (needle.length >= 3) return this.containingTrigrams(needle);
     const hits: WordHit[] = [];
     const { list } = this;
     let last = -1;
@@ -102,6 +120,25 @@ export class WordPostings {
       const starts = list.charCodeAt(at - 1) === 10;
       const ends = starts && list.charCodeAt(at + needle.length) === 10;
       hits.push({ word, kind: ends ? matchKinds.exact : starts ? matchKinds.prefix : matchKinds.inside });
+    }
+    return hits;
+  }
+
+  private containingTrigrams(needle: string): WordHit[] {
+    let rarest: readonly number[] | undefined;
+    for (let at = 0; at + 3 <= needle.length; at++) {
+      const words = this.byTrigram[trigramAt(needle, at)] ?? [];
+      if (!rarest || words.length < rarest.length) rarest = words;
+    }
+    const hits: WordHit[] = [];
+    for (const word of rarest!) {
+      if (this.slots[word].length === 0) continue;
+      const text = this.words[word];
+      const at = text.indexOf(needle);
+      if (at < 0) continue;
+      const kind =
+        at > 0 ? matchKinds.inside : text.length === needle.length ? matchKinds.exact : matchKinds.prefix;
+      hits.push({ word, kind });
     }
     return hits;
   }
@@ -200,6 +237,10 @@ export class WordPostings {
       this.wordAt = larger;
     }
     this.wordAt.fill(id, start, start + word.length);
+    for (let at = 0; at + 3 <= word.length; at++) {
+      const words = (this.byTrigram[trigramAt(word, at)] ??= []);
+      if (words[words.length - 1] !== id) words.push(id);
+    }
     return id;
   }
 }
