@@ -49,7 +49,9 @@ describe('the library export', () => {
 
     const target = workspace();
     // Ids in the new workspace differ from the old ones.
-    await target.api.links.delete({ id: (await target.api.links.create({ name: 'x', url: 'https://example.com/y' })).id });
+    await target.api.links.delete({
+      id: (await target.api.links.create({ name: 'x', url: 'https://example.com/y' })).id,
+    });
     const { preview, result } = await importFile(target, file, { format: 'json' });
     expect(preview).toMatchObject({
       counts: { Tag: 2, Link: 1, Discount: 1, Response: 1, Screenshot: 1, Reminder: 1, List: 1, Contact: 2 },
