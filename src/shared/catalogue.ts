@@ -14,6 +14,7 @@ import type {
   IndexEntry,
   LinkWithTags,
   ListRecord,
+  RecordChange,
   ReminderRecord,
   ResponseWithTags,
   ScreenshotWithTags,
@@ -267,6 +268,10 @@ export const catalogue = {
   },
   files: {
     pathForFile: { kind: 'local' } as LocalOperation<[file: File], string>,
+  },
+  changes: {
+    /** Calls the listener with every batch of record changes the back end tells; answers how to stop. */
+    subscribe: { kind: 'local' } as LocalOperation<[listener: (changes: RecordChange[]) => void], () => void>,
   },
 } as const;
 

@@ -161,3 +161,10 @@ export type TeamConflict = {
   fields: Record<string, unknown> | null;
   winnerRevision: number;
 };
+
+/** Records of one kind that were created, saved or deleted, told to every open page. */
+export type RecordChange = {
+  kind: 'Link' | 'Discount' | 'Response' | 'Screenshot';
+  action: 'create' | 'update' | 'delete';
+  ids: number[];
+};

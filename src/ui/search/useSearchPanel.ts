@@ -4,6 +4,7 @@ import { useDebouncedCallback } from '@mantine/hooks';
 import { useCallback, useEffect, useEffectEvent, useReducer, useRef, type RefObject } from 'react';
 import type { IndexEntry } from '../../shared/records';
 import { messageOf } from '../common/messageOf';
+import { useRecordChanges } from '../common/useRecordChanges';
 import { copyEntry } from './copyEntry';
 import { handleSearchKey, type RefocusKeys, type SearchKeyActions } from './searchKeymap';
 import {
@@ -214,6 +215,23 @@ export function useSearchPanel({
       },
     );
   }, [state, loadList]);
+
+  // Every list is read again as far as it was loaded, and the search run again, so that the rows
+  // shown and the one selected stay where they are.
+  useRecordChanges(() => {
+    for (const list of ['recent', 'favorites', 'all'] as const)
+      void loadList(list, Math.max(searchPageSize, state[list].length));
+    if (state.query.trim() === '' || state.searchPending) return;
+    const run = searchRun.current;
+    const count = Math.max(searchPageSize, state.results.length);
+    window.pallmoor.search.query(state.query, count).then(
+      (entries) => {
+        if (run === searchRun.current)
+          dispatch({ type: 'listLoaded', list: 'results', entries, requested: count });
+      },
+      (error: unknown) => reportFailure('Error searching:', 'Search failed', error),
+    );
+  });
 
   const changeQuery = useCallback(
     (query: string) => {

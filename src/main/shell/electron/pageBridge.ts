@@ -1,6 +1,8 @@
 // The page's side of the bridge, run in the preload: the catalogue's client over IPC.
 import type { PallmoorApi } from '../../../shared/catalogue';
-import { createClient, unwrap, type Envelope } from '../../../shared/client';
+import { changeListeners, createClient, unwrap, type Envelope } from '../../../shared/client';
+import type { RecordChange } from '../../../shared/records';
+import { changesChannel } from './changesChannel';
 import type * as electron from 'electron';
 import { pastedPictureChannel } from './pastedPictureChannel';
 
@@ -13,9 +15,11 @@ export function createPageBridge(renderer: Pick<typeof electron, 'ipcRenderer' |
     const bytes = new Uint8Array(await file.arrayBuffer());
     return unwrap((await ipcRenderer.invoke(pastedPictureChannel, file.type, bytes)) as Envelope) as string;
   };
+  const changes = changeListeners();
+  ipcRenderer.on(changesChannel, (_event, told: RecordChange[]) => changes.tell(told));
   return createClient({
     request: async (name, args) => unwrap((await ipcRenderer.invoke(name, ...args)) as Envelope),
     notify: (name, args) => ipcRenderer.send(name, ...args),
-    local: { 'files.pathForFile': pathForFile },
+    local: { 'files.pathForFile': pathForFile, 'changes.subscribe': changes.subscribe },
   });
 }

@@ -1,6 +1,6 @@
 // Runs in the page before the page's own scripts: installs window.pallmoor over the host's
 // WebSocket, and does for the host what only a page can do (clipboard, downloads, windows, keys).
-import { createClient, unwrap, type Envelope } from '../../../shared/client';
+import { changeListeners, createClient, unwrap, type Envelope } from '../../../shared/client';
 import type { Effect } from '../recordingContext';
 import { matchesCombo } from '../../../shared/accelerator';
 import {
@@ -27,6 +27,7 @@ const role: PageRole = location.pathname.endsWith('/search.html') ? 'popup' : 'm
 const pending = new Map<number, Pending>();
 let nextId = 1;
 let bindings: ShortcutBinding[] = [];
+const changes = changeListeners();
 
 async function settle(call: Pending, envelope: Envelope, effects: Effect[]): Promise<void> {
   try {
@@ -51,6 +52,7 @@ function onHostMessage(message: HostMessage): void {
     else if (message.control === 'openPopup') openPopup();
     else if (message.control === 'focusPopup') window.focus();
     else if (message.control === 'closePopup') window.close();
+    else if (message.control === 'changes') changes.tell(message.changes);
     return;
   }
   if (message.id === null) {
@@ -110,7 +112,7 @@ window.pallmoor = createClient({
       }
     }),
   notify: (name, args) => socket.send({ name, args }),
-  local: { 'files.pathForFile': pathForFile },
+  local: { 'files.pathForFile': pathForFile, 'changes.subscribe': changes.subscribe },
 });
 
 // The host's shortcut works while a Pallmoor page has the focus.

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { StoredRecord, TagRecord } from '../../../shared/records';
+import type { RecordChange, StoredRecord, TagRecord } from '../../../shared/records';
 import type { ItemListAtoms } from './itemListAtoms';
 import type { Item } from './visibleItems';
 
@@ -9,6 +9,8 @@ export type TaggedItem = Item & { Tags: TagRecord[] };
 export type ItemDraft<R extends TaggedItem> = Omit<R, keyof StoredRecord> & Partial<StoredRecord>;
 
 export interface ItemOperations<R extends TaggedItem> {
+  /** The record kind whose changes the list follows. */
+  kind: RecordChange['kind'];
   list(): Promise<R[]>;
   create(draft: ItemDraft<R>): Promise<R>;
   /** Answers nothing when the back end could not save. */

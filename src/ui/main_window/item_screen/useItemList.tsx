@@ -3,6 +3,7 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect } from 'react';
 import { tagsAtom } from '../frame/tagsAtom';
 import { reportFailure } from '../../common/showFailure';
+import { touchesKind, useRecordChanges } from '../../common/useRecordChanges';
 import { useLatestRequest } from '../../common/useLatestRequest';
 import type { ItemDraft, ItemKind, TaggedItem } from './itemKind';
 import { UndoMessage } from './UndoMessage';
@@ -30,9 +31,14 @@ export function useItemList<R extends TaggedItem>(kind: ItemKind<R>) {
   // load that never arrived is said, or the grid would claim there is nothing.
   // Only the latest load counts: an older answer arriving last would show the tags as they were.
   const latest = useLatestRequest();
-  useEffect(() => {
-    void latest(operations.list, setList, (error) => reportFailure(`${texts.title} not loaded:`, error));
-  }, [tags]);
+  const load = () =>
+    latest(operations.list, setList, (error) => reportFailure(`${texts.title} not loaded:`, error));
+  useEffect(() => void load(), [tags]);
+  // A change made anywhere is read into the same list; the grid keeps its cards by id, so the
+  // scroll position and an open form stay.
+  useRecordChanges((changes) => {
+    if (touchesKind(changes, operations.kind)) void load();
+  });
 
   const toggleFavorite = (record: R) => {
     operations
