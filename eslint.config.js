@@ -35,7 +35,7 @@ export default tseslint.config(
     rules: {
       'boundaries/dependencies': [
         'error',
-        { default: 'allow', checkAllOrigins: true, policies: layerPolicies },
+        { default: 'allow', checkAllOrigins: true, checkInternals: true, policies: layerPolicies },
       ],
       'boundaries/no-unknown-files': 'error',
     },

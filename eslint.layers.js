@@ -33,6 +33,8 @@ export const layerFiles = [
     pattern: [
       'src/main/shell/electron/preload.ts',
       'src/main/shell/electron/pageBridge.ts',
+      'src/main/shell/electron/pastedPictureChannel.ts',
+      'src/main/shell/electron/changesChannel.ts',
       'src/main/shell/web/pageBridge.ts',
       'src/main/shell/web/pageEffects.ts',
       'src/main/shell/web/pageSocket.ts',
@@ -118,8 +120,6 @@ export const layerPolicies = [
   { from: category('page-run'), allow: { to: layer('shell') }, dependency: { kind: 'type' } },
   // Within its own host, a page script may import the others that run beside it.
   { from: category('page-run'), allow: { to: category('page-run') } },
-  { from: layer('desktop-host'), allow: { to: [category('page-run'), category('test')] } },
-  { from: layer('browser-host'), allow: { to: [category('page-run'), category('test')] } },
 
   {
     from: runsInPage,
@@ -150,6 +150,12 @@ export const layerPolicies = [
     from: layer(...production),
     disallow: { to: modules('vitest', 'playwright-core') },
     message: 'Production code never imports test tools.',
+  },
+
+  {
+    from: layer(...production),
+    disallow: { to: category('test') },
+    message: 'Production code never imports a test file.',
   },
 
   // Tests import what they test, the kits and the test tools.

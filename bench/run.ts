@@ -3,8 +3,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { PallmoorApi } from '../src/shared/catalogue';
-import { itemTypes, type IndexEntry } from '../src/shared/records';
+import { searchCopyName, type PallmoorApi } from '../src/shared/catalogue';
+import type { IndexEntry } from '../src/shared/records';
+import { itemTypes } from '../src/shared/itemKinds';
 import { IndexContents } from '../src/main/search/indexContents';
 import { loadIndex } from '../src/main/search/loadIndex';
 import { recordHandlers } from '../src/main/services/recordHandlers';
@@ -55,16 +56,7 @@ function print(rows: Row[]): void {
 
 /** The copy a search list makes for an entry of its kind. */
 function copyFromSearch(api: PallmoorApi, entry: IndexEntry): Promise<unknown> {
-  switch (entry.type) {
-    case 'link':
-      return api.search.copyLink(entry);
-    case 'discount':
-      return api.search.copyDiscount(entry);
-    case 'response':
-      return api.search.copyResponse(entry);
-    case 'screenshot':
-      return api.search.copyScreenshot(entry);
-  }
+  return (api.search[searchCopyName(entry.type)] as (entry: IndexEntry) => Promise<unknown>)(entry);
 }
 
 /** Builds the workspace in `dir` and times every measure over it. */

@@ -2,21 +2,31 @@
 // its answer type and how it fails. The back end's handler table and the pages' client are
 // both derived from this object.
 import { z } from 'zod';
+import {
+  declarationsOf,
+  itemKinds,
+  perKind,
+  pluralOf,
+  searchCopyOf,
+  type CopyDeclaration,
+  type ItemKinds,
+  type ItemType,
+  type PluralOf,
+  type RecordKindOf,
+} from './itemKinds';
 import { recordKinds, requestFields, stringLimit } from './recordKinds';
 import { isSettingKey, settingProblem } from './settingSchemas';
 import type {
   ContactRecord,
   CopyResult,
   DetailEntry,
-  DiscountWithTags,
   ExportResult,
   HomeSummary,
   IndexEntry,
-  LinkWithTags,
+  ItemRecord,
   ListRecord,
   RecordChange,
   ReminderRecord,
-  ResponseWithTags,
   ScreenshotWithTags,
   Settings,
   ShortcutChange,
@@ -89,11 +99,12 @@ const withId = z.looseObject({ id });
 /** The most entries a search list answers, its first ones; pages ask for what they draw. */
 const count = z.number().int().positive().optional();
 
-const linkFields = { ...requestFields(recordKinds.Link), Tags: tagRefs };
-const discountFields = { ...requestFields(recordKinds.Discount), Tags: tagRefs };
-const responseFields = { ...requestFields(recordKinds.Response), Tags: tagRefs };
+const itemFields = <T extends ItemType>(type: T) => ({
+  ...requestFields(declarationsOf(type)),
+  Tags: tagRefs,
+});
 // The pictures come from the file at `imagePath`, never from the request.
-const screenshotFields = { ...requestFields(recordKinds.Screenshot), imagePath: text, Tags: tagRefs };
+const screenshotFields = { ...itemFields('screenshot'), imagePath: text };
 const reminderFields = requestFields(recordKinds.Reminder);
 const tagFields = requestFields(recordKinds.Tag);
 const listFields = requestFields(recordKinds.List);
@@ -110,17 +121,57 @@ const creation = <S extends Shape>(shape: S) => z.tuple([z.looseObject(shape)]);
 /** An update carries the id; every other field is optional. */
 const change = <S extends Shape>(shape: S) => z.tuple([z.looseObject(shape).partial().extend({ id })]);
 
-/** The six operations that links, discounts and reply templates share. */
-const snippetOperations =
-  <R>() =>
-  <F extends Shape, C extends Shape>(fields: F, copyShape: C) => ({
-    list: request<R[]>()(none, emptyList()),
-    create: request<R>()(creation(fields), raises('bare')),
-    update: request<R | undefined>()(change(fields), noValue()),
+/** The fields of the request that a copy writes to the clipboard. */
+type CopiedFields<C> = C extends { as: 'text'; field: infer F extends string }
+  ? F
+  : C extends { as: 'hyperlink'; field: infer F extends string; name: infer N extends string }
+    ? F | N
+    : never;
+
+/** A copy's request: the id, and the texts the copy takes from the request. */
+function copyRequest<C extends CopyDeclaration>(copy: C) {
+  const copied = copy.as === 'text' ? [copy.field] : copy.as === 'hyperlink' ? [copy.field, copy.name] : [];
+  const fields = Object.fromEntries(copied.map((field) => [field, text])) as Record<
+    CopiedFields<C>,
+    typeof text
+  >;
+  return z.tuple([z.looseObject({ id, ...fields })]);
+}
+
+/** The six operations that every item kind has. */
+const itemOperations = <T extends ItemType>(type: T) => {
+  const fields = itemFields(type);
+  return {
+    list: request<ItemRecord<T>[]>()(none, emptyList()),
+    create: request<ItemRecord<T>>()(creation(fields), raises('bare')),
+    update: request<ItemRecord<T> | undefined>()(change(fields), noValue()),
     delete: request<Record<string, unknown>>()(z.tuple([withId]), raises()),
-    toggleFavorite: request<R>()(z.tuple([withId]), raises()),
-    copy: request<R>()(z.tuple([z.looseObject({ id, ...copyShape })]), raises('bare')),
-  });
+    toggleFavorite: request<ItemRecord<T>>()(z.tuple([withId]), raises()),
+    copy: request<ItemRecord<T>>()(copyRequest<ItemKinds[T]['copy']>(itemKinds[type].copy), raises('bare')),
+  };
+};
+type ItemOperations = { [T in ItemType as PluralOf<T>]: ReturnType<typeof itemOperations<T>> };
+const items = perKind<ItemOperations>((type) => [pluralOf(type), itemOperations(type)]);
+
+type SearchCopyOf<T extends ItemType> = ItemKinds[T] extends {
+  copyFromSearch: infer C extends CopyDeclaration;
+}
+  ? C
+  : ItemKinds[T]['copy'];
+/** "copyLink": the search lists' copy of the kind. */
+export type SearchCopyName<T extends ItemType> = `copy${RecordKindOf<T>}`;
+export const searchCopyName = <T extends ItemType>(type: T) =>
+  `copy${type.charAt(0).toUpperCase()}${type.slice(1)}` as SearchCopyName<T>;
+type SearchCopies = {
+  [T in ItemType as SearchCopyName<T>]: RequestOperation<
+    ReturnType<typeof copyRequest<SearchCopyOf<T>>>,
+    CopyResult
+  >;
+};
+const searchCopies = perKind<SearchCopies>((type) => [
+  searchCopyName(type),
+  request<CopyResult>()(copyRequest(searchCopyOf(type)), raises()),
+]);
 
 export const catalogue = {
   home: {
@@ -129,16 +180,15 @@ export const catalogue = {
     favoriteDetails: request<DetailEntry[]>()(none, raises()),
     mostUsedDetails: request<DetailEntry[]>()(none, raises()),
   },
+  ...items,
   links: {
-    ...snippetOperations<LinkWithTags>()(linkFields, { url: text }),
+    ...items.links,
     copyHyperlink: request<undefined>()(z.tuple([z.looseObject({ id, url: text, name: text })]), noValue()),
     openFile: request<undefined>()(z.tuple([text]), raises()),
     showInFolder: request<undefined>()(z.tuple([text]), raises()),
   },
-  discounts: snippetOperations<DiscountWithTags>()(discountFields, { code: text }),
-  responses: snippetOperations<ResponseWithTags>()(responseFields, {}),
   screenshots: {
-    list: request<ScreenshotWithTags[]>()(none, emptyList()),
+    ...items.screenshots,
     create: request<ScreenshotWithTags>()(
       creation(screenshotFields),
       raises('bare', 'Failed to create screenshot'),
@@ -183,10 +233,7 @@ export const catalogue = {
     all: request<IndexEntry[]>()(z.tuple([count]), raises()),
     recent: request<IndexEntry[]>()(z.tuple([count]), raises()),
     favorites: request<IndexEntry[]>()(z.tuple([count]), raises()),
-    copyLink: request<CopyResult>()(z.tuple([z.looseObject({ id, url: text, name: text })]), raises()),
-    copyDiscount: request<CopyResult>()(z.tuple([z.looseObject({ id, code: text })]), raises()),
-    copyResponse: request<CopyResult>()(z.tuple([withId]), raises()),
-    copyScreenshot: request<CopyResult>()(z.tuple([withId]), raises()),
+    ...searchCopies,
     hidePopup: { kind: 'notice', input: none } satisfies NoticeOperation,
   },
   workspaces: {

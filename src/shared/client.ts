@@ -1,9 +1,11 @@
 // The pages' client, derived from the catalogue: one function per operation.
 import { catalogue, type Operation, type PallmoorApi } from './catalogue';
 import type { RecordChange } from './records';
+import { failureCodeOf, type FailureCode } from './failures';
 
 /** What crosses back from the back end for one request. */
-export type Envelope = { ok: true; value: unknown } | { ok: false; error: { name: string; message: string } };
+export type Envelope =
+  { ok: true; value: unknown } | { ok: false; error: { name: string; message: string; code: FailureCode } };
 
 export interface Transport {
   request(name: string, args: unknown[]): Promise<unknown>;
@@ -13,14 +15,19 @@ export interface Transport {
 }
 
 /** The envelope of a request that failed with this message. */
-export function errorEnvelope(message: string): Envelope {
-  return { ok: false, error: { name: 'Error', message } };
+export function errorEnvelope(message: string, code: FailureCode = 'failed'): Envelope {
+  return { ok: false, error: { name: 'Error', message, code } };
 }
 
-/** Turns a failed envelope back into an Error carrying the back end's message unchanged. */
+/** The envelope of a thrown error: its name, its message (or the given wording of it) and its code. */
+export function failureEnvelope(error: Error, message = error.message): Envelope {
+  return { ok: false, error: { name: error.name, message, code: failureCodeOf(error) } };
+}
+
+/** Turns a failed envelope back into an Error carrying the back end's message and code unchanged. */
 export function unwrap(envelope: Envelope): unknown {
   if (envelope.ok) return envelope.value;
-  const error = new Error(envelope.error.message);
+  const error = Object.assign(new Error(envelope.error.message), { code: failureCodeOf(envelope.error) });
   error.name = envelope.error.name;
   throw error;
 }

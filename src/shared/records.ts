@@ -2,7 +2,16 @@
 // interfaces, so that a record can be passed where a request takes an open object. The fields of
 // each kind come from its declaration in recordKinds.
 import type { z } from 'zod';
-import type { FieldsOf, RecordKinds, listColumn, priceEntry } from './recordKinds';
+import type {
+  CountKeyOf,
+  ItemKinds,
+  ItemRecordKinds,
+  ItemType,
+  PluralOf,
+  RecordKindOf,
+  TaggedType,
+} from './itemKinds';
+import type { Declarations, FieldsOf, RecordKinds, listColumn, priceEntry } from './recordKinds';
 import type { SettingKey, settingSchemas } from './settingSchemas';
 
 export type StoredRecord = {
@@ -41,21 +50,36 @@ export type WithTags = {
   Tags: TagRecord[];
 };
 
-export type LinkWithTags = LinkRecord & WithTags;
-export type DiscountWithTags = DiscountRecord & WithTags;
-export type ResponseWithTags = ResponseRecord & WithTags;
+export type LinkWithTags = ItemRecord<'link'>;
+export type DiscountWithTags = ItemRecord<'discount'>;
+export type ResponseWithTags = ItemRecord<'response'>;
 /** A screenshot as the pages see it: the thumbnail as base64 text, never the full image. */
-export type ScreenshotWithTags = StoredRecord & ScreenshotFields & WithTags & { thumbnail: string };
+export type ScreenshotWithTags = ItemRecord<'screenshot'>;
 
-export const itemTypes = ['link', 'discount', 'response', 'screenshot'] as const;
-export type ItemType = (typeof itemTypes)[number];
+export type { ItemType } from './itemKinds';
+
+/** A record of the kind as the pages see it: withheld fields left out, pictures as base64 text. */
+export type ItemRecord<T extends ItemType> = StoredRecord &
+  Usage &
+  PageFields<ItemRecordKinds[RecordKindOf<T>], T> &
+  WithTags;
+type Withheld<T extends ItemType> = ItemKinds[T] extends { withheld: readonly (infer F)[] } ? F : never;
+type PageFields<D extends Declarations, T extends ItemType> = {
+  [F in keyof FieldsOf<D> as F extends Withheld<T> ? never : F]: FieldsOf<D>[F] extends Uint8Array
+    ? string
+    : FieldsOf<D>[F];
+};
+
+/** A record of the kind as the store holds it: every field, pictures as bytes. */
+export type ItemRow<T extends ItemType> = StoredRecord & Usage & FieldsOf<ItemRecordKinds[RecordKindOf<T>]>;
 
 /** An entry of the home detail lists: the record's own fields and its type, no tags, no pictures. */
-export type DetailEntry =
-  | (LinkRecord & { type: 'link' })
-  | (DiscountRecord & { type: 'discount' })
-  | (ResponseRecord & { type: 'response' })
-  | (StoredRecord & ScreenshotFields & { type: 'screenshot' });
+export type DetailEntry = {
+  [T in ItemType]: Omit<ItemRecord<T>, 'Tags' | PictureFields<T>> & { type: T };
+}[ItemType];
+type PictureFields<T extends ItemType> = {
+  [F in keyof ItemRow<T>]: ItemRow<T>[F] extends Uint8Array ? F : never;
+}[keyof ItemRow<T>];
 
 type IndexEntryBase = {
   id: number;
@@ -64,29 +88,21 @@ type IndexEntryBase = {
   score: number;
 };
 
-export type IndexEntry =
-  | (IndexEntryBase & { type: 'link'; name: string; description?: string | null; url: string })
-  | (IndexEntryBase & {
-      type: 'discount';
-      code: string;
-      description?: string | null;
-      discountValue: string;
-    })
-  | (IndexEntryBase & { type: 'response'; name: string; template: string })
-  | (IndexEntryBase & { type: 'screenshot'; name: string; description?: string | null });
+/** A search entry: the kind's searchable fields and no more. */
+export type IndexEntry = {
+  [T in ItemType]: IndexEntryBase & { type: T } & Pick<
+      ItemRow<T>,
+      keyof ItemKinds[T]['searchFields'] & keyof ItemRow<T>
+    >;
+}[ItemType];
 
 export type CopyResult = {
   success: boolean;
   message: string;
 };
 
-export type TagItems = {
-  tag: TagRecord;
-  links: LinkWithTags[];
-  discounts: DiscountWithTags[];
-  responses: ResponseWithTags[];
-  screenshots: ScreenshotWithTags[];
-};
+/** The tag and, per kind that carries tags, its records that carry this one. */
+export type TagItems = { tag: TagRecord } & { [T in TaggedType as PluralOf<T>]: ItemRecord<T>[] };
 
 export type TagOverviewEntry = {
   id: number;
@@ -97,13 +113,7 @@ export type TagOverviewEntry = {
 
 export type HomeSummary = {
   tagOverview: TagOverviewEntry[];
-  statistics: {
-    totalItems: number;
-    linkCount: number;
-    discountCount: number;
-    responseCount: number;
-    screenshotCount: number;
-  };
+  statistics: { totalItems: number } & { [T in ItemType as CountKeyOf<T>]: number };
   pastDueReminders: number;
 };
 
@@ -164,7 +174,7 @@ export type TeamConflict = {
 
 /** Records of one kind that were created, saved or deleted, told to every open page. */
 export type RecordChange = {
-  kind: 'Link' | 'Discount' | 'Response' | 'Screenshot';
+  kind: RecordKindOf<ItemType>;
   action: 'create' | 'update' | 'delete';
   ids: number[];
 };

@@ -1,5 +1,6 @@
 // The dashboard end to end: its counts against the back end's summary, the reminders card, the
 // copy lists and their keys, adding an item, and a workspace switch while it is shown.
+import { countKeyOf, itemTypes, pluralOf, recordKindOf, type ItemType } from '../../src/shared/itemKinds';
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { HomeSummary } from '../../src/shared/records';
@@ -29,6 +30,8 @@ async function emptyWorkspace() {
 }
 
 const main = () => page.locator('main');
+/** A kind's screen title, "Links". */
+const titleOf = (type: ItemType) => `${recordKindOf(type)}s`;
 const dialog = () => page.getByRole('dialog');
 const tile = (label: string) => main().getByRole('link', { name: new RegExp(`^${label}\\b`) });
 const remindersCard = () => main().getByTestId('reminders-card');
@@ -56,10 +59,11 @@ async function shownCounts() {
           .innerText(),
       )?.[1],
     ),
-    linkCount: await lastNumber(tile('Links')),
-    discountCount: await lastNumber(tile('Discounts')),
-    responseCount: await lastNumber(tile('Responses')),
-    screenshotCount: await lastNumber(tile('Screenshots')),
+    ...Object.fromEntries(
+      await Promise.all(
+        itemTypes.map(async (type) => [countKeyOf(type), await lastNumber(tile(titleOf(type)))] as const),
+      ),
+    ),
   };
 }
 
@@ -139,13 +143,8 @@ describe('the counts', () => {
       async () => (await window.pallmoor.tags.create({ name: 'Refunds', color: '#40c057' })).id,
     );
     await openDashboard();
-    for (const [label, path] of [
-      ['Links', '#/links'],
-      ['Discounts', '#/discounts'],
-      ['Responses', '#/responses'],
-      ['Screenshots', '#/screenshots'],
-    ]) {
-      expect(await tile(label).getAttribute('href')).toBe(path);
+    for (const type of itemTypes) {
+      expect(await tile(titleOf(type)).getAttribute('href')).toBe(`#/${pluralOf(type)}`);
     }
     await main()
       .getByRole('link', { name: /^Refunds/ })
@@ -368,12 +367,17 @@ describe('adding from the dashboard', () => {
     await heading('New Item').waitFor();
     await dialog().getByText('Choose the type of item you want to create.').waitFor();
     const kinds = dialog().locator('.mantine-SimpleGrid-root button');
-    expect((await kinds.allInnerTexts()).map((text) => text.replace(/\n+/g, '\n'))).toEqual([
-      'Link\nBookmark a URL',
-      'Discount\nSave a discount code',
-      'Response\nCreate a template',
-      'Screenshot\nStore an image',
-    ]);
+    const chooser = (await kinds.allInnerTexts()).map((text) => text.replace(/\n+/g, '\n'));
+    // A button per kind in the registry's order, each with its line.
+    expect(chooser.map((text) => text.split('\n')[0])).toEqual(itemTypes.map(recordKindOf));
+    expect(chooser).toEqual(
+      expect.arrayContaining([
+        'Link\nBookmark a URL',
+        'Discount\nSave a discount code',
+        'Response\nCreate a template',
+        'Screenshot\nStore an image',
+      ]),
+    );
     expect(await button('Save').count()).toBe(0);
 
     await dialog()

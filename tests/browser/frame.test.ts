@@ -1,4 +1,5 @@
 // The main window's frame: locations, the sidebar and its workspace, tag and list dialogs.
+import { itemTypes, pluralOf, recordKindOf } from '../../src/shared/itemKinds';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { BrowserSession, RunningHost } from './browserHost';
@@ -394,10 +395,10 @@ describe('failures', () => {
   );
 
   it.each([
-    ['Links', 'links.list', 'Links not loaded'],
-    ['Discounts', 'discounts.list', 'Discounts not loaded'],
-    ['Responses', 'responses.list', 'Responses not loaded'],
-    ['Screenshots', 'screenshots.list', 'Screenshots not loaded'],
+    ...itemTypes.map((type) => {
+      const title = `${recordKindOf(type)}s`;
+      return [title, `${pluralOf(type)}.list`, `${title} not loaded`];
+    }),
     ['Reminders', 'reminders.list', 'Error fetching reminders'],
   ])('says so when the %s screen cannot load its records', async (screen, operation, title) => {
     await loadApp(page, host);

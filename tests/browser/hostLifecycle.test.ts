@@ -121,6 +121,7 @@ describe('a running host', () => {
         error: {
           name: 'Error',
           message: 'Malformed message: it holds a value of extension type 114, which pages never send',
+          code: 'invalid',
         },
       },
       {
@@ -128,6 +129,7 @@ describe('a running host', () => {
         error: {
           name: 'Error',
           message: 'Malformed message: it holds a value of extension type 114, which pages never send',
+          code: 'invalid',
         },
       },
     ]);
@@ -156,13 +158,16 @@ describe('a running host', () => {
         id: null,
         envelope: {
           ok: false,
-          error: { name: 'Error', message: expect.stringMatching(/^Malformed message: /) },
+          error: { name: 'Error', message: expect.stringMatching(/^Malformed message: /), code: 'invalid' },
         },
         effects: [],
       },
       {
         id: 1,
-        envelope: { ok: false, error: { name: 'Error', message: 'Unknown operation: links.nothing' } },
+        envelope: {
+          ok: false,
+          error: { name: 'Error', message: 'Unknown operation: links.nothing', code: 'invalid' },
+        },
         effects: [],
       },
       { id: 2, envelope: { ok: true, value: [] }, effects: [] },

@@ -6,10 +6,15 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { recordKindOf, taggedTypes, type TaggedType } from '../../src/shared/itemKinds';
 import type { TagRecord } from '../../src/shared/records';
 import { seriousViolations } from './seriousViolations';
 import type { RunningHost } from './browserHost';
 import { pastWizard, useApp } from './useApp';
+
+/** The tabs as they read with these counts, every other kind that carries tags at (0). */
+const tabsReading = (counts: Partial<Record<TaggedType, number>> = {}) =>
+  taggedTypes.map((type) => `${recordKindOf(type)}s (${counts[type] ?? 0})`);
 
 let host: RunningHost;
 let page: Page;
@@ -79,15 +84,11 @@ describe('tabs and counts', () => {
     expect(await tabNames()).toEqual(['Links (0)', 'Discounts (0)', 'Responses (0)', 'Screenshots (0)']);
   });
 
-  it('shows four tabs at (0) for a tag no item carries, each panel holding only its add tile', async () => {
+  it('shows a tab at (0) per kind for a tag no item carries, each panel holding only its add tile', async () => {
     await openTag();
-    expect(await tabNames()).toEqual(['Links (0)', 'Discounts (0)', 'Responses (0)', 'Screenshots (0)']);
-    for (const [tab, tile] of [
-      ['Links (0)', 'Add Link'],
-      ['Discounts (0)', 'Add Discount'],
-      ['Responses (0)', 'Add Response'],
-      ['Screenshots (0)', 'Add Screenshot'],
-    ]) {
+    expect(await tabNames()).toEqual(tabsReading());
+    for (const type of taggedTypes) {
+      const [tab, tile] = [`${recordKindOf(type)}s (0)`, `Add ${recordKindOf(type)}`];
       await main().getByRole('tab', { name: tab }).click();
       await main().getByRole('button', { name: tile }).waitFor();
       expect(await main().getByRole('article').count()).toBe(0);
@@ -104,7 +105,7 @@ describe('tabs and counts', () => {
       await responses.create({ name: 'Late refund', template: '<p>Sorry</p>', Tags: [billing] });
     }, tag);
     await openTag();
-    expect(await tabNames()).toEqual(['Links (2)', 'Discounts (1)', 'Responses (1)', 'Screenshots (0)']);
+    expect(await tabNames()).toEqual(tabsReading({ link: 2, discount: 1, response: 1 }));
     await card('Refunds').waitFor();
     await card('Invoices').waitFor();
     expect(await card('Untagged').count()).toBe(0);
@@ -141,7 +142,7 @@ describe('the cards', () => {
     await openTag();
     await card('Refunds').getByRole('button', { name: 'More options' }).click();
     await page.getByRole('menuitem', { name: 'Delete' }).click();
-    await expect.poll(tabNames).toEqual(['Links (0)', 'Discounts (0)', 'Responses (0)', 'Screenshots (0)']);
+    await expect.poll(tabNames).toEqual(tabsReading());
     expect(await page.evaluate(async () => (await window.pallmoor.links.list()).length)).toBe(0);
   });
 
@@ -210,7 +211,7 @@ describe('adding with the tag', () => {
     await dialog().getByRole('button', { name: 'Save' }).click();
     await dialog().waitFor({ state: 'detached' });
     await card('Settings page').waitFor();
-    expect(await tabNames()).toEqual(['Links (0)', 'Discounts (0)', 'Responses (0)', 'Screenshots (1)']);
+    expect(await tabNames()).toEqual(tabsReading({ screenshot: 1 }));
   });
 
   it('leaves out an item whose tag was deselected before saving', async () => {
@@ -222,7 +223,7 @@ describe('adding with the tag', () => {
     await dialog().getByRole('button', { name: 'Save' }).click();
     await dialog().waitFor({ state: 'detached' });
     await expect.poll(() => page.evaluate(async () => (await window.pallmoor.links.list()).length)).toBe(1);
-    expect(await tabNames()).toEqual(['Links (0)', 'Discounts (0)', 'Responses (0)', 'Screenshots (0)']);
+    expect(await tabNames()).toEqual(tabsReading());
   });
 
   it('starts "Add item" with the type chooser and the tag selected in the form', async () => {

@@ -41,6 +41,36 @@ describe('the layer rules', () => {
       'Hosts stay apart: the desktop host imports the back end and itself.',
     ],
     [
+      'the desktop host importing the browser host’s page script',
+      'src/main/shell/electron/fixture.ts',
+      "import '../web/pageBridge';",
+      'Hosts stay apart: the desktop host imports the back end and itself.',
+    ],
+    [
+      'the browser host importing the desktop host’s page bridge',
+      'src/main/shell/web/fixture.ts',
+      "export { createPageBridge } from '../electron/pageBridge';",
+      'Hosts stay apart: the browser host imports the back end and itself.',
+    ],
+    [
+      'the browser host importing a test of the desktop host',
+      'src/main/shell/web/fixture.ts',
+      "import '../electron/preload.test';",
+      'Production code never imports a test file.',
+    ],
+    [
+      'a production file of the desktop host importing the fake Electron module',
+      'src/main/shell/electron/fixture.ts',
+      "export { createFakeElectron } from './fakeElectron';",
+      'Production code never imports a test file.',
+    ],
+    [
+      'the preload’s bridge importing a desktop host module that does not run in the page',
+      'src/main/shell/electron/pageBridge.ts',
+      "export { electronPorts } from './electronPorts';",
+      'Code that runs in a page reaches the back end only through the bridge.',
+    ],
+    [
       'a service importing electron/main',
       'src/main/services/fixture.ts',
       "import { app } from 'electron/main';\nexport const quit = () => app.quit();",
@@ -126,6 +156,16 @@ describe('the layer rules', () => {
       'a page script sharing a type of the shell',
       'src/main/shell/web/pageEffects.ts',
       "export type { Effect } from '../recordingContext';",
+    ],
+    [
+      'a test of the desktop host importing the fake Electron module',
+      'src/main/shell/electron/fixture.test.ts',
+      "export { createFakeElectron } from './fakeElectron';",
+    ],
+    [
+      'the desktop host importing its own page bridge',
+      'src/main/shell/electron/fixture.ts',
+      "export { createPageBridge } from './pageBridge';",
     ],
     [
       'a test importing its kit',

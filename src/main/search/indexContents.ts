@@ -8,7 +8,7 @@ import { rankMatches } from './scoring';
 const defaultRecentCount = 10;
 
 // Kinds in the order a load reads them.
-const typeRank = Object.fromEntries(snippetKinds.map((kind, rank) => [itemTypeOf[kind], rank])) as Record<
+const typeRank = Object.fromEntries(snippetKinds.map((kind, rank) => [itemTypeOf(kind), rank])) as Record<
   ItemType,
   number
 >;

@@ -1,21 +1,18 @@
 // The searchable side of the index entries, one row each: every entry's fields folded, with their
 // points in a flat typed array, and the words of those fields with the slots that hold them.
+import { itemKinds, itemTypes, perKind, type ItemType } from '../../shared/itemKinds';
 import type { IndexEntry } from '../../shared/records';
 import { foldText } from '../../shared/searchText';
 import { WordPostings, type SlotLetters } from './wordPostings';
 
-export const fieldPoints = {
-  name: 2,
-  code: 2,
-  discountValue: 2,
-  description: 1,
-  url: 1,
-  template: 1,
-} as const;
-const scoredFields = Object.keys(fieldPoints) as (keyof typeof fieldPoints)[];
-export const maxScore = Object.values(fieldPoints).reduce((sum, points) => sum + points, 0);
-/** No kind has more searchable fields than this. */
-export const fieldsPerRow = 3;
+/** Each kind's searchable fields with their points, in the order its rows hold them. */
+export const fieldPoints = perKind<Record<ItemType, ReadonlyArray<readonly [field: string, points: number]>>>(
+  (type) => [type, Object.entries(itemKinds[type].searchFields)],
+);
+/** The slots of a row: as many as the kind with the most searchable fields has. */
+export const fieldsPerRow = Math.max(...itemTypes.map((type) => fieldPoints[type].length));
+// A search marks a row's matching fields as bits of one number.
+if (fieldsPerRow > 31) throw new Error(`A kind has ${fieldsPerRow} searchable fields; at most 31 fit a row`);
 /** From this length a load leaves a text's words for `indexSome`. */
 export const longText = 256;
 
@@ -106,13 +103,13 @@ export class IndexRows {
   private write(row: number, entry: IndexEntry, later: boolean): void {
     let slot = row * fieldsPerRow;
     const end = slot + fieldsPerRow;
-    for (const field of scoredFields) {
+    for (const [field, points] of fieldPoints[entry.type]) {
       const value: unknown = Reflect.get(entry, field);
       if (typeof value !== 'string' || value === '') continue;
       const text = foldText(value);
       // An unchanged text is kept once.
       this.texts[slot] = text === value ? value : text;
-      this.points[slot] = fieldPoints[field];
+      this.points[slot] = points;
       if (later && text.length >= longText) {
         this.pending[slot] = 1;
         this.letters[slot] = this.starts[slot] = this.singles[slot] = 0;

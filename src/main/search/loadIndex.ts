@@ -1,20 +1,15 @@
 // Reading index entries from the store: only the searchable fields, never tags, prices or pictures.
-import type { IndexEntry, ItemType } from '../../shared/records';
-import { snippetKinds, type ModelSet, type SnippetKind } from '../storage/modelSet';
+import { itemKinds, perKind, recordKindOf } from '../../shared/itemKinds';
+import type { IndexEntry } from '../../shared/records';
+import { itemTypeOf, snippetKinds, type ModelSet, type SnippetKind } from '../storage/modelSet';
 
-export const indexedFields = {
-  Link: ['name', 'description', 'url', 'isFavorite'],
-  Discount: ['code', 'description', 'discountValue', 'isFavorite'],
-  Response: ['name', 'template', 'isFavorite'],
-  Screenshot: ['name', 'description', 'isFavorite'],
-} as const satisfies Record<SnippetKind, readonly string[]>;
+export { itemTypeOf };
 
-export const itemTypeOf: Record<SnippetKind, ItemType> = {
-  Link: 'link',
-  Discount: 'discount',
-  Response: 'response',
-  Screenshot: 'screenshot',
-};
+/** The fields an entry of the kind reads: its searchable ones and whether it is a favourite. */
+export const indexedFields = perKind<Record<SnippetKind, readonly string[]>>((type) => [
+  recordKindOf(type),
+  [...Object.keys(itemKinds[type].searchFields), 'isFavorite'],
+]);
 
 export type KindEntries = Record<SnippetKind, IndexEntry[]>;
 
@@ -26,7 +21,7 @@ export function readEntries(models: ModelSet, kind: SnippetKind, ids?: readonly 
   };
   const rows = model.findAll({ fields, order: [['id', 'ASC']], ...(ids && { where: { id: { in: ids } } }) });
   return rows.map((row) => {
-    const entry: Record<string, unknown> = { id: row.id, type: itemTypeOf[kind] };
+    const entry: Record<string, unknown> = { id: row.id, type: itemTypeOf(kind) };
     for (const field of fields) entry[field] = row[field];
     entry.updatedAt = row.updatedAt;
     entry.score = 0;

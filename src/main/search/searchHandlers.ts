@@ -1,9 +1,11 @@
 // The search operations over one database's index, and the copies made from its lists.
+import { searchCopyName, type SearchCopyName } from '../../shared/catalogue';
+import { perKind, recordKindOf, searchCopyOf, type ItemType } from '../../shared/itemKinds';
 import type { CopyResult, StoredRecord, Usage } from '../../shared/records';
-import { hyperlinkHtml } from '../services/hyperlink';
-import { countUse } from '../services/snippetWrites';
 import type { Handlers } from '../contract/handlers';
-import { writeTemplate } from '../services/templateText';
+import type { CallContext } from '../contract/ports';
+import { storedFieldsOf, writeCopy } from '../services/copyWrites';
+import { countUse } from '../services/snippetWrites';
 import type { ModelSet, SnippetModel } from '../storage/modelSet';
 import type { IndexContents } from './indexContents';
 
@@ -30,28 +32,28 @@ function copyFromSearch<R extends StoredRecord & Usage, F extends keyof R & stri
   return { success: true, message: `${label} copied to clipboard` };
 }
 
+type SearchCopies = Pick<Handlers['search'], SearchCopyName<ItemType>>;
+
 /** `session` answers the index and database to use, once they are ready. */
 export function searchHandlers(session: () => Promise<SearchSession>): Handlers['search'] {
+  const copies = perKind<SearchCopies>((type) => {
+    const kind = recordKindOf(type);
+    const copy = searchCopyOf(type);
+    const handler = async (context: CallContext, request: { id: number } & Record<string, unknown>) =>
+      copyFromSearch(
+        (await session()).models[kind] as SnippetModel<StoredRecord & Usage & Record<string, unknown>>,
+        request.id,
+        kind,
+        storedFieldsOf(copy),
+        (record) => writeCopy(context.clipboard, copy, request, record),
+      );
+    return [searchCopyName(type), handler];
+  });
   return {
     query: async (_context, query, count) => (await session()).contents.search(query, count),
     all: async (_context, count) => (await session()).contents.all(count),
     recent: async (_context, count) => (await session()).contents.recent(count),
     favorites: async (_context, count) => (await session()).contents.favorites(count),
-    copyLink: async (context, link) =>
-      copyFromSearch((await session()).models.Link, link.id, 'Link', [], () =>
-        context.clipboard.writeHtml(hyperlinkHtml(link.url, link.name), link.name),
-      ),
-    copyDiscount: async (context, discount) =>
-      copyFromSearch((await session()).models.Discount, discount.id, 'Discount', [], () =>
-        context.clipboard.writeText(discount.code),
-      ),
-    copyResponse: async (context, response) =>
-      copyFromSearch((await session()).models.Response, response.id, 'Response', ['template'], (record) =>
-        writeTemplate(context.clipboard, record.template),
-      ),
-    copyScreenshot: async (context, screenshot) =>
-      copyFromSearch((await session()).models.Screenshot, screenshot.id, 'Screenshot', ['image'], (record) =>
-        context.clipboard.writeImage(record.image),
-      ),
+    ...copies,
   };
 }

@@ -1,8 +1,11 @@
 import fs from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { searchCopyName } from '../../shared/catalogue';
+import { declarationsOf } from '../../shared/itemKinds';
+import type { Declarations } from '../../shared/recordKinds';
 import type { IndexEntry } from '../../shared/records';
 import { closeDatabase, connectDatabase } from '../storage/database';
-import { snippetKinds, type ModelSet, type SnippetKind } from '../storage/modelSet';
+import { itemTypeOf, snippetKinds, type ModelSet, type SnippetKind } from '../storage/modelSet';
 import { makeTempDir, useTempDatabase } from '../testing/databaseKit';
 import { IndexContents } from './indexContents';
 import { loadIndex } from './loadIndex';
@@ -113,25 +116,17 @@ describe('refreshing after writes', () => {
       const random = randomSource(seed);
       const words = ['alpha', 'Beta', 'gamma', 'ΔELTA', 'welcome', ' refund', '<strong>x</strong>'];
       const text = () => `${random.pick(words)} ${random.pick(words)}`;
-      const fieldsOf: Record<SnippetKind, () => Record<string, unknown>> = {
-        Link: () => ({
-          name: text(),
-          url: `https://example.com/${text()}`,
-          description: random.below(3) ? text() : null,
-        }),
-        Discount: () => ({
-          code: text(),
-          discountValue: text(),
-          description: random.below(3) ? text() : null,
-        }),
-        // Some templates long enough to be indexed after the load.
-        Response: () => ({ name: text(), template: `<p>${text()}</p>`.repeat(random.below(2) ? 1 : 30) }),
-        Screenshot: () => ({
-          name: text(),
-          description: text(),
-          thumbnail: jpegBytes(1),
-          image: jpegBytes(2),
-        }),
+      // Every field of the kind's declaration; some texts long enough to be indexed after the load.
+      const fieldsOf = (kind: SnippetKind) => {
+        const fields: Record<string, unknown> = {};
+        const declarations: Declarations = declarationsOf(itemTypeOf(kind));
+        for (const [field, { type, required }] of Object.entries(declarations)) {
+          if (type === 'bytes') fields[field] = jpegBytes(random.below(3));
+          else if (type !== 'string' && type !== 'text') continue;
+          else if (!required && !random.below(3)) fields[field] = null;
+          else fields[field] = type === 'text' ? `<p>${text()}</p>`.repeat(random.below(2) ? 1 : 30) : text();
+        }
+        return fields;
       };
       const model = (kind: SnippetKind) => models[kind] as unknown as ModelSet['Link'];
       const someId = (kind: SnippetKind) => random.below(model(kind).count() + 3) + 1;
@@ -139,11 +134,11 @@ describe('refreshing after writes', () => {
       const writes: Array<() => void> = [
         () => {
           const kind = random.pick(snippetKinds);
-          model(kind).create(fieldsOf[kind]() as never);
+          model(kind).create(fieldsOf(kind) as never);
         },
         () => {
           const kind = random.pick(snippetKinds);
-          const { thumbnail: _t, image: _i, ...changes } = fieldsOf[kind]();
+          const { thumbnail: _t, image: _i, ...changes } = fieldsOf(kind);
           model(kind).update(someId(kind), changes);
         },
         () => {
@@ -180,8 +175,8 @@ describe('refreshing after writes', () => {
           expect(await search.recent(), `step ${step}`).toEqual(expected().slice(0, 10));
         } else if (choice === 1) {
           const kind = random.pick(snippetKinds);
-          const request = { id: someId(kind), name: 'n', url: 'u', code: 'c' };
-          await search[`copy${kind}`](request);
+          const copy = search[searchCopyName(itemTypeOf(kind))] as (request: object) => Promise<unknown>;
+          await copy({ ...fieldsOf(kind), id: someId(kind) });
         } else {
           random.pick(writes)();
         }

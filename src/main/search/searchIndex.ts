@@ -1,5 +1,6 @@
 // The process's one search index. It follows the database opened last: its operations answer
 // from that database and its entries follow every write to that database's snippets.
+import { OperationFailure } from '../../shared/failures';
 import { snippetKinds, type ModelSet, type SnippetChange } from '../storage/modelSet';
 import { IndexContents } from './indexContents';
 import { loadIndex, readEntries } from './loadIndex';
@@ -30,8 +31,10 @@ class DatabaseIndex {
 
   async session(): Promise<SearchSession> {
     await this.loaded;
-    if (!this.models.isOpen) throw new Error('Search is not available: the workspace has been closed');
-    if (!this.contents) throw new Error('The search index is not loaded', { cause: this.loadError });
+    if (!this.models.isOpen)
+      throw new OperationFailure('unavailable', 'Search is not available: the workspace has been closed');
+    if (!this.contents)
+      throw new OperationFailure('unavailable', 'The search index is not loaded', { cause: this.loadError });
     return { models: this.models, contents: this.contents };
   }
 
@@ -112,7 +115,8 @@ export class SearchIndex {
 
   /** The index and database that search requests answer from, once the latest load has been tried. */
   session(): Promise<SearchSession> {
-    if (!this.current) return Promise.reject(new Error('The search index is not loaded'));
+    if (!this.current)
+      return Promise.reject(new OperationFailure('unavailable', 'The search index is not loaded'));
     return this.current.session();
   }
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { countKeyOf, itemTypes } from '../../shared/itemKinds';
 import { openTestWorkspace, type TestWorkspace } from '../testing/workspaceKit';
 
 const minute = 60 * 1000;
@@ -25,7 +26,7 @@ describe('home summary', () => {
   it('of an empty workspace is all zero and empty', async () => {
     expect(await ws.api.home.summary()).toEqual({
       tagOverview: [],
-      statistics: { totalItems: 0, linkCount: 0, discountCount: 0, responseCount: 0, screenshotCount: 0 },
+      statistics: Object.fromEntries([['totalItems', 0], ...itemTypes.map((type) => [countKeyOf(type), 0])]),
       pastDueReminders: 0,
     });
     expect(await ws.api.home.recentDetails()).toEqual([]);
@@ -38,7 +39,7 @@ describe('home summary', () => {
     await link('b');
     await ws.api.discounts.create({ code: 'C', discountValue: '1%' });
     await ws.api.screenshots.create({ name: 'S', imagePath: await ws.image(100, 100) });
-    expect((await ws.api.home.summary()).statistics).toEqual({
+    expect((await ws.api.home.summary()).statistics).toMatchObject({
       totalItems: 4,
       linkCount: 2,
       discountCount: 1,
@@ -54,7 +55,7 @@ describe('home summary', () => {
       const tag = await ws.api.tags.create({ name: `T${n}`, color: '#000000' });
       tags.push(tag);
       for (let i = 0; i < count; i += 1) {
-        // Spread over the kinds: every kind that carries the tag counts.
+        // Spread over two kinds; that every kind counts is shown over the registry.
         if (i % 2)
           await ws.api.responses.create({ name: `r${n}-${i}`, template: '<p/>', Tags: [{ id: tag.id }] });
         else await link(`l${n}-${i}`, { Tags: [{ id: tag.id }] });

@@ -1,32 +1,22 @@
 // The dashboard's summary and its three detail lists, computed afresh on every request.
-import type { DetailEntry, HomeSummary, ItemType, TagOverviewEntry } from '../../shared/records';
+import { countKeyOf, itemTypes, perKind, recordKindOf, type ItemType } from '../../shared/itemKinds';
+import type { DetailEntry, HomeSummary, TagOverviewEntry } from '../../shared/records';
 import type { Handlers } from '../contract/handlers';
-import type { FindOptions, ModelSet, SnippetModel } from '../storage/modelSet';
-import { screenshotFieldsWithoutPictures } from './screenshotRecord';
+import type { FindOptions, ModelSet, SnippetModel, TagItemCounts } from '../storage/modelSet';
+import { schema } from '../storage/schema';
 import type { SnippetRow } from './snippetWrites';
 
 const detailLimit = 50;
 const tagOverviewLimit = 10;
 const recentWindowMs = 7 * 24 * 60 * 60 * 1000;
 
-interface DetailKind {
-  type: ItemType;
-  model: (models: ModelSet) => SnippetModel<SnippetRow>;
-  /** Fields of a detail entry; every field unless given. Screenshots leave their pictures behind. */
-  fields?: FindOptions<SnippetRow>['fields'];
-}
+const modelOf = (models: ModelSet, type: ItemType) => models[recordKindOf(type)] as SnippetModel<SnippetRow>;
 
-// In the order in which the lists are joined.
-const detailKinds: DetailKind[] = [
-  { type: 'link', model: (models) => models.Link },
-  { type: 'discount', model: (models) => models.Discount },
-  { type: 'response', model: (models) => models.Response },
-  {
-    type: 'screenshot',
-    model: (models) => models.Screenshot,
-    fields: screenshotFieldsWithoutPictures as FindOptions<SnippetRow>['fields'],
-  },
-];
+/** A kind's fields in a detail entry: every one but its pictures. */
+const detailFields = (type: ItemType) => {
+  const fields = schema[recordKindOf(type)].fields;
+  return Object.keys(fields).filter((field) => fields[field].type !== 'bytes') as Array<keyof SnippetRow>;
+};
 
 /** At most the limit of each kind, joined; then, when given, sorted (stably) and cut to the limit. */
 function details(
@@ -34,9 +24,9 @@ function details(
   options: Pick<FindOptions<SnippetRow>, 'where' | 'order'>,
   sortKey?: (entry: DetailEntry) => number,
 ): DetailEntry[] {
-  const joined = detailKinds.flatMap(({ type, model, fields }) =>
-    model(models)
-      .findAll({ ...options, fields, limit: detailLimit })
+  const joined = itemTypes.flatMap((type) =>
+    modelOf(models, type)
+      .findAll({ ...options, fields: detailFields(type), limit: detailLimit })
       .map((record) => ({ ...record, type }) as DetailEntry),
   );
   if (sortKey) joined.sort((a, b) => sortKey(b) - sortKey(a));
@@ -45,8 +35,8 @@ function details(
 
 function tagOverview(models: ModelSet): TagOverviewEntry[] {
   const entries = models.Tag.findAll({ fields: ['name', 'color'] }).map(({ id, name, color }) => {
-    const counts = models.Tag.countItems(id);
-    const itemCount = counts.links + counts.discounts + counts.responses + counts.screenshots;
+    const counts: TagItemCounts = models.Tag.countItems(id);
+    const itemCount = Object.values(counts).reduce((sum, count) => sum + count, 0);
     return { id, name, color, itemCount };
   });
   // The sort is stable: tags of equal count keep their storage order.
@@ -54,18 +44,15 @@ function tagOverview(models: ModelSet): TagOverviewEntry[] {
 }
 
 function homeSummary(models: ModelSet): HomeSummary {
-  const linkCount = models.Link.count();
-  const discountCount = models.Discount.count();
-  const responseCount = models.Response.count();
-  const screenshotCount = models.Screenshot.count();
+  const counts = perKind<Omit<HomeSummary['statistics'], 'totalItems'>>((type) => [
+    countKeyOf(type),
+    modelOf(models, type).count(),
+  ]);
   return {
     tagOverview: tagOverview(models),
     statistics: {
-      totalItems: linkCount + discountCount + responseCount + screenshotCount,
-      linkCount,
-      discountCount,
-      responseCount,
-      screenshotCount,
+      totalItems: Object.values(counts).reduce((sum, count) => sum + count, 0),
+      ...counts,
     },
     pastDueReminders: models.Reminder.count({ remindAt: { lt: new Date() }, completedAt: null }),
   };

@@ -7,27 +7,21 @@ import { homeHandlers } from './homeService';
 import { imageHandlers } from './imageService';
 import { reminderHandlers } from './reminderService';
 import { screenshotHandlers } from './screenshotService';
-import { discountKind, linkHandlers, responseKind, snippetHandlers } from './snippetService';
+import { linkHandlers, snippetHandlers, snippetKind } from './snippetService';
 import { tagHandlers } from './tagService';
 
-export type RecordNamespace =
-  | 'home'
-  | 'links'
-  | 'discounts'
-  | 'responses'
-  | 'screenshots'
-  | 'images'
-  | 'reminders'
-  | 'tags'
-  | 'lists'
-  | 'contacts';
+/** The namespaces bound to the open database, and registered anew after every switch. */
+export type RecordNamespace = Exclude<
+  keyof Handlers,
+  'search' | 'workspaces' | 'settings' | 'onboarding' | 'team' | 'shell'
+>;
 
 export function recordHandlers(models: ModelSet, shell: ShellPort): Pick<Handlers, RecordNamespace> {
   return {
     home: homeHandlers(models),
     links: linkHandlers(models, shell),
-    discounts: snippetHandlers(models, discountKind),
-    responses: snippetHandlers(models, responseKind),
+    discounts: snippetHandlers(models, snippetKind('discount')),
+    responses: snippetHandlers(models, snippetKind('response')),
     screenshots: screenshotHandlers(models),
     images: imageHandlers(),
     reminders: reminderHandlers(models),

@@ -1,4 +1,5 @@
 // Pieces every record service uses: the fields a request carries, a missing record, a delete.
+import { OperationFailure } from '../../shared/failures';
 import type { StoredRecord } from '../../shared/records';
 import type { CallContext } from '../contract/ports';
 import type { FieldsOf, Model, Where } from '../storage/modelSet';
@@ -20,7 +21,7 @@ export function pickFields<R>(request: object, fields: readonly string[]): Field
 }
 
 export function orFail<T>(value: T | undefined, message: string): T {
-  if (value === undefined) throw new Error(message);
+  if (value === undefined) throw new OperationFailure('notFound', message);
   return value;
 }
 

@@ -1,13 +1,20 @@
-// Links, discounts and reply templates: one family of operations, with where the kinds differ
-// kept as data.
-import { recordKinds, writableFields } from '../../shared/recordKinds';
-import type { DiscountRecord, LinkRecord, ResponseRecord, WithTags } from '../../shared/records';
+// The operations that every item kind shares, with where the kinds differ taken from the kind
+// registry.
+import {
+  declarationsOf,
+  itemKinds,
+  recordKindOf,
+  type CopyDeclaration,
+  type ItemType,
+} from '../../shared/itemKinds';
+import { writableFields } from '../../shared/recordKinds';
+import type { ItemRow, WithTags } from '../../shared/records';
 import type { Handlers } from '../contract/handlers';
-import type { CallContext, ClipboardPort, ShellPort } from '../contract/ports';
+import type { CallContext, ShellPort } from '../contract/ports';
 import type { ModelSet, SnippetModel } from '../storage/modelSet';
+import { writeCopy } from './copyWrites';
 import { createListCache } from './listCache';
 import { hyperlinkHtml } from './hyperlink';
-import { writeTemplate } from './templateText';
 import { localFileHandlers } from './localFileService';
 import { deleteRequested, orFail, pickFields, type RecordRequest } from './recordWrites';
 import {
@@ -21,41 +28,25 @@ import {
 
 type SnippetRequest = { Tags?: TagRefs; [field: string]: unknown };
 
-export interface SnippetKind<R extends SnippetRow, C extends RecordRequest> {
+export interface SnippetKind<R extends SnippetRow> {
   model: (models: ModelSet) => SnippetModel<R>;
   /** The fields that create and update write. */
   fields: readonly string[];
   notFound: string;
-  /** What a copy puts on the clipboard, from the request or from the stored record. */
-  writeCopy: (clipboard: ClipboardPort, request: C, stored: R) => void;
+  copy: CopyDeclaration;
 }
 
-const linkKind: SnippetKind<LinkRecord, RecordRequest & { url: string }> = {
-  model: (models) => models.Link,
-  fields: writableFields(recordKinds.Link),
-  notFound: 'Link not found',
-  writeCopy: (clipboard, request) => clipboard.writeText(request.url),
-};
+export function snippetKind<T extends ItemType>(type: T): SnippetKind<ItemRow<T> & SnippetRow> {
+  const kind = recordKindOf(type);
+  return {
+    model: (models) => models[kind] as SnippetModel<ItemRow<T> & SnippetRow>,
+    fields: writableFields(declarationsOf(type)),
+    notFound: `${kind} not found`,
+    copy: itemKinds[type].copy,
+  };
+}
 
-export const discountKind: SnippetKind<DiscountRecord, RecordRequest & { code: string }> = {
-  model: (models) => models.Discount,
-  fields: writableFields(recordKinds.Discount),
-  notFound: 'Discount not found',
-  writeCopy: (clipboard, request) => clipboard.writeText(request.code),
-};
-
-export const responseKind: SnippetKind<ResponseRecord, RecordRequest> = {
-  model: (models) => models.Response,
-  fields: writableFields(recordKinds.Response),
-  notFound: 'Response not found',
-  // The stored template, never the request's, with its text for fields that take no HTML.
-  writeCopy: (clipboard, _request, stored) => writeTemplate(clipboard, stored.template),
-};
-
-export function snippetHandlers<R extends SnippetRow, C extends RecordRequest>(
-  models: ModelSet,
-  kind: SnippetKind<R, C>,
-) {
+export function snippetHandlers<R extends SnippetRow>(models: ModelSet, kind: SnippetKind<R>) {
   const model = kind.model(models);
   const readBack = (id: number): R & WithTags => orFail(model.findByIdWithTags(id), kind.notFound);
   const { list } = createListCache(model, models.Tag, kind.fields as Array<keyof R & string>);
@@ -80,9 +71,9 @@ export function snippetHandlers<R extends SnippetRow, C extends RecordRequest>(
       toggleFavorite(model, request.id, kind.notFound);
       return readBack(request.id);
     },
-    copy: (context: CallContext, request: C) => {
+    copy: (context: CallContext, request: RecordRequest & Record<string, unknown>) => {
       const stored = orFail(countUse(model, request.id), kind.notFound);
-      kind.writeCopy(context.clipboard, request, stored);
+      writeCopy(context.clipboard, kind.copy, request, stored);
       return readBack(request.id);
     },
   };
@@ -90,7 +81,7 @@ export function snippetHandlers<R extends SnippetRow, C extends RecordRequest>(
 
 export function linkHandlers(models: ModelSet, shell: ShellPort): Handlers['links'] {
   return {
-    ...snippetHandlers(models, linkKind),
+    ...snippetHandlers(models, snippetKind('link')),
     copyHyperlink: (context, request) => {
       if (!countUse(models.Link, request.id)) return undefined;
       context.clipboard.writeHtml(hyperlinkHtml(request.url, request.name), request.name);

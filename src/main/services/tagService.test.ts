@@ -1,9 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { pluralOf, taggedTypes } from '../../shared/itemKinds';
 import type { TagRecord } from '../../shared/records';
 import { openTestWorkspace, type TestWorkspace } from '../testing/workspaceKit';
+import { tagCountsOf } from '../testing/itemKit';
 
 /** Tags as a request carries them. */
 const refs = (...tags: TagRecord[]) => tags.map(({ id }) => ({ id }));
+const noneOfEachKind = (none: unknown) =>
+  Object.fromEntries(taggedTypes.map((type) => [pluralOf(type), none]));
 
 let ws: TestWorkspace;
 let billing: TagRecord;
@@ -39,12 +43,7 @@ describe('tags', () => {
     await ws.api.links.create({ name: 'Docs', url: 'https://x.test', Tags: refs(billing, urgent) });
     expect(await ws.api.tags.delete({ ...billing })).toEqual(billing);
     expect((await ws.api.links.list())[0].Tags).toEqual([urgent]);
-    expect(ws.models.Tag.countItems(billing.id)).toEqual({
-      links: 0,
-      discounts: 0,
-      responses: 0,
-      screenshots: 0,
-    });
+    expect(ws.models.Tag.countItems(billing.id)).toEqual(tagCountsOf());
   });
 });
 
@@ -79,14 +78,8 @@ describe('items of a tag', () => {
     expect(typeof items.screenshots[0].thumbnail).toBe('string');
   });
 
-  it('of a tag that no snippet carries are four empty lists', async () => {
-    expect(await ws.api.tags.items(urgent.id)).toEqual({
-      tag: urgent,
-      links: [],
-      discounts: [],
-      responses: [],
-      screenshots: [],
-    });
+  it('of a tag that no snippet carries are an empty list of each kind', async () => {
+    expect(await ws.api.tags.items(urgent.id)).toEqual({ tag: urgent, ...noneOfEachKind([]) });
   });
 
   it('of a deleted tag fail with "Tag not found", which is logged', async () => {

@@ -1,24 +1,24 @@
 // Tags, and every snippet that carries one.
 import { recordKinds, writableFields } from '../../shared/recordKinds';
-import type { StoredRecord, TagItems, TagRecord } from '../../shared/records';
+import { perKind, pluralOf, recordKindOf, taggedTypes, type TaggedType } from '../../shared/itemKinds';
+import type { StoredRecord, TagItems } from '../../shared/records';
 import type { Handlers } from '../contract/handlers';
-import type { FindOptions, ModelSet, SnippetModel } from '../storage/modelSet';
+import type { ModelSet, SnippetModel } from '../storage/modelSet';
+import { pageFieldsOf, toPageRecord } from './pageRecord';
 import { deleteRequested, orFail, pickFields } from './recordWrites';
-import { screenshotFields, toScreenshotRecord } from './screenshotRecord';
 
 const tagFields = writableFields(recordKinds.Tag);
 
 /** The snippets of each kind that carry the tag; each lists that tag alone in `Tags`. */
 function tagItems(models: ModelSet, tagId: number): TagItems {
   const tag = orFail(models.Tag.findById(tagId), 'Tag not found');
-  const carrying = <R extends StoredRecord>(model: SnippetModel<R>, options?: FindOptions<R>) =>
-    model.findByTag(tagId, options).map((record) => ({ ...record, Tags: [tag] as TagRecord[] }));
+  const carrying = (type: TaggedType) =>
+    (models[recordKindOf(type)] as SnippetModel<StoredRecord & Record<string, unknown>>)
+      .findByTag(tagId, { fields: pageFieldsOf(type) })
+      .map((record) => toPageRecord(type, { ...record, Tags: [tag] }));
   return {
     tag,
-    links: carrying(models.Link),
-    discounts: carrying(models.Discount),
-    responses: carrying(models.Response),
-    screenshots: carrying(models.Screenshot, { fields: screenshotFields }).map(toScreenshotRecord),
+    ...perKind<Omit<TagItems, 'tag'>, TaggedType>((type) => [pluralOf(type), carrying(type)], taggedTypes),
   };
 }
 

@@ -11,7 +11,7 @@ import {
 } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { PallmoorApi } from '../../shared/catalogue';
+import { allOperations, type PallmoorApi } from '../../shared/catalogue';
 import type { RecordChange } from '../../shared/records';
 import { createApplication } from './application';
 import { createCaller } from './caller';
@@ -122,6 +122,20 @@ describe('start-up', () => {
     expect(popups).toHaveLength(1);
     expect(popups[0].visible).toBe(false);
     expect([...held.keys()]).toEqual([defaultShortcut]);
+  });
+
+  it('has a handler for every request of the catalogue, and after a workspace switch too', async () => {
+    const { application, api } = await launch();
+    const requests = allOperations()
+      .filter(([, operation]) => operation.kind === 'request')
+      .map(([name]) => name);
+    const unregistered = () => requests.filter((name) => !application.dispatcher.isRegistered(name));
+
+    expect(requests.length).toBeGreaterThan(0);
+    expect(unregistered()).toEqual([]);
+    const other = await api.workspaces.create('Other');
+    await api.workspaces.switch(other.id);
+    expect(unregistered()).toEqual([]);
   });
 
   it.runIf(process.platform !== 'win32')('creates its files for the owner alone', async () => {

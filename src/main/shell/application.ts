@@ -1,6 +1,7 @@
 // The back end's lifecycle, the same under every host: start-up, the workspace switch, the search
 // popup's place in it, closing and quitting. A host turns its platform's events into these calls.
 import path from 'node:path';
+import { OperationFailure } from '../../shared/failures';
 import { release } from '../../shared/product';
 import type { WorkspaceEntry } from '../../shared/records';
 import { SearchIndex } from '../search/searchIndex';
@@ -209,7 +210,7 @@ export function createApplication(options: ApplicationOptions): Application {
           // The target is found before the open workspace is touched, so a stale id changes nothing.
           const previous = await workspaceManager.getActiveWorkspace();
           const workspace = (await workspaceManager.getAllWorkspaces()).find((entry) => entry.id === id);
-          if (!workspace) throw new Error('Workspace not found');
+          if (!workspace) throw new OperationFailure('notFound', 'Workspace not found');
           destroyPopup();
           closeWorkspace();
           try {

@@ -90,34 +90,61 @@ describe('the data directory lock', () => {
     );
   });
 
-  // Separate processes racing over a stale lock: exactly one of each round wins.
+  // Separate processes racing over a stale lock: exactly one of each round wins. Each child loads
+  // the module and waits for the parent's signal, so that all try at once however slowly they
+  // started; the winner holds the lock until every child has answered.
   it('lets exactly one of several processes started at once take a stale lock', async () => {
     const moduleUrl = new URL('./dataDirectoryLock.ts', import.meta.url).href;
     const script = `
       const { acquireDataDirectoryLock } = await import(${JSON.stringify(moduleUrl)});
+      const { once } = await import('node:events');
+      process.stdin.setEncoding('utf8');
+      console.log('ready');
+      await once(process.stdin, 'data');
       const attempt = acquireDataDirectoryLock(process.argv[1], 'web');
       console.log('acquired' in attempt ? 'won' : 'refused');
-      await new Promise((resolve) => setTimeout(resolve, 500));
+      await once(process.stdin, 'end');
     `;
+    const startChild = () => {
+      const child = spawn(
+        process.execPath,
+        ['--import', 'tsx', '--input-type=module', '-e', script, userDataPath],
+        {
+          stdio: ['pipe', 'pipe', 'inherit'],
+        },
+      );
+      const lines: string[] = [];
+      const waiters: Array<() => void> = [];
+      child.stdout.setEncoding('utf8').on('data', (chunk: string) => {
+        lines.push(...chunk.split('\n').filter(Boolean));
+        waiters.splice(0).forEach((wake) => wake());
+      });
+      const line = (at: number) =>
+        new Promise<string>((resolve, reject) => {
+          const check = () => (lines.length > at ? resolve(lines[at]) : waiters.push(check));
+          child.once('exit', () => reject(new Error(`child ended after ${lines.join(', ')}`)));
+          check();
+        });
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      return { child, line, exited };
+    };
     for (let round = 0; round < 5; round++) {
       writeFileSync(
         lockFilePath(userDataPath),
         JSON.stringify({ pid: deadPid, host: 'web', nonce: `r${round}` }),
       );
-      const outcomes = await Promise.all(
-        Array.from({ length: 4 }, () => {
-          const child = spawn(
-            process.execPath,
-            ['--import', 'tsx', '--input-type=module', '-e', script, userDataPath],
-            {
-              stdio: ['ignore', 'pipe', 'inherit'],
-            },
-          );
-          let output = '';
-          child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-          return new Promise<string>((resolve) => child.once('exit', () => resolve(output.trim())));
-        }),
-      );
+      const children = Array.from({ length: 4 }, startChild);
+      expect(await Promise.all(children.map(({ line }) => line(0)))).toEqual([
+        'ready',
+        'ready',
+        'ready',
+        'ready',
+      ]);
+      for (const { child } of children) child.stdin.write('go\n');
+      const outcomes = await Promise.all(children.map(({ line }) => line(1)));
+      for (const { child } of children) child.stdin.end();
+      await Promise.all(children.map(({ exited }) => exited));
+
       expect(outcomes.sort()).toEqual(['refused', 'refused', 'refused', 'won']);
       expect(existsSync(lockFilePath(userDataPath))).toBe(false);
     }

@@ -6,7 +6,8 @@ import {
   type NoticeOperation,
   type RequestOperation,
 } from '../../shared/catalogue';
-import { errorEnvelope, unwrap, type Envelope } from '../../shared/client';
+import { errorEnvelope, failureEnvelope, unwrap, type Envelope } from '../../shared/client';
+import { failureCodeOf, OperationFailure } from '../../shared/failures';
 import type { HandlerNamespace, Handlers } from '../contract/handlers';
 import type { CallContext } from '../contract/ports';
 import { logError } from '../storage/logFailure';
@@ -38,9 +39,10 @@ function applyFailure(failure: FailureMode, error: Error, pageMessage: (error: E
   logFailure(failure, error);
   switch (failure.mode) {
     case 'raises':
+      // A fixed message keeps the reason's code.
       return failure.message
-        ? errorEnvelope(failure.message)
-        : { ok: false, error: { name: error.name, message: pageMessage(error) } };
+        ? errorEnvelope(failure.message, failureCodeOf(error))
+        : failureEnvelope(error, pageMessage(error));
     case 'emptyList':
       return { ok: true, value: [] };
     case 'noValue':
@@ -76,6 +78,18 @@ export class Dispatcher {
     }
   }
 
+  /** Binds every namespace of the table, each replacing what it had. */
+  registerAll(table: Partial<Handlers>): void {
+    for (const [namespace, handlers] of Object.entries(table)) {
+      this.register(namespace as HandlerNamespace, handlers as Handlers[HandlerNamespace]);
+    }
+  }
+
+  /** The namespaces that have a handler bound. */
+  namespaces(): HandlerNamespace[] {
+    return [...new Set([...this.handlers.keys()].map((name) => name.split('.')[0] as HandlerNamespace))];
+  }
+
   withdraw(namespace: HandlerNamespace): void {
     for (const name of [...this.handlers.keys()]) {
       if (name.startsWith(`${namespace}.`)) this.handlers.delete(name);
@@ -93,10 +107,10 @@ export class Dispatcher {
   async dispatch(name: string, args: unknown[], context: CallContext): Promise<Envelope> {
     const operation = findOperation(name);
     if (operation?.kind !== 'request') {
-      return errorEnvelope(`Unknown operation: ${name}`);
+      return errorEnvelope(`Unknown operation: ${name}`, 'invalid');
     }
     const problem = requestShapeProblem(args);
-    if (problem) return errorEnvelope(problem);
+    if (problem) return errorEnvelope(problem, 'invalid');
     while (this.gate) await this.gate;
     this.inFlight += 1;
     try {
@@ -149,11 +163,11 @@ export class Dispatcher {
     if (!parsed.success)
       return applyFailure(
         refusal(operation.failure),
-        new Error(describeIssues(name, parsed.error.issues)),
+        new OperationFailure('invalid', describeIssues(name, parsed.error.issues)),
         this.pageMessage,
       );
     const handler = this.handlers.get(name);
-    if (!handler) return errorEnvelope(`No handler registered for '${name}'`);
+    if (!handler) return errorEnvelope(`No handler registered for '${name}'`, 'unavailable');
     try {
       return { ok: true, value: await handler(context, ...(parsed.data as unknown[])) } as const;
     } catch (error) {

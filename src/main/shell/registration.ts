@@ -1,5 +1,6 @@
 // Binds the window operations: the record kinds to one model set, search to the index, the rest to
 // the long-lived managers.
+import { OperationFailure } from '../../shared/failures';
 import type { WorkspaceEntry } from '../../shared/records';
 import { searchHandlers } from '../search/searchHandlers';
 import type { SearchIndex } from '../search/searchIndex';
@@ -12,6 +13,7 @@ import type { SettingsManager } from '../storage/settingsManager';
 import type { WorkspaceManager } from '../storage/workspaceManager';
 import type { Dispatcher } from './dispatcher';
 import type { GlobalShortcutManager } from './globalShortcutManager';
+import type { HandlerNamespace, Handlers } from '../contract/handlers';
 import type { LoginItemPort, ShellPort } from '../contract/ports';
 import { externalAddress } from './externalAddress';
 import type { TeamSession } from '../sync/teamSession';
@@ -31,98 +33,109 @@ export interface RegisteredServices {
   repairs(): string[];
 }
 
-// The type checker reports a record namespace missing from this table.
-const recordNamespaces = Object.keys({
-  home: true,
-  links: true,
-  discounts: true,
-  responses: true,
-  screenshots: true,
-  images: true,
-  reminders: true,
-  tags: true,
-  lists: true,
-  contacts: true,
-} satisfies Record<RecordNamespace, true>) as RecordNamespace[];
-
 /** Withdraws every record operation, so that none reaches a database that is closing. */
 export function withdrawRecordOperations(dispatcher: Dispatcher): void {
-  for (const namespace of recordNamespaces) dispatcher.withdraw(namespace);
+  for (const namespace of dispatcher.namespaces()) {
+    if (!longLived.has(namespace)) dispatcher.withdraw(namespace);
+  }
 }
 
 /** Binds every record operation to this model set. */
 export function registerRecordOperations(dispatcher: Dispatcher, models: ModelSet, shell: ShellPort): void {
   withdrawRecordOperations(dispatcher);
-  const handlers = recordHandlers(models, shell);
-  for (const namespace of recordNamespaces) dispatcher.register(namespace, handlers[namespace]);
+  dispatcher.registerAll(recordHandlers(models, shell));
 }
 
 /** Search answers from whichever database the index loaded last. */
 export function registerSearchOperations(dispatcher: Dispatcher, searchIndex: SearchIndex): void {
-  dispatcher.register(
-    'search',
-    searchHandlers(() => searchIndex.session()),
-  );
+  dispatcher.registerAll({ search: searchHandlers(() => searchIndex.session()) });
 }
+
+type LongLivedNamespace = Exclude<HandlerNamespace, RecordNamespace>;
+type LibraryNamespace = Exclude<LongLivedNamespace, 'search'>;
+// Bound once at start-up, to managers that outlive a workspace switch.
+const longLived = new Set<string>(
+  Object.keys({
+    search: true,
+    workspaces: true,
+    settings: true,
+    onboarding: true,
+    team: true,
+    shell: true,
+  } satisfies Record<LongLivedNamespace, true>),
+);
 
 export function registerOperations(
   dispatcher: Dispatcher,
   models: ModelSet,
   services: RegisteredServices,
 ): void {
-  registerRecordOperations(dispatcher, models, services.shell);
-  registerSearchOperations(dispatcher, services.searchIndex);
-  registerLibraryOperations(dispatcher, services);
+  dispatcher.registerAll(operationHandlers(models, services));
+}
+
+/** Every request operation's handler: the type checker reports a namespace or operation left out. */
+function operationHandlers(models: ModelSet, services: RegisteredServices): Handlers {
+  return {
+    ...recordHandlers(models, services.shell),
+    search: searchHandlers(() => services.searchIndex.session()),
+    ...libraryHandlers(services),
+  };
 }
 
 /** The operations that need no open database: they stay while a workspace cannot be opened. */
 export function registerLibraryOperations(dispatcher: Dispatcher, services: RegisteredServices): void {
+  dispatcher.registerAll(libraryHandlers(services));
+}
+
+function libraryHandlers(services: RegisteredServices): Pick<Handlers, LibraryNamespace> {
   const { workspaceManager, settingsManager, globalShortcutManager, shell } = services;
-  dispatcher.register('workspaces', {
-    repairs: async () => services.repairs(),
-    list: () => workspaceManager.getAllWorkspaces(),
-    active: () => workspaceManager.getActiveWorkspace(),
-    create: (_context, name) => workspaceManager.createWorkspace(name),
-    update: (_context, { id, name }) => workspaceManager.updateWorkspace(id, name),
-    delete: async (_context, id) => {
-      // Its database is the open one: deleting it would leave every later write going nowhere.
-      if ((await workspaceManager.getActiveWorkspace())?.id === id) {
-        throw new Error('The active workspace cannot be deleted');
-      }
-      await workspaceManager.deleteWorkspace(id);
-      return true as const;
+  return {
+    workspaces: {
+      repairs: async () => services.repairs(),
+      list: () => workspaceManager.getAllWorkspaces(),
+      active: () => workspaceManager.getActiveWorkspace(),
+      create: (_context, name) => workspaceManager.createWorkspace(name),
+      update: (_context, { id, name }) => workspaceManager.updateWorkspace(id, name),
+      delete: async (_context, id) => {
+        // Its database is the open one: deleting it would leave every later write going nowhere.
+        if ((await workspaceManager.getActiveWorkspace())?.id === id) {
+          throw new OperationFailure('conflict', 'The active workspace cannot be deleted');
+        }
+        await workspaceManager.deleteWorkspace(id);
+        return true as const;
+      },
+      switch: (_context, id) => services.switchWorkspace(id),
+      itemCount: async (_context, id) => {
+        const entry = (await workspaceManager.getAllWorkspaces()).find((workspace) => workspace.id === id);
+        if (!entry) throw new OperationFailure('notFound', 'Workspace not found');
+        return countWorkspaceItems(entry.path);
+      },
     },
-    switch: (_context, id) => services.switchWorkspace(id),
-    itemCount: async (_context, id) => {
-      const entry = (await workspaceManager.getAllWorkspaces()).find((workspace) => workspace.id === id);
-      if (!entry) throw new Error('Workspace not found');
-      return countWorkspaceItems(entry.path);
+    settings: {
+      get: () => settingsManager.getSettings(),
+      defaults: () => settingsManager.getDefaults(),
+      update: (_context, key, value) => settingsManager.updateSetting(key, value),
+      getShortcut: () => settingsManager.getGlobalSearchShortcut(),
+      setShortcut: (_context, shortcut) => globalShortcutManager.setShortcut(shortcut),
+      validateShortcut: (_context, shortcut) => settingsManager.validateShortcut(shortcut),
+      openAtLogin: async () => services.login?.isOpenAtLogin() ?? null,
+      setOpenAtLogin: async (_context, open) => {
+        if (!services.login) throw new OperationFailure('unavailable', 'This host cannot be opened at login');
+        services.login.setOpenAtLogin(open);
+        return services.login.isOpenAtLogin();
+      },
     },
-  });
-  dispatcher.register('settings', {
-    get: () => settingsManager.getSettings(),
-    defaults: () => settingsManager.getDefaults(),
-    update: (_context, key, value) => settingsManager.updateSetting(key, value),
-    getShortcut: () => settingsManager.getGlobalSearchShortcut(),
-    setShortcut: (_context, shortcut) => globalShortcutManager.setShortcut(shortcut),
-    validateShortcut: (_context, shortcut) => settingsManager.validateShortcut(shortcut),
-    openAtLogin: async () => services.login?.isOpenAtLogin() ?? null,
-    setOpenAtLogin: async (_context, open) => {
-      if (!services.login) throw new Error('This host cannot be opened at login');
-      services.login.setOpenAtLogin(open);
-      return services.login.isOpenAtLogin();
+    onboarding: {
+      status: async () => (await settingsManager.getSettings()).onboardingCompleted === true,
+      complete: (_context, request) =>
+        completeOnboarding({ workspaceManager, settingsManager, getModels }, request),
     },
-  });
-  dispatcher.register('onboarding', {
-    status: async () => (await settingsManager.getSettings()).onboardingCompleted === true,
-    complete: (_context, request) =>
-      completeOnboarding({ workspaceManager, settingsManager, getModels }, request),
-  });
-  dispatcher.register('team', teamHandlers(services.team, workspaceManager));
-  dispatcher.register('shell', {
-    openExternal: async (_context, url) => {
-      await shell.openExternal(externalAddress(url));
-      return undefined;
+    team: teamHandlers(services.team, workspaceManager),
+    shell: {
+      openExternal: async (_context, url) => {
+        await shell.openExternal(externalAddress(url));
+        return undefined;
+      },
     },
-  });
+  };
 }

@@ -69,7 +69,7 @@ describe('the dispatcher with a request over the limits', () => {
     ['contacts.create', [1, { email: sharedPairs(22) }], twice],
   ])('refuses %s with a shared value and writes nothing', async (name, args, message) => {
     const envelope = await workspace.dispatcher.dispatch(name, args, workspace.context);
-    expect(envelope).toEqual({ ok: false, error: { name: 'Error', message } });
+    expect(envelope).toEqual({ ok: false, error: { name: 'Error', message, code: 'invalid' } });
     expect(await workspace.api.lists.list()).toEqual([]);
     expect(await workspace.api.links.list()).toEqual([]);
   });

@@ -1,7 +1,8 @@
 // The model set over one open connection; it stops working once that connection is closed.
 import type Database from 'better-sqlite3';
 import { KindModel, SnippetKindModel, TagKindModel, type Store } from './model';
-import type { ChangeRecorder, ModelSet } from './modelSet';
+import { perKind, recordKindOf } from '../../shared/itemKinds';
+import type { ChangeRecorder, ItemModels, ModelSet } from './modelSet';
 import { createStatementCache } from './statementCache';
 
 export function createModelSet(connection: Database.Database): ModelSet {
@@ -44,11 +45,12 @@ export function createModelSet(connection: Database.Database): ModelSet {
     },
   };
 
+  const itemModels = perKind<ItemModels>((type) => [
+    recordKindOf(type),
+    new SnippetKindModel(recordKindOf(type), store),
+  ]);
   return {
-    Link: new SnippetKindModel('Link', store),
-    Discount: new SnippetKindModel('Discount', store),
-    Response: new SnippetKindModel('Response', store),
-    Screenshot: new SnippetKindModel('Screenshot', store),
+    ...itemModels,
     Reminder: new KindModel('Reminder', store),
     Tag: new TagKindModel('Tag', store),
     List: new KindModel('List', store),

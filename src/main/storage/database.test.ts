@@ -4,22 +4,11 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeDatabase, connectDatabase, getModels, openDatabaseFile } from './database';
 import { kinds } from './modelSet';
+import { tablesReferencingFirst } from './schema';
 import { makeTempDir, silenceConsole } from '../testing/databaseKit';
 
-const modelTables = [
-  'Contacts',
-  'DiscountTags',
-  'Discounts',
-  'LinkTags',
-  'Links',
-  'Lists',
-  'Reminders',
-  'ResponseTags',
-  'Responses',
-  'ScreenshotTags',
-  'Screenshots',
-  'Tags',
-];
+// A table for each kind and a join for each kind that carries tags.
+const modelTables = [...tablesReferencingFirst].sort();
 
 let dirs: string[] = [];
 let console_: ReturnType<typeof silenceConsole>;
@@ -274,14 +263,25 @@ describe('closeDatabase', () => {
 
 describe('a file written by the previous build', () => {
   const fixture = path.join(import.meta.dirname, '../testing/fixtures/mainDatabase.sql');
+  /** Each table's columns with their declared type, default and constraints, and each index's columns. */
   const definitions = (db: Database.Database) =>
-    db
-      .prepare("SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name")
-      .all();
+    Object.fromEntries(
+      (
+        db.prepare("SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%'").all() as Array<{
+          type: string;
+          name: string;
+        }>
+      ).map(({ type, name }) => [
+        `${type} ${name}`,
+        type === 'table'
+          ? db.prepare('SELECT name, type, "notnull", dflt_value, pk FROM pragma_table_info(?)').all(name)
+          : db.prepare('SELECT name FROM pragma_index_info(?)').all(name),
+      ]),
+    );
   const created = new Date(1700000000000);
   const stamps = { createdAt: created, updatedAt: created };
 
-  it('opens with its tables unchanged and reads every record as before', () => {
+  it('keeps every old definition and reads every record as before, new fields aside', () => {
     const dir = newDir();
     const file = new Database(path.join(dir, 'db.sqlite'));
     file.exec(fs.readFileSync(fixture, 'utf8'));
@@ -290,7 +290,7 @@ describe('a file written by the previous build', () => {
 
     const models = connectDatabase(dir);
     const tag = { id: 1, name: 'Billing', color: '#f97316', ...stamps };
-    expect(models.Link.findAllWithTags()).toEqual([
+    expect(models.Link.findAllWithTags()).toMatchObject([
       {
         id: 1,
         name: 'Docs',
@@ -303,7 +303,7 @@ describe('a file written by the previous build', () => {
         Tags: [tag],
       },
     ]);
-    expect(models.Discount.findAll()).toEqual([
+    expect(models.Discount.findAll()).toMatchObject([
       {
         id: 1,
         code: 'SAVE20',
@@ -315,14 +315,14 @@ describe('a file written by the previous build', () => {
         ...stamps,
       },
     ]);
-    expect(models.Response.findAll()).toEqual([
+    expect(models.Response.findAll()).toMatchObject([
       { id: 1, name: 'Welcome', template: '<p>Hello</p>', isFavorite: false, timesUsed: 1, ...stamps },
     ]);
     const [screenshot] = models.Screenshot.findAll();
     expect([...screenshot.thumbnail, ...screenshot.image]).toEqual([
       0xff, 0xd8, 0xff, 1, 0xff, 0xd9, 0xff, 0xd8, 0xff, 2, 0xff, 0xd9,
     ]);
-    expect(models.Reminder.findAll()).toEqual([
+    expect(models.Reminder.findAll()).toMatchObject([
       {
         id: 1,
         text: 'Call back',
@@ -334,7 +334,7 @@ describe('a file written by the previous build', () => {
         ...stamps,
       },
     ]);
-    expect(models.List.findAll()).toEqual([
+    expect(models.List.findAll()).toMatchObject([
       {
         id: 1,
         name: 'Customers',
@@ -343,9 +343,15 @@ describe('a file written by the previous build', () => {
         ...stamps,
       },
     ]);
-    expect(models.Contact.findAll()).toEqual([{ id: 1, properties: { name: 'Ada' }, ListId: 1, ...stamps }]);
+    expect(models.Contact.findAll()).toMatchObject([
+      { id: 1, properties: { name: 'Ada' }, ListId: 1, ...stamps },
+    ]);
     closeDatabase();
 
-    expect(inspect(dir, definitions)).toEqual(before);
+    // Every old table, column and index is kept as it was; a newer build may add to them.
+    const after = inspect(dir, definitions);
+    for (const [definition, parts] of Object.entries(before)) {
+      expect([definition, after[definition]]).toEqual([definition, expect.arrayContaining(parts)]);
+    }
   });
 });

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SnippetChange } from './modelSet';
 import { useTempDatabase } from '../testing/databaseKit';
 import { ValidationError } from './validationError';
+import { tagCountsOf } from '../testing/itemKit';
 
 const database = useTempDatabase();
 const models = () => database.models();
@@ -383,12 +384,7 @@ describe('Tag sets', () => {
     models().Link.setTags(status.id, [billing.id, urgent.id]);
     models().Discount.setTags(code.id, [billing.id]);
 
-    expect(models().Tag.countItems(billing.id)).toEqual({
-      links: 2,
-      discounts: 1,
-      responses: 0,
-      screenshots: 0,
-    });
+    expect(models().Tag.countItems(billing.id)).toEqual(tagCountsOf({ links: 2, discounts: 1 }));
     expect(
       models()
         .Link.findByTag(urgent.id)
@@ -412,12 +408,7 @@ describe('Tag sets', () => {
     expect(models().Link.findByIdWithTags(docs.id)?.Tags).toEqual([urgent]);
     expect(models().Discount.findByIdWithTags(code.id)?.Tags).toEqual([]);
     expect(models().Link.findByTag(billing.id)).toEqual([]);
-    expect(models().Tag.countItems(billing.id)).toEqual({
-      links: 0,
-      discounts: 0,
-      responses: 0,
-      screenshots: 0,
-    });
+    expect(models().Tag.countItems(billing.id)).toEqual(tagCountsOf());
   });
 
   it('stops counting a deleted snippet', () => {

@@ -1,5 +1,6 @@
 // One model implementation for every kind, with the extras of the snippet kinds and of tags.
 import type Database from 'better-sqlite3';
+import { pluralOf, recordKindOf, taggedTypes } from '../../shared/itemKinds';
 import type { StoredRecord, TagRecord, WithTags } from '../../shared/records';
 import type {
   FieldsOf,
@@ -287,13 +288,11 @@ export class SnippetKindModel<R extends StoredRecord> extends KindModel<R> imple
 
 export class TagKindModel extends KindModel<TagRecord> implements TagModel {
   countItems(tagId: number): TagItemCounts {
-    const items = (kind: SnippetKind) =>
-      count(this.store, tagJoin(kind).table, { sql: '"TagId" = ?', params: [tagId] });
-    return {
-      links: items('Link'),
-      discounts: items('Discount'),
-      responses: items('Response'),
-      screenshots: items('Screenshot'),
-    };
+    return Object.fromEntries(
+      taggedTypes.map((type) => [
+        pluralOf(type),
+        count(this.store, tagJoin(recordKindOf(type)).table, { sql: '"TagId" = ?', params: [tagId] }),
+      ]),
+    ) as TagItemCounts;
   }
 }

@@ -1,21 +1,29 @@
 // The shape of the model set: the one value through which the back end reaches the open database.
+import {
+  itemTypes,
+  recordKindOf,
+  type ItemType,
+  type PluralOf,
+  type RecordKindOf,
+  type TaggedType,
+} from '../../shared/itemKinds';
 import type {
   ContactRecord,
-  DiscountRecord,
-  LinkRecord,
+  ItemRow,
   ListRecord,
   ReminderRecord,
-  ResponseRecord,
-  ScreenshotRow,
   StoredRecord,
   TagRecord,
   WithTags,
 } from '../../shared/records';
 
-export const snippetKinds = ['Link', 'Discount', 'Response', 'Screenshot'] as const;
-export type SnippetKind = (typeof snippetKinds)[number];
+/** The item kinds by their names in the store, in the registry's order. */
+export const snippetKinds = itemTypes.map(recordKindOf);
+export type SnippetKind = RecordKindOf<ItemType>;
 export const kinds = [...snippetKinds, 'Reminder', 'Tag', 'List', 'Contact'] as const;
 export type Kind = (typeof kinds)[number];
+/** The item type of a kind named as the store names it. */
+export const itemTypeOf = (kind: SnippetKind) => (kind.charAt(0).toLowerCase() + kind.slice(1)) as ItemType;
 
 /** Equality, null test (`null`), or a comparison. */
 export type Condition<V> = V | null | { gt?: V; gte?: V; lt?: V; lte?: V; ne?: V | null; in?: readonly V[] };
@@ -70,12 +78,8 @@ export interface SnippetModel<R extends StoredRecord> extends Model<R> {
   onTagSetChange(listener: (id: number) => void): () => void;
 }
 
-export interface TagItemCounts {
-  links: number;
-  discounts: number;
-  responses: number;
-  screenshots: number;
-}
+/** Per kind that carries tags, how many of its records carry the tag. */
+export type TagItemCounts = { [T in TaggedType as PluralOf<T>]: number };
 
 export interface TagModel extends Model<TagRecord> {
   countItems(tagId: number): TagItemCounts;
@@ -90,11 +94,9 @@ export interface ChangeRecorder {
   deleted(kind: Kind, ids: readonly number[]): void;
 }
 
-export interface ModelSet {
-  Link: SnippetModel<LinkRecord>;
-  Discount: SnippetModel<DiscountRecord>;
-  Response: SnippetModel<ResponseRecord>;
-  Screenshot: SnippetModel<ScreenshotRow>;
+export type ItemModels = { [T in ItemType as RecordKindOf<T>]: SnippetModel<ItemRow<T>> };
+
+export interface ModelSet extends ItemModels {
   Reminder: Model<ReminderRecord>;
   Tag: TagModel;
   List: Model<ListRecord>;

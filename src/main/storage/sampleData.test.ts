@@ -3,6 +3,7 @@ import { productHomePage } from '../../shared/product';
 import type { ModelSet, SnippetChange } from './modelSet';
 import { addSampleData } from './sampleData';
 import { useTempDatabase } from '../testing/databaseKit';
+import { tagCountsOf } from '../testing/itemKit';
 
 const database = useTempDatabase();
 
@@ -58,7 +59,7 @@ describe('addSampleData', () => {
     const [tag] = models.Tag.findAll();
     expect(tag).toMatchObject({ name: 'Getting Started', color: '#f97316' });
     expect(models.Tag.count()).toBe(1);
-    expect(models.Tag.countItems(tag.id)).toEqual({ links: 0, discounts: 0, responses: 0, screenshots: 0 });
+    expect(models.Tag.countItems(tag.id)).toEqual(tagCountsOf());
     expect(models.Screenshot.count() + models.Reminder.count() + models.List.count()).toBe(0);
     expect(console.log).toHaveBeenCalledWith('Onboarding sample data seeded successfully');
   });

@@ -22,26 +22,22 @@ const storeFields: Record<string, ColumnDeclaration> = {
 // Lookups of the home summary and the search index: recent, favourite, most used.
 const usageIndexes = [['updatedAt'], ['isFavorite'], ['timesUsed']];
 
-const tables: Record<Kind, string> = {
-  Link: 'Links',
-  Discount: 'Discounts',
-  Response: 'Responses',
-  Screenshot: 'Screenshots',
-  Reminder: 'Reminders',
-  Tag: 'Tags',
-  List: 'Lists',
-  Contact: 'Contacts',
-};
+type OtherKind = Exclude<Kind, SnippetKind>;
+
+// A kind's table is its name in the plural.
+const tables = Object.fromEntries(kinds.map((kind) => [kind, `${kind}s`])) as Record<Kind, string>;
 
 const indexes: Record<Kind, string[][]> = {
-  Link: usageIndexes,
-  Discount: usageIndexes,
-  Response: usageIndexes,
-  Screenshot: usageIndexes,
-  Reminder: [['remindAt']],
-  Tag: [],
-  List: [],
-  Contact: [['ListId']],
+  ...(Object.fromEntries(snippetKinds.map((kind) => [kind, usageIndexes])) as Record<
+    SnippetKind,
+    string[][]
+  >),
+  ...({
+    Reminder: [['remindAt']],
+    Tag: [],
+    List: [],
+    Contact: [['ListId']],
+  } satisfies Record<OtherKind, string[][]>),
 };
 
 /** A reference names a kind; the column refers to that kind's table. */

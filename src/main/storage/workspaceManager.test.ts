@@ -1,3 +1,4 @@
+import { OperationFailure } from '../../shared/failures';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -226,8 +227,9 @@ describe('an id that no entry has', () => {
     ],
   ])('%s fails with "Workspace not found" and changes nothing', async (_method, logText, call) => {
     const before = registryText();
-    await expect(call(manager())).rejects.toThrow(new Error('Workspace not found'));
-    expect(temp.consoleError()).toHaveBeenCalledWith(logText, new Error('Workspace not found'));
+    const notFound = new OperationFailure('notFound', 'Workspace not found');
+    await expect(call(manager())).rejects.toThrow(notFound);
+    expect(temp.consoleError()).toHaveBeenCalledWith(logText, notFound);
     expect(registryText()).toBe(before);
   });
 

@@ -1,3 +1,4 @@
+import { OperationFailure } from '../../shared/failures';
 import { randomUUID } from 'node:crypto';
 import { readdir, rm } from 'node:fs/promises';
 import path from 'node:path';
@@ -240,7 +241,7 @@ function readJsonString(quoted: string): string | undefined {
 
 function findWorkspace(data: WorkspacesData, id: string): WorkspaceEntry {
   const workspace = data.workspaces.find((entry) => entry.id === id);
-  if (!workspace) throw new Error('Workspace not found');
+  if (!workspace) throw new OperationFailure('notFound', 'Workspace not found');
   return workspace;
 }
 

@@ -61,7 +61,7 @@ export interface PlainMatch {
 export function plainMatch(entry: IndexEntry, query: string): PlainMatch | undefined {
   const needle = fold(query);
   if (query.trim() === '' || needle.trim() === '') return undefined;
-  const fields = Object.entries(fieldPoints).flatMap(([field, points]) => {
+  const fields = fieldPoints[entry.type].flatMap(([field, points]) => {
     const value: unknown = Reflect.get(entry, field);
     return typeof value === 'string' && value !== '' ? [{ text: fold(value), points }] : [];
   });

@@ -1,23 +1,19 @@
 import {
   IconAddressBook,
   IconBell,
-  IconDiscount,
   IconHome,
-  IconLink,
-  IconMessages,
-  IconPhoto,
   IconSearch,
   IconSettings,
   IconTags,
+  type Icon,
 } from '@tabler/icons-react';
+import { perKind, pluralOf, type ItemNamespace } from '../../shared/itemKinds';
+import { itemLooks } from './itemLooks';
 
 /** One icon per feature, so that the sidebar, the wizard and every screen show the same picture for it. */
 export const featureIcons = {
   home: IconHome,
-  links: IconLink,
-  discounts: IconDiscount,
-  responses: IconMessages,
-  screenshots: IconPhoto,
+  ...perKind<Record<ItemNamespace, Icon>>((type) => [pluralOf(type), itemLooks[type].icon]),
   reminders: IconBell,
   tags: IconTags,
   lists: IconAddressBook,

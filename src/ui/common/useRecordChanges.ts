@@ -22,7 +22,3 @@ export function useRecordChanges(apply: (changes: RecordChange[]) => void): void
     };
   }, []);
 }
-
-/** Whether any of the changes is of this kind. */
-export const touchesKind = (changes: RecordChange[], kind: RecordChange['kind']) =>
-  changes.some((change) => change.kind === kind);

@@ -1,19 +1,11 @@
-import type { Icon } from '@tabler/icons-react';
 import { memo } from 'react';
 import type { IndexEntry } from '../../shared/records';
-import { featureIcons } from '../common/featureIcons';
-import { excerpt } from './excerpt';
+import { itemLooks } from '../common/itemLooks';
+import { excerpt, titleOf } from './excerpt';
 import { Highlighted } from './Highlighted';
 import classes from './SearchRow.module.css';
 
-const typeIcons: Record<IndexEntry['type'], Icon> = {
-  link: featureIcons.links,
-  discount: featureIcons.discounts,
-  response: featureIcons.responses,
-  screenshot: featureIcons.screenshots,
-};
-
-export const rowTitle = (entry: IndexEntry): string => (entry.type === 'discount' ? entry.code : entry.name);
+export const rowTitle = (entry: IndexEntry): string => titleOf(entry);
 
 interface SearchRowProps {
   entry: IndexEntry;
@@ -43,7 +35,7 @@ export const SearchRow = memo(function SearchRow({
   setSize,
   query,
 }: SearchRowProps) {
-  const TypeIcon = typeIcons[entry.type];
+  const TypeIcon = itemLooks[entry.type].icon;
   const secondLine = excerpt(entry);
   return (
     <div

@@ -268,7 +268,7 @@ describe('the page bridge', () => {
 
     expect(answer).toEqual({
       ok: false,
-      error: { name: 'Error', message: expect.stringContaining('own pages') },
+      error: { name: 'Error', message: expect.stringContaining('own pages'), code: 'failed' },
     });
   });
 
@@ -355,7 +355,7 @@ describe('pasted pictures', () => {
 
     expect(answer).toEqual({
       ok: false,
-      error: { name: 'Error', message: expect.stringContaining(message) },
+      error: { name: 'Error', message: expect.stringContaining(message), code: 'failed' },
     });
     const temp = fake.electron.app.getPath('temp');
     expect(readdirSync(temp).filter((name) => name.startsWith('Pallmoor-pasted-'))).toEqual([]);

@@ -29,7 +29,10 @@ describe('the page bridge in the preload', () => {
   });
 
   it('fails with the back end’s message', async () => {
-    const { api } = bridge({ ok: false, error: { name: 'Error', message: 'Workspace not found' } });
+    const { api } = bridge({
+      ok: false,
+      error: { name: 'Error', message: 'Workspace not found', code: 'notFound' },
+    });
     await expect(api.workspaces.switch('nope')).rejects.toThrow('Workspace not found');
   });
 
@@ -76,7 +79,7 @@ describe('the page bridge in the preload', () => {
 
   it('fails with the host’s message when it refuses a pasted file', async () => {
     const { api } = bridge(
-      { ok: false, error: { name: 'Error', message: 'Only pictures can be pasted' } },
+      { ok: false, error: { name: 'Error', message: 'Only pictures can be pasted', code: 'failed' } },
       '',
     );
     await expect(api.files.pathForFile(new File(['x'], 'notes.txt'))).rejects.toThrow(

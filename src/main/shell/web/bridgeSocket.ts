@@ -134,12 +134,16 @@ export function attachBridgeSocket(socket: WebSocket, role: PageRole, services: 
 
   function receive(data: Buffer, isBinary: boolean): void {
     if (!isBinary) {
-      send({ id: null, envelope: errorEnvelope('Malformed message: expected binary'), effects: [] });
+      send({
+        id: null,
+        envelope: errorEnvelope('Malformed message: expected binary', 'invalid'),
+        effects: [],
+      });
       return;
     }
     const message = readPageMessage(data);
     if ('malformed' in message) {
-      send({ id: message.id, envelope: errorEnvelope(message.malformed), effects: [] });
+      send({ id: message.id, envelope: errorEnvelope(message.malformed, 'invalid'), effects: [] });
     } else if ('control' in message) {
       if (message.control === 'shortcut') services.pressShortcut(message.accelerator);
       else services.hub.update(page, message.visible, message.focused);

@@ -47,7 +47,7 @@ const dispatcher = {
     }
     if (name === 'slow.crash') throw new Error('dispatcher broke');
     if (name === 'links.unsendable') return { ok: true, value: { tag: Symbol('unsendable') } };
-    return { ok: false, error: { name: 'Error', message: `Unknown operation: ${name}` } };
+    return { ok: false, error: { name: 'Error', message: `Unknown operation: ${name}`, code: 'invalid' } };
   }),
   notify: vi.fn(),
 };
@@ -426,7 +426,7 @@ describe('the bridge socket', () => {
     page.socket.send(emptyMapsFrame(size, 13));
     expect(((await page.answerTo(null)) as { envelope: Envelope }).envelope).toEqual({
       ok: false,
-      error: { name: 'Error', message: 'Request refused: it is larger than 64 MB' },
+      error: { name: 'Error', message: 'Request refused: it is larger than 64 MB', code: 'invalid' },
     });
     page.socket.send(encodeMessage({ id: 14, name: 'links.list', args: [] }));
     expect(((await page.answerTo(14)) as { envelope: Envelope }).envelope.ok).toBe(true);

@@ -1,18 +1,9 @@
 import { ActionIcon, Text, ThemeIcon } from '@mantine/core';
-import { IconCopy, type Icon } from '@tabler/icons-react';
-import type { DetailEntry, ItemType } from '../../../shared/records';
-import { featureIcons } from '../../common/featureIcons';
-import { excerpt } from '../../search/excerpt';
+import { IconCopy } from '@tabler/icons-react';
+import type { DetailEntry } from '../../../shared/records';
+import { itemLooks } from '../../common/itemLooks';
+import { excerpt, titleOf } from '../../search/excerpt';
 import classes from './Dashboard.module.css';
-
-const typeIcons: Record<ItemType, Icon> = {
-  link: featureIcons.links,
-  discount: featureIcons.discounts,
-  response: featureIcons.responses,
-  screenshot: featureIcons.screenshots,
-};
-
-const itemTitle = (item: DetailEntry) => (item.type === 'discount' ? item.code : item.name);
 
 export interface CopyListRowProps {
   item: DetailEntry;
@@ -22,8 +13,8 @@ export interface CopyListRowProps {
 
 /** One item of the copy list; only its copy button acts on a click. */
 export function CopyListRow({ item, highlighted, onCopy }: CopyListRowProps) {
-  const TypeIcon = typeIcons[item.type];
-  const title = itemTitle(item);
+  const TypeIcon = itemLooks[item.type].icon;
+  const title = titleOf(item);
   const secondLine = excerpt(item);
   return (
     <li

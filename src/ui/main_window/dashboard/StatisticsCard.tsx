@@ -2,18 +2,19 @@ import { Badge, Button, Card, Group, SimpleGrid, Text, ThemeIcon, UnstyledButton
 import { IconPlus } from '@tabler/icons-react';
 import { Link } from 'react-router';
 import type { HomeSummary } from '../../../shared/records';
-import { featureIcons } from '../../common/featureIcons';
+import { countKeyOf } from '../../../shared/itemKinds';
+import { itemLookList } from '../../common/itemLooks';
 import classes from './Dashboard.module.css';
 import { Figure } from './Figure';
 
 type Statistics = HomeSummary['statistics'];
 
-const tiles = [
-  { label: 'Links', count: 'linkCount', path: '/links', icon: featureIcons.links },
-  { label: 'Discounts', count: 'discountCount', path: '/discounts', icon: featureIcons.discounts },
-  { label: 'Responses', count: 'responseCount', path: '/responses', icon: featureIcons.responses },
-  { label: 'Screenshots', count: 'screenshotCount', path: '/screenshots', icon: featureIcons.screenshots },
-] as const;
+const tiles = itemLookList.map(({ type, texts, path, icon }) => ({
+  label: texts.title,
+  count: countKeyOf(type),
+  path,
+  icon,
+}));
 
 export interface StatisticsCardProps {
   statistics: Partial<Statistics> | undefined;
@@ -37,7 +38,7 @@ export function StatisticsCard({ statistics, loading, onAdd }: StatisticsCardPro
           </Button>
         </Group>
       </Group>
-      <SimpleGrid cols={{ base: 2, lg: 4 }} spacing="sm">
+      <SimpleGrid cols={{ base: 2, lg: tiles.length }} spacing="sm">
         {tiles.map(({ label, count, path, icon: TileIcon }) => (
           <UnstyledButton key={path} component={Link} to={path} className={classes.tile}>
             <ThemeIcon variant="light" size={34} radius="md" aria-hidden>

@@ -1,10 +1,11 @@
 import { Button } from '@mantine/core';
 import { useAtom, useAtomValue } from 'jotai';
 import type { DiscountWithTags } from '../../../shared/records';
-import { clientOperations } from '../item_screen/clientOperations';
+import { itemLooks } from '../../common/itemLooks';
+import { cardMenu } from '../item_screen/cardMenu';
+import { clientOperations, searchFieldsOf } from '../item_screen/clientOperations';
 import type { CardActions, ItemKind } from '../item_screen/itemKind';
 import { ItemScreen } from '../item_screen/ItemScreen';
-import { itemTexts } from '../item_screen/itemTexts';
 import { showDiscountPricesAtom } from './showDiscountPricesAtom';
 import { discountAtoms } from './discountAtoms';
 import { DiscountCard } from './DiscountCard';
@@ -16,12 +17,17 @@ function PricedCard(props: { discount: DiscountWithTags; actions: CardActions<Di
   return <DiscountCard {...props} pricesOpen={pricesOpen} />;
 }
 
+const operations = clientOperations<DiscountWithTags>(() => window.pallmoor.discounts, { copies: true });
+
 export const discountKind: ItemKind<DiscountWithTags> = {
-  texts: itemTexts('discount'),
+  texts: itemLooks.discount.texts,
   atoms: discountAtoms,
-  operations: clientOperations('discounts', { copies: true }),
-  searchFields: (discount) => [discount.code, discount.discountValue, discount.description],
+  operations,
+  type: 'discount',
+  searchFields: searchFieldsOf('discount'),
   card: (discount, actions) => <PricedCard discount={discount} actions={actions} />,
+  plainCard: (discount, actions) => <DiscountCard discount={discount} actions={actions} />,
+  menu: cardMenu(operations),
   form: (props) => <DiscountForm {...props} />,
 };
 

@@ -2,11 +2,8 @@ import { Center, Loader } from '@mantine/core';
 import { lazy, Suspense, type ComponentType } from 'react';
 import { Navigate, Route, Routes } from 'react-router';
 import { DashboardScreen } from '../dashboard/DashboardScreen';
-// Quick add builds on the item screens' kinds, so these four come with the frame anyway.
-import { DiscountsScreen } from '../discounts/DiscountsScreen';
-import { LinksScreen } from '../links/LinksScreen';
-import { ResponsesScreen } from '../responses/ResponsesScreen';
-import { ScreenshotsScreen } from '../screenshots/ScreenshotsScreen';
+// Quick add builds on the item screens' kinds, so they come with the frame anyway.
+import { itemPageList } from '../itemPages';
 
 /** A screen loaded when its route is first shown, so the first screen waits for none of the others. */
 function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType) {
@@ -42,10 +39,9 @@ export function AppRoutes() {
     <Suspense fallback={loading}>
       <Routes>
         <Route path="/home" element={<DashboardScreen />} />
-        <Route path="/links" element={<LinksScreen />} />
-        <Route path="/discounts" element={<DiscountsScreen />} />
-        <Route path="/responses" element={<ResponsesScreen />} />
-        <Route path="/screenshots" element={<ScreenshotsScreen />} />
+        {itemPageList.map(({ type, path, Screen }) => (
+          <Route key={type} path={path} element={<Screen />} />
+        ))}
         <Route path="/reminders" element={<RemindersScreen />} />
         <Route path="/tag/:tagId" element={<TagScreen />} />
         <Route path="/list/:listId" element={<ContactListScreen />} />

@@ -1,5 +1,5 @@
 import { ActionIcon, Menu } from '@mantine/core';
-import { IconDots, IconEdit, IconStar, IconStarOff, IconTrash } from '@tabler/icons-react';
+import { IconDots } from '@tabler/icons-react';
 import type { CardActions, TaggedItem } from './itemKind';
 
 export interface ItemCardMenuProps<R extends TaggedItem> {
@@ -7,9 +7,8 @@ export interface ItemCardMenuProps<R extends TaggedItem> {
   actions: CardActions<R>;
 }
 
-/** A card's "More options" menu, the same on every kind's card. */
-export function ItemCardMenu<R extends TaggedItem>({ item, actions }: ItemCardMenuProps<R>) {
-  const { isFavorite } = item;
+/** A card's "More options" menu, as the card's kind lists it. */
+export function ItemCardMenu<R extends TaggedItem>({ actions }: ItemCardMenuProps<R>) {
   return (
     <Menu position="bottom-end" withinPortal>
       <Menu.Target>
@@ -18,18 +17,11 @@ export function ItemCardMenu<R extends TaggedItem>({ item, actions }: ItemCardMe
         </ActionIcon>
       </Menu.Target>
       <Menu.Dropdown>
-        <Menu.Item
-          leftSection={isFavorite ? <IconStarOff size={16} /> : <IconStar size={16} />}
-          onClick={() => actions.onToggleFavorite(item)}
-        >
-          {isFavorite ? 'Remove Favorite' : 'Add to Favorites'}
-        </Menu.Item>
-        <Menu.Item leftSection={<IconEdit size={16} />} onClick={actions.onEdit}>
-          Edit
-        </Menu.Item>
-        <Menu.Item color="red" leftSection={<IconTrash size={16} />} onClick={() => actions.onDelete(item)}>
-          Delete
-        </Menu.Item>
+        {actions.menu.map(({ label, icon: EntryIcon, color, onClick }) => (
+          <Menu.Item key={label} color={color} leftSection={<EntryIcon size={16} />} onClick={onClick}>
+            {label}
+          </Menu.Item>
+        ))}
       </Menu.Dropdown>
     </Menu>
   );

@@ -10,6 +10,7 @@ import { ItemHeader } from './ItemHeader';
 import type { ItemKind, TaggedItem } from './itemKind';
 import classes from './ItemScreen.module.css';
 import { useItemScreenKeys } from './itemScreenKeymap';
+import { useItemActions, useListAnswers } from './useItemActions';
 import { useItemList } from './useItemList';
 import { visibleItems, type SortOrder, type StatusFilter } from './visibleItems';
 
@@ -24,7 +25,9 @@ export function ItemScreen<R extends TaggedItem>({ kind, extra }: { kind: ItemKi
   const [sort, setSort] = useState<SortOrder>('Oldest first (default)');
   const formState = useDialogTarget<R>();
   const searchRef = useRef<HTMLInputElement>(null);
-  const list = useItemList(kind);
+  const apply = useListAnswers();
+  useItemList(kind, apply);
+  const actions = useItemActions(apply);
   const every = useAtomValue(kind.atoms.list);
   const records = useAtomValue(status === 'Favorites' ? kind.atoms.favorites : kind.atoms.list);
   const shown = visibleItems(records, { term, sort, searchFields: kind.searchFields });
@@ -59,12 +62,10 @@ export function ItemScreen<R extends TaggedItem>({ kind, extra }: { kind: ItemKi
         items={shown}
         keyOf={(record) => record.id}
         card={(record) =>
-          kind.card(record, {
-            onToggleFavorite: list.toggleFavorite,
-            onEdit: () => formState.open(record),
-            onDelete: list.remove,
-            onCopy: list.copy,
-          })
+          kind.card(
+            record,
+            actions.cardActions(kind, record, () => formState.open(record)),
+          )
         }
         empty={
           <EmptyTile
@@ -88,7 +89,7 @@ export function ItemScreen<R extends TaggedItem>({ kind, extra }: { kind: ItemKi
           {kind.form({
             target,
             onSave: async (draft) => {
-              await list.save(draft);
+              await actions.save(kind, draft);
               formState.close();
             },
             onCancel: formState.close,

@@ -1,27 +1,18 @@
-import type { RecordChange } from '../../../shared/records';
+import { itemKinds, type ItemType } from '../../../shared/itemKinds';
 import type { ItemOperations, TaggedItem } from './itemKind';
 
-type SnippetNamespace = 'links' | 'discounts' | 'responses' | 'screenshots';
-
-const kindOf: Record<SnippetNamespace, RecordChange['kind']> = {
-  links: 'Link',
-  discounts: 'Discount',
-  responses: 'Response',
-  screenshots: 'Screenshot',
-};
+/** The part of a kind's namespace of the client that its screen uses. */
+export type ItemClient<R extends TaggedItem> = Required<Omit<ItemOperations<R>, 'restore'>>;
 
 /**
- * A kind's operations from its namespace of the client. Each is looked up at its call, so that the
- * client the page holds then is the one used.
+ * A kind's operations from its namespace of the client. The namespace is looked up at each call,
+ * so that the client the page holds then is the one used.
  */
 export function clientOperations<R extends TaggedItem>(
-  namespace: SnippetNamespace,
+  client: () => ItemClient<R>,
   { copies }: { copies: boolean },
 ): ItemOperations<R> {
-  // The namespaces share these names and shapes; the catalogue checks each request at the back end.
-  const client = () => window.pallmoor[namespace] as unknown as Required<ItemOperations<R>>;
   return {
-    kind: kindOf[namespace],
     list: () => client().list(),
     create: (draft) => client().create(draft),
     update: (draft) => client().update(draft),
@@ -29,4 +20,10 @@ export function clientOperations<R extends TaggedItem>(
     toggleFavorite: (record) => client().toggleFavorite(record),
     copy: copies ? (record) => client().copy(record) : undefined,
   };
+}
+
+/** The texts a screen's filter looks in: the kind's searchable fields. */
+export function searchFieldsOf<R extends TaggedItem>(type: ItemType) {
+  const fields = Object.keys(itemKinds[type].searchFields);
+  return (record: R) => fields.map((field) => Reflect.get(record, field) as string | null | undefined);
 }

@@ -1,5 +1,7 @@
+import type { Icon } from '@tabler/icons-react';
 import type { ReactNode } from 'react';
-import type { RecordChange, StoredRecord, TagRecord } from '../../../shared/records';
+import type { ItemType } from '../../../shared/itemKinds';
+import type { StoredRecord, TagRecord } from '../../../shared/records';
 import type { ItemListAtoms } from './itemListAtoms';
 import type { Item } from './visibleItems';
 
@@ -9,8 +11,6 @@ export type TaggedItem = Item & { Tags: TagRecord[] };
 export type ItemDraft<R extends TaggedItem> = Omit<R, keyof StoredRecord> & Partial<StoredRecord>;
 
 export interface ItemOperations<R extends TaggedItem> {
-  /** The record kind whose changes the list follows. */
-  kind: RecordChange['kind'];
   list(): Promise<R[]>;
   create(draft: ItemDraft<R>): Promise<R>;
   /** Answers nothing when the back end could not save. */
@@ -38,11 +38,35 @@ export interface ItemTexts {
   emptyText: string;
 }
 
-/** What a card is given: the record's actions, edit already bound to the card's record. */
+/** What an action's answer does to the lists that show the record. */
+export type AnswerEffect = 'update' | 'add' | 'remove';
+
+/** An entry of a card's "More options" menu that runs an operation on the card's record. */
+export interface CardAction<R extends TaggedItem> {
+  label: (record: R) => string;
+  icon: (record: R) => Icon;
+  color?: string;
+  run: (record: R) => Promise<unknown>;
+  /** 'update' and 'add' take the answer as the record; 'remove' drops the record acted on. */
+  effect: AnswerEffect;
+  /** The title of the notice that tells of a failure. */
+  failure: (texts: ItemTexts) => string;
+}
+
+/** A card's menu in order: its actions, and where "Edit" opens the form. */
+export type CardMenu<R extends TaggedItem> = ReadonlyArray<CardAction<R> | 'edit'>;
+
+/** A menu entry bound to one card's record. */
+export interface BoundAction {
+  label: string;
+  icon: Icon;
+  color?: string;
+  onClick: () => void;
+}
+
+/** What a card is given: its menu and its copy, bound to the card's record. */
 export interface CardActions<R extends TaggedItem> {
-  onToggleFavorite: (record: R) => void;
-  onEdit: () => void;
-  onDelete: (record: R) => void;
+  menu: BoundAction[];
   onCopy: (record: R) => void;
 }
 
@@ -58,11 +82,16 @@ export interface FormProps<R extends TaggedItem> {
 
 /** One record kind's item screen: everything in which the screens differ. */
 export interface ItemKind<R extends TaggedItem> {
+  type: ItemType;
   texts: ItemTexts;
   atoms: ItemListAtoms<R>;
   operations: ItemOperations<R>;
   searchFields: (record: R) => ReadonlyArray<string | null | undefined>;
   card: (record: R, actions: CardActions<R>) => ReactNode;
+  /** The card as the tag screen draws it, without the screen's view switches; the card unless given. */
+  plainCard?: (record: R, actions: CardActions<R>) => ReactNode;
+  /** The card's "More options" menu. */
+  menu: CardMenu<R>;
   form: (props: FormProps<R>) => ReactNode;
   /** The panel's width in rem; 28 unless said. */
   formWidth?: number;

@@ -1,19 +1,24 @@
 import type { LinkWithTags } from '../../../shared/records';
-import { clientOperations } from '../item_screen/clientOperations';
+import { itemLooks } from '../../common/itemLooks';
+import { cardMenu } from '../item_screen/cardMenu';
+import { clientOperations, searchFieldsOf } from '../item_screen/clientOperations';
 import type { ItemKind } from '../item_screen/itemKind';
 import { ItemScreen } from '../item_screen/ItemScreen';
-import { itemTexts } from '../item_screen/itemTexts';
 import { linkAtoms } from './linkAtoms';
 import { LinkCard } from './LinkCard';
 import { LinkForm } from './LinkForm';
 
+// Copies from a link card leave the list alone; they count at the next reload.
+const operations = clientOperations<LinkWithTags>(() => window.pallmoor.links, { copies: false });
+
 export const linkKind: ItemKind<LinkWithTags> = {
-  texts: itemTexts('link'),
+  texts: itemLooks.link.texts,
   atoms: linkAtoms,
-  // Copies from a link card leave the list alone; they count at the next reload.
-  operations: clientOperations('links', { copies: false }),
-  searchFields: (link) => [link.name, link.url, link.description],
+  operations,
+  type: 'link',
+  searchFields: searchFieldsOf('link'),
   card: (link, actions) => <LinkCard link={link} actions={actions} />,
+  menu: cardMenu(operations),
   form: (props) => <LinkForm {...props} />,
 };
 

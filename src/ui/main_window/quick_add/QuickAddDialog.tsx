@@ -2,16 +2,17 @@ import { Modal, Text } from '@mantine/core';
 import { useAtom } from 'jotai';
 import { useEffect, useRef } from 'react';
 import type { ItemType } from '../../../shared/records';
+import { itemLooks } from '../../common/itemLooks';
+import { itemPages } from '../itemPages';
 import { KindForm } from './KindForm';
 import { quickAddAtom } from './quickAddAtom';
-import { quickAddKindOf } from './quickAddKinds';
 import { TypeChooser } from './TypeChooser';
 
 const dialogWidth = 30;
 
 function heading(type: ItemType | undefined, editing: boolean) {
   if (!type) return { title: 'New Item', line: 'Choose the type of item you want to create.' };
-  const { Noun, noun } = quickAddKindOf(type).kind.texts;
+  const { Noun, noun } = itemLooks[type].texts;
   return editing
     ? { title: `Edit ${Noun}`, line: `Update the details of this ${noun}.` }
     : { title: `New ${Noun}`, line: `Fill in the details to create a new ${noun}.` };
@@ -27,7 +28,6 @@ export function QuickAddDialog() {
   const { request, opening } = state;
   const type = request.itemType ?? state.chosen;
   const { title, line } = heading(type, request.item !== undefined);
-  const entry = type && quickAddKindOf(type);
   const body = useRef<HTMLDivElement>(null);
   const choose = (chosen: ItemType | undefined) => setState((current) => ({ ...current, chosen }));
   const close = () => setState((current) => ({ ...current, opened: false }));
@@ -42,24 +42,24 @@ export function QuickAddDialog() {
       opened={state.opened}
       onClose={close}
       closeButtonProps={{ 'aria-label': 'Close' }}
-      size={`${entry?.kind.formWidth ?? dialogWidth}rem`}
+      size={`${(type && itemPages[type].kind.formWidth) || dialogWidth}rem`}
       title={title}
     >
       <div ref={body}>
         <Text size="sm" c="dimmed" mb="md">
           {line}
         </Text>
-        {entry ? (
+        {type ? (
           <KindForm
             // A new form at each opening and each choice: Back drops what was typed.
-            key={`${opening}:${entry.type}`}
-            kind={entry.kind}
+            key={`${opening}:${type}`}
+            type={type}
             item={request.item}
             defaultTags={request.defaultTags ?? []}
             onCancel={close}
             onBack={request.itemType ? undefined : () => choose(undefined)}
             onSaved={(answer) => {
-              request.onSaved?.(entry.type, answer, request.item === undefined);
+              request.onSaved?.(type, answer, request.item === undefined);
               close();
             }}
           />

@@ -1,13 +1,13 @@
 import { SimpleGrid, Text, ThemeIcon, UnstyledButton } from '@mantine/core';
 import type { ItemType } from '../../../shared/records';
 import classes from './QuickAdd.module.css';
-import { quickAddKinds } from './quickAddKinds';
+import { itemLookList } from '../../common/itemLooks';
 
 /** The grid of kinds a new item can be. */
 export function TypeChooser({ onChoose }: { onChoose: (type: ItemType) => void }) {
   return (
     <SimpleGrid cols={2} spacing="md">
-      {quickAddKinds.map(({ type, hint, icon: KindIcon, kind }, position) => (
+      {itemLookList.map(({ type, hint, icon: KindIcon, texts }, position) => (
         <UnstyledButton
           key={type}
           className={classes.kindButton}
@@ -18,7 +18,7 @@ export function TypeChooser({ onChoose }: { onChoose: (type: ItemType) => void }
             <KindIcon size={22} stroke={1.6} />
           </ThemeIcon>
           <Text fw={600} mt="xs">
-            {kind.texts.Noun}
+            {texts.Noun}
           </Text>
           <Text size="sm" c="dimmed">
             {hint}

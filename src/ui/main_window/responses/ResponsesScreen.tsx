@@ -2,10 +2,11 @@ import { Button } from '@mantine/core';
 import { IconEye, IconEyeOff } from '@tabler/icons-react';
 import { useAtom, useAtomValue } from 'jotai';
 import type { ResponseWithTags } from '../../../shared/records';
-import { clientOperations } from '../item_screen/clientOperations';
+import { itemLooks } from '../../common/itemLooks';
+import { cardMenu } from '../item_screen/cardMenu';
+import { clientOperations, searchFieldsOf } from '../item_screen/clientOperations';
 import type { ItemKind } from '../item_screen/itemKind';
 import { ItemScreen } from '../item_screen/ItemScreen';
-import { itemTexts } from '../item_screen/itemTexts';
 import { showResponseTextAtom } from './showResponseTextAtom';
 import { responseAtoms } from './responseAtoms';
 import { ResponseCard, type ResponseCardProps } from './ResponseCard';
@@ -16,13 +17,17 @@ function SwitchedResponseCard(props: Omit<ResponseCardProps, 'textSwitch'>) {
   return <ResponseCard {...props} textSwitch={useAtomValue(showResponseTextAtom)} />;
 }
 
+const operations = clientOperations<ResponseWithTags>(() => window.pallmoor.responses, { copies: true });
+
 export const responseKind: ItemKind<ResponseWithTags> = {
-  texts: itemTexts('response', 'response template'),
+  texts: itemLooks.response.texts,
   atoms: responseAtoms,
-  operations: clientOperations('responses', { copies: true }),
-  // The stored HTML, markup and entities included.
-  searchFields: (response) => [response.name, response.template],
+  operations,
+  type: 'response',
+  searchFields: searchFieldsOf('response'),
   card: (response, actions) => <SwitchedResponseCard response={response} actions={actions} />,
+  plainCard: (response, actions) => <ResponseCard response={response} actions={actions} />,
+  menu: cardMenu(operations),
   form: (props) => <ResponseForm {...props} />,
   formWidth: 42,
 };

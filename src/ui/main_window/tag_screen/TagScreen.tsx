@@ -3,23 +3,62 @@ import { IconPlus } from '@tabler/icons-react';
 import { useAtom, useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { useParams } from 'react-router';
+import { failureCodeOf } from '../../../shared/failures';
+import { pluralOf, type ItemType } from '../../../shared/itemKinds';
+import type { ItemRecord, TagItems } from '../../../shared/records';
 import { messageOf } from '../../common/messageOf';
 import { reportFailure } from '../../common/showFailure';
 import { useLatestRequest } from '../../common/useLatestRequest';
 import { useRecordChanges } from '../../common/useRecordChanges';
 import { EmptyTile } from '../item_screen/EmptyTile';
 import { ItemGrid } from '../item_screen/ItemGrid';
-import type { TaggedItem } from '../item_screen/itemKind';
 import screenClasses from '../item_screen/ItemScreen.module.css';
+import { useItemActions, type ApplyAnswer } from '../item_screen/useItemActions';
+import { taggedPageList, itemPageOf } from '../itemPages';
+import type { QuickAddRequest } from '../quick_add/quickAddAtom';
 import { useQuickAdd } from '../quick_add/useQuickAdd';
 import { tagsAtom } from '../frame/tagsAtom';
 import { tagContentAtom } from './tagContentAtom';
 import classes from './TagScreen.module.css';
-import { tagTabs, type TagTab } from './tagTabs';
 import { TagUnavailable } from './TagUnavailable';
 
 const addTileKey = -1;
-type Cell = TaggedItem | 'add';
+
+interface TagPanelProps<T extends ItemType> {
+  type: T;
+  content: TagItems;
+  actions: ReturnType<typeof useItemActions>;
+  openQuickAdd: (request: QuickAddRequest) => void;
+}
+
+/** One kind's cards on the tag screen, then the tile that adds another of the kind. */
+function TagPanel<T extends ItemType>({ type, content, actions, openQuickAdd }: TagPanelProps<T>) {
+  const { kind } = itemPageOf(type);
+  const card = kind.plainCard ?? kind.card;
+  const items = itemsOf(content, type);
+  type Cell = ItemRecord<T> | 'add';
+  return (
+    <ItemGrid<Cell>
+      items={[...items, 'add']}
+      keyOf={(cell) => (cell === 'add' ? addTileKey : cell.id)}
+      card={(cell) =>
+        cell === 'add' ? (
+          <EmptyTile title={`Add ${kind.texts.Noun}`} onAdd={() => openQuickAdd({ itemType: type })} />
+        ) : (
+          card(
+            cell,
+            actions.cardActions(kind, cell, () => openQuickAdd({ itemType: type, item: cell })),
+          )
+        )
+      }
+      empty={null}
+    />
+  );
+}
+
+// The list under the kind's plural holds records of that kind alone.
+const itemsOf = <T extends ItemType>(content: TagItems, type: T) =>
+  (content as Record<string, unknown>)[pluralOf(type)] as ItemRecord<T>[];
 
 /** Every item that carries one tag, a tab per kind; cards act as on their screens, then the tag is asked for again. */
 export function TagScreen() {
@@ -35,6 +74,9 @@ export function TagScreen() {
   const openQuickAdd = useQuickAdd({ defaultTags: tag ? [tag] : [], onSaved: () => reload() });
 
   const fetchItems = () => window.pallmoor.tags.items(Number(tagId));
+  // Whatever a card did, the tag is asked for again.
+  const reloadAfter: ApplyAnswer = () => void reload();
+  const actions = useItemActions(reloadAfter);
 
   const open = () => {
     setLoading(true);
@@ -47,10 +89,7 @@ export function TagScreen() {
       },
       (error) => {
         console.error('Error fetching items by tag:', error);
-        setFailure({
-          missing: !tags.some((entry) => entry.id === Number(tagId)),
-          message: messageOf(error),
-        });
+        setFailure({ missing: failureCodeOf(error) === 'notFound', message: messageOf(error) });
         setLoading(false);
       },
     );
@@ -85,40 +124,6 @@ export function TagScreen() {
     );
   }
 
-  const act = (request: Promise<unknown>, title: string) =>
-    void request.then(
-      () => reload(),
-      (error: unknown) => reportFailure(`${title}:`, error),
-    );
-
-  const panel = ({ type, items, kind, card }: TagTab) => {
-    const { operations, texts } = kind;
-    const cells: Cell[] = [...items(content), 'add'];
-    return (
-      <ItemGrid<Cell>
-        items={cells}
-        keyOf={(cell) => (cell === 'add' ? addTileKey : cell.id)}
-        card={(cell) =>
-          cell === 'add' ? (
-            <EmptyTile title={`Add ${texts.Noun}`} onAdd={() => openQuickAdd({ itemType: type })} />
-          ) : (
-            card(cell, {
-              onToggleFavorite: (record) => act(operations.toggleFavorite(record), 'Favorite not changed'),
-              onDelete: (record) => act(operations.delete(record), `${texts.Noun} not deleted`),
-              onEdit: () => openQuickAdd({ itemType: type, item: cell }),
-              // Sent without waiting; the use count shown changes with the next reload.
-              onCopy: (record) =>
-                void operations
-                  .copy?.(record)
-                  .catch((error: unknown) => reportFailure('Copy failed:', error)),
-            })
-          )
-        }
-        empty={null}
-      />
-    );
-  };
-
   return (
     <div className={screenClasses.screen}>
       <Group justify="space-between" wrap="nowrap" gap="md" mb="md">
@@ -137,15 +142,15 @@ export function TagScreen() {
         keepMounted={false}
       >
         <Tabs.List mb="md">
-          {tagTabs.map((entry, index) => (
-            <Tabs.Tab key={entry.type} value={String(index)}>
-              {entry.kind.texts.title} ({entry.items(content).length})
+          {taggedPageList.map(({ type, texts }, index) => (
+            <Tabs.Tab key={type} value={String(index)}>
+              {texts.title} ({itemsOf(content, type).length})
             </Tabs.Tab>
           ))}
         </Tabs.List>
-        {tagTabs.map((entry, index) => (
-          <Tabs.Panel key={entry.type} value={String(index)} className={classes.panel}>
-            {panel(entry)}
+        {taggedPageList.map(({ type }, index) => (
+          <Tabs.Panel key={type} value={String(index)} className={classes.panel}>
+            <TagPanel type={type} content={content} actions={actions} openQuickAdd={openQuickAdd} />
           </Tabs.Panel>
         ))}
       </Tabs>

@@ -1,0 +1,123 @@
+import { notifications } from '@mantine/notifications';
+import { IconEdit } from '@tabler/icons-react';
+import { useStore } from 'jotai';
+import { reportFailure } from '../../common/showFailure';
+import type {
+  AnswerEffect,
+  BoundAction,
+  CardAction,
+  CardActions,
+  ItemDraft,
+  ItemKind,
+  TaggedItem,
+} from './itemKind';
+import { UndoMessage } from './UndoMessage';
+
+const undoTime = 5000;
+
+/** How a screen takes an answer: the kind, what the answer does, and the record it concerns. */
+export type ApplyAnswer = <R extends TaggedItem>(kind: ItemKind<R>, effect: AnswerEffect, record: R) => void;
+
+type Operated<R extends TaggedItem> = Pick<CardAction<R>, 'run' | 'effect' | 'failure'>;
+
+const withoutStore = <R extends TaggedItem>({ id: _id, createdAt: _c, updatedAt: _u, ...fields }: R) =>
+  fields as ItemDraft<R>;
+
+/**
+ * The writes of the item cards and forms: saving a draft, the menu's actions, copy, delete with its
+ * undo. Every answer goes to `apply`, which is where the screens differ.
+ */
+export function useItemActions(apply: ApplyAnswer) {
+  const run = <R extends TaggedItem>(kind: ItemKind<R>, action: Operated<R>, record: R) => {
+    action.run(record).then(
+      (answer) => {
+        if (action.effect !== 'remove') return apply(kind, action.effect, answer as R);
+        apply(kind, 'remove', record);
+        offerUndo(kind, record);
+      },
+      (error: unknown) => reportFailure(`${action.failure(kind.texts)}:`, error),
+    );
+  };
+
+  const offerUndo = <R extends TaggedItem>(kind: ItemKind<R>, record: R) => {
+    const { operations, texts } = kind;
+    if (operations.restore === null) return;
+    const put = operations.restore ?? ((deleted: R) => operations.create(withoutStore(deleted)));
+    // The notice may take a second click while it fades; the record comes back once.
+    let undone = false;
+    const undo = () => {
+      if (undone) return;
+      undone = true;
+      notifications.hide(notice);
+      put(record).then(
+        (restored) => apply(kind, 'add', restored),
+        (error: unknown) => reportFailure(`${texts.Noun} not restored:`, error),
+      );
+    };
+    const notice = notifications.show({
+      message: <UndoMessage text={`${texts.Noun} deleted`} onUndo={undo} />,
+      autoClose: undoTime,
+    });
+  };
+
+  /**
+   * Saves a form's draft; a failure is told to the user and raised again, so that the form stays
+   * open.
+   */
+  const save = async <R extends TaggedItem>(kind: ItemKind<R>, draft: ItemDraft<R>): Promise<R> => {
+    const { operations, texts } = kind;
+    try {
+      const { id } = draft;
+      if (id === undefined) {
+        const created = await operations.create(draft);
+        apply(kind, 'add', created);
+        return created;
+      }
+      const answer = await operations.update({ ...draft, id });
+      if (!answer) throw new Error(`The ${texts.noun} could not be saved.`);
+      apply(kind, 'update', answer);
+      return answer;
+    } catch (error) {
+      reportFailure(`${texts.Noun} not saved:`, error);
+      throw error;
+    }
+  };
+
+  /** The card's menu and copy, bound to its record; "Edit" calls `onEdit`. */
+  const cardActions = <R extends TaggedItem>(
+    kind: ItemKind<R>,
+    record: R,
+    onEdit: () => void,
+  ): CardActions<R> => {
+    const menu = kind.menu.map((action): BoundAction =>
+      action === 'edit'
+        ? { label: 'Edit', icon: IconEdit, onClick: onEdit }
+        : {
+            label: action.label(record),
+            icon: action.icon(record),
+            color: action.color,
+            onClick: () => run(kind, action, record),
+          },
+    );
+    const { copy } = kind.operations;
+    return {
+      menu,
+      onCopy: (copied) => {
+        if (copy) run(kind, { run: copy, effect: 'update', failure: () => 'Copy failed' }, copied);
+      },
+    };
+  };
+
+  return { save, cardActions };
+}
+
+/** Applies each answer to the kind's list in the shared view state, as it stands when the answer arrives. */
+export function useListAnswers(): ApplyAnswer {
+  const store = useStore();
+  return (kind, effect, record) =>
+    store.set(kind.atoms.list, (list) => {
+      if (effect === 'remove') return list.filter((entry) => entry.id !== record.id);
+      if (effect === 'add') return [...list, record];
+      return list.map((entry) => (entry.id === record.id ? record : entry));
+    });
+}
