@@ -16,6 +16,7 @@ import { benchArguments } from './benchArguments';
 import { bridgeSection } from './bridgeBench';
 import { comparisonSection } from './searchComparison';
 import { syncSection } from './syncBench';
+import { liveScreensSection } from './liveScreens';
 import { commitSyncTimings } from './commitSync';
 import { fillWorkspace, perKind } from './benchWorkspace';
 import { inProcessBackEnd, idleShell } from './inProcessBackEnd';
@@ -151,3 +152,4 @@ try {
 await bridgeSection();
 await comparisonSection();
 await syncSection();
+await liveScreensSection();

@@ -216,21 +216,26 @@ export function useSearchPanel({
     );
   }, [state, loadList]);
 
-  // Every list is read again as far as it was loaded, and the search run again, so that the rows
-  // shown and the one selected stay where they are.
+  // Every list is read again as far as it was loaded, and the search run again; the rows shown
+  // stay, and the selection stays on its entry wherever that moved.
   useRecordChanges(() => {
-    for (const list of ['recent', 'favorites', 'all'] as const)
-      void loadList(list, Math.max(searchPageSize, state[list].length));
+    const refresh = (list: SearchList, count: number, answer: Promise<IndexEntry[]>, failure: string) => {
+      const run = list === 'results' ? searchRun.current : listRun.current;
+      const current = () => (list === 'results' ? searchRun.current : listRun.current);
+      answer.then(
+        (entries) => {
+          if (run === current()) dispatch({ type: 'listRefreshed', list, entries, requested: count });
+        },
+        (error: unknown) => reportFailure(failure, 'Could not load the items', error),
+      );
+    };
+    for (const list of ['recent', 'favorites', 'all'] as const) {
+      const count = Math.max(searchPageSize, state[list].length);
+      refresh(list, count, listRequests[list].load(count), listRequests[list].failure);
+    }
     if (state.query.trim() === '' || state.searchPending) return;
-    const run = searchRun.current;
     const count = Math.max(searchPageSize, state.results.length);
-    window.pallmoor.search.query(state.query, count).then(
-      (entries) => {
-        if (run === searchRun.current)
-          dispatch({ type: 'listLoaded', list: 'results', entries, requested: count });
-      },
-      (error: unknown) => reportFailure('Error searching:', 'Search failed', error),
-    );
+    refresh('results', count, window.pallmoor.search.query(state.query, count), 'Error searching:');
   });
 
   const changeQuery = useCallback(
