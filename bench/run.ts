@@ -18,6 +18,8 @@ import { comparisonSection } from './searchComparison';
 import { syncSection } from './syncBench';
 import { liveScreensSection } from './liveScreens';
 import { commitSyncTimings } from './commitSync';
+import { transferSection } from './transferBench';
+import { fillInSection } from './fillInForm';
 import { fillWorkspace, perKind } from './benchWorkspace';
 import { inProcessBackEnd, idleShell } from './inProcessBackEnd';
 import { quietly, time, type Timing } from './timing';
@@ -150,6 +152,8 @@ try {
   fs.rmSync(dir, { recursive: true, force: true });
 }
 await bridgeSection();
+await transferSection();
 await comparisonSection();
 await syncSection();
+await fillInSection();
 await liveScreensSection();

@@ -2,6 +2,7 @@
 // its answer type and how it fails. The back end's handler table and the pages' client are
 // both derived from this object.
 import { z } from 'zod';
+import { fillInValues } from './fillIn/fieldSpec';
 import {
   declarationsOf,
   itemKinds,
@@ -17,10 +18,19 @@ import {
 import { recordKinds, requestFields, stringLimit } from './recordKinds';
 import { isSettingKey, settingProblem } from './settingSchemas';
 import type {
+  BackupEntry,
+  BackupResult,
   ContactRecord,
+  CsvSample,
+  FileResult,
+  ImportPreview,
+  ImportResult,
+  LastImport,
   CopyResult,
   DetailEntry,
   ExportResult,
+  FillInChoices,
+  FillInForm,
   HomeSummary,
   IndexEntry,
   ItemRecord,
@@ -96,6 +106,8 @@ const text = z.string();
 const name = z.string().max(stringLimit);
 const tagRefs = z.array(z.looseObject({ id })).optional();
 const withId = z.looseObject({ id });
+/** A reply template's copy carries the values of its fill-in fields, when it has any. */
+const fillIn = { fillIn: fillInValues.optional() };
 /** The most entries a search list answers, its first ones; pages ask for what they draw. */
 const count = z.number().int().positive().optional();
 
@@ -109,6 +121,22 @@ const reminderFields = requestFields(recordKinds.Reminder);
 const tagFields = requestFields(recordKinds.Tag);
 const listFields = requestFields(recordKinds.List);
 const properties = recordKinds.Contact.properties.value;
+
+const importSource = z.discriminatedUnion('format', [
+  z.object({ format: z.literal('json') }),
+  z.object({
+    format: z.literal('csv'),
+    mapping: z.object({
+      name: name.optional(),
+      text: name.optional(),
+      url: name.optional(),
+      tags: name.optional(),
+    }),
+  }),
+  z.object({ format: z.literal('espanso'), triggerAs: z.enum(['tag', 'name']) }),
+]);
+/** The snippet kinds that export to CSV; screenshots are pictures. */
+const csvKind = z.enum(['Link', 'Discount', 'Response']);
 
 /** A setting's key and new value: only a known key, with a value of its type. */
 const settingChange = z.tuple([z.string(), z.unknown()]).superRefine(([key, value], context) => {
@@ -135,7 +163,9 @@ function copyRequest<C extends CopyDeclaration>(copy: C) {
     CopiedFields<C>,
     typeof text
   >;
-  return z.tuple([z.looseObject({ id, ...fields })]);
+  // Only a template's copy reads the values; the type lets every copy request carry them.
+  const values = (copy.as === 'template' ? fillIn : {}) as typeof fillIn;
+  return z.tuple([z.looseObject({ id, ...fields, ...values })]);
 }
 
 /** The six operations that every item kind has. */
@@ -186,6 +216,11 @@ export const catalogue = {
     copyHyperlink: request<undefined>()(z.tuple([z.looseObject({ id, url: text, name: text })]), noValue()),
     openFile: request<undefined>()(z.tuple([text]), raises()),
     showInFolder: request<undefined>()(z.tuple([text]), raises()),
+  },
+  responses: {
+    ...items.responses,
+    fillInForm: request<FillInForm | undefined>()(z.tuple([id]), raises()),
+    fillInChoices: request<FillInChoices>()(z.tuple([id]), raises()),
   },
   screenshots: {
     ...items.screenshots,
@@ -266,6 +301,28 @@ export const catalogue = {
     ),
     delete: request<{ success: true }>()(z.tuple([id]), raises('Error deleting contact:')),
   },
+  backups: {
+    list: request<BackupEntry[]>()(none, raises('Error listing backups:')),
+    create: request<BackupResult>()(none, raises('Error backing up workspace:')),
+    folder: request<string>()(none, raises('Error reading the backup folder:')),
+    /** Whether `chooseFolder` can show a folder chooser on this host. */
+    canChooseFolder: request<boolean>()(none, raises()),
+    chooseFolder: request<string | undefined>()(none, raises('Error choosing the backup folder:')),
+    restoreAsNew: request<WorkspaceEntry>()(z.tuple([text]), raises('Error restoring backup:')),
+    restoreReplacing: request<BackupResult>()(z.tuple([text]), raises('Error restoring backup:')),
+  },
+  transfer: {
+    exportLibrary: request<FileResult>()(
+      z.tuple([z.object({ tagId: id.optional() })]),
+      raises('Error exporting library:'),
+    ),
+    exportCsv: request<FileResult>()(z.tuple([csvKind]), raises('Error exporting CSV:')),
+    csvSample: request<CsvSample>()(z.tuple([text]), raises('Error reading CSV file:')),
+    preview: request<ImportPreview>()(z.tuple([text, importSource]), raises('Error reading import file:')),
+    run: request<ImportResult>()(z.tuple([text, importSource, z.boolean()]), raises('Error importing:')),
+    undo: request<{ removed: number }>()(z.tuple([text]), raises('Error undoing import:')),
+    lastImport: request<LastImport | undefined>()(none, raises('Error reading last import:')),
+  },
   settings: {
     get: request<Settings>()(none, raises('Error getting settings:')),
     defaults: request<Settings>()(none, raises('Error getting default settings:')),
@@ -314,7 +371,8 @@ export const catalogue = {
     } satisfies NoticeOperation,
   },
   files: {
-    pathForFile: { kind: 'local' } as LocalOperation<[file: File], string>,
+    /** `transfer` marks a file to import or restore, which may be far larger than a picture. */
+    pathForFile: { kind: 'local' } as LocalOperation<[file: File, purpose?: 'transfer'], string>,
   },
   changes: {
     /** Calls the listener with every batch of record changes the back end tells; answers how to stop. */

@@ -7,13 +7,15 @@ import { homeHandlers } from './homeService';
 import { imageHandlers } from './imageService';
 import { reminderHandlers } from './reminderService';
 import { screenshotHandlers } from './screenshotService';
+import { fillInChoices, fillInForm } from './fillInCopy';
 import { linkHandlers, snippetHandlers, snippetKind } from './snippetService';
 import { tagHandlers } from './tagService';
+import { transferHandlers } from './transfer/transferHandlers';
 
 /** The namespaces bound to the open database, and registered anew after every switch. */
 export type RecordNamespace = Exclude<
   keyof Handlers,
-  'search' | 'workspaces' | 'settings' | 'onboarding' | 'team' | 'shell'
+  'search' | 'workspaces' | 'settings' | 'onboarding' | 'team' | 'shell' | 'backups'
 >;
 
 export function recordHandlers(models: ModelSet, shell: ShellPort): Pick<Handlers, RecordNamespace> {
@@ -21,12 +23,17 @@ export function recordHandlers(models: ModelSet, shell: ShellPort): Pick<Handler
     home: homeHandlers(models),
     links: linkHandlers(models, shell),
     discounts: snippetHandlers(models, snippetKind('discount')),
-    responses: snippetHandlers(models, snippetKind('response')),
+    responses: {
+      ...snippetHandlers(models, snippetKind('response')),
+      fillInForm: (_context, id) => fillInForm(models, id),
+      fillInChoices: (_context, id) => fillInChoices(models, id),
+    },
     screenshots: screenshotHandlers(models),
     images: imageHandlers(),
     reminders: reminderHandlers(models),
     tags: tagHandlers(models),
     lists: listHandlers(models),
     contacts: contactHandlers(models),
+    transfer: transferHandlers(models),
   };
 }

@@ -8,11 +8,11 @@ import {
   type ItemType,
 } from '../../shared/itemKinds';
 import { writableFields } from '../../shared/recordKinds';
-import type { ItemRow, WithTags } from '../../shared/records';
+import type { ItemRow, StoredRecord, Usage, WithTags } from '../../shared/records';
 import type { Handlers } from '../contract/handlers';
 import type { CallContext, ShellPort } from '../contract/ports';
 import type { ModelSet, SnippetModel } from '../storage/modelSet';
-import { writeCopy } from './copyWrites';
+import { countCopy } from './copyWrites';
 import { createListCache } from './listCache';
 import { hyperlinkHtml } from './hyperlink';
 import { localFileHandlers } from './localFileService';
@@ -48,8 +48,11 @@ export function snippetKind<T extends ItemType>(type: T): SnippetKind<ItemRow<T>
 
 export function snippetHandlers<R extends SnippetRow>(models: ModelSet, kind: SnippetKind<R>) {
   const model = kind.model(models);
-  const readBack = (id: number): R & WithTags => orFail(model.findByIdWithTags(id), kind.notFound);
-  const { list } = createListCache(model, models.Tag, kind.fields as Array<keyof R & string>);
+  // Fields only the back end writes (a template's remembered fill-ins) stay with it.
+  const answered = kind.fields as Array<keyof R & string>;
+  const readBack = (id: number): R & WithTags =>
+    orFail(model.findByIdWithTags(id, { fields: answered }), kind.notFound);
+  const { list } = createListCache(model, models.Tag, answered);
 
   return {
     list,
@@ -72,8 +75,8 @@ export function snippetHandlers<R extends SnippetRow>(models: ModelSet, kind: Sn
       return readBack(request.id);
     },
     copy: (context: CallContext, request: RecordRequest & Record<string, unknown>) => {
-      const stored = orFail(countUse(model, request.id), kind.notFound);
-      writeCopy(context.clipboard, kind.copy, request, stored);
+      const counted = model as unknown as SnippetModel<StoredRecord & Usage>;
+      orFail(countCopy(models, counted, kind.copy, request), kind.notFound)(context.clipboard);
       return readBack(request.id);
     },
   };

@@ -7,7 +7,7 @@ import { kinds } from './modelSet';
 import { tablesReferencingFirst } from './schema';
 import { makeTempDir, silenceConsole } from '../testing/databaseKit';
 
-// A table for each kind and a join for each kind that carries tags.
+// A table for each kind, a join for each kind that carries tags, and the import ledger.
 const modelTables = [...tablesReferencingFirst].sort();
 
 let dirs: string[] = [];
@@ -316,7 +316,16 @@ describe('a file written by the previous build', () => {
       },
     ]);
     expect(models.Response.findAll()).toMatchObject([
-      { id: 1, name: 'Welcome', template: '<p>Hello</p>', isFavorite: false, timesUsed: 1, ...stamps },
+      // The remembered fill-ins, added since, start empty.
+      {
+        id: 1,
+        name: 'Welcome',
+        template: '<p>Hello</p>',
+        isFavorite: false,
+        timesUsed: 1,
+        fillInValues: {},
+        ...stamps,
+      },
     ]);
     const [screenshot] = models.Screenshot.findAll();
     expect([...screenshot.thumbnail, ...screenshot.image]).toEqual([

@@ -3,6 +3,7 @@
 import { useDebouncedCallback } from '@mantine/hooks';
 import { useCallback, useEffect, useEffectEvent, useReducer, useRef, type RefObject } from 'react';
 import type { IndexEntry } from '../../shared/records';
+import { useFillInOpen } from '../common/fill_in/fillInRequests';
 import { messageOf } from '../common/messageOf';
 import { useRecordChanges } from '../common/useRecordChanges';
 import { copyEntry } from './copyEntry';
@@ -252,7 +253,7 @@ export function useSearchPanel({
     (entry: IndexEntry) => {
       copyEntry(entry).then(
         (result) => {
-          if (!result.success) return;
+          if (!result?.success) return;
           showMessage(result.message);
           void loadList('recent');
         },
@@ -298,12 +299,15 @@ export function useSearchPanel({
     handleSearchKey(event, actions, refocusKeys);
   });
 
+  // While a template's fill-in form is open, every key is the form's.
+  const fillingIn = useFillInOpen();
+  const answersKeys = listening && !fillingIn;
   useEffect(() => {
-    if (!listening) return;
+    if (!answersKeys) return;
     const listener = (event: KeyboardEvent) => onKeyDown(event);
     window.addEventListener('keydown', listener, true);
     return () => window.removeEventListener('keydown', listener, true);
-  }, [listening]);
+  }, [answersKeys]);
 
   return { state, fieldRef, changeQuery, selectTab, copy, loadLists, loadMore, focusField, dismiss };
 }

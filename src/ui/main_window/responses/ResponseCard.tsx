@@ -1,6 +1,8 @@
 import { SimpleGrid, Transition } from '@mantine/core';
 import { IconCopy, IconEye, IconEyeOff, IconMessages } from '@tabler/icons-react';
+import { useMemo } from 'react';
 import type { ResponseWithTags } from '../../../shared/records';
+import { asksFillIn } from '../../common/fill_in/copyTemplate';
 import { CardButton } from '../../common/CardButton';
 import { CopyButton } from '../../common/CopyButton';
 import { TagRow } from '../../common/tags/TagRow';
@@ -22,6 +24,7 @@ export interface ResponseCardProps {
 
 export function ResponseCard({ response, actions, textSwitch = false }: ResponseCardProps) {
   const [shown, toggleShown] = useSwitchedToggle(textSwitch);
+  const asks = useMemo(() => asksFillIn(response.template), [response.template]);
 
   return (
     <ItemCard
@@ -40,6 +43,7 @@ export function ResponseCard({ response, actions, textSwitch = false }: Response
             icon={<IconCopy size={16} />}
             duration={confirmationTime}
             onCopy={() => actions.onCopy(response)}
+            waits={asks}
           />
         </SimpleGrid>
       }

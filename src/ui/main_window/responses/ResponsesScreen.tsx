@@ -2,10 +2,11 @@ import { Button } from '@mantine/core';
 import { IconEye, IconEyeOff } from '@tabler/icons-react';
 import { useAtom, useAtomValue } from 'jotai';
 import type { ResponseWithTags } from '../../../shared/records';
+import { copyTemplate } from '../../common/fill_in/copyTemplate';
 import { itemLooks } from '../../common/itemLooks';
 import { cardMenu } from '../item_screen/cardMenu';
 import { clientOperations, searchFieldsOf } from '../item_screen/clientOperations';
-import type { ItemKind } from '../item_screen/itemKind';
+import type { ItemKind, ItemOperations } from '../item_screen/itemKind';
 import { ItemScreen } from '../item_screen/ItemScreen';
 import { showResponseTextAtom } from './showResponseTextAtom';
 import { responseAtoms } from './responseAtoms';
@@ -17,7 +18,13 @@ function SwitchedResponseCard(props: Omit<ResponseCardProps, 'textSwitch'>) {
   return <ResponseCard {...props} textSwitch={useAtomValue(showResponseTextAtom)} />;
 }
 
-const operations = clientOperations<ResponseWithTags>(() => window.pallmoor.responses, { copies: true });
+const client = clientOperations<ResponseWithTags>(() => window.pallmoor.responses, { copies: true });
+const operations: ItemOperations<ResponseWithTags> = {
+  ...client,
+  // A template with fields asks for them before it is copied.
+  copy: (response) =>
+    copyTemplate(response, (fillIn) => window.pallmoor.responses.copy({ ...response, fillIn })),
+};
 
 export const responseKind: ItemKind<ResponseWithTags> = {
   texts: itemLooks.response.texts,
