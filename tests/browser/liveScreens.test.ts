@@ -3,37 +3,24 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCluster, type Cluster } from '../../src/main/testing/postgresKit';
-import { closeAll, openBrowser, startHost, type BrowserSession, type RunningHost } from './browserHost';
+import type { BrowserSession } from './browserHost';
+import { teamAgents } from './teamAgents';
 import * as ui from './itemScreens';
 
 let cluster: Cluster;
-const hosts: RunningHost[] = [];
-const sessions: BrowserSession[] = [];
+const agents = teamAgents();
 /** Host A's first and second tab, host B's main page. */
 let tabA: Page;
 let tabA2: Page;
 let hostB: Page;
+let sessionB: BrowserSession;
 const seeded = 80;
-
-async function agent(): Promise<BrowserSession> {
-  const host = await startHost();
-  const session = await openBrowser(host);
-  hosts.push(host);
-  sessions.push(session);
-  session.page.setDefaultTimeout(10_000);
-  await session.page.setViewportSize({ width: 1280, height: 800 });
-  await session.page.evaluate(() =>
-    window.pallmoor.onboarding.complete({ workspaceName: 'Support', seedSampleData: false }),
-  );
-  await session.page.reload();
-  return session;
-}
 
 async function secondTab(session: BrowserSession, path = '/'): Promise<Page> {
   const page = await session.context.newPage();
   page.setDefaultTimeout(10_000);
   await page.setViewportSize({ width: 1280, height: 800 });
-  await page.goto(`${hosts[sessions.indexOf(session)].origin}${path}`);
+  await page.goto(`${agents.originOf(session)}${path}`);
   await page.waitForFunction(() => typeof window.pallmoor === 'object');
   return page;
 }
@@ -43,7 +30,7 @@ const linkCount = (page: Page) => page.evaluate(async () => (await window.pallmo
 beforeAll(async () => {
   cluster = await startCluster();
   const url = cluster.url(await cluster.createDatabase('live'));
-  const [a, b] = await Promise.all([agent(), agent()]);
+  const [a, b] = await Promise.all([agents.start(), agents.start()]);
   tabA = a.page;
   await tabA.evaluate(async (count) => {
     for (let index = 1; index <= count; index++) {
@@ -59,13 +46,14 @@ beforeAll(async () => {
   await b.page.evaluate((id) => window.pallmoor.workspaces.switch(id), joined.id);
   await b.page.reload();
   hostB = b.page;
+  sessionB = b;
   // The join answers once the whole library is down.
   if ((await linkCount(hostB)) !== seeded) throw new Error('The join brought a partial library');
   tabA2 = await secondTab(a);
 }, 120_000);
 
 afterAll(async () => {
-  for (const [index, session] of sessions.entries()) await closeAll(session, hosts[index]);
+  await agents.closeAll();
   await cluster?.remove();
 });
 
@@ -170,13 +158,13 @@ describe.each([
 
 describe('another host’s dashboard and search popup', () => {
   it('count the new link on the dashboard and find it in an open search', async () => {
-    const dashboard = await secondTab(sessions[1], '/#/home');
+    const dashboard = await secondTab(sessionB, '/#/home');
     const links = dashboard.locator('main').getByRole('link', { name: /^Links\b/ });
     const shownLinks = async () => Number(/(\d+)\D*$/.exec(await links.innerText())?.[1]);
     await expect.poll(shownLinks).toBe(await linkCount(hostB));
     const before = await shownLinks();
 
-    const popup = await secondTab(sessions[1], '/search.html');
+    const popup = await secondTab(sessionB, '/search.html');
     await popup.bringToFront();
     await popup.getByPlaceholder('Search...').fill('Quokka');
     await popup.getByText('No results found').waitFor();

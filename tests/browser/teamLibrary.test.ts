@@ -4,28 +4,15 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCluster, type Cluster } from '../../src/main/testing/postgresKit';
-import { closeAll, openBrowser, startHost, type BrowserSession, type RunningHost } from './browserHost';
+import { teamAgents } from './teamAgents';
 import * as ui from './itemScreens';
 
 let cluster: Cluster;
-const hosts: RunningHost[] = [];
-const sessions: BrowserSession[] = [];
+const agents = teamAgents();
 let first: Page;
 let second: Page;
 
-async function agent(): Promise<Page> {
-  const host = await startHost();
-  const session = await openBrowser(host);
-  hosts.push(host);
-  sessions.push(session);
-  session.page.setDefaultTimeout(10_000);
-  await session.page.setViewportSize({ width: 1280, height: 800 });
-  await session.page.evaluate(() =>
-    window.pallmoor.onboarding.complete({ workspaceName: 'Support', seedSampleData: false }),
-  );
-  await session.page.reload();
-  return session.page;
-}
+const agent = async () => (await agents.start()).page;
 
 beforeAll(async () => {
   cluster = await startCluster();
@@ -38,7 +25,7 @@ beforeAll(async () => {
 }, 90_000);
 
 afterAll(async () => {
-  for (const [index, session] of sessions.entries()) await closeAll(session, hosts[index]);
+  await agents.closeAll();
   await cluster?.remove();
 });
 
