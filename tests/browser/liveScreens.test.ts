@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCluster, type Cluster } from '../../src/main/testing/postgresKit';
 import type { BrowserSession } from './browserHost';
+import { seriousViolations } from './seriousViolations';
 import { teamAgents } from './teamAgents';
 import * as ui from './itemScreens';
 
@@ -147,6 +148,7 @@ describe.each([
 
     await ui.panel(page).getByText('This link was changed elsewhere').waitFor({ timeout: live.timeout });
     expect(await ui.formFieldOf(page, 'Name').inputValue()).toBe('Typed, not saved');
+    expect(await seriousViolations(page, { include: ['[role="dialog"]'] })).toEqual([]);
     await ui.panel(page).getByRole('button', { name: 'Reload link' }).click();
     await expect.poll(() => ui.formFieldOf(page, 'Name').inputValue()).toBe('Article 002');
     expect(await ui.formFieldOf(page, 'Description').inputValue()).toBe(description);

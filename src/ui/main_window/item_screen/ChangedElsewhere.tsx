@@ -24,6 +24,8 @@ export function ChangedElsewhere({
       color="yellow"
       icon={<IconAlertTriangle aria-hidden />}
       role="status"
+      // The light yellow title is too faint to read on its background.
+      styles={{ title: { color: 'var(--mantine-color-text)' } }}
       title={current ? `This ${noun} was changed elsewhere` : `This ${noun} was deleted elsewhere`}
     >
       {current ? (
@@ -32,7 +34,7 @@ export function ChangedElsewhere({
             It was saved at {timeOf(current.updatedAt)} while this form was open. Saving keeps what you typed
             over it.
           </Text>
-          <Button mt="xs" size="xs" variant="light" color="yellow" onClick={onReload}>
+          <Button mt="xs" size="xs" variant="default" onClick={onReload}>
             Reload {noun}
           </Button>
         </>
