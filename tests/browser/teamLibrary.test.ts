@@ -9,11 +9,15 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCluster, type Cluster } from '../../src/main/testing/postgresKit';
+import { closeAll, openBrowser, startHost, type BrowserSession, type RunningHost } from './browserHost';
 import { teamAgents } from './teamAgents';
 import * as ui from './itemScreens';
 
 let cluster: Cluster;
 const agents = teamAgents();
+// Hosts that a test starts by itself, closed with the agents.
+const hosts: RunningHost[] = [];
+const sessions: BrowserSession[] = [];
 let first: Page;
 let second: Page;
 let pictures: string;
@@ -33,6 +37,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await agents.closeAll();
+  for (const [index, session] of sessions.entries()) await closeAll(session, hosts[index]);
   await cluster?.remove();
   if (pictures) rmSync(pictures, { recursive: true, force: true });
 });
