@@ -159,6 +159,8 @@ describe('a shared workspace on two hosts', () => {
   });
 
   it('shows a placeholder for a screenshot picture it cannot download yet, then the picture', async () => {
+    // Away from Screenshots first: an open screen would draw the new card, and fetch its picture, at once.
+    await ui.openScreen(second, 'Links');
     await ui.openScreen(first, 'Screenshots');
     await first.getByRole('button', { name: 'Add screenshot' }).click();
     await ui.formFieldOf(first, 'Name').fill('Offline shot');
@@ -167,7 +169,6 @@ describe('a shared workspace on two hosts', () => {
     await (await chooser).setFiles(await pictureFile('offline.png', 320, 180, '#aa3322'));
     await saveForm(first);
     // The second host has the record, not yet its picture, when the server goes away.
-    await ui.openScreen(second, 'Links');
     await expect
       .poll(() =>
         second.evaluate(async () => (await window.pallmoor.screenshots.list()).map((shot) => shot.name)),
