@@ -34,6 +34,7 @@ export const layerFiles = [
       'src/main/shell/electron/preload.ts',
       'src/main/shell/electron/pageBridge.ts',
       'src/main/shell/electron/pastedPictureChannel.ts',
+      'src/main/shell/electron/changesChannel.ts',
       'src/main/shell/web/pageBridge.ts',
       'src/main/shell/web/pageEffects.ts',
       'src/main/shell/web/pageSocket.ts',

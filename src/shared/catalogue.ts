@@ -36,6 +36,7 @@ import type {
   IndexEntry,
   ItemRecord,
   ListRecord,
+  RecordChange,
   ReminderRecord,
   ScreenshotWithTags,
   Settings,
@@ -382,6 +383,10 @@ export const catalogue = {
   connection: {
     /** Answers the state once it is other than `known`. */
     next: { kind: 'local' } as LocalOperation<[known: ConnectionState], ConnectionState>,
+  },
+  changes: {
+    /** Calls the listener with every batch of record changes the back end tells; answers how to stop. */
+    subscribe: { kind: 'local' } as LocalOperation<[listener: (changes: RecordChange[]) => void], () => void>,
   },
 } as const;
 

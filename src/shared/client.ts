@@ -1,5 +1,6 @@
 // The pages' client, derived from the catalogue: one function per operation.
 import { catalogue, type Operation, type PallmoorApi } from './catalogue';
+import type { RecordChange } from './records';
 import { failureCodeOf, type FailureCode } from './failures';
 
 /** What crosses back from the back end for one request. */
@@ -55,4 +56,26 @@ export function createClient(transport: Transport): PallmoorApi {
     }
   }
   return client as PallmoorApi;
+}
+
+type ChangeListener = (changes: RecordChange[]) => void;
+
+/** The page's listeners to the back end's record changes; the bridge tells them what its host sends. */
+export function changeListeners() {
+  const listeners = new Set<ChangeListener>();
+  return {
+    subscribe(listener: ChangeListener): () => void {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    tell(changes: RecordChange[]): void {
+      for (const listener of [...listeners]) {
+        try {
+          listener(changes);
+        } catch (error) {
+          console.error('Error applying changes:', error);
+        }
+      }
+    },
+  };
 }

@@ -238,6 +238,13 @@ export type TeamConflict = {
   winnerRevision: number;
 };
 
+/** Records of one kind that were created, saved or deleted, told to every open page. */
+export type RecordChange = {
+  kind: RecordKindOf<ItemType>;
+  action: 'create' | 'update' | 'delete';
+  ids: number[];
+};
+
 /** What the fill-in form of a reply template needs to be drawn. */
 export type FillInForm = {
   name: string;

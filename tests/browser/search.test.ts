@@ -356,19 +356,20 @@ describe('the in-app search dialog', () => {
     );
   });
 
-  it('shows nothing for a copy of an item deleted meanwhile, nor for a click beside the copy button', async () => {
+  it('takes a row deleted meanwhile out of the open list, and copies nothing for a click beside the copy button', async () => {
     const { page } = session;
     await page.keyboard.press('Escape');
     await openDialog();
     await page.evaluate(() => navigator.clipboard.writeText('untouched'));
     const guide = rows(dialog()).filter({ hasText: 'Guide 3' });
     await guide.locator('p').first().click();
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(await barText(dialog())).toBe('');
     await page.evaluate(async () => {
       const link = (await window.pallmoor.links.list()).find((found) => found.name === 'Guide 3')!;
       await window.pallmoor.links.delete(link);
     });
-    await dialog().getByRole('button', { name: 'Copy Guide 3' }).click();
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    await guide.waitFor({ state: 'detached' });
     expect(await barText(dialog())).toBe('');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('untouched');
   });
@@ -449,19 +450,23 @@ describe('the in-app search dialog', () => {
     await page.keyboard.press('Enter');
     await expect.poll(() => barText(dialog())).toBe('Link copied to clipboard');
     expect((await readClipboard(page))['text/plain']).toMatch(new RegExp(`^${whole[24]} \\(https://`));
+    // The copy counts a use, which may rank the copied link higher: the open list follows.
+    const ranked = await page.evaluate(async () =>
+      (await window.pallmoor.search.query('article')).map((entry) => ('name' in entry ? entry.name : '')),
+    );
 
     // Scrolling to the end reaches the last match, and every row drawn on the way sits in its place.
     const scroller = dialog().locator('[data-scroller]');
     await expect
       .poll(
         async () => {
-          for (const [position, title] of await rowPlaces(dialog())) expect(title).toBe(whole[position - 1]);
+          for (const [position, title] of await rowPlaces(dialog())) expect(title).toBe(ranked[position - 1]);
           await scroller.evaluate((element) => (element.scrollTop = element.scrollHeight));
           return (await rowTitles(dialog())).at(-1);
         },
         { timeout: 10_000 },
       )
-      .toBe(whole.at(-1));
+      .toBe(ranked.at(-1));
     expect(await dialog().getByRole('option').last().getAttribute('aria-setsize')).toBe('150');
   });
   it('tells a copy that failed instead of confirming it', async () => {

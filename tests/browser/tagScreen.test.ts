@@ -65,6 +65,25 @@ async function picture(name: string): Promise<string> {
 }
 
 describe('tabs and counts', () => {
+  it('follows items tagged and untagged elsewhere, without being opened again', async () => {
+    await openTag();
+    const made = await page.evaluate(
+      (billing) =>
+        window.pallmoor.links.create({
+          name: 'Invoice help',
+          url: 'https://example.com/invoice',
+          Tags: [billing],
+        }),
+      tag,
+    );
+    await card('Invoice help').waitFor();
+    expect(await tabNames()).toEqual(['Links (1)', 'Discounts (0)', 'Responses (0)', 'Screenshots (0)']);
+
+    await page.evaluate((link) => window.pallmoor.links.update({ ...link, Tags: [] }), made);
+    await card('Invoice help').waitFor({ state: 'detached' });
+    expect(await tabNames()).toEqual(['Links (0)', 'Discounts (0)', 'Responses (0)', 'Screenshots (0)']);
+  });
+
   it('shows a tab at (0) per kind for a tag no item carries, each panel holding only its add tile', async () => {
     await openTag();
     expect(await tabNames()).toEqual(tabsReading());

@@ -10,28 +10,19 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCluster, type Cluster } from '../../src/main/testing/postgresKit';
 import { closeAll, openBrowser, startHost, type BrowserSession, type RunningHost } from './browserHost';
+import { teamAgents } from './teamAgents';
 import * as ui from './itemScreens';
 
 let cluster: Cluster;
+const agents = teamAgents();
+// Hosts that a test starts by itself, closed with the agents.
 const hosts: RunningHost[] = [];
 const sessions: BrowserSession[] = [];
 let first: Page;
 let second: Page;
 let pictures: string;
 
-async function agent(): Promise<Page> {
-  const host = await startHost();
-  const session = await openBrowser(host);
-  hosts.push(host);
-  sessions.push(session);
-  session.page.setDefaultTimeout(10_000);
-  await session.page.setViewportSize({ width: 1280, height: 800 });
-  await session.page.evaluate(() =>
-    window.pallmoor.onboarding.complete({ workspaceName: 'Support', seedSampleData: false }),
-  );
-  await session.page.reload();
-  return session.page;
-}
+const agent = async () => (await agents.start()).page;
 
 beforeAll(async () => {
   pictures = mkdtempSync(path.join(tmpdir(), 'pallmoor-team-pictures-'));
@@ -45,6 +36,7 @@ beforeAll(async () => {
 }, 90_000);
 
 afterAll(async () => {
+  await agents.closeAll();
   for (const [index, session] of sessions.entries()) await closeAll(session, hosts[index]);
   await cluster?.remove();
   if (pictures) rmSync(pictures, { recursive: true, force: true });
@@ -167,6 +159,8 @@ describe('a shared workspace on two hosts', () => {
   });
 
   it('shows a placeholder for a screenshot picture it cannot download yet, then the picture', async () => {
+    // Away from Screenshots first: an open screen would draw the new card, and fetch its picture, at once.
+    await ui.openScreen(second, 'Links');
     await ui.openScreen(first, 'Screenshots');
     await first.getByRole('button', { name: 'Add screenshot' }).click();
     await ui.formFieldOf(first, 'Name').fill('Offline shot');
@@ -175,7 +169,6 @@ describe('a shared workspace on two hosts', () => {
     await (await chooser).setFiles(await pictureFile('offline.png', 320, 180, '#aa3322'));
     await saveForm(first);
     // The second host has the record, not yet its picture, when the server goes away.
-    await ui.openScreen(second, 'Links');
     await expect
       .poll(() =>
         second.evaluate(async () => (await window.pallmoor.screenshots.list()).map((shot) => shot.name)),

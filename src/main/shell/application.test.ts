@@ -12,6 +12,7 @@ import {
 import path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { allOperations, type PallmoorApi } from '../../shared/catalogue';
+import type { RecordChange } from '../../shared/records';
 import { createApplication } from './application';
 import { createCaller } from './caller';
 import type { Handlers } from '../contract/handlers';
@@ -353,6 +354,50 @@ describe('failures as a page sees them', () => {
     const failure = await api.workspaces.create('Blocked').catch((caught: Error) => caught.message);
     expect(failure).toMatch(/^Cannot create the directory workspaces\/[0-9a-f-]{36}: /);
     expect(failure).not.toContain(userDataPath);
+  });
+});
+
+describe('change feed', () => {
+  async function launchListening() {
+    const launched = await launch();
+    const told: RecordChange[][] = [];
+    launched.application.changeFeed.onChanges((changes) => told.push(changes));
+    const heard = async (count: number) => {
+      await vi.waitFor(() => expect(told.length).toBeGreaterThanOrEqual(count));
+      return told.splice(0);
+    };
+    return { ...launched, heard };
+  }
+
+  it('tells each create, save, tag set and delete once, after it is stored', async () => {
+    const { api, heard } = await launchListening();
+    const link = await api.links.create({ name: 'Help', url: 'https://example.com/help' });
+    expect(await heard(1)).toEqual([[{ kind: 'Link', action: 'create', ids: [link.id] }]]);
+
+    const tag = await api.tags.create({ name: 'Billing', color: '#ff0000' });
+    await api.links.update({ ...link, name: 'Help centre', Tags: [tag] });
+    // One save is one batch, whether it changed fields, the tag set or both.
+    expect(await heard(1)).toEqual([[{ kind: 'Link', action: 'update', ids: [link.id] }]]);
+
+    await api.links.delete(link);
+    expect(await heard(1)).toEqual([[{ kind: 'Link', action: 'delete', ids: [link.id] }]]);
+  });
+
+  it('follows the workspace switched to, and not the one left', async () => {
+    const { api, application, heard } = await launchListening();
+    const first = (await api.workspaces.active())!;
+    const second = await api.workspaces.create('Second');
+    await api.workspaces.switch(second.id);
+    const spring = await api.links.create({ name: 'Spring', url: 'https://example.com/spring' });
+    expect(await heard(1)).toEqual([[{ kind: 'Link', action: 'create', ids: [spring.id] }]]);
+
+    await api.workspaces.switch(first.id);
+    const other = await api.links.create({ name: 'Autumn', url: 'https://example.com/autumn' });
+    expect(await heard(1)).toEqual([[{ kind: 'Link', action: 'create', ids: [other.id] }]]);
+    application.changeFeed.detach();
+    await api.links.delete(other);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await heard(0)).toEqual([]);
   });
 });
 

@@ -15,6 +15,7 @@ import { logError } from '../storage/logFailure';
 import { SettingsManager } from '../storage/settingsManager';
 import { WorkspaceManager } from '../storage/workspaceManager';
 import { startCrashReporter, type CrashReporter, type Host, type PageCrash } from './crashReporter';
+import { ChangeFeed } from './changeFeed';
 import { Dispatcher } from './dispatcher';
 import { GlobalShortcutManager } from './globalShortcutManager';
 import type { PlatformPorts, PopupWindow } from '../contract/ports';
@@ -39,6 +40,8 @@ export interface Application {
   readonly settingsManager: SettingsManager;
   readonly globalShortcutManager: GlobalShortcutManager;
   readonly searchIndex: SearchIndex;
+  /** Which records of the open workspace changed, for the host to tell its pages. */
+  readonly changeFeed: ChangeFeed;
   readonly backups: BackupService;
   /** The platform is ready: start-up initialisation, then the main window, whatever became of it. */
   ready(): Promise<void>;
@@ -88,6 +91,7 @@ export function createApplication(options: ApplicationOptions): Application {
   });
   let dailyBackups: NodeJS.Timeout | undefined;
   const team = new TeamSession();
+  const changeFeed = new ChangeFeed();
 
   let mainWindowOpen = false;
   let launched = false;
@@ -111,6 +115,7 @@ export function createApplication(options: ApplicationOptions): Application {
     const models = connectDatabase(workspace.path, fresh);
     team.attach({ dir: workspace.path, db: getConnection(), models });
     registerOperations(dispatcher, models, services);
+    changeFeed.attach(models);
     // Not waited for: search requests wait for this database's index themselves.
     void searchIndex.initialize(models);
   }
@@ -172,6 +177,7 @@ export function createApplication(options: ApplicationOptions): Application {
   // Closing and withdrawing happen in one turn, so no request can reach the closed handle.
   function closeWorkspace(): void {
     void team.detach();
+    changeFeed.detach();
     closeDatabase();
     withdrawRecordOperations(dispatcher);
   }
@@ -297,6 +303,7 @@ export function createApplication(options: ApplicationOptions): Application {
     settingsManager,
     globalShortcutManager,
     searchIndex,
+    changeFeed,
     backups,
 
     async ready() {

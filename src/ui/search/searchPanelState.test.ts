@@ -227,3 +227,36 @@ describe('paging', () => {
     expect(shownListHasMore(run([key('nextTab')], searched))).toBe(false);
   });
 });
+
+describe('a list read again after records changed', () => {
+  const refreshed = (entries: IndexEntry[]): SearchPanelAction => ({
+    type: 'listRefreshed',
+    list: 'recent',
+    entries,
+    requested: 20,
+  });
+  const onSecond = run([{ type: 'listLoaded', list: 'recent', entries: three }, down, down]);
+
+  it.each([
+    ['moved up', [link(2), link(1), link(3)], 0, 2],
+    ['moved down', [link(1), link(3), link(4), link(2)], 3, 2],
+    ['deleted: the row that took its place', [link(1), link(3)], 1, 3],
+    ['deleted, the last row: the new last one', [link(1)], 0, 1],
+  ])('keeps the selection on its entry when it %s', (_case, entries, place, id) => {
+    expect(selectedEntry(onSecond)?.id).toBe(2);
+    const next = searchPanelReducer(onSecond, refreshed(entries));
+    expect(next.selected).toBe(place);
+    expect(selectedEntry(next)?.id).toBe(id);
+  });
+
+  it('selects nothing once the list is empty, and leaves the selection alone for a list not shown', () => {
+    expect(searchPanelReducer(onSecond, refreshed([])).selected).toBeNull();
+    const favorites = searchPanelReducer(onSecond, {
+      type: 'listRefreshed',
+      list: 'favorites',
+      entries: [link(9)],
+      requested: 20,
+    });
+    expect(selectedEntry(favorites)?.id).toBe(2);
+  });
+});

@@ -44,6 +44,8 @@ export type SearchPanelAction =
   | { type: 'resultsArrived'; results: IndexEntry[]; requested: number }
   | { type: 'searchFailed' }
   | { type: 'listLoaded'; list: SearchList; entries: IndexEntry[]; requested?: number }
+  /** A list read again after records changed: the selection follows its entry to its new place. */
+  | { type: 'listRefreshed'; list: SearchList; entries: IndexEntry[]; requested: number }
   | { type: 'tabSelected'; tab: SearchTab }
   | { type: 'keyPressed'; key: ListKey }
   | { type: 'copiesTaken' }
@@ -179,6 +181,15 @@ export function searchPanelReducer(state: SearchPanelState, action: SearchPanelA
       // The same answer taken in again changes nothing, so that nothing is drawn again.
       const next = withList(state, action.list, action.entries, action.requested);
       return sameState(next, state) ? state : next;
+    }
+    case 'listRefreshed': {
+      const chosen = shownListName(state) === action.list ? selectedEntry(state) : undefined;
+      const next = searchPanelReducer(state, { ...action, type: 'listLoaded' });
+      if (!chosen) return next;
+      const place = action.entries.findIndex((entry) => entry.type === chosen.type && entry.id === chosen.id);
+      // An entry gone leaves the selection on the row that took its place.
+      const selected = place >= 0 ? place : Math.min(state.selected!, action.entries.length - 1);
+      return { ...next, selected: selected >= 0 ? selected : null };
     }
     case 'tabSelected':
       return withTab(state, action.tab);

@@ -5,6 +5,7 @@ import { useCallback, useEffect, useEffectEvent, useReducer, useRef, type RefObj
 import type { IndexEntry } from '../../shared/records';
 import { useFillInOpen } from '../common/fill_in/fillInRequests';
 import { messageOf } from '../common/messageOf';
+import { useRecordChanges } from '../common/useRecordChanges';
 import { copyEntry } from './copyEntry';
 import { handleSearchKey, type RefocusKeys, type SearchKeyActions } from './searchKeymap';
 import {
@@ -215,6 +216,28 @@ export function useSearchPanel({
       },
     );
   }, [state, loadList]);
+
+  // Every list is read again as far as it was loaded, and the search run again; the rows shown
+  // stay, and the selection stays on its entry wherever that moved.
+  useRecordChanges(() => {
+    const refresh = (list: SearchList, count: number, answer: Promise<IndexEntry[]>, failure: string) => {
+      const run = list === 'results' ? searchRun.current : listRun.current;
+      const current = () => (list === 'results' ? searchRun.current : listRun.current);
+      answer.then(
+        (entries) => {
+          if (run === current()) dispatch({ type: 'listRefreshed', list, entries, requested: count });
+        },
+        (error: unknown) => reportFailure(failure, 'Could not load the items', error),
+      );
+    };
+    for (const list of ['recent', 'favorites', 'all'] as const) {
+      const count = Math.max(searchPageSize, state[list].length);
+      refresh(list, count, listRequests[list].load(count), listRequests[list].failure);
+    }
+    if (state.query.trim() === '' || state.searchPending) return;
+    const count = Math.max(searchPageSize, state.results.length);
+    refresh('results', count, window.pallmoor.search.query(state.query, count), 'Error searching:');
+  });
 
   const changeQuery = useCallback(
     (query: string) => {

@@ -7,6 +7,7 @@ import { startCrashReporter } from '../crashReporter';
 import { defaultUserDataPath } from '../userDataPath';
 import { acquireDataDirectoryLock } from '../dataDirectoryLock';
 import { useApplications } from '../../testing/applicationKit';
+import { changesChannel } from './changesChannel';
 import { startDesktopHost } from './desktopHost';
 import { createFakeElectron, type FakeBrowserWindow, type FakeElectron } from './fakeElectron';
 import { pastedPictureChannel } from './pastedPictureChannel';
@@ -294,6 +295,26 @@ describe('the page bridge', () => {
     expect(popup.isVisible()).toBe(true);
     fake.send('search.hidePopup', 'app://pallmoor/search.html');
     expect(popup.isVisible()).toBe(false);
+  });
+});
+
+describe('record changes', () => {
+  it('are sent to every open own page, and to no other', async () => {
+    const { fake, popup, main } = await launch();
+    await vi.waitFor(() => expect(main.webContents.loadedUrl).toMatch(/^app:\/\/pallmoor\//));
+    const stranger = new fake.electron.BrowserWindow({});
+    await stranger.loadURL('https://elsewhere.example/');
+
+    const made = (await fake.invoke('links.create', ownPage, {
+      name: 'Help',
+      url: 'https://example.com',
+    })) as {
+      value: { id: number };
+    };
+    const told = [[{ kind: 'Link', action: 'create', ids: [made.value.id] }]];
+    await vi.waitFor(() => expect(main.webContents.send).toHaveBeenCalledWith(changesChannel, ...told));
+    expect(popup.webContents.send).toHaveBeenCalledWith(changesChannel, ...told);
+    expect(stranger.webContents.send).not.toHaveBeenCalled();
   });
 });
 

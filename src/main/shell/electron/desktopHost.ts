@@ -8,7 +8,8 @@ import { acquireDataDirectoryLock, describeHolder } from '../dataDirectoryLock';
 import { startCrashReporter } from '../crashReporter';
 import { sqliteLoadFailure } from '../../storage/database';
 import { prepareUserDataPath } from '../userDataPath';
-import { handleAppProtocol, registerAppScheme } from './appProtocol';
+import { handleAppProtocol, isOwnPage, registerAppScheme } from './appProtocol';
+import { changesChannel } from './changesChannel';
 import { createElectronPorts } from './electronPorts';
 import type { ElectronMain } from './electronModule';
 import { isInstallerEvent } from './installerEvent';
@@ -106,6 +107,12 @@ export function startDesktopHost(
   });
   const application = createApplication({ userDataPath, ports, host: 'desktop', crashReporter });
   registerIpcHandlers(electron.ipcMain, application.dispatcher, context);
+  application.changeFeed.onChanges((changes) => {
+    for (const window of electron.BrowserWindow.getAllWindows()) {
+      if (!window.isDestroyed() && isOwnPage(window.webContents.getURL()))
+        window.webContents.send(changesChannel, changes);
+    }
+  });
   const pastedPictures = path.join(app.getPath('temp'), `Pallmoor-pasted-${process.pid}`);
   registerPastedPictures(electron.ipcMain, pastedPictures);
 

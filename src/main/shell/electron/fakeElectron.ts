@@ -10,6 +10,11 @@ export class FakeWebContents extends EventEmitter {
   windowOpenHandler: ((details: { url: string }) => { action: string }) | undefined;
   loadedUrl: string | undefined;
   readonly openDevTools = vi.fn();
+  readonly send = vi.fn();
+
+  getURL(): string {
+    return this.loadedUrl ?? '';
+  }
 
   setWindowOpenHandler(handler: (details: { url: string }) => { action: string }): void {
     this.windowOpenHandler = handler;
@@ -110,6 +115,9 @@ export function createFakeElectron(options: FakeElectronOptions) {
     constructor(windowOptions: Record<string, unknown>) {
       super(windowOptions);
       windows.push(this);
+    }
+    static getAllWindows(): FakeBrowserWindow[] {
+      return windows.filter((window) => !window.destroyed);
     }
   };
   const name = options.name ?? 'pallmoor';

@@ -1,11 +1,17 @@
 import { describe, expect, it, vi } from 'vitest';
+import { EventEmitter } from 'node:events';
 import type * as electron from 'electron';
+import type { RecordChange } from '../../../shared/records';
+import { changesChannel } from './changesChannel';
 import { createPageBridge } from './pageBridge';
 import { pastedPictureChannel } from './pastedPictureChannel';
 
 function bridge(answer: unknown, chosenPath = '/home/agent/picture.png') {
   const renderer = {
-    ipcRenderer: { invoke: vi.fn(async (..._args: unknown[]) => answer), send: vi.fn() },
+    ipcRenderer: Object.assign(new EventEmitter(), {
+      invoke: vi.fn(async (..._args: unknown[]) => answer),
+      send: vi.fn(),
+    }),
     webUtils: { getPathForFile: vi.fn(() => chosenPath) },
   };
   return {
@@ -34,6 +40,19 @@ describe('the page bridge in the preload', () => {
     const { renderer, api } = bridge(undefined);
     api.search.hidePopup();
     expect(renderer.ipcRenderer.send).toHaveBeenCalledWith('search.hidePopup');
+    expect(renderer.ipcRenderer.invoke).not.toHaveBeenCalled();
+  });
+
+  it('tells its subscribers the changes the host sends, until they stop', async () => {
+    const { renderer, api } = bridge(undefined);
+    const heard: RecordChange[][] = [];
+    const stop = await api.changes.subscribe((changes) => heard.push(changes));
+    const changes: RecordChange[] = [{ kind: 'Response', action: 'delete', ids: [3, 4] }];
+
+    renderer.ipcRenderer.emit(changesChannel, {}, changes);
+    stop();
+    renderer.ipcRenderer.emit(changesChannel, {}, changes);
+    expect(heard).toEqual([changes]);
     expect(renderer.ipcRenderer.invoke).not.toHaveBeenCalled();
   });
 

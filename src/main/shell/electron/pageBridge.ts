@@ -1,6 +1,8 @@
 // The page's side of the bridge, run in the preload: the catalogue's client over IPC.
 import type { PallmoorApi } from '../../../shared/catalogue';
-import { createClient, unwrap, type Envelope } from '../../../shared/client';
+import { changeListeners, createClient, unwrap, type Envelope } from '../../../shared/client';
+import type { RecordChange } from '../../../shared/records';
+import { changesChannel } from './changesChannel';
 import type * as electron from 'electron';
 import { pastedPictureChannel } from './pastedPictureChannel';
 
@@ -13,6 +15,8 @@ export function createPageBridge(renderer: Pick<typeof electron, 'ipcRenderer' |
     const bytes = new Uint8Array(await file.arrayBuffer());
     return unwrap((await ipcRenderer.invoke(pastedPictureChannel, file.type, bytes)) as Envelope) as string;
   };
+  const changes = changeListeners();
+  ipcRenderer.on(changesChannel, (_event, told: RecordChange[]) => changes.tell(told));
   return createClient({
     request: async (name, args) => unwrap((await ipcRenderer.invoke(name, ...args)) as Envelope),
     notify: (name, args) => ipcRenderer.send(name, ...args),
@@ -20,6 +24,7 @@ export function createPageBridge(renderer: Pick<typeof electron, 'ipcRenderer' |
       'files.pathForFile': pathForFile,
       // The window and its back end start and end together: the connection never changes.
       'connection.next': () => new Promise<never>(() => undefined),
+      'changes.subscribe': changes.subscribe,
     },
   });
 }

@@ -6,6 +6,7 @@ const renderer = vi.hoisted(() => ({
   ipcRenderer: {
     invoke: vi.fn(async () => ({ ok: true, value: 'CommandOrControl+Shift+G' })),
     send: vi.fn(),
+    on: vi.fn(),
   },
   webUtils: { getPathForFile: vi.fn(() => '/picked/file.png') },
 }));

@@ -2,6 +2,7 @@
 import type { Envelope } from '../../../shared/client';
 import type { Effect } from '../recordingContext';
 import type { KeyCombo } from '../../../shared/accelerator';
+import type { RecordChange } from '../../../shared/records';
 
 /** The path of the bridge's WebSocket; `?page=` names the page that connects. */
 export const bridgePath = '/bridge';
@@ -46,4 +47,5 @@ export type HostMessage =
   | { control: 'shortcuts'; bindings: ShortcutBinding[] }
   | { control: 'openPopup' }
   | { control: 'focusPopup' }
-  | { control: 'closePopup' };
+  | { control: 'closePopup' }
+  | { control: 'changes'; changes: RecordChange[] };

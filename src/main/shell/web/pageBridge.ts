@@ -1,6 +1,6 @@
 // Runs in the page before the page's own scripts: installs window.pallmoor over the host's
 // WebSocket, and does for the host what only a page can do (clipboard, downloads, windows, keys).
-import { createClient, unwrap, type Envelope } from '../../../shared/client';
+import { changeListeners, createClient, unwrap, type Envelope } from '../../../shared/client';
 import type { ConnectionState } from '../../../shared/records';
 import type { Effect } from '../recordingContext';
 import { matchesCombo } from '../../../shared/accelerator';
@@ -29,6 +29,7 @@ const role: PageRole = location.pathname.endsWith('/search.html') ? 'popup' : 'm
 const pending = new Map<number, Pending>();
 let nextId = 1;
 let bindings: ShortcutBinding[] = [];
+const changes = changeListeners();
 
 async function settle(call: Pending, envelope: Envelope, effects: Effect[]): Promise<void> {
   try {
@@ -53,6 +54,7 @@ function onHostMessage(message: HostMessage): void {
     else if (message.control === 'openPopup') openPopup();
     else if (message.control === 'focusPopup') window.focus();
     else if (message.control === 'closePopup') window.close();
+    else if (message.control === 'changes') changes.tell(message.changes);
     return;
   }
   if (message.id === null) {
@@ -163,7 +165,11 @@ window.pallmoor = createClient({
       }
     }),
   notify: (name, args) => socket.send({ name, args }),
-  local: { 'files.pathForFile': pathForFile, 'connection.next': nextConnection },
+  local: {
+    'files.pathForFile': pathForFile,
+    'connection.next': nextConnection,
+    'changes.subscribe': changes.subscribe,
+  },
 });
 
 // The host's shortcut works while a Pallmoor page has the focus.

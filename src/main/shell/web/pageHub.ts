@@ -60,6 +60,10 @@ export class PageHub {
     return [...this.pages].some(([page, state]) => page.role === 'popup' && state.visible);
   }
 
+  sendToAll(message: HostMessage): void {
+    for (const page of this.pages.keys()) page.send(message);
+  }
+
   sendToPopups(message: HostMessage): void {
     for (const page of this.pages.keys()) if (page.role === 'popup') page.send(message);
   }

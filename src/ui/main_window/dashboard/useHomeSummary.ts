@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import type { HomeSummary } from '../../../shared/records';
 import { reportFailure } from '../../common/showFailure';
 import { useLatestRequest } from '../../common/useLatestRequest';
+import { useRecordChanges } from '../../common/useRecordChanges';
 
 /**
  * The home summary of the active workspace, asked for on opening and at each change of workspace.
@@ -27,6 +28,8 @@ export function useHomeSummary(workspaceId: string | undefined) {
   /** After a save elsewhere; a failure keeps the summary shown. */
   const refresh = () =>
     latest(fetchSummary, setSummary, (error) => reportFailure('Error refreshing summary:', error));
+
+  useRecordChanges(() => void refresh());
 
   return { summary, failed, refresh };
 }

@@ -23,6 +23,7 @@ export const discountKind: ItemKind<DiscountWithTags> = {
   texts: itemLooks.discount.texts,
   atoms: discountAtoms,
   operations,
+  type: 'discount',
   searchFields: searchFieldsOf('discount'),
   card: (discount, actions) => <PricedCard discount={discount} actions={actions} />,
   plainCard: (discount, actions) => <DiscountCard discount={discount} actions={actions} />,

@@ -2,6 +2,7 @@ import { useAtomValue } from 'jotai';
 import { Fragment, useRef, useState, type ReactNode } from 'react';
 import { useDialogTarget } from '../../common/useDialogTarget';
 import { useTypedFilter } from '../../common/useTypedFilter';
+import { ChangedElsewhere } from './ChangedElsewhere';
 import { EmptyTile } from './EmptyTile';
 import { ItemFormPanel } from './ItemFormPanel';
 import { ItemGrid } from './ItemGrid';
@@ -24,8 +25,10 @@ export function ItemScreen<R extends TaggedItem>({ kind, extra }: { kind: ItemKi
   const [sort, setSort] = useState<SortOrder>('Oldest first (default)');
   const formState = useDialogTarget<R>();
   const searchRef = useRef<HTMLInputElement>(null);
-  useItemList(kind);
-  const actions = useItemActions(useListAnswers());
+  const apply = useListAnswers();
+  useItemList(kind, apply);
+  const actions = useItemActions(apply);
+  const every = useAtomValue(kind.atoms.list);
   const records = useAtomValue(status === 'Favorites' ? kind.atoms.favorites : kind.atoms.list);
   const shown = visibleItems(records, { term, sort, searchFields: kind.searchFields });
   useItemScreenKeys(searchRef, !formState.opened);
@@ -36,6 +39,8 @@ export function ItemScreen<R extends TaggedItem>({ kind, extra }: { kind: ItemKi
     setTerm('');
   };
   const { target } = formState;
+  const stored = target && every.find((record) => record.id === target.id);
+  const changedElsewhere = target !== undefined && (!stored || stamp(stored) !== stamp(target));
 
   return (
     <div className={classes.screen}>
@@ -77,6 +82,9 @@ export function ItemScreen<R extends TaggedItem>({ kind, extra }: { kind: ItemKi
         width={kind.formWidth ?? defaultFormWidth}
         onClose={formState.close}
       >
+        {changedElsewhere && (
+          <ChangedElsewhere noun={texts.noun} current={stored} onReload={() => formState.open(stored)} />
+        )}
         <Fragment key={formState.opening}>
           {kind.form({
             target,
@@ -92,3 +100,5 @@ export function ItemScreen<R extends TaggedItem>({ kind, extra }: { kind: ItemKi
     </div>
   );
 }
+
+const stamp = (record: TaggedItem) => new Date(record.updatedAt).getTime();

@@ -1,5 +1,6 @@
 import type { Icon } from '@tabler/icons-react';
 import type { ReactNode } from 'react';
+import type { ItemType } from '../../../shared/itemKinds';
 import type { StoredRecord, TagRecord } from '../../../shared/records';
 import type { ItemListAtoms } from './itemListAtoms';
 import type { Item } from './visibleItems';
@@ -90,6 +91,7 @@ export const draftOf = (texts: ItemTexts, target: StoredRecord | undefined) => (
 
 /** One record kind's item screen: everything in which the screens differ. */
 export interface ItemKind<R extends TaggedItem> {
+  type: ItemType;
   texts: ItemTexts;
   atoms: ItemListAtoms<R>;
   operations: ItemOperations<R>;

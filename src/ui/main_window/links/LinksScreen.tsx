@@ -15,6 +15,7 @@ export const linkKind: ItemKind<LinkWithTags> = {
   texts: itemLooks.link.texts,
   atoms: linkAtoms,
   operations,
+  type: 'link',
   searchFields: searchFieldsOf('link'),
   card: (link, actions) => <LinkCard link={link} actions={actions} />,
   menu: cardMenu(operations),

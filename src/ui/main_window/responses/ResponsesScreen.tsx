@@ -39,6 +39,7 @@ export const responseKind: ItemKind<ResponseWithTags> = {
   texts: itemLooks.response.texts,
   atoms: responseAtoms,
   operations,
+  type: 'response',
   // The words a card shows, never the markup or a picture's data.
   searchFields: (response) => [response.name, visibleText(response)],
   card: (response, actions) => <SwitchedResponseCard response={response} actions={actions} />,

@@ -30,6 +30,7 @@ export const screenshotKind: ItemKind<ScreenshotWithTags> = {
   texts: itemLooks.screenshot.texts,
   atoms: screenshotAtoms,
   operations,
+  type: 'screenshot',
   searchFields: searchFieldsOf('screenshot'),
   card: (screenshot, actions) => <ScreenshotCard screenshot={screenshot} actions={actions} />,
   menu: cardMenu(operations),

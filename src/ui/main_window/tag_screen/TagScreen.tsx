@@ -9,6 +9,7 @@ import type { ItemRecord, TagItems } from '../../../shared/records';
 import { messageOf } from '../../common/messageOf';
 import { reportFailure } from '../../common/showFailure';
 import { useLatestRequest } from '../../common/useLatestRequest';
+import { useRecordChanges } from '../../common/useRecordChanges';
 import { EmptyTile } from '../item_screen/EmptyTile';
 import { ItemGrid } from '../item_screen/ItemGrid';
 import screenClasses from '../item_screen/ItemScreen.module.css';
@@ -96,6 +97,10 @@ export function TagScreen() {
 
   const reload = () =>
     latest(fetchItems, setContent, (error) => reportFailure('Error refetching items by tag:', error));
+
+  useRecordChanges(() => {
+    if (content) void reload();
+  });
 
   // On opening and for each new tag id. A change of the tag list may rename the tag, or show
   // that it was deleted: then the screen says so without asking for it.

@@ -1,0 +1,46 @@
+import { Alert, Button, Text } from '@mantine/core';
+import { IconAlertTriangle } from '@tabler/icons-react';
+import type { Item } from './visibleItems';
+
+const timeOf = (stamp: number | Date) =>
+  new Date(stamp).toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' });
+
+/**
+ * Said above a form whose record was saved or deleted elsewhere since the form opened; what was
+ * typed stays until the user asks for the stored record.
+ */
+export function ChangedElsewhere({
+  noun,
+  current,
+  onReload,
+}: {
+  noun: string;
+  /** The record as stored now; undefined once it was deleted. */
+  current: Item | undefined;
+  onReload: () => void;
+}) {
+  return (
+    <Alert
+      color="yellow"
+      icon={<IconAlertTriangle aria-hidden />}
+      role="status"
+      // The light yellow title is too faint to read on its background.
+      styles={{ title: { color: 'var(--mantine-color-text)' } }}
+      title={current ? `This ${noun} was changed elsewhere` : `This ${noun} was deleted elsewhere`}
+    >
+      {current ? (
+        <>
+          <Text size="sm">
+            It was saved at {timeOf(current.updatedAt)} while this form was open. Saving keeps what you typed
+            over it.
+          </Text>
+          <Button mt="xs" size="xs" variant="default" onClick={onReload}>
+            Reload {noun}
+          </Button>
+        </>
+      ) : (
+        <Text size="sm">Saving now will not bring it back; copy what you typed if you still need it.</Text>
+      )}
+    </Alert>
+  );
+}
