@@ -18,7 +18,7 @@ import { comparisonSection } from './searchComparison';
 import { syncSection } from './syncBench';
 import { commitSyncTimings } from './commitSync';
 import { fillWorkspace, perKind } from './benchWorkspace';
-import { inProcessBackEnd, idleShell } from './inProcessBackEnd';
+import { inProcessBackEnd, idleShell, unsearched } from './inProcessBackEnd';
 import { quietly, time, type Timing } from './timing';
 
 benchArguments(
@@ -118,7 +118,7 @@ async function measure(dir: string): Promise<{ rows: Row[]; summary: string }> {
   // The first list after a database opens reads and converts every record.
   for (const kind of ['links', 'responses', 'screenshots'] as const) {
     await listed(`list ${kind}, first after opening`, async () =>
-      recordHandlers(models, idleShell)[kind].list(context),
+      recordHandlers(models, idleShell, unsearched)[kind].list(context),
     );
   }
   await listed('home summary', () => api.home.summary(), 10);
