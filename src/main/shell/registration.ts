@@ -48,7 +48,13 @@ export function registerRecordOperations(
   searchIndex: SearchIndex,
 ): void {
   withdrawRecordOperations(dispatcher);
-  dispatcher.registerAll(recordHandlers(models, shell, textMatches(() => searchIndex.session(), models)));
+  dispatcher.registerAll(
+    recordHandlers(
+      models,
+      shell,
+      textMatches(() => searchIndex.session(), models),
+    ),
+  );
 }
 
 /** Search answers from whichever database the index loaded last. */

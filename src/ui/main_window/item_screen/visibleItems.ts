@@ -1,4 +1,10 @@
-import { sortKey, sortOrders, statusFilters, type SortOrder, type StatusFilter } from '../../../shared/itemPages';
+import {
+  sortKey,
+  sortOrders,
+  statusFilters,
+  type SortOrder,
+  type StatusFilter,
+} from '../../../shared/itemPages';
 import type { StoredRecord, Usage } from '../../../shared/records';
 
 export type Item = StoredRecord & Usage;
