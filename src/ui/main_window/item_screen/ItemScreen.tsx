@@ -1,5 +1,5 @@
-import { useAtomValue } from 'jotai';
 import { Fragment, useRef, useState, type ReactNode } from 'react';
+import { reportFailure } from '../../common/showFailure';
 import { useDialogTarget } from '../../common/useDialogTarget';
 import { useTypedFilter } from '../../common/useTypedFilter';
 import { EmptyTile } from './EmptyTile';
@@ -10,8 +10,8 @@ import type { ItemKind, TaggedItem } from './itemKind';
 import classes from './ItemScreen.module.css';
 import { useItemScreenKeys } from './itemScreenKeymap';
 import { useItemActions, useListAnswers } from './useItemActions';
-import { useItemList } from './useItemList';
-import { visibleItems, type SortOrder, type StatusFilter } from './visibleItems';
+import { usePagedItems } from './usePagedItems';
+import type { SortOrder, StatusFilter } from './itemView';
 
 const defaultFormWidth = 28;
 
@@ -24,10 +24,13 @@ export function ItemScreen<R extends TaggedItem>({ kind, extra }: { kind: ItemKi
   const [sort, setSort] = useState<SortOrder>('Oldest first (default)');
   const formState = useDialogTarget<R>();
   const searchRef = useRef<HTMLInputElement>(null);
-  useItemList(kind);
+  const { cards, show } = usePagedItems(kind, { term, status, sort });
   const actions = useItemActions(useListAnswers());
-  const records = useAtomValue(status === 'Favorites' ? kind.atoms.favorites : kind.atoms.list);
-  const shown = visibleItems(records, { term, sort, searchFields: kind.searchFields });
+  // The form edits the record whole: a card may hold only the first lines of a long text.
+  const edit = (record: R) =>
+    kind.operations
+      .get(record)
+      .then(formState.open, (error: unknown) => reportFailure(`${texts.Noun} not opened:`, error));
   useItemScreenKeys(searchRef, !formState.opened);
 
   // Clearing is no typing: the whole list shows again at once.
@@ -54,20 +57,24 @@ export function ItemScreen<R extends TaggedItem>({ kind, extra }: { kind: ItemKi
         extra={extra}
       />
       <ItemGrid
-        items={shown}
+        items={cards ?? []}
         keyOf={(record) => record.id}
+        onShow={show}
         card={(record) =>
           kind.card(
             record,
-            actions.cardActions(kind, record, () => formState.open(record)),
+            actions.cardActions(kind, record, () => void edit(record)),
           )
         }
         empty={
-          <EmptyTile
-            title={texts.emptyTitle}
-            text={texts.emptyText}
-            onAdd={() => formState.open(undefined)}
-          />
+          // Nothing is said of a view whose first page is still on its way.
+          cards && (
+            <EmptyTile
+              title={texts.emptyTitle}
+              text={texts.emptyText}
+              onAdd={() => formState.open(undefined)}
+            />
+          )
         }
       />
       <ItemFormPanel

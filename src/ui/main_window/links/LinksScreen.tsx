@@ -1,7 +1,7 @@
 import type { LinkWithTags } from '../../../shared/records';
 import { itemLooks } from '../../common/itemLooks';
 import { cardMenu } from '../item_screen/cardMenu';
-import { clientOperations, searchFieldsOf } from '../item_screen/clientOperations';
+import { clientOperations } from '../item_screen/clientOperations';
 import type { ItemKind } from '../item_screen/itemKind';
 import { ItemScreen } from '../item_screen/ItemScreen';
 import { linkAtoms } from './linkAtoms';
@@ -15,7 +15,6 @@ export const linkKind: ItemKind<LinkWithTags> = {
   texts: itemLooks.link.texts,
   atoms: linkAtoms,
   operations,
-  searchFields: searchFieldsOf('link'),
   card: (link, actions) => <LinkCard link={link} actions={actions} />,
   menu: cardMenu(operations),
   form: (props) => <LinkForm {...props} />,

@@ -1,10 +1,11 @@
 import { Button } from '@mantine/core';
 import { IconEye, IconEyeOff } from '@tabler/icons-react';
 import { useAtom, useAtomValue } from 'jotai';
+import { previewedFields } from '../../../shared/itemPages';
 import type { ResponseWithTags } from '../../../shared/records';
 import { itemLooks } from '../../common/itemLooks';
 import { cardMenu } from '../item_screen/cardMenu';
-import { clientOperations, searchFieldsOf } from '../item_screen/clientOperations';
+import { clientOperations } from '../item_screen/clientOperations';
 import type { ItemKind } from '../item_screen/itemKind';
 import { ItemScreen } from '../item_screen/ItemScreen';
 import { showResponseTextAtom } from './showResponseTextAtom';
@@ -17,13 +18,15 @@ function SwitchedResponseCard(props: Omit<ResponseCardProps, 'textSwitch'>) {
   return <ResponseCard {...props} textSwitch={useAtomValue(showResponseTextAtom)} />;
 }
 
-const operations = clientOperations<ResponseWithTags>(() => window.pallmoor.responses, { copies: true });
+const operations = clientOperations<ResponseWithTags>(() => window.pallmoor.responses, {
+  copies: true,
+  previewed: previewedFields.response,
+});
 
 export const responseKind: ItemKind<ResponseWithTags> = {
   texts: itemLooks.response.texts,
   atoms: responseAtoms,
   operations,
-  searchFields: searchFieldsOf('response'),
   card: (response, actions) => <SwitchedResponseCard response={response} actions={actions} />,
   plainCard: (response, actions) => <ResponseCard response={response} actions={actions} />,
   menu: cardMenu(operations),
