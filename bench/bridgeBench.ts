@@ -36,7 +36,7 @@ interface Row {
 }
 
 /** The workspace directory that the host made for its first start. */
-function activeWorkspaceDir(userDataPath: string): string {
+export function activeWorkspaceDir(userDataPath: string): string {
   const registry = JSON.parse(readFileSync(path.join(userDataPath, 'workspaces.json'), 'utf8')) as {
     activeWorkspaceId: string;
     workspaces: Array<{ id: string; path: string }>;

@@ -13,6 +13,7 @@ import {
 import { panelQueries, prepareLibrary } from './bridgeBench';
 import { benchArguments } from './benchArguments';
 import { connectBridge } from './bridgeClient';
+import { pageScript } from './pageScript';
 import { quietly, summarise } from './timing';
 
 const searchPause = 300;
@@ -21,25 +22,6 @@ const popupOpens = 5;
 const noMatch = 'qqzzxq';
 
 const titleOf = (entry: IndexEntry) => (entry.type === 'discount' ? entry.code : entry.name);
-
-// Plain script text: the bench runs under a compiler that would add its own helpers to functions
-// handed to the page. `watchPaint` resolves with the time of the first frame painted after a
-// text node reads `wanted`; `lastKey` is when the last key went down, before the page saw it.
-const pageScript = `
-window.addEventListener('keydown', () => { window.lastKey = performance.now(); }, { capture: true });
-window.watchPaint = (wanted) => new Promise((resolve) => {
-  const observer = new MutationObserver(() => {
-    const walker = document.createTreeWalker(document.documentElement, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (node.data !== wanted) continue;
-      observer.disconnect();
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now())));
-      return;
-    }
-  });
-  observer.observe(document, { childList: true, subtree: true, characterData: true });
-});
-`;
 
 async function typeQuery(page: Page, query: string): Promise<void> {
   const field = page.getByPlaceholder('Search...');

@@ -17,6 +17,7 @@ import { bridgeSection } from './bridgeBench';
 import { comparisonSection } from './searchComparison';
 import { syncSection } from './syncBench';
 import { commitSyncTimings } from './commitSync';
+import { fillInSection } from './fillInForm';
 import { fillWorkspace, perKind } from './benchWorkspace';
 import { inProcessBackEnd, idleShell, unsearched } from './inProcessBackEnd';
 import { quietly, time, type Timing } from './timing';
@@ -151,3 +152,4 @@ try {
 await bridgeSection();
 await comparisonSection();
 await syncSection();
+await fillInSection();

@@ -2,6 +2,7 @@
 // its answer type and how it fails. The back end's handler table and the pages' client are
 // both derived from this object.
 import { z } from 'zod';
+import { fillInValues } from './fillIn/fieldSpec';
 import {
   declarationsOf,
   itemKinds,
@@ -22,6 +23,8 @@ import type {
   CopyResult,
   DetailEntry,
   ExportResult,
+  FillInChoices,
+  FillInForm,
   HomeSummary,
   IndexEntry,
   ItemRecord,
@@ -96,6 +99,8 @@ const text = z.string();
 const name = z.string().max(stringLimit);
 const tagRefs = z.array(z.looseObject({ id })).optional();
 const withId = z.looseObject({ id });
+/** A reply template's copy carries the values of its fill-in fields, when it has any. */
+const fillIn = { fillIn: fillInValues.optional() };
 /** The most entries a search list answers, its first ones; pages ask for what they draw. */
 const count = z.number().int().positive().optional();
 
@@ -135,7 +140,9 @@ function copyRequest<C extends CopyDeclaration>(copy: C) {
     CopiedFields<C>,
     typeof text
   >;
-  return z.tuple([z.looseObject({ id, ...fields })]);
+  // Only a template's copy reads the values; the type lets every copy request carry them.
+  const values = (copy.as === 'template' ? fillIn : {}) as typeof fillIn;
+  return z.tuple([z.looseObject({ id, ...fields, ...values })]);
 }
 
 /** The operations that every item kind has. */
@@ -190,6 +197,11 @@ export const catalogue = {
     copyHyperlink: request<undefined>()(z.tuple([z.looseObject({ id, url: text, name: text })]), noValue()),
     openFile: request<undefined>()(z.tuple([text]), raises()),
     showInFolder: request<undefined>()(z.tuple([text]), raises()),
+  },
+  responses: {
+    ...items.responses,
+    fillInForm: request<FillInForm | undefined>()(z.tuple([id]), raises()),
+    fillInChoices: request<FillInChoices>()(z.tuple([id]), raises()),
   },
   screenshots: {
     ...items.screenshots,

@@ -49,6 +49,8 @@ export const itemKinds = {
     excerpt: { field: 'template', html: true },
     tags: true,
     copy: { as: 'template', field: 'template' },
+    // What the agent filled in at the last copy: read by the copy and its form alone.
+    withheld: ['fillInValues'],
   },
   screenshot: {
     searchFields: { name: 2, description: 1 },

@@ -2,6 +2,7 @@
 // types and the storage columns are all derived from this table, so a new field is one line here
 // (and, for the file, nothing more: the store adds a missing column when it opens).
 import { z } from 'zod';
+import { fillInValues } from './fillIn/fieldSpec';
 
 export type FieldType = 'string' | 'text' | 'integer' | 'boolean' | 'date' | 'json' | 'bytes';
 
@@ -91,6 +92,8 @@ export const recordKinds = {
     name: required('string', string),
     template: required('text', z.string().max(templateLimit)),
     ...usage,
+    // What the agent filled in at the last copy, written by the copy alone.
+    fillInValues: { ...withDefault('json', fillInValues, {}), internal: true as const },
   },
   Screenshot: {
     name: required('string', string),

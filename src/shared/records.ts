@@ -12,6 +12,7 @@ import type {
   TaggedType,
 } from './itemKinds';
 import type { Declarations, FieldsOf, RecordKinds, listColumn, priceEntry } from './recordKinds';
+import type { FillInValues } from './fillIn/fieldSpec';
 import type { SettingKey, settingSchemas } from './settingSchemas';
 
 export type StoredRecord = {
@@ -170,4 +171,22 @@ export type TeamConflict = {
   /** The lost change's fields as stored, pictures left out. */
   fields: Record<string, unknown> | null;
   winnerRevision: number;
+};
+
+/** What the fill-in form of a reply template needs to be drawn. */
+export type FillInForm = {
+  name: string;
+  template: string;
+  /** The values of the last copy, by field name. */
+  remembered: FillInValues;
+  /** The contact lists that contact fields choose from, by list id; a list that is gone is absent. */
+  lists: Record<number, { name: string; columns: ListColumn[] }>;
+};
+
+/** What the form's contact and discount fields choose from; asked for beside the form, not before it. */
+export type FillInChoices = {
+  /** The contacts of each list that a contact field chooses from, by list id. */
+  contacts: Record<number, Array<{ id: number; properties: ContactProperties }>>;
+  /** Every discount, when a discount field chooses one. */
+  discounts: Array<Pick<DiscountRecord, 'id' | 'code' | 'discountValue' | 'description' | 'prices'>>;
 };

@@ -4,6 +4,7 @@
 // pictures, and drops everything that could run or load from elsewhere. Pages clean with their own
 // window; the back end, which writes the clipboard, with a window of its own.
 import DOMPurify, { type WindowLike } from 'dompurify';
+import { fieldAttribute, settingsAttribute, typeAttribute } from './fillIn/fieldSpec';
 
 const formattingTags = [
   'p', 'br', 'hr', 'div', 'span', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6',
@@ -26,6 +27,10 @@ const plainAttributes = [
   'colspan',
   'rowspan',
   'dir',
+  // A fill-in field: its name, type and settings; the element's text is its label.
+  fieldAttribute,
+  typeAttribute,
+  settingsAttribute,
 ];
 
 /** Links may go to the web or to a mail address; nothing else. */

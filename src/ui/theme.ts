@@ -29,9 +29,13 @@ export const theme = createTheme({
   },
 });
 
-// Dimmed text one shade darker than Mantine's: gray 6 on white falls short of a 4.5:1 contrast.
+// Dimmed text one shade darker than Mantine's, and error text two: gray 6 and red 6 on white fall
+// short of a 4.5:1 contrast.
 export const cssVariablesResolver: CSSVariablesResolver = () => ({
   variables: {},
-  light: { '--mantine-color-dimmed': 'var(--mantine-color-gray-7)' },
+  light: {
+    '--mantine-color-dimmed': 'var(--mantine-color-gray-7)',
+    '--mantine-color-error': 'var(--mantine-color-red-8)',
+  },
   dark: {},
 });

@@ -1,14 +1,23 @@
 // The search operations over one database's index, and the copies made from its lists.
 import { searchCopyName, type SearchCopyName } from '../../shared/catalogue';
-import { perKind, recordKindOf, searchCopyOf, type ItemType } from '../../shared/itemKinds';
+import {
+  perKind,
+  recordKindOf,
+  searchCopyOf,
+  type CopyDeclaration,
+  type ItemType,
+  type RecordKindOf,
+} from '../../shared/itemKinds';
 import type { CopyResult, StoredRecord, Usage } from '../../shared/records';
 import type { Handlers } from '../contract/handlers';
 import type { CallContext } from '../contract/ports';
-import { storedFieldsOf, writeCopy } from '../services/copyWrites';
-import { countUse } from '../services/snippetWrites';
+import { countCopy } from '../services/copyWrites';
+import { FillInRefused } from '../services/fillInCopy';
 import type { ModelSet, SnippetModel } from '../storage/modelSet';
 import type { IndexContents } from './indexContents';
 import type { TextMatches } from '../services/itemPages';
+
+type RecordKind = RecordKindOf<ItemType>;
 
 export interface SearchSession {
   models: ModelSet;
@@ -16,20 +25,26 @@ export interface SearchSession {
 }
 
 /**
- * Counts one use of the record and then lets `write` fill the clipboard from it; a record that
- * is gone answers `label` not found and touches nothing.
+ * Counts one use of the record and fills the clipboard from it; a record that is gone answers
+ * `label` not found, and a template whose fill-in values do not do says why: both touch nothing.
  */
-function copyFromSearch<R extends StoredRecord & Usage, F extends keyof R & string>(
-  model: SnippetModel<R>,
-  id: number,
-  label: string,
-  fields: readonly F[],
-  write: (record: Pick<R, F>) => void,
+function copyFromSearch(
+  context: CallContext,
+  models: ModelSet,
+  label: RecordKind,
+  copy: CopyDeclaration,
+  request: { id: number } & Record<string, unknown>,
 ): CopyResult {
-  // The save announces the change, which refreshes the index before the answer goes out.
-  const record = countUse(model, id, ['timesUsed', ...fields]);
-  if (!record) return { success: false, message: `${label} not found` };
-  write(record);
+  let write: ReturnType<typeof countCopy>;
+  try {
+    // The save announces the change, which refreshes the index before the answer goes out.
+    write = countCopy(models, models[label] as SnippetModel<StoredRecord & Usage>, copy, request);
+  } catch (error) {
+    if (error instanceof FillInRefused) return { success: false, message: error.message };
+    throw error;
+  }
+  if (!write) return { success: false, message: `${label} not found` };
+  write(context.clipboard);
   return { success: true, message: `${label} copied to clipboard` };
 }
 
@@ -50,13 +65,7 @@ export function searchHandlers(session: () => Promise<SearchSession>): Handlers[
     const kind = recordKindOf(type);
     const copy = searchCopyOf(type);
     const handler = async (context: CallContext, request: { id: number } & Record<string, unknown>) =>
-      copyFromSearch(
-        (await session()).models[kind] as SnippetModel<StoredRecord & Usage & Record<string, unknown>>,
-        request.id,
-        kind,
-        storedFieldsOf(copy),
-        (record) => writeCopy(context.clipboard, copy, request, record),
-      );
+      copyFromSearch(context, (await session()).models, kind, copy, request);
     return [searchCopyName(type), handler];
   });
   return {

@@ -1,7 +1,12 @@
 // What a copy puts on the clipboard, as the kind declares it.
+import type { FillInValues } from '../../shared/fillIn/fieldSpec';
 import type { CopyDeclaration } from '../../shared/itemKinds';
+import type { StoredRecord, Usage } from '../../shared/records';
 import type { ClipboardPort } from '../contract/ports';
+import type { ModelSet, SnippetModel } from '../storage/modelSet';
+import { countFilledCopy } from './fillInCopy';
 import { hyperlinkHtml } from './hyperlink';
+import { countUse } from './snippetWrites';
 import { writeTemplate } from './templateText';
 
 /** The stored fields a copy reads; texts and links come from the request. */
@@ -28,4 +33,23 @@ export function writeCopy(
     case 'image':
       return clipboard.writeImage(stored[copy.field] as Uint8Array);
   }
+}
+
+/**
+ * Counts one use of the record the request names and answers how the copy then fills the
+ * clipboard; undefined when there is no such record. A template's fill-in values are checked
+ * first, so a refused copy (`FillInRefused`) counts nothing.
+ */
+export function countCopy(
+  models: ModelSet,
+  model: SnippetModel<StoredRecord & Usage>,
+  copy: CopyDeclaration,
+  request: { id: number } & Record<string, unknown>,
+): ((clipboard: ClipboardPort) => void) | undefined {
+  if (copy.as === 'template') {
+    const html = countFilledCopy(models, request.id, request.fillIn as FillInValues | undefined);
+    return html === undefined ? undefined : (clipboard) => writeTemplate(clipboard, html);
+  }
+  const stored = countUse(model, request.id, ['timesUsed', ...storedFieldsOf(copy)] as never[]);
+  return stored && ((clipboard) => writeCopy(clipboard, copy, request, stored));
 }

@@ -4,6 +4,7 @@ import type { DetailEntry, HomeSummary, TagOverviewEntry } from '../../shared/re
 import type { Handlers } from '../contract/handlers';
 import type { FindOptions, ModelSet, SnippetModel, TagItemCounts } from '../storage/modelSet';
 import { schema } from '../storage/schema';
+import { pageFieldsOf } from './pageRecord';
 import type { SnippetRow } from './snippetWrites';
 
 const detailLimit = 50;
@@ -12,10 +13,10 @@ const recentWindowMs = 7 * 24 * 60 * 60 * 1000;
 
 const modelOf = (models: ModelSet, type: ItemType) => models[recordKindOf(type)] as SnippetModel<SnippetRow>;
 
-/** A kind's fields in a detail entry: every one but its pictures. */
+/** A kind's fields in a detail entry: those the pages see, but its pictures. */
 const detailFields = (type: ItemType) => {
   const fields = schema[recordKindOf(type)].fields;
-  return Object.keys(fields).filter((field) => fields[field].type !== 'bytes') as Array<keyof SnippetRow>;
+  return pageFieldsOf(type).filter((field) => fields[field].type !== 'bytes') as Array<keyof SnippetRow>;
 };
 
 /** At most the limit of each kind, joined; then, when given, sorted (stably) and cut to the limit. */

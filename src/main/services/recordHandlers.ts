@@ -8,6 +8,7 @@ import { imageHandlers } from './imageService';
 import type { TextMatches } from './itemPages';
 import { reminderHandlers } from './reminderService';
 import { screenshotHandlers } from './screenshotService';
+import { fillInChoices, fillInForm } from './fillInCopy';
 import { linkHandlers, snippetHandlers, snippetKind } from './snippetService';
 import { tagHandlers } from './tagService';
 
@@ -27,7 +28,11 @@ export function recordHandlers(
     home: homeHandlers(models),
     links: linkHandlers(models, shell, textMatches),
     discounts: snippetHandlers(models, snippetKind('discount'), textMatches),
-    responses: snippetHandlers(models, snippetKind('response'), textMatches),
+    responses: {
+      ...snippetHandlers(models, snippetKind('response'), textMatches),
+      fillInForm: (_context, id) => fillInForm(models, id),
+      fillInChoices: (_context, id) => fillInChoices(models, id),
+    },
     screenshots: screenshotHandlers(models, textMatches),
     images: imageHandlers(),
     reminders: reminderHandlers(models),

@@ -8,11 +8,11 @@ import {
   type ItemType,
 } from '../../shared/itemKinds';
 import { writableFields } from '../../shared/recordKinds';
-import type { ItemRow, WithTags } from '../../shared/records';
+import type { ItemRow, StoredRecord, Usage, WithTags } from '../../shared/records';
 import type { Handlers } from '../contract/handlers';
 import type { CallContext, ShellPort } from '../contract/ports';
 import type { ModelSet, SnippetModel } from '../storage/modelSet';
-import { writeCopy } from './copyWrites';
+import { countCopy } from './copyWrites';
 import type { ItemPageQuery } from '../../shared/itemPages';
 import { cardValues, itemPages, type TextMatches } from './itemPages';
 import { createListCache } from './listCache';
@@ -56,12 +56,14 @@ export function snippetHandlers<R extends SnippetRow, T extends ItemType>(
   textMatches: TextMatches,
 ) {
   const model = kind.model(models);
-  const readBack = (id: number): R & WithTags => orFail(model.findByIdWithTags(id), kind.notFound);
-  const fields = kind.fields as Array<keyof R & string>;
-  const { list } = createListCache(model, models.Tag, fields);
+  // Fields only the back end writes (a template's remembered fill-ins) stay with it.
+  const answered = kind.fields as Array<keyof R & string>;
+  const readBack = (id: number): R & WithTags =>
+    orFail(model.findByIdWithTags(id, { fields: answered }), kind.notFound);
+  const { list } = createListCache(model, models.Tag, answered);
   // The cards keep their own values, previews in place of long texts, so a screen's pages never
   // fill the whole list's cache.
-  const cards = createListCache(model, models.Tag, fields, cardValues<R>(kind.type));
+  const cards = createListCache(model, models.Tag, answered, cardValues<R>(kind.type));
 
   return {
     list,
@@ -86,8 +88,8 @@ export function snippetHandlers<R extends SnippetRow, T extends ItemType>(
       return readBack(request.id);
     },
     copy: (context: CallContext, request: RecordRequest & Record<string, unknown>) => {
-      const stored = orFail(countUse(model, request.id), kind.notFound);
-      writeCopy(context.clipboard, kind.copy, request, stored);
+      const counted = model as unknown as SnippetModel<StoredRecord & Usage>;
+      orFail(countCopy(models, counted, kind.copy, request), kind.notFound)(context.clipboard);
       return readBack(request.id);
     },
   };

@@ -316,7 +316,16 @@ describe('a file written by the previous build', () => {
       },
     ]);
     expect(models.Response.findAll()).toMatchObject([
-      { id: 1, name: 'Welcome', template: '<p>Hello</p>', isFavorite: false, timesUsed: 1, ...stamps },
+      // The remembered fill-ins, added since, start empty.
+      {
+        id: 1,
+        name: 'Welcome',
+        template: '<p>Hello</p>',
+        isFavorite: false,
+        timesUsed: 1,
+        fillInValues: {},
+        ...stamps,
+      },
     ]);
     const [screenshot] = models.Screenshot.findAll();
     expect([...screenshot.thumbnail, ...screenshot.image]).toEqual([

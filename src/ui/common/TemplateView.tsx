@@ -1,5 +1,6 @@
 import { Typography, type TypographyProps } from '@mantine/core';
 import { useMemo } from 'react';
+import chipClasses from './FieldChips.module.css';
 import { sanitizeTemplate } from './sanitizeTemplate';
 
 export interface TemplateViewProps extends Omit<TypographyProps, 'children'> {
@@ -7,7 +8,8 @@ export interface TemplateViewProps extends Omit<TypographyProps, 'children'> {
 }
 
 /** A stored template drawn as formatted text, only ever through the sanitiser. */
-export function TemplateView({ html, ...props }: TemplateViewProps) {
+export function TemplateView({ html, className, ...props }: TemplateViewProps) {
   const safe = useMemo(() => sanitizeTemplate(html), [html]);
-  return <Typography {...props} dangerouslySetInnerHTML={{ __html: safe }} />;
+  const classes = className ? `${chipClasses.chips} ${className}` : chipClasses.chips;
+  return <Typography {...props} className={classes} dangerouslySetInnerHTML={{ __html: safe }} />;
 }

@@ -31,6 +31,10 @@ describe('what a stored template keeps', () => {
     ['an inline picture', `<p><img src="${picture}" alt="logo" width="120"></p>`],
     ['a table', '<table><tbody><tr><td colspan="2">a</td></tr></tbody></table>'],
     ['the direction of right-to-left text', '<p dir="rtl">مرحبا</p>'],
+    [
+      'fill-in fields and sections',
+      '<div data-field="Offer" data-field-type="section"><p>Dear <span data-field="Customer" data-field-type="text" data-field-settings="{&quot;fallback&quot;:&quot;there&quot;}">Customer</span></p></div>',
+    ],
   ])('keeps %s as written', (_case, html) => {
     expect(sanitizeTemplate(html)).toBe(html);
   });

@@ -20,6 +20,7 @@ import '@mantine/core/styles/ThemeIcon.layer.css';
 import { VisuallyHidden } from '@mantine/core';
 import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
+import { FillInHost, preloadFillIn } from '../common/fill_in/FillInHost';
 import { ThemeProvider } from '../common/ThemeProvider';
 import { SearchPanel } from './SearchPanel';
 import { listsArrivedWithin, requestFirstLists, useSearchPanel, type ArrivedLists } from './useSearchPanel';
@@ -43,6 +44,9 @@ function SearchPopup({ arrived }: { arrived: ArrivedLists }) {
   useEffect(() => {
     loadLists(firstLists);
     focusField();
+    // After the first rows: the fill-in form's code is then at hand for the first Enter.
+    const idle = requestIdleCallback(preloadFillIn, { timeout: 1000 });
+    return () => cancelIdleCallback(idle);
   }, [loadLists, focusField]);
 
   // The window has no visible title; the heading names it for screen readers.
@@ -50,6 +54,7 @@ function SearchPopup({ arrived }: { arrived: ArrivedLists }) {
     <main className={classes.window}>
       <VisuallyHidden component="h1">Search</VisuallyHidden>
       <SearchPanel panel={panel} />
+      <FillInHost />
     </main>
   );
 }

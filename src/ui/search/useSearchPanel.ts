@@ -3,6 +3,7 @@
 import { useDebouncedCallback } from '@mantine/hooks';
 import { useCallback, useEffect, useEffectEvent, useReducer, useRef, type RefObject } from 'react';
 import type { IndexEntry } from '../../shared/records';
+import { useFillInOpen } from '../common/fill_in/fillInRequests';
 import { messageOf } from '../common/messageOf';
 import { copyEntry } from './copyEntry';
 import { handleSearchKey, type RefocusKeys, type SearchKeyActions } from './searchKeymap';
@@ -229,7 +230,7 @@ export function useSearchPanel({
     (entry: IndexEntry) => {
       copyEntry(entry).then(
         (result) => {
-          if (!result.success) return;
+          if (!result?.success) return;
           showMessage(result.message);
           void loadList('recent');
         },
@@ -275,12 +276,15 @@ export function useSearchPanel({
     handleSearchKey(event, actions, refocusKeys);
   });
 
+  // While a template's fill-in form is open, every key is the form's.
+  const fillingIn = useFillInOpen();
+  const answersKeys = listening && !fillingIn;
   useEffect(() => {
-    if (!listening) return;
+    if (!answersKeys) return;
     const listener = (event: KeyboardEvent) => onKeyDown(event);
     window.addEventListener('keydown', listener, true);
     return () => window.removeEventListener('keydown', listener, true);
-  }, [listening]);
+  }, [answersKeys]);
 
   return { state, fieldRef, changeQuery, selectTab, copy, loadLists, loadMore, focusField, dismiss };
 }

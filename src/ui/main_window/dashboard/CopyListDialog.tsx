@@ -4,6 +4,7 @@ import { IconInbox } from '@tabler/icons-react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { CopyResult, DetailEntry } from '../../../shared/records';
 import { CopyConfirmationBar } from '../../common/CopyConfirmationBar';
+import { useFillInOpen } from '../../common/fill_in/fillInRequests';
 import { EmptyMessage } from '../../common/EmptyMessage';
 import { useTimedMessage } from '../../common/useTimedMessage';
 import classes from './Dashboard.module.css';
@@ -57,8 +58,9 @@ export function CopyListDialog({ opened, onClose, title, items, onCopy }: CopyLi
   };
 
   // The dialog is modal, so every key pressed while it is open is meant for it.
+  const fillingIn = useFillInOpen();
   useWindowEvent('keydown', (event) => {
-    if (!opened) return;
+    if (!opened || fillingIn) return;
     const action = copyListKey(event, highlight, items.length);
     if (action === undefined) return;
     event.preventDefault();

@@ -28,9 +28,10 @@ interface CopyList {
 
 async function copyItem(item: DetailEntry): Promise<CopyResult> {
   try {
-    const answer = await copyEntry(item);
+    // Cancelled in the fill-in form: nothing to tell.
+    const answer = (await copyEntry(item)) ?? { success: false, message: '' };
     // The item went since the list was fetched.
-    if (!answer.success)
+    if (!answer.success && answer.message)
       notifications.show({ color: 'yellow', title: 'Not copied', message: answer.message });
     return answer;
   } catch (error) {

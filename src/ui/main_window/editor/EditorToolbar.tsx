@@ -9,6 +9,8 @@ import { toolbarGroups, type ToolbarButton } from './toolbarGroups';
 export interface EditorToolbarProps {
   editor: Editor;
   onInsertPicture: (file: File) => void;
+  /** Opens the field dialog, for a new field or the one selected. */
+  onInsertField: () => void;
   className?: string;
 }
 
@@ -33,7 +35,7 @@ function buttonStates(editor: Editor): Record<string, ButtonState> {
 }
 
 /** The five groups of formatting buttons above the editing area. */
-export function EditorToolbar({ editor, onInsertPicture, className }: EditorToolbarProps) {
+export function EditorToolbar({ editor, onInsertPicture, onInsertField, className }: EditorToolbarProps) {
   const states = useEditorState({ editor, selector: ({ editor: current }) => buttonStates(current) });
   const [linkOpen, setLinkOpen] = useState(false);
   const [previousUrl, setPreviousUrl] = useState('');
@@ -72,6 +74,8 @@ export function EditorToolbar({ editor, onInsertPicture, className }: EditorTool
         return toggle(button, () => button.run(editor.chain().focus()).run());
       case 'setLink':
         return toggle(button, openLinkDialog);
+      case 'insertField':
+        return toggle(button, onInsertField);
       case 'insertImage':
         return (
           <FileButton key={button.label} accept="image/*" onChange={(file) => file && onInsertPicture(file)}>

@@ -1,10 +1,14 @@
 import { Typography } from '@mantine/core';
 import { EditorContent, useEditor, type Editor } from '@tiptap/react';
 import { useRef } from 'react';
+import { FieldBar } from './FieldBar';
+import { FieldDialog } from './FieldDialog';
+import { useFieldDialog } from './useFieldDialog';
 import { sanitizeTemplate } from '../../common/sanitizeTemplate';
 import { showFailure } from '../../common/showFailure';
 import { EditorToolbar } from './EditorToolbar';
 import classes from './TemplateEditor.module.css';
+import chipClasses from '../../common/FieldChips.module.css';
 import { templateExtensions } from './templateExtensions';
 
 export interface TemplateEditorProps {
@@ -35,6 +39,7 @@ export function TemplateEditor({ initialHtml, onChange, label = 'Template' }: Te
   // The editor keeps the callbacks it was created with; this one always reaches the latest host.
   const latestOnChange = useRef(onChange);
   latestOnChange.current = onChange;
+  const openFieldDialog = useRef(() => {});
   const editor = useEditor({
     extensions: templateExtensions,
     content: sanitizeTemplate(initialHtml),
@@ -42,9 +47,23 @@ export function TemplateEditor({ initialHtml, onChange, label = 'Template' }: Te
       attributes: { 'aria-label': label, 'aria-multiline': 'true', role: 'textbox' },
       // Pasted mail is stored and copied again later: it gets the same treatment as a stored template.
       transformPastedHTML: sanitizeTemplate,
+      // Typing {{ asks for a field in its place.
+      handleTextInput: (view, from, to, text) => {
+        if (text !== '{' || from < 1 || view.state.doc.textBetween(from - 1, from) !== '{') return false;
+        view.dispatch(view.state.tr.delete(from - 1, to));
+        openFieldDialog.current();
+        return true;
+      },
+      handleDoubleClickOn: (_view, _position, node) => {
+        if (node.type.name !== 'fillInField') return false;
+        openFieldDialog.current();
+        return true;
+      },
     },
     onUpdate: ({ editor: changed }) => latestOnChange.current(changed.getHTML()),
   });
+  const fieldDialog = useFieldDialog(editor);
+  openFieldDialog.current = fieldDialog.open;
 
   return (
     <div className={classes.frame}>
@@ -53,9 +72,12 @@ export function TemplateEditor({ initialHtml, onChange, label = 'Template' }: Te
           editor={editor}
           className={classes.toolbar}
           onInsertPicture={(file) => void insertPicture(editor, file)}
+          onInsertField={fieldDialog.open}
         />
       )}
-      <Typography className={classes.content}>
+      {editor && <FieldBar editor={editor} onEditSection={fieldDialog.editSection} />}
+      {fieldDialog.dialog && <FieldDialog {...fieldDialog.dialog} />}
+      <Typography className={`${classes.content} ${chipClasses.chips}`}>
         <EditorContent editor={editor} />
       </Typography>
     </div>

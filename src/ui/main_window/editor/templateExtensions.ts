@@ -1,5 +1,6 @@
 import Image from '@tiptap/extension-image';
 import StarterKit from '@tiptap/starter-kit';
+import { FillInField, FillInSection } from './fillInNodes';
 
 /** The editing widget's formats: the starter set with underline, links and inline pictures. */
 export const templateExtensions = [
@@ -11,4 +12,6 @@ export const templateExtensions = [
   }),
   // Inline, so that a picture pasted between words stays where it was.
   Image.configure({ inline: true, allowBase64: true }),
+  FillInField,
+  FillInSection,
 ];

@@ -1,6 +1,7 @@
 import {
   IconArrowBackUp,
   IconArrowForwardUp,
+  IconBraces,
   IconBlockquote,
   IconBold,
   IconCode,
@@ -29,9 +30,9 @@ export interface CommandButton {
   isDisabled?: (editor: Editor) => boolean;
 }
 
-/** The two buttons that open something first: the link dialog and the file chooser. */
+/** The buttons that open something first: the link and field dialogs and the file chooser. */
 export interface OpeningButton {
-  kind: 'setLink' | 'insertImage';
+  kind: 'setLink' | 'insertImage' | 'insertField';
   label: string;
   icon: Icon;
   isActive?: (editor: Editor) => boolean;
@@ -75,6 +76,12 @@ export const toolbarGroups: ToolbarButton[][] = [
       isDisabled: (editor) => !editor.isActive('link'),
     },
     { kind: 'insertImage', label: 'Insert Image', icon: IconPhoto },
+    {
+      kind: 'insertField',
+      label: 'Insert field',
+      icon: IconBraces,
+      isActive: (editor) => editor.isActive('fillInField'),
+    },
   ],
   [
     mark('Unordered list', IconList, 'bulletList', (chain) => chain.toggleBulletList()),

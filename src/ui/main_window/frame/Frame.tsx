@@ -4,6 +4,7 @@ import { useAtomValue } from 'jotai';
 import { useEffect } from 'react';
 import { useNavigate } from 'react-router';
 import type { ListRecord, TagRecord, WorkspaceEntry } from '../../../shared/records';
+import { FillInHost } from '../../common/fill_in/FillInHost';
 import { SearchDialog } from '../../search/SearchDialog';
 import { QuickAddDialog } from '../quick_add/QuickAddDialog';
 import { useQuickAdd } from '../quick_add/useQuickAdd';
@@ -88,6 +89,7 @@ export function Frame({ afterWizard, keepLocation }: FrameProps) {
       />
       <SearchDialog opened={searchOpened} onClose={search.close} />
       <QuickAddDialog />
+      <FillInHost />
     </AppShell>
   );
 }

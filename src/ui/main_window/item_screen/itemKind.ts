@@ -26,8 +26,8 @@ export interface ItemOperations<R extends TaggedItem> {
   update(draft: ItemDraft<R> & { id: number }): Promise<R | undefined>;
   delete(record: R): Promise<unknown>;
   toggleFavorite(record: R): Promise<R>;
-  /** A copy that answers the record with its raised use count. */
-  copy?(record: R): Promise<R>;
+  /** A copy that answers the record with its raised use count, or nothing when it was cancelled. */
+  copy?(record: R): Promise<R | undefined>;
   /**
    * Puts a deleted record back; by default it is created again from its fields and tags. Null for a
    * kind whose deleted records cannot come back, which offers no undo.
@@ -76,7 +76,8 @@ export interface BoundAction {
 /** What a card is given: its menu and its copy, bound to the card's record. */
 export interface CardActions<R extends TaggedItem> {
   menu: BoundAction[];
-  onCopy: (record: R) => void;
+  /** Answers whether the copy was made, for a card that confirms only a finished copy. */
+  onCopy: (record: R) => Promise<boolean>;
 }
 
 export interface FormProps<R extends TaggedItem> {

@@ -29,16 +29,22 @@ const withoutStore = <R extends TaggedItem>({ id: _id, createdAt: _c, updatedAt:
  * undo. Every answer goes to `apply`, which is where the screens differ.
  */
 export function useItemActions(apply: ApplyAnswer) {
-  const run = <R extends TaggedItem>(kind: ItemKind<R>, action: Operated<R>, record: R) => {
+  /** Answers whether the action was done: a copy cancelled in its fill-in form answers nothing. */
+  const run = <R extends TaggedItem>(kind: ItemKind<R>, action: Operated<R>, record: R): Promise<boolean> =>
     action.run(record).then(
       (answer) => {
-        if (action.effect !== 'remove') return apply(kind, action.effect, answer as R);
-        apply(kind, 'remove', record);
-        offerUndo(kind, record);
+        if (action.effect === 'remove') {
+          apply(kind, 'remove', record);
+          offerUndo(kind, record);
+        } else if (answer === undefined) return false;
+        else apply(kind, action.effect, answer as R);
+        return true;
       },
-      (error: unknown) => reportFailure(`${action.failure(kind.texts)}:`, error),
+      (error: unknown) => {
+        reportFailure(`${action.failure(kind.texts)}:`, error);
+        return false;
+      },
     );
-  };
 
   const offerUndo = <R extends TaggedItem>(kind: ItemKind<R>, record: R) => {
     const { operations, texts } = kind;
@@ -97,15 +103,15 @@ export function useItemActions(apply: ApplyAnswer) {
             label: action.label(record),
             icon: action.icon(record),
             color: action.color,
-            onClick: () => run(kind, action, record),
+            onClick: () => void run(kind, action, record),
           },
     );
     const { copy } = kind.operations;
     return {
       menu,
-      onCopy: (copied) => {
-        if (copy) run(kind, { run: copy, effect: 'update', failure: () => 'Copy failed' }, copied);
-      },
+      onCopy: async (copied) =>
+        copy !== undefined &&
+        run(kind, { run: copy, effect: 'update', failure: () => 'Copy failed' }, copied),
     };
   };
 

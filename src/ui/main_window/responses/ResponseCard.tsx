@@ -1,7 +1,8 @@
 import { SimpleGrid, Transition } from '@mantine/core';
 import { IconCopy, IconEye, IconEyeOff, IconMessages } from '@tabler/icons-react';
+import { useEffect, useMemo, useState } from 'react';
 import type { ResponseWithTags } from '../../../shared/records';
-import { useEffect, useState } from 'react';
+import { asksFillIn } from '../../common/fill_in/copyTemplate';
 import { CardButton } from '../../common/CardButton';
 import { reportFailure } from '../../common/showFailure';
 import { CopyButton } from '../../common/CopyButton';
@@ -44,6 +45,8 @@ function useWholeTemplate(response: ResponseCardProps['response'], shown: boolea
 export function ResponseCard({ response, actions, textSwitch = false }: ResponseCardProps) {
   const [shown, toggleShown] = useSwitchedToggle(textSwitch);
   const template = useWholeTemplate(response, shown);
+  // The fields of a cut template may lie past its first lines: its copy may ask for them.
+  const asks = useMemo(() => response.previewCut === true || asksFillIn(response.template), [response]);
 
   return (
     <ItemCard
@@ -62,6 +65,7 @@ export function ResponseCard({ response, actions, textSwitch = false }: Response
             icon={<IconCopy size={16} />}
             duration={confirmationTime}
             onCopy={() => actions.onCopy(response)}
+            waits={asks}
           />
         </SimpleGrid>
       }

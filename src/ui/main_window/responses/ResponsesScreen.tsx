@@ -3,10 +3,11 @@ import { IconEye, IconEyeOff } from '@tabler/icons-react';
 import { useAtom, useAtomValue } from 'jotai';
 import { previewedFields } from '../../../shared/itemPages';
 import type { ResponseWithTags } from '../../../shared/records';
+import { copyTemplate } from '../../common/fill_in/copyTemplate';
 import { itemLooks } from '../../common/itemLooks';
 import { cardMenu } from '../item_screen/cardMenu';
 import { clientOperations } from '../item_screen/clientOperations';
-import type { ItemKind } from '../item_screen/itemKind';
+import type { ItemKind, ItemOperations } from '../item_screen/itemKind';
 import { ItemScreen } from '../item_screen/ItemScreen';
 import { showResponseTextAtom } from './showResponseTextAtom';
 import { responseAtoms } from './responseAtoms';
@@ -18,10 +19,18 @@ function SwitchedResponseCard(props: Omit<ResponseCardProps, 'textSwitch'>) {
   return <ResponseCard {...props} textSwitch={useAtomValue(showResponseTextAtom)} />;
 }
 
-const operations = clientOperations<ResponseWithTags>(() => window.pallmoor.responses, {
+const client = clientOperations<ResponseWithTags>(() => window.pallmoor.responses, {
   copies: true,
   previewed: previewedFields.response,
 });
+const operations: ItemOperations<ResponseWithTags> = {
+  ...client,
+  // A template with fields asks for them before it is copied; a card's first lines may not hold them all.
+  copy: async (response: ResponseWithTags & { previewCut?: boolean }) => {
+    const whole = response.previewCut ? await client.get(response) : response;
+    return copyTemplate(whole, (fillIn) => window.pallmoor.responses.copy({ ...whole, fillIn }));
+  },
+};
 
 export const responseKind: ItemKind<ResponseWithTags> = {
   texts: itemLooks.response.texts,
