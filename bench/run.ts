@@ -17,6 +17,7 @@ import { bridgeSection } from './bridgeBench';
 import { comparisonSection } from './searchComparison';
 import { syncSection } from './syncBench';
 import { commitSyncTimings } from './commitSync';
+import { transferSection } from './transferBench';
 import { fillInSection } from './fillInForm';
 import { fillWorkspace, perKind } from './benchWorkspace';
 import { inProcessBackEnd, idleShell, unsearched } from './inProcessBackEnd';
@@ -150,6 +151,7 @@ try {
   fs.rmSync(dir, { recursive: true, force: true });
 }
 await bridgeSection();
+await transferSection();
 await comparisonSection();
 await syncSection();
 await fillInSection();

@@ -19,7 +19,14 @@ import { itemPageQuery, type ItemPage } from './itemPages';
 import { recordKinds, requestFields, stringLimit } from './recordKinds';
 import { isSettingKey, settingProblem } from './settingSchemas';
 import type {
+  BackupEntry,
+  BackupResult,
   ContactRecord,
+  CsvSample,
+  FileResult,
+  ImportPreview,
+  ImportResult,
+  LastImport,
   CopyResult,
   DetailEntry,
   ExportResult,
@@ -114,6 +121,22 @@ const reminderFields = requestFields(recordKinds.Reminder);
 const tagFields = requestFields(recordKinds.Tag);
 const listFields = requestFields(recordKinds.List);
 const properties = recordKinds.Contact.properties.value;
+
+const importSource = z.discriminatedUnion('format', [
+  z.object({ format: z.literal('json') }),
+  z.object({
+    format: z.literal('csv'),
+    mapping: z.object({
+      name: name.optional(),
+      text: name.optional(),
+      url: name.optional(),
+      tags: name.optional(),
+    }),
+  }),
+  z.object({ format: z.literal('espanso'), triggerAs: z.enum(['tag', 'name']) }),
+]);
+/** The snippet kinds that export to CSV; screenshots are pictures. */
+const csvKind = z.enum(['Link', 'Discount', 'Response']);
 
 /** A setting's key and new value: only a known key, with a value of its type. */
 const settingChange = z.tuple([z.string(), z.unknown()]).superRefine(([key, value], context) => {
@@ -282,6 +305,28 @@ export const catalogue = {
     ),
     delete: request<{ success: true }>()(z.tuple([id]), raises('Error deleting contact:')),
   },
+  backups: {
+    list: request<BackupEntry[]>()(none, raises('Error listing backups:')),
+    create: request<BackupResult>()(none, raises('Error backing up workspace:')),
+    folder: request<string>()(none, raises('Error reading the backup folder:')),
+    /** Whether `chooseFolder` can show a folder chooser on this host. */
+    canChooseFolder: request<boolean>()(none, raises()),
+    chooseFolder: request<string | undefined>()(none, raises('Error choosing the backup folder:')),
+    restoreAsNew: request<WorkspaceEntry>()(z.tuple([text]), raises('Error restoring backup:')),
+    restoreReplacing: request<BackupResult>()(z.tuple([text]), raises('Error restoring backup:')),
+  },
+  transfer: {
+    exportLibrary: request<FileResult>()(
+      z.tuple([z.object({ tagId: id.optional() })]),
+      raises('Error exporting library:'),
+    ),
+    exportCsv: request<FileResult>()(z.tuple([csvKind]), raises('Error exporting CSV:')),
+    csvSample: request<CsvSample>()(z.tuple([text]), raises('Error reading CSV file:')),
+    preview: request<ImportPreview>()(z.tuple([text, importSource]), raises('Error reading import file:')),
+    run: request<ImportResult>()(z.tuple([text, importSource, z.boolean()]), raises('Error importing:')),
+    undo: request<{ removed: number }>()(z.tuple([text]), raises('Error undoing import:')),
+    lastImport: request<LastImport | undefined>()(none, raises('Error reading last import:')),
+  },
   settings: {
     get: request<Settings>()(none, raises('Error getting settings:')),
     defaults: request<Settings>()(none, raises('Error getting default settings:')),
@@ -330,7 +375,8 @@ export const catalogue = {
     } satisfies NoticeOperation,
   },
   files: {
-    pathForFile: { kind: 'local' } as LocalOperation<[file: File], string>,
+    /** `transfer` marks a file to import or restore, which may be far larger than a picture. */
+    pathForFile: { kind: 'local' } as LocalOperation<[file: File, purpose?: 'transfer'], string>,
   },
 } as const;
 

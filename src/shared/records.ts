@@ -145,6 +145,65 @@ export type ExportResult = {
   filePath?: string;
 };
 
+/** How many records of each kind a backup or an import holds. */
+export type KindCounts = Record<keyof RecordKinds, number>;
+export type BackupCounts = KindCounts;
+
+/** What a backup file records about itself. */
+export type BackupManifest = {
+  format: 'pallmoor-backup';
+  application: string;
+  schemaVersion: number;
+  workspaceName: string;
+  createdAt: string;
+  counts: BackupCounts;
+  checksum: string;
+};
+
+/** One backup in the backup folder, as the settings screen lists it. */
+export type BackupEntry = {
+  path: string;
+  workspaceId: string;
+  workspaceName: string;
+  createdAt: string;
+  size: number;
+  counts: BackupCounts;
+  automatic: boolean;
+};
+
+export type BackupResult = { path: string; manifest: BackupManifest };
+
+/** Which column of a CSV file holds each part of a record; a part without a column stays empty. */
+export type CsvMapping = { name?: string; text?: string; url?: string; tags?: string };
+/** What an Espanso trigger becomes: a tag of the template, or part of its name. */
+export type EspansoTrigger = 'tag' | 'name';
+export type ImportSource =
+  | { format: 'json' }
+  | { format: 'csv'; mapping: CsvMapping }
+  | { format: 'espanso'; triggerAs: EspansoTrigger };
+
+export type ImportPreview = {
+  counts: KindCounts;
+  /** Of those, how many have the kind, name and content of an existing record. */
+  duplicates: KindCounts;
+  /** Tag names the import would create; the others match existing tags. */
+  newTags: number;
+  /** Entries that cannot become records, with the first few reasons. */
+  skipped: number;
+  skippedReasons: string[];
+};
+
+export type CsvSample = { columns: string[]; rows: string[][] };
+
+export type ImportResult = {
+  importId: string;
+  created: KindCounts;
+  skippedDuplicates: number;
+  skipped: number;
+};
+export type LastImport = { importId: string; createdAt: string; records: number };
+/** The outcome of an export: where the file went, or that the user chose not to save it. */
+export type FileResult = { saved: boolean; path?: string; records: number };
 /** A shared workspace's sync as the pages show it; `address` never holds the password. */
 export type TeamState = {
   shared: boolean;

@@ -9,6 +9,18 @@ export const settingSchemas = {
   globalSearchShortcut: z.string().min(1).max(200),
   onboardingCompleted: z.boolean(),
   preferredEmailClient: z.enum(emailClients).nullable(),
+  /** Where backups go; null is the data directory's `backups` folder. */
+  backupFolder: z
+    .string()
+    .min(1)
+    .max(4096)
+    .refine(
+      (folder) => folder.startsWith('/') || /^[A-Za-z]:[\\/]/.test(folder) || folder.startsWith('\\\\'),
+      {
+        message: 'The backup folder must be a full path',
+      },
+    )
+    .nullable(),
 };
 
 export type SettingKey = keyof typeof settingSchemas;

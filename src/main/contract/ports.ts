@@ -8,15 +8,31 @@ export interface ClipboardPort {
   writeImage(jpeg: Uint8Array): void;
 }
 
+/** Where a delivered file went: its path when the host knows it; `cancelled` when the user chose not to save. */
+export type Delivery = { saved: true; path?: string } | { saved: false };
+
 export interface DownloadsPort {
   /** Hands an exported file to the user; answers the path written, when the host wrote one. */
   saveFile(fileName: string, content: string): Promise<string | undefined>;
+  /**
+   * Hands the user a file too large to hold in memory: `write` streams it to the path it is
+   * given, and the host puts it where the user wants it (a save dialog, a download).
+   */
+  deliverFile(fileName: string, write: (file: string) => Promise<void>): Promise<Delivery>;
+}
+
+export interface DialogsPort {
+  /** Whether this host has a folder chooser; the browser host has none, and takes a typed path. */
+  readonly canChooseFolder: boolean;
+  /** The folder the user picked, or undefined when they picked none. */
+  chooseFolder(): Promise<string | undefined>;
 }
 
 /** Effects that belong to the page that made the request. */
 export interface CallContext {
   clipboard: ClipboardPort;
   downloads: DownloadsPort;
+  dialogs: DialogsPort;
 }
 
 export interface ShellPort {

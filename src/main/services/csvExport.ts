@@ -1,6 +1,18 @@
-// A contact list as a CSV file that spreadsheets open as UTF-8 text and never run as formulas.
+// CSV files that spreadsheets open as UTF-8 text and never run as formulas: contact lists, and the
+// snippet kinds' exports, which stream.
+import { stringify as streamingStringify, type Options } from 'csv-stringify';
 import { stringify } from 'csv-stringify/sync';
 import type { ContactRecord, ListColumn } from '../../shared/records';
+
+const csvOptions: Options = {
+  // The byte order mark makes spreadsheets read UTF-8; CRLF is what they expect between rows.
+  bom: true,
+  record_delimiter: '\r\n',
+  // A cell that starts like a formula gets a leading apostrophe, so it is never run.
+  escape_formulas: true,
+  // A line break inside a cell is quoted, or it would read as the end of the row.
+  quoted_match: /[\r\n]/,
+};
 
 function cellText(contact: ContactRecord, column: ListColumn): string {
   // Own entries only: a column id such as "constructor" must not read the object's prototype.
@@ -12,16 +24,11 @@ function cellText(contact: ContactRecord, column: ListColumn): string {
 export function contactsCsv(columns: readonly ListColumn[], contacts: readonly ContactRecord[]): string {
   const header = columns.map((column) => column.label);
   const rows = contacts.map((contact) => columns.map((column) => cellText(contact, column)));
-  return stringify([header, ...rows], {
-    // The byte order mark makes spreadsheets read UTF-8; CRLF is what they expect between rows.
-    bom: true,
-    record_delimiter: '\r\n',
-    // A cell that starts like a formula gets a leading apostrophe, so it is never run.
-    escape_formulas: true,
-    // A line break inside a cell is quoted, or it would read as the end of the row.
-    quoted_match: /[\r\n]/,
-  });
+  return stringify([header, ...rows], csvOptions);
 }
+
+/** The same CSV, written as rows come in. */
+export const csvStream = () => streamingStringify(csvOptions);
 
 // Characters that some file system refuses, control characters included.
 // eslint-disable-next-line no-control-regex

@@ -11,11 +11,12 @@ import { screenshotHandlers } from './screenshotService';
 import { fillInChoices, fillInForm } from './fillInCopy';
 import { linkHandlers, snippetHandlers, snippetKind } from './snippetService';
 import { tagHandlers } from './tagService';
+import { transferHandlers } from './transfer/transferHandlers';
 
 /** The namespaces bound to the open database, and registered anew after every switch. */
 export type RecordNamespace = Exclude<
   keyof Handlers,
-  'search' | 'workspaces' | 'settings' | 'onboarding' | 'team' | 'shell'
+  'search' | 'workspaces' | 'settings' | 'onboarding' | 'team' | 'shell' | 'backups'
 >;
 
 /** `textMatches` finds the records whose texts match a screen's filter, in the search index. */
@@ -39,5 +40,6 @@ export function recordHandlers(
     tags: tagHandlers(models),
     lists: listHandlers(models),
     contacts: contactHandlers(models),
+    transfer: transferHandlers(models),
   };
 }

@@ -5,6 +5,9 @@ import { OperationFailure } from '../../shared/failures';
 import { release } from '../../shared/product';
 import type { WorkspaceEntry } from '../../shared/records';
 import { SearchIndex } from '../search/searchIndex';
+import { existsSync } from 'node:fs';
+import { rename } from 'node:fs/promises';
+import { BackupService } from '../services/backup/backupService';
 import { closeDatabase, connectDatabase, getConnection } from '../storage/database';
 import { moveDamagedAside } from '../storage/damagedCopy';
 import { TeamSession } from '../sync/teamSession';
@@ -36,6 +39,7 @@ export interface Application {
   readonly settingsManager: SettingsManager;
   readonly globalShortcutManager: GlobalShortcutManager;
   readonly searchIndex: SearchIndex;
+  readonly backups: BackupService;
   /** The platform is ready: start-up initialisation, then the main window, whatever became of it. */
   ready(): Promise<void>;
   mainWindowClosed(): void;
@@ -76,6 +80,13 @@ export function createApplication(options: ApplicationOptions): Application {
   const settingsManager = new SettingsManager(userDataPath);
   const globalShortcutManager = new GlobalShortcutManager(settingsManager, ports.shortcuts);
   const searchIndex = new SearchIndex();
+  const backups = new BackupService({
+    userDataPath,
+    workspaceManager,
+    settingsManager,
+    replaceOpenDatabase: (staged) => replaceOpenDatabase(staged),
+  });
+  let dailyBackups: NodeJS.Timeout | undefined;
   const team = new TeamSession();
 
   let mainWindowOpen = false;
@@ -89,6 +100,7 @@ export function createApplication(options: ApplicationOptions): Application {
     globalShortcutManager,
     searchIndex,
     shell: ports.shell,
+    backups,
     team,
     login: ports.login,
     switchWorkspace: (id) => switchTo(id, true),
@@ -228,6 +240,47 @@ export function createApplication(options: ApplicationOptions): Application {
     );
   }
 
+  /**
+   * The open workspace's file replaced by `staged` in one rename while no request runs. The
+   * database is closed first, which folds its journal in, so no journal of the old file is left
+   * to be read into the new one; a failure reopens the file that was there.
+   */
+  function replaceOpenDatabase(staged: string): Promise<void> {
+    return dispatcher.exclusive(
+      async () => {
+        const workspace = await workspaceManager.getActiveWorkspace();
+        if (!workspace) throw new Error('No workspace is open');
+        const file = path.join(workspace.path, 'db.sqlite');
+        destroyPopup();
+        closeWorkspace();
+        try {
+          if (existsSync(`${file}-wal`)) throw new Error('The open database could not be closed cleanly');
+          await rename(staged, file);
+        } finally {
+          openWorkspace(workspace, false);
+          await createPopupAndShortcut();
+        }
+      },
+      { fromRequest: true },
+    );
+  }
+
+  /**
+   * Backs every workspace up once a day while the application runs: first a minute after the
+   * start, so as not to slow it, then at every hourly check that finds no backup of the day.
+   */
+  function startDailyBackups(): void {
+    const run = () =>
+      void backups.dailyBackups().catch((error) => logError('Error making daily backups:', error));
+    const first = setTimeout(() => {
+      run();
+      dailyBackups = setInterval(run, 60 * 60 * 1000);
+      dailyBackups.unref();
+    }, 60 * 1000);
+    first.unref();
+    dailyBackups = first;
+  }
+
   /** Closes the database for good; a failure to close was logged by the store and ends nothing. */
   async function closeForGood(): Promise<void> {
     await dispatcher.exclusive(async () => closeWorkspace()).catch(() => {});
@@ -244,11 +297,13 @@ export function createApplication(options: ApplicationOptions): Application {
     settingsManager,
     globalShortcutManager,
     searchIndex,
+    backups,
 
     async ready() {
       await initializeWorkspace();
       openMainWindow();
       launched = true;
+      startDailyBackups();
     },
 
     mainWindowClosed() {
@@ -281,6 +336,9 @@ export function createApplication(options: ApplicationOptions): Application {
     },
 
     async shutdown() {
+      // Either the first run's timeout or the hourly interval.
+      clearTimeout(dailyBackups);
+      clearInterval(dailyBackups);
       globalShortcutManager.cleanup();
       destroyPopup();
       await closeForGood();

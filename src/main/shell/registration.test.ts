@@ -4,6 +4,7 @@ import { stringLimit } from '../../shared/recordKinds';
 import type { PallmoorApi } from '../../shared/catalogue';
 import { SearchIndex } from '../search/searchIndex';
 import { SettingsManager } from '../storage/settingsManager';
+import { BackupService } from '../services/backup/backupService';
 import { WorkspaceManager } from '../storage/workspaceManager';
 import { TeamSession } from '../sync/teamSession';
 import { useTempDatabase } from '../testing/databaseKit';
@@ -32,6 +33,12 @@ beforeEach(async () => {
     globalShortcutManager: new GlobalShortcutManager(settingsManager, shortcuts),
     searchIndex: new SearchIndex(),
     shell: fakeShell(),
+    backups: new BackupService({
+      userDataPath: database.dir(),
+      workspaceManager,
+      settingsManager,
+      replaceOpenDatabase: () => Promise.reject(new Error('not used here')),
+    }),
     team: new TeamSession(),
     switchWorkspace: () => Promise.reject(new Error('not used here')),
     repairs: () => [],

@@ -17,6 +17,7 @@ import type { HandlerNamespace, Handlers } from '../contract/handlers';
 import type { LoginItemPort, ShellPort } from '../contract/ports';
 import { externalAddress } from './externalAddress';
 import type { TeamSession } from '../sync/teamSession';
+import type { BackupService } from '../services/backup/backupService';
 import { teamHandlers } from './teamHandlers';
 
 export interface RegisteredServices {
@@ -26,6 +27,7 @@ export interface RegisteredServices {
   searchIndex: SearchIndex;
   shell: ShellPort;
   team: TeamSession;
+  backups: BackupService;
   login?: LoginItemPort;
   /** The switch as the `workspaces.switch` request runs it. */
   switchWorkspace(id: string): Promise<WorkspaceEntry>;
@@ -73,6 +75,7 @@ const longLived = new Set<string>(
     onboarding: true,
     team: true,
     shell: true,
+    backups: true,
   } satisfies Record<LongLivedNamespace, true>),
 );
 
@@ -103,8 +106,17 @@ export function registerLibraryOperations(dispatcher: Dispatcher, services: Regi
 }
 
 function libraryHandlers(services: RegisteredServices): Pick<Handlers, LibraryNamespace> {
-  const { workspaceManager, settingsManager, globalShortcutManager, shell } = services;
+  const { workspaceManager, settingsManager, globalShortcutManager, shell, backups } = services;
   return {
+    backups: {
+      list: () => backups.list(),
+      create: async () => (await backups.backUp())!,
+      folder: () => backups.folder(),
+      canChooseFolder: (context) => context.dialogs.canChooseFolder,
+      chooseFolder: (context) => context.dialogs.chooseFolder(),
+      restoreAsNew: (_context, file) => backups.restoreAsNew(file),
+      restoreReplacing: (_context, file) => backups.restoreReplacing(file),
+    },
     workspaces: {
       repairs: async () => services.repairs(),
       list: () => workspaceManager.getAllWorkspaces(),

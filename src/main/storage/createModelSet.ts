@@ -1,6 +1,7 @@
 // The model set over one open connection; it stops working once that connection is closed.
 import type Database from 'better-sqlite3';
 import { KindModel, SnippetKindModel, TagKindModel, type Store } from './model';
+import { createImportLedger } from './importLedger';
 import { perKind, recordKindOf } from '../../shared/itemKinds';
 import type { ChangeRecorder, ItemModels, ModelSet } from './modelSet';
 import { createStatementCache } from './statementCache';
@@ -55,6 +56,7 @@ export function createModelSet(connection: Database.Database): ModelSet {
     Tag: new TagKindModel('Tag', store),
     List: new KindModel('List', store),
     Contact: new KindModel('Contact', store),
+    imports: createImportLedger(store),
     transaction: (fn) => store.transaction(fn),
     afterCommit: (work) => store.afterCommit(work),
     currentTransaction: () => afterCommit,

@@ -7,7 +7,7 @@ import { kinds } from './modelSet';
 import { tablesReferencingFirst } from './schema';
 import { makeTempDir, silenceConsole } from '../testing/databaseKit';
 
-// A table for each kind and a join for each kind that carries tags.
+// A table for each kind, a join for each kind that carries tags, and the import ledger.
 const modelTables = [...tablesReferencingFirst].sort();
 
 let dirs: string[] = [];

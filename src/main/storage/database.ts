@@ -28,7 +28,7 @@ export function sqliteLoadFailure(): string | undefined {
   }
 }
 
-let current: { db: Database.Database; models: ModelSet } | undefined;
+let current: { db: Database.Database; models: ModelSet; dir: string } | undefined;
 
 /**
  * Opens an SQLite file the way every store file is opened. In WAL mode NORMAL may lose the last
@@ -69,7 +69,7 @@ export function connectDatabase(dir: string, fresh = false): ModelSet {
     db?.close();
     throw error;
   }
-  current = { db, models: createModelSet(db) };
+  current = { db, models: createModelSet(db), dir: path.resolve(dir) };
   console.log('Database synced');
   return current.models;
 }
@@ -84,6 +84,17 @@ export function closeDatabase(): void {
   }
   current = undefined;
   console.log('Database connection closed successfully');
+}
+
+/**
+ * Copies the open database, that of the workspace in `dir`, to `target` with SQLite's online
+ * backup, which goes on between requests and takes in the writes made meanwhile, so the copy is
+ * one consistent state.
+ */
+export async function backupOpenDatabase(dir: string, target: string): Promise<void> {
+  // A switch may have come between the caller's look at the registry and this.
+  if (current?.dir !== path.resolve(dir)) throw new Error('The workspace is not the open one');
+  await current.db.backup(target);
 }
 
 /** The open workspace's connection, for the parts that keep tables of their own beside the model's. */

@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import { pluralOf, recordKindOf, taggedTypes } from '../../shared/itemKinds';
 import type { StoredRecord, TagRecord, WithTags } from '../../shared/records';
 import type {
+  CreationStamps,
   FieldsOf,
   FindOptions,
   Kind,
@@ -77,7 +78,7 @@ export class KindModel<R extends StoredRecord> implements Model<R> {
     return this.select({ ...options, where: { id } as Where<R>, limit: 1 })[0];
   }
 
-  create(values: FieldsOf<R>): R {
+  create(values: FieldsOf<R>, stamps: CreationStamps = {}): R {
     const row: Record<string, Stored> = {};
     for (const [field, declared] of Object.entries(this.fields)) {
       const value = (values as Record<string, unknown>)[field] ?? declared.default;
@@ -85,7 +86,9 @@ export class KindModel<R extends StoredRecord> implements Model<R> {
       else if (declared.required) throw new ValidationError(this.kind, field, 'is required');
       else row[field] = null;
     }
-    row.createdAt = row.updatedAt = Date.now();
+    const now = Date.now();
+    row.createdAt = stamps.createdAt?.getTime() ?? now;
+    row.updatedAt = stamps.updatedAt?.getTime() ?? row.createdAt;
     const columns = Object.keys(row);
     return this.store.transaction(() => {
       const stored = this.store

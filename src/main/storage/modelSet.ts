@@ -43,13 +43,19 @@ export interface FindOptions<R> {
 /** Fields a caller may give when creating or saving; the store owns `id`, `createdAt`, `updatedAt`. */
 export type FieldsOf<R> = Partial<Omit<R, keyof StoredRecord>>;
 
+/** The times of a record brought in from elsewhere, kept as they were; absent ones are now. */
+export interface CreationStamps {
+  createdAt?: Date;
+  updatedAt?: Date;
+}
+
 export interface Model<R extends StoredRecord> {
   readonly kind: Kind;
   count(where?: Where<R>): number;
   findAll(options?: FindOptions<R>): R[];
   findById(id: number, options?: Pick<FindOptions<R>, 'fields'>): R | undefined;
   /** Applies defaults, refuses a missing required field, answers the stored record. */
-  create(values: FieldsOf<R>): R;
+  create(values: FieldsOf<R>, stamps?: CreationStamps): R;
   /**
    * Writes the given fields that differ from the stored ones; `updatedAt` moves when any did.
    * Answers the stored record afterwards, or undefined when no record has that id.
@@ -85,6 +91,22 @@ export interface TagModel extends Model<TagRecord> {
   countItems(tagId: number): TagItemCounts;
 }
 
+/** One import as the ledger remembers it. */
+export interface ImportEntry {
+  importId: string;
+  createdAt: Date;
+  records: number;
+}
+
+/** Which records each import created, so that one import can be taken back whole. */
+export interface ImportLedger {
+  record(importId: string, kind: Kind, ids: readonly number[]): void;
+  /** The ids the import created, by kind. */
+  recordsOf(importId: string): Map<Kind, number[]>;
+  forget(importId: string): void;
+  latest(): ImportEntry | undefined;
+}
+
 /** Hears every write of a model set inside the write's own transaction. */
 export interface ChangeRecorder {
   /** A record was created or saved; `fields` are those that changed (`Tags` for its Tag set). */
@@ -101,6 +123,7 @@ export interface ModelSet extends ItemModels {
   Tag: TagModel;
   List: Model<ListRecord>;
   Contact: Model<ContactRecord>;
+  imports: ImportLedger;
   /** Runs fn in one transaction; announcements made inside go out after it commits. */
   transaction<T>(fn: () => T): T;
   /** Records every later write through the recorder, or stops recording with undefined. */

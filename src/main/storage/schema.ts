@@ -12,6 +12,15 @@ export interface KindTable {
   indexes: string[][];
 }
 
+/**
+ * The layout's version, kept in the file's `user_version`. It rises when a change would confuse an
+ * older build reading the file; a backup of a higher one is refused.
+ */
+export const schemaVersion = 1;
+
+/** Which records each import made, so that the import can be undone as a whole. */
+export const importLedgerTable = 'ImportedRecords';
+
 /** The fields every record has, maintained by the store itself. */
 const storeFields: Record<string, ColumnDeclaration> = {
   id: { type: 'integer' },
@@ -90,6 +99,7 @@ export const tagJoins = snippetKinds.map(tagJoin);
 
 /** Every table of the model, those that reference others first (the order in which they can be dropped). */
 export const tablesReferencingFirst = [
+  importLedgerTable,
   ...tagJoins.map((join) => join.table),
   ...[...kinds].reverse().map((kind) => schema[kind].table),
 ];

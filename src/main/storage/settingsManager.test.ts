@@ -10,9 +10,10 @@ const defaults = {
   globalSearchShortcut: 'CommandOrControl+Shift+G',
   onboardingCompleted: false,
   preferredEmailClient: null,
+  backupFolder: null,
 };
 const defaultsText =
-  '{\n  "globalSearchShortcut": "CommandOrControl+Shift+G",\n  "onboardingCompleted": false,\n  "preferredEmailClient": null\n}';
+  '{\n  "globalSearchShortcut": "CommandOrControl+Shift+G",\n  "onboardingCompleted": false,\n  "preferredEmailClient": null,\n  "backupFolder": null\n}';
 
 const temp = useTempStore('settings.json', (directory) => new SettingsManager(directory));
 const manager = temp.store;
@@ -53,11 +54,12 @@ describe('getSettings', () => {
     ['only onboardingCompleted', '{"onboardingCompleted": true}', { ...defaults, onboardingCompleted: true }],
     [
       'every key and an extra one',
-      '{"theme": "dark", "preferredEmailClient": "gmail", "globalSearchShortcut": "Alt+K", "onboardingCompleted": true}',
+      '{"theme": "dark", "preferredEmailClient": "gmail", "globalSearchShortcut": "Alt+K", "onboardingCompleted": true, "backupFolder": "/srv/backups"}',
       {
         globalSearchShortcut: 'Alt+K',
         onboardingCompleted: true,
         preferredEmailClient: 'gmail',
+        backupFolder: '/srv/backups',
         theme: 'dark',
       },
     ],
@@ -204,11 +206,13 @@ describe('updateSetting', () => {
       manager().updateSetting('onboardingCompleted', true),
       manager().setGlobalSearchShortcut('Super+Space'),
       manager().updateSetting('preferredEmailClient', 'fastmail'),
+      manager().updateSetting('backupFolder', '/srv/backups'),
     ]);
     expect(JSON.parse(settingsText())).toEqual({
       globalSearchShortcut: 'Super+Space',
       onboardingCompleted: true,
       preferredEmailClient: 'fastmail',
+      backupFolder: '/srv/backups',
     });
   });
 });

@@ -3,7 +3,14 @@
 import type Database from 'better-sqlite3';
 import { kinds } from './modelSet';
 import type { FieldType } from '../../shared/recordKinds';
-import { schema, tagJoins, tablesReferencingFirst, type ColumnDeclaration } from './schema';
+import {
+  importLedgerTable,
+  schema,
+  schemaVersion,
+  tagJoins,
+  tablesReferencingFirst,
+  type ColumnDeclaration,
+} from './schema';
 import { quote } from './sqlClauses';
 import { toStored } from './storedValue';
 
@@ -78,6 +85,17 @@ export function syncSchema(db: Database.Database, fresh: boolean): void {
           `PRIMARY KEY (${quote(snippetColumn)}, "TagId"))`,
       );
       db.exec(`CREATE INDEX IF NOT EXISTS ${indexName(table, ['TagId'])} ON ${quote(table)} ("TagId")`);
+    }
+
+    db.exec(
+      `CREATE TABLE IF NOT EXISTS ${quote(importLedgerTable)} (` +
+        `"importId" TEXT NOT NULL, "kind" TEXT NOT NULL, "recordId" INTEGER NOT NULL, "createdAt" INTEGER NOT NULL)`,
+    );
+    db.exec(
+      `CREATE INDEX IF NOT EXISTS ${indexName(importLedgerTable, ['importId'])} ON ${quote(importLedgerTable)} ("importId")`,
+    );
+    if ((db.pragma('user_version', { simple: true }) as number) < schemaVersion) {
+      db.pragma(`user_version = ${schemaVersion}`);
     }
   })();
 }

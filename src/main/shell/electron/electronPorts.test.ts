@@ -142,4 +142,33 @@ describe('the downloads folder', () => {
     expect(readFileSync(path.join(downloads, 'Leads.csv'), 'utf8')).toBe('older');
     expect(readFileSync(saved!, 'utf8')).toBe('name\r\n');
   });
+
+  it('streams a large export to where the save dialog points, the downloads folder suggested', async () => {
+    const { context, downloads, fake } = ports();
+    const delivery = await context.downloads.deliverFile('Library.json', (file) =>
+      Promise.resolve(writeFileSync(file, '{"records":[]}')),
+    );
+    expect(fake.electron.dialog.showSaveDialog).toHaveBeenCalledWith({
+      defaultPath: path.join(downloads, 'Library.json'),
+    });
+    expect(delivery).toEqual({ saved: true, path: path.join(downloads, 'Library.json') });
+    expect(readFileSync(path.join(downloads, 'Library.json'), 'utf8')).toBe('{"records":[]}');
+  });
+});
+
+describe('the folder chooser', () => {
+  it('answers the folder picked in the open dialog, or none when it was cancelled', async () => {
+    const { context, fake } = ports();
+    expect(context.dialogs.canChooseFolder).toBe(true);
+    fake.electron.dialog.showOpenDialog.mockResolvedValueOnce({
+      canceled: false,
+      filePaths: ['/srv/backups'],
+    });
+    expect(await context.dialogs.chooseFolder()).toBe('/srv/backups');
+    expect(fake.electron.dialog.showOpenDialog).toHaveBeenCalledWith({
+      properties: ['openDirectory', 'createDirectory'],
+    });
+    fake.electron.dialog.showOpenDialog.mockResolvedValueOnce({ canceled: true, filePaths: [] });
+    expect(await context.dialogs.chooseFolder()).toBeUndefined();
+  });
 });

@@ -2,6 +2,7 @@
 import type { CallContext, PlatformPorts } from '../../contract/ports';
 import type { ElectronMain } from './electronModule';
 import { createElectronWindows, type ElectronWindows, type WindowFiles } from './electronWindows';
+import { saveThroughDialog } from './saveThroughDialog';
 import { createLoginItemPort } from './loginItem';
 import { saveWithoutOverwriting } from './saveWithoutOverwriting';
 
@@ -20,7 +21,7 @@ export interface ElectronPortOptions {
 }
 
 export function createElectronPorts(electron: ElectronMain, options: ElectronPortOptions): ElectronPorts {
-  const { app, clipboard, ClipboardItem, globalShortcut, nativeImage, shell } = electron;
+  const { app, clipboard, ClipboardItem, dialog, globalShortcut, nativeImage, shell } = electron;
   // Electron's clipboard writes resolve later; the port answers at once, so a failure is logged.
   const write = (data: Record<string, string | Blob>) =>
     void clipboard
@@ -61,6 +62,20 @@ export function createElectronPorts(electron: ElectronMain, options: ElectronPor
       },
       downloads: {
         saveFile: (fileName, content) => saveWithoutOverwriting(app.getPath('downloads'), fileName, content),
+        deliverFile: (fileName, write) =>
+          saveThroughDialog(
+            (defaultPath) => dialog.showSaveDialog({ defaultPath }),
+            app.getPath('downloads'),
+            fileName,
+            write,
+          ),
+      },
+      dialogs: {
+        canChooseFolder: true,
+        async chooseFolder() {
+          const chosen = await dialog.showOpenDialog({ properties: ['openDirectory', 'createDirectory'] });
+          return chosen.canceled ? undefined : chosen.filePaths[0];
+        },
       },
     },
   };

@@ -150,7 +150,18 @@ export function createFakeElectron(options: FakeElectronOptions) {
   const electron = {
     app,
     BrowserWindow,
-    dialog: { showErrorBox: vi.fn() },
+    dialog: {
+      showErrorBox: vi.fn(),
+      // The user takes the suggested place.
+      showSaveDialog: vi.fn(async (options: { defaultPath?: string }) => ({
+        canceled: false,
+        filePath: options.defaultPath ?? '',
+      })),
+      showOpenDialog: vi.fn(async (_options: { properties: string[] }) => ({
+        canceled: false,
+        filePaths: [options.appData],
+      })),
+    },
     clipboard: { write: vi.fn(async (_items: FakeClipboardItem[]) => {}) },
     ClipboardItem: FakeClipboardItem,
     globalShortcut: {

@@ -20,6 +20,10 @@ export const tokenHeader = 'x-pallmoor-token';
 export const largestMessage = 32 * 1024 * 1024;
 /** Over this an upload is refused; it is streamed to its file, never held whole. */
 export const largestUpload = 64 * 1024 * 1024;
+/** The header that marks an upload as a file to import or restore, which may be larger. */
+export const purposeHeader = 'x-file-purpose';
+/** Over this a file to import or restore is refused before any of it is read. */
+export const largestTransferUpload = 1024 * 1024 * 1024;
 /** The window name of the search popup, so that a second open finds the first. */
 export const popupWindowName = 'pallmoor-search';
 export const popupFeatures = 'popup,width=600,height=500';

@@ -14,6 +14,8 @@ export interface BridgeServices {
   dispatcher: Pick<Dispatcher, 'dispatch' | 'notify'>;
   hub: PageHub;
   pressShortcut(accelerator: string): void;
+  /** Where files delivered to a page wait until it fetches them. */
+  filesDirectory?: string;
 }
 
 function describe(error: unknown): string {
@@ -118,7 +120,7 @@ export function attachBridgeSocket(socket: WebSocket, role: PageRole, services: 
   services.hub.add(page);
 
   const answer = async (id: number, name: string, args: unknown[]): Promise<void> => {
-    const context = createRecordingContext();
+    const context = createRecordingContext(services.filesDirectory);
     let envelope: Envelope;
     pending += 1;
     pace();

@@ -9,6 +9,7 @@ import {
   tokenHeader,
   popupFeatures,
   popupWindowName,
+  purposeHeader,
   uploadPath,
   type HostMessage,
   type PageRole,
@@ -87,10 +88,14 @@ function reportState(): void {
 }
 
 /** Copies the picked file into the host's data directory, whose back end reads files by path. */
-async function pathForFile(file: File): Promise<string> {
+async function pathForFile(file: File, purpose?: 'transfer'): Promise<string> {
   const response = await fetch(uploadPath, {
     method: 'POST',
-    headers: { 'X-File-Name': encodeURIComponent(file.name), [tokenHeader]: keptToken() },
+    headers: {
+      'X-File-Name': encodeURIComponent(file.name),
+      [tokenHeader]: keptToken(),
+      ...(purpose ? { [purposeHeader]: purpose } : {}),
+    },
     body: file,
   });
   if (!response.ok) throw new Error(await response.text());

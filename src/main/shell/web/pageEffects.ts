@@ -20,11 +20,7 @@ async function pngOf(jpeg: Uint8Array): Promise<Blob> {
   );
 }
 
-function download(fileName: string, content: string): void {
-  const type = fileName.toLowerCase().endsWith('.csv')
-    ? 'text/csv;charset=utf-8'
-    : 'text/plain;charset=utf-8';
-  const url = URL.createObjectURL(blobOf(content, type));
+function saveFrom(url: string, fileName: string): void {
   const anchor = document.createElement('a');
   anchor.href = url;
   anchor.download = fileName;
@@ -32,6 +28,14 @@ function download(fileName: string, content: string): void {
   document.body.append(anchor);
   anchor.click();
   anchor.remove();
+}
+
+function download(fileName: string, content: string): void {
+  const type = fileName.toLowerCase().endsWith('.csv')
+    ? 'text/csv;charset=utf-8'
+    : 'text/plain;charset=utf-8';
+  const url = URL.createObjectURL(blobOf(content, type));
+  saveFrom(url, fileName);
   // The download has taken the blob by the next turn; the address can go.
   setTimeout(() => URL.revokeObjectURL(url), 1000);
 }
@@ -50,6 +54,9 @@ async function apply(effect: Effect): Promise<void> {
       return navigator.clipboard.write([new ClipboardItem({ 'image/png': pngOf(effect.jpeg) })]);
     case 'download':
       return download(effect.fileName, effect.content);
+    case 'file':
+      // The host streams it from disk; the session cookie lets the request in.
+      return saveFrom(effect.location, effect.fileName);
   }
 }
 
@@ -60,7 +67,9 @@ export async function applyEffects(effects: Effect[]): Promise<void> {
       await apply(effect);
     } catch (error) {
       const what =
-        effect.type === 'download' ? 'Could not save the file' : 'Could not write to the clipboard';
+        effect.type === 'download' || effect.type === 'file'
+          ? 'Could not save the file'
+          : 'Could not write to the clipboard';
       throw new Error(`${what}: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
     }
   }

@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
 import { createServer, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -96,7 +97,8 @@ function fetchRaw(
   pathname: string,
   headers: Record<string, string> = {},
   method = 'GET',
-  body?: Buffer | string,
+  /** null sends the headers alone, for an answer that comes before any body. */
+  body?: Buffer | string | null,
 ): Promise<Answer> {
   return new Promise((resolve, reject) => {
     const outgoing = request({ host: '127.0.0.1', port, path: pathname, method, headers }, (response) => {
@@ -111,7 +113,8 @@ function fetchRaw(
       );
     });
     outgoing.on('error', reject);
-    outgoing.end(body);
+    if (body === null) outgoing.flushHeaders();
+    else outgoing.end(body);
   });
 }
 
@@ -492,5 +495,58 @@ describe('uploads', () => {
     ['GET', () => withSession({ 'X-File-Name': 'a.png' }), 'GET', 405],
   ])('refuses an upload with %s', async (_case, headers: () => Record<string, string>, method, status) => {
     expect((await fetchRaw('/uploads', headers(), method, 'data')).status).toBe(status);
+  });
+
+  it.each([
+    ['a picture over 64 MB', {}, 65 * 1024 ** 2, 'The file is larger than 64 MB'],
+    [
+      'a file to import over 1 GB',
+      { 'X-File-Purpose': 'transfer' },
+      2 * 1024 ** 3,
+      'The file is larger than 1024 MB',
+    ],
+  ])('refuses %s by its declared length before reading it', async (_case, purpose, length, message) => {
+    const headers = withSession({
+      ...origin(),
+      ...withToken(),
+      ...purpose,
+      'X-File-Name': 'big.json',
+      'Content-Length': String(length),
+    });
+    const answer = await fetchRaw('/uploads', headers, 'POST', null);
+    expect(answer).toMatchObject({ status: 413, body: message });
+  });
+});
+
+describe('delivered files', () => {
+  const deliver = (name: string, content: string) => {
+    const id = randomBytes(16).toString('hex');
+    const folder = path.join(uploadsDirectory, 'delivered', id);
+    mkdirSync(folder, { recursive: true });
+    writeFileSync(path.join(folder, name), content);
+    return `/downloads/${id}`;
+  };
+
+  it('hands a file out once, as an attachment under its own name, then forgets it', async () => {
+    const location = deliver('Pallmoor مرحبا.json', '{"records":[]}');
+    const answer = await fetchRaw(location, withSession());
+    expect(answer.status).toBe(200);
+    expect(answer.body).toBe('{"records":[]}');
+    expect(answer.headers['content-disposition']).toBe(
+      `attachment; filename="Pallmoor _____.json"; filename*=UTF-8''${encodeURIComponent('Pallmoor مرحبا.json')}`,
+    );
+    expect((await fetchRaw(location, withSession())).status).toBe(404);
+  });
+
+  it.each([
+    ['without the session', (location: string) => fetchRaw(location), 403],
+    [
+      'at an address that is no delivery',
+      () => fetchRaw('/downloads/../../workspaces.json', withSession()),
+      404,
+    ],
+  ])('refuses a request %s', async (_case, ask, status) => {
+    const location = deliver('a.json', 'secret');
+    expect((await ask(location)).status).toBe(status);
   });
 });

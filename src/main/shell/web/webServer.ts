@@ -2,6 +2,7 @@
 // the uploads of chosen files, each behind the launch's token.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import path from 'node:path';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import {
@@ -17,11 +18,21 @@ import {
   sessionCookie,
   tokensMatch,
 } from './access';
-import { bridgePath, bridgeProtocol, largestMessage, largestUpload, uploadPath } from './bridgeMessages';
+import {
+  bridgePath,
+  bridgeProtocol,
+  largestMessage,
+  largestTransferUpload,
+  largestUpload,
+  purposeHeader,
+  uploadPath,
+} from './bridgeMessages';
 import { attachBridgeSocket, type BridgeServices } from './bridgeSocket';
 import { instanceAddress } from './instanceFile';
 import { StaticPages } from './staticPages';
 import { receiveUpload, UploadError } from './uploads';
+import { sendDeliveredFile } from './deliveredFiles';
+import { deliveredFilesPath } from '../recordingContext';
 
 export interface WebServerOptions extends BridgeServices {
   token: string;
@@ -43,6 +54,8 @@ const loopback = '127.0.0.1';
 
 export async function startWebServer(options: WebServerOptions, requestedPort: number): Promise<WebServer> {
   const pages = new StaticPages(options.pagesDirectory, options.bridgeScriptFile);
+  // Delivered files are picked files' neighbours, and go with them when the host stops.
+  const filesDirectory = options.filesDirectory ?? path.join(options.uploadsDirectory, 'delivered');
   // The cookie's value: any local server may read it, so it is not the token and opens only the pages.
   const cookieSecret = createToken();
   const sockets = new WebSocketServer({
@@ -79,7 +92,9 @@ export async function startWebServer(options: WebServerOptions, requestedPort: n
       return;
     }
     try {
-      const file = await receiveUpload(request, options.uploadsDirectory, safeDecode(name), largestUpload);
+      // Libraries and backups outgrow pictures; the back end reads them as streams.
+      const largest = request.headers[purposeHeader] === 'transfer' ? largestTransferUpload : largestUpload;
+      const file = await receiveUpload(request, options.uploadsDirectory, safeDecode(name), largest);
       reply(response, 200, JSON.stringify({ path: file }), { 'Content-Type': 'application/json' });
     } catch (error) {
       const status = error instanceof UploadError ? error.status : 500;
@@ -110,6 +125,9 @@ export async function startWebServer(options: WebServerOptions, requestedPort: n
     if (url.pathname === uploadPath) {
       if (request.method !== 'POST') return reply(response, 405, 'Method Not Allowed', { Allow: 'POST' });
       return upload(request, response);
+    }
+    if (url.pathname.startsWith(deliveredFilesPath) && request.method === 'GET') {
+      return sendDeliveredFile(filesDirectory, url.pathname, response, securityHeaders(port));
     }
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       return reply(response, 405, 'Method Not Allowed', { Allow: 'GET, HEAD' });
@@ -147,7 +165,9 @@ export async function startWebServer(options: WebServerOptions, requestedPort: n
       offersToken(request.headers, options.token);
     if (!allowed) return refuse(socket);
     const role = url.searchParams.get('page') === 'popup' ? 'popup' : 'main';
-    sockets.handleUpgrade(request, socket, head, (webSocket) => attachBridgeSocket(webSocket, role, options));
+    sockets.handleUpgrade(request, socket, head, (webSocket) =>
+      attachBridgeSocket(webSocket, role, { ...options, filesDirectory }),
+    );
   });
 
   await new Promise<void>((resolve, reject) => {

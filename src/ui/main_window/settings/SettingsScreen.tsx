@@ -3,6 +3,8 @@ import { IconAlertTriangle } from '@tabler/icons-react';
 import { useEffect, useState } from 'react';
 import type { Settings } from '../../../shared/records';
 import { ScreenHeader } from '../../common/ScreenHeader';
+import { BackupsCard } from './backups/BackupsCard';
+import { TransferCard } from './backups/TransferCard';
 import { GeneralSection } from './GeneralSection';
 import { MailClientCard } from './MailClientCard';
 import { OpenAtLoginCard } from './OpenAtLoginCard';
@@ -60,6 +62,8 @@ export function SettingsScreen() {
       />
       <MailClientCard initialChoice={loaded.settings.preferredEmailClient ?? null} />
       {loaded.openAtLogin !== null && <OpenAtLoginCard initiallyOpen={loaded.openAtLogin} />}
+      <BackupsCard settings={loaded.settings} />
+      <TransferCard />
       <GeneralSection withLaunchAtStartup={loaded.openAtLogin === null} />
     </Stack>
   );
