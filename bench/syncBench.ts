@@ -1,5 +1,7 @@
 // The team library's figures: sharing and joining a workspace of 10,000 and 100,000 records (time
 // and the process's memory), a change showing on another copy, and pushing 1,000 edits.
+import { spawn } from 'node:child_process';
+import path from 'node:path';
 import { startCluster } from '../src/main/testing/postgresKit';
 import { engineFor, openLocalCopy, type LocalCopy } from '../src/main/testing/teamKit';
 import { parseTeamAddress } from '../src/main/sync/teamAddress';
@@ -48,6 +50,27 @@ function fill(copy: LocalCopy, count: number): void {
 
 const mb = (bytes: number) => (bytes / 1e6).toFixed(0);
 
+/** Joins in a back end of its own, so that its memory is only what joining takes. */
+function joinElsewhere(url: string): Promise<{ seconds: number; before: number; peak: number }> {
+  const worker = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(import.meta.dirname, 'syncJoinWorker.ts')],
+    {
+      env: { ...process.env, PALLMOOR_BENCH_TEAM: url },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  let output = '';
+  worker.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  return new Promise((resolve, reject) =>
+    worker.on('exit', (code) =>
+      code === 0
+        ? resolve(JSON.parse(output.trim().split('\n').at(-1)!))
+        : reject(new Error(`The joining back end ended with ${code}`)),
+    ),
+  );
+}
+
 export async function syncSection(): Promise<void> {
   const bin = findPostgres();
   if (!bin) {
@@ -62,25 +85,19 @@ export async function syncSection(): Promise<void> {
       const { display, password } = parseTeamAddress(url);
       const source = openLocalCopy();
       fill(source, size);
-      let started = performance.now();
+      const started = performance.now();
       await shareWorkspace(source.ledger, 'Bench', display, password);
       const shareSeconds = (performance.now() - started) / 1000;
       source.close();
 
-      const target = openLocalCopy();
-      const before = process.memoryUsage().rss;
-      let peak = before;
-      const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 20);
-      started = performance.now();
-      await joinWorkspace(target.ledger, display, password);
-      const joinSeconds = (performance.now() - started) / 1000;
-      clearInterval(sampler);
-      peak = Math.max(peak, process.memoryUsage().rss);
+      globalThis.gc?.();
+      const { rss: settledRss, heapUsed } = process.memoryUsage();
+      const joined = await joinElsewhere(url);
       console.log(
-        `  ${size.toLocaleString('en')} records: share (upload) ${shareSeconds.toFixed(1)} s; join (download) ${joinSeconds.toFixed(1)} s, ` +
-          `process RSS ${mb(before)} MB before, ${mb(peak)} MB at most while joining`,
+        `  ${size.toLocaleString('en')} records: share (upload) ${shareSeconds.toFixed(1)} s; join (download) ${joined.seconds.toFixed(1)} s, ` +
+          `joining back end's RSS ${mb(joined.before)} MB at start, ${mb(joined.peak)} MB at most; ` +
+          `the bench's own process ${mb(settledRss)} MB (JavaScript heap ${mb(heapUsed)} MB) after building and sharing it`,
       );
-      target.close();
     }
 
     const url = cluster.url(await cluster.createDatabase('latency'));

@@ -248,6 +248,8 @@ export const catalogue = {
       z.tuple([withId]),
       raises('bare', 'Failed to copy screenshot to clipboard'),
     ),
+    /** The thumbnail as base64, fetched from the team's copy the first time it is shown. */
+    thumbnail: request<string>()(z.tuple([id]), raises('bare', 'The picture could not be downloaded')),
   },
   images: {
     resizeAndEncode: request<string>()(z.tuple([text]), raises('Error resizing and encoding image:')),

@@ -54,7 +54,10 @@ export type WithTags = {
 export type LinkWithTags = ItemRecord<'link'>;
 export type DiscountWithTags = ItemRecord<'discount'>;
 export type ResponseWithTags = ItemRecord<'response'>;
-/** A screenshot as the pages see it: the thumbnail as base64 text, never the full image. */
+/**
+ * A screenshot as the pages see it: the thumbnail as base64 text, never the full image. The text
+ * is empty while a shared workspace's picture has not been downloaded (`screenshots.thumbnail`).
+ */
 export type ScreenshotWithTags = ItemRecord<'screenshot'>;
 
 export type { ItemType } from './itemKinds';

@@ -15,6 +15,7 @@ import {
 import { countUse, createSnippet, toggleFavorite, updateSnippet } from './snippetWrites';
 
 const notFound = 'Screenshot not found';
+const notFetched = 'The picture has not been downloaded from the team database yet.';
 // `thumbnail` and `image` come only from a picture file, never from what a page sends back.
 const writableFields = screenshotFieldsWithoutPictures;
 
@@ -48,10 +49,18 @@ export function screenshotHandlers(models: ModelSet, textMatches: TextMatches): 
       toggleFavorite(model, request.id, notFound);
       return readBack(request.id);
     },
-    copy: (context, request) => {
+    copy: async (context, request) => {
+      await models.fillPictures('Screenshot', request.id, ['image']);
       const { image } = orFail(countUse(model, request.id, ['timesUsed', 'image']), notFound);
+      if (!image.length) throw new Error(notFetched);
       context.clipboard.writeImage(image);
       return readBack(request.id);
+    },
+    thumbnail: async (_context, id) => {
+      await models.fillPictures('Screenshot', id, ['thumbnail']);
+      const { thumbnail } = orFail(model.findById(id, { fields: ['thumbnail'] }), notFound);
+      if (!thumbnail.length) throw new Error(notFetched);
+      return thumbnailText(thumbnail);
     },
   };
 }

@@ -71,6 +71,11 @@ export interface RemoteState {
   data: SharedData | null;
 }
 
+interface PictureLater {
+  field: string;
+  hash: string;
+}
+
 export interface RemoteConflict {
   changeId: string;
   kind: Kind;
@@ -90,6 +95,9 @@ const tables = [
   // States that refer to a record this copy does not hold (yet): a contact of a list that is gone,
   // a snippet with a tag that is gone. They are applied again when such a record arrives.
   `CREATE TABLE IF NOT EXISTS "SyncWaiting" ("globalId" TEXT PRIMARY KEY, "state" TEXT NOT NULL)`,
+  // Pictures of records from the team's copy that are fetched when first shown: the record holds
+  // no bytes in the field until then.
+  `CREATE TABLE IF NOT EXISTS "SyncPictures" ("globalId" TEXT NOT NULL, "field" TEXT NOT NULL, "hash" TEXT NOT NULL, PRIMARY KEY ("globalId", "field"))`,
   `CREATE TABLE IF NOT EXISTS "SyncConflicts" ("changeId" TEXT PRIMARY KEY, "kind" TEXT NOT NULL, "globalId" TEXT NOT NULL, "deleted" INTEGER NOT NULL, "data" TEXT, "winnerRevision" INTEGER NOT NULL)`,
 ];
 
@@ -156,6 +164,7 @@ export class ChangeLedger {
         'SyncOutbox',
         'SyncBlobs',
         'SyncWaiting',
+        'SyncPictures',
         'SyncConflicts',
       ]) {
         this.db.exec(`DELETE FROM ${quote(table)}`);
@@ -216,15 +225,6 @@ export class ChangeLedger {
     return found;
   }
 
-  hasBlob(hash: string): boolean {
-    return this.db.prepare(`SELECT 1 FROM "SyncBlobs" WHERE "hash" = ?`).get(hash) !== undefined;
-  }
-
-  storeBlobs(blobs: ReadonlyMap<string, Buffer>): void {
-    const put = this.db.prepare(`INSERT OR IGNORE INTO "SyncBlobs" ("hash", "bytes") VALUES (?, ?)`);
-    this.db.transaction(() => blobs.forEach((bytes, hash) => put.run(hash, bytes)))();
-  }
-
   /**
    * Takes the server's answers to pushed changes: they leave the outbox, and where nothing else of
    * the record is queued the local copy takes the team's state.
@@ -279,6 +279,46 @@ export class ChangeLedger {
     return this.db.prepare(`SELECT COUNT(*) FROM "SyncConflicts"`).pluck().get() as number;
   }
 
+  /** The record's pictures in these fields that this copy has not fetched yet. */
+  missingPictures(
+    kind: Kind,
+    localId: number,
+    fields: readonly string[],
+  ): Array<{ field: string; hash: string }> {
+    const globalId = this.globalId(kind, localId);
+    if (!globalId) return [];
+    const rows = this.db
+      .prepare(`SELECT "field", "hash" FROM "SyncPictures" WHERE "globalId" = ?`)
+      .all(globalId) as Array<{ field: string; hash: string }>;
+    return rows.filter((row) => fields.includes(row.field));
+  }
+
+  /** The records with a picture not fetched yet. */
+  recordsWithMissingPictures(): Array<{ kind: Kind; localId: number }> {
+    return this.db
+      .prepare(
+        `SELECT DISTINCT r."kind", r."localId" FROM "SyncPictures" p JOIN "SyncRecords" r USING ("globalId") WHERE r."localId" IS NOT NULL`,
+      )
+      .all() as Array<{ kind: Kind; localId: number }>;
+  }
+
+  /** Stores fetched pictures in the record; a field changed meanwhile keeps its new picture. */
+  fillPictures(kind: Kind, localId: number, fetched: ReadonlyMap<string, Buffer>): void {
+    this.models.unrecorded(() => {
+      const values: Record<string, Buffer> = {};
+      for (const { field, hash } of this.missingPictures(kind, localId, Object.keys(declarationsOf(kind)))) {
+        const bytes = fetched.get(hash);
+        if (bytes) values[field] = bytes;
+      }
+      if (!Object.keys(values).length) return;
+      const model = this.models[kind] as unknown as { update(id: number, values: object): unknown };
+      model.update(localId, values);
+      const globalId = this.globalId(kind, localId)!;
+      const drop = this.db.prepare(`DELETE FROM "SyncPictures" WHERE "globalId" = ? AND "field" = ?`);
+      for (const field of Object.keys(values)) drop.run(globalId, field);
+    });
+  }
+
   /** The local id of a record by its identity, while the record is there. */
   localId(globalId: string): number | undefined {
     const id = this.db
@@ -308,9 +348,7 @@ export class ChangeLedger {
       const value = row[field];
       if (value === null) data[field] = null;
       else if (declared.type === 'bytes') {
-        const hash = hashOf(value as Buffer);
-        this.db.prepare(`INSERT OR IGNORE INTO "SyncBlobs" ("hash", "bytes") VALUES (?, ?)`).run(hash, value);
-        data[field] = { blob: hash };
+        data[field] = { blob: this.pictureHash(kind, localId, field, value as Buffer) };
       } else if (declared.references) {
         data[field] = this.identify(declared.references as Kind, value as number);
       } else data[field] = value;
@@ -356,6 +394,23 @@ export class ChangeLedger {
       }
     },
   };
+
+  /**
+   * The hash a picture travels by. A picture not fetched yet is empty here and goes by the hash it
+   * came with; one stored here is kept for the push that may upload it.
+   */
+  private pictureHash(kind: Kind, localId: number, field: string, bytes: Buffer): string {
+    if (bytes.length === 0) {
+      const waiting = this.db
+        .prepare(`SELECT "hash" FROM "SyncPictures" WHERE "globalId" = ? AND "field" = ?`)
+        .pluck()
+        .get(this.globalId(kind, localId) ?? '', field) as string | undefined;
+      if (waiting) return waiting;
+    }
+    const hash = hashOf(bytes);
+    this.db.prepare(`INSERT OR IGNORE INTO "SyncBlobs" ("hash", "bytes") VALUES (?, ?)`).run(hash, bytes);
+    return hash;
+  }
 
   /** The record's identity, given it now when it has none. */
   private identify(kind: Kind, localId: number): string {
@@ -490,11 +545,19 @@ export class ChangeLedger {
       }
       localId = null;
     } else if (localId !== null) {
+      this.keepFetchedPictures(state.kind, localId, values);
       model.update(localId, values.fields);
     } else {
       localId = model.create(values.fields).id;
     }
     if (values?.tags && localId !== null) model.setTags?.(localId, values.tags);
+    this.db.prepare(`DELETE FROM "SyncPictures" WHERE "globalId" = ?`).run(state.globalId);
+    if (values && localId !== null) {
+      const wait = this.db.prepare(
+        `INSERT INTO "SyncPictures" ("globalId", "field", "hash") VALUES (?, ?, ?)`,
+      );
+      for (const { field, hash } of values.later) wait.run(state.globalId, field, hash);
+    }
     const missing = state.deleted || !state.data ? false : !values || values.complete === false;
     if (missing) {
       this.db
@@ -509,6 +572,25 @@ export class ChangeLedger {
       .run(state.globalId, state.kind, localId, state.revision);
   }
 
+  /** A picture this copy fetched already stays when the team's state still has it. */
+  private keepFetchedPictures(
+    kind: Kind,
+    localId: number,
+    values: { fields: Record<string, unknown>; later: PictureLater[] },
+  ): void {
+    if (!values.later.length) return;
+    const fields = values.later.map(({ field }) => field);
+    const row = this.db
+      .prepare(`SELECT ${fields.map(quote).join(', ')} FROM ${quote(schema[kind].table)} WHERE "id" = ?`)
+      .get(localId) as Record<string, Buffer>;
+    values.later = values.later.filter(({ field, hash }) => {
+      const held = row[field];
+      if (!held.length || hashOf(held) !== hash) return true;
+      values.fields[field] = held;
+      return false;
+    });
+  }
+
   /**
    * The record's values as the model takes them; undefined when a record it belongs to is not
    * there (a contact whose list was deleted), since it cannot be stored without it.
@@ -516,19 +598,22 @@ export class ChangeLedger {
   private valuesOf(
     kind: Kind,
     data: SharedData,
-  ): { fields: Record<string, unknown>; tags?: number[]; complete: boolean } | undefined {
+  ):
+    | { fields: Record<string, unknown>; tags?: number[]; complete: boolean; later: PictureLater[] }
+    | undefined {
     const fields: Record<string, unknown> = {};
+    const later: PictureLater[] = [];
     for (const field of sharedFields[kind]) {
       const declared = declarationsOf(kind)[field];
       const value = data[field];
       if (value === null || value === undefined) {
         fields[field] = declared.required || declared.default !== undefined ? undefined : null;
       } else if (declared.type === 'bytes') {
-        const bytes = this.blobs([(value as { blob: string }).blob])
-          .values()
-          .next().value;
-        if (!bytes) throw new Error(`A picture of ${kind} ${field} has not been fetched`);
-        fields[field] = bytes;
+        const hash = (value as { blob: string }).blob;
+        // A picture is fetched when first shown, unless it is here already.
+        const bytes = this.blobs([hash]).get(hash);
+        if (!bytes) later.push({ field, hash });
+        fields[field] = bytes ?? Buffer.alloc(0);
       } else if (declared.references) {
         const id = this.localId(value as string);
         if (id === undefined) return undefined;
@@ -539,7 +624,7 @@ export class ChangeLedger {
       ? (data.Tags as string[]).map((id) => this.localId(id))
       : undefined;
     const tags = tagIds?.filter((id) => id !== undefined);
-    return { fields, tags, complete: tags?.length === tagIds?.length };
+    return { fields, tags, complete: tags?.length === tagIds?.length, later };
   }
 
   /** Pictures that no queued change refers to any more are dropped from the ledger. */

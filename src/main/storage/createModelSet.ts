@@ -3,7 +3,7 @@ import type Database from 'better-sqlite3';
 import { KindModel, SnippetKindModel, TagKindModel, type Store } from './model';
 import { createImportLedger } from './importLedger';
 import { perKind, recordKindOf } from '../../shared/itemKinds';
-import type { ChangeRecorder, ItemModels, ModelSet } from './modelSet';
+import type { ChangeRecorder, ItemModels, ModelSet, PictureSource } from './modelSet';
 import { createStatementCache } from './statementCache';
 
 export function createModelSet(connection: Database.Database): ModelSet {
@@ -12,6 +12,7 @@ export function createModelSet(connection: Database.Database): ModelSet {
   const statements = createStatementCache(connection);
   let recorder: ChangeRecorder | undefined;
   let silenced = false;
+  let pictures: PictureSource | undefined;
 
   const store: Store = {
     prepare: (sql) => statements.prepare(sql),
@@ -75,5 +76,9 @@ export function createModelSet(connection: Database.Database): ModelSet {
     get isOpen() {
       return connection.open;
     },
+    fetchPicturesWith(source) {
+      pictures = source;
+    },
+    fillPictures: async (kind, id, fields) => pictures?.fill(kind, id, fields),
   };
 }

@@ -116,6 +116,12 @@ export interface ChangeRecorder {
   deleted(kind: Kind, ids: readonly number[]): void;
 }
 
+/** Where the pictures of a shared workspace come from that this copy has not fetched yet. */
+export interface PictureSource {
+  /** Fetches the record's pictures in these fields, when this copy lacks them, and stores them. */
+  fill(kind: Kind, id: number, fields: readonly string[]): Promise<void>;
+}
+
 export type ItemModels = { [T in ItemType as RecordKindOf<T>]: SnippetModel<ItemRow<T>> };
 
 export interface ModelSet extends ItemModels {
@@ -136,4 +142,8 @@ export interface ModelSet extends ItemModels {
   unrecorded<T>(fn: () => T): T;
   /** False once the database behind this model set has been closed. */
   readonly isOpen: boolean;
+  /** Takes pictures not held here from the source from now on, or from nowhere with undefined. */
+  fetchPicturesWith(source: PictureSource | undefined): void;
+  /** Fetches the record's pictures that this copy has not got yet; nothing to do when unshared. */
+  fillPictures(kind: Kind, id: number, fields: readonly string[]): Promise<void>;
 }

@@ -183,6 +183,12 @@ it('converges with every queued change applied once, as winner or conflict', asy
           `SELECT change_id FROM pallmoor_log WHERE conflict_id IS NULL GROUP BY change_id HAVING count(*) > 1`,
         );
         expect(twice.rows, 'no change made two states').toEqual([]);
+        const lostToItself = await client.query(
+          `SELECT k.change_id FROM pallmoor_conflicts k JOIN pallmoor_log l
+               ON l.global_id = k.global_id AND l.revision = k.winner_revision AND l.conflict_id IS NULL
+            WHERE l.change_id = k.change_id`,
+        );
+        expect(lostToItself.rows, 'no change lost to itself').toEqual([]);
         const conflicts = await client.query(`SELECT count(*)::int AS n FROM pallmoor_conflicts`);
         for (const copy of copies) expect(copy.ledger.conflictCount()).toBe(conflicts.rows[0].n);
       } finally {

@@ -3,8 +3,10 @@
 // cannot be reached everything goes on locally; the loop retries with growing pauses.
 import pg from 'pg';
 import type { TeamState } from '../../shared/records';
-import { ChangeLedger, type RemoteState } from '../storage/changeLedger';
-import { describeFailure } from './syncFailure';
+import { ChangeLedger } from '../storage/changeLedger';
+import { recordKinds } from '../../shared/recordKinds';
+import type { Kind } from '../storage/modelSet';
+import { describeFailure, SyncFailure } from './syncFailure';
 import { changeChannel, fetchBlobs, missingBlobs, pullPage, push, safeWatermark } from './teamStore';
 
 /** What the loop knows of itself; the workspace's part of the sync state the pages read. */
@@ -22,15 +24,6 @@ export interface SyncTimings {
 const defaultTimings: SyncTimings = { batchSize: 500, firstRetry: 250, poll: 5_000, longestPause: 30_000 };
 const pullPageSize = 1_000;
 
-async function fetchMissingBlobs(
-  client: pg.ClientBase,
-  ledger: ChangeLedger,
-  states: readonly RemoteState[],
-) {
-  const wanted = ChangeLedger.blobsOf(states).filter((hash) => !ledger.hasBlob(hash));
-  if (wanted.length) ledger.storeBlobs(await fetchBlobs(client, wanted));
-}
-
 /** Applies every change committed since the ledger's watermark, then moves the watermark. */
 export async function pullChanges(client: pg.ClientBase, ledger: ChangeLedger): Promise<void> {
   const from = ledger.meta('watermark') ?? '0';
@@ -38,7 +31,6 @@ export async function pullChanges(client: pg.ClientBase, ledger: ChangeLedger): 
   let after: { xid: string; seq: string } | undefined;
   do {
     const page = await pullPage(client, from, until, after, pullPageSize);
-    await fetchMissingBlobs(client, ledger, page.states);
     ledger.applyRemote(page.states, page.conflicts);
     after = page.next;
   } while (after);
@@ -55,16 +47,11 @@ export async function pushChanges(
   for (let batch = ledger.pending(batchSize); batch.length; batch = ledger.pending(batchSize)) {
     const hashes = ChangeLedger.blobsOf(batch);
     const upload = ledger.blobs(await missingBlobs(client, hashes));
-    const answers = await push(client, clientId, batch, upload);
-    // A change that lost brings the winner's state, whose pictures may be new here.
-    await fetchMissingBlobs(
-      client,
-      ledger,
-      answers.map((answer) => answer.state),
-    );
-    ledger.acknowledge(answers);
+    ledger.acknowledge(await push(client, clientId, batch, upload));
   }
 }
+
+const storedDate = (text: string | undefined) => (text ? new Date(text) : null);
 
 export class SyncEngine {
   private client: pg.Client | undefined;
@@ -88,6 +75,8 @@ export class SyncEngine {
   ) {
     this.timings = { ...defaultTimings, ...timings };
     this.stopQueued = ledger.onQueued(() => this.wake());
+    this.lastSync = storedDate(ledger.meta('lastSync'));
+    this.offlineSince = storedDate(ledger.meta('offlineSince'));
   }
 
   start(): void {
@@ -140,6 +129,40 @@ export class SyncEngine {
     });
   }
 
+  /**
+   * Fetches the record's pictures that this copy has not got yet from the team's copy. Offline it
+   * fails at once: the page shows that the picture comes later and asks again.
+   */
+  async fillPictures(kind: Kind, localId: number, fields: readonly string[]): Promise<void> {
+    const missing = this.ledger.missingPictures(kind, localId, fields);
+    if (!missing.length) return;
+    if (!this.client || !this.connected)
+      throw new SyncFailure(
+        'unreachable',
+        'The picture is downloaded once the team database can be reached.',
+      );
+    const fetched = await fetchBlobs(
+      this.client,
+      missing.map(({ hash }) => hash),
+    );
+    this.ledger.fillPictures(kind, localId, fetched);
+  }
+
+  /** Fetches every picture not fetched yet: a copy that stops sharing must hold them all. */
+  async fillAllPictures(): Promise<void> {
+    try {
+      for (const { kind, localId } of this.ledger.recordsWithMissingPictures()) {
+        await this.fillPictures(kind, localId, Object.keys(recordKinds[kind]));
+      }
+    } catch (error) {
+      if (!(error instanceof SyncFailure)) throw error;
+      throw new SyncFailure(
+        'unreachable',
+        'Stopping sharing needs the team database once more, to download the pictures this copy has not shown yet.',
+      );
+    }
+  }
+
   private async connection(): Promise<pg.Client> {
     if (this.client) return this.client;
     const client = new pg.Client({ ...this.config(), connectionTimeoutMillis: 5_000 });
@@ -181,6 +204,7 @@ export class SyncEngine {
         await this.round();
         this.lastSync = new Date();
         this.offlineSince = null;
+        this.remember();
         this.lastError = null;
         this.pause = 0;
         if (this.ledger.pendingCount() === 0 && !this.woken) {
@@ -191,6 +215,7 @@ export class SyncEngine {
         this.connected = false;
         this.offlineSince ??= new Date();
         this.lastError = describeFailure(error).message;
+        this.remember();
         this.pause = Math.min(
           this.timings.longestPause,
           this.pause ? this.pause * 2 : this.timings.firstRetry,
@@ -203,6 +228,23 @@ export class SyncEngine {
     this.client = undefined;
     this.connected = false;
     await client?.end().catch(() => {});
+  }
+
+  /**
+   * Keeps the last sync and the start of being offline for the next start. The time of the last
+   * sync is written at most once a minute: an idle copy syncs every few seconds.
+   */
+  private remember(): void {
+    try {
+      const offline = this.offlineSince?.toISOString();
+      const written = storedDate(this.ledger.meta('lastSync'))?.getTime() ?? 0;
+      if (offline === this.ledger.meta('offlineSince') && (this.lastSync?.getTime() ?? 0) - written < 60_000)
+        return;
+      this.ledger.setMeta('offlineSince', offline);
+      this.ledger.setMeta('lastSync', this.lastSync?.toISOString());
+    } catch {
+      // The workspace closed under a round that was ending; the next opening syncs again.
+    }
   }
 
   private sleep(ms: number): Promise<void> {

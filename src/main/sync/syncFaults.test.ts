@@ -2,16 +2,18 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type pg from 'pg';
+import pg from 'pg';
 import { describe, expect, it, vi } from 'vitest';
 import { useTeamDatabase } from '../testing/teamDatabaseKit';
-import { localView, serverView } from '../testing/teamKit';
+import { engineFor, localView, serverView } from '../testing/teamKit';
 import { parseTeamAddress } from './teamAddress';
 import { joinWorkspace, shareWorkspace } from './teamLibrary';
+import { pushChanges } from './syncEngine';
 import { push } from './teamStore';
 
 const team = useTeamDatabase('faults');
 const { copy, engine, address, withServer } = team;
+const share = (of: ReturnType<typeof copy>) => shareWorkspace(of.ledger, 'Team', ...address());
 
 /** Changes that made more than one state of their record: each would be a change applied twice. */
 const appliedTwice = (client: pg.Client) =>
@@ -67,6 +69,14 @@ describe('faults', () => {
       }),
     );
     expect(first.models.Link.count()).toBe(21);
+    // Started again while the server is away, a loop knows since when it is offline and when it last synced.
+    const { offlineSince, lastSync } = one.state();
+    expect(lastSync).toBeInstanceOf(Date);
+    await one.stop();
+    const restarted = engineFor(first, team.url());
+    expect(restarted.state()).toMatchObject({ offlineSince, lastSync });
+    await restarted.close();
+    one.start();
 
     await team.cluster().start();
     await vi.waitFor(() => expect(second.models.Link.count()).toBe(21), { timeout: 10_000 });
@@ -121,6 +131,55 @@ describe('faults', () => {
       expect(view).toEqual(localView(restarted));
     });
   }, 60_000);
+});
+
+describe('the pull watermark', () => {
+  it('never passes a push that started first and commits after a later one was pulled', async () => {
+    const first = copy();
+    const held = first.models.Link.create({ name: 'Held', url: 'https://held.example' });
+    await share(first);
+    const second = copy();
+    await joinWorkspace(second.ledger, ...address());
+    const [heldId] = await withServer(async (client) =>
+      (await client.query(`SELECT global_id FROM pallmoor_records`)).rows.map(
+        (row) => row.global_id as string,
+      ),
+    );
+    const blocker = new pg.Client({ connectionString: team.url() });
+    const slow = new pg.Client({ connectionString: team.url() });
+    await Promise.all([blocker.connect(), slow.connect()]);
+    try {
+      // The first copy's push writes a new record, then waits for a record another session holds.
+      await blocker.query('BEGIN');
+      await blocker.query(`SELECT 1 FROM pallmoor_records WHERE global_id = $1 FOR UPDATE`, [heldId]);
+      first.models.Link.create({ name: 'Late', url: 'https://late.example' });
+      first.models.Link.update(held.id, { name: 'Held 2' });
+      const pushing = pushChanges(slow, first.ledger, first.ledger.meta('clientId')!, 10);
+      await vi.waitFor(async () => {
+        const waiting = await withServer((client) =>
+          client.query(
+            `SELECT 1 FROM pg_stat_activity WHERE wait_event_type = 'Lock' AND query LIKE '%FOR UPDATE%'`,
+          ),
+        );
+        expect(waiting.rows).toHaveLength(1);
+      });
+      // Meanwhile the second copy pushes and pulls: its own change commits after the first's began.
+      second.models.Link.create({ name: 'Quick', url: 'https://quick.example' });
+      await engine(second).settled();
+      await blocker.query('COMMIT');
+      await pushing;
+      await vi.waitFor(() =>
+        expect(
+          second.models.Link.findAll()
+            .map((link) => link.name)
+            .sort(),
+        ).toEqual(['Held 2', 'Late', 'Quick']),
+      );
+    } finally {
+      await blocker.end();
+      await slow.end();
+    }
+  });
 });
 
 describe('addresses and databases that are refused', () => {

@@ -1,7 +1,17 @@
 import sharp from 'sharp';
 import { describe, expect, it, vi } from 'vitest';
 import { useTeamDatabase } from '../testing/teamDatabaseKit';
-import { localView, serverView, type LocalCopy } from '../testing/teamKit';
+import type { CallContext } from '../contract/ports';
+import { screenshotHandlers } from '../services/screenshotService';
+import { hashOf } from '../storage/changeLedger';
+import {
+  engineFor,
+  localView,
+  serverView,
+  startProxy,
+  throughProxy,
+  type LocalCopy,
+} from '../testing/teamKit';
 import { joinWorkspace, shareWorkspace } from './teamLibrary';
 
 const team = useTeamDatabase('team');
@@ -9,8 +19,8 @@ const { copy, engine, address, withServer } = team;
 const share = (of: LocalCopy) => shareWorkspace(of.ledger, 'Support', ...address());
 const join = (of: LocalCopy) => joinWorkspace(of.ledger, ...address());
 
-const picture = () =>
-  sharp({ create: { width: 8, height: 8, channels: 3, background: '#3366cc' } })
+const picture = (background = '#3366cc', width = 8) =>
+  sharp({ create: { width, height: 8, channels: 3, background } })
     .jpeg()
     .toBuffer();
 
@@ -58,7 +68,8 @@ describe('sharing and joining', () => {
       timesUsed: 0,
       Tags: [{ name: 'Refunds' }],
     });
-    expect(Buffer.from(second.models.Screenshot.findAll()[0].image).equals(bytes)).toBe(true);
+    // The pictures stay in the team's copy until the screenshot is shown.
+    expect(second.models.Screenshot.findAll()[0].image).toHaveLength(0);
   });
 
   it('keeps use counts and favourites out of the outbox', async () => {
@@ -131,5 +142,101 @@ describe('changes between copies', () => {
     const names = [first.models.Link.findAll()[0].name, first.ledger.conflicts()[0].data?.name ?? 'deleted'];
     expect(names).toContain(first.models.Link.findAll()[0].name);
     expect(one.state()).toMatchObject({ connected: true, pending: 0, conflicts: 1, lastError: null });
+  });
+});
+
+describe('screenshot pictures of a joined copy', () => {
+  it('are fetched when first shown and kept; offline the request fails and works once back', async () => {
+    const first = copy();
+    const [thumbnail, image] = [await picture('#3366cc'), await picture('#cc3366', 16)];
+    first.models.Screenshot.create({ name: 'Settings', thumbnail, image });
+    await share(first);
+    const second = copy();
+    await join(second);
+    const [joined] = second.models.Screenshot.findAll();
+    expect([joined.thumbnail.length, joined.image.length]).toEqual([0, 0]);
+
+    const proxy = await startProxy(team.cluster().port);
+    const loop = engineFor(second, throughProxy(team.url(), proxy));
+    second.models.fetchPicturesWith({ fill: (kind, id, fields) => loop.fillPictures(kind, id, fields) });
+    const copied: Uint8Array[] = [];
+    // Showing and copying a screenshot use the clipboard alone.
+    const context = {
+      clipboard: { writeText() {}, writeHtml() {}, writeImage: (jpeg: Uint8Array) => copied.push(jpeg) },
+    } as Pick<CallContext, 'clipboard'> as CallContext;
+    const handlers = screenshotHandlers(second.models);
+    try {
+      loop.start();
+      // Renamed before its pictures came: the team's copy and the first copy keep them.
+      second.models.Screenshot.update(joined.id, { name: 'Settings 2' });
+      await loop.settled();
+      const [stored] = (
+        await withServer((client) =>
+          client.query(`SELECT data FROM pallmoor_records WHERE kind = 'Screenshot'`),
+        )
+      ).rows;
+      expect(stored.data).toMatchObject({
+        name: 'Settings 2',
+        thumbnail: { blob: hashOf(thumbnail) },
+        image: { blob: hashOf(image) },
+      });
+      const one = engine(first);
+      await vi.waitFor(() => expect(first.models.Screenshot.findAll()[0].name).toBe('Settings 2'));
+      await one.settled();
+      expect(Buffer.from(first.models.Screenshot.findAll()[0].image).equals(image)).toBe(true);
+
+      proxy.cut();
+      await vi.waitFor(() => expect(loop.state().connected).toBe(false));
+      await expect(handlers.thumbnail(context, joined.id)).rejects.toThrow(
+        'The picture is downloaded once the team database can be reached.',
+      );
+      proxy.restore();
+      await vi.waitFor(() => expect(loop.state().connected).toBe(true));
+      expect(Buffer.from(await handlers.thumbnail(context, joined.id), 'base64').equals(thumbnail)).toBe(
+        true,
+      );
+      // Only what was shown was fetched, and fetching it queued nothing.
+      const [kept] = second.models.Screenshot.findAll();
+      expect(Buffer.from(kept.thumbnail).equals(thumbnail)).toBe(true);
+      expect(kept.image).toHaveLength(0);
+      expect(second.ledger.pendingCount()).toBe(0);
+
+      await handlers.copy(context, { id: joined.id });
+      expect(copied.map((jpeg) => Buffer.from(jpeg).equals(image))).toEqual([true]);
+      expect(second.ledger.missingPictures('Screenshot', joined.id, ['thumbnail', 'image'])).toEqual([]);
+      const blobs = await withServer((client) =>
+        client.query(`SELECT count(*)::int AS n FROM pallmoor_blobs`),
+      );
+      expect(blobs.rows[0].n).toBe(2);
+    } finally {
+      await loop.close();
+      await proxy.close();
+    }
+  });
+
+  it('are fetched before the copy stops sharing, and leaving offline is refused', async () => {
+    const first = copy();
+    first.models.Screenshot.create({ name: 'Settings', thumbnail: await picture(), image: await picture() });
+    await share(first);
+    const second = copy();
+    await join(second);
+    const proxy = await startProxy(team.cluster().port);
+    const loop = engineFor(second, throughProxy(team.url(), proxy));
+    try {
+      loop.start();
+      await loop.settled();
+      proxy.cut();
+      await vi.waitFor(() => expect(loop.state().connected).toBe(false));
+      await expect(loop.fillAllPictures()).rejects.toThrow(/needs the team database once more/);
+      proxy.restore();
+      await vi.waitFor(() => expect(loop.state().connected).toBe(true));
+      await loop.fillAllPictures();
+      const [kept] = second.models.Screenshot.findAll();
+      expect([kept.thumbnail.length > 0, kept.image.length > 0]).toEqual([true, true]);
+      expect(second.ledger.recordsWithMissingPictures()).toEqual([]);
+    } finally {
+      await loop.close();
+      await proxy.close();
+    }
   });
 });

@@ -7,14 +7,7 @@ import { migrate, schemaVersion } from './serverSchema';
 import { describeFailure, SyncFailure } from './syncFailure';
 import { pushChanges } from './syncEngine';
 import { connectionConfig } from './teamAddress';
-import {
-  claimTeamDatabase,
-  fetchBlobs,
-  safeWatermark,
-  snapshotPage,
-  teamWorkspace,
-  allConflicts,
-} from './teamStore';
+import { claimTeamDatabase, safeWatermark, snapshotPage, teamWorkspace, allConflicts } from './teamStore';
 
 export interface Progress {
   done: number;
@@ -130,8 +123,6 @@ export async function joinWorkspace(
         for (;;) {
           const states: RemoteState[] = await snapshotPage(client, kind, after, pageSize);
           if (!states.length) break;
-          const wanted = ChangeLedger.blobsOf(states);
-          if (wanted.length) ledger.storeBlobs(await fetchBlobs(client, wanted));
           ledger.applyRemote(states);
           done += states.length;
           onProgress({ done, total });

@@ -44,6 +44,7 @@ export class TeamSession {
     const open = this.open;
     this.open = undefined;
     open?.ledger?.stopRecording();
+    open?.models.fetchPicturesWith(undefined);
     return open?.engine?.close() ?? Promise.resolve();
   }
 
@@ -122,6 +123,9 @@ export class TeamSession {
   async leave(): Promise<void> {
     const open = this.current();
     if (!open.ledger) throw new SyncFailure('notShared', 'This workspace is not shared.');
+    // The pictures not fetched yet are only in the team's copy; once unshared they must be here.
+    await open.engine?.fillAllPictures();
+    open.models.fetchPicturesWith(undefined);
     await open.engine?.close();
     leaveTeam(open.ledger);
     await forgetPassword(open.dir);
@@ -140,8 +144,10 @@ export class TeamSession {
     const password = readPassword(open.dir);
     ledger.startRecording();
     open.ledger = ledger;
-    open.engine = new SyncEngine(ledger, () => connectionConfig(address, password));
-    open.engine.start();
+    const engine = new SyncEngine(ledger, () => connectionConfig(address, password));
+    open.engine = engine;
+    open.models.fetchPicturesWith({ fill: (kind, id, fields) => engine.fillPictures(kind, id, fields) });
+    engine.start();
   }
 
   private async transferring<T>(

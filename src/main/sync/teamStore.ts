@@ -101,11 +101,31 @@ export async function fetchBlobs(
   return new Map(rows.map((row) => [row.hash, row.bytes]));
 }
 
+/** What a change that was applied became: its outcome is the base of the change queued after it. */
+interface Outcome {
+  won: boolean;
+  result: number | null;
+  base: number;
+}
+
+interface LoggedState {
+  globalId: string;
+  kind: Kind;
+  revision: number;
+  deleted: boolean;
+  data: SharedData | null;
+  changeId: string;
+  conflictId: string | null;
+}
+
+const json = (data: SharedData | null) => (data === null ? null : JSON.stringify(data));
+
 /**
  * Applies a batch of one copy's changes in one transaction, in their order. A change applied before
  * (its answer lost) is answered again, not applied twice. A change made on an older revision than
  * the stored one keeps both sides: the later change wins, the other is kept as a conflict; a delete
- * never wins over an edit it did not see.
+ * never wins over an edit it did not see. The batch costs a handful of statements, not a few per
+ * change: the records are locked together and every outcome is written in one statement per table.
  */
 export async function push(
   client: pg.ClientBase,
@@ -120,109 +140,198 @@ export async function push(
         bytes,
       ]);
     }
+    const asked = [
+      ...new Set(
+        changes.flatMap((change) => (change.after ? [change.changeId, change.after] : [change.changeId])),
+      ),
+    ];
+    const known = await client.query<{
+      change_id: string;
+      won: boolean;
+      result_revision: string | null;
+      effective_base: string;
+    }>(
+      `SELECT change_id::text, won, result_revision::text, effective_base::text FROM pallmoor_changes WHERE change_id = ANY($1::uuid[])`,
+      [asked],
+    );
+    const outcomes = new Map<string, Outcome>(
+      known.rows.map((row) => [
+        row.change_id,
+        {
+          won: row.won,
+          result: row.result_revision === null ? null : Number(row.result_revision),
+          base: Number(row.effective_base),
+        },
+      ]),
+    );
+    const appliedBefore = new Set(
+      changes.filter((change) => outcomes.has(change.changeId)).map((change) => change.changeId),
+    );
+    const fresh = new Map<string, OutboxChange>();
+    for (const change of changes)
+      if (!appliedBefore.has(change.changeId) && !fresh.has(change.globalId))
+        fresh.set(change.globalId, change);
+    // Two copies creating or changing one record wait for each other here; in one order, so that
+    // two batches of shared records do not lock each other out.
+    const creating = [...fresh.values()].sort((a, b) => (a.globalId < b.globalId ? -1 : 1));
+    await client.query(
+      `INSERT INTO pallmoor_records (global_id, kind, revision, deleted, data, change_id, changed_by)
+       SELECT g, k, 0, true, NULL, c, $4 FROM unnest($1::uuid[], $2::text[], $3::uuid[]) AS u(g, k, c) ON CONFLICT DO NOTHING`,
+      [
+        creating.map((c) => c.globalId),
+        creating.map((c) => c.kind),
+        creating.map((c) => c.changeId),
+        clientId,
+      ],
+    );
+    const locked = await client.query<RecordRow & { global_id: string }>(
+      `SELECT global_id::text, kind, revision::text AS revision, deleted, data, change_id::text, changed_by::text
+         FROM pallmoor_records WHERE global_id = ANY($1::uuid[]) ORDER BY global_id FOR UPDATE`,
+      [[...new Set(changes.map((change) => change.globalId))]],
+    );
+    const held = new Map(
+      locked.rows.map((row) => [row.global_id, { ...row, revision: String(row.revision) }]),
+    );
+
+    const logged: LoggedState[] = [];
+    const conflicts: Array<{
+      changeId: string;
+      globalId: string;
+      kind: Kind;
+      deleted: boolean;
+      data: SharedData | null;
+      winnerRevision: number;
+      by: string;
+    }> = [];
+    const applied: Array<{ changeId: string; globalId: string } & Outcome> = [];
+    const changed = new Set<string>();
     const answers: PushAnswer[] = [];
-    for (const change of changes) answers.push(await pushOne(client, clientId, change));
+    for (const change of changes) {
+      const { changeId, globalId, kind } = change;
+      const row = held.get(globalId)!;
+      if (appliedBefore.has(changeId)) {
+        answers.push({ changeId, won: outcomes.get(changeId)!.won, state: stateOf(globalId, row) });
+        continue;
+      }
+      const previous = change.after ? outcomes.get(change.after) : undefined;
+      // After a change that lost, the next one still builds on what the lost one was based on.
+      const base = previous ? (previous.won ? previous.result! : previous.base) : change.base;
+      const stored = Number(row.revision);
+      const writeState = (deleted: boolean, data: SharedData | null) => {
+        const revision = stored + 1;
+        Object.assign(row, {
+          revision: String(revision),
+          deleted,
+          data,
+          change_id: changeId,
+          changed_by: clientId,
+        });
+        changed.add(globalId);
+        logged.push({ globalId, kind, revision, deleted, data, changeId, conflictId: null });
+        return revision;
+      };
+      const keepConflict = (
+        loser: { changeId: string; deleted: boolean; data: SharedData | null; by: string },
+        winnerRevision: number,
+      ) => {
+        conflicts.push({ ...loser, globalId, kind, winnerRevision });
+        logged.push({
+          globalId,
+          kind,
+          revision: winnerRevision,
+          deleted: loser.deleted,
+          data: loser.data,
+          changeId: loser.changeId,
+          conflictId: loser.changeId,
+        });
+      };
+
+      let won = true;
+      let revision = stored;
+      // A record never stored, or stored at the revision the change was made on: a plain write.
+      if (stored === 0 || stored === base) {
+        revision = writeState(change.deleted, change.data);
+      } else if (row.deleted && change.deleted) {
+        // Both sides deleted it: nothing is lost and nothing changes.
+      } else if (change.deleted) {
+        won = false;
+        keepConflict({ changeId, deleted: true, data: null, by: clientId }, stored);
+      } else if (row.deleted || changeId > row.change_id) {
+        const loser = { changeId: row.change_id, deleted: row.deleted, data: row.data, by: row.changed_by };
+        revision = writeState(false, change.data);
+        keepConflict(loser, revision);
+      } else {
+        won = false;
+        keepConflict({ changeId, deleted: false, data: change.data, by: clientId }, stored);
+      }
+      const outcome = { won, result: won ? revision : null, base };
+      outcomes.set(changeId, outcome);
+      applied.push({ changeId, globalId, ...outcome });
+      answers.push({ changeId, won, state: stateOf(globalId, row) });
+    }
+
+    const records = [...changed].map((globalId) => ({ globalId, ...held.get(globalId)! }));
+    await client.query(
+      `UPDATE pallmoor_records r SET revision = u.revision, deleted = u.deleted, data = u.data,
+              change_id = u.change_id, changed_by = u.changed_by, changed_at = now()
+         FROM unnest($1::uuid[], $2::bigint[], $3::boolean[], $4::jsonb[], $5::uuid[], $6::uuid[])
+              AS u(global_id, revision, deleted, data, change_id, changed_by)
+        WHERE r.global_id = u.global_id`,
+      [
+        records.map((r) => r.globalId),
+        records.map((r) => r.revision),
+        records.map((r) => r.deleted),
+        records.map((r) => json(r.data)),
+        records.map((r) => r.change_id),
+        records.map((r) => r.changed_by),
+      ],
+    );
+    await client.query(
+      `INSERT INTO pallmoor_conflicts (change_id, global_id, kind, deleted, data, winner_revision, changed_by)
+       SELECT * FROM unnest($1::uuid[], $2::uuid[], $3::text[], $4::boolean[], $5::jsonb[], $6::bigint[], $7::uuid[])
+       ON CONFLICT DO NOTHING`,
+      [
+        conflicts.map((c) => c.changeId),
+        conflicts.map((c) => c.globalId),
+        conflicts.map((c) => c.kind),
+        conflicts.map((c) => c.deleted),
+        conflicts.map((c) => json(c.data)),
+        conflicts.map((c) => c.winnerRevision),
+        conflicts.map((c) => c.by),
+      ],
+    );
+    // In the batch's order, so that a pull applies its states as they were made.
+    await client.query(
+      `INSERT INTO pallmoor_log (global_id, kind, revision, deleted, data, change_id, conflict_id)
+       SELECT g, k, r, d, j, c, x
+         FROM unnest($1::uuid[], $2::text[], $3::bigint[], $4::boolean[], $5::jsonb[], $6::uuid[], $7::uuid[])
+              WITH ORDINALITY AS u(g, k, r, d, j, c, x, n)
+        ORDER BY n`,
+      [
+        logged.map((l) => l.globalId),
+        logged.map((l) => l.kind),
+        logged.map((l) => l.revision),
+        logged.map((l) => l.deleted),
+        logged.map((l) => json(l.data)),
+        logged.map((l) => l.changeId),
+        logged.map((l) => l.conflictId),
+      ],
+    );
+    await client.query(
+      `INSERT INTO pallmoor_changes (change_id, global_id, client_id, won, result_revision, effective_base)
+       SELECT c, g, $3, w, r, b FROM unnest($1::uuid[], $2::uuid[], $4::boolean[], $5::bigint[], $6::bigint[]) AS u(c, g, w, r, b)`,
+      [
+        applied.map((a) => a.changeId),
+        applied.map((a) => a.globalId),
+        clientId,
+        applied.map((a) => a.won),
+        applied.map((a) => a.result),
+        applied.map((a) => a.base),
+      ],
+    );
     await client.query(`SELECT pg_notify($1, '')`, [changeChannel]);
     return answers;
   });
-}
-
-async function currentState(
-  client: pg.ClientBase,
-  globalId: string,
-  lock: boolean,
-): Promise<RecordRow | undefined> {
-  const { rows } = await client.query<RecordRow>(
-    `SELECT kind, revision, deleted, data, change_id, changed_by FROM pallmoor_records WHERE global_id = $1${lock ? ' FOR UPDATE' : ''}`,
-    [globalId],
-  );
-  return rows[0];
-}
-
-async function effectiveBase(client: pg.ClientBase, change: OutboxChange): Promise<number> {
-  if (!change.after) return change.base;
-  const { rows } = await client.query<{
-    won: boolean;
-    result_revision: string | null;
-    effective_base: string;
-  }>(`SELECT won, result_revision, effective_base FROM pallmoor_changes WHERE change_id = $1`, [
-    change.after,
-  ]);
-  const previous = rows[0];
-  if (!previous) return change.base;
-  // After a change that lost, the next one still builds on what the lost one was based on.
-  return Number(previous.won ? previous.result_revision : previous.effective_base);
-}
-
-async function pushOne(client: pg.ClientBase, clientId: string, change: OutboxChange): Promise<PushAnswer> {
-  const { changeId, globalId, kind } = change;
-  const done = await client.query<{ won: boolean }>(`SELECT won FROM pallmoor_changes WHERE change_id = $1`, [
-    changeId,
-  ]);
-  if (done.rows.length) {
-    const row = (await currentState(client, globalId, false))!;
-    return { changeId, won: done.rows[0].won, state: stateOf(globalId, row) };
-  }
-  const base = await effectiveBase(client, change);
-  // Two copies creating or changing one record wait for each other here.
-  await client.query(
-    `INSERT INTO pallmoor_records (global_id, kind, revision, deleted, data, change_id, changed_by) VALUES ($1, $2, 0, true, NULL, $3, $4) ON CONFLICT DO NOTHING`,
-    [globalId, kind, changeId, clientId],
-  );
-  const row = (await currentState(client, globalId, true))!;
-  const stored = Number(row.revision);
-  const writeState = async (deleted: boolean, data: SharedData | null) => {
-    const revision = stored + 1;
-    await client.query(
-      `UPDATE pallmoor_records SET revision = $2, deleted = $3, data = $4, change_id = $5, changed_by = $6, changed_at = now() WHERE global_id = $1`,
-      [globalId, revision, deleted, data, changeId, clientId],
-    );
-    await client.query(
-      `INSERT INTO pallmoor_log (global_id, kind, revision, deleted, data, change_id) VALUES ($1, $2, $3, $4, $5, $6)`,
-      [globalId, kind, revision, deleted, data, changeId],
-    );
-    return revision;
-  };
-  const keepConflict = async (
-    loser: { changeId: string; deleted: boolean; data: SharedData | null; by: string },
-    winnerRevision: number,
-  ) => {
-    await client.query(
-      `INSERT INTO pallmoor_conflicts (change_id, global_id, kind, deleted, data, winner_revision, changed_by) VALUES ($1, $2, $3, $4, $5, $6, $7) ON CONFLICT DO NOTHING`,
-      [loser.changeId, globalId, kind, loser.deleted, loser.data, winnerRevision, loser.by],
-    );
-    await client.query(
-      `INSERT INTO pallmoor_log (global_id, kind, revision, deleted, data, change_id, conflict_id) VALUES ($1, $2, $3, $4, $5, $6, $6)`,
-      [globalId, kind, winnerRevision, loser.deleted, loser.data, loser.changeId],
-    );
-  };
-
-  let won = true;
-  let revision = stored;
-  // A record never stored, or stored at the revision the change was made on: a plain write.
-  if (stored === 0 || stored === base) {
-    revision = await writeState(change.deleted, change.data);
-  } else if (row.deleted && change.deleted) {
-    // Both sides deleted it: nothing is lost and nothing changes.
-  } else if (change.deleted) {
-    won = false;
-    await keepConflict({ changeId, deleted: true, data: null, by: clientId }, stored);
-  } else if (row.deleted || changeId > row.change_id) {
-    const loser = { changeId: row.change_id, deleted: row.deleted, data: row.data, by: row.changed_by };
-    revision = await writeState(false, change.data);
-    await keepConflict(loser, revision);
-  } else {
-    won = false;
-    await keepConflict({ changeId, deleted: false, data: change.data, by: clientId }, stored);
-  }
-  await client.query(
-    `INSERT INTO pallmoor_changes (change_id, global_id, client_id, won, result_revision, effective_base) VALUES ($1, $2, $3, $4, $5, $6)`,
-    [changeId, globalId, clientId, won, won ? revision : null, base],
-  );
-  const state = won
-    ? { kind, revision: String(revision), deleted: change.deleted, data: change.deleted ? null : change.data }
-    : row;
-  return { changeId, won, state: stateOf(globalId, state) };
 }
 
 export interface PullPage {

@@ -48,7 +48,12 @@ export function ScreenshotCard({ screenshot, actions }: ScreenshotCardProps) {
         </Text>
       )}
       <TagRow tags={screenshot.Tags} />
-      <ScreenshotThumbnail thumbnail={screenshot.thumbnail} name={screenshot.name} onClick={copy} />
+      <ScreenshotThumbnail
+        id={screenshot.id}
+        thumbnail={screenshot.thumbnail}
+        name={screenshot.name}
+        onClick={copy}
+      />
     </ItemCard>
   );
 }
