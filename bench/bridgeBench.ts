@@ -3,6 +3,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { closeDatabase, connectDatabase } from '../src/main/storage/database';
+import { itemTypes, pluralOf } from '../src/shared/itemKinds';
+import type { ItemPageQuery } from '../src/shared/itemPages';
 import type { IndexEntry } from '../src/shared/records';
 import { closeAll, makeDataDirectory, startHost, type RunningHost } from '../tests/browser/browserHost';
 import { connectBridge, type BridgeClient } from './bridgeClient';
@@ -58,6 +60,17 @@ export function residentMb(host: RunningHost): { rss: number; peak: number } {
   return { rss: kb('VmRSS') / 1024, peak: kb('VmHWM') / 1024 };
 }
 
+/** The rows a screen asks for at a time: a few screens of cards. */
+const screenPageSize = 60;
+const screenPage = (changes: Partial<ItemPageQuery> = {}): ItemPageQuery => ({
+  term: '',
+  status: 'All',
+  sort: 'Oldest first (default)',
+  offset: 0,
+  count: screenPageSize,
+  ...changes,
+});
+
 function requestsOver(entries: IndexEntry[]): Request[] {
   const ofType = (type: IndexEntry['type']) => entries.filter((entry) => entry.type === type);
   const copies = (['link', 'discount', 'response', 'screenshot'] as const).map((type) => {
@@ -75,6 +88,11 @@ function requestsOver(entries: IndexEntry[]): Request[] {
     name,
     args: () => args,
   });
+  const paged = (name: string, changes: Partial<ItemPageQuery> = {}) => ({
+    label: `${name} ${Object.values(changes).join(' ') || 'first'}`,
+    name,
+    args: () => [screenPage(changes)],
+  });
   return [
     ...panelQueries.map((query) => plain('search.query', query, pageSize)),
     ...wholeQueries.map((query) => plain('search.query', query)),
@@ -82,6 +100,12 @@ function requestsOver(entries: IndexEntry[]): Request[] {
     plain('search.all'),
     plain('search.recent'),
     plain('search.favorites'),
+    // What the item screens ask for: a first page, a filtered one, another order, a page further on.
+    ...itemTypes.map((type) => paged(`${pluralOf(type)}.page`)),
+    paged('links.page', { term: 'refund' }),
+    paged('responses.page', { term: 'refund' }),
+    paged('responses.page', { sort: 'Most used first' }),
+    paged('responses.page', { offset: 3000 }),
     plain('links.list'),
     plain('discounts.list'),
     plain('responses.list'),
@@ -147,6 +171,7 @@ export interface BridgeReport {
   startupMs: number;
   idle: { rss: number; peak: number };
   afterSearches: { rss: number; peak: number };
+  afterPages: { rss: number; peak: number };
   afterAll: { rss: number; peak: number };
 }
 
@@ -167,13 +192,18 @@ export async function measureBridge(snippets: number): Promise<BridgeReport> {
     }
     const afterSearches = residentMb(host);
     const rows: Row[] = [];
-    for (const request of requestsOver(entries)) {
+    const requests = requestsOver(entries);
+    const lastPage = requests.findLastIndex((request) => request.name.endsWith('.page'));
+    let afterPages = afterSearches;
+    for (const [at, request] of requests.entries()) {
       const { timing, bytes } = await bridgeTiming(bridge, request);
       rows.push({ label: request.label, inProcess: timings.get(request.label)!, bridge: timing, bytes });
+      // What the screens hold once each has been used, before the whole lists below.
+      if (at === lastPage) afterPages = residentMb(host);
     }
     const afterAll = residentMb(host);
     bridge.close();
-    return { snippets, mix, rows, startupMs, idle, afterSearches, afterAll };
+    return { snippets, mix, rows, startupMs, idle, afterSearches, afterPages, afterAll };
   } finally {
     await closeAll(undefined, host);
   }
@@ -203,7 +233,7 @@ export function printBridgeReport(report: BridgeReport): void {
   console.log(`start-up to the first answer: ${report.startupMs.toFixed(0)} ms`);
   console.log(
     `back-end RSS: idle ${mb(report.idle.rss)}, after ${searchesForMemory} searches of ${pageSize} ` +
-      `${mb(report.afterSearches.rss)}, after the table ${mb(report.afterAll.rss)} (peak ${mb(report.afterAll.peak)})`,
+      `${mb(report.afterSearches.rss)}, after the screens' pages ${mb(report.afterPages.rss)}, after the table ${mb(report.afterAll.rss)} (peak ${mb(report.afterAll.peak)})`,
   );
 }
 

@@ -21,7 +21,7 @@ import { commitSyncTimings } from './commitSync';
 import { transferSection } from './transferBench';
 import { fillInSection } from './fillInForm';
 import { fillWorkspace, perKind } from './benchWorkspace';
-import { inProcessBackEnd, idleShell } from './inProcessBackEnd';
+import { inProcessBackEnd, idleShell, unsearched } from './inProcessBackEnd';
 import { quietly, time, type Timing } from './timing';
 
 benchArguments(
@@ -121,7 +121,7 @@ async function measure(dir: string): Promise<{ rows: Row[]; summary: string }> {
   // The first list after a database opens reads and converts every record.
   for (const kind of ['links', 'responses', 'screenshots'] as const) {
     await listed(`list ${kind}, first after opening`, async () =>
-      recordHandlers(models, idleShell)[kind].list(context),
+      recordHandlers(models, idleShell, unsearched)[kind].list(context),
     );
   }
   await listed('home summary', () => api.home.summary(), 10);

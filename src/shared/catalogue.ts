@@ -15,6 +15,7 @@ import {
   type PluralOf,
   type RecordKindOf,
 } from './itemKinds';
+import { itemPageQuery, type ItemPage } from './itemPages';
 import { recordKinds, requestFields, stringLimit } from './recordKinds';
 import { isSettingKey, settingProblem } from './settingSchemas';
 import type {
@@ -169,11 +170,15 @@ function copyRequest<C extends CopyDeclaration>(copy: C) {
   return z.tuple([z.looseObject({ id, ...fields, ...values })]);
 }
 
-/** The six operations that every item kind has. */
+/** The operations that every item kind has. */
 const itemOperations = <T extends ItemType>(type: T) => {
   const fields = itemFields(type);
   return {
     list: request<ItemRecord<T>[]>()(none, emptyList()),
+    /** The cards a screen draws: one page of those matching its filter, in its order, and how many match. */
+    page: request<ItemPage<T>>()(z.tuple([itemPageQuery]), raises()),
+    /** One record whole, as a card's "View Text", edit or copy needs it. */
+    get: request<ItemRecord<T>>()(z.tuple([withId]), raises()),
     create: request<ItemRecord<T>>()(creation(fields), raises('bare')),
     update: request<ItemRecord<T> | undefined>()(change(fields), noValue()),
     delete: request<Record<string, unknown>>()(z.tuple([withId]), raises()),

@@ -119,6 +119,13 @@ export class IndexContents {
     return rankMatches(this.rows, this.list, this.positions, query, count);
   }
 
+  /** The ids of the kind's entries that a search for the term finds, in no order. */
+  idsMatching(type: ItemType, term: string): Set<number> {
+    const ids = new Set<number>();
+    for (const entry of this.search(term)) if (entry.type === type) ids.add(entry.id);
+    return ids;
+  }
+
   /** Puts the index itself in newest-first order, and answers the first `count`. */
   recent(count = defaultRecentCount): IndexEntry[] {
     if (!this.reordered) this.positions = undefined;

@@ -15,6 +15,7 @@ import { countCopy } from '../services/copyWrites';
 import { FillInRefused } from '../services/fillInCopy';
 import type { ModelSet, SnippetModel } from '../storage/modelSet';
 import type { IndexContents } from './indexContents';
+import type { TextMatches } from '../services/itemPages';
 
 type RecordKind = RecordKindOf<ItemType>;
 
@@ -48,6 +49,15 @@ function copyFromSearch(
 }
 
 type SearchCopies = Pick<Handlers['search'], SearchCopyName<ItemType>>;
+
+/** The item screens' text filter, answered from the index of the database it was asked of. */
+export function textMatches(session: () => Promise<SearchSession>, models: ModelSet): TextMatches {
+  return async (type, term) => {
+    const current = await session();
+    if (current.models !== models) throw new Error('The workspace has been switched');
+    return current.contents.idsMatching(type, term);
+  };
+}
 
 /** `session` answers the index and database to use, once they are ready. */
 export function searchHandlers(session: () => Promise<SearchSession>): Handlers['search'] {

@@ -1,7 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { previewOf } from '../../shared/itemPages';
 import type { TagRecord } from '../../shared/records';
 import { openTestWorkspace, type TestWorkspace } from '../testing/workspaceKit';
+import type { TextMatches } from './itemPages';
 import { recordHandlers } from './recordHandlers';
+
+// Lists never ask the index.
+const unsearched: TextMatches = () => Promise.reject(new Error('Lists do not search'));
 
 type Listed = { id: number; Tags: TagRecord[] } & Record<string, unknown>;
 
@@ -60,6 +65,13 @@ const listedKinds: ListedKind[] = [
   },
 ];
 
+/** A listed record as its card shows it: a template's first lines only. */
+function asCard(record: Listed): Record<string, unknown> {
+  if (typeof record.template !== 'string') return record;
+  const { template, ...card } = record;
+  return { ...card, ...previewOf(template) };
+}
+
 type Change = (ws: TestWorkspace, kind: ListedKind, first: Listed, tag: TagRecord) => unknown;
 
 // Each change is made after a first list has kept the values.
@@ -81,7 +93,7 @@ describe.each(listedKinds)('listing $namespace', (kind) => {
   let first: Listed;
   const list = () => ws.api[kind.namespace].list() as Promise<Listed[]>;
   // Handlers made now keep nothing yet, so they read every record afresh.
-  const listedAfresh = () => recordHandlers(ws.models, ws.shell)[kind.namespace].list(ws.context);
+  const listedAfresh = () => recordHandlers(ws.models, ws.shell, unsearched)[kind.namespace].list(ws.context);
 
   beforeEach(async () => {
     ws = openTestWorkspace();
@@ -99,6 +111,24 @@ describe.each(listedKinds)('listing $namespace', (kind) => {
     const after = await list();
     expect(after).toEqual(await listedAfresh());
     expect(after).not.toEqual(before);
+  });
+
+  // The cards keep values apart from the list, so they must follow the same changes.
+  it.each(changes)('answers cards as stored after a change of %s', async (_change, change) => {
+    const allCards = {
+      term: '',
+      status: 'All',
+      sort: 'Oldest first (default)',
+      offset: 0,
+      count: 500,
+    } as const;
+    await ws.api[kind.namespace].page(allCards);
+    await change(ws, kind, first, tag);
+
+    const { cards, total } = await ws.api[kind.namespace].page(allCards);
+    const listed = await listedAfresh();
+    expect(total).toBe(listed.length);
+    expect(cards).toEqual(listed.map(asCard));
   });
 
   it('reads the kept fields again only for the records changed since the last list', async () => {

@@ -10,6 +10,12 @@ import type { SnippetRow } from './snippetWrites';
 
 type Field<R> = keyof R & string;
 
+/** A record's fields read afresh, and the values kept of it (converted where `convert` says). */
+export interface ListEntry<R> {
+  record: R;
+  values: Readonly<Record<string, unknown>>;
+}
+
 interface Kept {
   values: Record<string, unknown>;
   tagIds: number[];
@@ -52,8 +58,8 @@ export function createListCache<R extends SnippetRow, Listed = R & WithTags>(
     held.set(row.id, { values, tagIds: row.Tags.map((tag) => tag.id) });
   }
 
-  /** Every record with its Tag set, reading the kept values only of records not kept yet. */
-  function list(): Listed[] {
+  /** Every record as read afresh, in the store's order, each with its kept values. */
+  function entries(): Array<ListEntry<R>> {
     const records = model.findAll({ fields: fresh });
     const missing = records.filter((record) => !held.has(record.id)).map((record) => record.id);
     if (missing.length > 0) {
@@ -62,9 +68,14 @@ export function createListCache<R extends SnippetRow, Listed = R & WithTags>(
       const where = missing.length === records.length ? undefined : byId;
       model.findAllWithTags({ where, fields: kept }).forEach(keep);
     }
+    return records.map((record) => ({ record, values: held.get(record.id)!.values }));
+  }
+
+  /** The answers for these entries, with their Tag sets as they stand. */
+  function answers(listed: ReadonlyArray<ListEntry<R>>): Listed[] {
     // A deleted tag has left every Tag set already, and tag ids are never used again.
     const tags = new Map(tagModel.findAll().map((tag) => [tag.id, tag]));
-    return records.map((record) => {
+    return listed.map(({ record }) => {
       const { values, tagIds } = held.get(record.id)!;
       const answer: Record<string, unknown> = {};
       for (const key of keys) {
@@ -75,7 +86,10 @@ export function createListCache<R extends SnippetRow, Listed = R & WithTags>(
     });
   }
 
-  return { list };
+  /** Every record with its Tag set, reading the kept values only of records not kept yet. */
+  const list = (): Listed[] => answers(entries());
+
+  return { list, entries, answers };
 }
 
 /** The tags of these ids, each a copy that no other record shares. */

@@ -5,6 +5,7 @@ import type { ModelSet } from '../storage/modelSet';
 import { contactHandlers, listHandlers } from './contactListService';
 import { homeHandlers } from './homeService';
 import { imageHandlers } from './imageService';
+import type { TextMatches } from './itemPages';
 import { reminderHandlers } from './reminderService';
 import { screenshotHandlers } from './screenshotService';
 import { fillInChoices, fillInForm } from './fillInCopy';
@@ -18,17 +19,22 @@ export type RecordNamespace = Exclude<
   'search' | 'workspaces' | 'settings' | 'onboarding' | 'team' | 'shell' | 'backups'
 >;
 
-export function recordHandlers(models: ModelSet, shell: ShellPort): Pick<Handlers, RecordNamespace> {
+/** `textMatches` finds the records whose texts match a screen's filter, in the search index. */
+export function recordHandlers(
+  models: ModelSet,
+  shell: ShellPort,
+  textMatches: TextMatches,
+): Pick<Handlers, RecordNamespace> {
   return {
     home: homeHandlers(models),
-    links: linkHandlers(models, shell),
-    discounts: snippetHandlers(models, snippetKind('discount')),
+    links: linkHandlers(models, shell, textMatches),
+    discounts: snippetHandlers(models, snippetKind('discount'), textMatches),
     responses: {
-      ...snippetHandlers(models, snippetKind('response')),
+      ...snippetHandlers(models, snippetKind('response'), textMatches),
       fillInForm: (_context, id) => fillInForm(models, id),
       fillInChoices: (_context, id) => fillInChoices(models, id),
     },
-    screenshots: screenshotHandlers(models),
+    screenshots: screenshotHandlers(models, textMatches),
     images: imageHandlers(),
     reminders: reminderHandlers(models),
     tags: tagHandlers(models),

@@ -3,6 +3,7 @@ import type { Handlers } from '../contract/handlers';
 import type { ScreenshotRow, ScreenshotWithTags } from '../../shared/records';
 import type { ModelSet } from '../storage/modelSet';
 import { encodeScreenshot } from './imageService';
+import { itemPages, type TextMatches } from './itemPages';
 import { createListCache } from './listCache';
 import { deleteRequested, orFail, pickFields } from './recordWrites';
 import {
@@ -18,7 +19,7 @@ const notFetched = 'The picture has not been downloaded from the team database y
 // `thumbnail` and `image` come only from a picture file, never from what a page sends back.
 const writableFields = screenshotFieldsWithoutPictures;
 
-export function screenshotHandlers(models: ModelSet): Handlers['screenshots'] {
+export function screenshotHandlers(models: ModelSet, textMatches: TextMatches): Handlers['screenshots'] {
   const model = models.Screenshot;
   const thumbnails = createListCache<ScreenshotRow, ScreenshotWithTags>(model, models.Tag, screenshotFields, {
     thumbnail: thumbnailText,
@@ -28,6 +29,8 @@ export function screenshotHandlers(models: ModelSet): Handlers['screenshots'] {
 
   return {
     list: () => thumbnails.list(),
+    page: (_context, query) => itemPages('screenshot', thumbnails, textMatches)(query),
+    get: (_context, request) => readBack(request.id),
     create: async (_context, request) => {
       const pictures = await encodeScreenshot(request.imagePath);
       // A new screenshot starts unused and not starred, whatever the request says.

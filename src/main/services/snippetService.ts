@@ -13,6 +13,8 @@ import type { Handlers } from '../contract/handlers';
 import type { CallContext, ShellPort } from '../contract/ports';
 import type { ModelSet, SnippetModel } from '../storage/modelSet';
 import { countCopy } from './copyWrites';
+import type { ItemPageQuery } from '../../shared/itemPages';
+import { cardValues, itemPages, type TextMatches } from './itemPages';
 import { createListCache } from './listCache';
 import { hyperlinkAddress, writeHyperlink } from './hyperlink';
 import { localFileHandlers } from './localFileService';
@@ -28,7 +30,8 @@ import {
 
 type SnippetRequest = { Tags?: TagRefs; [field: string]: unknown };
 
-export interface SnippetKind<R extends SnippetRow> {
+export interface SnippetKind<R extends SnippetRow, T extends ItemType = ItemType> {
+  type: T;
   model: (models: ModelSet) => SnippetModel<R>;
   /** The fields that create and update write. */
   fields: readonly string[];
@@ -36,9 +39,10 @@ export interface SnippetKind<R extends SnippetRow> {
   copy: CopyDeclaration;
 }
 
-export function snippetKind<T extends ItemType>(type: T): SnippetKind<ItemRow<T> & SnippetRow> {
+export function snippetKind<T extends ItemType>(type: T): SnippetKind<ItemRow<T> & SnippetRow, T> {
   const kind = recordKindOf(type);
   return {
+    type,
     model: (models) => models[kind] as SnippetModel<ItemRow<T> & SnippetRow>,
     fields: writableFields(declarationsOf(type)),
     notFound: `${kind} not found`,
@@ -46,16 +50,25 @@ export function snippetKind<T extends ItemType>(type: T): SnippetKind<ItemRow<T>
   };
 }
 
-export function snippetHandlers<R extends SnippetRow>(models: ModelSet, kind: SnippetKind<R>) {
+export function snippetHandlers<R extends SnippetRow, T extends ItemType>(
+  models: ModelSet,
+  kind: SnippetKind<R, T>,
+  textMatches: TextMatches,
+) {
   const model = kind.model(models);
   // Fields only the back end writes (a template's remembered fill-ins) stay with it.
   const answered = kind.fields as Array<keyof R & string>;
   const readBack = (id: number): R & WithTags =>
     orFail(model.findByIdWithTags(id, { fields: answered }), kind.notFound);
   const { list } = createListCache(model, models.Tag, answered);
+  // The cards keep their own values, previews in place of long texts, so a screen's pages never
+  // fill the whole list's cache.
+  const cards = createListCache(model, models.Tag, answered, cardValues<R>(kind.type));
 
   return {
     list,
+    page: (_context: CallContext, query: ItemPageQuery) => itemPages(kind.type, cards, textMatches)(query),
+    get: (_context: CallContext, request: RecordRequest) => readBack(request.id),
     create: (_context: CallContext, request: SnippetRequest) =>
       readBack(createSnippet(models, model, pickFields<R>(request, kind.fields), request.Tags)),
     update: (_context: CallContext, request: SnippetRequest & RecordRequest) => {
@@ -82,9 +95,13 @@ export function snippetHandlers<R extends SnippetRow>(models: ModelSet, kind: Sn
   };
 }
 
-export function linkHandlers(models: ModelSet, shell: ShellPort): Handlers['links'] {
+export function linkHandlers(
+  models: ModelSet,
+  shell: ShellPort,
+  textMatches: TextMatches,
+): Handlers['links'] {
   return {
-    ...snippetHandlers(models, snippetKind('link')),
+    ...snippetHandlers(models, snippetKind('link'), textMatches),
     copyHyperlink: (context, request) => {
       // Checked before the use is counted, so that a refused copy counts nothing.
       hyperlinkAddress(request.url);

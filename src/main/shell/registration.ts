@@ -2,7 +2,7 @@
 // the long-lived managers.
 import { OperationFailure } from '../../shared/failures';
 import type { WorkspaceEntry } from '../../shared/records';
-import { searchHandlers } from '../search/searchHandlers';
+import { searchHandlers, textMatches } from '../search/searchHandlers';
 import type { SearchIndex } from '../search/searchIndex';
 import { completeOnboarding } from '../services/onboarding';
 import { recordHandlers, type RecordNamespace } from '../services/recordHandlers';
@@ -43,9 +43,20 @@ export function withdrawRecordOperations(dispatcher: Dispatcher): void {
 }
 
 /** Binds every record operation to this model set. */
-export function registerRecordOperations(dispatcher: Dispatcher, models: ModelSet, shell: ShellPort): void {
+export function registerRecordOperations(
+  dispatcher: Dispatcher,
+  models: ModelSet,
+  shell: ShellPort,
+  searchIndex: SearchIndex,
+): void {
   withdrawRecordOperations(dispatcher);
-  dispatcher.registerAll(recordHandlers(models, shell));
+  dispatcher.registerAll(
+    recordHandlers(
+      models,
+      shell,
+      textMatches(() => searchIndex.session(), models),
+    ),
+  );
 }
 
 /** Search answers from whichever database the index loaded last. */
@@ -79,7 +90,11 @@ export function registerOperations(
 /** Every request operation's handler: the type checker reports a namespace or operation left out. */
 function operationHandlers(models: ModelSet, services: RegisteredServices): Handlers {
   return {
-    ...recordHandlers(models, services.shell),
+    ...recordHandlers(
+      models,
+      services.shell,
+      textMatches(() => services.searchIndex.session(), models),
+    ),
     search: searchHandlers(() => services.searchIndex.session()),
     ...libraryHandlers(services),
   };

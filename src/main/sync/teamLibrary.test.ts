@@ -164,7 +164,8 @@ describe('screenshot pictures of a joined copy', () => {
     const context = {
       clipboard: { writeText() {}, writeHtml() {}, writeImage: (jpeg: Uint8Array) => copied.push(jpeg) },
     } as Pick<CallContext, 'clipboard'> as CallContext;
-    const handlers = screenshotHandlers(second.models);
+    // Nothing here filters by text.
+    const handlers = screenshotHandlers(second.models, () => Promise.reject(new Error('No search here')));
     try {
       loop.start();
       // Renamed before its pictures came: the team's copy and the first copy keep them.

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
 import { vi } from 'vitest';
+import { SearchIndex } from '../search/searchIndex';
 import { createCaller } from '../shell/caller';
 import { Dispatcher } from '../shell/dispatcher';
 import type { ShellPort } from '../contract/ports';
@@ -43,12 +44,15 @@ export function openTestWorkspace(shell: FakeShell = fakeShell()) {
   const errors = vi.spyOn(console, 'error').mockImplementation(() => {});
   const models = connectDatabase(dir, true);
   const dispatcher = new Dispatcher();
-  registerRecordOperations(dispatcher, models, shell);
+  // Loaded by the tests that filter by text, with `searchIndex.initialize(models)`.
+  const searchIndex = new SearchIndex();
+  registerRecordOperations(dispatcher, models, shell, searchIndex);
   const context = createRecordingContext();
   return {
     dir,
     models,
     dispatcher,
+    searchIndex,
     context,
     shell,
     errors,
