@@ -53,7 +53,7 @@ describe('the fields of a template', () => {
 
   it('ties contact columns and discount parts to the field they come from', () => {
     const html = `<p>${field('contact.email')} ${field('contact', 'contact', { listId: 2 })} ${field('discount.code')} ${field('other.email')}</p>${field('discount', 'discount')}`;
-    expect(templateFields(html).map((spec) => [spec.name, spec.source])).toEqual([
+    expect(templateFields(html).map((field) => [field.name, field.source])).toEqual([
       ['contact.email', { field: 'contact', part: 'email' }],
       ['contact', undefined],
       ['discount.code', { field: 'discount', part: 'code' }],
