@@ -45,6 +45,7 @@ import type {
   ShortcutVerdict,
   TagItems,
   TagRecord,
+  TeamCheck,
   TeamConflict,
   TeamState,
   WorkspaceEntry,
@@ -103,6 +104,11 @@ const result = (log: string, answer: (message: string) => unknown): FailureMode 
 
 const none = z.tuple([]);
 const teamAddress = z.string().min(1).max(4000);
+/** The password given apart from the address (it replaces one in the address), and the workspace chosen to join. */
+const teamOptions = z
+  .object({ password: z.string().max(1000).optional(), workspaceId: z.string().max(100).optional() })
+  .optional();
+export type TeamOptions = NonNullable<z.infer<typeof teamOptions>>;
 const id = z.number().int();
 const text = z.string();
 const name = z.string().max(stringLimit);
@@ -367,10 +373,18 @@ export const catalogue = {
   team: {
     state: request<TeamState>()(none, raises('Error reading the sync state:')),
     conflicts: request<TeamConflict[]>()(none, emptyList('Error listing conflicts:')),
+    /** Tests a team database's address for sharing into it or joining from it, changing nothing. */
+    check: request<TeamCheck>()(
+      z.tuple([z.enum(['share', 'join']), teamAddress, teamOptions]),
+      raises('Error testing the team database:'),
+    ),
     /** Uploads the open workspace into an empty team database, given by its PostgreSQL URL. */
-    share: request<TeamState>()(z.tuple([teamAddress]), raises('Error sharing the workspace:')),
+    share: request<TeamState>()(z.tuple([teamAddress, teamOptions]), raises('Error sharing the workspace:')),
     /** Downloads the team database's workspace as a new local workspace, which it answers. */
-    join: request<WorkspaceEntry>()(z.tuple([teamAddress]), raises('Error joining the team library:')),
+    join: request<WorkspaceEntry>()(
+      z.tuple([teamAddress, teamOptions]),
+      raises('Error joining the team library:'),
+    ),
     leave: request<{ success: true }>()(none, raises('Error leaving the team library:')),
   },
   crashes: {
