@@ -135,13 +135,11 @@ export async function shareWorkspace(
     ledger.setMeta('address', display);
     ledger.setMeta('watermark', watermark);
     ledger.startRecording();
-    let done = 0;
-    onProgress({ done, total });
-    while (ledger.pendingCount()) {
-      await pushChanges(client, ledger, ledger.meta('clientId')!, pageSize);
-      done = total - ledger.pendingCount();
-      onProgress({ done, total });
-    }
+    onProgress({ done: 0, total });
+    // The upload's progress moves with every batch the team database takes.
+    await pushChanges(client, ledger, ledger.meta('clientId')!, pageSize, () =>
+      onProgress({ done: total - ledger.pendingCount(), total }),
+    );
     return { workspaceId };
   });
 }
