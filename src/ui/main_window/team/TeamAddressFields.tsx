@@ -3,6 +3,7 @@ import { IconAlertCircle, IconCircleCheck } from '@tabler/icons-react';
 import type { ReactNode } from 'react';
 import type { TeamRefusal, useTeamAddress } from './useTeamAddress';
 import { teamFailureTitle } from './teamFailureTitles';
+import contrast from '../../common/contrast.module.css';
 
 export interface TeamAddressFieldsProps {
   address: ReturnType<typeof useTeamAddress>;
@@ -80,7 +81,7 @@ export function RefusalAlert({ refusal }: { refusal: TeamRefusal }) {
 /** Focuses the button that ends a dialog once its outcome shows: the dialog's first focus is long gone. */
 export const focusWhenShown = (button: HTMLButtonElement | null) => button?.focus();
 
-/** A step that went through; the title in the darker teal, which reads on the light background. */
+/** A step that went through; the title darker than the teal, to read on its tint. */
 export function SuccessAlert({ title, children }: { title: string; children: ReactNode }) {
   return (
     <Alert
@@ -88,7 +89,7 @@ export function SuccessAlert({ title, children }: { title: string; children: Rea
       variant="light"
       icon={<IconCircleCheck aria-hidden />}
       title={title}
-      styles={{ title: { color: 'var(--mantine-color-teal-9)', overflowWrap: 'anywhere' } }}
+      classNames={{ label: contrast.deepText }}
     >
       {children}
     </Alert>
