@@ -13,6 +13,9 @@ const parting = new Set(
 /** Elements whose content is never drawn. */
 const unseen = new Set(['script', 'style', 'template', 'title', 'head', 'textarea', 'noscript']);
 
+/** Blanks other than single spaces, which the text shows as one. */
+const blanksToCollapse = /\s\s|[^\S ]/;
+
 const isLetter = (code: number) => (code | 0x20) >= 0x61 && (code | 0x20) <= 0x7a;
 const isNameEnd = (code: number) =>
   code === 0x20 || code === 0x3e || code === 0x2f || (code >= 0x09 && code <= 0x0d);
@@ -34,6 +37,7 @@ function tagEnd(html: string, open: number): number {
 /** The text of `html` as it is shown, on one line: blanks run together, none at the ends. */
 export function visibleText(html: string): string {
   const pieces: string[] = [];
+  let spaced = true;
   let at = 0;
   while (at < html.length) {
     const open = html.indexOf('<', at);
@@ -41,6 +45,7 @@ export function visibleText(html: string): string {
     if (end > at) {
       const piece = html.slice(at, end);
       pieces.push(piece.indexOf('&') < 0 ? piece : decodeHTML(piece));
+      spaced = false;
     }
     if (open < 0) break;
     if (html.startsWith('<!--', open)) {
@@ -54,6 +59,7 @@ export function visibleText(html: string): string {
     if (!isLetter(first) && html.charCodeAt(open + 1) !== 0x21 && html.charCodeAt(open + 1) !== 0x3f) {
       // A "<" that opens no tag is text.
       pieces.push('<');
+      spaced = false;
       at = open + 1;
       continue;
     }
@@ -61,11 +67,16 @@ export function visibleText(html: string): string {
     while (nameEnd < html.length && !isNameEnd(html.charCodeAt(nameEnd))) nameEnd++;
     const name = html.slice(nameStart, nameEnd).toLowerCase();
     at = tagEnd(html, open);
-    if (parting.has(name)) pieces.push(' ');
+    // One blank where several tags part the text, so that most texts need no collapsing below.
+    if (!spaced && parting.has(name)) {
+      pieces.push(' ');
+      spaced = true;
+    }
     if (!closing && unseen.has(name)) {
       const close = html.toLowerCase().indexOf(`</${name}`, at);
       at = close < 0 ? html.length : tagEnd(html, close);
     }
   }
-  return pieces.join('').replace(/\s+/g, ' ').trim();
+  const text = pieces.join('');
+  return (blanksToCollapse.test(text) ? text.replace(/\s+/g, ' ') : text).trim();
 }
