@@ -1,8 +1,8 @@
 // The page's side of the bridge, run in the preload: the catalogue's client over IPC.
 import type { PallmoorApi } from '../../../shared/catalogue';
 import { changeListeners, createClient, unwrap, type Envelope } from '../../../shared/client';
-import type { RecordChange } from '../../../shared/records';
-import { changesChannel } from './changesChannel';
+import type { RecordChange, TeamUpdate } from '../../../shared/records';
+import { changesChannel, teamChannel } from './changesChannel';
 import type * as electron from 'electron';
 import { pastedPictureChannel } from './pastedPictureChannel';
 
@@ -17,6 +17,8 @@ export function createPageBridge(renderer: Pick<typeof electron, 'ipcRenderer' |
   };
   const changes = changeListeners();
   ipcRenderer.on(changesChannel, (_event, told: RecordChange[]) => changes.tell(told));
+  const teamUpdates = changeListeners<TeamUpdate>();
+  ipcRenderer.on(teamChannel, (_event, told: TeamUpdate) => teamUpdates.tell(told));
   return createClient({
     request: async (name, args) => unwrap((await ipcRenderer.invoke(name, ...args)) as Envelope),
     notify: (name, args) => ipcRenderer.send(name, ...args),
@@ -25,6 +27,7 @@ export function createPageBridge(renderer: Pick<typeof electron, 'ipcRenderer' |
       // The window and its back end start and end together: the connection never changes.
       'connection.next': () => new Promise<never>(() => undefined),
       'changes.subscribe': changes.subscribe,
+      'team.follow': teamUpdates.subscribe,
     },
   });
 }
