@@ -268,7 +268,8 @@ export class ChangeLedger {
       // A conflict resolved here before the pull brought it is not kept again.
       const keep = this.db.prepare(
         `INSERT OR REPLACE INTO "SyncConflicts" ("changeId", "kind", "globalId", "deleted", "data", "winnerRevision")
-         SELECT ?, ?, ?, ?, ?, ? WHERE NOT EXISTS (SELECT 1 FROM "SyncResolved" WHERE "changeId" = ?1)`,
+         SELECT @changeId, @kind, @globalId, @deleted, @data, @winnerRevision
+          WHERE NOT EXISTS (SELECT 1 FROM "SyncResolved" WHERE "changeId" = @changeId)`,
       );
       const drop = this.db.prepare(`DELETE FROM "SyncConflicts" WHERE "changeId" = ?`);
       for (const conflict of conflicts) {
@@ -276,14 +277,14 @@ export class ChangeLedger {
           drop.run(conflict.changeId);
           continue;
         }
-        const kept = keep.run(
-          conflict.changeId,
-          conflict.kind,
-          conflict.globalId,
-          conflict.deleted ? 1 : 0,
-          conflict.data && JSON.stringify(conflict.data),
-          conflict.winnerRevision,
-        );
+        const kept = keep.run({
+          changeId: conflict.changeId,
+          kind: conflict.kind,
+          globalId: conflict.globalId,
+          deleted: conflict.deleted ? 1 : 0,
+          data: conflict.data && JSON.stringify(conflict.data),
+          winnerRevision: conflict.winnerRevision,
+        });
         if (kept.changes && conflict.mine) mine++;
       }
       this.forgetUnqueuedBlobs();
@@ -293,7 +294,10 @@ export class ChangeLedger {
 
   /** Conflicts resolved here that the team's copy is still to be told of. */
   pendingResolutions(): string[] {
-    return this.db.prepare(`SELECT "changeId" FROM "SyncResolved" ORDER BY "changeId"`).pluck().all() as string[];
+    return this.db
+      .prepare(`SELECT "changeId" FROM "SyncResolved" ORDER BY "changeId"`)
+      .pluck()
+      .all() as string[];
   }
 
   /** The team's copy took these resolutions. */
@@ -306,7 +310,9 @@ export class ChangeLedger {
   missingConflictPictures(changeId: string): string[] {
     const conflict = this.conflict(changeId);
     if (!conflict?.data) return [];
-    return blobsOf(conflict.data).filter((hash) => !this.blobs([hash]).size && !this.heldPicture(conflict, hash));
+    return blobsOf(conflict.data).filter(
+      (hash) => !this.blobs([hash]).size && !this.heldPicture(conflict, hash),
+    );
   }
 
   /**
@@ -315,7 +321,11 @@ export class ChangeLedger {
    * and the resolution is queued for the team's copy, in one transaction. `pictures` holds the
    * bytes of the lost version's pictures this copy did not hold.
    */
-  resolveConflict(changeId: string, choice: ConflictChoice, pictures: ReadonlyMap<string, Buffer> = new Map()): void {
+  resolveConflict(
+    changeId: string,
+    choice: ConflictChoice,
+    pictures: ReadonlyMap<string, Buffer> = new Map(),
+  ): void {
     const conflict = this.conflict(changeId);
     if (!conflict) throw new Error('This conflict was resolved already');
     if (choice === 'both' && conflict.deleted)
@@ -366,11 +376,12 @@ export class ChangeLedger {
       .map(([field]) => field);
     if (!fields.length) return undefined;
     const row = this.db
-      .prepare(`SELECT ${fields.map(quote).join(', ')} FROM ${quote(schema[conflict.kind].table)} WHERE "id" = ?`)
+      .prepare(
+        `SELECT ${fields.map(quote).join(', ')} FROM ${quote(schema[conflict.kind].table)} WHERE "id" = ?`,
+      )
       .get(localId) as Record<string, Buffer> | undefined;
     return Object.values(row ?? {}).find((bytes) => bytes.length && hashOf(bytes) === hash);
   }
-
 
   conflicts(): RemoteConflict[] {
     const rows = this.db

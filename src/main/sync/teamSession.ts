@@ -124,7 +124,9 @@ export class TeamSession {
     const { ledger, engine } = this.current();
     if (!ledger || !engine) throw new SyncFailure('notShared', 'This workspace is not shared.');
     const pictures =
-      choice === 'current' ? new Map<string, Buffer>() : await engine.pictures(ledger.missingConflictPictures(changeId));
+      choice === 'current'
+        ? new Map<string, Buffer>()
+        : await engine.pictures(ledger.missingConflictPictures(changeId));
     ledger.resolveConflict(changeId, choice, pictures);
   }
 
@@ -210,13 +212,22 @@ export class TeamSession {
 }
 
 /** A version's fields as a page shows them: pictures stay in the store, tags go by name. */
-function shownFields(data: SharedData, tagName: (globalId: string) => string | undefined): Record<string, unknown> {
+function shownFields(
+  data: SharedData,
+  tagName: (globalId: string) => string | undefined,
+): Record<string, unknown> {
   return Object.fromEntries(
     Object.entries(data)
       .filter(([, value]) => !(typeof value === 'object' && value !== null && 'blob' in value))
       .map(([field, value]) =>
         field === 'Tags' && Array.isArray(value)
-          ? [field, (value as string[]).map(tagName).filter((name) => name !== undefined).sort()]
+          ? [
+              field,
+              (value as string[])
+                .map(tagName)
+                .filter((name) => name !== undefined)
+                .sort(),
+            ]
           : [field, value],
       ),
   );
