@@ -221,6 +221,8 @@ export type TeamState = {
   offlineSince: Date | null;
   conflicts: number;
   lastError: string | null;
+  /** The last round failed only because the team database could not be reached: offline, not refused. */
+  unreachable: boolean;
   /** The upload of a workspace being shared or the download of one being joined. */
   transfer: { action: 'upload' | 'download'; done: number; total: number } | null;
 };

@@ -81,6 +81,7 @@ export class SyncEngine {
   private lastSync: Date | null = null;
   private offlineSince: Date | null = null;
   private lastError: string | null = null;
+  private unreachable = false;
   private readonly timings: SyncTimings;
   private readonly stopQueued: () => void;
   private readonly settledListeners = new Set<() => void>();
@@ -136,6 +137,7 @@ export class SyncEngine {
       offlineSince: this.offlineSince,
       conflicts: this.ledger.conflictCount(),
       lastError: this.lastError,
+      unreachable: this.unreachable,
     };
   }
 
@@ -254,6 +256,7 @@ export class SyncEngine {
         this.offlineSince = null;
         this.remember();
         this.lastError = null;
+        this.unreachable = false;
         this.pause = 0;
         if (this.ledger.pendingCount() === 0 && !this.woken) {
           [...this.settledListeners].forEach((listener) => listener());
@@ -262,7 +265,9 @@ export class SyncEngine {
         if (this.client) this.dropConnection(this.client);
         this.connected = false;
         this.offlineSince ??= new Date();
-        this.lastError = describeFailure(error).message;
+        const failure = describeFailure(error);
+        this.lastError = failure.message;
+        this.unreachable = failure.code === 'unreachable';
         this.remember();
         this.pause = Math.min(
           this.timings.longestPause,

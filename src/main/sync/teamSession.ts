@@ -86,6 +86,7 @@ export class TeamSession {
         offlineSince: null,
         conflicts: 0,
         lastError: null,
+        unreachable: false,
         transfer: this.transfer,
       };
     }
