@@ -1,14 +1,19 @@
-import { Badge, Group, Loader, NavLink, Stack, Text } from '@mantine/core';
+import { Group, Loader, Stack, Text } from '@mantine/core';
 import { IconAlertTriangle, IconCloudCheck, IconCloudOff, IconGitMerge } from '@tabler/icons-react';
 import { useAtomValue } from 'jotai';
-import { Link, useLocation } from 'react-router';
 import type { TeamState } from '../../../shared/records';
+import { SidebarLink } from '../frame/SidebarLink';
 import { conflictsPath, teamStateAtom } from './teamStateAtom';
 import { useFollowTeam } from './useFollowTeam';
 
 const plural = (count: number, one: string, many = `${one}s`) => `${count} ${count === 1 ? one : many}`;
-const timeOf = (date: Date) =>
-  new Date(date).toLocaleString(undefined, { dateStyle: 'medium', timeStyle: 'short' });
+/** The time alone for today, with the date before it otherwise. */
+const timeOf = (date: Date) => {
+  const at = new Date(date);
+  return at.toDateString() === new Date().toDateString()
+    ? at.toLocaleTimeString(undefined, { timeStyle: 'short' })
+    : at.toLocaleString(undefined, { dateStyle: 'medium', timeStyle: 'short' });
+};
 
 interface Line {
   look: 'synced' | 'syncing' | 'offline' | 'error';
@@ -49,7 +54,6 @@ const icons = {
 export function SyncStatus() {
   useFollowTeam();
   const state = useAtomValue(teamStateAtom);
-  const { pathname } = useLocation();
   if (!state?.shared) return null;
   const line = statusLine(state);
   return (
@@ -76,19 +80,7 @@ export function SyncStatus() {
         </Stack>
       </Group>
       {state.conflicts > 0 && (
-        <NavLink
-          component={Link}
-          to={conflictsPath}
-          active={pathname === conflictsPath}
-          label={plural(state.conflicts, 'conflict')}
-          leftSection={<IconGitMerge size={18} stroke={1.6} aria-hidden />}
-          rightSection={
-            <Badge size="sm" color="orange.9" circle aria-hidden>
-              {state.conflicts}
-            </Badge>
-          }
-          data-entry={conflictsPath}
-        />
+        <SidebarLink label={plural(state.conflicts, 'conflict')} path={conflictsPath} icon={IconGitMerge} />
       )}
     </Stack>
   );

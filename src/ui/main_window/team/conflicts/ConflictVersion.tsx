@@ -1,4 +1,4 @@
-import { Badge, Group, Stack, Text, Title } from '@mantine/core';
+import { Group, Stack, Text, Title } from '@mantine/core';
 import { TemplateView } from '../../../common/TemplateView';
 import { shownValue, type FieldRow } from './conflictFields';
 import classes from './ConflictsScreen.module.css';
@@ -42,9 +42,9 @@ export function ConflictVersion({ heading, line, side, rows, deleted }: Conflict
                   {row.label}
                 </Text>
                 {row.differs && (
-                  <Badge size="xs" color="orange.9" variant="filled">
+                  <Text span size="xs" fw={700} className={classes.differsMark}>
                     Differs
-                  </Badge>
+                  </Text>
                 )}
               </Group>
               <dd className={classes.value}>

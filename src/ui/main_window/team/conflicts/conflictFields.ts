@@ -26,8 +26,8 @@ const labels: Record<string, string> = {
   Tags: 'Tags',
 };
 
-/** Fields that only link a record to another; the agent reads the names, not identities. */
-const hidden = new Set(['ListId']);
+/** Fields the agent never edits: a contact's list by identity, a template's last filled-in values. */
+const hidden = new Set(['ListId', 'fillInValues']);
 
 export interface FieldRow {
   field: string;
