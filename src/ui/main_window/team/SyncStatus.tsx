@@ -1,47 +1,10 @@
 import { Group, Loader, Stack, Text } from '@mantine/core';
 import { IconAlertTriangle, IconCloudCheck, IconCloudOff, IconGitMerge } from '@tabler/icons-react';
 import { useAtomValue } from 'jotai';
-import type { TeamState } from '../../../shared/records';
 import { SidebarLink } from '../frame/SidebarLink';
+import { plural, statusLine } from './syncStatusLine';
 import { conflictsPath, teamStateAtom } from './teamStateAtom';
 import { useFollowTeam } from './useFollowTeam';
-
-const plural = (count: number, one: string, many = `${one}s`) => `${count} ${count === 1 ? one : many}`;
-/** The time alone for today, with the date before it otherwise. */
-const timeOf = (date: Date) => {
-  const at = new Date(date);
-  return at.toDateString() === new Date().toDateString()
-    ? at.toLocaleTimeString(undefined, { timeStyle: 'short' })
-    : at.toLocaleString(undefined, { dateStyle: 'medium', timeStyle: 'short' });
-};
-
-interface Line {
-  look: 'synced' | 'syncing' | 'offline' | 'error';
-  title: string;
-  detail?: string;
-}
-
-/** What the sync is doing, in a line an agent reads at a glance. */
-export function statusLine(state: TeamState): Line {
-  const waiting = state.pending ? `${plural(state.pending, 'change')} waiting` : 'No changes waiting';
-  if (state.lastError && state.unreachable)
-    return {
-      look: 'offline',
-      title: state.offlineSince ? `Offline since ${timeOf(state.offlineSince)}` : 'Offline',
-      detail: waiting,
-    };
-  if (state.lastError) return { look: 'error', title: 'Sync error', detail: state.lastError };
-  if (!state.connected || state.pending)
-    return {
-      look: 'syncing',
-      title: state.pending ? `Syncing ${plural(state.pending, 'change')}` : 'Syncing',
-    };
-  return {
-    look: 'synced',
-    title: 'Synced',
-    detail: state.lastSync ? `Last synced ${timeOf(state.lastSync)}` : undefined,
-  };
-}
 
 const icons = {
   synced: <IconCloudCheck size={18} stroke={1.6} aria-hidden />,
