@@ -79,8 +79,13 @@ async function conflictOn(name: string, onShot?: (stage: string) => Promise<void
   } finally {
     await cluster.start();
   }
-  for (const page of [hostA, hostB])
+  for (const page of [hostA, hostB]) {
     await conflictsEntry(page).getByText('1 conflict').waitFor({ timeout: 30_000 });
+    // Both edited the template: each agent is told, once, however many conflicts came before.
+    const told = page.getByText('Your edit conflicts with a colleague’s');
+    await told.waitFor();
+    expect(await told.count()).toBe(1);
+  }
 }
 
 /** Presses Tab until the element has the focus; fails if it never gets it. */

@@ -35,8 +35,13 @@ export function useFollowTeam(): void {
   }, []);
 }
 
+// One notice at a time: a newer one takes the place of one not read yet.
+const ownConflictsNotice = 'own-conflicts';
+
 function tellOwnConflicts(count: number): void {
+  notifications.hide(ownConflictsNotice);
   notifications.show({
+    id: ownConflictsNotice,
     color: 'orange',
     title: count === 1 ? 'Your edit conflicts with a colleague’s' : 'Your edits conflict with a colleague’s',
     message: `${count === 1 ? 'A record you changed was' : `${count} records you changed were`} also changed on another copy. Both versions are kept: open Conflicts in the sidebar to choose.`,
