@@ -22,10 +22,7 @@ beforeAll(async () => {
   const [a, b] = await Promise.all([agents.start(), agents.start()]);
   hostA = a.page;
   hostB = b.page;
-  await hostA.evaluate((address) => window.pallmoor.team.share(address), url);
-  const joined = await hostB.evaluate((address) => window.pallmoor.team.join(address), url);
-  await hostB.evaluate((id) => window.pallmoor.workspaces.switch(id), joined.id);
-  await hostB.reload();
+  await agents.shareAndJoin(url, hostA, hostB);
 }, 120_000);
 
 afterAll(async () => {
