@@ -36,6 +36,10 @@ export function teamHandlers(team: TeamSession, workspaceManager: WorkspaceManag
     state: () => team.state(),
     conflicts: () => team.conflicts(),
     check: (_context, purpose, address, options) => team.check(purpose, address, options?.password),
+    resolve: async (_context, changeId, choice) => {
+      await team.resolve(changeId, choice);
+      return { success: true as const };
+    },
     share: async (_context, address, options) => {
       const active = await workspaceManager.getActiveWorkspace();
       if (!active) throw new Error('No workspace is open');
