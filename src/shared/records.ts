@@ -238,6 +238,12 @@ export type TeamState = {
   transfer: { action: 'upload' | 'download'; done: number; total: number } | null;
 };
 
+/** What a test of a team database's address found: its server and the workspaces shared in it. */
+export type TeamCheck = {
+  server: string;
+  workspaces: Array<{ id: string; name: string; records: number }>;
+};
+
 /** A change that lost against another and is kept beside the record it lost to. */
 export type TeamConflict = {
   changeId: string;

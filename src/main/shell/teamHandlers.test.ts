@@ -130,3 +130,123 @@ describe('the team operations', () => {
     await expect(api.workspaces.list()).resolves.toEqual(before);
   });
 });
+
+describe('testing an address before sharing or joining', () => {
+  let sharedUrl: string;
+  const clerk = { user: 'pallmoor_clerk', password: 'clerk secret' };
+
+  beforeAll(async () => {
+    await cluster.query('postgres', `CREATE ROLE ${clerk.user} LOGIN PASSWORD '${clerk.password}'`);
+    sharedUrl = cluster.url(await cluster.createDatabase('tested'));
+    const { api } = await launch();
+    await api.workspaces.update({ id: (await api.workspaces.active())!.id, name: 'Support DE' });
+    await api.links.create({ name: 'Returns', url: 'https://example.com/returns' });
+    await api.links.create({ name: 'Shipping', url: 'https://example.com/shipping' });
+    await api.team.share(sharedUrl);
+    for (const application of running.splice(0)) await application.shutdown();
+  }, 60_000);
+
+  /** A database the clerk may connect to but not create tables in. */
+  async function lockedDatabase(): Promise<string> {
+    const database = await cluster.createDatabase('locked');
+    await cluster.query(database, 'REVOKE CREATE ON SCHEMA public FROM PUBLIC');
+    return database;
+  }
+
+  it.each([
+    ['share', 'an empty database', async () => cluster.url(await cluster.createDatabase('fresh')), []],
+    [
+      'join',
+      'a database sharing a workspace',
+      async () => sharedUrl,
+      [{ id: expect.any(String), name: 'Support DE', records: 2 }],
+    ],
+  ] as const)(
+    'answers the server and what is shared, for %s into %s',
+    async (purpose, _what, url, workspaces) => {
+      const { api } = await launch();
+      await expect(api.team.check(purpose, await url())).resolves.toEqual({
+        server: expect.stringMatching(/^PostgreSQL \d+/),
+        workspaces,
+      });
+    },
+  );
+
+  it.each([
+    ['share', 'a database sharing a workspace already', async () => sharedUrl, 'notEmpty', 'join it instead'],
+    [
+      'join',
+      'an empty database',
+      async () => cluster.url(await cluster.createDatabase('bare')),
+      'notShared',
+      'holds no shared workspace yet',
+    ],
+    [
+      'share',
+      'a database the user may not create tables in',
+      async () => cluster.url(await lockedDatabase(), clerk.user, clerk.password),
+      'noPermission',
+      'does not let this user create tables in it',
+    ],
+    [
+      'join',
+      'a shared database the user may not read',
+      async () => cluster.url(new URL(sharedUrl).pathname.slice(1), clerk.user, clerk.password),
+      'noPermission',
+      'does not let this user do that',
+    ],
+    [
+      'join',
+      'a database the user may not connect to',
+      async () => {
+        const database = await lockedDatabase();
+        await cluster.query(database, `REVOKE CONNECT ON DATABASE ${database} FROM PUBLIC`);
+        return cluster.url(database, clerk.user, clerk.password);
+      },
+      'noPermission',
+      "ask the database's administrator",
+    ],
+    [
+      'share',
+      'an address with a wrong password',
+      async () => cluster.url('postgres', 'pallmoor_admin', 'no'),
+      'wrongPassword',
+      'refused the user name or password',
+    ],
+  ] as const)('refuses to %s %s, with its code and reason', async (purpose, _what, url, code, reason) => {
+    const { api } = await launch();
+    const refusal = await api.team.check(purpose, await url()).catch((error: unknown) => error);
+    expect(refusal).toMatchObject({ code, message: expect.stringContaining(reason) });
+  });
+
+  it('takes the password given apart over the one in the address', async () => {
+    const { api } = await launch();
+    const address = new URL(sharedUrl);
+    const password = decodeURIComponent(address.password);
+    address.password = 'wrong';
+    await expect(api.team.check('join', address.toString(), { password })).resolves.toMatchObject({
+      workspaces: [{ name: 'Support DE' }],
+    });
+    address.password = '';
+    await expect(api.team.check('join', address.toString())).rejects.toMatchObject({ code: 'wrongPassword' });
+  });
+
+  it('joins only the workspace chosen, and with the password given apart', async () => {
+    const { api } = await launch();
+    const address = new URL(sharedUrl);
+    const password = decodeURIComponent(address.password);
+    address.password = '';
+    const before = await api.workspaces.list();
+    await expect(
+      api.team.join(address.toString(), { password, workspaceId: '00000000-0000-0000-0000-000000000000' }),
+    ).rejects.toMatchObject({
+      code: 'notShared',
+      message: expect.stringContaining('test the connection again'),
+    });
+    await expect(api.workspaces.list()).resolves.toEqual(before);
+
+    const [{ id }] = (await api.team.check('join', address.toString(), { password })).workspaces;
+    const joined = await api.team.join(address.toString(), { password, workspaceId: id });
+    expect(joined.name).toBe('Support DE');
+  });
+});

@@ -57,11 +57,13 @@ export async function pushChanges(
   ledger: ChangeLedger,
   clientId: string,
   batchSize: number,
+  afterBatch: () => void = () => {},
 ): Promise<void> {
   for (let batch = ledger.pending(batchSize); batch.length; batch = ledger.pending(batchSize)) {
     const hashes = ChangeLedger.blobsOf(batch);
     const upload = ledger.blobs(await missingBlobs(client, hashes));
     ledger.acknowledge(await push(client, clientId, batch, upload));
+    afterBatch();
   }
   const resolved = ledger.pendingResolutions();
   await resolveConflicts(client, resolved);

@@ -1,7 +1,7 @@
 // The open workspace's side of the team library: the sync loop while it is shared, and sharing,
 // joining and leaving with the progress of the transfer they make.
 import type Database from 'better-sqlite3';
-import type { TeamConflict, TeamState, TeamUpdate } from '../../shared/records';
+import type { TeamCheck, TeamConflict, TeamState, TeamUpdate } from '../../shared/records';
 import {
   ChangeLedger,
   isSharedDatabase,
@@ -12,7 +12,15 @@ import type { ModelSet } from '../storage/modelSet';
 import { SyncEngine } from './syncEngine';
 import { SyncFailure } from './syncFailure';
 import { connectionConfig, parseTeamAddress } from './teamAddress';
-import { inspectTeam, joinWorkspace, leaveTeam, shareWorkspace, type Progress } from './teamLibrary';
+import {
+  checkTeam,
+  holdsNothing,
+  inspectTeam,
+  joinWorkspace,
+  leaveTeam,
+  shareWorkspace,
+  type Progress,
+} from './teamLibrary';
 import { forgetPassword, readPassword, savePassword } from './teamPassword';
 
 export interface OpenWorkspace {
@@ -132,10 +140,10 @@ export class TeamSession {
   }
 
   /** Uploads the open workspace into an empty team database and keeps it in sync from then on. */
-  async share(addressText: string, name: string): Promise<TeamState> {
+  async share(addressText: string, name: string, secret?: string): Promise<TeamState> {
     const open = this.current();
     if (open.ledger) throw new SyncFailure('alreadyShared', 'This workspace is shared already.');
-    const { display, password } = parseTeamAddress(addressText);
+    const { display, password } = parseTeamAddress(addressText, secret);
     const ledger = new ChangeLedger(open.db, open.models);
     await this.transferring('upload', (progress) =>
       shareWorkspace(ledger, name, display, password, progress),
@@ -145,21 +153,32 @@ export class TeamSession {
     return this.state();
   }
 
-  /** The name of the workspace the team database shares: checked before anything is made locally. */
-  async teamName(addressText: string): Promise<string> {
-    const { display, password } = parseTeamAddress(addressText);
+  /** Tests the address for sharing into it or joining from it, changing nothing. */
+  check(purpose: 'share' | 'join', addressText: string, secret?: string): Promise<TeamCheck> {
+    const { display, password } = parseTeamAddress(addressText, secret);
+    return checkTeam(purpose, display, password);
+  }
+
+  /**
+   * The name of the workspace the team database shares, when it is the one chosen (if one was):
+   * checked before anything is made locally.
+   */
+  async teamName(addressText: string, secret?: string, chosenId?: string): Promise<string> {
+    const { display, password } = parseTeamAddress(addressText, secret);
     const workspace = await inspectTeam(display, password);
-    if (!workspace)
+    if (!workspace) throw holdsNothing();
+    if (chosenId && workspace.id !== chosenId) {
       throw new SyncFailure(
         'notShared',
-        'This team database holds no shared workspace yet: share one into it first.',
+        'The team database shares another workspace now than the one chosen: test the connection again.',
       );
+    }
     return workspace.name;
   }
 
   /** Downloads the team's workspace into the target; it syncs once it is opened. */
-  async join(addressText: string, target: JoinTarget): Promise<void> {
-    const { display, password } = parseTeamAddress(addressText);
+  async join(addressText: string, target: JoinTarget, secret?: string): Promise<void> {
+    const { display, password } = parseTeamAddress(addressText, secret);
     const ledger = new ChangeLedger(target.db, target.models);
     await this.transferring('download', (progress) => joinWorkspace(ledger, display, password, progress));
     await savePassword(target.dir, password);

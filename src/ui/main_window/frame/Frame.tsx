@@ -9,6 +9,7 @@ import { SearchDialog } from '../../search/SearchDialog';
 import { QuickAddDialog } from '../quick_add/QuickAddDialog';
 import { useQuickAdd } from '../quick_add/useQuickAdd';
 import { useDueReminderWatch } from '../reminders/useDueReminderWatch';
+import { TeamDialogs } from '../team/TeamDialogs';
 import { activeWorkspaceAtom } from './workspaceAtoms';
 import { AppRoutes } from './AppRoutes';
 import { useFrameKeys } from './frameKeymap';
@@ -87,6 +88,7 @@ export function Frame({ afterWizard, keepLocation }: FrameProps) {
         onDelete={actions.deleteList}
         fallbackFocus={() => byLabel('Add list')}
       />
+      <TeamDialogs onJoined={actions.switchWorkspace} />
       <SearchDialog opened={searchOpened} onClose={search.close} />
       <QuickAddDialog />
       <FillInHost />
