@@ -2,11 +2,14 @@
 // wakes on the team database's notifications and polls in case one was lost. While the server
 // cannot be reached everything goes on locally; the loop retries with growing pauses.
 import pg from 'pg';
-import type { TeamState } from '../../shared/records';
+import type { MemberLevel, TeamState } from '../../shared/records';
 import { ChangeLedger } from '../storage/changeLedger';
 import { recordKinds } from '../../shared/recordKinds';
 import type { Kind } from '../storage/modelSet';
+import { migrate, schemaVersion } from './serverSchema';
 import { describeFailure, SyncFailure } from './syncFailure';
+import { latestVersion } from './migrations';
+import { ownLevel } from './teamMembers';
 import { changeChannel, fetchBlobs, missingBlobs, pullPage, push, safeWatermark } from './teamStore';
 
 /** What the loop knows of itself; the workspace's part of the sync state the pages read. */
@@ -51,6 +54,18 @@ export async function pushChanges(
   }
 }
 
+/**
+ * A library set up by an older Pallmoor takes the newer schema from the first copy that connects.
+ * A user who is no longer a member sees none of its tables, and is left for the round to tell.
+ */
+async function catchUpSchema(client: pg.ClientBase): Promise<void> {
+  const { rows } = await client.query<{ levels: boolean }>(
+    `SELECT to_regprocedure('pallmoor_member_level()') IS NOT NULL AS levels`,
+  );
+  if (rows[0].levels && !(await ownLevel(client))) return;
+  if ((await schemaVersion(client)) < latestVersion) await migrate(client);
+}
+
 const storedDate = (text: string | undefined) => (text ? new Date(text) : null);
 
 export class SyncEngine {
@@ -64,6 +79,8 @@ export class SyncEngine {
   private lastSync: Date | null = null;
   private offlineSince: Date | null = null;
   private lastError: string | null = null;
+  private level: MemberLevel | null = null;
+  private readonly removedListeners = new Set<() => void>();
   private readonly timings: SyncTimings;
   private readonly stopQueued: () => void;
   private readonly settledListeners = new Set<() => void>();
@@ -109,12 +126,19 @@ export class SyncEngine {
   state(): SyncState {
     return {
       connected: this.connected,
+      level: this.level,
       pending: this.ledger.pendingCount(),
       lastSync: this.lastSync,
       offlineSince: this.offlineSince,
       conflicts: this.ledger.conflictCount(),
       lastError: this.lastError,
     };
+  }
+
+  /** Called once the team database says this copy's user is no longer a member. */
+  onRemoved(listener: () => void): () => void {
+    this.removedListeners.add(listener);
+    return () => this.removedListeners.delete(listener);
   }
 
   /** Resolves after the next round that ended with nothing left to push. */
@@ -172,6 +196,7 @@ export class SyncEngine {
     client.on('notification', () => this.wake());
     try {
       await client.connect();
+      await catchUpSchema(client);
       await client.query(`LISTEN ${changeChannel}`);
     } catch (error) {
       client.end().catch(() => {});
@@ -192,6 +217,13 @@ export class SyncEngine {
   private async round(): Promise<void> {
     const client = await this.connection();
     this.connected = true;
+    // Asked every round: an owner may change it or take it away at any time.
+    this.level = await ownLevel(client);
+    if (!this.level) {
+      this.stopped = true;
+      [...this.removedListeners].forEach((listener) => listener());
+      return;
+    }
     const clientId = this.ledger.meta('clientId')!;
     await pushChanges(client, this.ledger, clientId, this.timings.batchSize);
     await pullChanges(client, this.ledger);
