@@ -222,6 +222,34 @@ describe('members of a team library', () => {
     expect(copy.models.Link.findAll({ fields: ['name'] }).map((link) => link.name)).toEqual(['Kept']);
   });
 
+  it('works for a sharer who is no superuser, only allowed to make roles and cut connections', async () => {
+    const sharer = { name: `lead_${Math.random().toString(36).slice(2, 8)}`, password: 'lead pw' };
+    const database = new URL(team.url()).pathname.slice(1);
+    await team.withServer(async (client) => {
+      await client.query(
+        `CREATE ROLE ${client.escapeIdentifier(sharer.name)} LOGIN CREATEROLE PASSWORD ${client.escapeLiteral(sharer.password)}`,
+      );
+      await client.query(`GRANT pg_signal_backend TO ${client.escapeIdentifier(sharer.name)}`);
+      await client.query(
+        `ALTER DATABASE ${client.escapeIdentifier(database)} OWNER TO ${client.escapeIdentifier(sharer.name)}`,
+      );
+      await client.query(`ALTER SCHEMA public OWNER TO ${client.escapeIdentifier(sharer.name)}`);
+    });
+    const copy = team.copy();
+    copy.models.Link.create({ name: 'Refund policy', url: 'https://example.com/refunds' });
+    await shareWorkspace(copy.ledger, 'Support', ...parseAddress(urlAs(sharer.name, sharer.password)));
+    const member = { name: `${sharer.name}_m`, password: 'member pw' };
+    await as(sharer.name, sharer.password, async (client) => {
+      await expect(ownLevel(client)).resolves.toBe('owner');
+      await addMember(client, member.name, member.password, 'editor');
+    });
+    const open = await connectAs(member.name, member.password);
+    await expect(ownLevel(open)).resolves.toBe('editor');
+    const ended = new Promise<void>((resolve) => open.on('end', () => resolve()));
+    await as(sharer.name, sharer.password, (client) => removeMember(client, member.name));
+    await ended;
+  });
+
   it('produces verifiers PostgreSQL logs in with', async () => {
     await sharedWithMembers();
     const verifier = scramVerifier('pässwörd');
