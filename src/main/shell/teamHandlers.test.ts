@@ -206,4 +206,44 @@ describe('the team operations', () => {
     const onServer = await cluster.query(database, `SELECT count(*)::int AS n FROM pallmoor_records`);
     expect(onServer.rows[0].n).toBe(1);
   });
+
+  it("refuses a viewer's edits of shared records in the copy itself, and keeps their favourites", async () => {
+    const database = await cluster.createDatabase('viewer');
+    const first = openLocalCopy();
+    first.models.Link.create({ name: 'Refund policy', url: 'https://example.com/refunds' });
+    const { display, password } = parseTeamAddress(cluster.url(database));
+    await shareWorkspace(first.ledger, 'Support', display, password);
+    first.close();
+    const name = `val_${Math.random().toString(36).slice(2, 8)}`;
+    await cluster.query(database, `SELECT pallmoor_add_member($1, $2, 'viewer')`, [
+      name,
+      scramVerifier('val pw'),
+    ]);
+
+    const { api } = await launch();
+    const joined = await api.team.join(cluster.url(database, name, 'val pw'));
+    await api.workspaces.switch(joined.id);
+    await vi.waitFor(async () =>
+      expect(await api.team.state()).toMatchObject({ connected: true, level: 'viewer' }),
+    );
+    const refusal = 'You are a viewer of this team library: only its editors and owners change its records.';
+    const [link] = await api.links.list();
+    await expect(api.links.create({ name: 'Mine', url: 'https://example.com/mine' })).rejects.toThrow(
+      refusal,
+    );
+    // An update's failure answers nothing, as every update's does.
+    await expect(api.links.update({ ...link, name: 'Renamed' })).resolves.toBeUndefined();
+    await expect(api.links.delete({ id: link.id })).rejects.toThrow(refusal);
+    await expect(api.links.toggleFavorite({ id: link.id })).resolves.toMatchObject({ isFavorite: true });
+    expect((await api.links.list()).map((each) => each.name)).toEqual(['Refund policy']);
+    await expect(api.team.state()).resolves.toMatchObject({ pending: 0 });
+    await expect(api.team.addMember('someone', 'pw', 'viewer')).rejects.toThrow(
+      'Only an owner of this team library manages its members.',
+    );
+
+    // Made an editor, the same copy may edit at once.
+    await cluster.query(database, `SELECT pallmoor_add_member($1, NULL, 'editor')`, [name]);
+    await vi.waitFor(async () => expect(await api.team.state()).toMatchObject({ level: 'editor' }));
+    await expect(api.links.update({ ...link, name: 'Renamed' })).resolves.toMatchObject({ name: 'Renamed' });
+  });
 });

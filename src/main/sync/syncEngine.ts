@@ -66,6 +66,9 @@ async function catchUpSchema(client: pg.ClientBase): Promise<void> {
   if ((await schemaVersion(client)) < latestVersion) await migrate(client);
 }
 
+export const viewerRefusal =
+  'You are a viewer of this team library: only its editors and owners change its records.';
+
 const storedDate = (text: string | undefined) => (text ? new Date(text) : null);
 
 export class SyncEngine {
@@ -94,6 +97,15 @@ export class SyncEngine {
     this.stopQueued = ledger.onQueued(() => this.wake());
     this.lastSync = storedDate(ledger.meta('lastSync'));
     this.offlineSince = storedDate(ledger.meta('offlineSince'));
+    // Known from the last connection, so that a viewer's copy started offline refuses edits too.
+    this.level = (ledger.meta('level') as MemberLevel | undefined) ?? null;
+    ledger.refuseChanges(this.level === 'viewer' ? viewerRefusal : undefined);
+  }
+
+  private knowLevel(level: MemberLevel | null): void {
+    this.level = level;
+    this.ledger.refuseChanges(level === 'viewer' ? viewerRefusal : undefined);
+    if (level) this.ledger.setMeta('level', level);
   }
 
   start(): void {
@@ -218,8 +230,9 @@ export class SyncEngine {
     const client = await this.connection();
     this.connected = true;
     // Asked every round: an owner may change it or take it away at any time.
-    this.level = await ownLevel(client);
-    if (!this.level) {
+    const level = await ownLevel(client);
+    if (level !== this.level) this.knowLevel(level);
+    if (!level) {
       this.stopped = true;
       [...this.removedListeners].forEach((listener) => listener());
       return;
