@@ -1,10 +1,12 @@
 import { Badge, Group, Menu, Text, UnstyledButton } from '@mantine/core';
-import { IconChevronDown, IconPlus, IconSettings } from '@tabler/icons-react';
+import { IconChevronDown, IconPlus, IconSettings, IconUsers } from '@tabler/icons-react';
 import { useAtomValue } from 'jotai';
 import type { WorkspaceEntry } from '../../../shared/records';
 import { productName } from '../../../shared/product';
 import classes from './Sidebar.module.css';
 import { activeWorkspaceAtom, workspacesAtom } from './workspaceAtoms';
+import { useNavigate } from 'react-router';
+import { teamStateAtom } from '../team/teamStateAtom';
 
 export interface WorkspaceSwitcherProps {
   onSwitch: (workspace: WorkspaceEntry) => void;
@@ -19,6 +21,8 @@ export function WorkspaceSwitcher({ onSwitch, onEdit }: WorkspaceSwitcherProps) 
   const workspaces = useAtomValue(workspacesAtom);
   const active = useAtomValue(activeWorkspaceAtom);
   const name = active?.name ?? productName;
+  const shared = useAtomValue(teamStateAtom)?.shared ?? false;
+  const navigate = useNavigate();
 
   return (
     <Menu position="bottom-start" width={300} shadow="md" withInitialFocusPlaceholder={false}>
@@ -64,6 +68,14 @@ export function WorkspaceSwitcher({ onSwitch, onEdit }: WorkspaceSwitcherProps) 
         <Menu.Item leftSection={<IconPlus size={16} aria-hidden />} onClick={() => onEdit()}>
           Add Workspace
         </Menu.Item>
+        {shared && (
+          <Menu.Item
+            leftSection={<IconUsers size={16} aria-hidden />}
+            onClick={() => void navigate('/members')}
+          >
+            Members…
+          </Menu.Item>
+        )}
       </Menu.Dropdown>
     </Menu>
   );
