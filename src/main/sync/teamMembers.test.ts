@@ -189,6 +189,12 @@ describe('members of a team library', () => {
       await expect(ownLevel(client)).resolves.toBeNull();
       await expect(client.query(`SELECT * FROM pallmoor_records`)).rejects.toMatchObject(refused);
     });
+    // Joining again is refused with the reason, not as a database that shares nothing.
+    await expect(
+      joinWorkspace(team.copy().ledger, ...parseAddress(urlAs(editor.name, editor.password))),
+    ).rejects.toThrow(
+      'This user is not a member of the team library in this database: ask one of its owners to add them.',
+    );
     await expect(team.withServer(listMembers)).resolves.not.toContainEqual(
       expect.objectContaining({ name: editor.name }),
     );
