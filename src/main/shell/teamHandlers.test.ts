@@ -52,6 +52,27 @@ async function colleague(url: string): Promise<LocalCopy> {
   return copy;
 }
 
+/** An app that joined, as a member at the level, a library another copy shared one link into. */
+async function memberApp(label: string, level: 'editor' | 'viewer') {
+  const database = await cluster.createDatabase(label);
+  const first = openLocalCopy();
+  first.models.Link.create({ name: 'Refund policy', url: 'https://example.com/refunds' });
+  const { display, password } = parseTeamAddress(cluster.url(database));
+  await shareWorkspace(first.ledger, 'Support', display, password);
+  first.close();
+  const name = `${label}_${Math.random().toString(36).slice(2, 8)}`;
+  await cluster.query(database, `SELECT pallmoor_add_member($1, $2, $3)`, [
+    name,
+    scramVerifier(`${name} pw`),
+    level,
+  ]);
+  const { api } = await launch();
+  const joined = await api.team.join(cluster.url(database, name, `${name} pw`));
+  await api.workspaces.switch(joined.id);
+  await vi.waitFor(async () => expect(await api.team.state()).toMatchObject({ connected: true, level }));
+  return { api, database, name };
+}
+
 describe('the team operations', () => {
   it('shares the open workspace, syncs both ways, lists conflicts and leaves keeping the records', async () => {
     const url = cluster.url(await cluster.createDatabase('app'));
@@ -170,25 +191,7 @@ describe('the team operations', () => {
   });
 
   it('makes a copy whose user was removed an unshared workspace that keeps its records', async () => {
-    const database = await cluster.createDatabase('removed');
-    const url = cluster.url(database);
-    const first = openLocalCopy();
-    first.models.Link.create({ name: 'Refund policy', url: 'https://example.com/refunds' });
-    const { display, password } = parseTeamAddress(url);
-    await shareWorkspace(first.ledger, 'Support', display, password);
-    first.close();
-    const name = `remy_${Math.random().toString(36).slice(2, 8)}`;
-    await cluster.query(database, `SELECT pallmoor_add_member($1, $2, 'editor')`, [
-      name,
-      scramVerifier('remy pw'),
-    ]);
-
-    const { api } = await launch();
-    const joined = await api.team.join(cluster.url(database, name, 'remy pw'));
-    await api.workspaces.switch(joined.id);
-    await vi.waitFor(async () =>
-      expect(await api.team.state()).toMatchObject({ connected: true, level: 'editor' }),
-    );
+    const { api, database, name } = await memberApp('removed', 'editor');
     const dir = (await api.workspaces.active())!.path;
 
     await cluster.query(database, `SELECT pallmoor_remove_member($1)`, [name]);
@@ -208,24 +211,7 @@ describe('the team operations', () => {
   });
 
   it("refuses a viewer's edits of shared records in the copy itself, and keeps their favourites", async () => {
-    const database = await cluster.createDatabase('viewer');
-    const first = openLocalCopy();
-    first.models.Link.create({ name: 'Refund policy', url: 'https://example.com/refunds' });
-    const { display, password } = parseTeamAddress(cluster.url(database));
-    await shareWorkspace(first.ledger, 'Support', display, password);
-    first.close();
-    const name = `val_${Math.random().toString(36).slice(2, 8)}`;
-    await cluster.query(database, `SELECT pallmoor_add_member($1, $2, 'viewer')`, [
-      name,
-      scramVerifier('val pw'),
-    ]);
-
-    const { api } = await launch();
-    const joined = await api.team.join(cluster.url(database, name, 'val pw'));
-    await api.workspaces.switch(joined.id);
-    await vi.waitFor(async () =>
-      expect(await api.team.state()).toMatchObject({ connected: true, level: 'viewer' }),
-    );
+    const { api, database, name } = await memberApp('viewer', 'viewer');
     const refusal = 'You are a viewer of this team library: only its editors and owners change its records.';
     const [link] = await api.links.list();
     await expect(api.links.create({ name: 'Mine', url: 'https://example.com/mine' })).rejects.toThrow(
