@@ -63,7 +63,16 @@ async function catchUpSchema(client: pg.ClientBase): Promise<void> {
     `SELECT to_regprocedure('pallmoor_member_level()') IS NOT NULL AS levels`,
   );
   if (rows[0].levels && !(await ownLevel(client))) return;
-  if ((await schemaVersion(client)) < latestVersion) await migrate(client);
+  if ((await schemaVersion(client)) >= latestVersion) return;
+  try {
+    await migrate(client);
+  } catch (error) {
+    if ((error as { code?: string }).code !== '42501') throw error;
+    throw new SyncFailure(
+      'noPermission',
+      'This team library waits for an upgrade that only its owner or an administrator can make: the owner opens Pallmoor, or an administrator runs npm run team -- members with its address.',
+    );
+  }
 }
 
 export const viewerRefusal =

@@ -1,5 +1,6 @@
 import pg from 'pg';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { engineFor } from '../testing/teamKit';
 import { useTeamDatabase } from '../testing/teamDatabaseKit';
 import { migrations } from './migrations';
 import { migrate } from './serverSchema';
@@ -226,6 +227,45 @@ describe('members of a team library', () => {
       await migrate(client);
     });
     expect(copy.models.Link.findAll({ fields: ['name'] }).map((link) => link.name)).toEqual(['Kept']);
+  });
+
+  it('tells a copy that may not upgrade an older library why it waits, and syncs once the owner did', async () => {
+    await team.withServer(async (client) => {
+      await client.query(
+        `CREATE TABLE pallmoor_schema_version (version integer PRIMARY KEY, applied_at timestamptz NOT NULL DEFAULT now())`,
+      );
+      await client.query(migrations[0].sql);
+      await client.query(`INSERT INTO pallmoor_schema_version (version) VALUES (1)`);
+      await client.query(`INSERT INTO pallmoor_workspace (id, name) VALUES (gen_random_uuid(), 'Old')`);
+    });
+    // Before roles, a colleague's login had the tables' rights and no right to make roles.
+    const colleague = { name: `old_${Math.random().toString(36).slice(2, 8)}`, password: 'old pw' };
+    await team.withServer(async (client) => {
+      const who = client.escapeIdentifier(colleague.name);
+      await client.query(`CREATE ROLE ${who} LOGIN PASSWORD ${client.escapeLiteral(colleague.password)}`);
+      await client.query(`GRANT ALL ON ALL TABLES IN SCHEMA public TO ${who}`);
+      await client.query(`GRANT ALL ON ALL SEQUENCES IN SCHEMA public TO ${who}`);
+    });
+    const copy = team.copy();
+    await joinWorkspace(copy.ledger, ...parseAddress(urlAs(colleague.name, colleague.password)));
+    const engine = engineFor(copy, urlAs(colleague.name, colleague.password));
+    engine.start();
+    try {
+      await vi.waitFor(() =>
+        expect(engine.state().lastError).toMatch(
+          /^This team library waits for an upgrade that only its owner/,
+        ),
+      );
+      await team.withServer(async (client) => {
+        await migrate(client);
+        await addMember(client, colleague.name, undefined, 'editor');
+      });
+      await vi.waitFor(() =>
+        expect(engine.state()).toMatchObject({ connected: true, level: 'editor', lastError: null }),
+      );
+    } finally {
+      await engine.close();
+    }
   });
 
   it('works for a sharer who is no superuser, only allowed to make roles and cut connections', async () => {
