@@ -199,6 +199,7 @@ describe('members and levels of a team library', () => {
     await expect
       .poll(() => member.evaluate(() => window.pallmoor.team.state()), { timeout: 10_000 })
       .toMatchObject({ shared: false, lastError: expect.stringContaining('You are no longer a member') });
+    await member.getByText('This workspace is no longer shared').waitFor();
     // Their copy stays theirs, and theirs to change.
     await member.evaluate(() =>
       window.pallmoor.links.create({ name: 'Mine now', url: 'https://example.com/mine' }),

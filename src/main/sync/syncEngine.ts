@@ -10,7 +10,15 @@ import { migrate, schemaVersion } from './serverSchema';
 import { describeFailure, SyncFailure } from './syncFailure';
 import { latestVersion } from './migrations';
 import { ownLevel } from './teamMembers';
-import { changeChannel, fetchBlobs, missingBlobs, pullPage, push, safeWatermark } from './teamStore';
+import {
+  changeChannel,
+  fetchBlobs,
+  missingBlobs,
+  pullPage,
+  push,
+  resolveConflicts,
+  safeWatermark,
+} from './teamStore';
 
 /** What the loop knows of itself; the workspace's part of the sync state the pages read. */
 export type SyncState = Omit<TeamState, 'shared' | 'address' | 'transfer'>;
@@ -27,17 +35,23 @@ export interface SyncTimings {
 const defaultTimings: SyncTimings = { batchSize: 500, firstRetry: 250, poll: 5_000, longestPause: 30_000 };
 const pullPageSize = 1_000;
 
-/** Applies every change committed since the ledger's watermark, then moves the watermark. */
-export async function pullChanges(client: pg.ClientBase, ledger: ChangeLedger): Promise<void> {
+/**
+ * Applies every change committed since the ledger's watermark, then moves the watermark. Answers
+ * how many of the conflicts it brought this copy made a side of.
+ */
+export async function pullChanges(client: pg.ClientBase, ledger: ChangeLedger): Promise<number> {
   const from = ledger.meta('watermark') ?? '0';
   const until = await safeWatermark(client);
+  const clientId = ledger.meta('clientId');
   let after: { xid: string; seq: string } | undefined;
+  let mine = 0;
   do {
-    const page = await pullPage(client, from, until, after, pullPageSize);
-    ledger.applyRemote(page.states, page.conflicts);
+    const page = await pullPage(client, from, until, after, pullPageSize, clientId);
+    mine += ledger.applyRemote(page.states, page.conflicts);
     after = page.next;
   } while (after);
   ledger.setMeta('watermark', until);
+  return mine;
 }
 
 /** Pushes the outbox until it is empty; each batch is one transaction and answered change by change. */
@@ -52,6 +66,9 @@ export async function pushChanges(
     const upload = ledger.blobs(await missingBlobs(client, hashes));
     ledger.acknowledge(await push(client, clientId, batch, upload));
   }
+  const resolved = ledger.pendingResolutions();
+  await resolveConflicts(client, resolved);
+  ledger.resolutionsTold(resolved);
 }
 
 /**
@@ -93,9 +110,12 @@ export class SyncEngine {
   private lastError: string | null = null;
   private level: MemberLevel | null = null;
   private readonly removedListeners = new Set<() => void>();
+  private unreachable = false;
   private readonly timings: SyncTimings;
   private readonly stopQueued: () => void;
   private readonly settledListeners = new Set<() => void>();
+  private readonly updateListeners = new Set<(ownConflicts: number) => void>();
+  private told = '';
 
   constructor(
     private readonly ledger: ChangeLedger,
@@ -103,7 +123,10 @@ export class SyncEngine {
     timings: Partial<SyncTimings> = {},
   ) {
     this.timings = { ...defaultTimings, ...timings };
-    this.stopQueued = ledger.onQueued(() => this.wake());
+    this.stopQueued = ledger.onQueued(() => {
+      this.wake();
+      this.tell();
+    });
     this.lastSync = storedDate(ledger.meta('lastSync'));
     this.offlineSince = storedDate(ledger.meta('offlineSince'));
     // Known from the last connection, so that a viewer's copy started offline refuses edits too.
@@ -153,6 +176,7 @@ export class SyncEngine {
       offlineSince: this.offlineSince,
       conflicts: this.ledger.conflictCount(),
       lastError: this.lastError,
+      unreachable: this.unreachable,
     };
   }
 
@@ -160,6 +184,28 @@ export class SyncEngine {
   onRemoved(listener: () => void): () => void {
     this.removedListeners.add(listener);
     return () => this.removedListeners.delete(listener);
+  }
+
+  /**
+   * Calls the listener whenever the state a page shows changes (not for each quiet round), with
+   * the number of conflicts just pulled that this copy made a side of.
+   */
+  onUpdate(listener: (ownConflicts: number) => void): () => void {
+    this.updateListeners.add(listener);
+    return () => this.updateListeners.delete(listener);
+  }
+
+  private tell(ownConflicts = 0): void {
+    let state: string;
+    try {
+      const { lastSync: _lastSync, ...shown } = this.state();
+      state = JSON.stringify(shown);
+    } catch {
+      return; // The workspace closed under a round that was ending.
+    }
+    if (state === this.told && !ownConflicts) return;
+    this.told = state;
+    for (const listener of [...this.updateListeners]) listener(ownConflicts);
   }
 
   /** Resolves after the next round that ended with nothing left to push. */
@@ -181,15 +227,7 @@ export class SyncEngine {
   async fillPictures(kind: Kind, localId: number, fields: readonly string[]): Promise<void> {
     const missing = this.ledger.missingPictures(kind, localId, fields);
     if (!missing.length) return;
-    if (!this.client || !this.connected)
-      throw new SyncFailure(
-        'unreachable',
-        'The picture is downloaded once the team database can be reached.',
-      );
-    const fetched = await fetchBlobs(
-      this.client,
-      missing.map(({ hash }) => hash),
-    );
+    const fetched = await this.pictures(missing.map(({ hash }) => hash));
     this.ledger.fillPictures(kind, localId, fetched);
   }
 
@@ -235,7 +273,18 @@ export class SyncEngine {
     this.wake();
   }
 
-  private async round(): Promise<void> {
+  /** The pictures of these hashes from the team's copy; offline it fails at once. */
+  async pictures(hashes: readonly string[]): Promise<Map<string, Buffer>> {
+    if (!hashes.length) return new Map();
+    if (!this.client || !this.connected)
+      throw new SyncFailure(
+        'unreachable',
+        'The picture is downloaded once the team database can be reached.',
+      );
+    return fetchBlobs(this.client, hashes);
+  }
+
+  private async round(): Promise<number> {
     const client = await this.connection();
     this.connected = true;
     // Asked every round: an owner may change it or take it away at any time.
@@ -244,22 +293,24 @@ export class SyncEngine {
     if (!level) {
       this.stopped = true;
       [...this.removedListeners].forEach((listener) => listener());
-      return;
+      return 0;
     }
     const clientId = this.ledger.meta('clientId')!;
     await pushChanges(client, this.ledger, clientId, this.timings.batchSize);
-    await pullChanges(client, this.ledger);
+    return pullChanges(client, this.ledger);
   }
 
   private async loop(): Promise<void> {
     while (!this.stopped) {
       this.woken = false;
+      let ownConflicts = 0;
       try {
-        await this.round();
+        ownConflicts = await this.round();
         this.lastSync = new Date();
         this.offlineSince = null;
         this.remember();
         this.lastError = null;
+        this.unreachable = false;
         this.pause = 0;
         if (this.ledger.pendingCount() === 0 && !this.woken) {
           [...this.settledListeners].forEach((listener) => listener());
@@ -268,13 +319,16 @@ export class SyncEngine {
         if (this.client) this.dropConnection(this.client);
         this.connected = false;
         this.offlineSince ??= new Date();
-        this.lastError = describeFailure(error).message;
+        const failure = describeFailure(error);
+        this.lastError = failure.message;
+        this.unreachable = failure.code === 'unreachable';
         this.remember();
         this.pause = Math.min(
           this.timings.longestPause,
           this.pause ? this.pause * 2 : this.timings.firstRetry,
         );
       }
+      this.tell(ownConflicts);
       if (this.stopped) break;
       await this.sleep(this.pause || this.timings.poll);
     }

@@ -9,7 +9,7 @@ import { SearchDialog } from '../../search/SearchDialog';
 import { QuickAddDialog } from '../quick_add/QuickAddDialog';
 import { useQuickAdd } from '../quick_add/useQuickAdd';
 import { useDueReminderWatch } from '../reminders/useDueReminderWatch';
-import { useTeamStateUpdates } from '../team/teamStateAtom';
+import { useRemovalNotice } from '../team/useRemovalNotice';
 import { activeWorkspaceAtom } from './workspaceAtoms';
 import { AppRoutes } from './AppRoutes';
 import { useFrameKeys } from './frameKeymap';
@@ -43,7 +43,7 @@ export function Frame({ afterWizard, keepLocation }: FrameProps) {
   const listDialog = useDialogTarget<ListRecord>();
   const [searchOpened, search] = useDisclosure(false);
   useDueReminderWatch();
-  useTeamStateUpdates();
+  useRemovalNotice();
   const openQuickAdd = useQuickAdd();
   useFrameKeys({ openQuickAdd: () => openQuickAdd() });
 
