@@ -47,6 +47,7 @@ import type {
   TagRecord,
   TeamCheck,
   TeamConflict,
+  TeamMember,
   TeamState,
   TeamUpdate,
   WorkspaceEntry,
@@ -110,6 +111,12 @@ const teamOptions = z
   .object({ password: z.string().max(1000).optional(), workspaceId: z.string().max(100).optional() })
   .optional();
 export type TeamOptions = NonNullable<z.infer<typeof teamOptions>>;
+// PostgreSQL keeps at most 63 bytes of a role's name.
+const memberName = z
+  .string()
+  .min(1)
+  .refine((value) => new TextEncoder().encode(value).length <= 63, 'A user name has at most 63 bytes.');
+const memberLevel = z.enum(['owner', 'editor', 'viewer']);
 const id = z.number().int();
 const text = z.string();
 const name = z.string().max(stringLimit);
@@ -394,6 +401,19 @@ export const catalogue = {
       raises('Error joining the team library:'),
     ),
     leave: request<{ success: true }>()(none, raises('Error leaving the team library:')),
+    /** The members of the open workspace's team library with their levels. */
+    members: request<TeamMember[]>()(none, raises('Error listing the members:')),
+    /** Adds a member (a new PostgreSQL user when a password is given); answers the members. */
+    addMember: request<TeamMember[]>()(
+      z.tuple([memberName, z.string().min(1).max(1000).optional(), memberLevel]),
+      raises('Error adding a member:'),
+    ),
+    changeLevel: request<TeamMember[]>()(
+      z.tuple([memberName, memberLevel]),
+      raises('Error changing a member:'),
+    ),
+    /** Takes a member's access away at once; answers the members left. */
+    removeMember: request<TeamMember[]>()(z.tuple([memberName]), raises('Error removing a member:')),
   },
   crashes: {
     report: {

@@ -7,7 +7,8 @@ import { startCluster, type Cluster } from '../testing/postgresKit';
 import { engineFor, openLocalCopy, type LocalCopy } from '../testing/teamKit';
 import type { SyncEngine } from '../sync/syncEngine';
 import { parseTeamAddress } from '../sync/teamAddress';
-import { joinWorkspace } from '../sync/teamLibrary';
+import { joinWorkspace, shareWorkspace } from '../sync/teamLibrary';
+import { scramVerifier } from '../sync/teamMembers';
 import { createApplication } from './application';
 import { createCaller } from './caller';
 import { createRecordingContext } from './recordingContext';
@@ -49,6 +50,27 @@ async function colleague(url: string): Promise<LocalCopy> {
   engine.start();
   others.push({ copy, engine });
   return copy;
+}
+
+/** An app that joined, as a member at the level, a library another copy shared one link into. */
+async function memberApp(label: string, level: 'editor' | 'viewer') {
+  const database = await cluster.createDatabase(label);
+  const first = openLocalCopy();
+  first.models.Link.create({ name: 'Refund policy', url: 'https://example.com/refunds' });
+  const { display, password } = parseTeamAddress(cluster.url(database));
+  await shareWorkspace(first.ledger, 'Support', display, password);
+  first.close();
+  const name = `${label}_${Math.random().toString(36).slice(2, 8)}`;
+  await cluster.query(database, `SELECT pallmoor_add_member($1, $2, $3)`, [
+    name,
+    scramVerifier(`${name} pw`),
+    level,
+  ]);
+  const { api } = await launch();
+  const joined = await api.team.join(cluster.url(database, name, `${name} pw`));
+  await api.workspaces.switch(joined.id);
+  await vi.waitFor(async () => expect(await api.team.state()).toMatchObject({ connected: true, level }));
+  return { api, database, name };
 }
 
 describe('the team operations', () => {
@@ -128,6 +150,87 @@ describe('the team operations', () => {
       'The team database refused the user name or password.',
     );
     await expect(api.workspaces.list()).resolves.toEqual(before);
+  });
+
+  it('lets the owner manage members; a member removed is cut off at once and keeps an unshared copy', async () => {
+    const url = cluster.url(await cluster.createDatabase('members'));
+    const owner = await launch();
+    await owner.api.links.create({ name: 'Refund policy', url: 'https://example.com/refunds' });
+    await owner.api.team.share(url);
+    await vi.waitFor(async () => expect(await owner.api.team.state()).toMatchObject({ level: 'owner' }));
+    const name = `erin_${Math.random().toString(36).slice(2, 8)}`;
+    const members = await owner.api.team.addMember(name, 'erin secret', 'editor');
+    expect(members).toEqual([
+      { name, level: 'editor' },
+      { name: 'pallmoor_admin', level: 'owner' },
+    ]);
+    await expect(owner.api.team.changeLevel(name, 'viewer')).resolves.toContainEqual({
+      name,
+      level: 'viewer',
+    });
+    await expect(owner.api.team.removeMember('pallmoor_admin')).rejects.toThrow(/at least one owner/);
+
+    const erin = await colleague(cluster.url(new URL(url).pathname.slice(1), name, 'erin secret'));
+    const removed = new Promise<void>((resolve) => others.at(-1)!.engine.onRemoved(resolve));
+    await vi.waitFor(() =>
+      expect(others.at(-1)!.engine.state()).toMatchObject({ connected: true, level: 'viewer' }),
+    );
+    const sessions = () =>
+      cluster
+        .query('postgres', `SELECT count(*)::int AS n FROM pg_stat_activity WHERE usename = $1`, [name])
+        .then((result) => result.rows[0].n);
+    expect(await sessions()).toBeGreaterThan(0);
+
+    await expect(owner.api.team.removeMember(name)).resolves.toEqual([
+      { name: 'pallmoor_admin', level: 'owner' },
+    ]);
+    await removed;
+    // The copy's last connection was the one that learnt it is no member; it closes with the loop.
+    await vi.waitFor(async () => expect(await sessions()).toBe(0));
+    expect(erin.models.Link.findAll().map((link) => link.name)).toEqual(['Refund policy']);
+  });
+
+  it('makes a copy whose user was removed an unshared workspace that keeps its records', async () => {
+    const { api, database, name } = await memberApp('removed', 'editor');
+    const dir = (await api.workspaces.active())!.path;
+
+    await cluster.query(database, `SELECT pallmoor_remove_member($1)`, [name]);
+    await vi.waitFor(async () =>
+      expect(await api.team.state()).toMatchObject({
+        shared: false,
+        level: null,
+        lastError:
+          'You are no longer a member of this team library: your copy stays on this computer, unshared.',
+      }),
+    );
+    expect(() => statSync(path.join(dir, 'team-password'))).toThrow();
+    await api.links.create({ name: 'Mine alone', url: 'https://example.com/mine' });
+    expect((await api.links.list()).map((link) => link.name).sort()).toEqual(['Mine alone', 'Refund policy']);
+    const onServer = await cluster.query(database, `SELECT count(*)::int AS n FROM pallmoor_records`);
+    expect(onServer.rows[0].n).toBe(1);
+  });
+
+  it("refuses a viewer's edits of shared records in the copy itself, and keeps their favourites", async () => {
+    const { api, database, name } = await memberApp('viewer', 'viewer');
+    const refusal = 'You are a viewer of this team library: only its editors and owners change its records.';
+    const [link] = await api.links.list();
+    await expect(api.links.create({ name: 'Mine', url: 'https://example.com/mine' })).rejects.toThrow(
+      refusal,
+    );
+    // An update's failure answers nothing, as every update's does.
+    await expect(api.links.update({ ...link, name: 'Renamed' })).resolves.toBeUndefined();
+    await expect(api.links.delete({ id: link.id })).rejects.toThrow(refusal);
+    await expect(api.links.toggleFavorite({ id: link.id })).resolves.toMatchObject({ isFavorite: true });
+    expect((await api.links.list()).map((each) => each.name)).toEqual(['Refund policy']);
+    await expect(api.team.state()).resolves.toMatchObject({ pending: 0 });
+    await expect(api.team.addMember('someone', 'pw', 'viewer')).rejects.toThrow(
+      'Only an owner of this team library manages its members.',
+    );
+
+    // Made an editor, the same copy may edit at once.
+    await cluster.query(database, `SELECT pallmoor_add_member($1, NULL, 'editor')`, [name]);
+    await vi.waitFor(async () => expect(await api.team.state()).toMatchObject({ level: 'editor' }));
+    await expect(api.links.update({ ...link, name: 'Renamed' })).resolves.toMatchObject({ name: 'Renamed' });
   });
 });
 

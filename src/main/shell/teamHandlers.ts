@@ -50,5 +50,9 @@ export function teamHandlers(team: TeamSession, workspaceManager: WorkspaceManag
       await team.leave();
       return { success: true as const };
     },
+    members: () => team.members(),
+    addMember: (_context, name, password, level) => team.addMember(name, password, level),
+    changeLevel: (_context, name, level) => team.changeLevel(name, level),
+    removeMember: (_context, name) => team.removeMember(name),
   };
 }

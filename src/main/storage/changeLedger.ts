@@ -139,6 +139,7 @@ export function isSharedDatabase(db: Database.Database): boolean {
 export class ChangeLedger {
   /** Outbox rows written by the current transaction, so that one write of several steps queues one change. */
   private queued = new Map<string, string>();
+  private refusal: string | undefined;
   private queuedIn: unknown;
   private readonly listeners = new Set<() => void>();
   private going = new Map<string, number[]>();
@@ -544,8 +545,17 @@ export class ChangeLedger {
     return globalId;
   }
 
+  /**
+   * While set, a change to a shared record is refused with this reason: the team database would
+   * refuse it anyway, and the copy would hold a change it can never push.
+   */
+  refuseChanges(reason: string | undefined): void {
+    this.refusal = reason;
+  }
+
   /** Queues the record's current state (or its delete), one change per record and transaction. */
   private queue(kind: Kind, localId: number): void {
+    if (this.refusal) throw new Error(this.refusal);
     const globalId = this.identify(kind, localId);
     const data = this.snapshot(kind, localId);
     const deleted = data === null;

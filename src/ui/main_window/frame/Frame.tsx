@@ -10,6 +10,7 @@ import { QuickAddDialog } from '../quick_add/QuickAddDialog';
 import { useQuickAdd } from '../quick_add/useQuickAdd';
 import { useDueReminderWatch } from '../reminders/useDueReminderWatch';
 import { TeamDialogs } from '../team/TeamDialogs';
+import { useRemovalNotice } from '../team/useRemovalNotice';
 import { activeWorkspaceAtom } from './workspaceAtoms';
 import { AppRoutes } from './AppRoutes';
 import { useFrameKeys } from './frameKeymap';
@@ -43,6 +44,7 @@ export function Frame({ afterWizard, keepLocation }: FrameProps) {
   const listDialog = useDialogTarget<ListRecord>();
   const [searchOpened, search] = useDisclosure(false);
   useDueReminderWatch();
+  useRemovalNotice();
   const openQuickAdd = useQuickAdd();
   useFrameKeys({ openQuickAdd: () => openQuickAdd() });
 

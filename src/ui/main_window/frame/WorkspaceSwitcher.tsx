@@ -1,7 +1,8 @@
 import { Badge, Group, Menu, Text, UnstyledButton } from '@mantine/core';
 import { IconChevronDown, IconPlus, IconSettings } from '@tabler/icons-react';
 import { useAtomValue } from 'jotai';
-import { TeamMenuItems, useTeamMenu } from '../team/TeamMenuItems';
+import { TeamMenuItems } from '../team/TeamMenuItems';
+import { useRefreshTeamState } from '../team/teamStateAtom';
 import type { WorkspaceEntry } from '../../../shared/records';
 import { productName } from '../../../shared/product';
 import classes from './Sidebar.module.css';
@@ -20,7 +21,8 @@ export function WorkspaceSwitcher({ onSwitch, onEdit }: WorkspaceSwitcherProps) 
   const workspaces = useAtomValue(workspacesAtom);
   const active = useAtomValue(activeWorkspaceAtom);
   const name = active?.name ?? productName;
-  const teamMenu = useTeamMenu();
+  // A switch may have changed whether the open workspace is shared.
+  const refreshTeamState = useRefreshTeamState();
 
   return (
     <Menu
@@ -28,7 +30,7 @@ export function WorkspaceSwitcher({ onSwitch, onEdit }: WorkspaceSwitcherProps) 
       width={300}
       shadow="md"
       withInitialFocusPlaceholder={false}
-      onOpen={teamMenu.onOpen}
+      onOpen={refreshTeamState}
     >
       <Menu.Target>
         <UnstyledButton data-workspace-switcher className={classes.switcher} title={name}>

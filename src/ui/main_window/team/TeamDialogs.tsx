@@ -1,11 +1,12 @@
-import { useAtom, useAtomValue, useSetAtom } from 'jotai';
+import { useAtom, useAtomValue } from 'jotai';
 import { useState } from 'react';
 import type { WorkspaceEntry } from '../../../shared/records';
 import { activeWorkspaceAtom } from '../frame/workspaceAtoms';
 import { JoinForm } from './JoinForm';
 import { ShareForm } from './ShareForm';
 import { StopSharingForm } from './StopSharingForm';
-import { teamDialogAtom, workspaceSharedAtom, type TeamDialog } from './teamDialogAtom';
+import { teamDialogAtom, type TeamDialog } from './teamDialogAtom';
+import { useRefreshTeamState } from './teamStateAtom';
 import { TeamDialogFrame } from './TeamDialogFrame';
 
 const texts: Record<TeamDialog, { title: string; description: string }> = {
@@ -26,7 +27,7 @@ const texts: Record<TeamDialog, { title: string; description: string }> = {
 /** The dialogs of the workspace menu's team entries. */
 export function TeamDialogs({ onJoined }: { onJoined: (workspace: WorkspaceEntry) => Promise<void> }) {
   const [dialog, setDialog] = useAtom(teamDialogAtom);
-  const setShared = useSetAtom(workspaceSharedAtom);
+  const refreshTeamState = useRefreshTeamState();
   const workspaceName = useAtomValue(activeWorkspaceAtom)?.name ?? '';
   const [busy, setBusy] = useState(false);
   // The last dialog stays drawn while it fades out.
@@ -47,12 +48,7 @@ export function TeamDialogs({ onJoined }: { onJoined: (workspace: WorkspaceEntry
   return (
     <TeamDialogFrame opened={dialog !== null} onClose={close} busy={busy} {...texts[shown]}>
       {shown === 'share' && (
-        <ShareForm
-          key={openings}
-          {...common}
-          workspaceName={workspaceName}
-          onShared={() => setShared(true)}
-        />
+        <ShareForm key={openings} {...common} workspaceName={workspaceName} onShared={refreshTeamState} />
       )}
       {shown === 'join' && (
         <JoinForm
@@ -60,7 +56,7 @@ export function TeamDialogs({ onJoined }: { onJoined: (workspace: WorkspaceEntry
           {...common}
           onJoined={async (workspace) => {
             await onJoined(workspace);
-            setShared(true);
+            refreshTeamState();
           }}
         />
       )}
@@ -69,7 +65,7 @@ export function TeamDialogs({ onJoined }: { onJoined: (workspace: WorkspaceEntry
           key={openings}
           {...common}
           workspaceName={workspaceName}
-          onStopped={() => setShared(false)}
+          onStopped={refreshTeamState}
         />
       )}
     </TeamDialogFrame>

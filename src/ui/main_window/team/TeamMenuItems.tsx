@@ -1,24 +1,14 @@
 import { Menu } from '@mantine/core';
-import { IconCloudOff, IconCloudUpload, IconUsersGroup } from '@tabler/icons-react';
+import { IconCloudOff, IconCloudUpload, IconUsers, IconUsersGroup } from '@tabler/icons-react';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { teamDialogAtom, workspaceSharedAtom } from './teamDialogAtom';
+import { useNavigate } from 'react-router';
+import { teamDialogAtom } from './teamDialogAtom';
+import { teamStateAtom } from './teamStateAtom';
 
-/** Asks whether the open workspace is shared each time the menu opens: a switch may have changed it. */
-export function useTeamMenu() {
-  const setShared = useSetAtom(workspaceSharedAtom);
-  return {
-    onOpen: () => {
-      window.pallmoor.team.state().then(
-        (state) => setShared(state.shared),
-        (error: unknown) => console.error('Error reading the sync state:', error),
-      );
-    },
-  };
-}
-
-/** The workspace menu's team entries: share or stop sharing the open workspace, join another. */
+/** The workspace menu's team entries: share or stop sharing the open workspace, its members, join another. */
 export function TeamMenuItems() {
-  const shared = useAtomValue(workspaceSharedAtom);
+  const shared = useAtomValue(teamStateAtom)?.shared ?? false;
+  const navigate = useNavigate();
   const open = useSetAtom(teamDialogAtom);
   return (
     <>
@@ -30,6 +20,14 @@ export function TeamMenuItems() {
       ) : (
         <Menu.Item leftSection={<IconCloudUpload size={16} aria-hidden />} onClick={() => open('share')}>
           Share with a team…
+        </Menu.Item>
+      )}
+      {shared && (
+        <Menu.Item
+          leftSection={<IconUsers size={16} aria-hidden />}
+          onClick={() => void navigate('/members')}
+        >
+          Members…
         </Menu.Item>
       )}
       <Menu.Item leftSection={<IconUsersGroup size={16} aria-hidden />} onClick={() => open('join')}>
