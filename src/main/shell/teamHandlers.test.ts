@@ -250,6 +250,12 @@ describe('who changed a shared record last', () => {
       ].sort(),
     );
     expect(authors.every(({ at }) => recent(at))).toBe(true);
+    await api.links.update({ ...link, name: 'Refund policy (2027)' });
+    await vi.waitFor(async () =>
+      expect(await api.team.authors('Link', [link.id])).toEqual([
+        { id: link.id, by: name, at: expect.any(String) },
+      ]),
+    );
 
     const colleagueCopy = await colleague(cluster.url(database));
     await vi.waitFor(() => expect(colleagueCopy.models.Link.findAll()).toHaveLength(2));

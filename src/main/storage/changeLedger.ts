@@ -609,6 +609,8 @@ export class ChangeLedger {
         `INSERT INTO "SyncOutbox" ("changeId", "kind", "globalId", "base", "after", "deleted", "data") VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(changeId, kind, globalId, base, after ?? null, deleted ? 1 : 0, text);
+    // The last writer is this copy now; who it is, the team's answer to the push tells.
+    this.db.prepare(`DELETE FROM "SyncAuthors" WHERE "globalId" = ?`).run(globalId);
     this.queued.set(globalId, changeId);
     this.models.afterCommit(() => this.listeners.forEach((listener) => listener()));
   }

@@ -2,6 +2,7 @@ import { useAtomValue } from 'jotai';
 import { Fragment, useRef, useState, type ReactNode } from 'react';
 import { useDialogTarget } from '../../common/useDialogTarget';
 import { useTypedFilter } from '../../common/useTypedFilter';
+import { LastChange, LastChangeContext } from '../team/LastChange';
 import { useEditingRefusal } from '../team/teamStateAtom';
 import { ViewerNotice } from '../team/ViewerNotice';
 import { ChangedElsewhere } from './ChangedElsewhere';
@@ -65,12 +66,14 @@ export function ItemScreen<R extends TaggedItem>({ kind, extra }: { kind: ItemKi
       <ItemGrid
         items={shown}
         keyOf={(record) => record.id}
-        card={(record) =>
-          kind.card(
-            record,
-            actions.cardActions(kind, record, () => formState.open(record)),
-          )
-        }
+        card={(record) => (
+          <LastChangeContext value={{ type: kind.type, id: record.id, updatedAt: record.updatedAt }}>
+            {kind.card(
+              record,
+              actions.cardActions(kind, record, () => formState.open(record)),
+            )}
+          </LastChangeContext>
+        )}
         empty={<EmptyTile title={texts.emptyTitle} text={texts.emptyText} onAdd={add} />}
       />
       <ItemFormPanel
@@ -80,8 +83,14 @@ export function ItemScreen<R extends TaggedItem>({ kind, extra }: { kind: ItemKi
         width={kind.formWidth ?? defaultFormWidth}
         onClose={formState.close}
       >
+        {target && <LastChange type={kind.type} id={target.id} updatedAt={(stored ?? target).updatedAt} />}
         {changedElsewhere && (
-          <ChangedElsewhere noun={texts.noun} current={stored} onReload={() => formState.open(stored)} />
+          <ChangedElsewhere
+            type={kind.type}
+            noun={texts.noun}
+            current={stored}
+            onReload={() => formState.open(stored)}
+          />
         )}
         <Fragment key={formState.opening}>
           {kind.form({
