@@ -237,7 +237,7 @@ describe('the team operations', () => {
 describe('who changed a shared record last', () => {
   const recent = (at: string) => Math.abs(Date.now() - Date.parse(at)) < 60_000;
 
-  it('names the sharer after joining, this copy\'s user after its save, and a colleague after theirs', async () => {
+  it("names the sharer after joining, this copy's user after its save, and a colleague after theirs", async () => {
     const { api, database, name } = await memberApp('authors', 'editor');
     const [link] = await api.links.list();
     const other = (await api.links.create({ name: 'Shipping', url: 'https://example.com/ship' })).id;

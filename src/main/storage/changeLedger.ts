@@ -726,7 +726,8 @@ export class ChangeLedger {
       this.db
         .prepare(`INSERT OR REPLACE INTO "SyncAuthors" ("globalId", "name", "at") VALUES (?, ?, ?)`)
         .run(state.globalId, state.changedBy, state.changedAt);
-    else if (state.deleted) this.db.prepare(`DELETE FROM "SyncAuthors" WHERE "globalId" = ?`).run(state.globalId);
+    else if (state.deleted)
+      this.db.prepare(`DELETE FROM "SyncAuthors" WHERE "globalId" = ?`).run(state.globalId);
   }
 
   /** A picture this copy fetched already stays when the team's state still has it. */

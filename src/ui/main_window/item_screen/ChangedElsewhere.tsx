@@ -52,8 +52,8 @@ function SavedWhile({ type, current }: { type: ItemType; current: Item }) {
   const by = author ? ` by ${author.by}` : '';
   return (
     <Text size="sm">
-      It was saved{by} at {timeOf(current.updatedAt)} while this form was open. Saving keeps what you typed over
-      it.
+      It was saved{by} at {timeOf(current.updatedAt)} while this form was open. Saving keeps what you typed
+      over it.
     </Text>
   );
 }

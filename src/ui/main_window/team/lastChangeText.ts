@@ -16,4 +16,5 @@ export function changedAgo(at: string, now: number): string {
 }
 
 /** The line a shared record's card and form show. */
-export const lastChangeLine = (by: string, at: string, now: number) => `Changed by ${by}, ${changedAgo(at, now)}`;
+export const lastChangeLine = (by: string, at: string, now: number) =>
+  `Changed by ${by}, ${changedAgo(at, now)}`;
