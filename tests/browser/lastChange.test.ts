@@ -4,7 +4,6 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { scramVerifier } from '../../src/main/sync/teamMembers';
 import { adminUser, startCluster, type Cluster } from '../../src/main/testing/postgresKit';
 import * as ui from './itemScreens';
 import { seriousViolations } from './seriousViolations';
@@ -28,10 +27,8 @@ beforeAll(async () => {
     await window.pallmoor.links.create({ name: 'Shipping times', url: 'https://example.com/shipping' });
   });
   await watcher.evaluate((address) => window.pallmoor.team.share(address), cluster.url(database));
-  await cluster.query(database, `SELECT pallmoor_add_member($1, $2, 'editor')`, [
-    maria,
-    scramVerifier('maria pw'),
-  ]);
+  await cluster.query(database, `CREATE ROLE ${maria} LOGIN PASSWORD 'maria pw'`);
+  await cluster.query(database, `SELECT pallmoor_add_member($1, NULL, 'editor')`, [maria]);
   const joined = await colleague.evaluate(
     (address) => window.pallmoor.team.join(address),
     cluster.url(database, maria, 'maria pw'),
