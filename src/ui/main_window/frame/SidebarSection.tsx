@@ -58,7 +58,7 @@ export function SidebarSection<Item>({
         <Group gap={2} wrap="nowrap">
           {refusal ? (
             // Not disabled outright: a disabled button never shows its tooltip, which says why.
-            <Tooltip label={refusal} multiline w={260}>
+            <Tooltip label={refusal} multiline w={260} events={{ hover: true, focus: true, touch: false }}>
               <ActionIcon
                 variant="subtle"
                 color="gray"
