@@ -21,7 +21,7 @@ export function WorkspaceSwitcher({ onSwitch, onEdit }: WorkspaceSwitcherProps) 
   const name = active?.name ?? productName;
 
   return (
-    <Menu position="bottom-start" width={300} shadow="md" withInitialFocusPlaceholder={false}>
+    <Menu position="bottom-start" width={300} shadow="md">
       <Menu.Target>
         <UnstyledButton data-workspace-switcher className={classes.switcher} title={name}>
           <Group justify="space-between" wrap="nowrap" gap="xs">
