@@ -92,12 +92,23 @@ type IndexEntryBase = {
   score: number;
 };
 
-/** A search entry: the kind's searchable fields and no more. */
+/** The text the stored HTML shows, and whether that HTML runs past a row's excerpt (which then ends in "..."). */
+type ShownText<T extends ItemType> = ItemKinds[T] extends { shownText: { field: infer F extends string } }
+  ? { [K in F]: string } & { excerptCut: boolean }
+  : unknown;
+/** Whether a template has fields, for a copy to know whether it opens the fill-in form. */
+type TemplateFields<T extends ItemType> = ItemKinds[T]['copy'] extends { as: 'template' }
+  ? { hasFields: boolean }
+  : unknown;
+
+/** A search entry: the kind's searchable fields and no more (a template's by the text it shows). */
 export type IndexEntry = {
   [T in ItemType]: IndexEntryBase & { type: T } & Pick<
       ItemRow<T>,
       keyof ItemKinds[T]['searchFields'] & keyof ItemRow<T>
-    >;
+    > &
+    ShownText<T> &
+    TemplateFields<T>;
 }[ItemType];
 
 export type CopyResult = {
