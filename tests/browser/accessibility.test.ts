@@ -20,6 +20,7 @@ const sizes = [
   { width: 1024, height: 768 },
 ];
 const covered: string[] = [];
+let shortcutsSaved = 0;
 
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 const dialog = () => page.getByRole('dialog');
@@ -417,7 +418,8 @@ const appStates: State[] = [
     async () => {
       await openSettings();
       await page.getByRole('button', { name: 'Keyboard Shortcut' }).click();
-      await page.keyboard.press('Control+Alt+K');
+      // Another shortcut each time, so that there is something to save.
+      await page.keyboard.press(`Control+Alt+${'KJ'[shortcutsSaved++ % 2]}`);
       await button('Save Changes').click();
       await page.getByText('Saved successfully!').waitFor();
     },

@@ -34,8 +34,14 @@ export async function seriousViolations(page: Page, scope: AxeScope = {}): Promi
       .map((violation) => {
         // A contrast failure names its colours and ratio, so the line says what to change.
         const nodes = violation.nodes.map((node) => {
-          const found = node.any[0]?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | null;
-          const colours = found?.fgColor ? ` [${found.fgColor} on ${found.bgColor}, ${found.contrastRatio}:1]` : '';
+          const found = node.any[0]?.data as {
+            fgColor?: string;
+            bgColor?: string;
+            contrastRatio?: number;
+          } | null;
+          const colours = found?.fgColor
+            ? ` [${found.fgColor} on ${found.bgColor}, ${found.contrastRatio}:1]`
+            : '';
           return `${node.target.join(' ')}${colours}`;
         });
         return `${violation.id} (${violation.help}): ${nodes.join(', ')}`;

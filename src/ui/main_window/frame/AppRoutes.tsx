@@ -29,7 +29,7 @@ const SettingsScreen = lazyScreen(
 
 const loading = (
   <Center h={240}>
-    <Loader aria-label="Loading" />
+    <Loader role="status" aria-label="Loading" />
   </Center>
 );
 
