@@ -1,5 +1,6 @@
-import { Button, Group, Image, Modal, Stack, Text, TextInput } from '@mantine/core';
+import { Button, Group, Image, Stack, TextInput } from '@mantine/core';
 import { useForm } from '@mantine/form';
+import { EditorDialog } from './EditorDialog';
 
 export interface PictureDialogProps {
   /** The picture, as the editor holds it. */
@@ -19,42 +20,32 @@ export function PictureDialog({ src, alt, inserting, onClose, onSubmit }: Pictur
   const form = useForm({ mode: 'controlled', initialValues: { alt } });
 
   return (
-    <Modal
+    <EditorDialog
       opened
+      title={inserting ? 'Insert Picture' : 'Picture Description'}
       onClose={onClose}
-      title={<Text fw={600}>{inserting ? 'Insert Picture' : 'Picture Description'}</Text>}
-      size="md"
-      closeButtonProps={{ 'aria-label': 'Close' }}
-      // The editor takes the focus back itself, into the text rather than onto the toolbar.
-      returnFocus={false}
+      onSubmit={() => {
+        onSubmit(form.getValues().alt.trim());
+        onClose();
+      }}
     >
-      <form
-        onSubmit={(event) => {
-          event.preventDefault();
-          // React passes the event on through the portal to the form around the editor, which would save.
-          event.stopPropagation();
-          onSubmit(form.getValues().alt.trim());
-          onClose();
-        }}
-      >
-        <Stack gap="md">
-          <Image src={src} alt="" mah={160} fit="contain" radius="sm" bg="gray.1" />
-          <TextInput
-            label="Alt text"
-            description="What the picture shows, read aloud to people who cannot see it. Leave it empty for a picture that is only decoration."
-            maxLength={500}
-            dir="auto"
-            {...form.getInputProps('alt')}
-            data-autofocus
-          />
-          <Group justify="flex-end" gap="sm">
-            <Button variant="default" onClick={onClose}>
-              Cancel
-            </Button>
-            <Button type="submit">{inserting ? 'Insert Picture' : 'Save'}</Button>
-          </Group>
-        </Stack>
-      </form>
-    </Modal>
+      <Stack gap="md">
+        <Image src={src} alt="" mah={160} fit="contain" radius="sm" bg="gray.1" />
+        <TextInput
+          label="Alt text"
+          description="What the picture shows, read aloud to people who cannot see it. Leave it empty for a picture that is only decoration."
+          maxLength={500}
+          dir="auto"
+          {...form.getInputProps('alt')}
+          data-autofocus
+        />
+        <Group justify="flex-end" gap="sm">
+          <Button variant="default" onClick={onClose}>
+            Cancel
+          </Button>
+          <Button type="submit">{inserting ? 'Insert Picture' : 'Save'}</Button>
+        </Group>
+      </Stack>
+    </EditorDialog>
   );
 }
