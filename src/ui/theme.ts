@@ -16,6 +16,8 @@ export const theme = createTheme({
       styles: { title: { fontWeight: 600, fontSize: 'var(--mantine-font-size-lg)' } },
     },
     Tooltip: { defaultProps: { withArrow: true, openDelay: 400 } },
+    // A menu holds only its items: the focus placeholder inside it is no item of a menu.
+    Menu: { defaultProps: { withInitialFocusPlaceholder: false } },
     Card: { defaultProps: { radius: 'md' } },
     // Badges show their text as written.
     Badge: { defaultProps: { tt: 'none' } },

@@ -374,7 +374,7 @@ describe('the email link', () => {
     await showList([{ name: 'Jo', email: address }]);
     await link().click();
     await page.getByText('Open with').waitFor();
-    await page.getByRole('checkbox', { name: 'Set as default' }).check();
+    await page.getByRole('menuitemcheckbox', { name: 'Set as default' }).click();
     await menuItem('Gmail').click();
     await page.getByText('Open with').waitFor({ state: 'hidden' });
     await expect
@@ -388,7 +388,7 @@ describe('the email link', () => {
 
     // The box is cleared when the menu closes, so a one-off choice does not become the default.
     await page.getByRole('button', { name: 'Choose email client' }).click();
-    expect(await page.getByRole('checkbox', { name: 'Set as default' }).isChecked()).toBe(false);
+    expect(await page.getByRole('menuitemcheckbox', { name: 'Set as default' }).isChecked()).toBe(false);
     await menuItem('Outlook Web').click();
     await expect
       .poll(async () => (await opened()).at(-1))

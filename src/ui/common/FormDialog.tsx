@@ -154,7 +154,7 @@ export function FormDialog<Values>({
               {onDelete ? (
                 <Button
                   ref={focusWhenBack}
-                  color="red"
+                  color="red.9"
                   variant="light"
                   loading={busy === 'ask' || busy === 'delete'}
                   onClick={() => void askToDelete()}

@@ -2,6 +2,7 @@ import { Group, Stack, Text } from '@mantine/core';
 import { IconAlertTriangle, IconCheck } from '@tabler/icons-react';
 import type { ShortcutVerdict } from '../../../shared/records';
 import type { TimedMessage } from '../../common/useTimedMessage';
+import contrast from '../../common/contrast.module.css';
 import classes from './Settings.module.css';
 
 export interface ShortcutMessagesProps {
@@ -25,7 +26,10 @@ export function ShortcutMessages({ verdict, saveMessage, unsaved, recording }: S
       {saveMessage && (
         <Group gap={6} c={saveMessage.success ? 'green.9' : 'red.9'} wrap="nowrap">
           {saveMessage.success ? <IconCheck size={16} /> : <IconAlertTriangle size={16} />}
-          <Text size="sm">{saveMessage.message}</Text>
+          {/* Green 9 alone is 4.4:1 on white. */}
+          <Text size="sm" className={saveMessage.success ? contrast.deepText : undefined}>
+            {saveMessage.message}
+          </Text>
         </Group>
       )}
       {unsaved && !saveMessage && !invalid && !recording && (
