@@ -34,7 +34,11 @@ export function OpenAtLoginCard({ initiallyOpen }: { initiallyOpen: boolean }) {
           disabled={saving}
           onChange={(event) => void change(event.currentTarget.checked)}
         />
-        <Text size="sm" c={outcome.message?.success ? 'green.9' : 'red.9'} aria-live="polite">
+        <Text
+          size="sm"
+          c={outcome.message?.success ? 'var(--pallmoor-color-success)' : 'var(--pallmoor-color-danger)'}
+          aria-live="polite"
+        >
           {outcome.message?.message}
         </Text>
       </Group>
