@@ -1,17 +1,24 @@
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
-import { themeStylesheet, themeStylesheetId } from './src/ui/themeStylesheet';
+import { importSource } from './scripts/sourceModule.mjs';
 
 const root = resolve(import.meta.dirname, 'src/ui');
 
 /** The theme's variables as a stylesheet, computed here once instead of in each page at start. */
 function themeStylesheetPlugin(): Plugin {
-  const resolved = `\0${themeStylesheetId}`;
+  const id = 'virtual:theme.css';
+  const resolved = `\0${id}`;
   return {
     name: 'pallmoor-theme-stylesheet',
-    resolveId: (id) => (id === themeStylesheetId ? resolved : undefined),
-    load: (id) => (id === resolved ? themeStylesheet() : undefined),
+    resolveId: (wanted) => (wanted === id ? resolved : undefined),
+    async load(wanted) {
+      if (wanted !== resolved) return undefined;
+      const { themeStylesheet } = (await importSource('src/ui/themeStylesheet.ts')) as {
+        themeStylesheet: () => string;
+      };
+      return themeStylesheet();
+    },
   };
 }
 

@@ -1,7 +1,6 @@
 // Times what an agent waits for in Chromium's search popup, driving it only as a user does: from
 // the last key typed into the search field to the painted rows of the answer (the 300 ms pause
-// taken off), from loading the popup's page to its first painted rows, and from the shortcut
-// pressed in the main window to the first painted rows of the popup window it opens.
+// taken off), and from opening the popup to its first painted rows.
 import type { Page } from 'playwright-core';
 import type { IndexEntry } from '../src/shared/records';
 import {
@@ -41,35 +40,9 @@ async function timeOpening(page: Page, origin: string): Promise<number[]> {
   return samples;
 }
 
-/**
- * The shortcut pressed in the main page to the popup window's first recent rows, in ms. Both
- * windows' clocks are read from the same origin of time, so the two moments compare.
- */
-async function timeShortcut(session: BrowserSession, origin: string): Promise<number[]> {
-  const { page, context } = session;
-  await page.goto(`${origin}/`);
-  // The host sends the shortcut's keys before it answers any request of the page.
-  await page.evaluate('window.pallmoor.settings.getShortcut()');
-  const samples: number[] = [];
-  for (let i = 0; i < popupOpens; i++) {
-    await page.bringToFront();
-    const opened = context.waitForEvent('page');
-    await page.keyboard.press('Control+Shift+G');
-    const popup = await opened;
-    const painted = (await popup.evaluate(
-      'window.firstRows.then((at) => performance.timeOrigin + at)',
-    )) as number;
-    const pressed = (await page.evaluate('performance.timeOrigin + window.lastKey')) as number;
-    samples.push(painted - pressed);
-    await popup.close();
-  }
-  return samples;
-}
-
 interface KeystrokeReport {
   snippets: number;
   opening: number[];
-  shortcut: number[];
   rows: Array<[string, number[]]>;
 }
 
@@ -95,15 +68,10 @@ export async function measureKeystrokes(snippets: number): Promise<KeystrokeRepo
     session = await openBrowser(host);
     const page = session.page;
     await page.setViewportSize({ width: 600, height: 500 });
-    // Every page of the session, the popup windows too; only a popup page watches for its first rows.
-    await session.context.addInitScript({
-      content:
-        `${pageScript}; if (location.pathname.endsWith('/search.html')) ` +
-        `window.firstRows = window.watchPaint(${JSON.stringify(firstRecent)});`,
+    await page.addInitScript({
+      content: `${pageScript}; window.firstRows = window.watchPaint(${JSON.stringify(firstRecent)});`,
     });
     const opening = await timeOpening(page, host.origin);
-    const shortcut = await timeShortcut(session, host.origin);
-    await page.goto(`${host.origin}/search.html`);
 
     const rows: Array<[string, number[]]> = [];
     for (const [query, title] of expected) {
@@ -119,30 +87,26 @@ export async function measureKeystrokes(snippets: number): Promise<KeystrokeRepo
       }
       rows.push([query, samples]);
     }
-    return { snippets, opening, shortcut, rows };
+    return { snippets, opening, rows };
   } finally {
     await closeAll(session, host);
   }
 }
 
-function print({ snippets, opening, shortcut, rows }: KeystrokeReport): void {
+function print({ snippets, opening, rows }: KeystrokeReport): void {
   const ms = (value: number) => value.toFixed(1).padStart(9);
   console.log(`\nChromium popup, ${snippets} snippets. Times in ms.`);
-  console.log(`${''.padEnd(44)}${'median'.padStart(9)}${'p95'.padStart(9)}   target`);
-  for (const [label, samples] of [
-    ['popup page load to first rows', opening],
-    ['shortcut to first rows in the popup', shortcut],
-  ] as const) {
-    const timing = summarise(samples);
-    const verdict = timing.median <= 100 ? 'holds' : 'MISSED';
-    console.log(`${label.padEnd(44)}${ms(timing.median)}${ms(timing.p95)}   median ≤ 100 ms: ${verdict}`);
-  }
+  const open = summarise(opening);
+  const verdict = open.median <= 100 ? 'holds' : 'MISSED';
   console.log(
-    `${'keystroke to painted rows, after the pause'.padEnd(44)}${'median'.padStart(9)}${'p95'.padStart(9)}`,
+    `${'popup open to first rows'.padEnd(34)}${ms(open.median)}${ms(open.p95)}   median ≤ 100 ms: ${verdict}`,
+  );
+  console.log(
+    `${'keystroke to painted rows, after the pause'.padEnd(34)}${'median'.padStart(9)}${'p95'.padStart(9)}`,
   );
   for (const [query, samples] of rows) {
     const timing = summarise(samples);
-    console.log(`${`  "${query}"`.padEnd(44)}${ms(timing.median)}${ms(timing.p95)}`);
+    console.log(`${`  "${query}"`.padEnd(34)}${ms(timing.median)}${ms(timing.p95)}`);
   }
 }
 

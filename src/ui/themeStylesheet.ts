@@ -1,5 +1,6 @@
-// The theme's CSS variables for both colour schemes as one stylesheet, written when the pages are
-// built. Mantine would otherwise compute them in every page at start, before the first paint.
+// The theme's CSS variables for both colour schemes as one stylesheet, which the build writes for
+// the pages' import of 'virtual:theme.css'. Mantine would otherwise compute them in every page at
+// start, before the first paint.
 import {
   convertCssVariables,
   DEFAULT_THEME,
@@ -8,9 +9,6 @@ import {
   type ConvertCSSVariablesInput,
 } from '@mantine/core';
 import { cssVariablesResolver, theme } from './theme';
-
-/** The module id the pages import the stylesheet by; the build answers it with `themeStylesheet()`. */
-export const themeStylesheetId = 'virtual:theme.css';
 
 export function themeVariables(): ConvertCSSVariablesInput {
   const merged = mergeMantineTheme(DEFAULT_THEME, theme);
