@@ -90,10 +90,7 @@ describe('the colour scheme', () => {
 
     // A dialog draws on the page's scheme: its surface is the dark body colour, not white.
     await page.locator('nav').getByRole('button', { name: 'Add tag' }).click();
-    const surface = await page
-      .getByRole('dialog')
-      .locator('.mantine-Modal-content')
-      .evaluate((node) => getComputedStyle(node).backgroundColor);
+    const surface = await page.getByRole('dialog').evaluate((node) => getComputedStyle(node).backgroundColor);
     expect(surface).toBe('rgb(36, 36, 36)');
     await page.keyboard.press('Escape');
 
@@ -108,8 +105,8 @@ describe('the colour scheme', () => {
 
   it('follows a choice made in another window when this one comes forward', async () => {
     await page.emulateMedia({ colorScheme: 'light' });
+    await page.evaluate(() => window.pallmoor.settings.update('colorScheme', 'light'));
     await openSettings();
-    await choose('Light');
     const other = await session.context.newPage();
     await other.goto(`${host.origin}/`);
     await other.locator('nav').getByRole('link', { name: 'Settings' }).waitFor();
@@ -118,6 +115,9 @@ describe('the colour scheme', () => {
     await page.bringToFront();
     await choose('Dark');
     await other.bringToFront();
+    // Headless Chromium tells a page brought forward no focus: the event is sent as a window
+    // manager would.
+    await other.evaluate(() => window.dispatchEvent(new FocusEvent('focus')));
     await expect.poll(() => drawnScheme(other)).toBe('dark');
     await other.close();
   });
