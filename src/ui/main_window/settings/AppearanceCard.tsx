@@ -1,10 +1,7 @@
-import { Group, SegmentedControl, Text, useMantineColorScheme } from '@mantine/core';
-import { useState } from 'react';
+import { Group, SegmentedControl, useMantineColorScheme } from '@mantine/core';
 import { colorSchemes, type ColorSchemeChoice } from '../../../shared/settingSchemas';
-import { useTimedMessage } from '../../common/useTimedMessage';
 import { SettingsCard } from './SettingsCard';
-
-const savedMessageLifetime = 2000;
+import { SaveOutcome, useSettingSave } from './useSettingSave';
 
 const schemeLabels: Record<ColorSchemeChoice, string> = {
   auto: 'Follow the system',
@@ -16,24 +13,13 @@ const schemeOptions = colorSchemes.map((value) => ({ value, label: schemeLabels[
 /** Light, dark, or whichever the system prefers; every window follows the stored choice. */
 export function AppearanceCard() {
   const { colorScheme, setColorScheme } = useMantineColorScheme();
-  const [saving, setSaving] = useState(false);
-  const outcome = useTimedMessage(savedMessageLifetime);
+  const { saving, message, save } = useSettingSave();
 
   // Stored first, then shown: a choice the back end refused is not left on screen as if kept.
-  const choose = async (value: string) => {
-    setSaving(true);
-    outcome.clear();
-    try {
-      const settings = await window.pallmoor.settings.update('colorScheme', value);
-      setColorScheme(settings.colorScheme);
-      outcome.show({ success: true, message: 'Saved!' }, true);
-    } catch (error) {
-      console.error(error);
-      outcome.show({ success: false, message: 'Failed to save.' }, false);
-    } finally {
-      setSaving(false);
-    }
-  };
+  const choose = (value: string) =>
+    save(async () =>
+      setColorScheme((await window.pallmoor.settings.update('colorScheme', value)).colorScheme),
+    );
 
   return (
     <SettingsCard title="Appearance" description="Light or dark, or as your system is set.">
@@ -45,13 +31,7 @@ export function AppearanceCard() {
           disabled={saving}
           onChange={(value) => void choose(value)}
         />
-        <Text
-          size="sm"
-          c={outcome.message?.success ? 'var(--pallmoor-color-success)' : 'var(--pallmoor-color-danger)'}
-          aria-live="polite"
-        >
-          {outcome.message?.message}
-        </Text>
+        <SaveOutcome message={message} />
       </Group>
     </SettingsCard>
   );
