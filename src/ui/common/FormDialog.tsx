@@ -115,7 +115,7 @@ export function FormDialog<Values>({
             {question ? 'Are you sure?' : title}
           </Text>
           {!question && (
-            <Text size="sm" c="gray.7" component="span">
+            <Text size="sm" c="dimmed" component="span">
               {description}
             </Text>
           )}

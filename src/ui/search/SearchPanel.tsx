@@ -19,7 +19,7 @@ function ListMessage({ icon, title, text }: { icon: ReactNode; title: string; te
       <Text fw={500} mt="xs">
         {title}
       </Text>
-      <Text size="sm" c="gray.7">
+      <Text size="sm" c="dimmed">
         {text}
       </Text>
     </Stack>

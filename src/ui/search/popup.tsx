@@ -4,7 +4,6 @@
 // to its style rules, and the whole set would double the time to the first rows. In a layer,
 // so that the panel's own styles win whichever file the build puts first.
 import '@mantine/core/styles/baseline.layer.css';
-import '@mantine/core/styles/default-css-variables.layer.css';
 import '@mantine/core/styles/global.layer.css';
 import '@mantine/core/styles/UnstyledButton.layer.css';
 import '@mantine/core/styles/VisuallyHidden.layer.css';
@@ -21,6 +20,7 @@ import { VisuallyHidden } from '@mantine/core';
 import { useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { FillInHost, preloadFillIn } from '../common/fill_in/FillInHost';
+import { loadColorScheme } from '../common/colorSchemeSetting';
 import { ThemeProvider } from '../common/ThemeProvider';
 import { SearchPanel } from './SearchPanel';
 import { listsArrivedWithin, requestFirstLists, useSearchPanel, type ArrivedLists } from './useSearchPanel';
@@ -36,6 +36,7 @@ const firstListsWait = 100;
 
 // The lists load once per window; a workspace switch makes a new window.
 const firstLists = requestFirstLists();
+const colorScheme = loadColorScheme();
 
 function SearchPopup({ arrived }: { arrived: ArrivedLists }) {
   const panel = useSearchPanel({ listening: true, refocusKeys: 'anyKey', onDismiss: hidePopup, arrived });
@@ -60,9 +61,9 @@ function SearchPopup({ arrived }: { arrived: ArrivedLists }) {
 }
 
 const root = createRoot(document.getElementById('root')!);
-void listsArrivedWithin(firstLists, firstListsWait).then((arrived) =>
+void Promise.all([listsArrivedWithin(firstLists, firstListsWait), colorScheme]).then(([arrived, scheme]) =>
   root.render(
-    <ThemeProvider>
+    <ThemeProvider colorScheme={scheme}>
       <SearchPopup arrived={arrived} />
     </ThemeProvider>,
   ),

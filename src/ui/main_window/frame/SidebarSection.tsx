@@ -73,7 +73,7 @@ export function SidebarSection<Item>({
       <Collapse expanded={expanded} keepMounted={false}>
         <Stack gap={2}>
           {entries.length === 0 && (
-            <Text size="xs" c="gray.7" px="sm" py={4}>
+            <Text size="xs" c="dimmed" px="sm" py={4}>
               {emptyText}
             </Text>
           )}

@@ -84,7 +84,7 @@ export const reminderColumns = (actions: ReminderRowActions) =>
             <Text
               size="sm"
               style={{ whiteSpace: 'nowrap' }}
-              c={overdue ? 'red.9' : undefined}
+              c={overdue ? 'var(--pallmoor-color-danger)' : undefined}
               fw={overdue ? 600 : undefined}
             >
               {formatDue(due)}

@@ -41,7 +41,7 @@ export function ScreenshotPicture({ picture, storedThumbnail, name }: Screenshot
         </Input.Wrapper>
       )}
       {unreadable && (
-        <Text size="sm" c="red.9" role="alert">
+        <Text size="sm" c="var(--pallmoor-color-danger)" role="alert">
           The file could not be read as a picture.
         </Text>
       )}
