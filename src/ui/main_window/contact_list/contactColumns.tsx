@@ -71,7 +71,7 @@ export const contactColumns = (
             Edit
           </Menu.Item>
           <Menu.Item
-            color="red.9"
+            color="var(--pallmoor-color-danger)"
             leftSection={<IconTrash size={14} />}
             onClick={() => actions.remove(row.original)}
           >

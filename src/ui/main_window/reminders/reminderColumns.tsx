@@ -125,7 +125,7 @@ export const reminderColumns = (actions: ReminderRowActions) =>
             </Menu.Item>
             <Menu.Divider />
             <Menu.Item
-              color="red.9"
+              color="var(--pallmoor-color-danger)"
               leftSection={<IconTrash size={14} />}
               onClick={() => actions.remove(reminder)}
             >
