@@ -29,12 +29,7 @@ export function ItemForm({ form, submit, pending, editing, onCancel, onBack, chi
           <>
             <Checkbox label="Favorite" {...form.getInputProps('isFavorite', { type: 'checkbox' })} />
             <Group gap="sm" align="flex-end" wrap="nowrap">
-              <NumberInput
-                label="Times Used"
-                style={{ flex: 1 }}
-                allowNegative={false}
-                {...form.getInputProps('timesUsed')}
-              />
+              <NumberInput label="Times Used" style={{ flex: 1 }} {...form.getInputProps('timesUsed')} />
               <Button variant="default" onClick={() => form.setFieldValue('timesUsed', 0)}>
                 Reset
               </Button>
