@@ -96,6 +96,19 @@ describe('requests that break a field rule', () => {
       /Each column needs an id of its own/,
     ],
     [
+      'two list columns named alike in any case',
+      (api) =>
+        api.lists.update({
+          id: list.id,
+          columns: [
+            column,
+            { id: 'email', label: 'Email', required: false },
+            { id: 'e2', label: ' email ', required: false },
+          ],
+        }),
+      /^There is already a column named "email": give each column a name of its own$/,
+    ],
+    [
       'a list column of an empty id',
       (api) => api.lists.create({ name: 'L', columns: [{ ...column, id: '' }] }),
       /^Enter ID$/,
