@@ -50,6 +50,17 @@ async function openNew(kind: Kind) {
   await nameField().waitFor();
 }
 
+/** Waits for the dialog to close after creating; a new workspace is offered first, and declined here. */
+async function closedAfterCreating(kind: Kind) {
+  if (kind === 'workspace') {
+    await page
+      .getByRole('dialog', { name: 'Workspace created' })
+      .getByRole('button', { name: 'Not now' })
+      .click();
+  }
+  await dialogGone();
+}
+
 const dialogCases: Array<[Kind, string, () => Promise<string[]>]> = [
   ['workspace', 'Create Workspace', api.workspaceNames],
   ['tag', 'Create Tag', api.tagNames],
@@ -62,7 +73,7 @@ describe.each(dialogCases)('the new %s dialog', (kind, submitLabel, names) => {
     await openNew(kind);
     await nameField().fill(`Double ${kind}`);
     await button(submitLabel).dblclick();
-    await dialogGone();
+    await closedAfterCreating(kind);
     await expect.poll(names).toContain(`Double ${kind}`);
     // Time for a second request to land, had one been sent.
     await page.waitForTimeout(300);
@@ -78,7 +89,7 @@ describe.each(dialogCases)('the new %s dialog', (kind, submitLabel, names) => {
     expect(await dialog().isVisible()).toBe(true);
     await nameField().fill(`   Trimmed ${kind}  `);
     await nameField().press('Enter');
-    await dialogGone();
+    await closedAfterCreating(kind);
     await expect.poll(names).toContain(`Trimmed ${kind}`);
     expect((await names()).some((name) => name.trim() === '' || name !== name.trim())).toBe(false);
   });
@@ -119,6 +130,12 @@ describe('the workspace menu on the keyboard alone', () => {
     await nameField().waitFor();
     await page.keyboard.type('Keyboard desk');
     await page.keyboard.press('Enter');
+    // Escape declines the offer to switch to it.
+    await page
+      .getByRole('dialog', { name: 'Workspace created' })
+      .getByRole('button', { name: 'Switch now' })
+      .waitFor();
+    await page.keyboard.press('Escape');
     await dialogGone();
     await expect.poll(api.workspaceNames).toContain('Keyboard desk');
     await expect.poll(focused).toBe('workspace-switcher');

@@ -112,7 +112,7 @@ describe('locations', () => {
 });
 
 describe('workspaces', () => {
-  it('creates a workspace without switching to it, refusing an empty name', async () => {
+  it('creates a workspace, refusing an empty name, and stays when the offer to switch is declined', async () => {
     await openSwitcher();
     await page.getByRole('menuitem', { name: 'Add Workspace', exact: true }).click();
     await dialog().getByText('Create New Workspace').waitFor();
@@ -123,7 +123,12 @@ describe('workspaces', () => {
 
     await field('Name').fill('Second desk');
     await field('Name').press('Enter');
-    await dialog().waitFor({ state: 'hidden' });
+    const offer = page.getByRole('dialog', { name: 'Workspace created' });
+    await offer.getByText('“Second desk” is ready. Switch to it now?', { exact: false }).waitFor();
+    // The offer has the focus, so that Enter switches and Escape stays.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('Switch now');
+    await offer.getByRole('button', { name: 'Not now' }).click();
+    await dialogGone();
     await page.waitForFunction(async () => (await window.pallmoor.workspaces.list()).length === 2);
     expect(await workspaceNames()).toEqual(['Default Workspace', 'Second desk']);
     expect(await activeName()).toBe('Default Workspace');
@@ -190,6 +195,33 @@ describe('workspaces', () => {
     await page.waitForTimeout(400);
     expect(await callsOf(page, 'workspaces.switch')).toEqual([]);
     expect(await hash()).toBe('#/settings');
+  });
+
+  it('switches to a workspace just created when the offer is taken', async () => {
+    await sidebarLink('Settings').click();
+    await openSwitcher();
+    await page.getByRole('menuitem', { name: 'Add Workspace', exact: true }).click();
+    await field('Name').fill('Night shift');
+    await field('Name').press('Enter');
+    await page
+      .getByRole('dialog', { name: 'Workspace created' })
+      .getByRole('button', { name: 'Switch now' })
+      .waitFor();
+    await page.keyboard.press('Enter');
+    await page.locator('nav').getByRole('button', { name: 'Night shift' }).waitFor();
+    await waitForHash('#/home');
+    expect(await activeName()).toBe('Night shift');
+
+    // Back, and the workspace goes again, so that the cases after this one find what they expect.
+    await openSwitcher();
+    await workspaceItem('Default Workspace').click();
+    await page.locator('nav').getByRole('button', { name: 'Default Workspace' }).waitFor();
+    await page.evaluate(async () => {
+      const made = (await window.pallmoor.workspaces.list()).find(
+        (workspace) => workspace.name === 'Night shift',
+      )!;
+      await window.pallmoor.workspaces.delete(made.id);
+    });
   });
 
   it('deletes a workspace that is not active once the question naming it is confirmed', async () => {
@@ -296,8 +328,9 @@ describe('contact lists', () => {
     { id: 'notes', label: 'Notes', required: false },
   ];
 
-  it('creates a list with the three default columns, its name trimmed; a blank name is refused', async () => {
-    await expand('Lists');
+  it('creates a list with the three default columns, its name trimmed, and opens it; a blank name is refused', async () => {
+    // The section is collapsed: a new list shows it open, with the list's entry.
+    expect(await page.getByRole('button', { name: 'Expand Lists' }).count()).toBe(1);
     await clickAdd('Add list');
     await dialog().getByText('Create New List').waitFor();
     expect(
@@ -315,6 +348,10 @@ describe('contact lists', () => {
     await field('Description').fill('People trying new builds');
     await button('Create List').click();
     await sidebarLink('Beta testers').waitFor();
+    const created = await page.evaluate(async () => (await window.pallmoor.lists.list())[0].id);
+    await waitForHash(`#/list/${created}`);
+    await page.getByRole('heading', { name: 'Beta testers' }).waitFor();
+    await expect.poll(() => sidebarLink('Beta testers').getAttribute('data-active')).not.toBeNull();
 
     await clickAdd('Add list');
     expect(await field('Name').inputValue()).toBe('');

@@ -1,7 +1,7 @@
 import { AppShell } from '@mantine/core';
 import { useDisclosure } from '@mantine/hooks';
 import { useAtomValue } from 'jotai';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { ListRecord, TagRecord, WorkspaceEntry } from '../../../shared/records';
 import { FillInHost } from '../../common/fill_in/FillInHost';
@@ -19,6 +19,7 @@ import { searchEntryPath, Sidebar } from './Sidebar';
 import { TagDialog } from './TagDialog';
 import { useDialogTarget } from '../../common/useDialogTarget';
 import { useFrameActions } from './useFrameActions';
+import { SwitchOffer } from './SwitchOffer';
 import { WorkspaceDialog } from './WorkspaceDialog';
 import { findSwitcher } from './WorkspaceSwitcher';
 
@@ -41,6 +42,7 @@ export function Frame({ afterWizard, keepLocation }: FrameProps) {
   const tagDialog = useDialogTarget<TagRecord>();
   const listDialog = useDialogTarget<ListRecord>();
   const [searchOpened, search] = useDisclosure(false);
+  const [createdWorkspace, setCreatedWorkspace] = useState<WorkspaceEntry>();
   useDueReminderWatch();
   const openQuickAdd = useQuickAdd();
   useFrameKeys({ openQuickAdd: () => openQuickAdd() });
@@ -71,9 +73,14 @@ export function Frame({ afterWizard, keepLocation }: FrameProps) {
       <WorkspaceDialog
         {...workspaceDialog.dialogProps}
         activeWorkspaceId={active?.id}
-        onSave={actions.saveWorkspace}
+        onSave={async (name, target) => setCreatedWorkspace(await actions.saveWorkspace(name, target))}
         onDelete={actions.deleteWorkspace}
         fallbackFocus={findSwitcher}
+      />
+      <SwitchOffer
+        created={createdWorkspace}
+        onSwitch={(workspace) => void actions.switchWorkspace(workspace)}
+        onClose={() => setCreatedWorkspace(undefined)}
       />
       <TagDialog
         {...tagDialog.dialogProps}
