@@ -33,6 +33,7 @@ export const layerFiles = [
     pattern: [
       'src/main/shell/electron/preload.ts',
       'src/main/shell/electron/pageBridge.ts',
+      'src/main/shell/electron/pageClient.ts',
       'src/main/shell/electron/pastedPictureChannel.ts',
       'src/main/shell/electron/changesChannel.ts',
       'src/main/shell/web/pageBridge.ts',

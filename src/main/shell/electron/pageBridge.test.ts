@@ -1,10 +1,20 @@
 import { describe, expect, it, vi } from 'vitest';
 import { EventEmitter } from 'node:events';
+import vm from 'node:vm';
 import type * as electron from 'electron';
 import type { RecordChange } from '../../../shared/records';
 import { changesChannel } from './changesChannel';
-import { createPageBridge } from './pageBridge';
+import type { PallmoorApi } from '../../../shared/catalogue';
+import { createPageBridge, type BridgedApi } from './pageBridge';
+import { installPageClient } from './pageClient';
 import { pastedPictureChannel } from './pastedPictureChannel';
+
+/** The client as the page world gets it: built there from the installer's source text alone. */
+function inPageWorld(bridged: BridgedApi): PallmoorApi {
+  const pageWorld = vm.createContext({ bridged });
+  vm.runInContext(`(${installPageClient.toString()})(bridged)`, pageWorld);
+  return pageWorld.pallmoor as PallmoorApi;
+}
 
 function bridge(answer: unknown, chosenPath = '/home/agent/picture.png') {
   const renderer = {
@@ -16,7 +26,9 @@ function bridge(answer: unknown, chosenPath = '/home/agent/picture.png') {
   };
   return {
     renderer,
-    api: createPageBridge(renderer as unknown as Pick<typeof electron, 'ipcRenderer' | 'webUtils'>),
+    api: inPageWorld(
+      createPageBridge(renderer as unknown as Pick<typeof electron, 'ipcRenderer' | 'webUtils'>),
+    ),
   };
 }
 
@@ -28,12 +40,17 @@ describe('the page bridge in the preload', () => {
     expect(renderer.ipcRenderer.invoke).toHaveBeenCalledWith('contacts.list', 7);
   });
 
-  it('fails with the back end’s message', async () => {
+  it('fails with the back end’s name, message and code, which a context bridge alone would drop', async () => {
     const { api } = bridge({
       ok: false,
-      error: { name: 'Error', message: 'Workspace not found', code: 'notFound' },
+      error: { name: 'ValidationError', message: 'Workspace not found', code: 'notFound' },
     });
-    await expect(api.workspaces.switch('nope')).rejects.toThrow('Workspace not found');
+    const failure: unknown = await api.workspaces.switch('nope').catch((error: unknown) => error);
+    expect(failure).toMatchObject({
+      name: 'ValidationError',
+      message: 'Workspace not found',
+      code: 'notFound',
+    });
   });
 
   it('sends notices one way', () => {
@@ -82,8 +99,8 @@ describe('the page bridge in the preload', () => {
       { ok: false, error: { name: 'Error', message: 'Only pictures can be pasted', code: 'failed' } },
       '',
     );
-    await expect(api.files.pathForFile(new File(['x'], 'notes.txt'))).rejects.toThrow(
-      'Only pictures can be pasted',
-    );
+    await expect(api.files.pathForFile(new File(['x'], 'notes.txt'))).rejects.toMatchObject({
+      message: 'Only pictures can be pasted',
+    });
   });
 });

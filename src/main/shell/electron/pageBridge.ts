@@ -1,12 +1,31 @@
-// The page's side of the bridge, run in the preload: the catalogue's client over IPC.
+// The page's side of the bridge, run in the preload: the catalogue's client over IPC, answering
+// envelopes that the page world's client turns back into values and errors.
 import type { PallmoorApi } from '../../../shared/catalogue';
-import { changeListeners, createClient, unwrap, type Envelope } from '../../../shared/client';
+import {
+  changeListeners,
+  createClient,
+  failureEnvelope,
+  unwrap,
+  type Envelope,
+} from '../../../shared/client';
 import type { RecordChange } from '../../../shared/records';
 import { changesChannel } from './changesChannel';
 import type * as electron from 'electron';
 import { pastedPictureChannel } from './pastedPictureChannel';
 
-export function createPageBridge(renderer: Pick<typeof electron, 'ipcRenderer' | 'webUtils'>): PallmoorApi {
+/** The catalogue's shape, each request answering its envelope instead of its value. */
+export type BridgedApi = Record<string, Record<string, (...args: unknown[]) => unknown>>;
+
+/** Runs a preload-side operation and answers how it ended. */
+async function envelopeOf(run: () => unknown): Promise<Envelope> {
+  try {
+    return { ok: true, value: await run() };
+  } catch (error) {
+    return failureEnvelope(error instanceof Error ? error : new Error(String(error)));
+  }
+}
+
+export function createPageBridge(renderer: Pick<typeof electron, 'ipcRenderer' | 'webUtils'>): BridgedApi {
   const { ipcRenderer, webUtils } = renderer;
   /** A chosen or dropped file has a path; a pasted picture gets one from the host. */
   const pathForFile = async (file: File): Promise<string> => {
@@ -17,14 +36,16 @@ export function createPageBridge(renderer: Pick<typeof electron, 'ipcRenderer' |
   };
   const changes = changeListeners();
   ipcRenderer.on(changesChannel, (_event, told: RecordChange[]) => changes.tell(told));
-  return createClient({
-    request: async (name, args) => unwrap((await ipcRenderer.invoke(name, ...args)) as Envelope),
+  const client: PallmoorApi = createClient({
+    request: (name, args) => ipcRenderer.invoke(name, ...args),
     notify: (name, args) => ipcRenderer.send(name, ...args),
     local: {
-      'files.pathForFile': pathForFile,
+      'files.pathForFile': (file: File) => envelopeOf(() => pathForFile(file)),
       // The window and its back end start and end together: the connection never changes.
       'connection.next': () => new Promise<never>(() => undefined),
-      'changes.subscribe': changes.subscribe,
+      'changes.subscribe': (listener: Parameters<typeof changes.subscribe>[0]) =>
+        envelopeOf(() => changes.subscribe(listener)),
     },
   });
+  return client as unknown as BridgedApi;
 }

@@ -1,5 +1,9 @@
 // Runs in the sandboxed preload: the page gets window.pallmoor and nothing else.
 import { contextBridge, ipcRenderer, webUtils } from 'electron';
 import { createPageBridge } from './pageBridge';
+import { installPageClient } from './pageClient';
 
-contextBridge.exposeInMainWorld('pallmoor', createPageBridge({ ipcRenderer, webUtils }));
+contextBridge.executeInMainWorld({
+  func: installPageClient,
+  args: [createPageBridge({ ipcRenderer, webUtils })],
+});
