@@ -204,16 +204,49 @@ describe('deleting', () => {
 });
 
 describe('the tag colour field', () => {
-  it('closes only its picker on Escape, then the dialog on a second Escape', async () => {
+  const hue = () => page.getByRole('slider', { name: 'Hue' });
+  const openPicker = async () => {
     await openNew('tag');
     await button('Choose color').click();
-    const hue = page.getByRole('slider', { name: 'Hue' });
-    await hue.waitFor();
-    await dialog().getByRole('textbox', { name: 'Color', exact: true }).focus();
-    await page.keyboard.press('Escape');
-    await hue.waitFor({ state: 'hidden' });
-    expect(await dialog().isVisible()).toBe(true);
-    await page.keyboard.press('Escape');
+    await hue().waitFor();
+  };
+
+  it.each([
+    ['the colour field', () => dialog().getByRole('textbox', { name: 'Color', exact: true }).focus()],
+    ['the picker’s own slider', () => hue().focus()],
+  ])(
+    'closes only its picker on Escape from %s, then the dialog on a second Escape',
+    async (_place, focus) => {
+      await openPicker();
+      await focus();
+      await page.keyboard.press('Escape');
+      await hue().waitFor({ state: 'hidden' });
+      expect(await dialog().isVisible()).toBe(true);
+      await expect.poll(focused).toBe(null);
+      expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Choose color');
+      await page.keyboard.press('Escape');
+      await dialogGone();
+    },
+  );
+
+  it('opens its picker without covering any of the dialog’s buttons, and takes a colour from it', async () => {
+    await openPicker();
+    for (const name of ['Cancel', 'Create Tag']) {
+      const target = button(name);
+      const box = (await target.boundingBox())!;
+      const onTop = await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.closest('button')?.textContent,
+        [box.x + box.width / 2, box.y + box.height / 2] as const,
+      );
+      expect(onTop).toBe(name);
+    }
+    const before = await dialog().getByRole('textbox', { name: 'Color', exact: true }).inputValue();
+    await hue().focus();
+    await page.keyboard.press('ArrowRight');
+    await expect
+      .poll(() => dialog().getByRole('textbox', { name: 'Color', exact: true }).inputValue())
+      .not.toBe(before);
+    await button('Cancel').click();
     await dialogGone();
   });
 });

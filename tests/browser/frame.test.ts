@@ -257,24 +257,45 @@ describe('tags', () => {
       (await window.pallmoor.tags.list()).map(({ name, color }) => ({ name, color })),
     );
 
-  it('creates a tag with its colour; the next new tag starts empty and black', async () => {
+  it('creates a tag with its colour; each new tag starts empty, with a preset no tag has', async () => {
+    const usedColors = async () => (await backEndTags()).map((tag) => tag.color.toLowerCase());
     await expand('Tags');
     await clickAdd('Add tag');
     await dialog().getByText('Create New Tag').waitFor();
     expect(await field('Name').inputValue()).toBe('');
-    expect(await field('Color').inputValue()).toBe('#000000');
+    const first = await field('Color').inputValue();
+    expect(first).toMatch(/^#[0-9a-f]{6}$/);
+    expect(await usedColors()).not.toContain(first);
+    const firstPreset = dialog().getByRole('button', { pressed: true });
+    expect(await firstPreset.count()).toBe(1);
+
     await field('Name').fill('Escalation');
+    const green = dialog().getByRole('button', { name: 'Green', exact: true });
+    await green.click();
+    expect(await field('Color').inputValue()).toBe('#2f9e44');
+    expect(await green.getAttribute('aria-pressed')).toBe('true');
     await field('Color').fill('#ff8800');
+    expect(await dialog().getByRole('button', { pressed: true }).count()).toBe(0);
     await button('Create Tag').click();
     await sidebarLink('Escalation').waitFor();
     expect(await backEndTags()).toContainEqual({ name: 'Escalation', color: '#ff8800' });
     expect(await storedTagNames()).toEqual((await backEndTags()).map((tag) => tag.name));
 
+    await page.evaluate(() => window.pallmoor.tags.create({ name: 'Took the first', color: '#1971c2' }));
+    await page.reload();
+    await expand('Tags');
+    await sidebarLink('Took the first').waitFor();
     await clickAdd('Add tag');
     await dialog().getByText('Create New Tag').waitFor();
     expect(await field('Name').inputValue()).toBe('');
-    expect(await field('Color').inputValue()).toBe('#000000');
+    const next = await field('Color').inputValue();
+    expect(next).not.toBe('#000000');
+    expect(await usedColors()).not.toContain(next);
     await button('Cancel').click();
+    await page.evaluate(async () => {
+      const made = (await window.pallmoor.tags.list()).find((tag) => tag.name === 'Took the first')!;
+      await window.pallmoor.tags.delete({ id: made.id });
+    });
   });
 
   it('edits a tag from its entry without navigating; Cancel drops what was typed', async () => {
