@@ -1,6 +1,6 @@
 import { AppShell } from '@mantine/core';
 import { useDisclosure } from '@mantine/hooks';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useSetAtom } from 'jotai';
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { ListRecord, TagRecord, WorkspaceEntry } from '../../../shared/records';
@@ -19,6 +19,8 @@ import { searchEntryPath, Sidebar } from './Sidebar';
 import { TagDialog } from './TagDialog';
 import { useDialogTarget } from '../../common/useDialogTarget';
 import { useFrameActions } from './useFrameActions';
+import { ShortcutsSheet } from '../shortcuts/ShortcutsSheet';
+import { shortcutsSheetOpenAtom } from '../shortcuts/shortcutsSheetAtom';
 import { SwitchOffer } from './SwitchOffer';
 import { WorkspaceDialog } from './WorkspaceDialog';
 import { findSwitcher } from './WorkspaceSwitcher';
@@ -45,7 +47,8 @@ export function Frame({ afterWizard, keepLocation }: FrameProps) {
   const [createdWorkspace, setCreatedWorkspace] = useState<WorkspaceEntry>();
   useDueReminderWatch();
   const openQuickAdd = useQuickAdd();
-  useFrameKeys({ openQuickAdd: () => openQuickAdd() });
+  const openShortcuts = useSetAtom(shortcutsSheetOpenAtom);
+  useFrameKeys({ openQuickAdd: () => openQuickAdd(), openShortcuts: () => openShortcuts(true) });
 
   useEffect(() => {
     if (!keepLocation) void navigate('/home', { replace: true });
@@ -95,6 +98,7 @@ export function Frame({ afterWizard, keepLocation }: FrameProps) {
         fallbackFocus={() => byLabel('Add list')}
       />
       <SearchDialog opened={searchOpened} onClose={search.close} />
+      <ShortcutsSheet />
       <QuickAddDialog />
       <FillInHost />
     </AppShell>
