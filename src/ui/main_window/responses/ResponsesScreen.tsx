@@ -2,7 +2,7 @@ import { Button } from '@mantine/core';
 import { IconEye, IconEyeOff } from '@tabler/icons-react';
 import { useAtom, useAtomValue } from 'jotai';
 import type { ResponseWithTags } from '../../../shared/records';
-import { copyTemplate } from '../../common/fill_in/copyTemplate';
+import { asksFillIn, copyTemplate } from '../../common/fill_in/copyTemplate';
 import { itemLooks } from '../../common/itemLooks';
 import { cardMenu } from '../item_screen/cardMenu';
 import { clientOperations } from '../item_screen/clientOperations';
@@ -32,7 +32,9 @@ const operations: ItemOperations<ResponseWithTags> = {
   ...client,
   // A template with fields asks for them before it is copied.
   copy: (response) =>
-    copyTemplate(response, (fillIn) => window.pallmoor.responses.copy({ ...response, fillIn })),
+    copyTemplate(response, asksFillIn(response.template), (fillIn) =>
+      window.pallmoor.responses.copy({ ...response, fillIn }),
+    ),
 };
 
 export const responseKind: ItemKind<ResponseWithTags> = {
