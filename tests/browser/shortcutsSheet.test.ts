@@ -31,7 +31,7 @@ describe('the keyboard shortcuts sheet', () => {
       'the button in Settings',
       async () => {
         await page.locator('nav').getByRole('link', { name: 'Settings' }).click();
-        await page.getByRole('button', { name: 'Show all keyboard shortcuts' }).click();
+        await page.getByRole('button', { name: 'Show all shortcuts' }).click();
       },
     ],
   ])(

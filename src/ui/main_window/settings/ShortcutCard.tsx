@@ -133,7 +133,7 @@ export function ShortcutCard({ settings, defaults, onSaved }: ShortcutCardProps)
       </Text>
       <Group gap="xs">
         <Button variant="default" onClick={() => openShortcuts(true)}>
-          Show all keyboard shortcuts
+          Show all shortcuts
         </Button>
         <Text size="xs" c="gray.7">
           Or press <Kbd size="xs">?</Kbd> anywhere outside a text field.
