@@ -9,6 +9,8 @@ import { SearchDialog } from '../../search/SearchDialog';
 import { QuickAddDialog } from '../quick_add/QuickAddDialog';
 import { useQuickAdd } from '../quick_add/useQuickAdd';
 import { useDueReminderWatch } from '../reminders/useDueReminderWatch';
+import { TeamDialogs } from '../team/TeamDialogs';
+import { useRemovalNotice } from '../team/useRemovalNotice';
 import { activeWorkspaceAtom } from './workspaceAtoms';
 import { AppRoutes } from './AppRoutes';
 import { useFrameKeys } from './frameKeymap';
@@ -46,6 +48,7 @@ export function Frame({ afterWizard, keepLocation }: FrameProps) {
   const [searchOpened, search] = useDisclosure(false);
   const [createdWorkspace, setCreatedWorkspace] = useState<WorkspaceEntry>();
   useDueReminderWatch();
+  useRemovalNotice();
   const openQuickAdd = useQuickAdd();
   const openShortcuts = useSetAtom(shortcutsSheetOpenAtom);
   useFrameKeys({ openQuickAdd: () => openQuickAdd(), openShortcuts: () => openShortcuts(true) });
@@ -97,6 +100,7 @@ export function Frame({ afterWizard, keepLocation }: FrameProps) {
         onDelete={actions.deleteList}
         fallbackFocus={() => byLabel('Add list')}
       />
+      <TeamDialogs onJoined={actions.switchWorkspace} />
       <SearchDialog opened={searchOpened} onClose={search.close} />
       <ShortcutsSheet />
       <QuickAddDialog />
