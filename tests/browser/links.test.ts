@@ -221,8 +221,9 @@ describe('the link form', () => {
     expect((await storedLinks()).some((link) => link.name.trim() === '')).toBe(false);
   });
 
+  // A fraction is refused, not cut down (typedValues.test.ts).
   it.each([
-    ['3.9', 3],
+    ['007', 7],
     ['', 0],
     ['12', 12],
   ])('stores Times Used typed as %j as %i', async (typed, stored) => {

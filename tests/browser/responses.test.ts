@@ -385,6 +385,8 @@ describe('pictures', () => {
       hasText: 'The picture could not be inserted',
     });
     await notice.waitFor();
+    await notice.getByText('The file is not a picture Pallmoor can read', { exact: false }).waitFor();
+    expect(await notice.textContent()).not.toMatch(/buffer|format/i);
     expect(await editor().locator('img[src^="data:"]').count()).toBe(0);
     // Its close button is named for screen readers, as every failure notice's is.
     await notice.getByRole('button', { name: 'Dismiss' }).click();

@@ -86,7 +86,7 @@ describe('workspaces', () => {
     const registry = fs.readFileSync(workspaceManager.workspacesFile, 'utf8');
 
     await expect(api.workspaces.create('x'.repeat(stringLimit + 1))).rejects.toThrow(
-      /Invalid request.*Too big/,
+      /^This value can be at most 10,000 characters long$/,
     );
     expect(fs.readFileSync(workspaceManager.workspacesFile, 'utf8')).toBe(registry);
     expect(fs.readdirSync(workspaceManager.workspacesPath)).toEqual([]);

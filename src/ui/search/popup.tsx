@@ -17,7 +17,7 @@ import '@mantine/core/styles/Tabs.layer.css';
 import '@mantine/core/styles/ActionIcon.layer.css';
 import '@mantine/core/styles/ThemeIcon.layer.css';
 import { VisuallyHidden } from '@mantine/core';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { FillInHost, preloadFillIn } from '../common/fill_in/FillInHost';
 import { loadColorScheme } from '../common/colorSchemeSetting';
@@ -37,10 +37,21 @@ const firstListsWait = 100;
 // The lists load once per window; a workspace switch makes a new window.
 const firstLists = requestFirstLists();
 const colorScheme = loadColorScheme();
+// Named above the field, since the popup opens over other applications with nothing else to say it.
+const searchedWorkspace = window.pallmoor.workspaces.active().then(
+  (workspace) => workspace?.name,
+  (error: unknown) => {
+    console.error('Error getting active workspace:', error);
+    return undefined;
+  },
+);
 
 function SearchPopup({ arrived }: { arrived: ArrivedLists }) {
   const panel = useSearchPanel({ listening: true, refocusKeys: 'anyKey', onDismiss: hidePopup, arrived });
   const { loadLists, focusField } = panel;
+  const [workspaceName, setWorkspaceName] = useState<string>();
+
+  useEffect(() => void searchedWorkspace.then(setWorkspaceName), []);
 
   useEffect(() => {
     loadLists(firstLists);
@@ -54,7 +65,7 @@ function SearchPopup({ arrived }: { arrived: ArrivedLists }) {
   return (
     <main className={classes.window}>
       <VisuallyHidden component="h1">Search</VisuallyHidden>
-      <SearchPanel panel={panel} />
+      <SearchPanel panel={panel} workspaceName={workspaceName} />
       <FillInHost />
     </main>
   );
