@@ -232,6 +232,8 @@ export type TeamState = {
   offlineSince: Date | null;
   conflicts: number;
   lastError: string | null;
+  /** The last round failed only because the team database could not be reached: offline, not refused. */
+  unreachable: boolean;
   /** The upload of a workspace being shared or the download of one being joined. */
   transfer: { action: 'upload' | 'download'; done: number; total: number } | null;
 };
@@ -244,10 +246,15 @@ export type TeamConflict = {
   recordId: number | null;
   /** The lost change deleted the record. */
   deleted: boolean;
-  /** The lost change's fields as stored, pictures left out. */
+  /** The lost change's fields as stored, pictures left out and tags by name. */
   fields: Record<string, unknown> | null;
+  /** The record as this copy holds it now, in the same form; null once it is gone. */
+  current: Record<string, unknown> | null;
   winnerRevision: number;
 };
+
+/** What the sync told the pages: its state, and how many conflicts just came that involve this copy's edits. */
+export type TeamUpdate = { state: TeamState; ownConflicts: number };
 
 /** Records of one kind that were created, saved or deleted, told to every open page. */
 export type RecordChange = {
