@@ -6,20 +6,11 @@ import { IndexContents } from '../search/indexContents';
 import { loadIndex } from '../search/loadIndex';
 import { fieldHtml } from '../testing/fieldMarkup';
 import { deliveredText } from '../testing/libraryKit';
-import { openTestWorkspace, type TestWorkspace } from '../testing/workspaceKit';
+import { useTestWorkspaces, type TestWorkspace } from '../testing/workspaceKit';
 import { closeDatabase, connectDatabase, openDatabaseFile } from './database';
 import type { ModelSet } from './modelSet';
 
-let open: TestWorkspace[] = [];
-const workspace = () => {
-  const opened = openTestWorkspace();
-  open.push(opened);
-  return opened;
-};
-afterEach(() => {
-  open.reverse().forEach((opened) => opened.dispose());
-  open = [];
-});
+const workspace = useTestWorkspaces();
 
 const long = `<p>Your <strong>refund</strong> is on its way.</p><ul><li>Allow five days</li><li>Check the card</li></ul><p>${'Thanks for waiting. '.repeat(6)}${fieldHtml('order')}</p>`;
 // The fill-in field shows its name.
