@@ -2,6 +2,8 @@ import { useAtomValue } from 'jotai';
 import { Fragment, useRef, useState, type ReactNode } from 'react';
 import { useDialogTarget } from '../../common/useDialogTarget';
 import { useTypedFilter } from '../../common/useTypedFilter';
+import { useEditingRefusal } from '../team/teamStateAtom';
+import { ViewerNotice } from '../team/ViewerNotice';
 import { ChangedElsewhere } from './ChangedElsewhere';
 import { EmptyTile } from './EmptyTile';
 import { ItemFormPanel } from './ItemFormPanel';
@@ -32,6 +34,7 @@ export function ItemScreen<R extends TaggedItem>({ kind, extra }: { kind: ItemKi
   const records = useAtomValue(status === 'Favorites' ? kind.atoms.favorites : kind.atoms.list);
   const shown = visibleItems(records, { term, sort, searchFields: kind.searchFields });
   useItemScreenKeys(searchRef, !formState.opened);
+  const add = useEditingRefusal() ? undefined : () => formState.open(undefined);
 
   // Clearing is no typing: the whole list shows again at once.
   const clearSearch = () => {
@@ -55,9 +58,10 @@ export function ItemScreen<R extends TaggedItem>({ kind, extra }: { kind: ItemKi
         onStatus={setStatus}
         sort={sort}
         onSort={setSort}
-        onAdd={() => formState.open(undefined)}
+        onAdd={add}
         extra={extra}
       />
+      <ViewerNotice />
       <ItemGrid
         items={shown}
         keyOf={(record) => record.id}
@@ -67,13 +71,7 @@ export function ItemScreen<R extends TaggedItem>({ kind, extra }: { kind: ItemKi
             actions.cardActions(kind, record, () => formState.open(record)),
           )
         }
-        empty={
-          <EmptyTile
-            title={texts.emptyTitle}
-            text={texts.emptyText}
-            onAdd={() => formState.open(undefined)}
-          />
-        }
+        empty={<EmptyTile title={texts.emptyTitle} text={texts.emptyText} onAdd={add} />}
       />
       <ItemFormPanel
         opened={formState.opened}
