@@ -97,7 +97,10 @@ function print({ snippets, opening, rows }: KeystrokeReport): void {
   const ms = (value: number) => value.toFixed(1).padStart(9);
   console.log(`\nChromium popup, ${snippets} snippets. Times in ms.`);
   const open = summarise(opening);
-  console.log(`${'popup open to first rows'.padEnd(34)}${ms(open.median)}${ms(open.p95)}`);
+  const verdict = open.median <= 100 ? 'holds' : 'MISSED';
+  console.log(
+    `${'popup open to first rows'.padEnd(34)}${ms(open.median)}${ms(open.p95)}   median ≤ 100 ms: ${verdict}`,
+  );
   console.log(
     `${'keystroke to painted rows, after the pause'.padEnd(34)}${'median'.padStart(9)}${'p95'.padStart(9)}`,
   );

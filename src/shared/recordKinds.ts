@@ -78,10 +78,13 @@ const contactProperties = z
   .record(string.min(1), text)
   .refine((properties) => Object.keys(properties).length <= 1000, { message: 'Too many properties' });
 
+/** How often an item was copied; the forms check a typed count against it too. */
+export const useCount = z.number().int().min(0);
+
 // One agent's habits are not the team's order.
 const usage = {
   isFavorite: { ...withDefault('boolean', z.boolean(), false), personal: true as const },
-  timesUsed: { ...withDefault('integer', z.number().int().min(0), 0), personal: true as const },
+  timesUsed: { ...withDefault('integer', useCount, 0), personal: true as const },
 };
 
 export const recordKinds = {

@@ -5,10 +5,15 @@ import { z } from 'zod';
 const emailClients = ['default', 'gmail', 'outlook', 'yahoo', 'fastmail', 'icloud'] as const;
 export type EmailClient = (typeof emailClients)[number];
 
+/** 'auto' follows the system's light or dark preference, live. */
+export const colorSchemes = ['auto', 'light', 'dark'] as const;
+export type ColorSchemeChoice = (typeof colorSchemes)[number];
+
 export const settingSchemas = {
   globalSearchShortcut: z.string().min(1).max(200),
   onboardingCompleted: z.boolean(),
   preferredEmailClient: z.enum(emailClients).nullable(),
+  colorScheme: z.enum(colorSchemes),
   /** Where backups go; null is the data directory's `backups` folder. */
   backupFolder: z
     .string()

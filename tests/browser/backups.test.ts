@@ -63,7 +63,7 @@ describe('backups', () => {
 
     await press(row.getByRole('button', { name: /^Restore the backup/ }), 'Enter');
     await page.getByRole('menuitem', { name: 'As a new workspace' }).waitFor();
-    await page.keyboard.press('ArrowDown');
+    // Opened with the keyboard, the menu puts the focus on its first item.
     await expect
       .poll(() => page.evaluate(() => document.activeElement?.textContent))
       .toBe('As a new workspace');

@@ -216,19 +216,62 @@ describe('the columns editor', () => {
     await dialog().waitFor({ state: 'detached' });
   };
 
-  it('adds the suggestion Phone twice, the second with a time-stamped id', async () => {
+  it('adds the suggestion Phone once, and offers no second column of that name', async () => {
     const list = await showList([{ name: 'Ada' }]);
     await openEditor();
-    await dialog().getByRole('button', { name: 'Phone', exact: true }).click();
-    await dialog().getByRole('button', { name: 'Phone', exact: true }).click();
+    const phone = dialog().getByRole('button', { name: 'Phone', exact: true });
+    await phone.click();
+    await expect.poll(() => phone.isDisabled()).toBe(true);
     await saveEditor();
     await expect
       .poll(() => page.getByRole('columnheader').allTextContents())
-      .toEqual(['Name', 'Email', 'Notes', 'Phone', 'Phone', 'Actions']);
+      .toEqual(['Name', 'Email', 'Notes', 'Phone', 'Actions']);
     const ids = (await storedList(list.id)).columns.map((column) => column.id);
-    expect(ids.slice(0, 4)).toEqual(['name', 'email', 'notes', 'phone']);
-    expect(ids[4]).toMatch(/^phone_\d{13}$/);
+    expect(ids).toEqual(['name', 'email', 'notes', 'phone']);
   });
+
+  it.each([
+    [
+      'a typed column',
+      'New column name',
+      ' EMAIL ',
+      () => dialog().getByRole('button', { name: 'Add', exact: true }),
+    ],
+    ['a renamed column', 'Label of column 3', 'email', undefined],
+  ])(
+    'refuses %s named as another in any case, says so beside it and saves nothing',
+    async (_case, field, typed, add) => {
+      const list = await showList([]);
+      await openEditor();
+      await dialog().getByRole('textbox', { name: field }).fill(typed);
+      await add?.().click();
+      const said = `There is already a column named "${typed.trim()}": give each column a name of its own`;
+      await dialog().getByText(said, { exact: true }).waitFor();
+      expect(await dialog().getByRole('textbox', { name: field }).getAttribute('aria-invalid')).toBe('true');
+      await dialog().getByRole('button', { name: 'Save Changes' }).click();
+      // Nothing was asked of the back end, and it would have said the same.
+      expect(await dialog().count()).toBe(1);
+      expect((await storedList(list.id)).columns).toEqual(defaultColumns);
+      const refused = await page.evaluate(
+        ([id, label]) =>
+          window.pallmoor.lists
+            .update({
+              id,
+              columns: [
+                { id: 'email', label: 'Email', required: false },
+                { id: 'other', label, required: false },
+              ],
+            })
+            .then(
+              () => 'saved',
+              (error: Error) => error.message,
+            ),
+        [list.id, typed] as const,
+      );
+      expect(refused).toBe(said);
+      expect((await storedList(list.id)).columns).toEqual(defaultColumns);
+    },
+  );
 
   it('cannot delete a required column until its Required box is unticked', async () => {
     await showList([]);
@@ -374,7 +417,7 @@ describe('the email link', () => {
     await showList([{ name: 'Jo', email: address }]);
     await link().click();
     await page.getByText('Open with').waitFor();
-    await page.getByRole('checkbox', { name: 'Set as default' }).check();
+    await page.getByRole('menuitemcheckbox', { name: 'Set as default' }).click();
     await menuItem('Gmail').click();
     await page.getByText('Open with').waitFor({ state: 'hidden' });
     await expect
@@ -388,7 +431,7 @@ describe('the email link', () => {
 
     // The box is cleared when the menu closes, so a one-off choice does not become the default.
     await page.getByRole('button', { name: 'Choose email client' }).click();
-    expect(await page.getByRole('checkbox', { name: 'Set as default' }).isChecked()).toBe(false);
+    expect(await page.getByRole('menuitemcheckbox', { name: 'Set as default' }).isChecked()).toBe(false);
     await menuItem('Outlook Web').click();
     await expect
       .poll(async () => (await opened()).at(-1))

@@ -50,6 +50,17 @@ async function openNew(kind: Kind) {
   await nameField().waitFor();
 }
 
+/** Waits for the dialog to close after creating; a new workspace is offered first, and declined here. */
+async function closedAfterCreating(kind: Kind) {
+  if (kind === 'workspace') {
+    await page
+      .getByRole('dialog', { name: 'Workspace created' })
+      .getByRole('button', { name: 'Not now' })
+      .click();
+  }
+  await dialogGone();
+}
+
 const dialogCases: Array<[Kind, string, () => Promise<string[]>]> = [
   ['workspace', 'Create Workspace', api.workspaceNames],
   ['tag', 'Create Tag', api.tagNames],
@@ -62,7 +73,7 @@ describe.each(dialogCases)('the new %s dialog', (kind, submitLabel, names) => {
     await openNew(kind);
     await nameField().fill(`Double ${kind}`);
     await button(submitLabel).dblclick();
-    await dialogGone();
+    await closedAfterCreating(kind);
     await expect.poll(names).toContain(`Double ${kind}`);
     // Time for a second request to land, had one been sent.
     await page.waitForTimeout(300);
@@ -78,7 +89,7 @@ describe.each(dialogCases)('the new %s dialog', (kind, submitLabel, names) => {
     expect(await dialog().isVisible()).toBe(true);
     await nameField().fill(`   Trimmed ${kind}  `);
     await nameField().press('Enter');
-    await dialogGone();
+    await closedAfterCreating(kind);
     await expect.poll(names).toContain(`Trimmed ${kind}`);
     expect((await names()).some((name) => name.trim() === '' || name !== name.trim())).toBe(false);
   });
@@ -123,6 +134,12 @@ describe('the workspace menu on the keyboard alone', () => {
     await nameField().waitFor();
     await page.keyboard.type('Keyboard desk');
     await page.keyboard.press('Enter');
+    // Escape declines the offer to switch to it.
+    await page
+      .getByRole('dialog', { name: 'Workspace created' })
+      .getByRole('button', { name: 'Switch now' })
+      .waitFor();
+    await page.keyboard.press('Escape');
     await dialogGone();
     await expect.poll(api.workspaceNames).toContain('Keyboard desk');
     await expect.poll(focused).toBe('workspace-switcher');
@@ -191,16 +208,49 @@ describe('deleting', () => {
 });
 
 describe('the tag colour field', () => {
-  it('closes only its picker on Escape, then the dialog on a second Escape', async () => {
+  const hue = () => page.getByRole('slider', { name: 'Hue' });
+  const openPicker = async () => {
     await openNew('tag');
     await button('Choose color').click();
-    const hue = page.getByRole('slider', { name: 'Hue' });
-    await hue.waitFor();
-    await dialog().getByRole('textbox', { name: 'Color', exact: true }).focus();
-    await page.keyboard.press('Escape');
-    await hue.waitFor({ state: 'hidden' });
-    expect(await dialog().isVisible()).toBe(true);
-    await page.keyboard.press('Escape');
+    await hue().waitFor();
+  };
+
+  it.each([
+    ['the colour field', () => dialog().getByRole('textbox', { name: 'Color', exact: true }).focus()],
+    ['the picker’s own slider', () => hue().focus()],
+  ])(
+    'closes only its picker on Escape from %s, then the dialog on a second Escape',
+    async (_place, focus) => {
+      await openPicker();
+      await focus();
+      await page.keyboard.press('Escape');
+      await hue().waitFor({ state: 'hidden' });
+      expect(await dialog().isVisible()).toBe(true);
+      await expect.poll(focused).toBe(null);
+      expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('Choose color');
+      await page.keyboard.press('Escape');
+      await dialogGone();
+    },
+  );
+
+  it('opens its picker without covering any of the dialog’s buttons, and takes a colour from it', async () => {
+    await openPicker();
+    for (const name of ['Cancel', 'Create Tag']) {
+      const target = button(name);
+      const box = (await target.boundingBox())!;
+      const onTop = await page.evaluate(
+        ([x, y]) => document.elementFromPoint(x, y)?.closest('button')?.textContent,
+        [box.x + box.width / 2, box.y + box.height / 2] as const,
+      );
+      expect(onTop).toBe(name);
+    }
+    const before = await dialog().getByRole('textbox', { name: 'Color', exact: true }).inputValue();
+    await hue().focus();
+    await page.keyboard.press('ArrowRight');
+    await expect
+      .poll(() => dialog().getByRole('textbox', { name: 'Color', exact: true }).inputValue())
+      .not.toBe(before);
+    await button('Cancel').click();
     await dialogGone();
   });
 });

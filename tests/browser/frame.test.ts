@@ -112,7 +112,7 @@ describe('locations', () => {
 });
 
 describe('workspaces', () => {
-  it('creates a workspace without switching to it, refusing an empty name', async () => {
+  it('creates a workspace, refusing an empty name, and stays when the offer to switch is declined', async () => {
     await openSwitcher();
     await page.getByRole('menuitem', { name: 'Add Workspace', exact: true }).click();
     await dialog().getByText('Create New Workspace').waitFor();
@@ -123,7 +123,12 @@ describe('workspaces', () => {
 
     await field('Name').fill('Second desk');
     await field('Name').press('Enter');
-    await dialog().waitFor({ state: 'hidden' });
+    const offer = page.getByRole('dialog', { name: 'Workspace created' });
+    await offer.getByText('“Second desk” is ready. Switch to it now?', { exact: false }).waitFor();
+    // The offer has the focus, so that Enter switches and Escape stays.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.textContent)).toBe('Switch now');
+    await offer.getByRole('button', { name: 'Not now' }).click();
+    await dialogGone();
     await page.waitForFunction(async () => (await window.pallmoor.workspaces.list()).length === 2);
     expect(await workspaceNames()).toEqual(['Default Workspace', 'Second desk']);
     expect(await activeName()).toBe('Default Workspace');
@@ -192,6 +197,33 @@ describe('workspaces', () => {
     expect(await hash()).toBe('#/settings');
   });
 
+  it('switches to a workspace just created when the offer is taken', async () => {
+    await sidebarLink('Settings').click();
+    await openSwitcher();
+    await page.getByRole('menuitem', { name: 'Add Workspace', exact: true }).click();
+    await field('Name').fill('Night shift');
+    await field('Name').press('Enter');
+    await page
+      .getByRole('dialog', { name: 'Workspace created' })
+      .getByRole('button', { name: 'Switch now' })
+      .waitFor();
+    await page.keyboard.press('Enter');
+    await page.locator('nav').getByRole('button', { name: 'Night shift' }).waitFor();
+    await waitForHash('#/home');
+    expect(await activeName()).toBe('Night shift');
+
+    // Back, and the workspace goes again, so that the cases after this one find what they expect.
+    await openSwitcher();
+    await workspaceItem('Default Workspace').click();
+    await page.locator('nav').getByRole('button', { name: 'Default Workspace' }).waitFor();
+    await page.evaluate(async () => {
+      const made = (await window.pallmoor.workspaces.list()).find(
+        (workspace) => workspace.name === 'Night shift',
+      )!;
+      await window.pallmoor.workspaces.delete(made.id);
+    });
+  });
+
   it('deletes a workspace that is not active once the question naming it is confirmed', async () => {
     await openSwitcher();
     await editWorkspace().nth(1).click();
@@ -225,24 +257,45 @@ describe('tags', () => {
       (await window.pallmoor.tags.list()).map(({ name, color }) => ({ name, color })),
     );
 
-  it('creates a tag with its colour; the next new tag starts empty and black', async () => {
+  it('creates a tag with its colour; each new tag starts empty, with a preset no tag has', async () => {
+    const usedColors = async () => (await backEndTags()).map((tag) => tag.color.toLowerCase());
     await expand('Tags');
     await clickAdd('Add tag');
     await dialog().getByText('Create New Tag').waitFor();
     expect(await field('Name').inputValue()).toBe('');
-    expect(await field('Color').inputValue()).toBe('#000000');
+    const first = await field('Color').inputValue();
+    expect(first).toMatch(/^#[0-9a-f]{6}$/);
+    expect(await usedColors()).not.toContain(first);
+    const firstPreset = dialog().getByRole('button', { pressed: true });
+    expect(await firstPreset.count()).toBe(1);
+
     await field('Name').fill('Escalation');
+    const green = dialog().getByRole('button', { name: 'Green', exact: true });
+    await green.click();
+    expect(await field('Color').inputValue()).toBe('#2f9e44');
+    expect(await green.getAttribute('aria-pressed')).toBe('true');
     await field('Color').fill('#ff8800');
+    expect(await dialog().getByRole('button', { pressed: true }).count()).toBe(0);
     await button('Create Tag').click();
     await sidebarLink('Escalation').waitFor();
     expect(await backEndTags()).toContainEqual({ name: 'Escalation', color: '#ff8800' });
     expect(await storedTagNames()).toEqual((await backEndTags()).map((tag) => tag.name));
 
+    await page.evaluate(() => window.pallmoor.tags.create({ name: 'Took the first', color: '#1971c2' }));
+    await page.reload();
+    await expand('Tags');
+    await sidebarLink('Took the first').waitFor();
     await clickAdd('Add tag');
     await dialog().getByText('Create New Tag').waitFor();
     expect(await field('Name').inputValue()).toBe('');
-    expect(await field('Color').inputValue()).toBe('#000000');
+    const next = await field('Color').inputValue();
+    expect(next).not.toBe('#000000');
+    expect(await usedColors()).not.toContain(next);
     await button('Cancel').click();
+    await page.evaluate(async () => {
+      const made = (await window.pallmoor.tags.list()).find((tag) => tag.name === 'Took the first')!;
+      await window.pallmoor.tags.delete({ id: made.id });
+    });
   });
 
   it('edits a tag from its entry without navigating; Cancel drops what was typed', async () => {
@@ -296,8 +349,9 @@ describe('contact lists', () => {
     { id: 'notes', label: 'Notes', required: false },
   ];
 
-  it('creates a list with the three default columns, its name trimmed; a blank name is refused', async () => {
-    await expand('Lists');
+  it('creates a list with the three default columns, its name trimmed, and opens it; a blank name is refused', async () => {
+    // The section is collapsed: a new list shows it open, with the list's entry.
+    expect(await page.getByRole('button', { name: 'Expand Lists' }).count()).toBe(1);
     await clickAdd('Add list');
     await dialog().getByText('Create New List').waitFor();
     expect(
@@ -315,6 +369,10 @@ describe('contact lists', () => {
     await field('Description').fill('People trying new builds');
     await button('Create List').click();
     await sidebarLink('Beta testers').waitFor();
+    const created = await page.evaluate(async () => (await window.pallmoor.lists.list())[0].id);
+    await waitForHash(`#/list/${created}`);
+    await page.getByRole('heading', { name: 'Beta testers' }).waitFor();
+    await expect.poll(() => sidebarLink('Beta testers').getAttribute('data-active')).not.toBeNull();
 
     await clickAdd('Add list');
     expect(await field('Name').inputValue()).toBe('');

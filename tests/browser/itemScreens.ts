@@ -68,8 +68,8 @@ export async function readClipboard(page: Page): Promise<Record<string, string>>
   });
 }
 
-/** The screen and its panel: the sidebar is the frame's, checked with it; tag chips take the colours their users chose. */
-export const itemScreenScope: AxeScope = { exclude: ['nav', 'span[data-tag-chip]'] };
+/** The screen and its panel: the sidebar is the frame's, checked with it. */
+export const itemScreenScope: AxeScope = { exclude: ['nav'] };
 
 /** The serious accessibility problems of the screen, then of a card's edit form, which is closed again. */
 export async function screenAndFormViolations(page: Page, name: string, formTitle: string) {

@@ -221,8 +221,9 @@ describe('the link form', () => {
     expect((await storedLinks()).some((link) => link.name.trim() === '')).toBe(false);
   });
 
+  // A fraction is refused, not cut down (typedValues.test.ts).
   it.each([
-    ['3.9', 3],
+    ['007', 7],
     ['', 0],
     ['12', 12],
   ])('stores Times Used typed as %j as %i', async (typed, stored) => {
@@ -391,18 +392,32 @@ describe('cards', () => {
     expect((await ui.readClipboard(page))['text/html']).not.toContain(new URL(page.url()).host);
   });
 
-  it('shows chips in ascending id, in the tag colour over its alpha-20 background', async () => {
+  it('shows chips in ascending id, edged in the tag colour, with text of it darkened over a tint of it', async () => {
     const chips = ui.card(page, 'Web').locator('span[title]');
     expect(await chips.allTextContents()).toEqual(['Zeta', 'Alpha']);
     const zeta = await chips.first().evaluate((chip) => {
+      // Each colour as sRGB channels from 0 to 255, whichever way the browser writes it.
+      const channels = (css: string) => {
+        const probe = document.createElement('canvas').getContext('2d')!;
+        probe.fillStyle = css;
+        probe.fillRect(0, 0, 1, 1);
+        return [...probe.getImageData(0, 0, 1, 1).data.slice(0, 3)];
+      };
       const style = getComputedStyle(chip);
-      return { color: style.color, background: style.backgroundColor, inline: chip.getAttribute('style') };
+      return {
+        border: channels(style.borderTopColor),
+        text: channels(style.color),
+        background: channels(style.backgroundColor),
+      };
     });
-    expect(zeta.color).toBe('rgb(255, 0, 0)');
-    expect(zeta.background).toMatch(/^rgba\(255, 0, 0, 0\.12\d*\)$/);
-    expect(await chips.first().evaluate((chip) => (chip as HTMLElement).style.background)).toContain(
-      'rgba(255, 0, 0, 0.125',
-    );
+    expect(zeta.border).toEqual([255, 0, 0]);
+    // Red kept in both, darker in the text and paler behind it.
+    expect(zeta.text[0]).toBeGreaterThan(0);
+    expect(zeta.text[0]).toBeLessThan(100);
+    expect(zeta.text.slice(1)).toEqual([0, 0]);
+    expect(zeta.background[0]).toBe(255);
+    expect(zeta.background[1]).toBeGreaterThan(180);
+    expect(zeta.background[1]).toBe(zeta.background[2]);
   });
 
   it('shows a tag colour changed from the sidebar on the cards', async () => {
@@ -423,7 +438,7 @@ describe('cards', () => {
         ui
           .card(page, 'Web')
           .locator('span[title="Alpha"]')
-          .evaluate((chip) => getComputedStyle(chip).color),
+          .evaluate((chip) => getComputedStyle(chip).borderTopColor),
       )
       .toBe('rgb(47, 158, 68)');
     expect(await page.evaluate(() => location.hash)).toBe('#/links');

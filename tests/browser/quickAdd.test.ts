@@ -180,16 +180,14 @@ describe('the forms', () => {
     ]);
   });
 
-  it('keeps a new screenshot without a picture open, telling why, and logs the failure', async () => {
-    const logged: string[] = [];
-    page.on('console', (message) => logged.push(message.text()));
+  it('keeps a new screenshot without a picture open, telling why, and asks the back end nothing', async () => {
     await kindButton('Screenshot').click();
     await field('Name').fill('No picture');
     await button('Save').click();
-    await page.getByText('Screenshot not saved').waitFor();
+    await dialog().getByRole('alert').getByText('Choose, paste or drop a picture to save.').waitFor();
     expect(await dialog().count()).toBe(1);
     expect(await field('Name').inputValue()).toBe('No picture');
-    expect(logged.some((text) => text.startsWith('Error saving item:'))).toBe(true);
+    expect(await page.getByText('Screenshot not saved').count()).toBe(0);
     expect(await page.evaluate(async () => (await window.pallmoor.screenshots.list()).length)).toBe(0);
   });
 

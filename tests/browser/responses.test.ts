@@ -6,6 +6,7 @@ import type { Page, Request } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ResponseWithTags } from '../../src/shared/records';
+import { readClipboard } from './itemScreens';
 import { seriousViolations } from './seriousViolations';
 import { loadScreen, pastWizard, useApp } from './useApp';
 import type { BrowserSession, RunningHost } from './browserHost';
@@ -250,10 +251,22 @@ describe('pictures', () => {
     return file;
   }
 
-  async function insertPicture(file: string) {
+  const pictureDialog = (name: 'Insert Picture' | 'Picture Description') =>
+    page.getByRole('dialog', { name });
+  const altField = () => page.getByRole('textbox', { name: 'Alt text' });
+
+  /** Chooses the file; the dialog that asks what the picture shows opens. */
+  async function choosePicture(file: string) {
     const chooser = page.waitForEvent('filechooser');
     await button('Insert Image').click();
     await (await chooser).setFiles(file);
+    await pictureDialog('Insert Picture').waitFor();
+  }
+
+  async function insertPicture(file: string, alt = '') {
+    await choosePicture(file);
+    await altField().fill(alt);
+    await pictureDialog('Insert Picture').getByRole('button', { name: 'Insert Picture' }).click();
     await editor().locator('img[src^="data:"]').waitFor();
   }
 
@@ -295,6 +308,70 @@ describe('pictures', () => {
     );
   });
 
+  it('asks what a picture shows when it is inserted, stores that as its alt text and copies it in the HTML', async () => {
+    const file = await pictureFile('logo.png', 120);
+    await openNew('Logo');
+    await editor().click();
+    await editor().pressSequentially('Our logo: ');
+    await choosePicture(file);
+    // The question shows the picture and starts in the field; Enter answers it.
+    expect(await pictureDialog('Insert Picture').locator('img[src^="data:image/jpeg"]').count()).toBe(1);
+    await expect.poll(() => altField().evaluate((field) => field === document.activeElement)).toBe(true);
+    await page.keyboard.type('  Pallmoor logo, a "blue" square  ');
+    await page.keyboard.press('Enter');
+    await pictureDialog('Insert Picture').waitFor({ state: 'detached' });
+    // Back in the text, after the picture.
+    await expect.poll(editorHasFocus).toBe(true);
+    await page.keyboard.type('!');
+
+    const template = (await savedTemplate('Logo')) ?? '';
+    expect(template).toMatch(
+      /^<p>Our logo: <img src="data:image\/jpeg;base64,[^"]+" alt="Pallmoor logo, a &quot;blue&quot; square">!<\/p>$/,
+    );
+    await card('Logo').getByRole('button', { name: 'Copy' }).click();
+    await expect
+      .poll(async () => (await readClipboard(page))['text/html'] ?? '')
+      .toContain('alt="Pallmoor logo, a &quot;blue&quot; square"');
+  });
+
+  it('inserts nothing when the question is cancelled, and gives the text its focus back', async () => {
+    await openNew('No picture');
+    await editor().click();
+    await editor().pressSequentially('Text');
+    await choosePicture(await pictureFile('cancelled.png', 60));
+    await pictureDialog('Insert Picture').getByRole('button', { name: 'Cancel' }).click();
+    await pictureDialog('Insert Picture').waitFor({ state: 'detached' });
+    await expect.poll(editorHasFocus).toBe(true);
+    await page.keyboard.type(' kept');
+    expect(await savedTemplate('No picture')).toBe('<p>Text kept</p>');
+  });
+
+  it.each([
+    ['the toolbar button', () => button('Alt text').click()],
+    ['a double click on the picture', () => editor().locator('img[src^="data:"]').dblclick()],
+  ])('edits the alt text of a picture in the text through %s', async (_way, open) => {
+    const picture = (await readFileOf(await pictureFile('edited.png', 40))).toString('base64');
+    await create('Described', `<p>Logo <img src="data:image/png;base64,${picture}" alt="Old logo"></p>`);
+    await openEdit('Described');
+    // Only a selected picture can be described.
+    await editor().click();
+    await page.keyboard.press('End');
+    await expect.poll(() => button('Alt text').isDisabled()).toBe(true);
+    await editor().locator('img[src^="data:"]').click();
+    await expect.poll(() => button('Alt text').isDisabled()).toBe(false);
+
+    await open();
+    await pictureDialog('Picture Description').waitFor();
+    expect(await altField().inputValue()).toBe('Old logo');
+    await altField().fill('New logo');
+    await pictureDialog('Picture Description').getByRole('button', { name: 'Save' }).click();
+    await pictureDialog('Picture Description').waitFor({ state: 'detached' });
+
+    expect(await savedTemplate('Described')).toBe(
+      `<p>Logo <img src="data:image/png;base64,${picture}" alt="New logo"></p>`,
+    );
+  });
+
   it('inserts nothing and says so when the back end cannot read the file', async () => {
     const file = path.join(pictures, 'broken.png');
     writeFileSync(file, 'this is not a picture');
@@ -308,6 +385,8 @@ describe('pictures', () => {
       hasText: 'The picture could not be inserted',
     });
     await notice.waitFor();
+    await notice.getByText('The file is not a picture Pallmoor can read', { exact: false }).waitFor();
+    expect(await notice.textContent()).not.toMatch(/buffer|format/i);
     expect(await editor().locator('img[src^="data:"]').count()).toBe(0);
     // Its close button is named for screen readers, as every failure notice's is.
     await notice.getByRole('button', { name: 'Dismiss' }).click();

@@ -155,9 +155,14 @@ describe('adding a screenshot', () => {
   });
 
   it.each([
-    ['no file', undefined],
-    ['a file that is not a picture', 'notes.png'],
-  ])('with %s keeps the form open, adds nothing and says so', async (_case, fileName) => {
+    // Without a picture the form says what is missing and asks the back end nothing.
+    [
+      'no file',
+      undefined,
+      () => form().getByRole('alert').getByText('Choose, paste or drop a picture to save.'),
+    ],
+    ['a file that is not a picture', 'notes.png', () => page.getByText('Failed to create screenshot')],
+  ])('with %s keeps the form open, adds nothing and says so', async (_case, fileName, told) => {
     await openNew('Refused');
     if (fileName) {
       const file = path.join(files, fileName);
@@ -167,7 +172,8 @@ describe('adding a screenshot', () => {
     }
     await button('Save').click();
 
-    await page.getByText('Failed to create screenshot').waitFor();
+    await told().waitFor();
+    expect(await page.getByText('Failed to create screenshot').count()).toBe(fileName ? 1 : 0);
     expect(await form().count()).toBe(1);
     expect(await form().getByRole('textbox', { name: 'Name' }).inputValue()).toBe('Refused');
     expect(await stored()).toEqual([]);

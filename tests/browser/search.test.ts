@@ -72,6 +72,30 @@ async function expectConfirmation(scope: Page | Locator, message: string): Promi
   expect(Date.now() - shownAt).toBeLessThan(4000);
 }
 
+/**
+ * Copies `title` found by `query`: the bar sits below the tabs, covering none of them, and the
+ * next search takes it away at once, long before its time is up.
+ */
+async function expectBarBelowTabsUntilNextSearch(
+  page: Page,
+  scope: Page | Locator,
+  query: string,
+  title: string,
+) {
+  await field(page).fill(query);
+  await expect.poll(() => rowTitles(scope)).toContain(title);
+  await selectRow(page, scope, title);
+  await page.keyboard.press('Enter');
+  await expect.poll(() => barText(scope)).toBe('Link copied to clipboard');
+  const tabs = (await scope.getByRole('tablist').boundingBox())!;
+  const shown = (await bar(scope).boundingBox())!;
+  expect(shown.y).toBeGreaterThanOrEqual(tabs.y + tabs.height);
+
+  await field(page).fill('no such thing anywhere');
+  await scope.getByText('No results found').waitFor();
+  await expect.poll(() => barText(scope), { timeout: 1000 }).toBe('');
+}
+
 /** Types as a fast typist does, each key 30 ms after the one before. */
 async function typeFast(page: Page, text: string, ...keys: string[]): Promise<void> {
   await page.keyboard.type(text, { delay: 30 });
@@ -240,6 +264,14 @@ describe('the search popup', () => {
     await field(popup).focus();
   });
 
+  it('names the workspace it searches', async () => {
+    await expect.poll(() => popup.getByTestId('searched-workspace').textContent()).toBe('Searching Support');
+  });
+
+  it('confirms a copy below the tabs until the next search', async () => {
+    await expectBarBelowTabsUntilNextSearch(popup, popup, 'guide 2', 'Guide 2');
+  });
+
   it('resets on Escape and asks the back end to hide, which closes the window', async () => {
     await popup.evaluate(() => {
       const search = window.pallmoor.search as { hidePopup: () => void; hideRequests?: number };
@@ -344,6 +376,11 @@ describe('the in-app search dialog', () => {
     await openDialog();
     expect(await field(page).inputValue()).toBe('');
     expect(await activeTab(dialog()).textContent()).toBe('Recent');
+  });
+
+  it('confirms a copy below the tabs until the next search', async () => {
+    await expectBarBelowTabsUntilNextSearch(session.page, dialog(), 'guide 1', 'Guide 1');
+    await field(session.page).fill('');
   });
 
   it('shows the no-results texts on All for a query that matches nothing', async () => {

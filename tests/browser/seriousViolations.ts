@@ -31,9 +31,20 @@ export async function seriousViolations(page: Page, scope: AxeScope = {}): Promi
     );
     return violations
       .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
-      .map(
-        (violation) =>
-          `${violation.id} (${violation.help}): ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
-      );
+      .map((violation) => {
+        // A contrast failure names its colours and ratio, so the line says what to change.
+        const nodes = violation.nodes.map((node) => {
+          const found = node.any[0]?.data as {
+            fgColor?: string;
+            bgColor?: string;
+            contrastRatio?: number;
+          } | null;
+          const colours = found?.fgColor
+            ? ` [${found.fgColor} on ${found.bgColor}, ${found.contrastRatio}:1]`
+            : '';
+          return `${node.target.join(' ')}${colours}`;
+        });
+        return `${violation.id} (${violation.help}): ${nodes.join(', ')}`;
+      });
   }, scope);
 }

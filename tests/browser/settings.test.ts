@@ -228,9 +228,12 @@ describe('the General section', () => {
   it('is greyed out under its cover and takes no input', async () => {
     expect(await text('More settings coming soon').isVisible()).toBe(true);
     const covered = page.locator('[inert]');
-    for (const shown of ['Preferences', 'Startup and appearance behavior.', 'Launch at startup', 'Theme']) {
+    for (const shown of ['Preferences', 'Startup behavior.', 'Launch at startup']) {
       expect(await covered.getByText(shown, { exact: true }).count()).toBe(1);
     }
+    // The theme is a working setting of its own, outside the cover.
+    expect(await covered.getByRole('radiogroup').count()).toBe(0);
+    expect(await page.getByRole('radio', { name: 'Dark' }).count()).toBe(1);
     // Keyboard focus passes the section by.
     for (let press = 0; press < 12; press += 1) {
       await page.keyboard.press('Tab');

@@ -268,7 +268,10 @@ describe('a long tag name', () => {
 describe('a tag that is gone', () => {
   it('shows a clear screen with a way back when the tag is deleted from the sidebar while shown', async () => {
     await openTag();
-    await page.locator('nav').getByRole('button', { name: 'Expand Tags' }).click();
+    // The shown tag's section opens by itself, with its entry marked.
+    await expect
+      .poll(() => page.locator('nav').getByRole('button', { name: 'Collapse Tags' }).count())
+      .toBe(1);
     const entry = page.locator('nav').getByRole('link', { name: 'Billing' });
     await entry.hover();
     await page.locator('nav').getByRole('button', { name: 'Edit tag' }).click();

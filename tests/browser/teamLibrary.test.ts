@@ -110,10 +110,12 @@ describe('a shared workspace on two hosts', () => {
     const chooser = first.waitForEvent('filechooser');
     await button(first, 'Insert Image').click();
     await (await chooser).setFiles(await pictureFile('logo.png', 80, 40, '#3366ff'));
+    await first.getByRole('textbox', { name: 'Alt text' }).fill('Our logo');
+    await first.getByRole('button', { name: 'Insert Picture' }).click();
     await editor.locator('img[src^="data:"]').waitFor();
     await saveForm(first);
     const made = await storedTemplate(first, 'Apology');
-    expect(made).toMatch(/Sorry!.*<img src="data:image\/jpeg;base64,/);
+    expect(made).toMatch(/Sorry!.*<img src="data:image\/jpeg;base64,[^"]+" alt="Our logo">/);
     await showsOnScreen(second, 'Responses', hasCard(second, 'Apology'));
     // The card shows the text; the picture travels inside the template.
     await expect.poll(() => storedTemplate(second, 'Apology')).toBe(made);

@@ -1,22 +1,18 @@
 // Reading index entries from the store: only the searchable fields, never tags, prices or pictures;
-// of a template, the text it shows.
-import { runsPastExcerpt } from '../../shared/excerptLength';
-import { mayHaveFields } from '../../shared/fillIn/templateFields';
+// of a template, the text it shows, as the store derived it when the template was written.
 import { itemKinds, perKind, recordKindOf, type ItemKindDeclaration } from '../../shared/itemKinds';
 import type { IndexEntry } from '../../shared/records';
 import { itemTypeOf, snippetKinds, type ModelSet, type SnippetKind } from '../storage/modelSet';
-import { visibleText } from './visibleText';
 
 export { itemTypeOf };
 
 interface KindReading {
-  /** The stored fields read: the searchable ones, a shown text's HTML, whether it is a favourite. */
+  /** The stored fields and derived columns read: the searchable ones, the shown text, whether it is a favourite. */
   stored: readonly string[];
   /** The fields an entry takes as stored. */
   kept: readonly string[];
-  shownText?: { field: string; from: string };
-  /** The template field whose fill-in fields the entry tells of. */
-  template?: string;
+  /** Entry fields read from derived columns of the template: entry field, column. */
+  derived: ReadonlyArray<readonly [field: string, column: string]>;
 }
 
 const readingOf = perKind<Record<SnippetKind, KindReading>>((type) => {
@@ -26,9 +22,11 @@ const readingOf = perKind<Record<SnippetKind, KindReading>>((type) => {
     ...Object.keys(kind.searchFields).filter((field) => field !== shownText?.field),
     'isFavorite',
   ];
-  const template = copy.as === 'template' ? copy.field : undefined;
-  const stored = new Set([...kept, ...(shownText ? [shownText.from] : []), ...(template ? [template] : [])]);
-  return [recordKindOf(type), { stored: [...stored], kept, shownText, template }];
+  const derived: Array<readonly [string, string]> = [];
+  if (shownText) derived.push([shownText.field, 'shownText'], ['excerptCut', 'excerptCut']);
+  if (copy.as === 'template') derived.push(['hasFields', 'hasFields']);
+  const stored = [...kept, ...derived.map(([, column]) => column)];
+  return [recordKindOf(type), { stored, kept, derived }];
 });
 
 /** The stored fields an entry of the kind is read from. */
@@ -55,15 +53,10 @@ export function readEntries(models: ModelSet, kind: SnippetKind, ids?: readonly 
 
 /** The index entry of a stored row of the kind, which holds at least the fields `indexedFields` names. */
 export function entryOfRow(kind: SnippetKind, row: Record<string, unknown> & { id: number }): IndexEntry {
-  const { kept, shownText, template } = readingOf[kind];
+  const { kept, derived } = readingOf[kind];
   const entry: Record<string, unknown> = { id: row.id, type: itemTypeOf(kind) };
   for (const field of kept) entry[field] = row[field];
-  if (shownText) {
-    const html = String(row[shownText.from] ?? '');
-    entry[shownText.field] = visibleText(html);
-    entry.excerptCut = runsPastExcerpt(html);
-  }
-  if (template !== undefined) entry.hasFields = mayHaveFields(String(row[template] ?? ''));
+  for (const [field, column] of derived) entry[field] = row[column];
   entry.updatedAt = row.updatedAt;
   entry.score = 0;
   return entry as unknown as IndexEntry;

@@ -9,7 +9,7 @@ import { itemTypeOf, snippetKinds, type ModelSet, type SnippetKind } from '../st
 import { makeTempDir, useTempDatabase } from '../testing/databaseKit';
 import { IndexContents } from './indexContents';
 import { loadIndex } from './loadIndex';
-import { visibleText } from './visibleText';
+import { visibleText } from '../../shared/visibleText';
 import { addSnippets, jpegBytes, openSearch, randomSource } from '../testing/searchKit';
 
 const names = (entries: IndexEntry[]) => entries.map((entry) => ('code' in entry ? entry.code : entry.name));

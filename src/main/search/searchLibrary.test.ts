@@ -1,12 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import type { IndexEntry } from '../../shared/records';
+import { derivedValues } from '../storage/schema';
 import { planted, supportLibrary, type LibrarySnippet } from '../testing/supportLibrary';
 import { IndexRows } from './indexRows';
 import { entryOfRow } from './loadIndex';
 import { rankMatches } from './scoring';
 
 const entryOf = ({ kind, ...fields }: LibrarySnippet, id: number) =>
-  entryOfRow(kind, { ...fields, id, isFavorite: false, updatedAt: new Date(0) });
+  entryOfRow(kind, {
+    ...fields,
+    ...derivedValues(kind, fields),
+    id,
+    isFavorite: false,
+    updatedAt: new Date(0),
+  });
 const titleOf = (entry: IndexEntry) => (entry.type === 'discount' ? entry.code : entry.name);
 
 describe('searching a generated library of 10,000 snippets', () => {

@@ -1,4 +1,6 @@
 // Contact lists with their user-defined columns, the contacts they hold, and their export.
+import { columnNameTakenMessage, repeatedColumnName } from '../../shared/columnNames';
+import { OperationFailure } from '../../shared/failures';
 import { recordKinds, writableFields } from '../../shared/recordKinds';
 import type { ContactProperties, ExportResult, ListRecord } from '../../shared/records';
 import type { Handlers } from '../contract/handlers';
@@ -22,6 +24,16 @@ async function exportList(models: ModelSet, downloads: DownloadsPort, listId: nu
   return filePath === undefined ? answer : { ...answer, filePath };
 }
 
+/**
+ * The list's fields to write; columns named alike in any case are refused. Checked here rather than
+ * in the field's schema, so that a library file from before the rule still imports.
+ */
+function checkedList<R extends { columns?: ReadonlyArray<{ label: string }> }>(request: R) {
+  const repeated = request.columns && repeatedColumnName(request.columns);
+  if (repeated !== undefined) throw new OperationFailure('invalid', columnNameTakenMessage(repeated));
+  return pickFields(request, listFields);
+}
+
 export function listHandlers(models: ModelSet): Handlers['lists'] {
   const model = models.List;
   return {
@@ -33,9 +45,8 @@ export function listHandlers(models: ModelSet): Handlers['lists'] {
           ['id', 'ASC'],
         ],
       }),
-    create: (_context, request) => model.create(pickFields(request, listFields)),
-    update: (_context, request) =>
-      orFail(model.update(request.id, pickFields(request, listFields)), 'List not found'),
+    create: (_context, request) => model.create(checkedList(request)),
+    update: (_context, request) => orFail(model.update(request.id, checkedList(request)), 'List not found'),
     delete: (_context, listId) => {
       // One transaction, so that a failure never leaves the list without its contacts.
       models.transaction(() => {

@@ -1,5 +1,6 @@
 // Decoding, scaling and JPEG encoding of pictures that the user picked from disk.
 import type Sharp from 'sharp';
+import { OperationFailure } from '../../shared/failures';
 import type { Handlers } from '../contract/handlers';
 import { readImageFile } from './readImageFile';
 
@@ -11,6 +12,9 @@ export const longestSide = 8000;
 /** Over this a picture is refused from its header alone: decoding it would take seconds and gigabytes. */
 export const mostPixels = 64_000_000;
 
+export const unreadablePicture =
+  'The file is not a picture Pallmoor can read: choose a PNG, JPEG, GIF, WebP, AVIF, TIFF or SVG file';
+
 // The image library's native code costs about 15 MB of memory once loaded; it loads with the
 // first picture instead of at start-up, since many sessions never pick one.
 let loading: Promise<typeof Sharp> | undefined;
@@ -19,7 +23,12 @@ const loadSharp = () => (loading ??= import('sharp').then((module) => module.def
 /** The file's bytes and the image library, read and loaded side by side; a picture of too many pixels is refused. */
 async function open(imagePath: string): Promise<[Buffer, typeof Sharp]> {
   const [bytes, sharp] = await Promise.all([readImageFile(imagePath), loadSharp()]);
-  const { width, height } = await sharp(bytes, { limitInputPixels: false }).metadata();
+  // The library's own words ("Input buffer contains unsupported image format") mean nothing to a user.
+  const { width, height } = await sharp(bytes, { limitInputPixels: false })
+    .metadata()
+    .catch((error: unknown) => {
+      throw new OperationFailure('invalid', unreadablePicture, { cause: error });
+    });
   if (width * height > mostPixels) {
     throw new Error(
       `The picture is too large: ${width} × ${height} pixels, over ${mostPixels / 1_000_000} million`,

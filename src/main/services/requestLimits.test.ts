@@ -42,15 +42,19 @@ describe('requests that break a field rule', () => {
     [
       'a link name past the limit',
       (api) => api.links.create({ name: over(stringLimit), url: 'u' }),
-      /name: Too big/,
+      /^Name can be at most 10,000 characters long; Enter a web address/,
     ],
-    ['a link without its url', (api) => api.links.create({ name: 'n' } as never), /url/],
+    ['a link without its url', (api) => api.links.create({ name: 'n' } as never), /^URL is missing$/],
     [
       'a link update with a description past the limit',
       (api) => api.links.update({ id: link.id, description: over(textLimit) }),
-      /description: Too big/,
+      /^Description can be at most 1,000,000 characters long$/,
     ],
-    ['a use count below zero', (api) => api.links.update({ id: link.id, timesUsed: -1 }), /timesUsed/],
+    [
+      'a use count below zero',
+      (api) => api.links.update({ id: link.id, timesUsed: -1 }),
+      /^Times Used must be 0 or more$/,
+    ],
     [
       'a discount price that is an object',
       (api) =>
@@ -59,28 +63,32 @@ describe('requests that break a field rule', () => {
           discountValue: '5%',
           prices: [{ name: 'monthly', value: {} as never }],
         }),
-      /prices\.0\.value/,
+      /^Value is not a value Pallmoor can use$/,
     ],
     [
       'a template past its limit',
       (api) => api.responses.create({ name: 'n', template: over(templateLimit) }),
-      /template: Too big/,
+      /^Template can be at most 16,000,000 characters long$/,
     ],
-    ['a reminder text that is a number', (api) => api.reminders.create({ text: 5 as never }), /text/],
+    [
+      'a reminder text that is a number',
+      (api) => api.reminders.create({ text: 5 as never }),
+      /^Text must be text$/,
+    ],
     [
       'a tag renamed past the limit',
       (api) => api.tags.update({ id: tag.id, name: over(stringLimit) }),
-      /name: Too big/,
+      /^Name can be at most 10,000 characters long$/,
     ],
     [
       'a list column with an extra key',
       (api) => api.lists.create({ name: 'L', columns: [{ ...column, v: [[], []] } as never] }),
-      /columns\.0: Unrecognized key: "v"/,
+      /^Columns has fields Pallmoor does not know: v$/,
     ],
     [
       'a list column without its required flag',
       (api) => api.lists.update({ id: list.id, columns: [{ id: 'email', label: 'Email' } as never] }),
-      /columns\.0\.required/,
+      /^Required is missing$/,
     ],
     [
       'two list columns of one id',
@@ -88,27 +96,41 @@ describe('requests that break a field rule', () => {
       /Each column needs an id of its own/,
     ],
     [
+      'two list columns named alike in any case',
+      (api) =>
+        api.lists.update({
+          id: list.id,
+          columns: [
+            column,
+            { id: 'email', label: 'Email', required: false },
+            { id: 'e2', label: ' email ', required: false },
+          ],
+        }),
+      /^There is already a column named "email": give each column a name of its own$/,
+    ],
+    [
       'a list column of an empty id',
       (api) => api.lists.create({ name: 'L', columns: [{ ...column, id: '' }] }),
-      /columns\.0\.id/,
+      /^Enter ID$/,
     ],
     [
       'a contact value that is not text',
       (api) => api.contacts.create(list.id, { name: { first: 'Ada' } as never }),
-      /name/,
+      /^Name must be text$/,
     ],
     [
       'a contact value past the limit',
       (api) => api.contacts.update({ id: contact.id, properties: { name: over(textLimit) } }),
-      /Too big/,
+      /^Name can be at most 1,000,000 characters long$/,
     ],
   ];
 
   it.each(refused)('refuses %s with the reason and writes nothing', async (_case, send, reason) => {
     const before = await everything(ws.api);
     const sent = send(ws.api);
-    await expect(sent).rejects.toThrow(/^Invalid request for /);
+    // Said in the screens' words: the field's label, never the schema's terms or the operation's name.
     await expect(sent).rejects.toThrow(reason);
+    await expect(sent).rejects.toMatchObject({ code: 'invalid' });
     expect(await everything(ws.api)).toEqual(before);
   });
 });

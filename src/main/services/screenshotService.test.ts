@@ -4,6 +4,7 @@ import { crc32, deflateSync } from 'node:zlib';
 import sharp from 'sharp';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { TagRecord } from '../../shared/records';
+import { unreadablePicture } from './imageService';
 import { openTestWorkspace, pictureSize, type TestWorkspace } from '../testing/workspaceKit';
 
 let ws: TestWorkspace;
@@ -255,8 +256,10 @@ describe('resizing and encoding an image', () => {
     },
   );
 
-  it('fails for a file that is no picture and logs why', async () => {
-    await expect(ws.api.images.resizeAndEncode(ws.textFile())).rejects.toThrow();
+  it('fails for a file that is no picture in plain words and logs why', async () => {
+    const sent = ws.api.images.resizeAndEncode(ws.textFile());
+    await expect(sent).rejects.toThrow(unreadablePicture);
+    await expect(sent).rejects.toMatchObject({ code: 'invalid' });
     expect(ws.errors).toHaveBeenCalledWith('Error resizing and encoding image:', expect.any(Error));
   });
 });

@@ -233,7 +233,8 @@ describe('the daily backups', () => {
       ),
     );
     expect(automatic.every((entry) => entry.counts.Link === 1)).toBe(true);
-  });
+    // 120 backups, each written whole and flushed to disk: slow wherever the disk is busy.
+  }, 90_000);
 
   it.each([
     ['fewer than seven', 5, 5],

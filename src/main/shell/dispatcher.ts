@@ -10,21 +10,11 @@ import { errorEnvelope, failureEnvelope, unwrap, type Envelope } from '../../sha
 import { failureCodeOf, OperationFailure } from '../../shared/failures';
 import type { HandlerNamespace, Handlers } from '../contract/handlers';
 import type { CallContext } from '../contract/ports';
+import { plainIssue, plainProblems } from '../../shared/plainIssues';
 import { logError } from '../storage/logFailure';
 import { requestShapeProblem } from './requestShape';
 
 type AnyHandler = (context: CallContext, ...args: unknown[]) => unknown;
-
-function describeIssues(
-  name: string,
-  issues: ReadonlyArray<{ path: PropertyKey[]; message: string }>,
-): string {
-  const details = issues.map((issue) => {
-    const path = issue.path.length > 0 ? issue.path.map(String).join('.') : 'request';
-    return `${path}: ${issue.message}`;
-  });
-  return `Invalid request for ${name}: ${details.join('; ')}`;
-}
 
 function toError(error: unknown): Error {
   return error instanceof Error ? error : new Error(String(error));
@@ -159,11 +149,12 @@ export class Dispatcher {
   }
 
   private async run(name: string, operation: RequestOperation, args: unknown[], context: CallContext) {
-    const parsed = operation.input.safeParse(args);
+    // The words reach the user, so they name the field as the screens do.
+    const parsed = operation.input.safeParse(args, { error: plainIssue });
     if (!parsed.success)
       return applyFailure(
         refusal(operation.failure),
-        new OperationFailure('invalid', describeIssues(name, parsed.error.issues)),
+        new OperationFailure('invalid', plainProblems(parsed.error.issues)),
         this.pageMessage,
       );
     const handler = this.handlers.get(name);

@@ -30,6 +30,7 @@ function createSettings(stored = 'CommandOrControl+Shift+G') {
     globalSearchShortcut: stored,
     onboardingCompleted: false,
     preferredEmailClient: null,
+    colorScheme: 'auto',
     backupFolder: null,
   };
   const store = {

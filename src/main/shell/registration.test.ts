@@ -54,6 +54,8 @@ describe('settings.update', () => {
     ['onboardingCompleted', 'yes', /Invalid value for setting onboardingCompleted/],
     ['preferredEmailClient', 'hotmail', /Invalid value for setting preferredEmailClient/],
     ['preferredEmailClient', [[], []], /Invalid value for setting preferredEmailClient/],
+    ['colorScheme', 'sepia', /Invalid value for setting colorScheme/],
+    ['colorScheme', null, /Invalid value for setting colorScheme/],
     ['theme', 'dark', /Unknown setting: theme/],
   ])('refuses %s set to %j with the reason, and writes nothing', async (key, value, reason) => {
     await api.settings.update('onboardingCompleted', true);
@@ -70,6 +72,8 @@ describe('settings.update', () => {
     ['preferredEmailClient', null],
     ['onboardingCompleted', true],
     ['globalSearchShortcut', 'Alt+K'],
+    ['colorScheme', 'dark'],
+    ['colorScheme', 'auto'],
   ])('stores %s set to %j', async (key, value) => {
     await expect(api.settings.update(key, value)).resolves.toMatchObject({ [key]: value });
     expect(JSON.parse(fs.readFileSync(settingsFile, 'utf8'))[key]).toEqual(value);
@@ -82,7 +86,7 @@ describe('workspaces', () => {
     const registry = fs.readFileSync(workspaceManager.workspacesFile, 'utf8');
 
     await expect(api.workspaces.create('x'.repeat(stringLimit + 1))).rejects.toThrow(
-      /Invalid request.*Too big/,
+      /^This value can be at most 10,000 characters long$/,
     );
     expect(fs.readFileSync(workspaceManager.workspacesFile, 'utf8')).toBe(registry);
     expect(fs.readdirSync(workspaceManager.workspacesPath)).toEqual([]);

@@ -342,10 +342,10 @@ describe('testing an address before sharing or joining', () => {
     ],
     [
       'join',
-      'a shared database the user may not read',
+      'a shared database the user is no member of',
       async () => cluster.url(new URL(sharedUrl).pathname.slice(1), clerk.user, clerk.password),
       'noPermission',
-      'does not let this user do that',
+      'not a member of the team library',
     ],
     [
       'join',

@@ -17,7 +17,7 @@ import type {
   ChangeRecorder,
 } from './modelSet';
 import { recordReader, type RawRow, type RecordReader } from './recordReader';
-import { schema, tagJoin, type ColumnDeclaration, type TagJoin } from './schema';
+import { derivedValues, schema, tagJoin, type ColumnDeclaration, type TagJoin } from './schema';
 import { limitClause, orderClause, quote, selectColumns, whereClause, type Clause } from './sqlClauses';
 import { sameStored, toStored, type Stored } from './storedValue';
 import { ValidationError } from './validationError';
@@ -86,6 +86,7 @@ export class KindModel<R extends StoredRecord> implements Model<R> {
       else if (declared.required) throw new ValidationError(this.kind, field, 'is required');
       else row[field] = null;
     }
+    Object.assign(row, derivedValues(this.kind, row));
     const now = Date.now();
     row.createdAt = stamps.createdAt?.getTime() ?? now;
     row.updatedAt = stamps.updatedAt?.getTime() ?? row.createdAt;
@@ -126,11 +127,14 @@ export class KindModel<R extends StoredRecord> implements Model<R> {
       }
       const columns = Object.keys(changed);
       if (!columns.length) return this.readRecord(row);
+      const written = { ...changed, ...derivedValues(this.kind, changed) };
       const saved = this.store
         .prepare(
-          `UPDATE ${quote(this.table)} SET ${columns.map((column) => `${quote(column)} = ?, `).join('')}"updatedAt" = ? WHERE "id" = ? RETURNING ${this.returning}`,
+          `UPDATE ${quote(this.table)} SET ${Object.keys(written)
+            .map((column) => `${quote(column)} = ?, `)
+            .join('')}"updatedAt" = ? WHERE "id" = ? RETURNING ${this.returning}`,
         )
-        .get(...Object.values(changed), Date.now(), id) as RawRow;
+        .get(...Object.values(written), Date.now(), id) as RawRow;
       this.store.recorder?.written(this.kind, id, columns);
       this.announce('update', [id]);
       return this.readRecord(saved);

@@ -1,7 +1,8 @@
 // Rows as the statement cache answers them (arrays of column values) turned into records in the
-// transfer form: the kind's fields and the store's own three, in the order records carry them.
+// transfer form: the kind's fields and the store's own three, in the order records carry them, then
+// the derived columns asked for.
 import type { Kind } from './modelSet';
-import { recordFields } from './schema';
+import { derivedColumns, recordFields, type ColumnDeclaration } from './schema';
 import { storedReader } from './storedValue';
 
 export type RawRow = readonly unknown[];
@@ -10,7 +11,10 @@ export type RecordReader<R> = (row: RawRow) => R;
 const readers = new Map<string, RecordReader<unknown>>();
 
 function buildReader(kind: Kind, columns: readonly string[]): RecordReader<unknown> {
-  const fields = [...recordFields[kind]]
+  const derived = Object.entries(derivedColumns[kind]).map(
+    ([column, { type }]): [string, ColumnDeclaration] => [column, { type }],
+  );
+  const fields = [...recordFields[kind], ...derived]
     .filter(([field]) => columns.includes(field))
     .map(([field, declared]) => ({ field, at: columns.indexOf(field), read: storedReader(declared) }));
   return (row) => {

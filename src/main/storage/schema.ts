@@ -1,5 +1,8 @@
 // The eight record kinds as the store knows them: the declared fields, with tables and indexes.
+import { runsPastExcerpt } from '../../shared/excerptLength';
+import { mayHaveFields } from '../../shared/fillIn/templateFields';
 import { recordKinds, type Declarations, type FieldDeclaration } from '../../shared/recordKinds';
+import { visibleText } from '../../shared/visibleText';
 import { kinds, snippetKinds, type Kind, type SnippetKind } from './modelSet';
 
 /** What the store needs of a field: its column type, whether it is required, its default, its reference. */
@@ -32,6 +35,44 @@ const storeFields: Record<string, ColumnDeclaration> = {
 const usageIndexes = [['updatedAt'], ['isFavorite'], ['timesUsed']];
 
 type OtherKind = Exclude<Kind, SnippetKind>;
+
+/**
+ * A column the store writes from a field whenever it writes that field, for the search index,
+ * which would otherwise parse every template on every load. It belongs to this file alone: no
+ * record carries it and a shared workspace does not send it (a pulled template is written here
+ * and derives its own). NULL until derived: an upgrade fills it.
+ */
+export interface DerivedColumn {
+  type: 'text' | 'boolean';
+  from: string;
+  derive: (value: string) => string | boolean;
+}
+
+export const derivedColumns: Record<Kind, Readonly<Record<string, DerivedColumn>>> = {
+  ...(Object.fromEntries(kinds.map((kind) => [kind, {}])) as Record<Kind, Record<string, DerivedColumn>>),
+  Response: {
+    // The words the template shows, the words search reads.
+    shownText: { type: 'text', from: 'template', derive: visibleText },
+    // Whether a list row's excerpt of it ends in dots.
+    excerptCut: { type: 'boolean', from: 'template', derive: runsPastExcerpt },
+    // Whether copying it may open the fill-in form.
+    hasFields: { type: 'boolean', from: 'template', derive: mayHaveFields },
+  },
+};
+
+/** The derived columns of a row from its stored fields: those whose field `stored` holds. */
+export function derivedValues(
+  kind: Kind,
+  stored: Readonly<Record<string, unknown>>,
+): Record<string, string | number> {
+  const values: Record<string, string | number> = {};
+  for (const [column, { from, derive }] of Object.entries(derivedColumns[kind])) {
+    if (!Object.hasOwn(stored, from)) continue;
+    const value = derive(String(stored[from] ?? ''));
+    values[column] = typeof value === 'string' ? value : value ? 1 : 0;
+  }
+  return values;
+}
 
 // A kind's table is its name in the plural.
 const tables = Object.fromEntries(kinds.map((kind) => [kind, `${kind}s`])) as Record<Kind, string>;

@@ -10,10 +10,11 @@ const defaults = {
   globalSearchShortcut: 'CommandOrControl+Shift+G',
   onboardingCompleted: false,
   preferredEmailClient: null,
+  colorScheme: 'auto',
   backupFolder: null,
 };
 const defaultsText =
-  '{\n  "globalSearchShortcut": "CommandOrControl+Shift+G",\n  "onboardingCompleted": false,\n  "preferredEmailClient": null,\n  "backupFolder": null\n}';
+  '{\n  "globalSearchShortcut": "CommandOrControl+Shift+G",\n  "onboardingCompleted": false,\n  "preferredEmailClient": null,\n  "colorScheme": "auto",\n  "backupFolder": null\n}';
 
 const temp = useTempStore('settings.json', (directory) => new SettingsManager(directory));
 const manager = temp.store;
@@ -54,11 +55,12 @@ describe('getSettings', () => {
     ['only onboardingCompleted', '{"onboardingCompleted": true}', { ...defaults, onboardingCompleted: true }],
     [
       'every key and an extra one',
-      '{"theme": "dark", "preferredEmailClient": "gmail", "globalSearchShortcut": "Alt+K", "onboardingCompleted": true, "backupFolder": "/srv/backups"}',
+      '{"theme": "dark", "preferredEmailClient": "gmail", "globalSearchShortcut": "Alt+K", "onboardingCompleted": true, "colorScheme": "dark", "backupFolder": "/srv/backups"}',
       {
         globalSearchShortcut: 'Alt+K',
         onboardingCompleted: true,
         preferredEmailClient: 'gmail',
+        colorScheme: 'dark',
         backupFolder: '/srv/backups',
         theme: 'dark',
       },
@@ -95,6 +97,11 @@ describe('getSettings', () => {
       'an unknown mail client',
       '{"preferredEmailClient": "hotmail", "onboardingCompleted": true}',
       { ...defaults, onboardingCompleted: true },
+    ],
+    [
+      'an unknown colour scheme',
+      '{"colorScheme": "sepia", "preferredEmailClient": "gmail"}',
+      { ...defaults, preferredEmailClient: 'gmail' },
     ],
   ])('reads the default in place of %s and keeps the other keys', async (_case, content, expected) => {
     storeFile(content);
@@ -207,11 +214,13 @@ describe('updateSetting', () => {
       manager().setGlobalSearchShortcut('Super+Space'),
       manager().updateSetting('preferredEmailClient', 'fastmail'),
       manager().updateSetting('backupFolder', '/srv/backups'),
+      manager().updateSetting('colorScheme', 'dark'),
     ]);
     expect(JSON.parse(settingsText())).toEqual({
       globalSearchShortcut: 'Super+Space',
       onboardingCompleted: true,
       preferredEmailClient: 'fastmail',
+      colorScheme: 'dark',
       backupFolder: '/srv/backups',
     });
   });

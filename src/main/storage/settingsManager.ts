@@ -11,6 +11,7 @@ const defaultSettings: Readonly<Settings> = Object.freeze({
   globalSearchShortcut: 'CommandOrControl+Shift+G',
   onboardingCompleted: false,
   preferredEmailClient: null,
+  colorScheme: 'auto',
   backupFolder: null,
 });
 

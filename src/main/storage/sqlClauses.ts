@@ -1,7 +1,7 @@
 // Pieces of SELECT and DELETE statements built from find options. Column names come from the
 // schema only; every value is a bound parameter.
 import type { Kind } from './modelSet';
-import { recordFields, schema, type ColumnDeclaration } from './schema';
+import { derivedColumns, recordFields, schema, type ColumnDeclaration } from './schema';
 import { toStored, type Stored } from './storedValue';
 
 export interface Clause {
@@ -17,10 +17,10 @@ function declaredField(kind: Kind, field: string): ColumnDeclaration {
   return declared;
 }
 
-/** The columns to read: the store's own three and the chosen fields, or every field. */
+/** The columns to read: the store's own three and the chosen fields (derived columns among them), or every field. */
 export function selectColumns(kind: Kind, fields?: readonly string[]): string[] {
   const chosen = fields ?? Object.keys(schema[kind].fields);
-  chosen.forEach((field) => declaredField(kind, field));
+  chosen.forEach((field) => Object.hasOwn(derivedColumns[kind], field) || declaredField(kind, field));
   return [...new Set(['id', ...chosen, 'createdAt', 'updatedAt'])];
 }
 

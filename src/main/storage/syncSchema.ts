@@ -1,9 +1,11 @@
 // Brings a database file in line with the schema. Changes are additive: tables, columns and
 // records already in the file are never dropped (only a fresh start drops the model's tables).
 import type Database from 'better-sqlite3';
-import { kinds } from './modelSet';
+import { kinds, type Kind } from './modelSet';
 import type { FieldType } from '../../shared/recordKinds';
 import {
+  derivedColumns,
+  derivedValues,
   importLedgerTable,
   schema,
   schemaVersion,
@@ -47,6 +49,29 @@ function indexName(table: string, columns: string[]): string {
   return quote(`${table}_${columns.join('_')}`);
 }
 
+/**
+ * Fills the derived columns of rows stored without them: every row once, when an upgrade adds the
+ * columns, and afterwards any row a build that knows nothing of them wrote. The partial index,
+ * kept by every build, makes finding those cheap on each open.
+ */
+function deriveMissing(db: Database.Database, kind: Kind): void {
+  const { table } = schema[kind];
+  const columns = Object.keys(derivedColumns[kind]);
+  const sources = [...new Set(Object.values(derivedColumns[kind]).map(({ from }) => from))];
+  const missing = columns.map((column) => `${quote(column)} IS NULL`).join(' OR ');
+  db.exec(
+    `CREATE INDEX IF NOT EXISTS ${indexName(table, ['underived'])} ON ${quote(table)} ("id") WHERE ${missing}`,
+  );
+  const rows = db
+    .prepare(`SELECT "id", ${sources.map(quote).join(', ')} FROM ${quote(table)} WHERE ${missing}`)
+    .all() as Array<Record<string, unknown> & { id: number }>;
+  if (!rows.length) return;
+  const write = db.prepare(
+    `UPDATE ${quote(table)} SET ${columns.map((column) => `${quote(column)} = @${column}`).join(', ')} WHERE "id" = @id`,
+  );
+  for (const row of rows) write.run({ id: row.id, ...derivedValues(kind, row) });
+}
+
 export function syncSchema(db: Database.Database, fresh: boolean): void {
   db.transaction(() => {
     if (fresh) tablesReferencingFirst.forEach((table) => db.exec(`DROP TABLE IF EXISTS ${quote(table)}`));
@@ -56,10 +81,20 @@ export function syncSchema(db: Database.Database, fresh: boolean): void {
       const existing = columnsOf(db, table);
       // Pictures go last: a column stored after a picture costs a walk over its overflow pages on
       // every read. Files created earlier keep their order; they read the same, only slower.
+      // A derived column goes before its field, which may be long.
+      const derived = Object.entries(derivedColumns[kind]);
+      const withDerived = (entry: [string, ColumnDeclaration]): Array<[string, ColumnDeclaration]> => [
+        ...derived
+          .filter(([, { from }]) => from === entry[0])
+          .map(([column, { type }]): [string, ColumnDeclaration] => [column, { type }]),
+        entry,
+      ];
       const definitions = [
         ...Object.entries(fields).filter(([, declared]) => declared.type !== 'bytes'),
         ...Object.entries(fields).filter(([, declared]) => declared.type === 'bytes'),
-      ].map(([field, declared]) => [field, columnDefinition(kind, field, declared)]);
+      ]
+        .flatMap(withDerived)
+        .map(([field, declared]) => [field, columnDefinition(kind, field, declared)]);
       if (!existing.size) {
         db.exec(
           `CREATE TABLE ${quote(table)} ("id" INTEGER PRIMARY KEY AUTOINCREMENT, ` +
@@ -75,6 +110,7 @@ export function syncSchema(db: Database.Database, fresh: boolean): void {
           `CREATE INDEX IF NOT EXISTS ${indexName(table, columns)} ON ${quote(table)} (${columns.map(quote).join(', ')})`,
         );
       }
+      if (derived.length) deriveMissing(db, kind);
     }
 
     for (const { table, snippetColumn, snippetTable } of tagJoins) {

@@ -27,17 +27,20 @@ export async function schemaVersion(client: pg.ClientBase): Promise<number> {
         'This database holds tables of another application; Pallmoor only shares into an empty database or one of its own.',
       );
     }
-    // The tables are there but hidden from this user: the library exists, and they are no member.
-    const { rows } = await client.query<{ library: boolean }>(
-      `SELECT to_regprocedure('pallmoor_member_level()') IS NOT NULL AS library`,
-    );
-    if (rows[0].library) {
-      throw new SyncFailure(
-        'noPermission',
-        'This user is not a member of the team library in this database: ask one of its owners to add them.',
-      );
-    }
     return 0;
+  }
+  // A library with members grants its tables to their levels only: a user who may not read
+  // them is no member (or no longer one).
+  const { rows: access } = await client.query<{ readable: boolean; library: boolean }>(
+    `SELECT has_table_privilege($1, 'SELECT') AS readable,
+            to_regprocedure('pallmoor_member_level()') IS NOT NULL AS library`,
+    [versionTable],
+  );
+  if (!access[0].readable && access[0].library) {
+    throw new SyncFailure(
+      'noPermission',
+      'This user is not a member of the team library in this database: ask one of its owners to add them.',
+    );
   }
   const { rows } = await client.query<{ version: number }>(
     `SELECT max(version)::int AS version FROM ${versionTable}`,

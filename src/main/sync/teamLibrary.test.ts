@@ -103,6 +103,32 @@ describe('sharing and joining', () => {
 });
 
 describe('changes between copies', () => {
+  it('gives a pulled template the shown text derived here, and never sends it', async () => {
+    const shown = (of: LocalCopy) =>
+      of.db.prepare('SELECT "shownText", "excerptCut", "hasFields" FROM "Responses"').all();
+    const first = copy();
+    const { id } = first.models.Response.create({
+      name: 'Refund',
+      template: '<p>Your <b>refund</b> is sent</p>',
+    });
+    await share(first);
+    const second = copy();
+    await join(second);
+    expect(shown(second)).toEqual([{ shownText: 'Your refund is sent', excerptCut: 0, hasFields: 0 }]);
+    engine(first);
+    engine(second);
+    first.models.Response.update(id, {
+      template: `<p>Sorry for the wait.</p><p>${'Your order ships today. '.repeat(5)}</p>`,
+    });
+    const text = `Sorry for the wait. ${'Your order ships today. '.repeat(5).trim()}`;
+    await vi.waitFor(() => expect(shown(second)).toEqual([{ shownText: text, excerptCut: 1, hasFields: 0 }]));
+    const sent = await withServer((client) =>
+      client.query<{ data: object }>(`SELECT data FROM pallmoor_records WHERE kind = 'Response'`),
+    );
+    expect(sent.rows).toHaveLength(1);
+    expect(Object.keys(sent.rows[0].data).sort()).toEqual(['Tags', 'fillInValues', 'name', 'template']);
+  });
+
   it('shows a change, a tag set and a delete on the other copy', async () => {
     const first = copy();
     await share(first);

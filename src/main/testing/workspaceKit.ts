@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
-import { vi } from 'vitest';
+import { afterEach, vi } from 'vitest';
 import { SearchIndex } from '../search/searchIndex';
 import { createCaller } from '../shell/caller';
 import { Dispatcher } from '../shell/dispatcher';
@@ -83,6 +83,20 @@ export function openTestWorkspace(shell: FakeShell = fakeShell()) {
 }
 
 export type TestWorkspace = ReturnType<typeof openTestWorkspace>;
+
+/** Opens test workspaces that are disposed of after each test, the last opened first. */
+export function useTestWorkspaces(): () => TestWorkspace {
+  let open: TestWorkspace[] = [];
+  afterEach(() => {
+    open.reverse().forEach((opened) => opened.dispose());
+    open = [];
+  });
+  return () => {
+    const opened = openTestWorkspace();
+    open.push(opened);
+    return opened;
+  };
+}
 
 /** Width and height of a picture given as bytes or base64 text. */
 export async function pictureSize(picture: Uint8Array | string) {

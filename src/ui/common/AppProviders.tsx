@@ -1,11 +1,18 @@
 import { Notifications } from '@mantine/notifications';
 import type { ReactNode } from 'react';
+import type { ColorSchemeChoice } from '../../shared/settingSchemas';
 import { ThemeProvider } from './ThemeProvider';
 
-/** Wraps every page that may show notifications: the theme, the forced light scheme and notifications. */
-export function AppProviders({ children }: { children: ReactNode }) {
+/** Wraps every page that may show notifications: the theme, the colour scheme and notifications. */
+export function AppProviders({
+  colorScheme,
+  children,
+}: {
+  colorScheme: ColorSchemeChoice;
+  children: ReactNode;
+}) {
   return (
-    <ThemeProvider>
+    <ThemeProvider colorScheme={colorScheme}>
       <Notifications position="bottom-right" />
       {children}
     </ThemeProvider>

@@ -115,7 +115,7 @@ export function FormDialog<Values>({
             {question ? 'Are you sure?' : title}
           </Text>
           {!question && (
-            <Text size="sm" c="gray.7" component="span">
+            <Text size="sm" c="dimmed" component="span">
               {description}
             </Text>
           )}
@@ -154,7 +154,7 @@ export function FormDialog<Values>({
               {onDelete ? (
                 <Button
                   ref={focusWhenBack}
-                  color="red"
+                  color="red.9"
                   variant="light"
                   loading={busy === 'ask' || busy === 'delete'}
                   onClick={() => void askToDelete()}

@@ -1,11 +1,27 @@
 import { MantineProvider } from '@mantine/core';
-import type { ReactNode } from 'react';
-import { cssVariablesResolver, theme } from '../theme';
+import { useState, type ReactNode } from 'react';
+// Both colour schemes' variables, written by the build.
+import 'virtual:theme.css';
+import type { ColorSchemeChoice } from '../../shared/settingSchemas';
+import { theme } from '../theme';
+import { settingColorSchemeManager } from './colorSchemeSetting';
 
-/** The theme and the forced light scheme, for every page. */
-export function ThemeProvider({ children }: { children: ReactNode }) {
+/** The theme and the user's colour scheme, for every page. */
+export function ThemeProvider({
+  colorScheme,
+  children,
+}: {
+  colorScheme: ColorSchemeChoice;
+  children: ReactNode;
+}) {
+  const [manager] = useState(() => settingColorSchemeManager(colorScheme));
   return (
-    <MantineProvider theme={theme} cssVariablesResolver={cssVariablesResolver} forceColorScheme="light">
+    <MantineProvider
+      theme={theme}
+      withCssVariables={false}
+      colorSchemeManager={manager}
+      defaultColorScheme={colorScheme}
+    >
       {children}
     </MantineProvider>
   );

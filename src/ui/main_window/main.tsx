@@ -4,6 +4,7 @@ import '@mantine/notifications/styles.layer.css';
 import { createRoot } from 'react-dom/client';
 import { HashRouter } from 'react-router';
 import { AppProviders } from '../common/AppProviders';
+import { loadColorScheme } from '../common/colorSchemeSetting';
 import { ConnectionNotice } from '../common/ConnectionNotice';
 import { guardLeaving } from '../common/drafts/unsavedDrafts';
 import { ErrorGuard } from '../common/ErrorGuard';
@@ -11,13 +12,16 @@ import { StartupGate } from './frame/StartupGate';
 
 guardLeaving();
 
-createRoot(document.getElementById('root')!).render(
-  <ErrorGuard>
-    <AppProviders>
-      <ConnectionNotice />
-      <HashRouter>
-        <StartupGate />
-      </HashRouter>
-    </AppProviders>
-  </ErrorGuard>,
+const root = createRoot(document.getElementById('root')!);
+void loadColorScheme().then((colorScheme) =>
+  root.render(
+    <ErrorGuard>
+      <AppProviders colorScheme={colorScheme}>
+        <ConnectionNotice />
+        <HashRouter>
+          <StartupGate />
+        </HashRouter>
+      </AppProviders>
+    </ErrorGuard>,
+  ),
 );

@@ -10,10 +10,10 @@ function Key({ children }: { children: ReactNode }) {
 export function SearchHints() {
   return (
     <Stack gap={4} align="center" pt="xs" className={classes.hints}>
-      <Text size="xs" c="gray.7">
+      <Text size="xs" c="dimmed">
         Press <Key>↑</Key> <Key>↓</Key> to navigate, <Key>←</Key> <Key>→</Key> to switch tabs
       </Text>
-      <Text size="xs" c="gray.7">
+      <Text size="xs" c="dimmed">
         <Key>Enter</Key> or <Key>Ctrl</Key>+<Key>C</Key> to copy selected item, <Key>Ctrl</Key>+<Key>F</Key>{' '}
         to focus search
       </Text>

@@ -19,7 +19,7 @@ function ListMessage({ icon, title, text }: { icon: ReactNode; title: string; te
       <Text fw={500} mt="xs">
         {title}
       </Text>
-      <Text size="sm" c="gray.7">
+      <Text size="sm" c="dimmed">
         {text}
       </Text>
     </Stack>
@@ -30,10 +30,12 @@ interface SearchPanelProps {
   panel: SearchPanelModel;
   /** A fixed height for the list; without it the list fills the space below the tabs. */
   listHeight?: string;
+  /** The workspace searched, named above the field where the window does not show it otherwise. */
+  workspaceName?: string;
 }
 
 /** The search field, the confirmation bar, the three tabs with their rows, and the key hints. */
-export function SearchPanel({ panel, listHeight }: SearchPanelProps) {
+export function SearchPanel({ panel, listHeight, workspaceName }: SearchPanelProps) {
   const { state } = panel;
   const listboxId = useId();
   const rows = shownList(state);
@@ -75,27 +77,29 @@ export function SearchPanel({ panel, listHeight }: SearchPanelProps) {
 
   return (
     <div className={classes.panel} data-fill={listHeight === undefined || undefined}>
-      <div className={classes.field}>
-        <TextInput
-          ref={panel.fieldRef}
-          value={state.query}
-          onChange={(event) => panel.changeQuery(event.currentTarget.value)}
-          placeholder="Search..."
-          aria-label="Search"
-          role="combobox"
-          aria-autocomplete="list"
-          aria-expanded={rows.length > 0}
-          aria-controls={rows.length > 0 ? listboxId : undefined}
-          aria-activedescendant={state.selected === null ? undefined : optionId(listboxId, state.selected)}
-          leftSection={<IconSearch size={16} stroke={1.7} />}
-          size="md"
-          data-autofocus
-        />
-        {/* Over the tabs, so that the list does not move when a copy is confirmed. */}
-        <div className={classes.message}>
-          <CopyConfirmationBar message={state.message} failed={state.messageFailed} />
-        </div>
-      </div>
+      {workspaceName !== undefined && (
+        <Text size="xs" c="gray.7" truncate="end" title={workspaceName} data-testid="searched-workspace">
+          Searching{' '}
+          <Text span inherit fw={600} dir="auto">
+            {workspaceName}
+          </Text>
+        </Text>
+      )}
+      <TextInput
+        ref={panel.fieldRef}
+        value={state.query}
+        onChange={(event) => panel.changeQuery(event.currentTarget.value)}
+        placeholder="Search..."
+        aria-label="Search"
+        role="combobox"
+        aria-autocomplete="list"
+        aria-expanded={rows.length > 0}
+        aria-controls={rows.length > 0 ? listboxId : undefined}
+        aria-activedescendant={state.selected === null ? undefined : optionId(listboxId, state.selected)}
+        leftSection={<IconSearch size={16} stroke={1.7} />}
+        size="md"
+        data-autofocus
+      />
       <Tabs
         value={state.tab}
         onChange={(tab) => tab && panel.selectTab(tab as SearchTab)}
@@ -109,6 +113,10 @@ export function SearchPanel({ panel, listHeight }: SearchPanelProps) {
           ))}
         </Tabs.List>
         <Tabs.Panel value={state.tab} pt={4} className={classes.list} style={{ height: listHeight }}>
+          {/* Below the tabs, over the top of the list so that no row moves; the next search takes it away. */}
+          <div className={classes.message}>
+            <CopyConfirmationBar message={state.message} failed={state.messageFailed} />
+          </div>
           {content}
         </Tabs.Panel>
       </Tabs>

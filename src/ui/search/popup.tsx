@@ -4,7 +4,6 @@
 // to its style rules, and the whole set would double the time to the first rows. In a layer,
 // so that the panel's own styles win whichever file the build puts first.
 import '@mantine/core/styles/baseline.layer.css';
-import '@mantine/core/styles/default-css-variables.layer.css';
 import '@mantine/core/styles/global.layer.css';
 import '@mantine/core/styles/UnstyledButton.layer.css';
 import '@mantine/core/styles/VisuallyHidden.layer.css';
@@ -18,9 +17,10 @@ import '@mantine/core/styles/Tabs.layer.css';
 import '@mantine/core/styles/ActionIcon.layer.css';
 import '@mantine/core/styles/ThemeIcon.layer.css';
 import { VisuallyHidden } from '@mantine/core';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { FillInHost, preloadFillIn } from '../common/fill_in/FillInHost';
+import { loadColorScheme } from '../common/colorSchemeSetting';
 import { ThemeProvider } from '../common/ThemeProvider';
 import { SearchPanel } from './SearchPanel';
 import { listsArrivedWithin, requestFirstLists, useSearchPanel, type ArrivedLists } from './useSearchPanel';
@@ -36,10 +36,22 @@ const firstListsWait = 100;
 
 // The lists load once per window; a workspace switch makes a new window.
 const firstLists = requestFirstLists();
+const colorScheme = loadColorScheme();
+// Named above the field, since the popup opens over other applications with nothing else to say it.
+const searchedWorkspace = window.pallmoor.workspaces.active().then(
+  (workspace) => workspace?.name,
+  (error: unknown) => {
+    console.error('Error getting active workspace:', error);
+    return undefined;
+  },
+);
 
 function SearchPopup({ arrived }: { arrived: ArrivedLists }) {
   const panel = useSearchPanel({ listening: true, refocusKeys: 'anyKey', onDismiss: hidePopup, arrived });
   const { loadLists, focusField } = panel;
+  const [workspaceName, setWorkspaceName] = useState<string>();
+
+  useEffect(() => void searchedWorkspace.then(setWorkspaceName), []);
 
   useEffect(() => {
     loadLists(firstLists);
@@ -53,16 +65,16 @@ function SearchPopup({ arrived }: { arrived: ArrivedLists }) {
   return (
     <main className={classes.window}>
       <VisuallyHidden component="h1">Search</VisuallyHidden>
-      <SearchPanel panel={panel} />
+      <SearchPanel panel={panel} workspaceName={workspaceName} />
       <FillInHost />
     </main>
   );
 }
 
 const root = createRoot(document.getElementById('root')!);
-void listsArrivedWithin(firstLists, firstListsWait).then((arrived) =>
+void Promise.all([listsArrivedWithin(firstLists, firstListsWait), colorScheme]).then(([arrived, scheme]) =>
   root.render(
-    <ThemeProvider>
+    <ThemeProvider colorScheme={scheme}>
       <SearchPopup arrived={arrived} />
     </ThemeProvider>,
   ),

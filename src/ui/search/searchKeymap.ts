@@ -25,21 +25,26 @@ interface KeyBinding {
   action: KeyAction;
   /** Whether an auto-repeated keydown acts again. */
   repeats: boolean;
+  /** What the key does, as the keyboard shortcuts sheet says it. */
+  does: string;
 }
 
 const keymap: KeyBinding[] = [
-  { hotkey: 'ArrowDown', action: 'selectNext', repeats: true },
-  { hotkey: 'ArrowUp', action: 'selectPrevious', repeats: true },
-  { hotkey: 'ArrowLeft', action: 'previousTab', repeats: true },
-  { hotkey: 'ArrowRight', action: 'nextTab', repeats: true },
+  { hotkey: 'ArrowDown', action: 'selectNext', repeats: true, does: 'Select the next item' },
+  { hotkey: 'ArrowUp', action: 'selectPrevious', repeats: true, does: 'Select the previous item' },
+  { hotkey: 'ArrowLeft', action: 'previousTab', repeats: true, does: 'Show the tab on the left' },
+  { hotkey: 'ArrowRight', action: 'nextTab', repeats: true, does: 'Show the tab on the right' },
   // A held key copies once: every copy counts a use.
-  { hotkey: 'Enter', action: 'copySelected', repeats: false },
+  { hotkey: 'Enter', action: 'copySelected', repeats: false, does: 'Copy the selected item' },
   // Control only: Command+C stays the system's copy.
-  { hotkey: 'ctrl+C', action: 'copySelected', repeats: false },
-  { hotkey: 'mod+F', action: 'focusField', repeats: true },
-  { hotkey: 'mod+S', action: 'focusField', repeats: true },
-  { hotkey: 'Escape', action: 'dismiss', repeats: false },
+  { hotkey: 'ctrl+C', action: 'copySelected', repeats: false, does: 'Copy the selected item' },
+  { hotkey: 'mod+F', action: 'focusField', repeats: true, does: 'Go to the search field' },
+  { hotkey: 'mod+S', action: 'focusField', repeats: true, does: 'Go to the search field' },
+  { hotkey: 'Escape', action: 'dismiss', repeats: false, does: 'Close the search' },
 ];
+
+/** The panel's keys for the shortcuts sheet. */
+export const searchShortcuts = keymap.map(({ hotkey, does }) => ({ hotkey, does }));
 
 const letterOrDigit = /^[\p{L}\p{N}]$/u;
 

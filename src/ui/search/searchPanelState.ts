@@ -160,6 +160,9 @@ export function searchPanelReducer(state: SearchPanelState, action: SearchPanelA
         stepsAwaitingPage: 0,
         searchPending: action.query.trim() !== '',
         pendingKeys: [],
+        // The confirmation was about the last list; a new search is about to replace it.
+        message: '',
+        messageFailed: false,
       };
     case 'resultsCleared':
       return { ...state, results: [], more: { ...state.more, results: false } };

@@ -1,22 +1,13 @@
 import { truncateSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ImportSource } from '../../../shared/records';
 import { comparable, deliveredText, emoji, fillLibrary, rtl } from '../../testing/libraryKit';
-import { openTestWorkspace } from '../../testing/workspaceKit';
+import { useTestWorkspaces } from '../../testing/workspaceKit';
 import { largestImport } from './importSources';
 
-type Workspace = ReturnType<typeof openTestWorkspace>;
-let open: Workspace[] = [];
-const workspace = () => {
-  const opened = openTestWorkspace();
-  open.push(opened);
-  return opened;
-};
-afterEach(() => {
-  open.reverse().forEach((opened) => opened.dispose());
-  open = [];
-});
+const workspace = useTestWorkspaces();
+type Workspace = ReturnType<typeof workspace>;
 
 async function importFile(ws: Workspace, file: string, source: ImportSource, keep = false) {
   const preview = await ws.api.transfer.preview(file, source);

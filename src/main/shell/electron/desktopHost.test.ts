@@ -283,7 +283,7 @@ describe('the page bridge', () => {
     const invalid = await fake.invoke('workspaces.create', ownPage, 42);
     expect(invalid).toMatchObject({
       ok: false,
-      error: { message: expect.stringContaining('Invalid request') },
+      error: { message: 'This value must be text', code: 'invalid' },
     });
   });
 

@@ -1,5 +1,5 @@
 import classes from './TagChip.module.css';
-import { chipBackground } from './tagSelection';
+import type { CSSProperties } from 'react';
 
 export interface TagChipProps {
   name: string;
@@ -8,7 +8,7 @@ export interface TagChipProps {
   selected?: boolean;
 }
 
-/** A tag as a pill in its own colour. */
+/** A tag as a pill in its own colour, its text darkened to stay readable. */
 export function TagChip({ name, color, selectable = false, selected = false }: TagChipProps) {
   return (
     <span
@@ -16,7 +16,7 @@ export function TagChip({ name, color, selectable = false, selected = false }: T
       data-tag-chip
       data-selectable={selectable || undefined}
       data-selected={(selectable && selected) || undefined}
-      style={{ color, borderColor: color, outlineColor: color, background: chipBackground(color) }}
+      style={{ '--tag-color': color } as CSSProperties}
       title={name}
       dir="auto"
     >

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { byTagId, chipBackground, toggleTag } from './tagSelection';
+import { byTagId, toggleTag } from './tagSelection';
 
 const tag = (id: number) => ({ id, name: `tag ${id}`, color: '#112233' });
 
@@ -21,14 +21,5 @@ describe('byTagId', () => {
     const set = [tag(5), tag(2), tag(11), tag(1)];
     expect(byTagId(set).map((entry) => entry.id)).toEqual([1, 2, 5, 11]);
     expect(set.map((entry) => entry.id)).toEqual([5, 2, 11, 1]);
-  });
-});
-
-describe('chipBackground', () => {
-  it.each([
-    ['#FF0000', '#FF000020'],
-    ['#12b886', '#12b88620'],
-  ])('%s gives %s', (color, background) => {
-    expect(chipBackground(color)).toBe(background);
   });
 });

@@ -3,9 +3,6 @@ import type { TagRecord } from '../../../shared/records';
 /** What a tag control needs of a tag. */
 export type TagLike = Pick<TagRecord, 'id' | 'name' | 'color'>;
 
-/** The chip's background: the tag's colour at alpha 0x20. */
-export const chipBackground = (color: string) => `${color}20`;
-
 /** A tag set in ascending `id`, as cards show it; the given set is left as it was. */
 export const byTagId = <T extends TagLike>(tags: readonly T[]): T[] => [...tags].sort((a, b) => a.id - b.id);
 

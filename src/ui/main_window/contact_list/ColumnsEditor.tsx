@@ -1,6 +1,7 @@
 import { ActionIcon, Button, Checkbox, Group, Modal, Stack, Text, TextInput, Title } from '@mantine/core';
 import { IconArrowDown, IconArrowUp, IconPlus, IconTrash } from '@tabler/icons-react';
 import { useEffect, useState } from 'react';
+import { columnNameTaken, columnNameTakenMessage, repeatedColumnName } from '../../../shared/columnNames';
 import type { ListColumn } from '../../../shared/records';
 import { useSubmitOnce } from '../../common/useSubmitOnce';
 import {
@@ -25,21 +26,30 @@ export interface ColumnsEditorProps {
 export function ColumnsEditor({ opened, columns, onClose, onSave }: ColumnsEditorProps) {
   const [draft, setDraft] = useState<ListColumn[]>([...columns]);
   const [newLabel, setNewLabel] = useState('');
+  const [newLabelTaken, setNewLabelTaken] = useState(false);
   const { busy, submitOnce } = useSubmitOnce(opened);
 
   useEffect(() => {
     if (opened) {
       setDraft([...columns]);
       setNewLabel('');
+      setNewLabelTaken(false);
     }
   }, [opened]);
 
   const addTyped = () => {
+    // Checked as the back end checks a list's columns: trimmed, in any case.
+    if (columnNameTaken(draft, newLabel)) return setNewLabelTaken(true);
     setDraft((current) => addCustomColumn(current, newLabel, Date.now()));
     setNewLabel('');
   };
 
+  /** A column named as one before it, which the list cannot keep; the first of the pair is left alone. */
+  const nameTakenAt = (index: number) => columnNameTaken(draft.slice(0, index), draft[index].label);
+
   const saveDraft = async () => {
+    // Each column named twice says so beside it; nothing is sent until they differ.
+    if (repeatedColumnName(draft) !== undefined) return;
     if (await submitOnce(() => onSave(draft))) onClose();
   };
 
@@ -69,6 +79,7 @@ export function ColumnsEditor({ opened, columns, onClose, onSave }: ColumnsEdito
                 flex={1}
                 aria-label={`Label of column ${index + 1}`}
                 value={column.label}
+                error={nameTakenAt(index) && columnNameTakenMessage(column.label)}
                 onChange={(event) => setDraft(renameColumn(draft, index, event.currentTarget.value))}
               />
               <Checkbox
@@ -106,13 +117,17 @@ export function ColumnsEditor({ opened, columns, onClose, onSave }: ColumnsEdito
         </Stack>
         <Stack gap="xs">
           <Title order={4}>Add Column</Title>
-          <Group gap="xs" wrap="nowrap">
+          <Group gap="xs" wrap="nowrap" align="flex-start">
             <TextInput
               flex={1}
               placeholder="Enter column name"
               aria-label="New column name"
               value={newLabel}
-              onChange={(event) => setNewLabel(event.currentTarget.value)}
+              error={newLabelTaken && columnNameTakenMessage(newLabel)}
+              onChange={(event) => {
+                setNewLabel(event.currentTarget.value);
+                setNewLabelTaken(false);
+              }}
               onKeyDown={(event) => {
                 if (event.key === 'Enter' && newLabel.trim() !== '') addTyped();
               }}
@@ -130,6 +145,7 @@ export function ColumnsEditor({ opened, columns, onClose, onSave }: ColumnsEdito
                 key={suggestion.id}
                 size="xs"
                 variant="light"
+                disabled={columnNameTaken(draft, suggestion.label)}
                 onClick={() => setDraft((current) => addSuggestedColumn(current, suggestion, Date.now()))}
               >
                 {suggestion.label}

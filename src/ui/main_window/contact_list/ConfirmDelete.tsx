@@ -23,7 +23,7 @@ export function ConfirmDelete({ opened, onCancel, onConfirm }: ConfirmDeleteProp
         <Button variant="default" onClick={onCancel} data-autofocus>
           Cancel
         </Button>
-        <Button color="red" onClick={onConfirm}>
+        <Button color="red.9" onClick={onConfirm}>
           Delete
         </Button>
       </Group>

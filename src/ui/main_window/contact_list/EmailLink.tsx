@@ -1,11 +1,18 @@
-import { ActionIcon, Anchor, Checkbox, Group, Menu } from '@mantine/core';
-import { IconChevronDown, IconStarFilled } from '@tabler/icons-react';
-import { useState } from 'react';
+import { ActionIcon, Anchor, Group, Menu } from '@mantine/core';
+import { IconChevronDown, IconSquare, IconSquareCheck, IconStarFilled } from '@tabler/icons-react';
+import { forwardRef, useState, type ComponentPropsWithoutRef } from 'react';
 import type { EmailClient } from '../../../shared/records';
 import { mailClientOptions } from '../settings/mailClients';
 
 const mailChoices = mailClientOptions.filter(
   (option): option is { value: EmailClient; label: string } => option.value !== 'ask',
+);
+
+/** A menu item that is ticked on and off: the menu gives its items the plain item role, this keeps its own. */
+const CheckboxItem = forwardRef<HTMLButtonElement, ComponentPropsWithoutRef<'button'>>(
+  function CheckboxItem(props, ref) {
+    return <button {...props} ref={ref} type="button" role="menuitemcheckbox" />;
+  },
 );
 
 export interface EmailLinkProps {
@@ -41,6 +48,8 @@ export function EmailLink({ address, preferred, onWrite }: EmailLinkProps) {
           component="button"
           type="button"
           size="sm"
+          // Readable on a row's hover shade too.
+          c="indigo.8"
           // An address broken over lines reads as several.
           style={{ whiteSpace: 'nowrap' }}
           onClick={() => (preferred ? onWrite(preferred, address, false) : setOpened(true))}
@@ -65,13 +74,16 @@ export function EmailLink({ address, preferred, onWrite }: EmailLinkProps) {
           </Menu.Item>
         ))}
         <Menu.Divider />
-        <Checkbox
-          m="xs"
-          size="xs"
-          label="Set as default"
-          checked={asDefault}
-          onChange={(event) => setAsDefault(event.currentTarget.checked)}
-        />
+        {/* A menu holds only items: the choice is an item that stays open when ticked. */}
+        <Menu.Item
+          component={CheckboxItem}
+          aria-checked={asDefault}
+          closeMenuOnClick={false}
+          leftSection={asDefault ? <IconSquareCheck size={16} /> : <IconSquare size={16} />}
+          onClick={() => setAsDefault(!asDefault)}
+        >
+          Set as default
+        </Menu.Item>
       </Menu.Dropdown>
     </Menu>
   );

@@ -75,7 +75,11 @@ const rowMenu = (edit: (contact: ContactRecord) => void, remove: (contact: Conta
         <Menu.Item leftSection={<IconPencil size={14} />} onClick={() => edit(row.original)}>
           Edit
         </Menu.Item>
-        <Menu.Item color="red" leftSection={<IconTrash size={14} />} onClick={() => remove(row.original)}>
+        <Menu.Item
+          color="var(--pallmoor-color-danger)"
+          leftSection={<IconTrash size={14} />}
+          onClick={() => remove(row.original)}
+        >
           Delete
         </Menu.Item>
       </RowMenu>

@@ -30,7 +30,7 @@ function CodeBox({ code, onCopy }: { code: string; onCopy: () => void }) {
       }}
     >
       <Box style={{ flex: 1, minWidth: 0 }}>
-        <Text size="xs" tt="uppercase" fw={600} c={copied ? 'green.8' : 'dimmed'}>
+        <Text size="xs" tt="uppercase" fw={600} c={copied ? 'inherit' : 'dimmed'}>
           Code
         </Text>
         <div className={classes.code} dir="auto" title={code}>

@@ -9,6 +9,8 @@ import { toolbarGroups, type ToolbarButton } from './toolbarGroups';
 export interface EditorToolbarProps {
   editor: Editor;
   onInsertPicture: (file: File) => void;
+  /** Opens the description of the picture selected. */
+  onDescribePicture: () => void;
   /** Opens the field dialog, for a new field or the one selected. */
   onInsertField: () => void;
   className?: string;
@@ -28,14 +30,20 @@ function buttonStates(editor: Editor): Record<string, ButtonState> {
       button.label,
       {
         active: button.isActive?.(editor) ?? false,
-        disabled: button.kind === 'command' && (button.isDisabled?.(editor) ?? false),
+        disabled: button.isDisabled?.(editor) ?? false,
       },
     ]),
   );
 }
 
 /** The five groups of formatting buttons above the editing area. */
-export function EditorToolbar({ editor, onInsertPicture, onInsertField, className }: EditorToolbarProps) {
+export function EditorToolbar({
+  editor,
+  onInsertPicture,
+  onDescribePicture,
+  onInsertField,
+  className,
+}: EditorToolbarProps) {
   const states = useEditorState({ editor, selector: ({ editor: current }) => buttonStates(current) });
   const [linkOpen, setLinkOpen] = useState(false);
   const [previousUrl, setPreviousUrl] = useState('');
@@ -82,6 +90,8 @@ export function EditorToolbar({ editor, onInsertPicture, onInsertField, classNam
         return toggle(button, openLinkDialog);
       case 'insertField':
         return toggle(button, onInsertField);
+      case 'describePicture':
+        return toggle(button, onDescribePicture);
       case 'insertImage':
         return (
           <FileButton key={button.label} accept="image/*" onChange={(file) => file && onInsertPicture(file)}>

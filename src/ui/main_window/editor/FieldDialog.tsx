@@ -234,7 +234,7 @@ export function FieldDialog({
             {onRemove ? (
               <Button
                 variant="subtle"
-                color="red"
+                color="red.9"
                 onClick={() => {
                   onRemove();
                   onClose();

@@ -1,5 +1,6 @@
-import { Button, Group, Modal, Stack, Text, TextInput } from '@mantine/core';
+import { Button, Group, Stack, Text, TextInput } from '@mantine/core';
 import { useDialogForm } from '../../common/useDialogForm';
+import { EditorDialog } from './EditorDialog';
 
 export interface LinkDialogProps {
   opened: boolean;
@@ -18,41 +19,24 @@ export function LinkDialog({ opened, onClose, onSubmit, previousUrl }: LinkDialo
   };
 
   return (
-    <Modal
-      opened={opened}
-      onClose={onClose}
-      title={<Text fw={600}>Set Link</Text>}
-      size="md"
-      closeButtonProps={{ 'aria-label': 'Close' }}
-      // The editor takes the focus back itself, into the text rather than onto the toolbar.
-      returnFocus={false}
-    >
-      <form
-        onSubmit={(event) => {
-          event.preventDefault();
-          // React passes the event on through the portal to the form around the editor, which would save.
-          event.stopPropagation();
-          submit();
-        }}
-      >
-        <Stack gap="md">
-          <Text size="sm" c="dimmed">
-            Please enter the URL for the link.
-          </Text>
-          <TextInput
-            label="URL"
-            placeholder="https://example.com"
-            {...form.getInputProps('url')}
-            data-autofocus
-          />
-          <Group justify="flex-end" gap="sm">
-            <Button variant="default" onClick={onClose}>
-              Cancel
-            </Button>
-            <Button type="submit">Set Link</Button>
-          </Group>
-        </Stack>
-      </form>
-    </Modal>
+    <EditorDialog opened={opened} title="Set Link" onClose={onClose} onSubmit={submit}>
+      <Stack gap="md">
+        <Text size="sm" c="dimmed">
+          Please enter the URL for the link.
+        </Text>
+        <TextInput
+          label="URL"
+          placeholder="https://example.com"
+          {...form.getInputProps('url')}
+          data-autofocus
+        />
+        <Group justify="flex-end" gap="sm">
+          <Button variant="default" onClick={onClose}>
+            Cancel
+          </Button>
+          <Button type="submit">Set Link</Button>
+        </Group>
+      </Stack>
+    </EditorDialog>
   );
 }

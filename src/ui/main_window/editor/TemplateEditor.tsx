@@ -1,11 +1,13 @@
 import { Typography } from '@mantine/core';
-import { EditorContent, useEditor, type Editor } from '@tiptap/react';
+import { NodeSelection } from '@tiptap/pm/state';
+import { EditorContent, useEditor } from '@tiptap/react';
 import { useRef } from 'react';
 import { FieldBar } from './FieldBar';
 import { FieldDialog } from './FieldDialog';
+import { PictureDialog } from './PictureDialog';
 import { useFieldDialog } from './useFieldDialog';
+import { usePictureDialog } from './usePictureDialog';
 import { sanitizeTemplate } from '../../common/sanitizeTemplate';
-import { showFailure } from '../../common/showFailure';
 import { EditorToolbar } from './EditorToolbar';
 import classes from './TemplateEditor.module.css';
 import chipClasses from '../../common/FieldChips.module.css';
@@ -19,27 +21,13 @@ export interface TemplateEditorProps {
   label?: string;
 }
 
-/** Embeds a picture that the back end read and shrank, as a data URL: templates never point at files. */
-async function insertPicture(editor: Editor, file: File): Promise<void> {
-  try {
-    const path = await window.pallmoor.files.pathForFile(file);
-    const base64 = await window.pallmoor.images.resizeAndEncode(path);
-    editor
-      .chain()
-      .focus()
-      .setImage({ src: `data:image/jpeg;base64,${base64}` })
-      .run();
-  } catch (error) {
-    showFailure('The picture could not be inserted', error);
-  }
-}
-
 /** The rich-text editor of reply templates: a toolbar above the editing area. */
 export function TemplateEditor({ initialHtml, onChange, label = 'Template' }: TemplateEditorProps) {
   // The editor keeps the callbacks it was created with; this one always reaches the latest host.
   const latestOnChange = useRef(onChange);
   latestOnChange.current = onChange;
   const openFieldDialog = useRef(() => {});
+  const describePicture = useRef(() => {});
   const editor = useEditor({
     extensions: templateExtensions,
     content: sanitizeTemplate(initialHtml),
@@ -54,9 +42,13 @@ export function TemplateEditor({ initialHtml, onChange, label = 'Template' }: Te
         openFieldDialog.current();
         return true;
       },
-      handleDoubleClickOn: (_view, _position, node) => {
-        if (node.type.name !== 'fillInField') return false;
-        openFieldDialog.current();
+      // A double click on a field or a picture edits it; the click before selected it.
+      handleDoubleClickOn: (view, _position, node, nodePosition) => {
+        if (node.type.name === 'fillInField') openFieldDialog.current();
+        else if (node.type.name === 'image') {
+          view.dispatch(view.state.tr.setSelection(NodeSelection.create(view.state.doc, nodePosition)));
+          describePicture.current();
+        } else return false;
         return true;
       },
     },
@@ -64,6 +56,8 @@ export function TemplateEditor({ initialHtml, onChange, label = 'Template' }: Te
   });
   const fieldDialog = useFieldDialog(editor);
   openFieldDialog.current = fieldDialog.open;
+  const pictureDialog = usePictureDialog(editor);
+  describePicture.current = pictureDialog.describeSelected;
 
   return (
     <div className={classes.frame}>
@@ -71,12 +65,14 @@ export function TemplateEditor({ initialHtml, onChange, label = 'Template' }: Te
         <EditorToolbar
           editor={editor}
           className={classes.toolbar}
-          onInsertPicture={(file) => void insertPicture(editor, file)}
+          onInsertPicture={(file) => void pictureDialog.insert(file)}
+          onDescribePicture={pictureDialog.describeSelected}
           onInsertField={fieldDialog.open}
         />
       )}
       {editor && <FieldBar editor={editor} onEditSection={fieldDialog.editSection} />}
       {fieldDialog.dialog && <FieldDialog {...fieldDialog.dialog} />}
+      {pictureDialog.dialog && <PictureDialog {...pictureDialog.dialog} />}
       <Typography className={`${classes.content} ${chipClasses.chips}`}>
         <EditorContent editor={editor} />
       </Typography>

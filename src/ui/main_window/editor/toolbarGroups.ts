@@ -1,4 +1,5 @@
 import {
+  IconAlt,
   IconArrowBackUp,
   IconArrowForwardUp,
   IconBraces,
@@ -30,12 +31,13 @@ export interface CommandButton {
   isDisabled?: (editor: Editor) => boolean;
 }
 
-/** The buttons that open something first: the link and field dialogs and the file chooser. */
+/** The buttons that open something first: the link, field and picture dialogs and the file chooser. */
 export interface OpeningButton {
-  kind: 'setLink' | 'insertImage' | 'insertField';
+  kind: 'setLink' | 'insertImage' | 'describePicture' | 'insertField';
   label: string;
   icon: Icon;
   isActive?: (editor: Editor) => boolean;
+  isDisabled?: (editor: Editor) => boolean;
 }
 
 export type ToolbarButton = CommandButton | OpeningButton;
@@ -76,6 +78,12 @@ export const toolbarGroups: ToolbarButton[][] = [
       isDisabled: (editor) => !editor.isActive('link'),
     },
     { kind: 'insertImage', label: 'Insert Image', icon: IconPhoto },
+    {
+      kind: 'describePicture',
+      label: 'Alt text',
+      icon: IconAlt,
+      isDisabled: (editor) => !editor.isActive('image'),
+    },
     {
       kind: 'insertField',
       label: 'Insert field',

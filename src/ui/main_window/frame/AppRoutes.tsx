@@ -38,7 +38,7 @@ const MembersScreen = lazyScreen(
 
 const loading = (
   <Center h={240}>
-    <Loader aria-label="Loading" />
+    <Loader role="status" aria-label="Loading" />
   </Center>
 );
 

@@ -1,7 +1,7 @@
 import { AppShell } from '@mantine/core';
 import { useDisclosure } from '@mantine/hooks';
-import { useAtomValue } from 'jotai';
-import { useEffect } from 'react';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router';
 import type { ListRecord, TagRecord, WorkspaceEntry } from '../../../shared/records';
 import { FillInHost } from '../../common/fill_in/FillInHost';
@@ -21,6 +21,9 @@ import { searchEntryPath, Sidebar } from './Sidebar';
 import { TagDialog } from './TagDialog';
 import { useDialogTarget } from '../../common/useDialogTarget';
 import { useFrameActions } from './useFrameActions';
+import { ShortcutsSheet } from '../shortcuts/ShortcutsSheet';
+import { shortcutsSheetOpenAtom } from '../shortcuts/shortcutsSheetAtom';
+import { SwitchOffer } from './SwitchOffer';
 import { WorkspaceDialog } from './WorkspaceDialog';
 import { findSwitcher } from './WorkspaceSwitcher';
 
@@ -43,10 +46,12 @@ export function Frame({ afterWizard, keepLocation }: FrameProps) {
   const tagDialog = useDialogTarget<TagRecord>();
   const listDialog = useDialogTarget<ListRecord>();
   const [searchOpened, search] = useDisclosure(false);
+  const [createdWorkspace, setCreatedWorkspace] = useState<WorkspaceEntry>();
   useDueReminderWatch();
   useRemovalNotice();
   const openQuickAdd = useQuickAdd();
-  useFrameKeys({ openQuickAdd: () => openQuickAdd() });
+  const openShortcuts = useSetAtom(shortcutsSheetOpenAtom);
+  useFrameKeys({ openQuickAdd: () => openQuickAdd(), openShortcuts: () => openShortcuts(true) });
 
   useEffect(() => {
     if (!keepLocation) void navigate('/home', { replace: true });
@@ -74,9 +79,14 @@ export function Frame({ afterWizard, keepLocation }: FrameProps) {
       <WorkspaceDialog
         {...workspaceDialog.dialogProps}
         activeWorkspaceId={active?.id}
-        onSave={actions.saveWorkspace}
+        onSave={async (name, target) => setCreatedWorkspace(await actions.saveWorkspace(name, target))}
         onDelete={actions.deleteWorkspace}
         fallbackFocus={findSwitcher}
+      />
+      <SwitchOffer
+        created={createdWorkspace}
+        onSwitch={(workspace) => void actions.switchWorkspace(workspace)}
+        onClose={() => setCreatedWorkspace(undefined)}
       />
       <TagDialog
         {...tagDialog.dialogProps}
@@ -92,6 +102,7 @@ export function Frame({ afterWizard, keepLocation }: FrameProps) {
       />
       <TeamDialogs onJoined={actions.switchWorkspace} />
       <SearchDialog opened={searchOpened} onClose={search.close} />
+      <ShortcutsSheet />
       <QuickAddDialog />
       <FillInHost />
     </AppShell>

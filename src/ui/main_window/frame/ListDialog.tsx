@@ -39,7 +39,7 @@ export function ListDialog(props: ListDialogProps) {
         {...form.getInputProps('description')}
       />
       {!target && (
-        <Text size="sm" c="gray.7">
+        <Text size="sm" c="dimmed">
           Your list will start with Name, Email, and Notes columns. You can add more columns after creating
           the list.
         </Text>

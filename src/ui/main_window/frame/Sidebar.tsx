@@ -60,7 +60,7 @@ export function Sidebar({
               {...entry}
               rightSection={
                 entry.path === '/reminders' && pastDue > 0 ? (
-                  <Badge size="sm" color="red" circle>
+                  <Badge size="sm" color="red.9" circle>
                     {pastDue}
                     <VisuallyHidden> past due</VisuallyHidden>
                   </Badge>

@@ -1,6 +1,7 @@
 import { ActionIcon, Collapse, Group, Stack, Text, Tooltip } from '@mantine/core';
 import { IconChevronDown, IconChevronUp, IconPlus, IconSettings } from '@tabler/icons-react';
 import { useState, type ReactNode } from 'react';
+import { useLocation } from 'react-router';
 import classes from './Sidebar.module.css';
 import { SidebarLink } from './SidebarLink';
 
@@ -45,6 +46,13 @@ export function SidebarSection<Item>({
   const [filledBefore, setFilledBefore] = useState(false);
   if (expandWhenFilled && !filledBefore && entries.length > 0) {
     setFilledBefore(true);
+    setExpanded(true);
+  }
+  // Opening one of its entries (a list just created) shows the entry; collapsing again stays.
+  const { pathname } = useLocation();
+  const [revealed, setRevealed] = useState<string>();
+  if (pathname !== revealed && entries.some((entry) => entry.path === pathname)) {
+    setRevealed(pathname);
     setExpanded(true);
   }
   const ToggleIcon = expanded ? IconChevronUp : IconChevronDown;
@@ -94,7 +102,7 @@ export function SidebarSection<Item>({
       <Collapse expanded={expanded} keepMounted={false}>
         <Stack gap={2}>
           {entries.length === 0 && (
-            <Text size="xs" c="gray.7" px="sm" py={4}>
+            <Text size="xs" c="dimmed" px="sm" py={4}>
               {emptyText}
             </Text>
           )}

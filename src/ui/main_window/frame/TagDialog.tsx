@@ -1,9 +1,11 @@
+import { useAtomValue } from 'jotai';
 import type { TagRecord } from '../../../shared/records';
 import { requiredName, trimmedName, useDialogForm } from '../../common/useDialogForm';
 import { NameField } from './NameField';
 import type { RecordDialogProps } from './RecordDialogProps';
 import { RecordFormDialog } from './RecordFormDialog';
-import { isHexColor, TagColorField } from './TagColorField';
+import { freshTagColor, isHexColor, TagColorField } from './TagColorField';
+import { tagsAtom } from './tagsAtom';
 import type { TagDraft } from './useFrameActions';
 
 export type TagDialogProps = RecordDialogProps<TagDraft, TagRecord>;
@@ -13,9 +15,13 @@ const hexColor = (color: string) => (isHexColor(color) ? null : 'Pick a colour')
 
 export function TagDialog(props: TagDialogProps) {
   const { target } = props;
+  const tags = useAtomValue(tagsAtom);
   const form = useDialogForm<TagDraft>(
     props.opened,
-    () => (target ? { name: target.name, color: target.color } : { name: '', color: '#000000' }),
+    () =>
+      target
+        ? { name: target.name, color: target.color }
+        : { name: '', color: freshTagColor(tags.map((tag) => tag.color)) },
     { name: requiredName, color: hexColor },
   );
 

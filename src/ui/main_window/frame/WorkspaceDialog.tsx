@@ -26,7 +26,7 @@ export function WorkspaceDialog({ activeWorkspaceId, ...props }: WorkspaceDialog
     >
       <NameField form={form} placeholder="Workspace name" />
       {target && isActive(target) && (
-        <Text size="sm" c="gray.7">
+        <Text size="sm" c="dimmed">
           This workspace cannot be deleted because it is currently active. Switch to a different workspace
           first.
         </Text>

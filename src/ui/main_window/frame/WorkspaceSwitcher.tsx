@@ -25,13 +25,7 @@ export function WorkspaceSwitcher({ onSwitch, onEdit }: WorkspaceSwitcherProps) 
   const refreshTeamState = useRefreshTeamState();
 
   return (
-    <Menu
-      position="bottom-start"
-      width={300}
-      shadow="md"
-      withInitialFocusPlaceholder={false}
-      onOpen={refreshTeamState}
-    >
+    <Menu position="bottom-start" width={300} shadow="md" onOpen={refreshTeamState}>
       <Menu.Target>
         <UnstyledButton data-workspace-switcher className={classes.switcher} title={name}>
           <Group justify="space-between" wrap="nowrap" gap="xs">

@@ -75,10 +75,12 @@ export function useFrameActions() {
     await navigate('/home');
   };
 
+  /** Answers the workspace when it is a new one. */
   const saveWorkspace = async (name: string, target: WorkspaceEntry | undefined) => {
+    const created = target ? undefined : await api.workspaces.create(name);
     if (target) await api.workspaces.update({ id: target.id, name });
-    else await api.workspaces.create(name);
     await loadWorkspaces();
+    return created;
   };
 
   const deleteWorkspace = async (target: WorkspaceEntry) => {
@@ -112,15 +114,19 @@ export function useFrameActions() {
   const deleteTag = (target: TagRecord) =>
     changeThenReload(() => api.tags.delete({ id: target.id }), 'Error deleting tag:', loadTags);
 
-  const saveList = (draft: ListDraft, target: ListRecord | undefined) =>
-    changeThenReload(
-      () =>
-        target
-          ? api.lists.update({ id: target.id, ...draft, columns: target.columns })
-          : api.lists.create({ ...draft, columns: defaultColumns }),
+  const saveList = async (draft: ListDraft, target: ListRecord | undefined) => {
+    let created: ListRecord | undefined;
+    await changeThenReload(
+      async () => {
+        if (target) await api.lists.update({ id: target.id, ...draft, columns: target.columns });
+        else created = await api.lists.create({ ...draft, columns: defaultColumns });
+      },
       'Error saving list:',
       loadContactLists,
     );
+    // A new list is empty: it opens, ready for its first contact, and the sidebar shows where it is.
+    if (created) await navigate(`/list/${created.id}`);
+  };
 
   const deleteList = (target: ListRecord) =>
     changeThenReload(() => api.lists.delete(target.id), 'Error deleting list:', loadContactLists);

@@ -28,14 +28,10 @@ export function ItemForm({ form, submit, pending, editing, onCancel, onBack, chi
         {editing && (
           <>
             <Checkbox label="Favorite" {...form.getInputProps('isFavorite', { type: 'checkbox' })} />
-            <Group gap="sm" align="flex-end" wrap="nowrap">
-              <NumberInput
-                label="Times Used"
-                style={{ flex: 1 }}
-                allowNegative={false}
-                {...form.getInputProps('timesUsed')}
-              />
-              <Button variant="default" onClick={() => form.setFieldValue('timesUsed', 0)}>
+            <Group gap="sm" align="flex-start" wrap="nowrap">
+              <NumberInput label="Times Used" style={{ flex: 1 }} {...form.getInputProps('timesUsed')} />
+              {/* Level with the field, below its label, whether or not a message shows under it. */}
+              <Button variant="default" mt={26} onClick={() => form.setFieldValue('timesUsed', 0)}>
                 Reset
               </Button>
             </Group>

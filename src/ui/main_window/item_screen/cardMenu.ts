@@ -20,7 +20,7 @@ export function cardMenu<R extends TaggedItem>(
     {
       label: () => 'Delete',
       icon: () => IconTrash,
-      color: 'red',
+      color: 'var(--pallmoor-color-danger)',
       run: (record) => operations.delete(record),
       effect: 'remove',
       failure: (texts) => `${texts.Noun} not deleted`,

@@ -1,4 +1,6 @@
 import { useForm, type FormValidateInput } from '@mantine/form';
+import { fieldProblem } from '../../../shared/plainIssues';
+import { useCount } from '../../../shared/recordKinds';
 import type { TagRecord } from '../../../shared/records';
 import { useDraft } from '../../common/drafts/useDraft';
 import { useSubmitOnce } from '../../common/useSubmitOnce';
@@ -19,6 +21,10 @@ const usageValuesOf = (item: TaggedItem | undefined): UsageValues => ({
 const required = (value: unknown) => (typeof value === 'string' && value.trim() === '' ? 'Required' : null);
 
 type Rule = (value: string) => string | null;
+
+/** A typed use count checked as the back end checks it; an empty field counts as none. */
+const usesRule = (value: number | string) =>
+  fieldProblem(useCount, 'timesUsed', typeof value === 'string' && value.trim() === '' ? 0 : Number(value));
 
 /** Rules that refuse an empty field or one of blanks, then the kind's own rule for the field. */
 const fieldRules = <V>(fields: string[], rules: Partial<Record<string, Rule>>) =>
@@ -55,7 +61,10 @@ export function useItemForm<R extends TaggedItem, F extends Partial<ItemDraft<R>
       ...usageValuesOf(target),
       Tags: startingTags(target, defaultTags),
     },
-    validate: fieldRules<F & UsageValues>(options.required, options.rules ?? {}),
+    validate: {
+      ...fieldRules<F & UsageValues>(options.required, options.rules ?? {}),
+      timesUsed: usesRule,
+    } as FormValidateInput<F & UsageValues>,
   });
   useDraft(form, options.draft.key, options.draft.label);
   // The panel draws the form afresh for each opening, so a save locks it until the next.

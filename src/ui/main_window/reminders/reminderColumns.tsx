@@ -84,7 +84,7 @@ export const reminderColumns = (actions: ReminderRowActions) =>
             <Text
               size="sm"
               style={{ whiteSpace: 'nowrap' }}
-              c={overdue ? 'red.9' : undefined}
+              c={overdue ? 'var(--pallmoor-color-danger)' : undefined}
               fw={overdue ? 600 : undefined}
             >
               {formatDue(due)}
@@ -125,7 +125,7 @@ export const reminderColumns = (actions: ReminderRowActions) =>
             </Menu.Item>
             <Menu.Divider />
             <Menu.Item
-              color="red"
+              color="var(--pallmoor-color-danger)"
               leftSection={<IconTrash size={14} />}
               onClick={() => actions.remove(reminder)}
             >

@@ -19,7 +19,7 @@ export function ResponseForm(props: FormProps<ResponseWithTags>) {
       <TextInput label="Name" required data-autofocus dir="auto" {...form.getInputProps('name')} />
       <Input.Wrapper label="Template" labelElement="div">
         <div style={{ paddingTop: 4 }}>
-          <Suspense fallback={<Loader size="sm" aria-label="Loading the editor" />}>
+          <Suspense fallback={<Loader size="sm" role="status" aria-label="Loading the editor" />}>
             <TemplateEditor
               initialHtml={props.target?.template ?? ''}
               onChange={(html) => form.setFieldValue('template', html)}

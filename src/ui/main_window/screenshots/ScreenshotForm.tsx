@@ -1,5 +1,5 @@
 import { TextInput, Textarea } from '@mantine/core';
-import type { ClipboardEvent, DragEvent, FormEvent } from 'react';
+import { useState, type ClipboardEvent, type DragEvent, type FormEvent } from 'react';
 import type { ScreenshotWithTags } from '../../../shared/records';
 import { reportFailure } from '../../common/showFailure';
 import { ItemForm } from '../item_screen/ItemForm';
@@ -36,9 +36,14 @@ export function ScreenshotForm(props: FormProps<ScreenshotWithTags>) {
 
   // A picture still on its way to the host would be saved without it.
   const picturePending = chosen !== undefined && chosen.path === undefined;
+  // A new screenshot is nothing without its picture: the form says so instead of asking the back end.
+  const [pictureMissing, setPictureMissing] = useState(false);
   const submitWhenReady = (event?: FormEvent<HTMLFormElement>) => {
-    if (!picturePending) return submit(event);
+    const missing = props.target === undefined && chosen === undefined;
+    setPictureMissing(missing);
+    if (!picturePending && !missing) return submit(event);
     event?.preventDefault();
+    if (missing) form.validate();
   };
 
   const takePicture = (files: FileList, event: { preventDefault(): void }) => {
@@ -70,6 +75,7 @@ export function ScreenshotForm(props: FormProps<ScreenshotWithTags>) {
           picture={picture}
           storedThumbnail={props.target?.thumbnail}
           name={form.values.name}
+          missing={pictureMissing && chosen === undefined}
         />
       </ItemForm>
     </div>

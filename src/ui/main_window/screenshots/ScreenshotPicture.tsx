@@ -11,10 +11,12 @@ export interface ScreenshotPictureProps {
   storedThumbnail: string | undefined;
   /** The preview's text for assistive technology. */
   name: string;
+  /** Save was pressed before any picture was given. */
+  missing?: boolean;
 }
 
 /** The preview and the ways to give the form a picture: the file chooser and the clipboard. */
-export function ScreenshotPicture({ picture, storedThumbnail, name }: ScreenshotPictureProps) {
+export function ScreenshotPicture({ picture, storedThumbnail, name, missing }: ScreenshotPictureProps) {
   const { chosen, unreadable, choose, markUnreadable } = picture;
   const preview = chosen?.previewUrl ?? (storedThumbnail && `data:image/jpeg;base64,${storedThumbnail}`);
 
@@ -41,8 +43,13 @@ export function ScreenshotPicture({ picture, storedThumbnail, name }: Screenshot
         </Input.Wrapper>
       )}
       {unreadable && (
-        <Text size="sm" c="red.7" role="alert">
+        <Text size="sm" c="var(--pallmoor-color-danger)" role="alert">
           The file could not be read as a picture.
+        </Text>
+      )}
+      {missing && (
+        <Text size="sm" c="red.9" role="alert">
+          Choose, paste or drop a picture to save.
         </Text>
       )}
       <Group gap="sm" grow>

@@ -1,12 +1,12 @@
-import { Card, Group, Overlay, Select, Stack, Switch, Text, Title } from '@mantine/core';
+import { Card, Group, Overlay, Stack, Switch, Text, Title } from '@mantine/core';
 import { IconSparkles } from '@tabler/icons-react';
 import classes from './Settings.module.css';
 
 /**
- * Settings still to come: shown greyed out, taking no input. The startup row goes where the
- * host offers opening at login for real.
+ * Settings still to come, where the host cannot open Pallmoor at login: shown greyed out, taking
+ * no input.
  */
-export function GeneralSection({ withLaunchAtStartup }: { withLaunchAtStartup: boolean }) {
+export function GeneralSection() {
   return (
     <Stack gap="sm">
       <Title order={2} size="h4">
@@ -17,21 +17,15 @@ export function GeneralSection({ withLaunchAtStartup }: { withLaunchAtStartup: b
           <Stack gap={2}>
             <Text fw={600}>Preferences</Text>
             <Text size="sm" c="dimmed">
-              Startup and appearance behavior.
+              Startup behavior.
             </Text>
           </Stack>
-          {withLaunchAtStartup && (
-            <Group justify="space-between">
-              <Text size="sm">Launch at startup</Text>
-              <Switch aria-hidden readOnly checked={false} />
-            </Group>
-          )}
           <Group justify="space-between">
-            <Text size="sm">Theme</Text>
-            <Select aria-hidden w={180} data={['Light']} value="Light" readOnly />
+            <Text size="sm">Launch at startup</Text>
+            <Switch aria-hidden readOnly checked={false} />
           </Group>
         </Stack>
-        <Overlay color="#fff" backgroundOpacity={0.55} blur={1} center zIndex={5}>
+        <Overlay color="var(--mantine-color-body)" backgroundOpacity={0.55} blur={1} center zIndex={5}>
           <Group gap="xs" c="dimmed">
             <IconSparkles size={18} />
             <Text size="sm" fw={500}>

@@ -41,7 +41,12 @@ export function MailClientCard({ initialChoice }: { initialChoice: EmailClient |
           maxDropdownHeight={320}
           checkIconPosition="right"
         />
-        <Text size="sm" c={outcome.message?.success ? 'green.9' : 'red.9'} pb={8} aria-live="polite">
+        <Text
+          size="sm"
+          c={outcome.message?.success ? 'var(--pallmoor-color-success)' : 'var(--pallmoor-color-danger)'}
+          pb={8}
+          aria-live="polite"
+        >
           {outcome.message?.message}
         </Text>
       </Group>

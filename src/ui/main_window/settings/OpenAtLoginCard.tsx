@@ -1,29 +1,15 @@
-import { Group, Switch, Text } from '@mantine/core';
+import { Group, Switch } from '@mantine/core';
 import { useState } from 'react';
-import { useTimedMessage } from '../../common/useTimedMessage';
 import { SettingsCard } from './SettingsCard';
-
-const savedMessageLifetime = 2000;
+import { SaveOutcome, useSettingSave } from './useSettingSave';
 
 /** Whether the system starts Pallmoor at login; shown only where the host can do it. */
 export function OpenAtLoginCard({ initiallyOpen }: { initiallyOpen: boolean }) {
   const [open, setOpen] = useState(initiallyOpen);
-  const [saving, setSaving] = useState(false);
-  const outcome = useTimedMessage(savedMessageLifetime);
+  const { saving, message, save } = useSettingSave();
 
-  const change = async (wanted: boolean) => {
-    setSaving(true);
-    outcome.clear();
-    try {
-      setOpen(await window.pallmoor.settings.setOpenAtLogin(wanted));
-      outcome.show({ success: true, message: 'Saved!' }, true);
-    } catch (error) {
-      console.error(error);
-      outcome.show({ success: false, message: 'Failed to save.' }, false);
-    } finally {
-      setSaving(false);
-    }
-  };
+  const change = (wanted: boolean) =>
+    save(async () => setOpen(await window.pallmoor.settings.setOpenAtLogin(wanted)));
 
   return (
     <SettingsCard title="Startup" description="Start Pallmoor when you log in to this computer.">
@@ -34,9 +20,7 @@ export function OpenAtLoginCard({ initiallyOpen }: { initiallyOpen: boolean }) {
           disabled={saving}
           onChange={(event) => void change(event.currentTarget.checked)}
         />
-        <Text size="sm" c={outcome.message?.success ? 'green.9' : 'red.9'} aria-live="polite">
-          {outcome.message?.message}
-        </Text>
+        <SaveOutcome message={message} />
       </Group>
     </SettingsCard>
   );

@@ -5,6 +5,7 @@ import type { Settings } from '../../../shared/records';
 import { ScreenHeader } from '../../common/ScreenHeader';
 import { BackupsCard } from './backups/BackupsCard';
 import { TransferCard } from './backups/TransferCard';
+import { AppearanceCard } from './AppearanceCard';
 import { GeneralSection } from './GeneralSection';
 import { MailClientCard } from './MailClientCard';
 import { OpenAtLoginCard } from './OpenAtLoginCard';
@@ -64,7 +65,8 @@ export function SettingsScreen() {
       {loaded.openAtLogin !== null && <OpenAtLoginCard initiallyOpen={loaded.openAtLogin} />}
       <BackupsCard settings={loaded.settings} />
       <TransferCard />
-      <GeneralSection withLaunchAtStartup={loaded.openAtLogin === null} />
+      <AppearanceCard />
+      {loaded.openAtLogin === null && <GeneralSection />}
     </Stack>
   );
 }

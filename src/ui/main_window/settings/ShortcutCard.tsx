@@ -1,10 +1,12 @@
-import { Button, Group, Input, Text } from '@mantine/core';
+import { Button, Group, Input, Kbd, Text } from '@mantine/core';
+import { useSetAtom } from 'jotai';
 import { useState, type KeyboardEvent } from 'react';
 import type { Settings, ShortcutVerdict } from '../../../shared/records';
 import { validateShortcut } from '../../../shared/shortcut';
 import { isMac } from '../../common/platform';
 import { useTimedMessage } from '../../common/useTimedMessage';
 import { isReservedShortcut, reservedMessage } from './isReservedShortcut';
+import { shortcutsSheetOpenAtom } from '../shortcuts/shortcutsSheetAtom';
 import { SettingsCard } from './SettingsCard';
 import { shortcutFromKeyEvent } from './shortcutFromKeyEvent';
 import { ShortcutField } from './ShortcutField';
@@ -29,6 +31,7 @@ export function ShortcutCard({ settings, defaults, onSaved }: ShortcutCardProps)
   const [recording, setRecording] = useState(false);
   const [verdict, setVerdict] = useState<ShortcutVerdict | undefined>(undefined);
   const saveMessage = useTimedMessage(savedMessageLifetime);
+  const openShortcuts = useSetAtom(shortcutsSheetOpenAtom);
 
   const restoreSaved = () => {
     setRecording(false);
@@ -128,6 +131,14 @@ export function ShortcutCard({ settings, defaults, onSaved }: ShortcutCardProps)
         This shortcut works globally, even when Pallmoor is minimized or in the background. Ensure it
         doesn&apos;t conflict with system shortcuts.
       </Text>
+      <Group gap="xs">
+        <Button variant="default" onClick={() => openShortcuts(true)}>
+          Show all shortcuts
+        </Button>
+        <Text size="xs" c="gray.7">
+          Or press <Kbd size="xs">?</Kbd> anywhere outside a text field.
+        </Text>
+      </Group>
     </SettingsCard>
   );
 }

@@ -57,12 +57,12 @@ export function ShortcutField({
             recording ? (
               <Group gap={8} wrap="nowrap">
                 <span className={classes.pulse} />
-                <Text size="sm" c="gray.7">
+                <Text size="sm" c="dimmed">
                   Press keys now... (Esc to cancel)
                 </Text>
               </Group>
             ) : (
-              <Text size="sm" c="gray.7">
+              <Text size="sm" c="dimmed">
                 No shortcut set
               </Text>
             )
@@ -70,7 +70,7 @@ export function ShortcutField({
             caps.map((cap, index) => (
               <Fragment key={index}>
                 {index > 0 && (
-                  <Text size="sm" c="gray.7">
+                  <Text size="sm" c="dimmed">
                     +
                   </Text>
                 )}

@@ -32,7 +32,7 @@ export function SyncStatus() {
       >
         {icons[line.look]}
         <Stack gap={0} style={{ minWidth: 0 }}>
-          <Text size="sm" fw={500} c={line.look === 'error' ? 'red.9' : undefined}>
+          <Text size="sm" fw={500} c={line.look === 'error' ? 'var(--pallmoor-color-danger)' : undefined}>
             {line.title}
           </Text>
           {line.detail && (

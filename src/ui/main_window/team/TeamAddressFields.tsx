@@ -71,7 +71,7 @@ export function RefusalAlert({ refusal }: { refusal: TeamRefusal }) {
       icon={<IconAlertCircle aria-hidden />}
       title={teamFailureTitle(refusal.code)}
     >
-      <Text size="sm" c="red.9" style={{ overflowWrap: 'anywhere' }}>
+      <Text size="sm" c="var(--pallmoor-color-danger)" style={{ overflowWrap: 'anywhere' }}>
         {refusal.message}
       </Text>
     </Alert>

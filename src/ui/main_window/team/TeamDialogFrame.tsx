@@ -38,7 +38,7 @@ export function TeamDialogFrame({
           <Text fw={600} size="lg" component="span">
             {title}
           </Text>
-          <Text size="sm" c="gray.7" component="span">
+          <Text size="sm" c="dimmed" component="span">
             {description}
           </Text>
         </Stack>

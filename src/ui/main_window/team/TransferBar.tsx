@@ -11,7 +11,7 @@ export function TransferBar({ transfer, label }: { transfer: TeamState['transfer
   return (
     <Stack gap={6}>
       <Progress value={percent} size="lg" aria-label={label} animated={!total} />
-      <Text size="sm" c="gray.7" aria-live="polite">
+      <Text size="sm" c="dimmed" aria-live="polite">
         {total ? `${label}: ${count.format(done)} of ${count.format(total)} records` : `${label}…`}
       </Text>
     </Stack>

@@ -184,7 +184,7 @@ export function ImportDialog({ file, onClose, onImported }: ImportDialogProps) {
                 : 'None look like duplicates of existing items.'}
             </Text>
             {preview.skipped ? (
-              <Text size="sm" c="orange.9">
+              <Text size="sm" c="var(--pallmoor-color-warning)">
                 {preview.skipped} entries cannot be imported and are left out, such as{' '}
                 {preview.skippedReasons[0]}.
               </Text>

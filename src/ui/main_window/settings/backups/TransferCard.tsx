@@ -138,7 +138,12 @@ export function TransferCard() {
             )}
           </FileButton>
           {lastImport ? (
-            <Button variant="default" c="red.9" disabled={busy} onClick={() => void undo(lastImport)}>
+            <Button
+              variant="default"
+              c="var(--pallmoor-color-danger)"
+              disabled={busy}
+              onClick={() => void undo(lastImport)}
+            >
               Undo last import ({lastImport.records.toLocaleString('en-US')}{' '}
               {lastImport.records === 1 ? 'record' : 'records'},{' '}
               {new Date(lastImport.createdAt).toLocaleString('en-US', {
