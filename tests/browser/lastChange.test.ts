@@ -1,20 +1,18 @@
 // Who changed a shared record last, through two browser hosts and one team database: the first
 // host's card and open form name the second host's member after their save; an unshared
 // workspace names nobody.
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { adminUser, startCluster, type Cluster } from '../../src/main/testing/postgresKit';
 import * as ui from './itemScreens';
 import { seriousViolations } from './seriousViolations';
-import { teamAgents } from './teamAgents';
+import { screenshots, teamAgents } from './teamAgents';
 
 let cluster: Cluster;
 const agents = teamAgents();
 let watcher: Page;
 let colleague: Page;
 const maria = `maria_${Math.random().toString(36).slice(2, 8)}`;
-const shots = process.env.PALLMOOR_SCREENSHOTS;
 
 beforeAll(async () => {
   cluster = await startCluster();
@@ -43,18 +41,6 @@ afterAll(async () => {
 });
 
 const lineOf = (page: Page, name: string) => ui.card(page, name).getByTestId('last-change');
-
-async function screenshots(page: Page, name: string): Promise<void> {
-  if (!shots) return;
-  for (const [width, height] of [
-    [1280, 800],
-    [1024, 768],
-  ]) {
-    await page.setViewportSize({ width, height });
-    await page.screenshot({ path: path.join(shots, `${name}-${width}x${height}.png`) });
-  }
-  await page.setViewportSize({ width: 1280, height: 800 });
-}
 
 describe('who changed a shared record last', () => {
   it('names the colleague on the card and in the open form after their save, and nobody once unshared', async () => {

@@ -1,18 +1,16 @@
 // Tags, lists and contacts for a viewer of a team library, beside its owner: the viewer's sidebar
 // and contact list screen offer no editing and say why; the owner's offer it.
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCluster, type Cluster } from '../../src/main/testing/postgresKit';
 import { seriousViolations } from './seriousViolations';
-import { teamAgents } from './teamAgents';
+import { screenshots, teamAgents } from './teamAgents';
 
 let cluster: Cluster;
 const agents = teamAgents();
 const pages: Record<'owner' | 'viewer', Page> = {} as never;
 const viewerName = `vic_${Math.random().toString(36).slice(2, 8)}`;
 const refusal = 'You are a viewer of this team library';
-const shots = process.env.PALLMOOR_SCREENSHOTS;
 
 beforeAll(async () => {
   cluster = await startCluster();
@@ -47,18 +45,6 @@ afterAll(async () => {
   await agents.closeAll();
   await cluster?.remove();
 });
-
-async function screenshots(page: Page, name: string): Promise<void> {
-  if (!shots) return;
-  for (const [width, height] of [
-    [1280, 800],
-    [1024, 768],
-  ]) {
-    await page.setViewportSize({ width, height });
-    await page.screenshot({ path: path.join(shots, `${name}-${width}x${height}.png`) });
-  }
-  await page.setViewportSize({ width: 1280, height: 800 });
-}
 
 const nav = (page: Page) => page.getByRole('navigation');
 
