@@ -439,7 +439,11 @@ export async function snapshotPage(
   limit: number,
 ): Promise<RemoteState[]> {
   const { rows } = await client.query<RecordRow & { global_id: string }>(
-    `SELECT global_id, kind, revision::text AS revision, deleted, data, changed_by_name, changed_at FROM pallmoor_records
+    // A library at a step before writers were named may be joined before it is brought up to date:
+    // the name is read from the row, so that a missing column reads as no name.
+    `SELECT global_id, kind, revision::text AS revision, deleted, data,
+            to_jsonb(r) ->> 'changed_by_name' AS changed_by_name, changed_at
+       FROM pallmoor_records r
       WHERE kind = $1 AND NOT deleted AND ($2::uuid IS NULL OR global_id > $2::uuid) ORDER BY global_id LIMIT $3`,
     [kind, after ?? null, limit],
   );
