@@ -2,6 +2,10 @@
 // to the first painted cards (first visit and again), the longest main-thread task while a screen
 // opens and while it is scrolled to its end, a typed filter to the narrowed grid (the 300 ms pause
 // taken off), and the back end's memory once every screen was used. It reports; it asserts nothing.
+import { cpSync, existsSync, mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import process from 'node:process';
 import type { Page } from 'playwright-core';
 import {
   closeAll,
@@ -96,8 +100,26 @@ async function typeFilter(page: Page, term: string): Promise<void> {
   await field.pressSequentially(term);
 }
 
+/**
+ * A library of this size; with PALLMOOR_BENCH_LIBRARIES set to a folder, the first run keeps the
+ * library there and later runs start from a copy of it, since filling 100,000 snippets takes minutes.
+ */
+async function libraryOf(snippets: number): Promise<string> {
+  const kept = process.env.PALLMOOR_BENCH_LIBRARIES;
+  if (!kept) return (await prepareLibrary(snippets)).userDataPath;
+  const original = path.join(kept, `library-${snippets}`);
+  if (!existsSync(original)) {
+    const { userDataPath } = await prepareLibrary(snippets);
+    cpSync(userDataPath, original, { recursive: true });
+    return userDataPath;
+  }
+  const copy = mkdtempSync(path.join(tmpdir(), 'pallmoor-bench-library-'));
+  cpSync(original, copy, { recursive: true });
+  return copy;
+}
+
 async function measureScreens(snippets: number) {
-  const { userDataPath } = await prepareLibrary(snippets);
+  const userDataPath = await libraryOf(snippets);
   let host: RunningHost | undefined;
   let session: BrowserSession | undefined;
   try {
