@@ -2,8 +2,7 @@
 // to the first painted cards (first visit and again), the longest main-thread task while a screen
 // opens and while it is scrolled to its end, a typed filter to the narrowed grid (the 300 ms pause
 // taken off), and the back end's memory once every screen was used. It reports; it asserts nothing.
-import { cpSync, existsSync, mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpSync, existsSync, mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import process from 'node:process';
 import type { Page } from 'playwright-core';
@@ -101,21 +100,25 @@ async function typeFilter(page: Page, term: string): Promise<void> {
 }
 
 /**
- * A library of this size; with PALLMOOR_BENCH_LIBRARIES set to a folder, the first run keeps the
- * library there and later runs start from a copy of it, since filling 100,000 snippets takes minutes.
+ * A library of this size; with PALLMOOR_BENCH_LIBRARIES set to a folder, the first run keeps a copy
+ * of it there and later runs start from that copy, since filling 100,000 snippets takes minutes. The
+ * library names its workspace by its full path, so each run puts the copy back at the same place.
  */
 async function libraryOf(snippets: number): Promise<string> {
   const kept = process.env.PALLMOOR_BENCH_LIBRARIES;
   if (!kept) return (await prepareLibrary(snippets)).userDataPath;
-  const original = path.join(kept, `library-${snippets}`);
-  if (!existsSync(original)) {
-    const { userDataPath } = await prepareLibrary(snippets);
-    cpSync(userDataPath, original, { recursive: true });
-    return userDataPath;
+  const place = path.join(kept, `library-${snippets}`);
+  const pristine = `${place}.kept`;
+  if (!existsSync(pristine)) {
+    rmSync(place, { recursive: true, force: true });
+    mkdirSync(place, { recursive: true });
+    await prepareLibrary(snippets, place);
+    cpSync(place, pristine, { recursive: true });
+  } else {
+    rmSync(place, { recursive: true, force: true });
+    cpSync(pristine, place, { recursive: true });
   }
-  const copy = mkdtempSync(path.join(tmpdir(), 'pallmoor-bench-library-'));
-  cpSync(original, copy, { recursive: true });
-  return copy;
+  return place;
 }
 
 async function measureScreens(snippets: number) {

@@ -8,7 +8,8 @@ type Ordered = { createdAt: Date | string | number; updatedAt: Date | string | n
 export const statusFilters = ['All', 'Favorites'] as const;
 export type StatusFilter = (typeof statusFilters)[number];
 
-const time = (value: Date | string | number) => (typeof value === 'number' ? value : new Date(value).getTime());
+const time = (value: Date | string | number) =>
+  typeof value === 'number' ? value : new Date(value).getTime();
 
 // Each order sorts by one number, smallest first; a stable sort keeps ties in the list's order.
 const orderKeys = {

@@ -1,6 +1,6 @@
 import { useElementSize, useMergedRef } from '@mantine/hooks';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useRef, type ReactNode } from 'react';
 import classes from './ItemScreen.module.css';
 
 const minCardWidth = 320;
@@ -23,6 +23,19 @@ export interface ItemGridProps<R> {
   onShow?: (start: number, end: number) => void;
 }
 
+/**
+ * One card, drawn again only for a new record: a page arriving or a keystroke in the filter
+ * redraws the grid, and the cards already shown are most of its cost. A card reads whatever else
+ * it follows (its switches) itself.
+ */
+const Card = memo(
+  function Card({ item, card }: { item: unknown; card: (item: unknown) => ReactNode }) {
+    return card(item);
+  },
+  // A cell that is no record (the tag screen's add tile) is drawn each time: its action may change.
+  (before, after) => before.item === after.item && typeof after.item === 'object',
+);
+
 /** The cards in rows, of which only those near the view are drawn: a library may hold thousands. */
 export function ItemGrid<R>({ items, keyOf, card, empty, onShow }: ItemGridProps<R>) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -34,13 +47,14 @@ export function ItemGrid<R>({ items, keyOf, card, empty, onShow }: ItemGridProps
     count: rowCount,
     getScrollElement: () => scroller.current,
     estimateSize: () => estimatedRowHeight,
-    overscan: 3,
+    overscan: 2,
     getItemKey: (row) => {
       const first = items[row * columns];
       return first === undefined ? `${columns}@${row}` : `${columns}:${keyOf(first)}`;
     },
   });
-  const drawn = rows.getVirtualItems();
+  // Before its width is known the grid would draw one column, then every card again in three.
+  const drawn = width === 0 ? [] : rows.getVirtualItems();
   const start = (drawn[0]?.index ?? 0) * columns;
   const end = ((drawn.at(-1)?.index ?? -1) + 1) * columns;
   useEffect(() => onShow?.(start, end), [start, end, items]);
@@ -67,7 +81,7 @@ export function ItemGrid<R>({ items, keyOf, card, empty, onShow }: ItemGridProps
                   <div key={`@${at}`} className={classes.pending} aria-hidden />
                 ) : (
                   <div key={keyOf(item)} style={{ minWidth: 0 }}>
-                    {card(item)}
+                    <Card item={item} card={card as (item: unknown) => ReactNode} />
                   </div>
                 ),
               )}

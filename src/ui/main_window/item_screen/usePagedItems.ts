@@ -18,6 +18,9 @@ const pagesOf = (start: number, end: number) => {
   return pages;
 };
 
+const same = (shown: unknown, answered: unknown) =>
+  shown !== undefined && JSON.stringify(shown) === JSON.stringify(answered);
+
 /** The slots with the answered pages put in, as long as the answers say there are cards. */
 function withPages<R>(slots: ReadonlyArray<R | undefined>, answers: Array<[number, CardPage<R>]>) {
   const total = answers.at(-1)?.[1].total ?? slots.length;
@@ -25,7 +28,9 @@ function withPages<R>(slots: ReadonlyArray<R | undefined>, answers: Array<[numbe
   while (next.length < total) next.push(undefined);
   for (const [page, { cards }] of answers)
     cards.forEach((card, at) => {
-      if (page * cardPageSize + at < total) next[page * cardPageSize + at] = card;
+      const slot = page * cardPageSize + at;
+      // A card that came back as it was stays the same object, so that it is not drawn again.
+      if (slot < total && !same(next[slot], card)) next[slot] = card;
     });
   return next;
 }
@@ -73,7 +78,8 @@ export function usePagedItems<R extends TaggedItem>(kind: ItemKind<R>, view: Ite
   /** Asks for the pages holding the cards from `start` up to `end` that were not asked for yet. */
   const show = (start: number, end: number) => {
     drawn.current = { start, end };
-    if (!current) return;
+    // The grid tells what it draws before the screen first asks: that asking covers it.
+    if (!current || generation.current === 0) return;
     const mine = generation.current;
     for (const page of pagesOf(start, Math.min(end, current.length))) {
       if (asked.current.has(page)) continue;
