@@ -31,7 +31,8 @@ interface Request {
 interface Row {
   label: string;
   inProcess: Timing;
-  bridge: Timing;
+  /** Why the request got no answer over the bridge, when it got none. */
+  bridge: Timing | string;
   bytes: number;
 }
 
@@ -184,7 +185,7 @@ export async function measureBridge(snippets: number): Promise<BridgeReport> {
   const started = performance.now();
   const host = await startHost(userDataPath);
   try {
-    const bridge = await connectBridge(host);
+    let bridge = await connectBridge(host);
     await bridge.call('search.recent');
     const startupMs = performance.now() - started;
     await new Promise((resolve) => setTimeout(resolve, 1000));
@@ -199,8 +200,16 @@ export async function measureBridge(snippets: number): Promise<BridgeReport> {
     const lastPage = requests.findLastIndex((request) => request.name.endsWith('.page'));
     let afterPages = afterSearches;
     for (const [at, request] of requests.entries()) {
-      const { timing, bytes } = await bridgeTiming(bridge, request);
-      rows.push({ label: request.label, inProcess: timings.get(request.label)!, bridge: timing, bytes });
+      const inProcess = timings.get(request.label)!;
+      try {
+        const { timing, bytes } = await bridgeTiming(bridge, request);
+        rows.push({ label: request.label, inProcess, bridge: timing, bytes });
+      } catch (error) {
+        // The host closes a page that leaves its answers unread too long; the next requests get a new bridge.
+        rows.push({ label: request.label, inProcess, bridge: (error as Error).message, bytes: 0 });
+        bridge.close();
+        bridge = await connectBridge(host);
+      }
       // What the screens hold once each has been used, before the whole lists below.
       if (at === lastPage) afterPages = residentMb(host);
     }
@@ -226,11 +235,14 @@ export function printBridgeReport(report: BridgeReport): void {
     `${''.padEnd(32)}${'median'.padStart(9)}${'p95'.padStart(9)}${'median'.padStart(11)}${'p95'.padStart(9)}`,
   );
   for (const row of report.rows) {
+    const inProcess = `${row.label.padEnd(32)}${ms(row.inProcess.median)}${ms(row.inProcess.p95)}  `;
+    if (typeof row.bridge === 'string') {
+      console.log(`${inProcess}  failed: ${row.bridge}`);
+      continue;
+    }
     const size =
       row.bytes >= 1e6 ? `${(row.bytes / 1e6).toFixed(1)} MB` : `${(row.bytes / 1e3).toFixed(1)} KB`;
-    console.log(
-      `${row.label.padEnd(32)}${ms(row.inProcess.median)}${ms(row.inProcess.p95)}  ${ms(row.bridge.median)}${ms(row.bridge.p95)}${size.padStart(12)}`,
-    );
+    console.log(`${inProcess}${ms(row.bridge.median)}${ms(row.bridge.p95)}${size.padStart(12)}`);
   }
   const mb = (value: number) => `${value.toFixed(0)} MB`;
   console.log(`start-up to the first answer: ${report.startupMs.toFixed(0)} ms`);

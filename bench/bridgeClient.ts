@@ -33,23 +33,37 @@ export async function connectBridge(host: RunningHost): Promise<BridgeClient> {
     socket.once('open', () => resolve());
     socket.once('error', reject);
   });
-  const pending = new Map<number, (answer: BridgeAnswer) => void>();
+  const pending = new Map<
+    number,
+    { resolve: (answer: BridgeAnswer) => void; reject: (error: Error) => void }
+  >();
   socket.on('message', (data: Buffer) => {
     const message = decodeMessage(data) as HostMessage;
     if (!('id' in message) || message.id === null) return;
     const envelope = message.envelope;
-    pending.get(message.id)?.({
+    pending.get(message.id)?.resolve({
       value: envelope.ok ? envelope.value : new Error(envelope.error.message),
       bytes: data.length,
     });
     pending.delete(message.id);
   });
+  // A socket the host closed answers nothing more: every call waiting on it fails, so that the
+  // bench says so instead of waiting for ever.
+  let closed: Error | undefined;
+  socket.on('close', (code, reason) => {
+    closed = new Error(
+      `The host closed the bridge (${code}${reason.length > 0 ? `: ${reason.toString()}` : ''})`,
+    );
+    for (const { reject } of pending.values()) reject(closed);
+    pending.clear();
+  });
   let nextId = 1;
   return {
     call: (name, ...args) =>
-      new Promise((resolve) => {
+      new Promise((resolve, reject) => {
+        if (closed) return reject(closed);
         const id = nextId++;
-        pending.set(id, resolve);
+        pending.set(id, { resolve, reject });
         socket.send(encodeMessage({ id, name, args }));
       }),
     close: () => socket.close(),

@@ -27,7 +27,7 @@ const buildBudgetMs = 8000;
 
 const titleOf = (entry: IndexEntry) => (entry.type === 'discount' ? entry.code : entry.name);
 const textOf = (entry: IndexEntry) =>
-  ['description', 'discountValue', 'url', 'template']
+  ['description', 'discountValue', 'url', 'text']
     .map((field) => Reflect.get(entry, field) as unknown)
     .filter((value): value is string => typeof value === 'string')
     .join(' ');

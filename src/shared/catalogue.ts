@@ -47,6 +47,7 @@ import type {
   TagRecord,
   TeamConflict,
   TeamState,
+  TeamUpdate,
   WorkspaceEntry,
 } from './records';
 
@@ -367,6 +368,13 @@ export const catalogue = {
   team: {
     state: request<TeamState>()(none, raises('Error reading the sync state:')),
     conflicts: request<TeamConflict[]>()(none, emptyList('Error listing conflicts:')),
+    /** Keeps the record as it is, the version that lost, or both (the lost one as a copy). */
+    resolve: request<{ success: true }>()(
+      z.tuple([z.string().max(100), z.enum(['current', 'kept', 'both'])]),
+      raises('Error resolving the conflict:'),
+    ),
+    /** Calls the listener whenever the sync's state changes; answers how to stop. */
+    follow: { kind: 'local' } as LocalOperation<[listener: (update: TeamUpdate) => void], () => void>,
     /** Uploads the open workspace into an empty team database, given by its PostgreSQL URL. */
     share: request<TeamState>()(z.tuple([teamAddress]), raises('Error sharing the workspace:')),
     /** Downloads the team database's workspace as a new local workspace, which it answers. */

@@ -58,22 +58,23 @@ export function createClient(transport: Transport): PallmoorApi {
   return client as PallmoorApi;
 }
 
-type ChangeListener = (changes: RecordChange[]) => void;
-
-/** The page's listeners to the back end's record changes; the bridge tells them what its host sends. */
-export function changeListeners() {
-  const listeners = new Set<ChangeListener>();
+/**
+ * The page's listeners to what the back end tells unasked (record changes, the sync's state); the
+ * bridge tells them what its host sends.
+ */
+export function changeListeners<T = RecordChange[]>() {
+  const listeners = new Set<(told: T) => void>();
   return {
-    subscribe(listener: ChangeListener): () => void {
+    subscribe(listener: (told: T) => void): () => void {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },
-    tell(changes: RecordChange[]): void {
+    tell(changes: T): void {
       for (const listener of [...listeners]) {
         try {
           listener(changes);
         } catch (error) {
-          console.error('Error applying changes:', error);
+          console.error('Error telling the page:', error);
         }
       }
     },

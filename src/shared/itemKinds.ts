@@ -15,8 +15,13 @@ export interface ItemKindDeclaration {
   searchFields: Readonly<Record<string, number>>;
   /** The field a list shows as the entry's title. */
   title: string;
-  /** The field of an entry's second line; `html` when it holds a template. */
-  excerpt: { field: string; html?: true };
+  /** The field of an entry's second line. */
+  excerpt: { field: string };
+  /**
+   * A search field that holds the text a stored HTML field shows (`from`), in place of the HTML:
+   * search entries never carry markup or pictures.
+   */
+  shownText?: { field: string; from: string };
   /** Whether records of the kind carry tags. */
   tags: boolean;
   /** The copy from the kind's cards, and from the search lists when `copyFromSearch` says nothing. */
@@ -43,10 +48,10 @@ export const itemKinds = {
     copy: { as: 'text', field: 'code' },
   },
   response: {
-    // The stored HTML, markup and entities included.
-    searchFields: { name: 2, template: 1 },
+    searchFields: { name: 2, text: 1 },
+    shownText: { field: 'text', from: 'template' },
     title: 'name',
-    excerpt: { field: 'template', html: true },
+    excerpt: { field: 'text' },
     tags: true,
     copy: { as: 'template', field: 'template' },
     // What the agent filled in at the last copy: read by the copy and its form alone.

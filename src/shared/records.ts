@@ -92,12 +92,23 @@ type IndexEntryBase = {
   score: number;
 };
 
-/** A search entry: the kind's searchable fields and no more. */
+/** The text the stored HTML shows, and whether that HTML runs past a row's excerpt (which then ends in "..."). */
+type ShownText<T extends ItemType> = ItemKinds[T] extends { shownText: { field: infer F extends string } }
+  ? { [K in F]: string } & { excerptCut: boolean }
+  : unknown;
+/** Whether a template has fields, for a copy to know whether it opens the fill-in form. */
+type TemplateFields<T extends ItemType> = ItemKinds[T]['copy'] extends { as: 'template' }
+  ? { hasFields: boolean }
+  : unknown;
+
+/** A search entry: the kind's searchable fields and no more (a template's by the text it shows). */
 export type IndexEntry = {
   [T in ItemType]: IndexEntryBase & { type: T } & Pick<
       ItemRow<T>,
       keyof ItemKinds[T]['searchFields'] & keyof ItemRow<T>
-    >;
+    > &
+    ShownText<T> &
+    TemplateFields<T>;
 }[ItemType];
 
 export type CopyResult = {
@@ -221,6 +232,8 @@ export type TeamState = {
   offlineSince: Date | null;
   conflicts: number;
   lastError: string | null;
+  /** The last round failed only because the team database could not be reached: offline, not refused. */
+  unreachable: boolean;
   /** The upload of a workspace being shared or the download of one being joined. */
   transfer: { action: 'upload' | 'download'; done: number; total: number } | null;
 };
@@ -233,10 +246,15 @@ export type TeamConflict = {
   recordId: number | null;
   /** The lost change deleted the record. */
   deleted: boolean;
-  /** The lost change's fields as stored, pictures left out. */
+  /** The lost change's fields as stored, pictures left out and tags by name. */
   fields: Record<string, unknown> | null;
+  /** The record as this copy holds it now, in the same form; null once it is gone. */
+  current: Record<string, unknown> | null;
   winnerRevision: number;
 };
+
+/** What the sync told the pages: its state, and how many conflicts just came that involve this copy's edits. */
+export type TeamUpdate = { state: TeamState; ownConflicts: number };
 
 /** Records of one kind that were created, saved or deleted, told to every open page. */
 export type RecordChange = {

@@ -14,6 +14,7 @@ const agents = teamAgents();
 let tabA: Page;
 let tabA2: Page;
 let hostB: Page;
+let sessionA: BrowserSession;
 let sessionB: BrowserSession;
 const seeded = 80;
 
@@ -33,6 +34,7 @@ beforeAll(async () => {
   const url = cluster.url(await cluster.createDatabase('live'));
   const [a, b] = await Promise.all([agents.start(), agents.start()]);
   tabA = a.page;
+  sessionA = a;
   await tabA.evaluate(async (count) => {
     for (let index = 1; index <= count; index++) {
       const number = String(index).padStart(3, '0');
@@ -158,24 +160,29 @@ describe.each([
   });
 });
 
-describe('another host’s dashboard and search popup', () => {
+describe.each([
+  ['another host', () => sessionB, 'Quokka'],
+  ['a second tab of the same host', () => sessionA, 'Wombat'],
+])('the dashboard and search popup of %s', (_where, watcher, word) => {
   it('count the new link on the dashboard and find it in an open search', async () => {
-    const dashboard = await secondTab(sessionB, '/#/home');
+    const session = watcher();
+    const dashboard = await secondTab(session, '/#/home');
     const links = dashboard.locator('main').getByRole('link', { name: /^Links\b/ });
     const shownLinks = async () => Number(/(\d+)\D*$/.exec(await links.innerText())?.[1]);
-    await expect.poll(shownLinks).toBe(await linkCount(hostB));
+    await expect.poll(shownLinks).toBe(await linkCount(session.page));
     const before = await shownLinks();
 
-    const popup = await secondTab(sessionB, '/search.html');
+    const popup = await secondTab(session, '/search.html');
     await popup.bringToFront();
-    await popup.getByPlaceholder('Search...').fill('Quokka');
+    await popup.getByPlaceholder('Search...').fill(word);
     await popup.getByText('No results found').waitFor();
 
-    await createLink(tabA, 'Quokka returns desk');
+    await createLink(tabA, `${word} returns desk`);
     await expect
       .poll(() => popup.locator('[data-type]').allInnerTexts(), live)
-      .toEqual([expect.stringContaining('Quokka returns desk')]);
-    expect(await popup.getByPlaceholder('Search...').inputValue()).toBe('Quokka');
+      .toEqual([expect.stringContaining(`${word} returns desk`)]);
+    expect(await popup.getByPlaceholder('Search...').inputValue()).toBe(word);
     await expect.poll(shownLinks, live).toBe(before + 1);
+    await Promise.all([dashboard.close(), popup.close()]);
   });
 });

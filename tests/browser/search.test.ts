@@ -527,3 +527,110 @@ describe('the in-app search dialog', () => {
     await expect.poll(() => barText(dialog())).toBe('Search failed: index unavailable');
   });
 });
+
+describe('a template with a picture, in the popup and in the dialog', () => {
+  // The picture's data holds every three letters an agent might type; only the words around it show.
+  const pictureData = `iVBORw0KGgoAAAANSUhEUgAAAUAAAADI${'taxapifaqpdfabclogQmFzZTY0'.repeat(40)}`;
+  const template =
+    `<p>Your invoice is attached.</p><p><img src="data:image/png;base64,${pictureData}" alt="Invoice chart" ` +
+    'width="320" height="200"></p><p>Thanks for <em>waiting</em></p>';
+  const pieces = ['tax', 'api', 'faq', 'pdf', 'abc', 'log', 'base64', 'png', 'width', 'chart', 'em'];
+  let id: number;
+
+  beforeAll(async () => {
+    id = await session.page.evaluate(
+      async (html) => (await window.pallmoor.responses.create({ name: 'Invoice reply', template: html })).id,
+      template,
+    );
+    // A test above left the page with a search that always fails.
+    await session.page.reload();
+  });
+
+  async function inDialog(): Promise<{ page: Page; scope: Locator }> {
+    const { page } = session;
+    await page.bringToFront();
+    await page.keyboard.press('Escape');
+    await page.getByRole('link', { name: 'Search' }).click();
+    const scope = page.getByRole('dialog', { name: 'Search' });
+    await expect.poll(() => scope.isVisible()).toBe(true);
+    return { page, scope };
+  }
+
+  async function inPopup(): Promise<{ page: Page; scope: Page }> {
+    const { page, context } = session;
+    await page.bringToFront();
+    await page.keyboard.press('Escape');
+    const opened = context.waitForEvent('page');
+    await page.keyboard.press('Control+Shift+G');
+    const popup = await opened;
+    await popup.waitForLoadState();
+    await popup.bringToFront();
+    await rows(popup).first().waitFor();
+    return { page: popup, scope: popup };
+  }
+
+  it.each([
+    ['the dialog', inDialog],
+    ['the popup', inPopup],
+  ])('in %s, is found by the words it shows and never by its picture or markup', async (_host, open) => {
+    const { page, scope } = await open();
+    const marked = () =>
+      rows(scope).evaluateAll((found) =>
+        found.map((row) => [
+          [...row.querySelectorAll('p')].map((line) => line.textContent),
+          [...row.querySelectorAll('mark')].map((mark) => mark.textContent),
+        ]),
+      );
+    for (const piece of pieces) {
+      await field(page).fill(piece);
+      await expect.poll(() => scope.getByText('No results found').count(), { message: piece }).toBe(1);
+      expect(await rowTitles(scope)).toEqual([]);
+    }
+    await field(page).fill('invoice attached');
+    await expect.poll(marked).toEqual([
+      [
+        ['Invoice reply', 'Your invoice is attached. Thanks for waiting...'],
+        ['Invoice', 'invoice', 'attached'],
+      ],
+    ]);
+    await field(page).fill('thanks waiting');
+    await expect.poll(marked).toEqual([
+      [
+        ['Invoice reply', expect.any(String)],
+        ['Thanks', 'waiting'],
+      ],
+    ]);
+
+    // The copy is the stored template, picture and all.
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => barText(scope)).toBe('Response copied to clipboard');
+    const copied = await readClipboard(page);
+    expect(copied['text/html']).toContain(`data:image/png;base64,${pictureData}`);
+    expect(copied['text/plain']).toBe('Your invoice is attached.\n\nThanks for waiting');
+    if (page !== session.page) await page.close();
+  });
+
+  it('is still copied through the fill-in form when it has fields', async () => {
+    const { page, scope } = await inDialog();
+    await page.evaluate(
+      async ([templateId, html]) =>
+        window.pallmoor.responses.update({
+          id: templateId,
+          template: `<p>Dear <span data-field="name">name</span>,</p>${html}`,
+        }),
+      [id, template] as const,
+    );
+    await field(page).fill('dear invoice');
+    await expect.poll(() => rowTitles(scope)).toEqual(['Invoice reply']);
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    const form = page.getByRole('dialog', { name: 'Fill in “Invoice reply”' });
+    await expect.poll(() => form.isVisible()).toBe(true);
+    await form.getByRole('textbox').first().fill('Ana');
+    await page.keyboard.press('Enter');
+    await expect
+      .poll(async () => (await readClipboard(page))['text/plain'])
+      .toMatch(/^Dear Ana,\nYour invoice is attached\.\n+Thanks for waiting$/);
+  });
+});

@@ -1,5 +1,6 @@
 // Agents for the tests of a shared workspace: each a browser host on its own data directory with
 // its own Chromium, past the first-run wizard, at 1280 by 800.
+import type { Page } from 'playwright-core';
 import { closeAll, openBrowser, startHost, type BrowserSession, type RunningHost } from './browserHost';
 
 export function teamAgents() {
@@ -16,6 +17,13 @@ export function teamAgents() {
       );
       await session.page.reload();
       return session;
+    },
+    /** Shares the first agent's workspace into the team database, and joins it on the second. */
+    async shareAndJoin(url: string, sharer: Page, joiner: Page): Promise<void> {
+      await sharer.evaluate((address) => window.pallmoor.team.share(address), url);
+      const joined = await joiner.evaluate((address) => window.pallmoor.team.join(address), url);
+      await joiner.evaluate((id) => window.pallmoor.workspaces.switch(id), joined.id);
+      await joiner.reload();
     },
     originOf: (session: BrowserSession) => started.find((entry) => entry.session === session)!.host.origin,
     async closeAll(): Promise<void> {

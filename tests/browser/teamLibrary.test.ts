@@ -29,10 +29,7 @@ beforeAll(async () => {
   cluster = await startCluster();
   const url = cluster.url(await cluster.createDatabase('browser'));
   [first, second] = await Promise.all([agent(), agent()]);
-  await first.evaluate((address) => window.pallmoor.team.share(address), url);
-  const joined = await second.evaluate((address) => window.pallmoor.team.join(address), url);
-  await second.evaluate((id) => window.pallmoor.workspaces.switch(id), joined.id);
-  await second.reload();
+  await agents.shareAndJoin(url, first, second);
 }, 90_000);
 
 afterAll(async () => {

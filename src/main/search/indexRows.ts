@@ -4,7 +4,7 @@ import { itemKinds, itemTypes, perKind, type ItemType } from '../../shared/itemK
 import type { IndexEntry } from '../../shared/records';
 import { foldText } from '../../shared/searchText';
 import { LetterGrades } from './grades';
-import { WordPostings, type SlotLetters } from './wordPostings';
+import { reachGroupOf, WordPostings, type SlotLetters } from './wordPostings';
 
 /** Each kind's searchable fields with their points, in the order its rows hold them. */
 export const fieldPoints = perKind<Record<ItemType, ReadonlyArray<readonly [field: string, points: number]>>>(
@@ -36,6 +36,8 @@ export class IndexRows {
   readonly letterGrades = new LetterGrades();
   /** 1 for a long text whose words are not in `words` yet. */
   pending = new Uint8Array(0);
+  /** Of each row, the reach group of its postings: from the points of all its fields, as written. */
+  reach = new Uint8Array(0);
   /** Rows below this have no pending slot. */
   private indexedUpTo = 0;
   private readonly told: SlotLetters = { letters: 0, starts: 0, singles: 0 };
@@ -56,6 +58,8 @@ export class IndexRows {
       this.singles = grown(this.singles, new Int32Array(length));
       this.pending = grown(this.pending, new Uint8Array(length));
     }
+    if (this.reach.length <= row)
+      this.reach = grown(this.reach, new Uint8Array(Math.max(row + 1, this.reach.length * 2)));
     this.write(row, entry, later);
     if (!later && this.indexedUpTo === row) this.indexedUpTo = row + 1;
     return row;
@@ -89,7 +93,8 @@ export class IndexRows {
    */
   clear(row: number): void {
     for (let slot = row * fieldsPerRow; slot < (row + 1) * fieldsPerRow; slot++) {
-      if (this.points[slot] !== 0 && !this.pending[slot]) this.words.remove(slot, this.texts[slot]);
+      if (this.points[slot] !== 0 && !this.pending[slot])
+        this.words.remove(slot, this.texts[slot], this.reach[row]);
       this.pending[slot] = 0;
       this.texts[slot] = '';
       this.points[slot] = 0;
@@ -103,7 +108,7 @@ export class IndexRows {
   }
 
   private index(slot: number): void {
-    this.words.add(slot, this.texts[slot], this.told);
+    this.words.add(slot, this.texts[slot], this.reach[(slot / fieldsPerRow) | 0], this.told);
     this.letters[slot] = this.told.letters;
     this.starts[slot] = this.told.starts;
     this.singles[slot] = this.told.singles;
@@ -113,6 +118,12 @@ export class IndexRows {
   private write(row: number, entry: IndexEntry, later: boolean): void {
     let slot = row * fieldsPerRow;
     const end = slot + fieldsPerRow;
+    let reach = 0;
+    for (const [field, points] of fieldPoints[entry.type]) {
+      const value: unknown = Reflect.get(entry, field);
+      if (typeof value === 'string' && value !== '') reach += points;
+    }
+    this.reach[row] = reachGroupOf(reach);
     for (const [field, points] of fieldPoints[entry.type]) {
       const value: unknown = Reflect.get(entry, field);
       if (typeof value !== 'string' || value === '') continue;

@@ -53,7 +53,7 @@ describe('search scoring', () => {
         ['response Greeting', 1],
       ],
     ],
-    // The blank is part of the needle: "<strong>Welcome" and "Welcome guide" have none before the
+    // The blank is part of the needle: "Welcome aboard!" and "Welcome guide" have none before the
     // word, so they come after the entries that hold it, with every entry holding the word.
     [
       ' welcome',
@@ -66,14 +66,11 @@ describe('search scoring', () => {
         ['response Greeting', 1],
       ],
     ],
-    // Templates are searched with their markup, whatever its case.
-    [
-      'STRONG',
-      [
-        ['response Greeting', 1],
-        ['response Refund policy', 1],
-      ],
-    ],
+    // Templates are searched by the text they show: markup is no match, and words split by it are
+    // one phrase.
+    ['STRONG', []],
+    ['welcome aboard', [['response Greeting', 1]]],
+    ['we never charge', [['response Refund policy', 1]]],
     ['PRICING', [['link Pricing', 3]]],
     ['nothing like it', []],
   ])('%j scores %j', async (query, expected) => {
@@ -108,7 +105,7 @@ describe('search scoring', () => {
     expect(fieldsByType).toEqual({
       link: [...common, 'description', 'name', 'url'].sort(),
       discount: [...common, 'code', 'description', 'discountValue'].sort(),
-      response: [...common, 'name', 'template'].sort(),
+      response: [...common, 'excerptCut', 'hasFields', 'name', 'text'].sort(),
       screenshot: [...common, 'description', 'name'].sort(),
     });
   });
@@ -239,7 +236,14 @@ describe('ranking random libraries', () => {
           description: third || null,
         };
       case 2:
-        return { ...base(id), type: 'response', name: first, template: second };
+        return {
+          ...base(id),
+          type: 'response',
+          name: first,
+          text: second,
+          hasFields: false,
+          excerptCut: false,
+        };
       default:
         return { ...base(id), type: 'screenshot', name: first, description: second };
     }

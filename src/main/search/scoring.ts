@@ -13,7 +13,7 @@ import {
 } from '../../shared/searchText';
 import { gradeOf, scoreOf, tiers } from './grades';
 import { fieldsPerRow, type IndexRows } from './indexRows';
-import type { WordHit } from './wordPostings';
+import { reachGroups, type WordHit } from './wordPostings';
 
 /** How the best occurrence of `needle` in `text` meets the words around it; none when absent. */
 export function occurrenceKind(text: string, needle: string): MatchKind {
@@ -151,8 +151,41 @@ function gradeRows(rows: IndexRows, hits: readonly WordHit[], found: Found): voi
   found.size = size;
 }
 
+/**
+ * The rows that a page of `count` needs among those holding the words hit, the rows that can
+ * reach the most points first: once `count` rows rank above anything the rows left could reach,
+ * those are never read. Rows not read stay ungraded, below the page.
+ */
+function pageOfWord(rows: IndexRows, hits: readonly WordHit[], count: number, found: Found): void {
+  const matches = new RowMatches(rows.rowCount);
+  const { counts } = found;
+  let above = 0;
+  let counted = 255;
+  for (let group = reachGroups - 1; group > 0; group--) {
+    const first = matches.count;
+    for (const hit of hits) {
+      const slots = rows.words.slots[hit.word];
+      const [start, end] = rows.words.groupRange(hit.word, group);
+      for (let at = start; at < end; at++) matches.note(slots[at], hit.kind);
+    }
+    for (let at = first; at < matches.count; at++) {
+      const row = matches.rows[at];
+      found.add(row, gradeOf(tiers.phrase, pointsOf(rows, row, matches.fields[row]), matches.kinds[row]));
+    }
+    // The best the rows of the groups below could get.
+    const best = gradeOf(tiers.phrase, group - 1, matchKinds.exact);
+    while (counted > best) above += counts[counted--];
+    if (above >= count) return;
+  }
+}
+
 /** Entries with a field that holds the whole query: the matches of plain substring search. */
-function phraseMatches(rows: IndexRows, { needle, queryWords, containing }: Query, found: Found): void {
+function phraseMatches(
+  rows: IndexRows,
+  { needle, queryWords, containing }: Query,
+  count: number,
+  found: Found,
+): void {
   const matches = new RowMatches(rows.rowCount);
   const check = (slot: number) => {
     const kind = occurrenceKind(rows.texts[slot], needle);
@@ -164,6 +197,10 @@ function phraseMatches(rows: IndexRows, { needle, queryWords, containing }: Quer
   } else if (queryWords.length === 1 && queryWords[0] === needle) {
     // A needle of one word lies inside a word, so the words containing it settle the match.
     const hits = containing(needle);
+    if (count !== Infinity) {
+      pageOfWord(rows, hits, count, found);
+      return;
+    }
     if (postingsOf(rows, hits) > rows.rowCount) {
       // So many that one pass over the rows costs less than gathering them.
       gradeRows(rows, hits, found);
@@ -323,7 +360,7 @@ function gradedMatches(rows: IndexRows, query: string, count: number): Graded | 
     return hits;
   };
   const asked: Query = { needle, queryWords, containing };
-  phraseMatches(rows, asked, found);
+  phraseMatches(rows, asked, count, found);
   if (found.size < count && queryWords.length > 0) wordMatches(rows, asked, found);
   return { grades: found.grades, counts: found.counts, rows: found.rows?.subarray(0, found.size) };
 }

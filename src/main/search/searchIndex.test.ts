@@ -9,6 +9,7 @@ import { itemTypeOf, snippetKinds, type ModelSet, type SnippetKind } from '../st
 import { makeTempDir, useTempDatabase } from '../testing/databaseKit';
 import { IndexContents } from './indexContents';
 import { loadIndex } from './loadIndex';
+import { visibleText } from './visibleText';
 import { addSnippets, jpegBytes, openSearch, randomSource } from '../testing/searchKit';
 
 const names = (entries: IndexEntry[]) => entries.map((entry) => ('code' in entry ? entry.code : entry.name));
@@ -204,31 +205,42 @@ describe('refreshing after writes', () => {
     },
   );
 
-  it('answers reply templates as stored, in every list', async () => {
+  it('answers reply templates by the text they show, in every list', async () => {
     const models = db.models();
-    const templateOf = (i: number) => `<p>Hello <STRONG>Agent</STRONG> ${i}</p>`.repeat(1 + (i % 40));
+    const templateOf = (i: number) =>
+      `<p>Hello <STRONG>Agent</STRONG> ${i} &amp; co</p><p><img src="data:image/png;base64,iVBORtax" alt="logo">Bye</p>`.repeat(
+        1 + (i % 40),
+      );
     models.transaction(() => {
       for (let i = 0; i < 60; i++)
         models.Response.create({ name: `Reply ${i}`, template: templateOf(i), isFavorite: i % 2 === 0 });
     });
     const { search } = await openSearch(models);
     models.Response.update(2, { template: '<p>Changed</p>' });
-    const stored = (entries: IndexEntry[]) =>
+    const shown = (entries: IndexEntry[]) =>
       entries.every(
-        (entry) => 'template' in entry && entry.template === models.Response.findById(entry.id)!.template,
+        (entry) =>
+          entry.type === 'response' &&
+          !('template' in entry) &&
+          entry.text === visibleText(models.Response.findById(entry.id)!.template) &&
+          !entry.text.includes('<') &&
+          !entry.hasFields,
       );
 
     for (const answer of [
       await search.all(),
       await search.all(2),
-      await search.query('HELLO <strong>agent'),
+      await search.query('HELLO agent'),
+      await search.query('co bye hello'),
       await search.query('CHANGED'),
       await search.recent(),
       await search.favorites(),
     ]) {
       expect(answer.length).toBeGreaterThan(0);
-      expect(stored(answer)).toBe(true);
+      expect(shown(answer)).toBe(true);
     }
+    for (const hidden of ['strong', 'img', 'tax', 'base64', 'logo', 'amp'])
+      expect(await search.query(hidden)).toEqual([]);
   });
 
   it('follows a delete of more records than one refresh reads', async () => {

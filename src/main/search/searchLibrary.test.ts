@@ -2,16 +2,11 @@ import { describe, expect, it } from 'vitest';
 import type { IndexEntry } from '../../shared/records';
 import { planted, supportLibrary, type LibrarySnippet } from '../testing/supportLibrary';
 import { IndexRows } from './indexRows';
+import { entryOfRow } from './loadIndex';
 import { rankMatches } from './scoring';
 
-const typeOf = {
-  Link: 'link',
-  Discount: 'discount',
-  Response: 'response',
-  Screenshot: 'screenshot',
-} as const;
 const entryOf = ({ kind, ...fields }: LibrarySnippet, id: number) =>
-  ({ ...fields, id, type: typeOf[kind], isFavorite: false, updatedAt: new Date(0), score: 0 }) as IndexEntry;
+  entryOfRow(kind, { ...fields, id, isFavorite: false, updatedAt: new Date(0) });
 const titleOf = (entry: IndexEntry) => (entry.type === 'discount' ? entry.code : entry.name);
 
 describe('searching a generated library of 10,000 snippets', () => {

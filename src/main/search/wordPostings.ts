@@ -50,6 +50,22 @@ export interface WordHit {
   kind: MatchKind;
 }
 
+/**
+ * Postings are grouped by the points their row can reach at most (all its fields matching), so
+ * that a search for a page reads the rows that can rank highest first and stops once no other
+ * row can reach the page. Rows reaching more than the last group share it.
+ */
+export const reachGroups = 8;
+export const reachGroupOf = (points: number) => Math.min(points, reachGroups - 1);
+
+/** a to z and 0 to 9 in pairs: two-letter needles read the words of their pair. */
+const pairLetters = 36;
+function pairAt(text: string, at: number): number {
+  const first = trigramLetter(text.charCodeAt(at));
+  const second = trigramLetter(text.charCodeAt(at + 1));
+  return first === 36 || second === 36 ? -1 : first * pairLetters + second;
+}
+
 export class WordPostings {
   private readonly words: string[] = [];
   /** Open addressing over the words' hashes, each place a word id plus one: texts are read without cutting them into strings. */
@@ -57,8 +73,10 @@ export class WordPostings {
   private hashes = new Int32Array(1 << 11);
   /** The word ids of the text read last. */
   private found = new Int32Array(256);
-  /** For each word, the slots whose text holds it, each once, in no order. */
+  /** For each word, the slots whose text holds it, each once, grouped by their row's reach group (lowest first), in no order within a group. */
   readonly slots: number[][] = [];
+  /** Where each word's reach groups begin in its `slots`: `reachGroups` places a word. */
+  private groupStarts = new Int32Array(reachGroups * 1024);
   private readonly masks: number[] = [];
   /** The slot that last added or removed each word, so that a text counts each word once. */
   private readonly lastSlot: number[] = [];
@@ -69,16 +87,21 @@ export class WordPostings {
   private wordAt = new Int32Array(1024);
   /** For each three letters in a row, the words holding them, each once in id order: a needle of three or more is looked for only in the words of its rarest three. */
   private readonly byTrigram: number[][] = [];
+  /** For each pair of letters or digits, the words holding it, each once in id order. */
+  private readonly byPair: number[][] = [];
 
-  /** Records the words of a folded text as held by `slot`, and tells its letters into `letters`. */
-  add(slot: number, folded: string, letters: SlotLetters): void {
+  /**
+   * Records the words of a folded text as held by `slot`, whose row is in reach group `group`,
+   * and tells its letters into `letters`.
+   */
+  add(slot: number, folded: string, group: number, letters: SlotLetters): void {
     letters.letters = letters.starts = letters.singles = 0;
     const count = this.read(folded);
     for (let i = 0; i < count; i++) {
       const id = this.found[i];
       if (this.lastSlot[id] === slot) continue;
       this.lastSlot[id] = slot;
-      this.slots[id].push(slot);
+      this.insert(id, slot, group);
       const word = this.words[id];
       const first = word.charCodeAt(0) - 0x61;
       letters.letters |= this.masks[id];
@@ -90,8 +113,8 @@ export class WordPostings {
     letters.letters &= asciiLetters;
   }
 
-  /** Forgets `slot` in the postings of the words of `folded`, the text it held. */
-  remove(slot: number, folded: string): void {
+  /** Forgets `slot` (of reach group `group`, as added) in the postings of the words of `folded`, the text it held. */
+  remove(slot: number, folded: string, group: number): void {
     // Told apart from the slot numbers that `add` leaves.
     const removal = -2 - slot;
     const count = this.read(folded);
@@ -99,16 +122,54 @@ export class WordPostings {
       const id = this.found[i];
       if (this.lastSlot[id] === removal) continue;
       this.lastSlot[id] = removal;
-      const postings = this.slots[id];
-      const at = postings.lastIndexOf(slot);
-      postings[at] = postings[postings.length - 1];
-      postings.pop();
+      this.extract(id, slot, group);
     }
+  }
+
+  /** Where reach group `group` of the word's postings begins and ends in `slots[word]`. */
+  groupRange(word: number, group: number): [start: number, end: number] {
+    const base = word * reachGroups;
+    const end = group + 1 < reachGroups ? this.groupStarts[base + group + 1] : this.slots[word].length;
+    return [this.groupStarts[base + group], end];
+  }
+
+  /** Appends to the group by moving the first of each later group to its end. */
+  private insert(word: number, slot: number, group: number): void {
+    const postings = this.slots[word];
+    const base = word * reachGroups;
+    let hole = postings.length;
+    postings.push(slot);
+    for (let later = reachGroups - 1; later > group; later--) {
+      const start = this.groupStarts[base + later];
+      postings[hole] = postings[start];
+      hole = start;
+      this.groupStarts[base + later] = start + 1;
+    }
+    postings[hole] = slot;
+  }
+
+  /** The reverse of `insert`: the gap moves to the end through the later groups. */
+  private extract(word: number, slot: number, group: number): void {
+    const postings = this.slots[word];
+    const base = word * reachGroups;
+    let [, end] = this.groupRange(word, group);
+    let hole = postings.lastIndexOf(slot, end - 1);
+    postings[hole] = postings[end - 1];
+    hole = end - 1;
+    for (let later = group + 1; later < reachGroups; later++) {
+      end = later + 1 < reachGroups ? this.groupStarts[base + later + 1] : postings.length;
+      postings[hole] = postings[end - 1];
+      hole = end - 1;
+      this.groupStarts[base + later]--;
+    }
+    postings.pop();
   }
 
   /** The words that contain `needle`, a word of a query, with how they match it. */
   containing(needle: string): WordHit[] {
     if (needle.length >= 3) return this.containingTrigrams(needle);
+    const pair = needle.length === 2 ? pairAt(needle, 0) : -1;
+    if (pair >= 0) return this.containedBy(this.byPair[pair] ?? [], needle);
     const hits: WordHit[] = [];
     const { list } = this;
     let last = -1;
@@ -130,8 +191,13 @@ export class WordPostings {
       const words = this.byTrigram[trigramAt(needle, at)] ?? [];
       if (!rarest || words.length < rarest.length) rarest = words;
     }
+    return this.containedBy(rarest!, needle);
+  }
+
+  /** Those of `words` that contain `needle`, with how they match it. */
+  private containedBy(words: readonly number[], needle: string): WordHit[] {
     const hits: WordHit[] = [];
-    for (const word of rarest!) {
+    for (const word of words) {
       if (this.slots[word].length === 0) continue;
       const text = this.words[word];
       const at = text.indexOf(needle);
@@ -226,6 +292,11 @@ export class WordPostings {
     }
     this.hashes[id] = hash;
     this.slots.push([]);
+    if (this.groupStarts.length < (id + 1) * reachGroups) {
+      const larger = new Int32Array(this.groupStarts.length * 2);
+      larger.set(this.groupStarts);
+      this.groupStarts = larger;
+    }
     this.masks.push(letterMask(word));
     this.lastSlot.push(-1);
     (this.byLength[word.length] ??= []).push(id);
@@ -239,6 +310,12 @@ export class WordPostings {
     this.wordAt.fill(id, start, start + word.length);
     for (let at = 0; at + 3 <= word.length; at++) {
       const words = (this.byTrigram[trigramAt(word, at)] ??= []);
+      if (words[words.length - 1] !== id) words.push(id);
+    }
+    for (let at = 0; at + 2 <= word.length; at++) {
+      const pair = pairAt(word, at);
+      if (pair < 0) continue;
+      const words = (this.byPair[pair] ??= []);
       if (words[words.length - 1] !== id) words.push(id);
     }
     return id;

@@ -8,6 +8,7 @@ import {
   pluralOf,
   searchCopyOf,
   taggedTypes,
+  type ItemKindDeclaration,
   type ItemType,
 } from '../../shared/itemKinds';
 import { searchCopyName } from '../../shared/catalogue';
@@ -79,18 +80,24 @@ describe('the detail lists', () => {
   });
 });
 
-/** Every searchable field of every kind, with its points. */
-const searchableFields = itemTypes.flatMap((type) =>
-  Object.entries(itemKinds[type].searchFields).map(([field, points]) => ({ type, field, points })),
-);
+/** Every searchable field of every kind, with its points and the stored field it is read from. */
+const searchableFields = itemTypes.flatMap((type) => {
+  const { searchFields, shownText }: ItemKindDeclaration = itemKinds[type];
+  return Object.entries(searchFields).map(([field, points]) => ({
+    type,
+    field,
+    points,
+    stored: field === shownText?.field ? shownText.from : field,
+  }));
+});
 
 describe('search', () => {
   it.each(searchableFields)(
     'finds a $type by its $field alone, scoring its $points points',
-    async ({ type, field, points }) => {
+    async ({ type, field, points, stored }) => {
       const word = `zq${field}${type}`;
       // The other fields are filled too, but none holds the word.
-      const record = storeItem(ws.models, type, { ...itemFields(type, 'plain'), [field]: `a ${word} b` });
+      const record = storeItem(ws.models, type, { ...itemFields(type, 'plain'), [stored]: `a ${word} b` });
       const { search } = await openSearch(ws.models);
 
       const found: IndexEntry[] = await search.query(word);

@@ -3,7 +3,7 @@
 import path from 'node:path';
 import { OperationFailure } from '../../shared/failures';
 import { release } from '../../shared/product';
-import type { WorkspaceEntry } from '../../shared/records';
+import type { TeamUpdate, WorkspaceEntry } from '../../shared/records';
 import { SearchIndex } from '../search/searchIndex';
 import { existsSync } from 'node:fs';
 import { rename } from 'node:fs/promises';
@@ -42,6 +42,8 @@ export interface Application {
   readonly searchIndex: SearchIndex;
   /** Which records of the open workspace changed, for the host to tell its pages. */
   readonly changeFeed: ChangeFeed;
+  /** The open workspace's sync, for the host to tell its pages when its state changes. */
+  onTeamUpdate(listener: (update: TeamUpdate) => void): () => void;
   readonly backups: BackupService;
   /** The platform is ready: start-up initialisation, then the main window, whatever became of it. */
   ready(): Promise<void>;
@@ -304,6 +306,7 @@ export function createApplication(options: ApplicationOptions): Application {
     globalShortcutManager,
     searchIndex,
     changeFeed,
+    onTeamUpdate: (listener) => team.onUpdate(listener),
     backups,
 
     async ready() {

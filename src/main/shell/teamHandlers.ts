@@ -29,6 +29,10 @@ export function teamHandlers(team: TeamSession, workspaceManager: WorkspaceManag
   return {
     state: () => team.state(),
     conflicts: () => team.conflicts(),
+    resolve: async (_context, changeId, choice) => {
+      await team.resolve(changeId, choice);
+      return { success: true as const };
+    },
     share: async (_context, address) => {
       const active = await workspaceManager.getActiveWorkspace();
       if (!active) throw new Error('No workspace is open');

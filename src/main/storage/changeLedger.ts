@@ -83,7 +83,14 @@ export interface RemoteConflict {
   deleted: boolean;
   data: SharedData | null;
   winnerRevision: number;
+  /** The conflict was resolved on some copy: it is dropped rather than kept. */
+  resolved?: boolean;
+  /** This copy made one of its two sides. */
+  mine?: boolean;
 }
+
+/** How a kept conflict is resolved: the record as it is, the version that lost, or both. */
+export type ConflictChoice = 'current' | 'kept' | 'both';
 
 const tables = [
   `CREATE TABLE IF NOT EXISTS "SyncMeta" ("key" TEXT PRIMARY KEY, "value" TEXT NOT NULL)`,
@@ -99,7 +106,15 @@ const tables = [
   // no bytes in the field until then.
   `CREATE TABLE IF NOT EXISTS "SyncPictures" ("globalId" TEXT NOT NULL, "field" TEXT NOT NULL, "hash" TEXT NOT NULL, PRIMARY KEY ("globalId", "field"))`,
   `CREATE TABLE IF NOT EXISTS "SyncConflicts" ("changeId" TEXT PRIMARY KEY, "kind" TEXT NOT NULL, "globalId" TEXT NOT NULL, "deleted" INTEGER NOT NULL, "data" TEXT, "winnerRevision" INTEGER NOT NULL)`,
+  // Conflicts resolved here that the team's copy has not been told of yet.
+  `CREATE TABLE IF NOT EXISTS "SyncResolved" ("changeId" TEXT PRIMARY KEY)`,
 ];
+
+/** The name a kept copy goes by: its own with " (copy)" after it. */
+function copyNamed(kind: Kind, fields: Record<string, unknown>): Record<string, unknown> {
+  const label = ['name', 'code'].find((field) => field in declarationsOf(kind));
+  return label ? { ...fields, [label]: `${String(fields[label])} (copy)` } : fields;
+}
 
 export const hashOf = (bytes: Uint8Array): string => createHash('sha256').update(bytes).digest('hex');
 
@@ -166,6 +181,7 @@ export class ChangeLedger {
         'SyncWaiting',
         'SyncPictures',
         'SyncConflicts',
+        'SyncResolved',
       ]) {
         this.db.exec(`DELETE FROM ${quote(table)}`);
       }
@@ -240,26 +256,131 @@ export class ChangeLedger {
     });
   }
 
-  /** Applies states pulled from the team's copy, in order; conflicts are kept to be listed. */
-  applyRemote(states: readonly RemoteState[], conflicts: readonly RemoteConflict[] = []): void {
+  /**
+   * Applies states pulled from the team's copy, in order; conflicts are kept to be listed, or
+   * dropped once resolved. Answers how many of the conflicts it kept this copy made a side of.
+   */
+  applyRemote(states: readonly RemoteState[], conflicts: readonly RemoteConflict[] = []): number {
+    let mine = 0;
     this.models.unrecorded(() => {
       for (const state of states) this.apply(state);
       this.applyWaiting();
+      // A conflict resolved here before the pull brought it is not kept again.
       const keep = this.db.prepare(
-        `INSERT OR REPLACE INTO "SyncConflicts" ("changeId", "kind", "globalId", "deleted", "data", "winnerRevision") VALUES (?, ?, ?, ?, ?, ?)`,
+        `INSERT OR REPLACE INTO "SyncConflicts" ("changeId", "kind", "globalId", "deleted", "data", "winnerRevision")
+         SELECT @changeId, @kind, @globalId, @deleted, @data, @winnerRevision
+          WHERE NOT EXISTS (SELECT 1 FROM "SyncResolved" WHERE "changeId" = @changeId)`,
       );
+      const drop = this.db.prepare(`DELETE FROM "SyncConflicts" WHERE "changeId" = ?`);
       for (const conflict of conflicts) {
-        keep.run(
-          conflict.changeId,
-          conflict.kind,
-          conflict.globalId,
-          conflict.deleted ? 1 : 0,
-          conflict.data && JSON.stringify(conflict.data),
-          conflict.winnerRevision,
-        );
+        if (conflict.resolved) {
+          drop.run(conflict.changeId);
+          continue;
+        }
+        const kept = keep.run({
+          changeId: conflict.changeId,
+          kind: conflict.kind,
+          globalId: conflict.globalId,
+          deleted: conflict.deleted ? 1 : 0,
+          data: conflict.data && JSON.stringify(conflict.data),
+          winnerRevision: conflict.winnerRevision,
+        });
+        if (kept.changes && conflict.mine) mine++;
       }
       this.forgetUnqueuedBlobs();
     });
+    return mine;
+  }
+
+  /** Conflicts resolved here that the team's copy is still to be told of. */
+  pendingResolutions(): string[] {
+    return this.db
+      .prepare(`SELECT "changeId" FROM "SyncResolved" ORDER BY "changeId"`)
+      .pluck()
+      .all() as string[];
+  }
+
+  /** The team's copy took these resolutions. */
+  resolutionsTold(changeIds: readonly string[]): void {
+    const told = this.db.prepare(`DELETE FROM "SyncResolved" WHERE "changeId" = ?`);
+    this.db.transaction(() => changeIds.forEach((id) => told.run(id)))();
+  }
+
+  /** The pictures of a conflict's lost version that this copy does not hold. */
+  missingConflictPictures(changeId: string): string[] {
+    const conflict = this.conflict(changeId);
+    if (!conflict?.data) return [];
+    return blobsOf(conflict.data).filter(
+      (hash) => !this.blobs([hash]).size && !this.heldPicture(conflict, hash),
+    );
+  }
+
+  /**
+   * Resolves a kept conflict as the agent chose: the record stays as it is, takes the lost
+   * version, or the lost version becomes a copy beside it. The writes are recorded like any edit,
+   * and the resolution is queued for the team's copy, in one transaction. `pictures` holds the
+   * bytes of the lost version's pictures this copy did not hold.
+   */
+  resolveConflict(
+    changeId: string,
+    choice: ConflictChoice,
+    pictures: ReadonlyMap<string, Buffer> = new Map(),
+  ): void {
+    const conflict = this.conflict(changeId);
+    if (!conflict) throw new Error('This conflict was resolved already');
+    if (choice === 'both' && conflict.deleted)
+      throw new Error('The other version deleted the record: there is nothing to keep a copy of');
+    const model = this.models[conflict.kind] as unknown as {
+      create(values: object): { id: number };
+      update(id: number, values: object): unknown;
+      destroy(where: object): number;
+      setTags?(id: number, tagIds: readonly number[]): void;
+    };
+    this.models.transaction(() => {
+      const localId = this.localId(conflict.globalId) ?? null;
+      const values = conflict.data && this.valuesOf(conflict.kind, conflict.data);
+      if (conflict.data && !values)
+        throw new Error('The other version belongs to a record that is gone: it cannot be kept');
+      for (const { field, hash } of values?.later ?? []) {
+        const bytes = pictures.get(hash) ?? this.heldPicture(conflict, hash);
+        if (!bytes) throw new Error('The other version has a picture that is not downloaded yet');
+        values!.fields[field] = bytes;
+      }
+      if (choice === 'kept' && !values) {
+        if (localId !== null) model.destroy({ id: localId });
+      } else if (choice === 'kept' && localId !== null) {
+        model.update(localId, values!.fields);
+        if (values!.tags) model.setTags?.(localId, values!.tags);
+      } else if (choice !== 'current') {
+        // The lost version of a record deleted since, or a copy of it beside the record.
+        const fields = choice === 'both' ? copyNamed(conflict.kind, values!.fields) : values!.fields;
+        const created = model.create(fields).id;
+        if (values!.tags) model.setTags?.(created, values!.tags);
+      }
+      this.db.prepare(`DELETE FROM "SyncConflicts" WHERE "changeId" = ?`).run(changeId);
+      this.db.prepare(`INSERT OR IGNORE INTO "SyncResolved" ("changeId") VALUES (?)`).run(changeId);
+      this.models.afterCommit(() => this.listeners.forEach((listener) => listener()));
+    });
+  }
+
+  private conflict(changeId: string): RemoteConflict | undefined {
+    return this.conflicts().find((conflict) => conflict.changeId === changeId);
+  }
+
+  /** A picture's bytes when the record itself holds it already: most conflicts leave the picture be. */
+  private heldPicture(conflict: RemoteConflict, hash: string): Buffer | undefined {
+    const localId = this.localId(conflict.globalId);
+    if (localId === undefined) return undefined;
+    const fields = Object.entries(declarationsOf(conflict.kind))
+      .filter(([, declared]) => declared.type === 'bytes')
+      .map(([field]) => field);
+    if (!fields.length) return undefined;
+    const row = this.db
+      .prepare(
+        `SELECT ${fields.map(quote).join(', ')} FROM ${quote(schema[conflict.kind].table)} WHERE "id" = ?`,
+      )
+      .get(localId) as Record<string, Buffer> | undefined;
+    return Object.values(row ?? {}).find((bytes) => bytes.length && hashOf(bytes) === hash);
   }
 
   conflicts(): RemoteConflict[] {

@@ -67,6 +67,15 @@ export const migrations: readonly Migration[] = [
       );
     `,
   },
+  {
+    version: 2,
+    sql: `
+      -- A kept conflict that a member resolved: copies drop it when they pull this row.
+      ALTER TABLE pallmoor_log ADD COLUMN resolved boolean NOT NULL DEFAULT false;
+      -- Finds who made the state a conflict lost to, so that a copy can tell its agent.
+      CREATE INDEX pallmoor_changes_global_id ON pallmoor_changes (global_id, result_revision);
+    `,
+  },
 ];
 
 export const latestVersion = migrations[migrations.length - 1].version;

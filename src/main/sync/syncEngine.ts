@@ -7,7 +7,15 @@ import { ChangeLedger } from '../storage/changeLedger';
 import { recordKinds } from '../../shared/recordKinds';
 import type { Kind } from '../storage/modelSet';
 import { describeFailure, SyncFailure } from './syncFailure';
-import { changeChannel, fetchBlobs, missingBlobs, pullPage, push, safeWatermark } from './teamStore';
+import {
+  changeChannel,
+  fetchBlobs,
+  missingBlobs,
+  pullPage,
+  push,
+  resolveConflicts,
+  safeWatermark,
+} from './teamStore';
 
 /** What the loop knows of itself; the workspace's part of the sync state the pages read. */
 export type SyncState = Omit<TeamState, 'shared' | 'address' | 'transfer'>;
@@ -24,17 +32,23 @@ export interface SyncTimings {
 const defaultTimings: SyncTimings = { batchSize: 500, firstRetry: 250, poll: 5_000, longestPause: 30_000 };
 const pullPageSize = 1_000;
 
-/** Applies every change committed since the ledger's watermark, then moves the watermark. */
-export async function pullChanges(client: pg.ClientBase, ledger: ChangeLedger): Promise<void> {
+/**
+ * Applies every change committed since the ledger's watermark, then moves the watermark. Answers
+ * how many of the conflicts it brought this copy made a side of.
+ */
+export async function pullChanges(client: pg.ClientBase, ledger: ChangeLedger): Promise<number> {
   const from = ledger.meta('watermark') ?? '0';
   const until = await safeWatermark(client);
+  const clientId = ledger.meta('clientId');
   let after: { xid: string; seq: string } | undefined;
+  let mine = 0;
   do {
-    const page = await pullPage(client, from, until, after, pullPageSize);
-    ledger.applyRemote(page.states, page.conflicts);
+    const page = await pullPage(client, from, until, after, pullPageSize, clientId);
+    mine += ledger.applyRemote(page.states, page.conflicts);
     after = page.next;
   } while (after);
   ledger.setMeta('watermark', until);
+  return mine;
 }
 
 /** Pushes the outbox until it is empty; each batch is one transaction and answered change by change. */
@@ -49,6 +63,9 @@ export async function pushChanges(
     const upload = ledger.blobs(await missingBlobs(client, hashes));
     ledger.acknowledge(await push(client, clientId, batch, upload));
   }
+  const resolved = ledger.pendingResolutions();
+  await resolveConflicts(client, resolved);
+  ledger.resolutionsTold(resolved);
 }
 
 const storedDate = (text: string | undefined) => (text ? new Date(text) : null);
@@ -64,9 +81,12 @@ export class SyncEngine {
   private lastSync: Date | null = null;
   private offlineSince: Date | null = null;
   private lastError: string | null = null;
+  private unreachable = false;
   private readonly timings: SyncTimings;
   private readonly stopQueued: () => void;
   private readonly settledListeners = new Set<() => void>();
+  private readonly updateListeners = new Set<(ownConflicts: number) => void>();
+  private told = '';
 
   constructor(
     private readonly ledger: ChangeLedger,
@@ -74,7 +94,10 @@ export class SyncEngine {
     timings: Partial<SyncTimings> = {},
   ) {
     this.timings = { ...defaultTimings, ...timings };
-    this.stopQueued = ledger.onQueued(() => this.wake());
+    this.stopQueued = ledger.onQueued(() => {
+      this.wake();
+      this.tell();
+    });
     this.lastSync = storedDate(ledger.meta('lastSync'));
     this.offlineSince = storedDate(ledger.meta('offlineSince'));
   }
@@ -114,7 +137,30 @@ export class SyncEngine {
       offlineSince: this.offlineSince,
       conflicts: this.ledger.conflictCount(),
       lastError: this.lastError,
+      unreachable: this.unreachable,
     };
+  }
+
+  /**
+   * Calls the listener whenever the state a page shows changes (not for each quiet round), with
+   * the number of conflicts just pulled that this copy made a side of.
+   */
+  onUpdate(listener: (ownConflicts: number) => void): () => void {
+    this.updateListeners.add(listener);
+    return () => this.updateListeners.delete(listener);
+  }
+
+  private tell(ownConflicts = 0): void {
+    let state: string;
+    try {
+      const { lastSync: _lastSync, ...shown } = this.state();
+      state = JSON.stringify(shown);
+    } catch {
+      return; // The workspace closed under a round that was ending.
+    }
+    if (state === this.told && !ownConflicts) return;
+    this.told = state;
+    for (const listener of [...this.updateListeners]) listener(ownConflicts);
   }
 
   /** Resolves after the next round that ended with nothing left to push. */
@@ -136,15 +182,7 @@ export class SyncEngine {
   async fillPictures(kind: Kind, localId: number, fields: readonly string[]): Promise<void> {
     const missing = this.ledger.missingPictures(kind, localId, fields);
     if (!missing.length) return;
-    if (!this.client || !this.connected)
-      throw new SyncFailure(
-        'unreachable',
-        'The picture is downloaded once the team database can be reached.',
-      );
-    const fetched = await fetchBlobs(
-      this.client,
-      missing.map(({ hash }) => hash),
-    );
+    const fetched = await this.pictures(missing.map(({ hash }) => hash));
     this.ledger.fillPictures(kind, localId, fetched);
   }
 
@@ -189,23 +227,36 @@ export class SyncEngine {
     this.wake();
   }
 
-  private async round(): Promise<void> {
+  /** The pictures of these hashes from the team's copy; offline it fails at once. */
+  async pictures(hashes: readonly string[]): Promise<Map<string, Buffer>> {
+    if (!hashes.length) return new Map();
+    if (!this.client || !this.connected)
+      throw new SyncFailure(
+        'unreachable',
+        'The picture is downloaded once the team database can be reached.',
+      );
+    return fetchBlobs(this.client, hashes);
+  }
+
+  private async round(): Promise<number> {
     const client = await this.connection();
     this.connected = true;
     const clientId = this.ledger.meta('clientId')!;
     await pushChanges(client, this.ledger, clientId, this.timings.batchSize);
-    await pullChanges(client, this.ledger);
+    return pullChanges(client, this.ledger);
   }
 
   private async loop(): Promise<void> {
     while (!this.stopped) {
       this.woken = false;
+      let ownConflicts = 0;
       try {
-        await this.round();
+        ownConflicts = await this.round();
         this.lastSync = new Date();
         this.offlineSince = null;
         this.remember();
         this.lastError = null;
+        this.unreachable = false;
         this.pause = 0;
         if (this.ledger.pendingCount() === 0 && !this.woken) {
           [...this.settledListeners].forEach((listener) => listener());
@@ -214,13 +265,16 @@ export class SyncEngine {
         if (this.client) this.dropConnection(this.client);
         this.connected = false;
         this.offlineSince ??= new Date();
-        this.lastError = describeFailure(error).message;
+        const failure = describeFailure(error);
+        this.lastError = failure.message;
+        this.unreachable = failure.code === 'unreachable';
         this.remember();
         this.pause = Math.min(
           this.timings.longestPause,
           this.pause ? this.pause * 2 : this.timings.firstRetry,
         );
       }
+      this.tell(ownConflicts);
       if (this.stopped) break;
       await this.sleep(this.pause || this.timings.poll);
     }

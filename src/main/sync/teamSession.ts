@@ -1,8 +1,13 @@
 // The open workspace's side of the team library: the sync loop while it is shared, and sharing,
 // joining and leaving with the progress of the transfer they make.
 import type Database from 'better-sqlite3';
-import type { TeamConflict, TeamState } from '../../shared/records';
-import { ChangeLedger, isSharedDatabase } from '../storage/changeLedger';
+import type { TeamConflict, TeamState, TeamUpdate } from '../../shared/records';
+import {
+  ChangeLedger,
+  isSharedDatabase,
+  type ConflictChoice,
+  type SharedData,
+} from '../storage/changeLedger';
 import type { ModelSet } from '../storage/modelSet';
 import { SyncEngine } from './syncEngine';
 import { SyncFailure } from './syncFailure';
@@ -28,12 +33,32 @@ type Transfer = TeamState['transfer'];
 export class TeamSession {
   private open: (OpenWorkspace & { ledger?: ChangeLedger; engine?: SyncEngine }) | undefined;
   private transfer: Transfer = null;
+  private readonly listeners = new Set<(update: TeamUpdate) => void>();
 
   /** Starts syncing the workspace when it is shared. */
   attach(workspace: OpenWorkspace): void {
     this.detach();
     this.open = workspace;
     if (isSharedDatabase(workspace.db)) this.startSync(new ChangeLedger(workspace.db, workspace.models));
+    this.tell();
+  }
+
+  /** Calls the listener whenever the state the pages show changes. */
+  onUpdate(listener: (update: TeamUpdate) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private tell(ownConflicts = 0): void {
+    const update = { state: this.state(), ownConflicts };
+    for (const listener of [...this.listeners]) {
+      // A page gone mid-send must not keep the others from hearing.
+      try {
+        listener(update);
+      } catch (error) {
+        console.error('Error telling the pages of the sync:', error);
+      }
+    }
   }
 
   /**
@@ -61,6 +86,7 @@ export class TeamSession {
         offlineSince: null,
         conflicts: 0,
         lastError: null,
+        unreachable: false,
         transfer: this.transfer,
       };
     }
@@ -75,14 +101,34 @@ export class TeamSession {
   conflicts(): TeamConflict[] {
     const ledger = this.open?.ledger;
     if (!ledger) return [];
-    return ledger.conflicts().map(({ changeId, kind, globalId, deleted, data, winnerRevision }) => ({
-      changeId,
-      kind,
-      recordId: ledger.localId(globalId) ?? null,
-      deleted,
-      fields: data && withoutPictures(data),
-      winnerRevision,
-    }));
+    const open = this.current();
+    const shown = (data: SharedData | null) => data && shownFields(data, (id) => tagName(open, ledger, id));
+    return ledger.conflicts().map(({ changeId, kind, globalId, deleted, data, winnerRevision }) => {
+      const recordId = ledger.localId(globalId) ?? null;
+      return {
+        changeId,
+        kind,
+        recordId,
+        deleted,
+        fields: shown(data),
+        current: recordId === null ? null : shown(ledger.snapshot(kind, recordId)),
+        winnerRevision,
+      };
+    });
+  }
+
+  /**
+   * Resolves a kept conflict; the pictures of the lost version that this copy lacks are fetched
+   * first, so that an offline copy refuses rather than keeping a version without them.
+   */
+  async resolve(changeId: string, choice: ConflictChoice): Promise<void> {
+    const { ledger, engine } = this.current();
+    if (!ledger || !engine) throw new SyncFailure('notShared', 'This workspace is not shared.');
+    const pictures =
+      choice === 'current'
+        ? new Map<string, Buffer>()
+        : await engine.pictures(ledger.missingConflictPictures(changeId));
+    ledger.resolveConflict(changeId, choice, pictures);
   }
 
   /** Uploads the open workspace into an empty team database and keeps it in sync from then on. */
@@ -131,6 +177,7 @@ export class TeamSession {
     await forgetPassword(open.dir);
     open.engine = undefined;
     open.ledger = undefined;
+    this.tell();
   }
 
   private current() {
@@ -146,6 +193,7 @@ export class TeamSession {
     open.ledger = ledger;
     const engine = new SyncEngine(ledger, () => connectionConfig(address, password));
     open.engine = engine;
+    engine.onUpdate((ownConflicts) => this.tell(ownConflicts));
     open.models.fetchPicturesWith({ fill: (kind, id, fields) => engine.fillPictures(kind, id, fields) });
     engine.start();
   }
@@ -164,11 +212,29 @@ export class TeamSession {
   }
 }
 
-/** A conflict's fields as a page shows them: pictures stay in the store. */
-function withoutPictures(data: Record<string, unknown>): Record<string, unknown> {
+/** A version's fields as a page shows them: pictures stay in the store, tags go by name. */
+function shownFields(
+  data: SharedData,
+  tagName: (globalId: string) => string | undefined,
+): Record<string, unknown> {
   return Object.fromEntries(
-    Object.entries(data).filter(
-      ([, value]) => !(typeof value === 'object' && value !== null && 'blob' in value),
-    ),
+    Object.entries(data)
+      .filter(([, value]) => !(typeof value === 'object' && value !== null && 'blob' in value))
+      .map(([field, value]) =>
+        field === 'Tags' && Array.isArray(value)
+          ? [
+              field,
+              (value as string[])
+                .map(tagName)
+                .filter((name) => name !== undefined)
+                .sort(),
+            ]
+          : [field, value],
+      ),
   );
+}
+
+function tagName(open: OpenWorkspace, ledger: ChangeLedger, globalId: string): string | undefined {
+  const id = ledger.localId(globalId);
+  return id === undefined ? undefined : open.models.Tag.findById(id)?.name;
 }

@@ -31,6 +31,8 @@ interface LogRow {
   deleted: boolean;
   data: SharedData | null;
   conflict_id: string | null;
+  resolved: boolean;
+  mine: boolean | null;
 }
 
 const stateOf = (
@@ -344,6 +346,7 @@ export interface PullPage {
 /**
  * The changes of every transaction with an id from `from` up to the oldest one still running:
  * transactions below that have all ended, so no change with a smaller position can appear later.
+ * A kept conflict says whether the copy `clientId` made either side of it.
  */
 export async function pullPage(
   client: pg.ClientBase,
@@ -351,14 +354,21 @@ export async function pullPage(
   until: string,
   after: { xid: string; seq: string } | undefined,
   limit: number,
+  clientId?: string,
 ): Promise<PullPage> {
   const cursor = after ?? { xid: from, seq: '-1' };
   const { rows } = await client.query<LogRow>(
-    `SELECT xid::text AS xid, seq::text AS seq, global_id, kind, revision::text AS revision, deleted, data, conflict_id
-       FROM pallmoor_log
-      WHERE xid >= $1::xid8 AND xid < $2::xid8 AND (xid, seq) > ($3::xid8, $4::bigint)
-      ORDER BY xid, seq LIMIT $5`,
-    [from, until, cursor.xid, cursor.seq, limit],
+    `SELECT l.xid::text AS xid, l.seq::text AS seq, l.global_id, l.kind, l.revision::text AS revision,
+            l.deleted, l.data, l.conflict_id, l.resolved,
+            CASE WHEN l.conflict_id IS NOT NULL AND NOT l.resolved THEN $6::uuid IN (
+              (SELECT c.client_id FROM pallmoor_changes c WHERE c.change_id = l.conflict_id),
+              (SELECT c.client_id FROM pallmoor_changes c
+                WHERE c.global_id = l.global_id AND c.won AND c.result_revision = l.revision LIMIT 1)
+            ) END AS mine
+       FROM pallmoor_log l
+      WHERE l.xid >= $1::xid8 AND l.xid < $2::xid8 AND (l.xid, l.seq) > ($3::xid8, $4::bigint)
+      ORDER BY l.xid, l.seq LIMIT $5`,
+    [from, until, cursor.xid, cursor.seq, limit, clientId ?? null],
   );
   const states: RemoteState[] = [];
   const conflicts: RemoteConflict[] = [];
@@ -372,6 +382,8 @@ export async function pullPage(
         deleted: row.deleted,
         data: row.data,
         winnerRevision: revision,
+        ...(row.resolved ? { resolved: true } : {}),
+        ...(row.mine ? { mine: true } : {}),
       });
     } else
       states.push({
@@ -384,6 +396,24 @@ export async function pullPage(
   }
   const last = rows[rows.length - 1];
   return { states, conflicts, next: rows.length === limit ? { xid: last.xid, seq: last.seq } : undefined };
+}
+
+/**
+ * Drops kept conflicts that a copy resolved, and logs each so that the other copies drop it too.
+ * One resolved elsewhere already is gone and logs nothing again.
+ */
+export async function resolveConflicts(client: pg.ClientBase, changeIds: readonly string[]): Promise<void> {
+  if (!changeIds.length) return;
+  await inTransaction(client, async () => {
+    await client.query(
+      `WITH gone AS (DELETE FROM pallmoor_conflicts WHERE change_id = ANY($1::uuid[])
+                     RETURNING change_id, global_id, kind, winner_revision)
+       INSERT INTO pallmoor_log (global_id, kind, revision, deleted, data, change_id, conflict_id, resolved)
+       SELECT global_id, kind, winner_revision, false, NULL, change_id, change_id, true FROM gone ORDER BY change_id`,
+      [changeIds],
+    );
+    await client.query(`SELECT pg_notify($1, '')`, [changeChannel]);
+  });
 }
 
 /** The id below which every transaction has ended: the upper bound of a pull started now. */

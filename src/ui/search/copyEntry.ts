@@ -2,7 +2,7 @@ import { searchCopyName } from '../../shared/catalogue';
 import type { FillInValues } from '../../shared/fillIn/fieldSpec';
 import { searchCopyOf } from '../../shared/itemKinds';
 import type { CopyResult, DetailEntry, IndexEntry } from '../../shared/records';
-import { copyTemplate } from '../common/fill_in/copyTemplate';
+import { asksFillIn, copyTemplate } from '../common/fill_in/copyTemplate';
 
 type Copy = (entry: (IndexEntry | DetailEntry) & { fillIn?: FillInValues }) => Promise<CopyResult>;
 
@@ -15,6 +15,10 @@ export function copyEntry(entry: IndexEntry | DetailEntry): Promise<CopyResult |
   const copy = window.pallmoor.search[searchCopyName(entry.type)] as Copy;
   const declared = searchCopyOf(entry.type);
   if (declared.as !== 'template') return copy(entry);
-  const template = String((entry as Record<string, unknown>)[declared.field] ?? '');
-  return copyTemplate({ id: entry.id, template }, (fillIn) => copy({ ...entry, fillIn }));
+  // A search entry holds the template's text and whether it has fields; a whole record its HTML.
+  const asks =
+    'hasFields' in entry
+      ? entry.hasFields
+      : asksFillIn(String((entry as Record<string, unknown>)[declared.field] ?? ''));
+  return copyTemplate({ id: entry.id }, asks, (fillIn) => copy({ ...entry, fillIn }));
 }

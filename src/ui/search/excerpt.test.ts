@@ -29,3 +29,31 @@ describe('excerpt of a description', () => {
     expect(hasExcerpt(discount(description))).toBe(false);
   });
 });
+
+describe('excerpt of a template', () => {
+  const entry = (text: string, excerptCut: boolean): IndexEntry => ({
+    type: 'response',
+    id: 2,
+    name: 'Reply',
+    text,
+    excerptCut,
+    hasFields: false,
+    isFavorite: false,
+    updatedAt: new Date(0),
+    score: 0,
+  });
+
+  it.each([
+    ['a search entry whose HTML is short', entry('Hi there', false), 'Hi there'],
+    ['a search entry whose HTML runs past 100 characters', entry('Hi there', true), 'Hi there...'],
+    ['a search entry of a picture alone, its HTML long', entry('', true), '...'],
+  ])('shows %s by its text', (_case, shown, expected) => {
+    expect(excerpt(shown)).toBe(expected);
+    expect(hasExcerpt(shown)).toBe(true);
+  });
+
+  it('gives no second line for a short template that shows no text', () => {
+    expect(excerpt(entry('', false))).toBeUndefined();
+    expect(hasExcerpt(entry('', false))).toBe(false);
+  });
+});

@@ -1,2 +1,3 @@
-/** The channel on which the host tells its pages of record changes; its own module for the sandboxed preload. */
+/** The channels on which the host tells its pages of record changes and of the sync; their own module for the sandboxed preload. */
 export const changesChannel = 'pallmoor:records-changed';
+export const teamChannel = 'pallmoor:team-changed';

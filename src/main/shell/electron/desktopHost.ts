@@ -9,7 +9,7 @@ import { startCrashReporter } from '../crashReporter';
 import { sqliteLoadFailure } from '../../storage/database';
 import { prepareUserDataPath } from '../userDataPath';
 import { handleAppProtocol, isOwnPage, registerAppScheme } from './appProtocol';
-import { changesChannel } from './changesChannel';
+import { changesChannel, teamChannel } from './changesChannel';
 import { createElectronPorts } from './electronPorts';
 import type { ElectronMain } from './electronModule';
 import { isInstallerEvent } from './installerEvent';
@@ -107,12 +107,14 @@ export function startDesktopHost(
   });
   const application = createApplication({ userDataPath, ports, host: 'desktop', crashReporter });
   registerIpcHandlers(electron.ipcMain, application.dispatcher, context);
-  application.changeFeed.onChanges((changes) => {
+  const tellPages = (channel: string, told: unknown) => {
     for (const window of electron.BrowserWindow.getAllWindows()) {
       if (!window.isDestroyed() && isOwnPage(window.webContents.getURL()))
-        window.webContents.send(changesChannel, changes);
+        window.webContents.send(channel, told);
     }
-  });
+  };
+  application.changeFeed.onChanges((changes) => tellPages(changesChannel, changes));
+  application.onTeamUpdate((update) => tellPages(teamChannel, update));
   const pastedPictures = path.join(app.getPath('temp'), `Pallmoor-pasted-${process.pid}`);
   registerPastedPictures(electron.ipcMain, pastedPictures);
 

@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { EventEmitter } from 'node:events';
 import vm from 'node:vm';
 import type * as electron from 'electron';
-import type { RecordChange } from '../../../shared/records';
-import { changesChannel } from './changesChannel';
+import type { RecordChange, TeamUpdate } from '../../../shared/records';
+import { changesChannel, teamChannel } from './changesChannel';
 import type { PallmoorApi } from '../../../shared/catalogue';
 import { createPageBridge, type BridgedApi } from './pageBridge';
 import { installPageClient } from './pageClient';
@@ -60,16 +60,40 @@ describe('the page bridge in the preload', () => {
     expect(renderer.ipcRenderer.invoke).not.toHaveBeenCalled();
   });
 
-  it('tells its subscribers the changes the host sends, until they stop', async () => {
+  const teamUpdate: TeamUpdate = {
+    state: {
+      shared: true,
+      address: 'postgres://team.example.com/support',
+      connected: false,
+      pending: 2,
+      lastSync: null,
+      offlineSince: null,
+      conflicts: 1,
+      lastError: 'The team database cannot be reached.',
+      unreachable: true,
+      transfer: null,
+    },
+    ownConflicts: 1,
+  };
+  it.each<
+    [string, string, (api: PallmoorApi, listener: (told: unknown) => void) => Promise<() => void>, unknown]
+  >([
+    [
+      'the record changes',
+      changesChannel,
+      (api, listener) => api.changes.subscribe(listener),
+      [{ kind: 'Response', action: 'delete', ids: [3, 4] }] satisfies RecordChange[],
+    ],
+    ['the sync updates', teamChannel, (api, listener) => api.team.follow(listener), teamUpdate],
+  ])('tells its subscribers %s the host sends, until they stop', async (_what, channel, subscribe, told) => {
     const { renderer, api } = bridge(undefined);
-    const heard: RecordChange[][] = [];
-    const stop = await api.changes.subscribe((changes) => heard.push(changes));
-    const changes: RecordChange[] = [{ kind: 'Response', action: 'delete', ids: [3, 4] }];
+    const heard: unknown[] = [];
+    const stop = await subscribe(api, (each) => heard.push(each));
 
-    renderer.ipcRenderer.emit(changesChannel, {}, changes);
+    renderer.ipcRenderer.emit(channel, {}, told);
     stop();
-    renderer.ipcRenderer.emit(changesChannel, {}, changes);
-    expect(heard).toEqual([changes]);
+    renderer.ipcRenderer.emit(channel, {}, told);
+    expect(heard).toEqual([told]);
     expect(renderer.ipcRenderer.invoke).not.toHaveBeenCalled();
   });
 

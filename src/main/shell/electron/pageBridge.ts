@@ -8,8 +8,8 @@ import {
   unwrap,
   type Envelope,
 } from '../../../shared/client';
-import type { RecordChange } from '../../../shared/records';
-import { changesChannel } from './changesChannel';
+import type { RecordChange, TeamUpdate } from '../../../shared/records';
+import { changesChannel, teamChannel } from './changesChannel';
 import type * as electron from 'electron';
 import { pastedPictureChannel } from './pastedPictureChannel';
 
@@ -36,6 +36,8 @@ export function createPageBridge(renderer: Pick<typeof electron, 'ipcRenderer' |
   };
   const changes = changeListeners();
   ipcRenderer.on(changesChannel, (_event, told: RecordChange[]) => changes.tell(told));
+  const teamUpdates = changeListeners<TeamUpdate>();
+  ipcRenderer.on(teamChannel, (_event, told: TeamUpdate) => teamUpdates.tell(told));
   const client: PallmoorApi = createClient({
     request: (name, args) => ipcRenderer.invoke(name, ...args),
     notify: (name, args) => ipcRenderer.send(name, ...args),
@@ -45,6 +47,8 @@ export function createPageBridge(renderer: Pick<typeof electron, 'ipcRenderer' |
       'connection.next': () => new Promise<never>(() => undefined),
       'changes.subscribe': (listener: Parameters<typeof changes.subscribe>[0]) =>
         envelopeOf(() => changes.subscribe(listener)),
+      'team.follow': (listener: Parameters<typeof teamUpdates.subscribe>[0]) =>
+        envelopeOf(() => teamUpdates.subscribe(listener)),
     },
   });
   return client as unknown as BridgedApi;

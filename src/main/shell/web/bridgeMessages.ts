@@ -2,7 +2,7 @@
 import type { Envelope } from '../../../shared/client';
 import type { Effect } from '../recordingContext';
 import type { KeyCombo } from '../../../shared/accelerator';
-import type { RecordChange } from '../../../shared/records';
+import type { RecordChange, TeamUpdate } from '../../../shared/records';
 
 /** The path of the bridge's WebSocket; `?page=` names the page that connects. */
 export const bridgePath = '/bridge';
@@ -48,4 +48,5 @@ export type HostMessage =
   | { control: 'openPopup' }
   | { control: 'focusPopup' }
   | { control: 'closePopup' }
-  | { control: 'changes'; changes: RecordChange[] };
+  | { control: 'changes'; changes: RecordChange[] }
+  | { control: 'team'; update: TeamUpdate };

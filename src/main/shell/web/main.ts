@@ -82,6 +82,7 @@ async function main(): Promise<void> {
   const ports = createWebPorts({ hub, shortcuts, quit: () => void stop() });
   const application = createApplication({ userDataPath, ports, host: 'web', crashReporter });
   application.changeFeed.onChanges((changes) => hub.sendToAll({ control: 'changes', changes }));
+  application.onTeamUpdate((update) => hub.sendToAll({ control: 'team', update }));
   process.on('SIGINT', () => void stop());
   process.on('SIGTERM', () => void stop());
 

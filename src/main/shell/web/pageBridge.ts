@@ -1,7 +1,7 @@
 // Runs in the page before the page's own scripts: installs window.pallmoor over the host's
 // WebSocket, and does for the host what only a page can do (clipboard, downloads, windows, keys).
 import { changeListeners, createClient, unwrap, type Envelope } from '../../../shared/client';
-import type { ConnectionState } from '../../../shared/records';
+import type { ConnectionState, TeamUpdate } from '../../../shared/records';
 import type { Effect } from '../recordingContext';
 import { matchesCombo } from '../../../shared/accelerator';
 import {
@@ -30,6 +30,7 @@ const pending = new Map<number, Pending>();
 let nextId = 1;
 let bindings: ShortcutBinding[] = [];
 const changes = changeListeners();
+const teamUpdates = changeListeners<TeamUpdate>();
 
 async function settle(call: Pending, envelope: Envelope, effects: Effect[]): Promise<void> {
   try {
@@ -55,6 +56,7 @@ function onHostMessage(message: HostMessage): void {
     else if (message.control === 'focusPopup') window.focus();
     else if (message.control === 'closePopup') window.close();
     else if (message.control === 'changes') changes.tell(message.changes);
+    else if (message.control === 'team') teamUpdates.tell(message.update);
     return;
   }
   if (message.id === null) {
@@ -169,6 +171,7 @@ window.pallmoor = createClient({
     'files.pathForFile': pathForFile,
     'connection.next': nextConnection,
     'changes.subscribe': changes.subscribe,
+    'team.follow': teamUpdates.subscribe,
   },
 });
 

@@ -3,9 +3,9 @@
 import { useSyncExternalStore } from 'react';
 import type { FillInValues } from '../../../shared/fillIn/fieldSpec';
 
+/** The form reads the template as stored now, by its id. */
 export interface TemplateToFill {
   id: number;
-  template: string;
 }
 
 export interface FillInRequest {

@@ -4,6 +4,7 @@ import { Navigate, Route, Routes } from 'react-router';
 import { DashboardScreen } from '../dashboard/DashboardScreen';
 // Quick add builds on the item screens' kinds, so they come with the frame anyway.
 import { itemPageList } from '../itemPages';
+import { conflictsPath } from '../team/teamStateAtom';
 
 /** A screen loaded when its route is first shown, so the first screen waits for none of the others. */
 function lazyScreen<M>(load: () => Promise<M>, pick: (module: M) => ComponentType) {
@@ -21,6 +22,10 @@ const TagScreen = lazyScreen(
 const ContactListScreen = lazyScreen(
   () => import('../contact_list/ContactListScreen'),
   (m) => m.ContactListScreen,
+);
+const ConflictsScreen = lazyScreen(
+  () => import('../team/conflicts/ConflictsScreen'),
+  (m) => m.ConflictsScreen,
 );
 const SettingsScreen = lazyScreen(
   () => import('../settings/SettingsScreen'),
@@ -46,6 +51,7 @@ export function AppRoutes() {
         <Route path="/tag/:tagId" element={<TagScreen />} />
         <Route path="/list/:listId" element={<ContactListScreen />} />
         <Route path="/settings" element={<SettingsScreen />} />
+        <Route path={conflictsPath} element={<ConflictsScreen />} />
         <Route path="*" element={<Navigate to="/home" replace />} />
       </Routes>
     </Suspense>

@@ -10,6 +10,7 @@ import { navigationEntries } from './sidebarEntries';
 import { SidebarLink } from './SidebarLink';
 import { SidebarSection } from './SidebarSection';
 import { WorkspaceSwitcher } from './WorkspaceSwitcher';
+import { SyncStatus } from '../team/SyncStatus';
 
 export interface SidebarProps {
   onSwitchWorkspace: (workspace: WorkspaceEntry) => void;
@@ -101,6 +102,7 @@ export function Sidebar({
         </Stack>
       </ScrollArea>
       <div className={classes.footer}>
+        <SyncStatus />
         <SidebarLink label="Settings" path="/settings" icon={featureIcons.settings} />
       </div>
     </Stack>

@@ -3,7 +3,7 @@ import { IconEye, IconEyeOff } from '@tabler/icons-react';
 import { useAtom, useAtomValue } from 'jotai';
 import { previewedFields } from '../../../shared/itemPages';
 import type { ResponseWithTags } from '../../../shared/records';
-import { copyTemplate } from '../../common/fill_in/copyTemplate';
+import { asksFillIn, copyTemplate } from '../../common/fill_in/copyTemplate';
 import { itemLooks } from '../../common/itemLooks';
 import { cardMenu } from '../item_screen/cardMenu';
 import { clientOperations } from '../item_screen/clientOperations';
@@ -27,8 +27,10 @@ const operations: ItemOperations<ResponseWithTags> = {
   ...client,
   // A template with fields asks for them before it is copied; a card's first lines may not hold them all.
   copy: async (response: ResponseWithTags & { previewCut?: boolean }) => {
-    const whole = response.previewCut ? await client.get(response) : response;
-    return copyTemplate(whole, (fillIn) => window.pallmoor.responses.copy({ ...whole, fillIn }));
+    const { template } = response.previewCut ? await client.get(response) : response;
+    return copyTemplate(response, asksFillIn(template), (fillIn) =>
+      window.pallmoor.responses.copy({ ...response, fillIn }),
+    );
   },
 };
 
