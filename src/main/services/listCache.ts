@@ -56,10 +56,12 @@ export function createListCache<R extends SnippetRow, Listed = R & WithTags>(
   const held = new Map<number, Kept>();
   const forget = (id: number) => held.delete(id);
   let ordering: OrderRow[] | undefined;
+  // Records changed since `ordering` was read, read again when it is next asked for.
+  const outdated = new Set<number>();
   let changes = 0;
   model.onChange(({ ids }) => {
     ids.forEach(forget);
-    ordering = undefined;
+    if (ordering) ids.forEach((id) => outdated.add(id));
     changes++;
   });
   model.onTagSetChange(forget);
@@ -105,14 +107,21 @@ export function createListCache<R extends SnippetRow, Listed = R & WithTags>(
    * read once and kept until a record of the kind changes.
    */
   function orderRows(): readonly OrderRow[] {
-    ordering ??= model.findAll({ fields: ['isFavorite', 'timesUsed'] as Array<Field<R>> }).map((row) => ({
+    if (!ordering) ordering = readOrderRows();
+    else if (outdated.size > 0) ordering = patched(ordering, [...outdated], readOrderRows([...outdated]));
+    outdated.clear();
+    return ordering;
+  }
+
+  function readOrderRows(ids?: readonly number[]): OrderRow[] {
+    const fields = ['isFavorite', 'timesUsed'] as Array<Field<R>>;
+    return model.findAll({ fields, order: [['id', 'ASC']], ...(ids && { where: idIn(ids) }) }).map((row) => ({
       id: row.id,
       createdAt: new Date(row.createdAt).getTime(),
       updatedAt: new Date(row.updatedAt).getTime(),
       timesUsed: row.timesUsed,
       isFavorite: Boolean(row.isFavorite),
     }));
-    return ordering;
   }
 
   /** The answers for these entries, with their Tag sets as they stand. */
@@ -137,6 +146,28 @@ export function createListCache<R extends SnippetRow, Listed = R & WithTags>(
   const changeCount = () => changes;
 
   return { list, entries, entriesOf, orderRows, changeCount, answers };
+}
+
+/**
+ * The rows in id order with those of `changed` replaced by `fresh`: updated in place, added where
+ * their id falls, dropped when gone.
+ */
+function patched(
+  rows: readonly OrderRow[],
+  changed: readonly number[],
+  fresh: readonly OrderRow[],
+): OrderRow[] {
+  const gone = new Set(changed);
+  const kept = rows.filter((row) => !gone.has(row.id));
+  if (fresh.length === 0) return kept;
+  const added = [...fresh].sort((a, b) => a.id - b.id);
+  const merged: OrderRow[] = [];
+  let next = 0;
+  for (const row of kept) {
+    while (next < added.length && added[next].id < row.id) merged.push(added[next++]);
+    merged.push(row);
+  }
+  return merged.concat(added.slice(next));
 }
 
 /** The tags of these ids, each a copy that no other record shares. */
