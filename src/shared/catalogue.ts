@@ -45,7 +45,9 @@ import type {
   ShortcutVerdict,
   TagItems,
   TagRecord,
+  TeamCheck,
   TeamConflict,
+  TeamMember,
   TeamState,
   TeamUpdate,
   WorkspaceEntry,
@@ -104,6 +106,17 @@ const result = (log: string, answer: (message: string) => unknown): FailureMode 
 
 const none = z.tuple([]);
 const teamAddress = z.string().min(1).max(4000);
+/** The password given apart from the address (it replaces one in the address), and the workspace chosen to join. */
+const teamOptions = z
+  .object({ password: z.string().max(1000).optional(), workspaceId: z.string().max(100).optional() })
+  .optional();
+export type TeamOptions = NonNullable<z.infer<typeof teamOptions>>;
+// PostgreSQL keeps at most 63 bytes of a role's name.
+const memberName = z
+  .string()
+  .min(1)
+  .refine((value) => new TextEncoder().encode(value).length <= 63, 'A user name has at most 63 bytes.');
+const memberLevel = z.enum(['owner', 'editor', 'viewer']);
 const id = z.number().int();
 const text = z.string();
 const name = z.string().max(stringLimit);
@@ -368,6 +381,11 @@ export const catalogue = {
   team: {
     state: request<TeamState>()(none, raises('Error reading the sync state:')),
     conflicts: request<TeamConflict[]>()(none, emptyList('Error listing conflicts:')),
+    /** Tests a team database's address for sharing into it or joining from it, changing nothing. */
+    check: request<TeamCheck>()(
+      z.tuple([z.enum(['share', 'join']), teamAddress, teamOptions]),
+      raises('Error testing the team database:'),
+    ),
     /** Keeps the record as it is, the version that lost, or both (the lost one as a copy). */
     resolve: request<{ success: true }>()(
       z.tuple([z.string().max(100), z.enum(['current', 'kept', 'both'])]),
@@ -376,10 +394,26 @@ export const catalogue = {
     /** Calls the listener whenever the sync's state changes; answers how to stop. */
     follow: { kind: 'local' } as LocalOperation<[listener: (update: TeamUpdate) => void], () => void>,
     /** Uploads the open workspace into an empty team database, given by its PostgreSQL URL. */
-    share: request<TeamState>()(z.tuple([teamAddress]), raises('Error sharing the workspace:')),
+    share: request<TeamState>()(z.tuple([teamAddress, teamOptions]), raises('Error sharing the workspace:')),
     /** Downloads the team database's workspace as a new local workspace, which it answers. */
-    join: request<WorkspaceEntry>()(z.tuple([teamAddress]), raises('Error joining the team library:')),
+    join: request<WorkspaceEntry>()(
+      z.tuple([teamAddress, teamOptions]),
+      raises('Error joining the team library:'),
+    ),
     leave: request<{ success: true }>()(none, raises('Error leaving the team library:')),
+    /** The members of the open workspace's team library with their levels. */
+    members: request<TeamMember[]>()(none, raises('Error listing the members:')),
+    /** Adds a member (a new PostgreSQL user when a password is given); answers the members. */
+    addMember: request<TeamMember[]>()(
+      z.tuple([memberName, z.string().min(1).max(1000).optional(), memberLevel]),
+      raises('Error adding a member:'),
+    ),
+    changeLevel: request<TeamMember[]>()(
+      z.tuple([memberName, memberLevel]),
+      raises('Error changing a member:'),
+    ),
+    /** Takes a member's access away at once; answers the members left. */
+    removeMember: request<TeamMember[]>()(z.tuple([memberName]), raises('Error removing a member:')),
   },
   crashes: {
     report: {

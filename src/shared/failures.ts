@@ -1,6 +1,30 @@
 // Why an operation failed, as the pages may branch on it: a small fixed set beside the message,
 // so that no page reads meaning into a message's text.
-export const failureCodes = ['notFound', 'invalid', 'conflict', 'unavailable', 'failed'] as const;
+// The team database's codes say what the user can do about it: fix the address or the password,
+// ask its administrator, or pick another database.
+export const teamFailureCodes = [
+  'notPostgres',
+  'unreachable',
+  'wrongPassword',
+  'noDatabase',
+  'noPermission',
+  'foreignDatabase',
+  'newerSchema',
+  'notEmpty',
+  'notShared',
+  'alreadyShared',
+  'server',
+] as const;
+export type TeamFailureCode = (typeof teamFailureCodes)[number];
+
+export const failureCodes = [
+  'notFound',
+  'invalid',
+  'conflict',
+  'unavailable',
+  'failed',
+  ...teamFailureCodes,
+] as const;
 export type FailureCode = (typeof failureCodes)[number];
 
 const isFailureCode = (value: unknown): value is FailureCode =>

@@ -222,10 +222,17 @@ export type LastImport = { importId: string; createdAt: string; records: number 
 /** The outcome of an export: where the file went, or that the user chose not to save it. */
 export type FileResult = { saved: boolean; path?: string; records: number };
 /** A shared workspace's sync as the pages show it; `address` never holds the password. */
+/** What a member of a team library may do: owners also manage the members. */
+export type MemberLevel = 'owner' | 'editor' | 'viewer';
+
+export type TeamMember = { name: string; level: MemberLevel };
+
 export type TeamState = {
   shared: boolean;
   address: string | null;
   connected: boolean;
+  /** This copy's user's level, once the team database has said it. */
+  level: MemberLevel | null;
   /** Changes made here that the team database has not taken yet. */
   pending: number;
   lastSync: Date | null;
@@ -236,6 +243,12 @@ export type TeamState = {
   unreachable: boolean;
   /** The upload of a workspace being shared or the download of one being joined. */
   transfer: { action: 'upload' | 'download'; done: number; total: number } | null;
+};
+
+/** What a test of a team database's address found: its server and the workspaces shared in it. */
+export type TeamCheck = {
+  server: string;
+  workspaces: Array<{ id: string; name: string; records: number }>;
 };
 
 /** A change that lost against another and is kept beside the record it lost to. */

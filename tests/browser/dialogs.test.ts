@@ -114,6 +114,10 @@ describe('the workspace menu on the keyboard alone', () => {
     await expect.poll(focusedItem).toMatch(/Active$/);
     // From the first entry the arrows wrap round to the last one.
     await page.keyboard.press('ArrowUp');
+    await expect.poll(focusedItem).toBe('Join a team library…');
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(focusedItem).toBe('Share with a team…');
+    await page.keyboard.press('ArrowUp');
     await expect.poll(focusedItem).toBe('Add Workspace');
     await page.keyboard.press('Enter');
     await nameField().waitFor();

@@ -7,7 +7,8 @@ import { startCluster, type Cluster } from '../testing/postgresKit';
 import { engineFor, openLocalCopy, type LocalCopy } from '../testing/teamKit';
 import type { SyncEngine } from '../sync/syncEngine';
 import { parseTeamAddress } from '../sync/teamAddress';
-import { joinWorkspace } from '../sync/teamLibrary';
+import { joinWorkspace, shareWorkspace } from '../sync/teamLibrary';
+import { scramVerifier } from '../sync/teamMembers';
 import { createApplication } from './application';
 import { createCaller } from './caller';
 import { createRecordingContext } from './recordingContext';
@@ -49,6 +50,27 @@ async function colleague(url: string): Promise<LocalCopy> {
   engine.start();
   others.push({ copy, engine });
   return copy;
+}
+
+/** An app that joined, as a member at the level, a library another copy shared one link into. */
+async function memberApp(label: string, level: 'editor' | 'viewer') {
+  const database = await cluster.createDatabase(label);
+  const first = openLocalCopy();
+  first.models.Link.create({ name: 'Refund policy', url: 'https://example.com/refunds' });
+  const { display, password } = parseTeamAddress(cluster.url(database));
+  await shareWorkspace(first.ledger, 'Support', display, password);
+  first.close();
+  const name = `${label}_${Math.random().toString(36).slice(2, 8)}`;
+  await cluster.query(database, `SELECT pallmoor_add_member($1, $2, $3)`, [
+    name,
+    scramVerifier(`${name} pw`),
+    level,
+  ]);
+  const { api } = await launch();
+  const joined = await api.team.join(cluster.url(database, name, `${name} pw`));
+  await api.workspaces.switch(joined.id);
+  await vi.waitFor(async () => expect(await api.team.state()).toMatchObject({ connected: true, level }));
+  return { api, database, name };
 }
 
 describe('the team operations', () => {
@@ -128,5 +150,206 @@ describe('the team operations', () => {
       'The team database refused the user name or password.',
     );
     await expect(api.workspaces.list()).resolves.toEqual(before);
+  });
+
+  it('lets the owner manage members; a member removed is cut off at once and keeps an unshared copy', async () => {
+    const url = cluster.url(await cluster.createDatabase('members'));
+    const owner = await launch();
+    await owner.api.links.create({ name: 'Refund policy', url: 'https://example.com/refunds' });
+    await owner.api.team.share(url);
+    await vi.waitFor(async () => expect(await owner.api.team.state()).toMatchObject({ level: 'owner' }));
+    const name = `erin_${Math.random().toString(36).slice(2, 8)}`;
+    const members = await owner.api.team.addMember(name, 'erin secret', 'editor');
+    expect(members).toEqual([
+      { name, level: 'editor' },
+      { name: 'pallmoor_admin', level: 'owner' },
+    ]);
+    await expect(owner.api.team.changeLevel(name, 'viewer')).resolves.toContainEqual({
+      name,
+      level: 'viewer',
+    });
+    await expect(owner.api.team.removeMember('pallmoor_admin')).rejects.toThrow(/at least one owner/);
+
+    const erin = await colleague(cluster.url(new URL(url).pathname.slice(1), name, 'erin secret'));
+    const removed = new Promise<void>((resolve) => others.at(-1)!.engine.onRemoved(resolve));
+    await vi.waitFor(() =>
+      expect(others.at(-1)!.engine.state()).toMatchObject({ connected: true, level: 'viewer' }),
+    );
+    const sessions = () =>
+      cluster
+        .query('postgres', `SELECT count(*)::int AS n FROM pg_stat_activity WHERE usename = $1`, [name])
+        .then((result) => result.rows[0].n);
+    expect(await sessions()).toBeGreaterThan(0);
+
+    await expect(owner.api.team.removeMember(name)).resolves.toEqual([
+      { name: 'pallmoor_admin', level: 'owner' },
+    ]);
+    await removed;
+    // The copy's last connection was the one that learnt it is no member; it closes with the loop.
+    await vi.waitFor(async () => expect(await sessions()).toBe(0));
+    expect(erin.models.Link.findAll().map((link) => link.name)).toEqual(['Refund policy']);
+  });
+
+  it('makes a copy whose user was removed an unshared workspace that keeps its records', async () => {
+    const { api, database, name } = await memberApp('removed', 'editor');
+    const dir = (await api.workspaces.active())!.path;
+
+    await cluster.query(database, `SELECT pallmoor_remove_member($1)`, [name]);
+    await vi.waitFor(async () =>
+      expect(await api.team.state()).toMatchObject({
+        shared: false,
+        level: null,
+        lastError:
+          'You are no longer a member of this team library: your copy stays on this computer, unshared.',
+      }),
+    );
+    expect(() => statSync(path.join(dir, 'team-password'))).toThrow();
+    await api.links.create({ name: 'Mine alone', url: 'https://example.com/mine' });
+    expect((await api.links.list()).map((link) => link.name).sort()).toEqual(['Mine alone', 'Refund policy']);
+    const onServer = await cluster.query(database, `SELECT count(*)::int AS n FROM pallmoor_records`);
+    expect(onServer.rows[0].n).toBe(1);
+  });
+
+  it("refuses a viewer's edits of shared records in the copy itself, and keeps their favourites", async () => {
+    const { api, database, name } = await memberApp('viewer', 'viewer');
+    const refusal = 'You are a viewer of this team library: only its editors and owners change its records.';
+    const [link] = await api.links.list();
+    await expect(api.links.create({ name: 'Mine', url: 'https://example.com/mine' })).rejects.toThrow(
+      refusal,
+    );
+    // An update's failure answers nothing, as every update's does.
+    await expect(api.links.update({ ...link, name: 'Renamed' })).resolves.toBeUndefined();
+    await expect(api.links.delete({ id: link.id })).rejects.toThrow(refusal);
+    await expect(api.links.toggleFavorite({ id: link.id })).resolves.toMatchObject({ isFavorite: true });
+    expect((await api.links.list()).map((each) => each.name)).toEqual(['Refund policy']);
+    await expect(api.team.state()).resolves.toMatchObject({ pending: 0 });
+    await expect(api.team.addMember('someone', 'pw', 'viewer')).rejects.toThrow(
+      'Only an owner of this team library manages its members.',
+    );
+
+    // Made an editor, the same copy may edit at once.
+    await cluster.query(database, `SELECT pallmoor_add_member($1, NULL, 'editor')`, [name]);
+    await vi.waitFor(async () => expect(await api.team.state()).toMatchObject({ level: 'editor' }));
+    await expect(api.links.update({ ...link, name: 'Renamed' })).resolves.toMatchObject({ name: 'Renamed' });
+  });
+});
+
+describe('testing an address before sharing or joining', () => {
+  let sharedUrl: string;
+  const clerk = { user: 'pallmoor_clerk', password: 'clerk secret' };
+
+  beforeAll(async () => {
+    await cluster.query('postgres', `CREATE ROLE ${clerk.user} LOGIN PASSWORD '${clerk.password}'`);
+    sharedUrl = cluster.url(await cluster.createDatabase('tested'));
+    const { api } = await launch();
+    await api.workspaces.update({ id: (await api.workspaces.active())!.id, name: 'Support DE' });
+    await api.links.create({ name: 'Returns', url: 'https://example.com/returns' });
+    await api.links.create({ name: 'Shipping', url: 'https://example.com/shipping' });
+    await api.team.share(sharedUrl);
+    for (const application of running.splice(0)) await application.shutdown();
+  }, 60_000);
+
+  /** A database the clerk may connect to but not create tables in. */
+  async function lockedDatabase(): Promise<string> {
+    const database = await cluster.createDatabase('locked');
+    await cluster.query(database, 'REVOKE CREATE ON SCHEMA public FROM PUBLIC');
+    return database;
+  }
+
+  it.each([
+    ['share', 'an empty database', async () => cluster.url(await cluster.createDatabase('fresh')), []],
+    [
+      'join',
+      'a database sharing a workspace',
+      async () => sharedUrl,
+      [{ id: expect.any(String), name: 'Support DE', records: 2 }],
+    ],
+  ] as const)(
+    'answers the server and what is shared, for %s into %s',
+    async (purpose, _what, url, workspaces) => {
+      const { api } = await launch();
+      await expect(api.team.check(purpose, await url())).resolves.toEqual({
+        server: expect.stringMatching(/^PostgreSQL \d+/),
+        workspaces,
+      });
+    },
+  );
+
+  it.each([
+    ['share', 'a database sharing a workspace already', async () => sharedUrl, 'notEmpty', 'join it instead'],
+    [
+      'join',
+      'an empty database',
+      async () => cluster.url(await cluster.createDatabase('bare')),
+      'notShared',
+      'holds no shared workspace yet',
+    ],
+    [
+      'share',
+      'a database the user may not create tables in',
+      async () => cluster.url(await lockedDatabase(), clerk.user, clerk.password),
+      'noPermission',
+      'does not let this user create tables in it',
+    ],
+    [
+      'join',
+      'a shared database the user may not read',
+      async () => cluster.url(new URL(sharedUrl).pathname.slice(1), clerk.user, clerk.password),
+      'noPermission',
+      'does not let this user do that',
+    ],
+    [
+      'join',
+      'a database the user may not connect to',
+      async () => {
+        const database = await lockedDatabase();
+        await cluster.query(database, `REVOKE CONNECT ON DATABASE ${database} FROM PUBLIC`);
+        return cluster.url(database, clerk.user, clerk.password);
+      },
+      'noPermission',
+      "ask the database's administrator",
+    ],
+    [
+      'share',
+      'an address with a wrong password',
+      async () => cluster.url('postgres', 'pallmoor_admin', 'no'),
+      'wrongPassword',
+      'refused the user name or password',
+    ],
+  ] as const)('refuses to %s %s, with its code and reason', async (purpose, _what, url, code, reason) => {
+    const { api } = await launch();
+    const refusal = await api.team.check(purpose, await url()).catch((error: unknown) => error);
+    expect(refusal).toMatchObject({ code, message: expect.stringContaining(reason) });
+  });
+
+  it('takes the password given apart over the one in the address', async () => {
+    const { api } = await launch();
+    const address = new URL(sharedUrl);
+    const password = decodeURIComponent(address.password);
+    address.password = 'wrong';
+    await expect(api.team.check('join', address.toString(), { password })).resolves.toMatchObject({
+      workspaces: [{ name: 'Support DE' }],
+    });
+    address.password = '';
+    await expect(api.team.check('join', address.toString())).rejects.toMatchObject({ code: 'wrongPassword' });
+  });
+
+  it('joins only the workspace chosen, and with the password given apart', async () => {
+    const { api } = await launch();
+    const address = new URL(sharedUrl);
+    const password = decodeURIComponent(address.password);
+    address.password = '';
+    const before = await api.workspaces.list();
+    await expect(
+      api.team.join(address.toString(), { password, workspaceId: '00000000-0000-0000-0000-000000000000' }),
+    ).rejects.toMatchObject({
+      code: 'notShared',
+      message: expect.stringContaining('test the connection again'),
+    });
+    await expect(api.workspaces.list()).resolves.toEqual(before);
+
+    const [{ id }] = (await api.team.check('join', address.toString(), { password })).workspaces;
+    const joined = await api.team.join(address.toString(), { password, workspaceId: id });
+    expect(joined.name).toBe('Support DE');
   });
 });

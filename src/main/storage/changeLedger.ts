@@ -139,6 +139,7 @@ export function isSharedDatabase(db: Database.Database): boolean {
 export class ChangeLedger {
   /** Outbox rows written by the current transaction, so that one write of several steps queues one change. */
   private queued = new Map<string, string>();
+  private refusal: string | undefined;
   private queuedIn: unknown;
   private readonly listeners = new Set<() => void>();
   private going = new Map<string, number[]>();
@@ -544,8 +545,17 @@ export class ChangeLedger {
     return globalId;
   }
 
+  /**
+   * While set, a change to a shared record is refused with this reason: the team database would
+   * refuse it anyway, and the copy would hold a change it can never push.
+   */
+  refuseChanges(reason: string | undefined): void {
+    this.refusal = reason;
+  }
+
   /** Queues the record's current state (or its delete), one change per record and transaction. */
   private queue(kind: Kind, localId: number): void {
+    if (this.refusal) throw new Error(this.refusal);
     const globalId = this.identify(kind, localId);
     const data = this.snapshot(kind, localId);
     const deleted = data === null;
@@ -750,12 +760,19 @@ export class ChangeLedger {
 
   /** Pictures that no queued change refers to any more are dropped from the ledger. */
   private forgetUnqueuedBlobs(): void {
-    // Few pictures wait at a time, while the outbox may hold a whole workspace being uploaded:
-    // each picture is looked for in the outbox rather than the outbox read whole.
+    // The outbox may hold a whole workspace being uploaded, with hundreds of pictures: it is read
+    // once, and only its changes that carry a picture are parsed.
     const held = this.db.prepare(`SELECT "hash" FROM "SyncBlobs"`).pluck().all() as string[];
-    const referenced = this.db.prepare(`SELECT 1 FROM "SyncOutbox" WHERE instr("data", ?) > 0 LIMIT 1`);
+    if (!held.length) return;
+    const referenced = new Set<string>();
+    const carrying = this.db
+      .prepare(`SELECT "data" FROM "SyncOutbox" WHERE instr("data", '{"blob":') > 0`)
+      .pluck()
+      .iterate() as IterableIterator<string>;
+    for (const data of carrying)
+      for (const hash of blobsOf(JSON.parse(data) as SharedData)) referenced.add(hash);
     const drop = this.db.prepare(`DELETE FROM "SyncBlobs" WHERE "hash" = ?`);
-    for (const hash of held) if (!referenced.get(`{"blob":"${hash}"}`)) drop.run(hash);
+    for (const hash of held) if (!referenced.has(hash)) drop.run(hash);
   }
 
   /** The hashes of pictures the states refer to. */

@@ -7,9 +7,12 @@ const versionTable = 'pallmoor_schema_version';
 // Any number will do as long as every copy uses the same one: migrations of one database run in turn.
 const migrationLock = 0x70616c6d;
 
+// From the catalogue rather than information_schema, which leaves out tables the user may not use:
+// a user without grants would take a team database for an empty one.
 async function tablesOf(client: pg.ClientBase): Promise<string[]> {
   const { rows } = await client.query<{ name: string }>(
-    `SELECT table_name AS name FROM information_schema.tables WHERE table_schema = current_schema()`,
+    `SELECT relname AS name FROM pg_class
+     WHERE relnamespace = current_schema()::regnamespace AND relkind IN ('r', 'p', 'v', 'm', 'f')`,
   );
   return rows.map((row) => row.name);
 }
@@ -22,6 +25,16 @@ export async function schemaVersion(client: pg.ClientBase): Promise<number> {
       throw new SyncFailure(
         'foreignDatabase',
         'This database holds tables of another application; Pallmoor only shares into an empty database or one of its own.',
+      );
+    }
+    // The tables are there but hidden from this user: the library exists, and they are no member.
+    const { rows } = await client.query<{ library: boolean }>(
+      `SELECT to_regprocedure('pallmoor_member_level()') IS NOT NULL AS library`,
+    );
+    if (rows[0].library) {
+      throw new SyncFailure(
+        'noPermission',
+        'This user is not a member of the team library in this database: ask one of its owners to add them.',
       );
     }
     return 0;

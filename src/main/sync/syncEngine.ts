@@ -2,11 +2,14 @@
 // wakes on the team database's notifications and polls in case one was lost. While the server
 // cannot be reached everything goes on locally; the loop retries with growing pauses.
 import pg from 'pg';
-import type { TeamState } from '../../shared/records';
+import type { MemberLevel, TeamState } from '../../shared/records';
 import { ChangeLedger } from '../storage/changeLedger';
 import { recordKinds } from '../../shared/recordKinds';
 import type { Kind } from '../storage/modelSet';
+import { migrate, schemaVersion } from './serverSchema';
 import { describeFailure, SyncFailure } from './syncFailure';
+import { latestVersion } from './migrations';
+import { ownLevel } from './teamMembers';
 import {
   changeChannel,
   fetchBlobs,
@@ -57,16 +60,42 @@ export async function pushChanges(
   ledger: ChangeLedger,
   clientId: string,
   batchSize: number,
+  afterBatch: () => void = () => {},
 ): Promise<void> {
   for (let batch = ledger.pending(batchSize); batch.length; batch = ledger.pending(batchSize)) {
     const hashes = ChangeLedger.blobsOf(batch);
     const upload = ledger.blobs(await missingBlobs(client, hashes));
     ledger.acknowledge(await push(client, clientId, batch, upload));
+    afterBatch();
   }
   const resolved = ledger.pendingResolutions();
   await resolveConflicts(client, resolved);
   ledger.resolutionsTold(resolved);
 }
+
+/**
+ * A library set up by an older Pallmoor takes the newer schema from the first copy that connects.
+ * A user who is no longer a member sees none of its tables, and is left for the round to tell.
+ */
+async function catchUpSchema(client: pg.ClientBase): Promise<void> {
+  const { rows } = await client.query<{ levels: boolean }>(
+    `SELECT to_regprocedure('pallmoor_member_level()') IS NOT NULL AS levels`,
+  );
+  if (rows[0].levels && !(await ownLevel(client))) return;
+  if ((await schemaVersion(client)) >= latestVersion) return;
+  try {
+    await migrate(client);
+  } catch (error) {
+    if ((error as { code?: string }).code !== '42501') throw error;
+    throw new SyncFailure(
+      'noPermission',
+      'This team library waits for an upgrade that only its owner or an administrator can make: the owner opens Pallmoor, or an administrator runs npm run team -- members with its address.',
+    );
+  }
+}
+
+export const viewerRefusal =
+  'You are a viewer of this team library: only its editors and owners change its records.';
 
 const storedDate = (text: string | undefined) => (text ? new Date(text) : null);
 
@@ -81,6 +110,8 @@ export class SyncEngine {
   private lastSync: Date | null = null;
   private offlineSince: Date | null = null;
   private lastError: string | null = null;
+  private level: MemberLevel | null = null;
+  private readonly removedListeners = new Set<() => void>();
   private unreachable = false;
   private readonly timings: SyncTimings;
   private readonly stopQueued: () => void;
@@ -100,6 +131,15 @@ export class SyncEngine {
     });
     this.lastSync = storedDate(ledger.meta('lastSync'));
     this.offlineSince = storedDate(ledger.meta('offlineSince'));
+    // Known from the last connection, so that a viewer's copy started offline refuses edits too.
+    this.level = (ledger.meta('level') as MemberLevel | undefined) ?? null;
+    ledger.refuseChanges(this.level === 'viewer' ? viewerRefusal : undefined);
+  }
+
+  private knowLevel(level: MemberLevel | null): void {
+    this.level = level;
+    this.ledger.refuseChanges(level === 'viewer' ? viewerRefusal : undefined);
+    if (level) this.ledger.setMeta('level', level);
   }
 
   start(): void {
@@ -132,6 +172,7 @@ export class SyncEngine {
   state(): SyncState {
     return {
       connected: this.connected,
+      level: this.level,
       pending: this.ledger.pendingCount(),
       lastSync: this.lastSync,
       offlineSince: this.offlineSince,
@@ -139,6 +180,12 @@ export class SyncEngine {
       lastError: this.lastError,
       unreachable: this.unreachable,
     };
+  }
+
+  /** Called once the team database says this copy's user is no longer a member. */
+  onRemoved(listener: () => void): () => void {
+    this.removedListeners.add(listener);
+    return () => this.removedListeners.delete(listener);
   }
 
   /**
@@ -210,6 +257,7 @@ export class SyncEngine {
     client.on('notification', () => this.wake());
     try {
       await client.connect();
+      await catchUpSchema(client);
       await client.query(`LISTEN ${changeChannel}`);
     } catch (error) {
       client.end().catch(() => {});
@@ -241,6 +289,14 @@ export class SyncEngine {
   private async round(): Promise<number> {
     const client = await this.connection();
     this.connected = true;
+    // Asked every round: an owner may change it or take it away at any time.
+    const level = await ownLevel(client);
+    if (level !== this.level) this.knowLevel(level);
+    if (!level) {
+      this.stopped = true;
+      [...this.removedListeners].forEach((listener) => listener());
+      return 0;
+    }
     const clientId = this.ledger.meta('clientId')!;
     await pushChanges(client, this.ledger, clientId, this.timings.batchSize);
     return pullChanges(client, this.ledger);

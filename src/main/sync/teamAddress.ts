@@ -8,8 +8,11 @@ export interface TeamAddress {
   password: string | undefined;
 }
 
-/** Splits a postgres:// or postgresql:// URL (with `sslmode` and the rest of its query) from its password. */
-export function parseTeamAddress(text: string): TeamAddress {
+/**
+ * Splits a postgres:// or postgresql:// URL (with `sslmode` and the rest of its query) from its
+ * password; a password given apart replaces one in the URL.
+ */
+export function parseTeamAddress(text: string, separatePassword?: string): TeamAddress {
   let url: URL;
   try {
     url = new URL(text.trim());
@@ -31,7 +34,7 @@ export function parseTeamAddress(text: string): TeamAddress {
       'A PostgreSQL address names a server and a database: postgres://user@server/database.',
     );
   }
-  const password = url.password ? decodeURIComponent(url.password) : undefined;
+  const password = separatePassword || (url.password ? decodeURIComponent(url.password) : undefined);
   url.password = '';
   return { display: url.toString(), password };
 }

@@ -25,6 +25,25 @@ const picture = (background = '#3366cc', width = 8) =>
     .toBuffer();
 
 describe('sharing and joining', () => {
+  it('reports the upload and the download batch by batch', async () => {
+    const first = copy();
+    first.db.transaction(() => {
+      for (let index = 1; index <= 2_500; index++) {
+        first.models.Link.create({ name: `Article ${index}`, url: `https://example.com/${index}` });
+      }
+    })();
+    const uploaded: string[] = [];
+    await shareWorkspace(first.ledger, 'Support', ...address(), ({ done, total }) =>
+      uploaded.push(`${done}/${total}`),
+    );
+    expect(uploaded).toEqual(['0/2500', '1000/2500', '2000/2500', '2500/2500']);
+    const downloaded: string[] = [];
+    await joinWorkspace(copy().ledger, ...address(), ({ done, total }) =>
+      downloaded.push(`${done}/${total}`),
+    );
+    expect(downloaded).toEqual(['0/2500', '1000/2500', '2000/2500', '2500/2500']);
+  });
+
   it('uploads every shared kind and leaves personal records and fields behind', async () => {
     const first = copy();
     const { models } = first;

@@ -2,6 +2,7 @@
 import { randomUUID } from 'node:crypto';
 import pg from 'pg';
 import { v7 as uuidv7 } from 'uuid';
+import type { TeamCheck } from '../../shared/records';
 import { ChangeLedger, sharedKinds, type RemoteState } from '../storage/changeLedger';
 import { migrate, schemaVersion } from './serverSchema';
 import { describeFailure, SyncFailure } from './syncFailure';
@@ -52,6 +53,62 @@ export function inspectTeam(display: string, password: string | undefined) {
   });
 }
 
+const noPermission = (what: string) =>
+  new SyncFailure(
+    'noPermission',
+    `The team database does not let this user ${what}: ask the database's administrator to grant it.`,
+  );
+
+/**
+ * Tests an address before sharing into it or joining from it, changing nothing: the server's
+ * version and the shared workspaces it holds, or the reason the share or join would be refused.
+ */
+export function checkTeam(purpose: 'share' | 'join', display: string, password: string | undefined) {
+  return withTeam(display, password, async (client): Promise<TeamCheck> => {
+    const version = await schemaVersion(client);
+    const { rows } = await client.query<{ server: string }>(
+      `SELECT current_setting('server_version') AS server`,
+    );
+    const server = `PostgreSQL ${rows[0].server.split(' ')[0]}`;
+    const workspaces = version === 0 ? [] : await sharedWorkspaces(client);
+    if (purpose === 'share') {
+      if (workspaces.length) throw alreadyHolds();
+      const allowed =
+        version === 0
+          ? `SELECT coalesce(has_schema_privilege(current_schema(), 'CREATE'), false) AS allowed`
+          : `SELECT has_table_privilege('pallmoor_workspace', 'INSERT') AS allowed`;
+      if (!(await client.query<{ allowed: boolean }>(allowed)).rows[0].allowed) {
+        throw noPermission(version === 0 ? 'create tables in it' : 'add a workspace to it');
+      }
+    } else {
+      if (!workspaces.length) throw holdsNothing();
+      const { rows: read } = await client.query<{ allowed: boolean }>(
+        `SELECT has_table_privilege('pallmoor_records', 'SELECT') AS allowed`,
+      );
+      if (!read[0].allowed) throw noPermission('read its shared records');
+    }
+    return { server, workspaces };
+  });
+}
+
+async function sharedWorkspaces(client: pg.ClientBase): Promise<TeamCheck['workspaces']> {
+  const workspace = await teamWorkspace(client);
+  if (!workspace) return [];
+  return [{ ...workspace, records: await sharedRecordCount(client) }];
+}
+
+async function sharedRecordCount(client: pg.ClientBase): Promise<number> {
+  const { rows } = await client.query<{ count: string }>(
+    `SELECT count(*)::text AS count FROM pallmoor_records WHERE NOT deleted AND revision > 0`,
+  );
+  return Number(rows[0].count);
+}
+
+const alreadyHolds = () =>
+  new SyncFailure('notEmpty', 'This team database already holds a shared workspace: join it instead.');
+export const holdsNothing = () =>
+  new SyncFailure('notShared', 'This team database holds no shared workspace yet: share one into it first.');
+
 /**
  * Uploads the open workspace into an empty team database and makes it shared: the schema is made,
  * the database claimed, every record queued and pushed.
@@ -68,10 +125,7 @@ export async function shareWorkspace(
     await migrate(client);
     const workspaceId = randomUUID();
     if (!(await claimTeamDatabase(client, workspaceId, name))) {
-      throw new SyncFailure(
-        'notEmpty',
-        'This team database already holds a shared workspace: join it instead.',
-      );
+      throw alreadyHolds();
     }
     // The database was empty, so nothing before this point can be missed.
     const watermark = await safeWatermark(client);
@@ -81,13 +135,11 @@ export async function shareWorkspace(
     ledger.setMeta('address', display);
     ledger.setMeta('watermark', watermark);
     ledger.startRecording();
-    let done = 0;
-    onProgress({ done, total });
-    while (ledger.pendingCount()) {
-      await pushChanges(client, ledger, ledger.meta('clientId')!, pageSize);
-      done = total - ledger.pendingCount();
-      onProgress({ done, total });
-    }
+    onProgress({ done: 0, total });
+    // The upload's progress moves with every batch the team database takes.
+    await pushChanges(client, ledger, ledger.meta('clientId')!, pageSize, () =>
+      onProgress({ done: total - ledger.pendingCount(), total }),
+    );
     return { workspaceId };
   });
 }
@@ -100,22 +152,14 @@ export async function joinWorkspace(
   onProgress: (progress: Progress) => void = () => {},
 ): Promise<{ workspaceId: string; name: string }> {
   return withTeam(display, password, async (client) => {
-    if ((await schemaVersion(client)) === 0) {
-      throw new SyncFailure(
-        'notShared',
-        'This team database holds no shared workspace yet: share one into it first.',
-      );
-    }
+    if ((await schemaVersion(client)) === 0) throw holdsNothing();
     await client.query('BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY');
     try {
       // Everything below this id is in the snapshot read here; what is at or above it the pulls bring.
       const watermark = await safeWatermark(client);
       const workspace = await teamWorkspace(client);
-      if (!workspace) throw new SyncFailure('notShared', 'This team database holds no shared workspace yet.');
-      const { rows } = await client.query<{ count: string }>(
-        `SELECT count(*)::text AS count FROM pallmoor_records WHERE NOT deleted AND revision > 0`,
-      );
-      const total = Number(rows[0].count);
+      if (!workspace) throw holdsNothing();
+      const total = await sharedRecordCount(client);
       let done = 0;
       onProgress({ done, total });
       for (const kind of sharedKinds) {

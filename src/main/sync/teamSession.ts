@@ -1,7 +1,15 @@
 // The open workspace's side of the team library: the sync loop while it is shared, and sharing,
 // joining and leaving with the progress of the transfer they make.
 import type Database from 'better-sqlite3';
-import type { TeamConflict, TeamState, TeamUpdate } from '../../shared/records';
+import type {
+  MemberLevel,
+  TeamCheck,
+  TeamConflict,
+  TeamMember,
+  TeamState,
+  TeamUpdate,
+} from '../../shared/records';
+import type pg from 'pg';
 import {
   ChangeLedger,
   isSharedDatabase,
@@ -12,7 +20,17 @@ import type { ModelSet } from '../storage/modelSet';
 import { SyncEngine } from './syncEngine';
 import { SyncFailure } from './syncFailure';
 import { connectionConfig, parseTeamAddress } from './teamAddress';
-import { inspectTeam, joinWorkspace, leaveTeam, shareWorkspace, type Progress } from './teamLibrary';
+import {
+  checkTeam,
+  connectTeam,
+  holdsNothing,
+  inspectTeam,
+  joinWorkspace,
+  leaveTeam,
+  shareWorkspace,
+  type Progress,
+} from './teamLibrary';
+import { addMember, changeLevel, listMembers, removeMember } from './teamMembers';
 import { forgetPassword, readPassword, savePassword } from './teamPassword';
 
 export interface OpenWorkspace {
@@ -33,11 +51,14 @@ type Transfer = TeamState['transfer'];
 export class TeamSession {
   private open: (OpenWorkspace & { ledger?: ChangeLedger; engine?: SyncEngine }) | undefined;
   private transfer: Transfer = null;
+  /** Why the open workspace stopped being shared without being asked to. */
+  private removedNotice: string | null = null;
   private readonly listeners = new Set<(update: TeamUpdate) => void>();
 
   /** Starts syncing the workspace when it is shared. */
   attach(workspace: OpenWorkspace): void {
     this.detach();
+    this.removedNotice = null;
     this.open = workspace;
     if (isSharedDatabase(workspace.db)) this.startSync(new ChangeLedger(workspace.db, workspace.models));
     this.tell();
@@ -81,11 +102,12 @@ export class TeamSession {
         shared: false,
         address: null,
         connected: false,
+        level: null,
         pending: 0,
         lastSync: null,
         offlineSince: null,
         conflicts: 0,
-        lastError: null,
+        lastError: this.removedNotice,
         unreachable: false,
         transfer: this.transfer,
       };
@@ -132,34 +154,46 @@ export class TeamSession {
   }
 
   /** Uploads the open workspace into an empty team database and keeps it in sync from then on. */
-  async share(addressText: string, name: string): Promise<TeamState> {
+  async share(addressText: string, name: string, secret?: string): Promise<TeamState> {
     const open = this.current();
     if (open.ledger) throw new SyncFailure('alreadyShared', 'This workspace is shared already.');
-    const { display, password } = parseTeamAddress(addressText);
+    const { display, password } = parseTeamAddress(addressText, secret);
     const ledger = new ChangeLedger(open.db, open.models);
     await this.transferring('upload', (progress) =>
       shareWorkspace(ledger, name, display, password, progress),
     );
     await savePassword(open.dir, password);
+    this.removedNotice = null;
     this.startSync(ledger);
     return this.state();
   }
 
-  /** The name of the workspace the team database shares: checked before anything is made locally. */
-  async teamName(addressText: string): Promise<string> {
-    const { display, password } = parseTeamAddress(addressText);
+  /** Tests the address for sharing into it or joining from it, changing nothing. */
+  check(purpose: 'share' | 'join', addressText: string, secret?: string): Promise<TeamCheck> {
+    const { display, password } = parseTeamAddress(addressText, secret);
+    return checkTeam(purpose, display, password);
+  }
+
+  /**
+   * The name of the workspace the team database shares, when it is the one chosen (if one was):
+   * checked before anything is made locally.
+   */
+  async teamName(addressText: string, secret?: string, chosenId?: string): Promise<string> {
+    const { display, password } = parseTeamAddress(addressText, secret);
     const workspace = await inspectTeam(display, password);
-    if (!workspace)
+    if (!workspace) throw holdsNothing();
+    if (chosenId && workspace.id !== chosenId) {
       throw new SyncFailure(
         'notShared',
-        'This team database holds no shared workspace yet: share one into it first.',
+        'The team database shares another workspace now than the one chosen: test the connection again.',
       );
+    }
     return workspace.name;
   }
 
   /** Downloads the team's workspace into the target; it syncs once it is opened. */
-  async join(addressText: string, target: JoinTarget): Promise<void> {
-    const { display, password } = parseTeamAddress(addressText);
+  async join(addressText: string, target: JoinTarget, secret?: string): Promise<void> {
+    const { display, password } = parseTeamAddress(addressText, secret);
     const ledger = new ChangeLedger(target.db, target.models);
     await this.transferring('download', (progress) => joinWorkspace(ledger, display, password, progress));
     await savePassword(target.dir, password);
@@ -180,6 +214,60 @@ export class TeamSession {
     this.tell();
   }
 
+  members(): Promise<TeamMember[]> {
+    return this.withLibrary(listMembers);
+  }
+
+  addMember(name: string, password: string | undefined, level: MemberLevel): Promise<TeamMember[]> {
+    return this.changingMembers((client) => addMember(client, name, password, level));
+  }
+
+  changeLevel(name: string, level: MemberLevel): Promise<TeamMember[]> {
+    return this.changingMembers((client) => changeLevel(client, name, level));
+  }
+
+  removeMember(name: string): Promise<TeamMember[]> {
+    return this.changingMembers((client) => removeMember(client, name));
+  }
+
+  private changingMembers(change: (client: pg.ClientBase) => Promise<void>): Promise<TeamMember[]> {
+    return this.withLibrary(async (client) => {
+      await change(client);
+      // This copy's own level may have changed with it.
+      this.open?.engine?.wake();
+      return listMembers(client);
+    });
+  }
+
+  /** A connection of its own to the open workspace's team database, as this copy's user. */
+  private async withLibrary<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
+    const open = this.current();
+    const address = open.ledger?.meta('address');
+    if (!address) throw new SyncFailure('notShared', 'This workspace is not shared.');
+    const client = await connectTeam(address, readPassword(open.dir));
+    try {
+      return await work(client);
+    } finally {
+      await client.end().catch(() => {});
+    }
+  }
+
+  /** The team database no longer knows this copy's user: the records stay here, unshared. */
+  private async removed(): Promise<void> {
+    const open = this.open;
+    if (!open?.ledger) return;
+    open.models.fetchPicturesWith(undefined);
+    await open.engine?.close();
+    if (this.open !== open) return;
+    leaveTeam(open.ledger);
+    await forgetPassword(open.dir);
+    open.engine = undefined;
+    open.ledger = undefined;
+    this.removedNotice =
+      'You are no longer a member of this team library: your copy stays on this computer, unshared.';
+    this.tell();
+  }
+
   private current() {
     if (!this.open) throw new Error('No workspace is open');
     return this.open;
@@ -193,6 +281,7 @@ export class TeamSession {
     open.ledger = ledger;
     const engine = new SyncEngine(ledger, () => connectionConfig(address, password));
     open.engine = engine;
+    engine.onRemoved(() => void this.removed());
     engine.onUpdate((ownConflicts) => this.tell(ownConflicts));
     open.models.fetchPicturesWith({ fill: (kind, id, fields) => engine.fillPictures(kind, id, fields) });
     engine.start();

@@ -177,8 +177,8 @@ export async function push(
     // two batches of shared records do not lock each other out.
     const creating = [...fresh.values()].sort((a, b) => (a.globalId < b.globalId ? -1 : 1));
     await client.query(
-      `INSERT INTO pallmoor_records (global_id, kind, revision, deleted, data, change_id, changed_by)
-       SELECT g, k, 0, true, NULL, c, $4 FROM unnest($1::uuid[], $2::text[], $3::uuid[]) AS u(g, k, c) ON CONFLICT DO NOTHING`,
+      `INSERT INTO pallmoor_records (global_id, kind, revision, deleted, data, change_id, changed_by, changed_by_name)
+       SELECT g, k, 0, true, NULL, c, $4, current_user FROM unnest($1::uuid[], $2::text[], $3::uuid[]) AS u(g, k, c) ON CONFLICT DO NOTHING`,
       [
         creating.map((c) => c.globalId),
         creating.map((c) => c.kind),
@@ -275,7 +275,7 @@ export async function push(
     const records = [...changed].map((globalId) => ({ globalId, ...held.get(globalId)! }));
     await client.query(
       `UPDATE pallmoor_records r SET revision = u.revision, deleted = u.deleted, data = u.data,
-              change_id = u.change_id, changed_by = u.changed_by, changed_at = now()
+              change_id = u.change_id, changed_by = u.changed_by, changed_by_name = current_user, changed_at = now()
          FROM unnest($1::uuid[], $2::bigint[], $3::boolean[], $4::jsonb[], $5::uuid[], $6::uuid[])
               AS u(global_id, revision, deleted, data, change_id, changed_by)
         WHERE r.global_id = u.global_id`,

@@ -65,6 +65,7 @@ describe('the page bridge in the preload', () => {
       shared: true,
       address: 'postgres://team.example.com/support',
       connected: false,
+      level: null,
       pending: 2,
       lastSync: null,
       offlineSince: null,

@@ -31,6 +31,10 @@ const SettingsScreen = lazyScreen(
   () => import('../settings/SettingsScreen'),
   (m) => m.SettingsScreen,
 );
+const MembersScreen = lazyScreen(
+  () => import('../team/MembersScreen'),
+  (m) => m.MembersScreen,
+);
 
 const loading = (
   <Center h={240}>
@@ -51,6 +55,7 @@ export function AppRoutes() {
         <Route path="/tag/:tagId" element={<TagScreen />} />
         <Route path="/list/:listId" element={<ContactListScreen />} />
         <Route path="/settings" element={<SettingsScreen />} />
+        <Route path="/members" element={<MembersScreen />} />
         <Route path={conflictsPath} element={<ConflictsScreen />} />
         <Route path="*" element={<Navigate to="/home" replace />} />
       </Routes>

@@ -9,6 +9,8 @@ import { SearchDialog } from '../../search/SearchDialog';
 import { QuickAddDialog } from '../quick_add/QuickAddDialog';
 import { useQuickAdd } from '../quick_add/useQuickAdd';
 import { useDueReminderWatch } from '../reminders/useDueReminderWatch';
+import { TeamDialogs } from '../team/TeamDialogs';
+import { useRemovalNotice } from '../team/useRemovalNotice';
 import { activeWorkspaceAtom } from './workspaceAtoms';
 import { AppRoutes } from './AppRoutes';
 import { useFrameKeys } from './frameKeymap';
@@ -42,6 +44,7 @@ export function Frame({ afterWizard, keepLocation }: FrameProps) {
   const listDialog = useDialogTarget<ListRecord>();
   const [searchOpened, search] = useDisclosure(false);
   useDueReminderWatch();
+  useRemovalNotice();
   const openQuickAdd = useQuickAdd();
   useFrameKeys({ openQuickAdd: () => openQuickAdd() });
 
@@ -87,6 +90,7 @@ export function Frame({ afterWizard, keepLocation }: FrameProps) {
         onDelete={actions.deleteList}
         fallbackFocus={() => byLabel('Add list')}
       />
+      <TeamDialogs onJoined={actions.switchWorkspace} />
       <SearchDialog opened={searchOpened} onClose={search.close} />
       <QuickAddDialog />
       <FillInHost />

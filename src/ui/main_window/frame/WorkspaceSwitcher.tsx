@@ -1,6 +1,8 @@
 import { Badge, Group, Menu, Text, UnstyledButton } from '@mantine/core';
 import { IconChevronDown, IconPlus, IconSettings } from '@tabler/icons-react';
 import { useAtomValue } from 'jotai';
+import { TeamMenuItems } from '../team/TeamMenuItems';
+import { useRefreshTeamState } from '../team/teamStateAtom';
 import type { WorkspaceEntry } from '../../../shared/records';
 import { productName } from '../../../shared/product';
 import classes from './Sidebar.module.css';
@@ -19,9 +21,17 @@ export function WorkspaceSwitcher({ onSwitch, onEdit }: WorkspaceSwitcherProps) 
   const workspaces = useAtomValue(workspacesAtom);
   const active = useAtomValue(activeWorkspaceAtom);
   const name = active?.name ?? productName;
+  // A switch may have changed whether the open workspace is shared.
+  const refreshTeamState = useRefreshTeamState();
 
   return (
-    <Menu position="bottom-start" width={300} shadow="md" withInitialFocusPlaceholder={false}>
+    <Menu
+      position="bottom-start"
+      width={300}
+      shadow="md"
+      withInitialFocusPlaceholder={false}
+      onOpen={refreshTeamState}
+    >
       <Menu.Target>
         <UnstyledButton data-workspace-switcher className={classes.switcher} title={name}>
           <Group justify="space-between" wrap="nowrap" gap="xs">
@@ -64,6 +74,7 @@ export function WorkspaceSwitcher({ onSwitch, onEdit }: WorkspaceSwitcherProps) 
         <Menu.Item leftSection={<IconPlus size={16} aria-hidden />} onClick={() => onEdit()}>
           Add Workspace
         </Menu.Item>
+        <TeamMenuItems />
       </Menu.Dropdown>
     </Menu>
   );

@@ -1,6 +1,7 @@
 import { useElementSize, useMergedRef } from '@mantine/hooks';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useEffect, useRef, type ReactNode } from 'react';
+import { useEditingRefusal } from '../team/teamStateAtom';
 import classes from './ItemScreen.module.css';
 
 const minCardWidth = 320;
@@ -29,16 +30,19 @@ export interface ItemGridProps<R> {
  * it follows (its switches) itself.
  */
 const Card = memo(
-  function Card({ item, card }: { item: unknown; card: (item: unknown) => ReactNode }) {
+  function Card({ item, card }: { item: unknown; card: (item: unknown) => ReactNode; refusal: unknown }) {
     return card(item);
   },
   // A cell that is no record (the tag screen's add tile) is drawn each time: its action may change.
-  (before, after) => before.item === after.item && typeof after.item === 'object',
+  // A viewer's cards offer other menus, so a change of role draws them all again.
+  (before, after) =>
+    before.item === after.item && before.refusal === after.refusal && typeof after.item === 'object',
 );
 
 /** The cards in rows, of which only those near the view are drawn: a library may hold thousands. */
 export function ItemGrid<R>({ items, keyOf, card, empty, onShow }: ItemGridProps<R>) {
   const scroller = useRef<HTMLDivElement>(null);
+  const refusal = useEditingRefusal();
   const { ref: sized, width } = useElementSize<HTMLDivElement>();
   const ref = useMergedRef(scroller, sized);
   const columns = columnsFor(width);
@@ -81,7 +85,7 @@ export function ItemGrid<R>({ items, keyOf, card, empty, onShow }: ItemGridProps
                   <div key={`@${at}`} className={classes.pending} aria-hidden />
                 ) : (
                   <div key={keyOf(item)} style={{ minWidth: 0 }}>
-                    <Card item={item} card={card as (item: unknown) => ReactNode} />
+                    <Card item={item} card={card as (item: unknown) => ReactNode} refusal={refusal} />
                   </div>
                 ),
               )}

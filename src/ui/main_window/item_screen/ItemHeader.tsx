@@ -15,7 +15,8 @@ export interface ItemHeaderProps {
   onStatus: (status: StatusFilter) => void;
   sort: SortOrder;
   onSort: (sort: SortOrder) => void;
-  onAdd: () => void;
+  /** Absent while adding is not allowed: the button shows, disabled. */
+  onAdd?: () => void;
   /** A screen's own control after the sort drop-down. */
   extra?: ReactNode;
 }
@@ -75,7 +76,12 @@ export function ItemHeader(props: ItemHeaderProps) {
             {props.extra}
           </Group>
         </Stack>
-        <Button leftSection={<IconPlus size={16} />} onClick={props.onAdd} style={{ flexShrink: 0 }}>
+        <Button
+          leftSection={<IconPlus size={16} />}
+          onClick={props.onAdd}
+          disabled={!props.onAdd}
+          style={{ flexShrink: 0 }}
+        >
           {props.addLabel}
         </Button>
       </Group>

@@ -2,6 +2,8 @@ import { Fragment, useRef, useState, type ReactNode } from 'react';
 import { reportFailure } from '../../common/showFailure';
 import { useDialogTarget } from '../../common/useDialogTarget';
 import { useTypedFilter } from '../../common/useTypedFilter';
+import { useEditingRefusal } from '../team/teamStateAtom';
+import { ViewerNotice } from '../team/ViewerNotice';
 import { ChangedElsewhere } from './ChangedElsewhere';
 import { EmptyTile } from './EmptyTile';
 import { ItemFormPanel } from './ItemFormPanel';
@@ -36,6 +38,7 @@ export function ItemScreen<R extends TaggedItem>({ kind, extra }: { kind: ItemKi
       .get(record)
       .then(formState.open, (error: unknown) => reportFailure(`${texts.Noun} not opened:`, error));
   useItemScreenKeys(searchRef, !formState.opened);
+  const add = useEditingRefusal() ? undefined : () => formState.open(undefined);
 
   // Clearing is no typing: the whole list shows again at once.
   const clearSearch = () => {
@@ -61,9 +64,10 @@ export function ItemScreen<R extends TaggedItem>({ kind, extra }: { kind: ItemKi
         onStatus={setStatus}
         sort={sort}
         onSort={setSort}
-        onAdd={() => formState.open(undefined)}
+        onAdd={add}
         extra={extra}
       />
+      <ViewerNotice />
       <ItemGrid
         items={cards ?? []}
         keyOf={(record) => record.id}
@@ -76,13 +80,7 @@ export function ItemScreen<R extends TaggedItem>({ kind, extra }: { kind: ItemKi
         }
         empty={
           // Nothing is said of a view whose first page is still on its way.
-          cards && (
-            <EmptyTile
-              title={texts.emptyTitle}
-              text={texts.emptyText}
-              onAdd={() => formState.open(undefined)}
-            />
-          )
+          cards && <EmptyTile title={texts.emptyTitle} text={texts.emptyText} onAdd={add} />
         }
       />
       <ItemFormPanel

@@ -12,6 +12,7 @@ export function cardMenu<R extends TaggedItem>(
       icon: (record) => (record.isFavorite ? IconStarOff : IconStar),
       run: (record) => operations.toggleFavorite(record),
       effect: 'update',
+      personal: true,
       failure: () => 'Favorite not changed',
     },
     'edit',

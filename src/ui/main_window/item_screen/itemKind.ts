@@ -58,6 +58,8 @@ export interface CardAction<R extends TaggedItem> {
   run: (record: R) => Promise<unknown>;
   /** 'update' and 'add' take the answer as the record; 'remove' drops the record acted on. */
   effect: AnswerEffect;
+  /** Changes only what stays with this agent (a favourite): offered to a viewer too. */
+  personal?: true;
   /** The title of the notice that tells of a failure. */
   failure: (texts: ItemTexts) => string;
 }

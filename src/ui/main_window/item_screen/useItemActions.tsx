@@ -2,6 +2,7 @@ import { notifications } from '@mantine/notifications';
 import { IconEdit } from '@tabler/icons-react';
 import { useStore } from 'jotai';
 import { reportFailure } from '../../common/showFailure';
+import { useEditingRefusal } from '../team/teamStateAtom';
 import type {
   AnswerEffect,
   BoundAction,
@@ -29,6 +30,8 @@ const withoutStore = <R extends TaggedItem>({ id: _id, createdAt: _c, updatedAt:
  * undo. Every answer goes to `apply`, which is where the screens differ.
  */
 export function useItemActions(apply: ApplyAnswer) {
+  // A viewer's cards keep what changes nothing shared: copying and their own favourites.
+  const readOnly = useEditingRefusal() !== null;
   /** Answers whether the action was done: a copy cancelled in its fill-in form answers nothing. */
   const run = <R extends TaggedItem>(kind: ItemKind<R>, action: Operated<R>, record: R): Promise<boolean> =>
     action.run(record).then(
@@ -96,7 +99,8 @@ export function useItemActions(apply: ApplyAnswer) {
     record: R,
     onEdit: () => void,
   ): CardActions<R> => {
-    const menu = kind.menu.map((action): BoundAction =>
+    const offered = readOnly ? kind.menu.filter((action) => action !== 'edit' && action.personal) : kind.menu;
+    const menu = offered.map((action): BoundAction =>
       action === 'edit'
         ? { label: 'Edit', icon: IconEdit, onClick: onEdit }
         : {

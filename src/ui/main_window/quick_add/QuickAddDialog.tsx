@@ -1,10 +1,11 @@
-import { Modal, Text } from '@mantine/core';
+import { Alert, Modal, Text } from '@mantine/core';
 import { useAtom } from 'jotai';
 import { useEffect, useRef } from 'react';
 import type { ItemType } from '../../../shared/records';
 import { useGuardedClose } from '../../common/drafts/useGuardedClose';
 import { itemLooks } from '../../common/itemLooks';
 import { itemPages } from '../itemPages';
+import { useEditingRefusal } from '../team/teamStateAtom';
 import { KindForm } from './KindForm';
 import { quickAddAtom } from './quickAddAtom';
 import { TypeChooser } from './TypeChooser';
@@ -33,6 +34,7 @@ export function QuickAddDialog() {
   const choose = (chosen: ItemType | undefined) => setState((current) => ({ ...current, chosen }));
   const close = () => setState((current) => ({ ...current, opened: false }));
   const guard = useGuardedClose(state.opened, close);
+  const refusal = useEditingRefusal();
 
   // The dialog focuses its first field when it opens; after a choice or Back the new first field.
   useEffect(() => {
@@ -54,7 +56,11 @@ export function QuickAddDialog() {
           <Text size="sm" c="dimmed" mb="md">
             {line}
           </Text>
-          {type ? (
+          {refusal ? (
+            <Alert color="blue" title="Read only" data-autofocus tabIndex={-1}>
+              {refusal}
+            </Alert>
+          ) : type ? (
             guard.provide(
               <KindForm
                 // A new form at each opening and each choice: Back drops what was typed.

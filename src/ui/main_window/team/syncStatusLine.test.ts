@@ -6,6 +6,7 @@ const shared: TeamState = {
   shared: true,
   address: 'postgres://team.example.com/support',
   connected: true,
+  level: 'editor',
   pending: 0,
   lastSync: new Date(),
   offlineSince: null,

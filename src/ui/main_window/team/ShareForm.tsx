@@ -1,0 +1,90 @@
+import { Button, Group, Stack, Text } from '@mantine/core';
+import { useState } from 'react';
+import { focusWhenShown, RefusalAlert, SuccessAlert, TeamAddressFields } from './TeamAddressFields';
+import { TransferBar } from './TransferBar';
+import { refusalOf, useTeamAddress, type TeamRefusal } from './useTeamAddress';
+import { useTransferProgress } from './useTransferProgress';
+
+type Phase = 'address' | 'uploading' | 'done';
+
+export interface ShareFormProps {
+  workspaceName: string;
+  onClose: () => void;
+  onBusy: (busy: boolean) => void;
+  onShared: () => void;
+}
+
+/** Address, test, then the upload of the open workspace with its bar; drawn afresh for each opening. */
+export function ShareForm({ workspaceName, onClose, onBusy, onShared }: ShareFormProps) {
+  const address = useTeamAddress('share');
+  const [phase, setPhase] = useState<Phase>('address');
+  const [refusal, setRefusal] = useState<TeamRefusal>();
+  const transfer = useTransferProgress(phase === 'uploading');
+  const uploading = phase === 'uploading';
+
+  const share = async () => {
+    if (!address.found || uploading) return;
+    setRefusal(undefined);
+    setPhase('uploading');
+    onBusy(true);
+    try {
+      await window.pallmoor.team.share(...address.request());
+      setPhase('done');
+      address.form.reset();
+      onShared();
+    } catch (error) {
+      setRefusal(refusalOf(error));
+      setPhase('address');
+    } finally {
+      onBusy(false);
+    }
+  };
+
+  if (phase === 'done') {
+    return (
+      <Stack gap="md">
+        <SuccessAlert title={`“${workspaceName}” is shared`}>
+          <Text size="sm" style={{ overflowWrap: 'anywhere' }}>
+            Changes made here now reach the team database, and colleagues’ changes arrive here. They join it
+            with “Join a team library…” and the same address.
+          </Text>
+        </SuccessAlert>
+        <Group justify="flex-end">
+          <Button ref={focusWhenShown} onClick={onClose}>
+            Done
+          </Button>
+        </Group>
+      </Stack>
+    );
+  }
+
+  return (
+    <form noValidate onSubmit={address.onSubmit(share)}>
+      <Stack gap="md">
+        <TeamAddressFields
+          address={address}
+          disabled={uploading}
+          found={
+            <Text size="sm" style={{ overflowWrap: 'anywhere' }}>
+              The database is empty: “{workspaceName}” can be shared into it.
+            </Text>
+          }
+        />
+        {uploading && <TransferBar transfer={transfer} label="Uploading" />}
+        {refusal && (
+          <div role="alert">
+            <RefusalAlert refusal={refusal} />
+          </div>
+        )}
+        <Group justify="flex-end" gap="sm">
+          <Button variant="default" disabled={uploading} onClick={onClose}>
+            Cancel
+          </Button>
+          <Button type={address.found ? 'submit' : 'button'} disabled={!address.found} loading={uploading}>
+            Share
+          </Button>
+        </Group>
+      </Stack>
+    </form>
+  );
+}
