@@ -228,7 +228,10 @@ export function BackupsCard({ settings }: { settings: Settings }) {
                         <Menu.Item onClick={() => void restoreAsNew(backup.path)}>
                           As a new workspace
                         </Menu.Item>
-                        <Menu.Item color="var(--pallmoor-color-danger)" onClick={() => setReplacing(backup.path)}>
+                        <Menu.Item
+                          color="var(--pallmoor-color-danger)"
+                          onClick={() => setReplacing(backup.path)}
+                        >
                           Over the open workspace…
                         </Menu.Item>
                       </Menu.Dropdown>
