@@ -46,8 +46,11 @@ export function activeWorkspaceDir(userDataPath: string): string {
 }
 
 /** A data directory whose active workspace holds `snippets` snippets. */
-export async function prepareLibrary(snippets: number): Promise<{ userDataPath: string; mix: LibraryMix }> {
-  const first = await startHost(makeDataDirectory());
+export async function prepareLibrary(
+  snippets: number,
+  userDataPath = makeDataDirectory(),
+): Promise<{ userDataPath: string; mix: LibraryMix }> {
+  const first = await startHost(userDataPath);
   await first.stop();
   const models = connectDatabase(activeWorkspaceDir(first.userDataPath));
   const mix = await fillLibrary(models, snippets);

@@ -1,13 +1,15 @@
 // What an item screen asks for: one page of the kind's cards, filtered and sorted by the back end.
 import { z } from 'zod';
-import type { ItemRecord, ItemType, StoredRecord, Usage } from './records';
+import type { ItemRecord, ItemType, Usage } from './records';
 
-type Ordered = StoredRecord & Usage;
+/** What the orders read of an item; times as dates, their text or milliseconds. */
+type Ordered = { createdAt: Date | string | number; updatedAt: Date | string | number } & Usage;
 
 export const statusFilters = ['All', 'Favorites'] as const;
 export type StatusFilter = (typeof statusFilters)[number];
 
-const time = (value: Date | string) => new Date(value).getTime();
+const time = (value: Date | string | number) =>
+  typeof value === 'number' ? value : new Date(value).getTime();
 
 // Each order sorts by one number, smallest first; a stable sort keeps ties in the list's order.
 const orderKeys = {

@@ -132,9 +132,6 @@ const panel = (title: string, add: string) => async () => {
   await page.getByRole('dialog').waitFor();
 };
 
-// Tag chips are drawn in the colour each user picked, by rules of their own in either scheme.
-const scope = { exclude: ['[data-tag-chip]'] };
-
 const darkStates: State[] = [
   [
     'home',
@@ -169,7 +166,7 @@ describe('in the dark scheme, axe-core finds no critical or serious violation', 
   it.each(darkStates)('%s', async (_name, reach) => {
     await reach();
     expect(await drawnScheme(page)).toBe('dark');
-    expect(await seriousViolations(page, scope)).toEqual([]);
+    expect(await seriousViolations(page)).toEqual([]);
   });
 
   it('the popup', async () => {

@@ -455,7 +455,8 @@ describe('failures', () => {
   it.each([
     ...itemTypes.map((type) => {
       const title = `${recordKindOf(type)}s`;
-      return [title, `${pluralOf(type)}.list`, `${title} not loaded`];
+      // An item screen asks for pages of its cards.
+      return [title, `${pluralOf(type)}.page`, `${title} not loaded`];
     }),
     ['Reminders', 'reminders.list', 'Error fetching reminders'],
   ])('says so when the %s screen cannot load its records', async (screen, operation, title) => {

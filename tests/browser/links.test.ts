@@ -325,9 +325,10 @@ describe('cards', () => {
     ['Mail', false],
   ])('%s is a local file: %s', async (name, local) => {
     const buttons = ui.card(page, name).getByRole('button');
-    const labels = await buttons.evaluateAll((found) => found.map((button) => button.textContent?.trim()));
-    if (local) expect(labels).toEqual(expect.arrayContaining(['Open File', 'Show in Folder']));
-    else expect(labels).toEqual(expect.arrayContaining(['Copy URL', 'Copy Hyperlink']));
+    // The cards come with their page: waited for, not read once.
+    const labels = () => buttons.evaluateAll((found) => found.map((button) => button.textContent?.trim()));
+    if (local) await expect.poll(labels).toEqual(expect.arrayContaining(['Open File', 'Show in Folder']));
+    else await expect.poll(labels).toEqual(expect.arrayContaining(['Copy URL', 'Copy Hyperlink']));
   });
 
   it('hands a file address to the back end as stored, from both buttons and the address box', async () => {

@@ -509,6 +509,25 @@ describe('cards', () => {
     expect(await page.evaluate(() => localStorage.getItem('showResponseText'))).toBe('true');
   });
 
+  it('show and edit a long template whole, though its card came with the first lines', async () => {
+    const lines = Array.from({ length: 12 }, (_, n) => `<p>Line ${n + 1} of the reply.</p>`).join('');
+    await create('Long', lines);
+    await openScreen();
+    const [listed] = await page.evaluate(() =>
+      window.pallmoor.responses
+        .page({ term: '', status: 'All', sort: 'Oldest first (default)', offset: 0, count: 10 })
+        .then((answer) => answer.cards),
+    );
+    expect(listed).toMatchObject({ previewCut: true });
+    await card('Long').getByRole('button', { name: 'View Text' }).click();
+    await card('Long').getByText('Line 12 of the reply.').waitFor();
+    await openEdit('Long');
+    await editor().getByText('Line 12 of the reply.').waitFor();
+    await button('Save').click();
+    await editor().waitFor({ state: 'detached' });
+    expect(await storedTemplate('Long')).toBe(lines);
+  });
+
   it('scroll a long template inside the text box, which stays at most 240 pixels high', async () => {
     await create('Long', '<p>A line of the template.</p>'.repeat(40));
     await openScreen();
@@ -528,11 +547,13 @@ describe('cards', () => {
     await card('Thanks').getByRole('button', { name: 'Copy' }).click();
 
     await card('Thanks').getByRole('button', { name: 'Copied!' }).waitFor();
-    const html = await page.evaluate(async () => {
-      const [item] = await navigator.clipboard.read();
-      return (await item.getType('text/html')).text();
-    });
-    expect(html).toContain('<p>Thank <strong>you</strong></p>');
+    // The card confirms at once; the clipboard is written when the back end has counted the use.
+    const html = () =>
+      page.evaluate(async () => {
+        const [item] = await navigator.clipboard.read();
+        return item.types.includes('text/html') ? (await item.getType('text/html')).text() : '';
+      });
+    await expect.poll(html).toContain('<p>Thank <strong>you</strong></p>');
     await card('Thanks').getByRole('button', { name: 'Copy', exact: true }).waitFor({ timeout: 3000 });
     expect((await stored())[0].timesUsed).toBe(1);
   });

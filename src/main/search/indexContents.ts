@@ -3,7 +3,7 @@ import type { IndexEntry, ItemType } from '../../shared/records';
 import { snippetKinds, type SnippetKind } from '../storage/modelSet';
 import { IndexRows } from './indexRows';
 import { itemTypeOf, type KindEntries } from './loadIndex';
-import { rankMatches } from './scoring';
+import { eachMatch, rankMatches } from './scoring';
 
 const defaultRecentCount = 10;
 
@@ -122,7 +122,10 @@ export class IndexContents {
   /** The ids of the kind's entries that a search for the term finds, in no order. */
   idsMatching(type: ItemType, term: string): Set<number> {
     const ids = new Set<number>();
-    for (const entry of this.search(term)) if (entry.type === type) ids.add(entry.id);
+    const { entries } = this.rows;
+    eachMatch(this.rows, term, (row) => {
+      if (entries[row].type === type) ids.add(entries[row].id);
+    });
     return ids;
   }
 

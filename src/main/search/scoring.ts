@@ -327,32 +327,29 @@ function pick(
   return ranked;
 }
 
+/** The grades of every row for a query (0 is no match), how many rows hold each, and the rows graded. */
+interface Graded {
+  grades: Uint8Array;
+  counts: Int32Array;
+  /** Every row graded, when a pass did not grade every row. */
+  rows?: Int32Array;
+}
+
 /**
- * Copies of the matching entries with their score, best first, the first `count` of them when
- * given; equal grades keep the order of `order` (rows of `rows`; `positions` gives each row's place
- * in it). The query is folded but not trimmed: blanks at its ends must match too. The first search
- * after a load indexes the long texts that the load left for later.
+ * Grades the rows for the query, looking no further once `count` rows are found by their phrase.
+ * Undefined for a blank query. The first search after a load indexes the long texts that the load
+ * left for later.
  */
-export function rankMatches(
-  rows: IndexRows,
-  order: readonly number[],
-  positions: Int32Array,
-  query: string,
-  count = Infinity,
-): IndexEntry[] {
+function gradedMatches(rows: IndexRows, query: string, count: number): Graded | undefined {
   const needle = foldText(query);
-  if (query.trim() === '' || needle.trim() === '') return [];
+  if (query.trim() === '' || needle.trim() === '') return undefined;
   // What a load left for later is needed now.
   rows.indexSome(Infinity);
-  const answer = (grades: Uint8Array, ranked: number[]) =>
-    ranked.map((row) => ({ ...rows.entries[row], score: scoreOf(grades[row]) }));
 
   // A letter alone is graded as the rows change; it has no typo and no other word to look for.
   const letter = needle.charCodeAt(0) - 0x61;
-  if (needle.length === 1 && letter >= 0 && letter < 26) {
-    const grades = rows.letterGrades.of(letter);
-    return answer(grades, pick(grades, rows.letterGrades.countsOf(letter), order, positions, count));
-  }
+  if (needle.length === 1 && letter >= 0 && letter < 26)
+    return { grades: rows.letterGrades.of(letter), counts: rows.letterGrades.countsOf(letter) };
 
   const queryWords = wordsOf(needle);
   const found = new Found(rows.rowCount);
@@ -365,8 +362,38 @@ export function rankMatches(
   const asked: Query = { needle, queryWords, containing };
   phraseMatches(rows, asked, count, found);
   if (found.size < count && queryWords.length > 0) wordMatches(rows, asked, found);
-  return answer(
-    found.grades,
-    pick(found.grades, found.counts, order, positions, count, found.rows?.subarray(0, found.size)),
-  );
+  return { grades: found.grades, counts: found.counts, rows: found.rows?.subarray(0, found.size) };
+}
+
+/**
+ * Copies of the matching entries with their score, best first, the first `count` of them when
+ * given; equal grades keep the order of `order` (rows of `rows`; `positions` gives each row's place
+ * in it). The query is folded but not trimmed: blanks at its ends must match too.
+ */
+export function rankMatches(
+  rows: IndexRows,
+  order: readonly number[],
+  positions: Int32Array,
+  query: string,
+  count = Infinity,
+): IndexEntry[] {
+  const graded = gradedMatches(rows, query, count);
+  if (!graded) return [];
+  const { grades, counts } = graded;
+  return pick(grades, counts, order, positions, count, graded.rows).map((row) => ({
+    ...rows.entries[row],
+    score: scoreOf(grades[row]),
+  }));
+}
+
+/**
+ * Calls `each` with every row that a search for the query finds, in no order: for a filter that
+ * needs the matches, neither their ranking nor copies of their entries.
+ */
+export function eachMatch(rows: IndexRows, query: string, each: (row: number) => void): void {
+  const graded = gradedMatches(rows, query, Infinity);
+  if (!graded) return;
+  const { grades } = graded;
+  if (graded.rows) for (const row of graded.rows) each(row);
+  else for (let row = 0; row < rows.rowCount; row++) if (grades[row] > 0) each(row);
 }

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { previewOf, type ItemPageQuery, type SortOrder } from '../../shared/itemPages';
+import { previewOf, sortOrders, type ItemPageQuery, type SortOrder } from '../../shared/itemPages';
 import { getConnection } from '../storage/database';
 import { openTestWorkspace, type TestWorkspace } from '../testing/workspaceKit';
+import { recordHandlers } from './recordHandlers';
 
 const day = (n: number) => new Date(Date.UTC(2026, 0, n));
 const query = (changes: Partial<ItemPageQuery> = {}): ItemPageQuery => ({
@@ -86,6 +87,26 @@ describe('a page of links', () => {
     const page = await ws.api.links.page(query({ term: 'refund' }));
     expect(namesOf(page.cards)).toEqual([2, 3]);
     expect((await ws.api.discounts.page(query({ term: 'refund' }))).total).toBe(1);
+  });
+
+  // The orders are kept between pages: after each change they must be what new handlers read.
+  it.each<[string, (id: number) => Promise<unknown>]>([
+    ['a copy', (id) => ws.api.links.copy({ id, url: 'https://example.com/copied' })],
+    ['a favourite taken away', (id) => ws.api.links.toggleFavorite({ id })],
+    ['a rename', (id) => ws.api.links.update({ id, name: 'Renamed' })],
+    ['a deletion', (id) => ws.api.links.delete({ id })],
+    ['a new link', () => ws.api.links.create({ name: 'Added', url: 'https://example.com/added' })],
+  ])('follows %s in every order and status', async (_case, change) => {
+    const views = sortOrders.flatMap((sort) =>
+      (['All', 'Favorites'] as const).map((status) => query({ sort, status })),
+    );
+    for (const view of views) await ws.api.links.page(view);
+    await change(ids[2]);
+    const fresh = recordHandlers(ws.models, ws.shell, () => Promise.reject(new Error('No filter here')));
+    for (const view of views) {
+      const kept = await ws.api.links.page(view);
+      expect(kept).toEqual(await fresh.links.page(ws.context, view));
+    }
   });
 
   it.each<[string, Partial<ItemPageQuery>]>([

@@ -1,5 +1,7 @@
-// A screen's page of cards: the kind's kept list values, narrowed by the search index's matches and
-// the status filter, sorted, and cut to the page asked for. Only the page's cards are answered.
+// A screen's page of cards: the kind's records narrowed by the search index's matches and the
+// status filter, sorted, and cut to the page asked for. Only the page's cards are read and answered;
+// the order of a view is kept until a record of the kind changes, so the pages after the first are
+// a slice.
 import type { ItemType } from '../../shared/itemKinds';
 import {
   previewedFields,
@@ -9,14 +11,15 @@ import {
   type ItemPage,
   type ItemPageQuery,
 } from '../../shared/itemPages';
-import type { StoredRecord, Usage } from '../../shared/records';
-import type { ListEntry } from './listCache';
+import type { ListEntry, OrderRow } from './listCache';
 
 /** The ids of the kind's records that the search index matches with the term. */
 export type TextMatches = (type: ItemType, term: string) => Promise<ReadonlySet<number>>;
 
 interface PageSource<R, Listed> {
-  entries(): Array<ListEntry<R>>;
+  orderRows(): readonly OrderRow[];
+  changeCount(): number;
+  entriesOf(ids: readonly number[]): Array<ListEntry<R>>;
   answers(listed: ReadonlyArray<ListEntry<R>>): Listed[];
 }
 
@@ -29,37 +32,63 @@ export function cardValues<R>(type: ItemType): { [F in keyof R]?: (stored: R[F])
   return field ? ({ [field]: previewOf } as unknown as { [F in keyof R]?: (stored: R[F]) => unknown }) : {};
 }
 
-export function itemPages<T extends ItemType, R extends StoredRecord>(
+/** Views whose order is kept at once: a few filters typed in turn, besides the unfiltered ones. */
+const keptViews = 16;
+
+export function itemPages<T extends ItemType, R>(
   type: T,
   source: PageSource<R, Record<string, unknown>>,
   textMatches: TextMatches,
 ) {
   const previewed = previewedFieldOf(type);
-  const valueOf = (entry: ListEntry<R>, field: string): unknown =>
-    field in entry.values ? entry.values[field] : entry.record[field as keyof R];
+  // Each view's ids in order, as they were when `changes` was the source's count.
+  let views = new Map<string, readonly number[]>();
+  let changes = -1;
+  const viewOf = (key: string, at: number) => {
+    if (changes !== at) {
+      views = new Map();
+      changes = at;
+    }
+    return views.get(key);
+  };
+  const keep = (key: string, at: number, ids: readonly number[]) => {
+    if (changes !== at) return;
+    if (views.size >= keptViews) views.delete(views.keys().next().value!);
+    views.set(key, ids);
+  };
+
+  /** The ids of the status filter in the order; ties keep the store's order. */
+  const ordered = ({ status, sort }: Pick<ItemPageQuery, 'status' | 'sort'>, at: number) => {
+    const key = `${status}\n${sort}`;
+    const known = viewOf(key, at);
+    if (known) return known;
+    const rows = source.orderRows().filter((row) => status !== 'Favorites' || row.isFavorite);
+    const keys = new Float64Array(rows.length);
+    rows.forEach((row, index) => (keys[index] = sortKey(sort, row)));
+    const order = Array.from(rows.keys()).sort((a, b) => keys[a] - keys[b] || a - b);
+    const ids = order.map((index) => rows[index].id);
+    keep(key, at, ids);
+    return ids;
+  };
 
   return async (query: ItemPageQuery): Promise<ItemPage<T>> => {
     const term = query.term.trim() === '' ? undefined : query.term;
-    // Asked first: the list below is then read in one turn, with no write between it and the answer.
-    const matching = term === undefined ? undefined : await textMatches(type, term);
-    const ordered: Array<{ entry: ListEntry<R>; key: number; at: number }> = [];
-    for (const entry of source.entries()) {
-      if (matching && !matching.has(entry.record.id)) continue;
-      if (query.status === 'Favorites' && !valueOf(entry, 'isFavorite')) continue;
-      const item = {
-        createdAt: entry.record.createdAt,
-        updatedAt: entry.record.updatedAt,
-        timesUsed: valueOf(entry, 'timesUsed'),
-      } as StoredRecord & Usage;
-      ordered.push({ entry, key: sortKey(query.sort, item), at: ordered.length });
+    const key = `${query.status}\n${query.sort}\n${term ?? ''}`;
+    const at = source.changeCount();
+    let ids = viewOf(key, at);
+    if (!ids) {
+      const matching = term === undefined ? undefined : await textMatches(type, term);
+      // Read after the matches in one turn; a change meanwhile leaves this view unkept.
+      const all = ordered(query, at);
+      ids = matching ? all.filter((id) => matching.has(id)) : all;
+      if (matching) keep(key, at, ids);
     }
-    ordered.sort((a, b) => a.key - b.key || a.at - b.at);
-    const shown = ordered.slice(query.offset, query.offset + query.count).map(({ entry }) => entry);
+    const shown = source.entriesOf(ids.slice(query.offset, query.offset + query.count));
     const cards = source.answers(shown).map((answer) => {
       if (!previewed) return answer;
       const { [previewed]: preview, ...card } = answer;
       return { ...card, ...(preview as object) };
     });
-    return { cards: cards as unknown as ItemCard<T>[], total: ordered.length };
+    return { cards: cards as unknown as ItemCard<T>[], total: ids.length };
   };
 }

@@ -16,6 +16,15 @@ export interface ListEntry<R> {
   values: Readonly<Record<string, unknown>>;
 }
 
+/** What the orders and the status filter read of a record; times in milliseconds. */
+export interface OrderRow {
+  id: number;
+  createdAt: number;
+  updatedAt: number;
+  timesUsed: number;
+  isFavorite: boolean;
+}
+
 interface Kept {
   values: Record<string, unknown>;
   tagIds: number[];
@@ -46,7 +55,15 @@ export function createListCache<R extends SnippetRow, Listed = R & WithTags>(
   ];
   const held = new Map<number, Kept>();
   const forget = (id: number) => held.delete(id);
-  model.onChange(({ ids }) => ids.forEach(forget));
+  let ordering: OrderRow[] | undefined;
+  // Records changed since `ordering` was read, read again when it is next asked for.
+  const outdated = new Set<number>();
+  let changes = 0;
+  model.onChange(({ ids }) => {
+    ids.forEach(forget);
+    if (ordering) ids.forEach((id) => outdated.add(id));
+    changes++;
+  });
   model.onTagSetChange(forget);
 
   function keep(row: R & WithTags): void {
@@ -63,12 +80,48 @@ export function createListCache<R extends SnippetRow, Listed = R & WithTags>(
     const records = model.findAll({ fields: fresh });
     const missing = records.filter((record) => !held.has(record.id)).map((record) => record.id);
     if (missing.length > 0) {
-      // A filter on `id` fits every kind; the type checker cannot see that through R.
-      const byId = { id: { in: missing } } satisfies Where<SnippetRow> as unknown as Where<R>;
-      const where = missing.length === records.length ? undefined : byId;
+      const where = missing.length === records.length ? undefined : idIn(missing);
       model.findAllWithTags({ where, fields: kept }).forEach(keep);
     }
     return records.map((record) => ({ record, values: held.get(record.id)!.values }));
+  }
+
+  /** A filter on `id`, which fits every kind; the type checker cannot see that through R. */
+  const idIn = (ids: readonly number[]) =>
+    ({ id: { in: [...ids] } }) satisfies Where<SnippetRow> as unknown as Where<R>;
+
+  /** The entries of these ids that exist, in the order given; only their records are read. */
+  function entriesOf(ids: readonly number[]): Array<ListEntry<R>> {
+    if (ids.length === 0) return [];
+    const records = new Map(model.findAll({ where: idIn(ids), fields: fresh }).map((r) => [r.id, r]));
+    const missing = ids.filter((id) => records.has(id) && !held.has(id));
+    if (missing.length > 0) model.findAllWithTags({ where: idIn(missing), fields: kept }).forEach(keep);
+    return ids.flatMap((id) => {
+      const record = records.get(id);
+      return record ? [{ record, values: held.get(id)!.values }] : [];
+    });
+  }
+
+  /**
+   * Every record's id, times and use, in the store's order, for sorting and the status filter:
+   * read once and kept until a record of the kind changes.
+   */
+  function orderRows(): readonly OrderRow[] {
+    if (!ordering) ordering = readOrderRows();
+    else if (outdated.size > 0) ordering = patched(ordering, [...outdated], readOrderRows([...outdated]));
+    outdated.clear();
+    return ordering;
+  }
+
+  function readOrderRows(ids?: readonly number[]): OrderRow[] {
+    const fields = ['isFavorite', 'timesUsed'] as Array<Field<R>>;
+    return model.findAll({ fields, order: [['id', 'ASC']], ...(ids && { where: idIn(ids) }) }).map((row) => ({
+      id: row.id,
+      createdAt: new Date(row.createdAt).getTime(),
+      updatedAt: new Date(row.updatedAt).getTime(),
+      timesUsed: row.timesUsed,
+      isFavorite: Boolean(row.isFavorite),
+    }));
   }
 
   /** The answers for these entries, with their Tag sets as they stand. */
@@ -89,7 +142,32 @@ export function createListCache<R extends SnippetRow, Listed = R & WithTags>(
   /** Every record with its Tag set, reading the kept values only of records not kept yet. */
   const list = (): Listed[] => answers(entries());
 
-  return { list, entries, answers };
+  /** Raised by every change of the kind's records: what was worked out from them is outdated. */
+  const changeCount = () => changes;
+
+  return { list, entries, entriesOf, orderRows, changeCount, answers };
+}
+
+/**
+ * The rows in id order with those of `changed` replaced by `fresh`: updated in place, added where
+ * their id falls, dropped when gone.
+ */
+function patched(
+  rows: readonly OrderRow[],
+  changed: readonly number[],
+  fresh: readonly OrderRow[],
+): OrderRow[] {
+  const gone = new Set(changed);
+  const kept = rows.filter((row) => !gone.has(row.id));
+  if (fresh.length === 0) return kept;
+  const added = [...fresh].sort((a, b) => a.id - b.id);
+  const merged: OrderRow[] = [];
+  let next = 0;
+  for (const row of kept) {
+    while (next < added.length && added[next].id < row.id) merged.push(added[next++]);
+    merged.push(row);
+  }
+  return merged.concat(added.slice(next));
 }
 
 /** The tags of these ids, each a copy that no other record shares. */

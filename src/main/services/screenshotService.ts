@@ -24,12 +24,13 @@ export function screenshotHandlers(models: ModelSet, textMatches: TextMatches): 
   const thumbnails = createListCache<ScreenshotRow, ScreenshotWithTags>(model, models.Tag, screenshotFields, {
     thumbnail: thumbnailText,
   });
+  const pages = itemPages('screenshot', thumbnails, textMatches);
   const readBack = (id: number) =>
     toScreenshotRecord(orFail(model.findByIdWithTags(id, { fields: screenshotFields }), notFound));
 
   return {
     list: () => thumbnails.list(),
-    page: (_context, query) => itemPages('screenshot', thumbnails, textMatches)(query),
+    page: (_context, query) => pages(query),
     get: (_context, request) => readBack(request.id),
     create: async (_context, request) => {
       const pictures = await encodeScreenshot(request.imagePath);

@@ -64,10 +64,11 @@ export function snippetHandlers<R extends SnippetRow, T extends ItemType>(
   // The cards keep their own values, previews in place of long texts, so a screen's pages never
   // fill the whole list's cache.
   const cards = createListCache(model, models.Tag, answered, cardValues<R>(kind.type));
+  const pages = itemPages(kind.type, cards, textMatches);
 
   return {
     list,
-    page: (_context: CallContext, query: ItemPageQuery) => itemPages(kind.type, cards, textMatches)(query),
+    page: (_context: CallContext, query: ItemPageQuery) => pages(query),
     get: (_context: CallContext, request: RecordRequest) => readBack(request.id),
     create: (_context: CallContext, request: SnippetRequest) =>
       readBack(createSnippet(models, model, pickFields<R>(request, kind.fields), request.Tags)),

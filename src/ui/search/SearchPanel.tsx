@@ -78,7 +78,7 @@ export function SearchPanel({ panel, listHeight, workspaceName }: SearchPanelPro
   return (
     <div className={classes.panel} data-fill={listHeight === undefined || undefined}>
       {workspaceName !== undefined && (
-        <Text size="xs" c="gray.7" truncate="end" title={workspaceName} data-testid="searched-workspace">
+        <Text size="xs" c="dimmed" truncate="end" title={workspaceName} data-testid="searched-workspace">
           Searching{' '}
           <Text span inherit fw={600} dir="auto">
             {workspaceName}

@@ -3,7 +3,7 @@ import { useAtom, useAtomValue } from 'jotai';
 import type { DiscountWithTags } from '../../../shared/records';
 import { itemLooks } from '../../common/itemLooks';
 import { cardMenu } from '../item_screen/cardMenu';
-import { clientOperations, searchFieldsOf } from '../item_screen/clientOperations';
+import { clientOperations } from '../item_screen/clientOperations';
 import type { CardActions, ItemKind } from '../item_screen/itemKind';
 import { ItemScreen } from '../item_screen/ItemScreen';
 import { showDiscountPricesAtom } from './showDiscountPricesAtom';
@@ -24,7 +24,6 @@ export const discountKind: ItemKind<DiscountWithTags> = {
   atoms: discountAtoms,
   operations,
   type: 'discount',
-  searchFields: searchFieldsOf('discount'),
   card: (discount, actions) => <PricedCard discount={discount} actions={actions} />,
   plainCard: (discount, actions) => <DiscountCard discount={discount} actions={actions} />,
   menu: cardMenu(operations),

@@ -2,7 +2,7 @@ import { Alert, Button, Text } from '@mantine/core';
 import { IconAlertTriangle } from '@tabler/icons-react';
 import type { ItemType } from '../../../shared/itemKinds';
 import { useLastChange } from '../team/LastChange';
-import type { Item } from './visibleItems';
+import type { Item } from './itemView';
 
 const timeOf = (stamp: number | Date) =>
   new Date(stamp).toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit' });

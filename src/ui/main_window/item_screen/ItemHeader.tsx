@@ -2,7 +2,7 @@ import { Button, CloseButton, Divider, Group, Select, Stack, TextInput, Title } 
 import { IconPlus, IconSearch } from '@tabler/icons-react';
 import type { ReactNode, RefObject } from 'react';
 import { searchBoxKeys } from './itemScreenKeymap';
-import { sortOrders, statusFilters, type SortOrder, type StatusFilter } from './visibleItems';
+import { sortOrders, statusFilters, type SortOrder, type StatusFilter } from './itemView';
 
 export interface ItemHeaderProps {
   title: string;

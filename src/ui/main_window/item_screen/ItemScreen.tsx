@@ -1,5 +1,5 @@
-import { useAtomValue } from 'jotai';
 import { Fragment, useRef, useState, type ReactNode } from 'react';
+import { reportFailure } from '../../common/showFailure';
 import { useDialogTarget } from '../../common/useDialogTarget';
 import { useTypedFilter } from '../../common/useTypedFilter';
 import { LastChange, LastChangeContext } from '../team/LastChange';
@@ -15,7 +15,8 @@ import classes from './ItemScreen.module.css';
 import { useItemScreenKeys } from './itemScreenKeymap';
 import { useItemActions, useListAnswers } from './useItemActions';
 import { useItemList } from './useItemList';
-import { visibleItems, type SortOrder, type StatusFilter } from './visibleItems';
+import { usePagedItems } from './usePagedItems';
+import type { SortOrder, StatusFilter } from './itemView';
 
 const defaultFormWidth = 28;
 
@@ -30,10 +31,13 @@ export function ItemScreen<R extends TaggedItem>({ kind, extra }: { kind: ItemKi
   const searchRef = useRef<HTMLInputElement>(null);
   const apply = useListAnswers();
   useItemList(kind, apply);
+  const { cards, removed, show } = usePagedItems(kind, { term, status, sort });
   const actions = useItemActions(apply);
-  const every = useAtomValue(kind.atoms.list);
-  const records = useAtomValue(status === 'Favorites' ? kind.atoms.favorites : kind.atoms.list);
-  const shown = visibleItems(records, { term, sort, searchFields: kind.searchFields });
+  // The form edits the record whole: a card may hold only the first lines of a long text.
+  const edit = (record: R) =>
+    kind.operations
+      .get(record)
+      .then(formState.open, (error: unknown) => reportFailure(`${texts.Noun} not opened:`, error));
   useItemScreenKeys(searchRef, !formState.opened);
   const add = useEditingRefusal() ? undefined : () => formState.open(undefined);
 
@@ -43,8 +47,10 @@ export function ItemScreen<R extends TaggedItem>({ kind, extra }: { kind: ItemKi
     setTerm('');
   };
   const { target } = formState;
-  const stored = target && every.find((record) => record.id === target.id);
-  const changedElsewhere = target !== undefined && (!stored || stamp(stored) !== stamp(target));
+  // Only a card shown can be compared; one that left the view unseen is not called deleted.
+  const stored = target && cards?.find((record) => record?.id === target.id);
+  const changedElsewhere =
+    target !== undefined && (stored ? stamp(stored) !== stamp(target) : removed.has(target.id));
 
   return (
     <div className={classes.screen}>
@@ -64,17 +70,21 @@ export function ItemScreen<R extends TaggedItem>({ kind, extra }: { kind: ItemKi
       />
       <ViewerNotice />
       <ItemGrid
-        items={shown}
+        items={cards ?? []}
         keyOf={(record) => record.id}
+        onShow={show}
         card={(record) => (
           <LastChangeContext value={{ type: kind.type, id: record.id, updatedAt: record.updatedAt }}>
             {kind.card(
               record,
-              actions.cardActions(kind, record, () => formState.open(record)),
+              actions.cardActions(kind, record, () => void edit(record)),
             )}
           </LastChangeContext>
         )}
-        empty={<EmptyTile title={texts.emptyTitle} text={texts.emptyText} onAdd={add} />}
+        empty={
+          // Nothing is said of a view whose first page is still on its way.
+          cards && <EmptyTile title={texts.emptyTitle} text={texts.emptyText} onAdd={add} />
+        }
       />
       <ItemFormPanel
         opened={formState.opened}
@@ -89,7 +99,7 @@ export function ItemScreen<R extends TaggedItem>({ kind, extra }: { kind: ItemKi
             type={kind.type}
             noun={texts.noun}
             current={stored}
-            onReload={() => formState.open(stored)}
+            onReload={() => stored && void edit(stored)}
           />
         )}
         <Fragment key={formState.opening}>

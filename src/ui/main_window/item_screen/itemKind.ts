@@ -1,17 +1,26 @@
 import type { Icon } from '@tabler/icons-react';
 import type { ReactNode } from 'react';
 import type { ItemType } from '../../../shared/itemKinds';
+import type { ItemPageQuery } from '../../../shared/itemPages';
 import type { StoredRecord, TagRecord } from '../../../shared/records';
 import type { ItemListAtoms } from './itemListAtoms';
-import type { Item } from './visibleItems';
+import type { Item } from './itemView';
 
 export type TaggedItem = Item & { Tags: TagRecord[] };
 
 /** What a form hands over: the edit target's fields overlaid with the form's, without an id when adding. */
 export type ItemDraft<R extends TaggedItem> = Omit<R, keyof StoredRecord> & Partial<StoredRecord>;
 
+/** A page of a screen's cards; a previewed field holds its first lines, `previewCut` says if more. */
+export interface CardPage<R> {
+  cards: R[];
+  total: number;
+}
+
 export interface ItemOperations<R extends TaggedItem> {
-  list(): Promise<R[]>;
+  page(query: ItemPageQuery): Promise<CardPage<R>>;
+  /** The record whole, as an edit needs it. */
+  get(record: { id: number }): Promise<R>;
   create(draft: ItemDraft<R>): Promise<R>;
   /** Answers nothing when the back end could not save. */
   update(draft: ItemDraft<R> & { id: number }): Promise<R | undefined>;
@@ -97,7 +106,6 @@ export interface ItemKind<R extends TaggedItem> {
   texts: ItemTexts;
   atoms: ItemListAtoms<R>;
   operations: ItemOperations<R>;
-  searchFields: (record: R) => ReadonlyArray<string | null | undefined>;
   card: (record: R, actions: CardActions<R>) => ReactNode;
   /** The card as the tag screen draws it, without the screen's view switches; the card unless given. */
   plainCard?: (record: R, actions: CardActions<R>) => ReactNode;

@@ -12,6 +12,7 @@ import type {
   ItemKind,
   TaggedItem,
 } from './itemKind';
+import { applyToPages } from './itemListAtoms';
 import { UndoMessage } from './UndoMessage';
 
 const undoTime = 5000;
@@ -121,13 +122,9 @@ export function useItemActions(apply: ApplyAnswer) {
   return { save, cardActions };
 }
 
-/** Applies each answer to the kind's list in the shared view state, as it stands when the answer arrives. */
+/** Applies each answer to the kind's cards in the shared view state, as they stand when the answer arrives. */
 export function useListAnswers(): ApplyAnswer {
   const store = useStore();
   return (kind, effect, record) =>
-    store.set(kind.atoms.list, (list) => {
-      if (effect === 'remove') return list.filter((entry) => entry.id !== record.id);
-      if (effect === 'add') return [...list, record];
-      return list.map((entry) => (entry.id === record.id ? record : entry));
-    });
+    store.set(kind.atoms.pages, (state) => applyToPages(state, effect, record));
 }

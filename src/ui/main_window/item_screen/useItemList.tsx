@@ -1,48 +1,36 @@
-import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { useEffect, useRef } from 'react';
+import { useStore } from 'jotai';
+import { failureCodeOf } from '../../../shared/failures';
 import { recordKindOf } from '../../../shared/itemKinds';
-import { tagsAtom } from '../frame/tagsAtom';
 import { reportFailure } from '../../common/showFailure';
 import { useRecordChanges } from '../../common/useRecordChanges';
-import { useLatestRequest } from '../../common/useLatestRequest';
 import type { ItemKind, TaggedItem } from './itemKind';
 import type { ApplyAnswer } from './useItemActions';
 
 /**
- * Loads a kind's list into the shared view state on opening, and whenever the tag list is
- * replaced, so that cards show tags as they now are. A load that never arrived is said, or the
- * grid would claim there is nothing. Records changed anywhere else are then taken in one by one
- * through `apply`, as the screen's own answers are, so that cards, scroll and an open form stay.
+ * Takes in the kind's records changed anywhere else through `apply`, as the screen's own answers
+ * are, so that cards, scroll and an open form stay. A card shown is read again and updated where it
+ * stands; a record not shown is only told, and the screen asks where it now falls.
  */
 export function useItemList<R extends TaggedItem>(kind: ItemKind<R>, apply: ApplyAnswer): void {
-  const { operations, texts } = kind;
-  const setList = useSetAtom(kind.atoms.list);
   const store = useStore();
-  const tags = useAtomValue(tagsAtom);
-  // Only the latest load counts: an older answer arriving last would show the tags as they were.
-  const latest = useLatestRequest();
-  useEffect(() => {
-    void latest(operations.list, setList, (error) => reportFailure(`${texts.title} not loaded:`, error));
-  }, [tags]);
-
-  // Ids told but not yet applied: a newer read outdates an older one, and must apply its ids too.
-  const waiting = useRef(new Set<number>());
-  const takeIn = (stored: R[]) => {
-    const byId = new Map(stored.map((record) => [record.id, record]));
-    const shown = new Set(store.get(kind.atoms.list).map((record) => record.id));
-    for (const id of waiting.current) {
-      const record = byId.get(id);
-      if (record) apply(kind, shown.has(id) ? 'update' : 'add', record);
-      else if (shown.has(id)) apply(kind, 'remove', { id } as R);
-    }
-    waiting.current.clear();
-  };
   useRecordChanges((changes) => {
-    const ids = changes.filter((change) => change.kind === recordKindOf(kind.type)).flatMap((c) => c.ids);
-    if (!ids.length) return;
-    for (const id of ids) waiting.current.add(id);
-    void latest(operations.list, takeIn, (error) =>
-      reportFailure(`${texts.title} not brought up to date:`, error),
-    );
+    const shown = new Set(store.get(kind.atoms.pages).cards.map((card) => card?.id));
+    for (const { kind: changed, action, ids } of changes) {
+      if (changed !== recordKindOf(kind.type)) continue;
+      for (const id of ids) {
+        const told = { id } as R;
+        if (action === 'delete') apply(kind, 'remove', told);
+        else if (!shown.has(id)) apply(kind, 'add', told);
+        else
+          kind.operations.get(told).then(
+            (record) => apply(kind, 'update', record),
+            (error: unknown) => {
+              // Deleted meanwhile: taken out as its deletion will be told.
+              if (failureCodeOf(error) === 'notFound') apply(kind, 'remove', told);
+              else reportFailure(`${kind.texts.title} not brought up to date:`, error);
+            },
+          );
+      }
+    }
   });
 }

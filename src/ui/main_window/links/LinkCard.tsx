@@ -1,7 +1,6 @@
 import { Badge, Group, SimpleGrid, Text, Tooltip, UnstyledButton } from '@mantine/core';
-import { useElementSize, useMergedRef } from '@mantine/hooks';
 import { IconCopy, IconFile, IconFolderOpen, IconLink, IconWorld } from '@tabler/icons-react';
-import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef } from 'react';
 import type { LinkWithTags } from '../../../shared/records';
 import { reportFailure } from '../../common/showFailure';
 import contrast from '../../common/contrast.module.css';
@@ -20,23 +19,27 @@ const confirmationTime = 1000;
 const request = (title: string, sent: Promise<unknown>) =>
   void sent.catch((error: unknown) => reportFailure(`${title}:`, error));
 
-/** Grows to its full height while the pointer is over the card; measured again as text or width change. */
+/**
+ * Grows to its full height while the pointer is over the card. The height is read as the pointer
+ * comes, not as the card is drawn: reading every card's height while the grid draws holds it up.
+ */
 function Description({ text }: { text: string }) {
-  const { ref: sized, width } = useElementSize<HTMLParagraphElement>();
   const element = useRef<HTMLParagraphElement>(null);
-  const ref = useMergedRef(element, sized);
-  const [fullHeight, setFullHeight] = useState(0);
-  useLayoutEffect(() => {
-    if (element.current) setFullHeight(element.current.scrollHeight);
-  }, [text, width]);
+  useEffect(() => {
+    const shown = element.current;
+    const card = shown?.closest('article');
+    if (!shown || !card) return;
+    const measure = () => shown.style.setProperty('--full-height', `${shown.scrollHeight}px`);
+    card.addEventListener('pointerenter', measure);
+    return () => card.removeEventListener('pointerenter', measure);
+  }, []);
   return (
     <Text
       size="sm"
       c="dimmed"
       dir="auto"
       className={`${cardClasses.clamped} ${classes.description}`}
-      style={{ '--full-height': `${fullHeight}px` } as CSSProperties}
-      ref={ref}
+      ref={element}
     >
       {text}
     </Text>

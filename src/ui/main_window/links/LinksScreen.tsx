@@ -1,7 +1,7 @@
 import type { LinkWithTags } from '../../../shared/records';
 import { itemLooks } from '../../common/itemLooks';
 import { cardMenu } from '../item_screen/cardMenu';
-import { clientOperations, searchFieldsOf } from '../item_screen/clientOperations';
+import { clientOperations } from '../item_screen/clientOperations';
 import type { ItemKind } from '../item_screen/itemKind';
 import { ItemScreen } from '../item_screen/ItemScreen';
 import { linkAtoms } from './linkAtoms';
@@ -16,7 +16,6 @@ export const linkKind: ItemKind<LinkWithTags> = {
   atoms: linkAtoms,
   operations,
   type: 'link',
-  searchFields: searchFieldsOf('link'),
   card: (link, actions) => <LinkCard link={link} actions={actions} />,
   menu: cardMenu(operations),
   form: (props) => <LinkForm {...props} />,

@@ -1,9 +1,10 @@
 import { SimpleGrid, Transition } from '@mantine/core';
 import { IconCopy, IconEye, IconEyeOff, IconMessages } from '@tabler/icons-react';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { ResponseWithTags } from '../../../shared/records';
 import { asksFillIn } from '../../common/fill_in/copyTemplate';
 import { CardButton } from '../../common/CardButton';
+import { reportFailure } from '../../common/showFailure';
 import { CopyButton } from '../../common/CopyButton';
 import { TagRow } from '../../common/tags/TagRow';
 import { TemplateView } from '../../common/TemplateView';
@@ -16,15 +17,36 @@ import classes from './ResponseCard.module.css';
 const confirmationTime = 1500;
 
 export interface ResponseCardProps {
-  response: ResponseWithTags;
+  /** A screen's card holds the template's first lines, and says so with `previewCut`. */
+  response: ResponseWithTags & { previewCut?: boolean };
   actions: CardActions<ResponseWithTags>;
   /** The screen's text switch: the card follows each change of it; absent, the text starts hidden. */
   textSwitch?: boolean;
 }
 
+/** The card's template, read whole once the text is shown of a card that holds its first lines. */
+function useWholeTemplate(response: ResponseCardProps['response'], shown: boolean): string {
+  const [whole, setWhole] = useState<{ of: ResponseCardProps['response']; template: string }>();
+  const wanted = shown && response.previewCut === true;
+  useEffect(() => {
+    if (!wanted || whole?.of === response) return;
+    let current = true;
+    window.pallmoor.responses.get({ id: response.id }).then(
+      ({ template }) => current && setWhole({ of: response, template }),
+      (error: unknown) => reportFailure('Response text not loaded:', error),
+    );
+    return () => {
+      current = false;
+    };
+  }, [wanted, response]);
+  return whole?.of === response ? whole.template : response.template;
+}
+
 export function ResponseCard({ response, actions, textSwitch = false }: ResponseCardProps) {
   const [shown, toggleShown] = useSwitchedToggle(textSwitch);
-  const asks = useMemo(() => asksFillIn(response.template), [response.template]);
+  const template = useWholeTemplate(response, shown);
+  // The fields of a cut template may lie past its first lines: its copy may ask for them.
+  const asks = useMemo(() => response.previewCut === true || asksFillIn(response.template), [response]);
 
   return (
     <ItemCard
@@ -51,9 +73,7 @@ export function ResponseCard({ response, actions, textSwitch = false }: Response
       <ItemCardHeading icon={IconMessages} name={response.name} item={response} actions={actions} />
       <TagRow tags={response.Tags} />
       <Transition mounted={shown} transition="fade-down" duration={200}>
-        {(style) => (
-          <TemplateView html={response.template} className={classes.text} style={style} dir="auto" />
-        )}
+        {(style) => <TemplateView html={template} className={classes.text} style={style} dir="auto" />}
       </Transition>
     </ItemCard>
   );

@@ -1,6 +1,7 @@
 import { Button } from '@mantine/core';
 import { IconEye, IconEyeOff } from '@tabler/icons-react';
 import { useAtom, useAtomValue } from 'jotai';
+import { previewedFields } from '../../../shared/itemPages';
 import type { ResponseWithTags } from '../../../shared/records';
 import { asksFillIn, copyTemplate } from '../../common/fill_in/copyTemplate';
 import { itemLooks } from '../../common/itemLooks';
@@ -8,33 +9,29 @@ import { cardMenu } from '../item_screen/cardMenu';
 import { clientOperations } from '../item_screen/clientOperations';
 import type { ItemKind, ItemOperations } from '../item_screen/itemKind';
 import { ItemScreen } from '../item_screen/ItemScreen';
-import { plainTextOf } from '../../search/plainTextOf';
 import { showResponseTextAtom } from './showResponseTextAtom';
 import { responseAtoms } from './responseAtoms';
 import { ResponseCard, type ResponseCardProps } from './ResponseCard';
 import { ResponseForm } from './ResponseForm';
-
-// A record is replaced, never changed, when it is saved: its text can be kept for the next keystroke.
-const visibleTexts = new WeakMap<ResponseWithTags, string>();
-function visibleText(response: ResponseWithTags): string {
-  let text = visibleTexts.get(response);
-  if (text === undefined) visibleTexts.set(response, (text = plainTextOf(response.template)));
-  return text;
-}
 
 /** A card of this screen, following the screen's text switch. */
 function SwitchedResponseCard(props: Omit<ResponseCardProps, 'textSwitch'>) {
   return <ResponseCard {...props} textSwitch={useAtomValue(showResponseTextAtom)} />;
 }
 
-const client = clientOperations<ResponseWithTags>(() => window.pallmoor.responses, { copies: true });
+const client = clientOperations<ResponseWithTags>(() => window.pallmoor.responses, {
+  copies: true,
+  previewed: previewedFields.response,
+});
 const operations: ItemOperations<ResponseWithTags> = {
   ...client,
-  // A template with fields asks for them before it is copied.
-  copy: (response) =>
-    copyTemplate(response, asksFillIn(response.template), (fillIn) =>
+  // A template with fields asks for them before it is copied; a card's first lines may not hold them all.
+  copy: async (response: ResponseWithTags & { previewCut?: boolean }) => {
+    const { template } = response.previewCut ? await client.get(response) : response;
+    return copyTemplate(response, asksFillIn(template), (fillIn) =>
       window.pallmoor.responses.copy({ ...response, fillIn }),
-    ),
+    );
+  },
 };
 
 export const responseKind: ItemKind<ResponseWithTags> = {
@@ -42,8 +39,6 @@ export const responseKind: ItemKind<ResponseWithTags> = {
   atoms: responseAtoms,
   operations,
   type: 'response',
-  // The words a card shows, never the markup or a picture's data.
-  searchFields: (response) => [response.name, visibleText(response)],
   card: (response, actions) => <SwitchedResponseCard response={response} actions={actions} />,
   plainCard: (response, actions) => <ResponseCard response={response} actions={actions} />,
   menu: cardMenu(operations),

@@ -1,7 +1,7 @@
 import type { ScreenshotWithTags } from '../../../shared/records';
 import { itemLooks } from '../../common/itemLooks';
 import { cardMenu } from '../item_screen/cardMenu';
-import { clientOperations, searchFieldsOf, type ItemClient } from '../item_screen/clientOperations';
+import { clientOperations, type ItemClient } from '../item_screen/clientOperations';
 import type { ItemDraft, ItemKind } from '../item_screen/itemKind';
 import { ItemScreen } from '../item_screen/ItemScreen';
 import { screenshotAtoms } from './screenshotAtoms';
@@ -31,7 +31,6 @@ export const screenshotKind: ItemKind<ScreenshotWithTags> = {
   atoms: screenshotAtoms,
   operations,
   type: 'screenshot',
-  searchFields: searchFieldsOf('screenshot'),
   card: (screenshot, actions) => <ScreenshotCard screenshot={screenshot} actions={actions} />,
   menu: cardMenu(operations),
   form: (props) => <ScreenshotForm {...props} />,

@@ -135,7 +135,7 @@ export function ShortcutCard({ settings, defaults, onSaved }: ShortcutCardProps)
         <Button variant="default" onClick={() => openShortcuts(true)}>
           Show all shortcuts
         </Button>
-        <Text size="xs" c="gray.7">
+        <Text size="xs" c="dimmed">
           Or press <Kbd size="xs">?</Kbd> anywhere outside a text field.
         </Text>
       </Group>

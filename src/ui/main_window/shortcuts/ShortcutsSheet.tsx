@@ -105,7 +105,7 @@ export function ShortcutsSheet() {
           lines={grouped(itemScreenShortcuts)}
         />
         <ShortcutTable title="Search popup and search dialog" lines={grouped(searchShortcuts)} />
-        <Text size="sm" c="gray.7">
+        <Text size="sm" c="dimmed">
           Change the system-wide shortcut in Settings.
         </Text>
       </Stack>
