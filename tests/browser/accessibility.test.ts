@@ -21,6 +21,7 @@ const sizes = [
 ];
 const covered: string[] = [];
 let shortcutsSaved = 0;
+let workspacesMade = 0;
 
 const button = (name: string) => page.getByRole('button', { name, exact: true });
 const dialog = () => page.getByRole('dialog');
@@ -211,6 +212,28 @@ const appStates: State[] = [
       await openWorkspaceMenu();
       await page.getByRole('menuitem', { name: 'Add Workspace' }).click();
       await dialog().getByText('Create New Workspace').waitFor();
+    },
+  ],
+  [
+    'new workspace: offered to switch to it',
+    async () => {
+      await openWorkspaceMenu();
+      await page.getByRole('menuitem', { name: 'Add Workspace' }).click();
+      // A name of its own each time, as every run of this state makes one.
+      await dialog().getByRole('textbox', { name: 'Name' }).fill(`Desk ${++workspacesMade}`);
+      await page.keyboard.press('Enter');
+      await page
+        .getByRole('dialog', { name: 'Workspace created' })
+        .getByRole('button', { name: 'Not now' })
+        .waitFor();
+    },
+  ],
+  [
+    'keyboard shortcuts sheet',
+    async () => {
+      await openHome();
+      await page.keyboard.press('?');
+      await page.getByRole('dialog', { name: 'Keyboard shortcuts' }).locator('tbody tr').first().waitFor();
     },
   ],
   [
