@@ -6,8 +6,10 @@ import { fillInValues } from './fillIn/fieldSpec';
 import {
   declarationsOf,
   itemKinds,
+  itemTypes,
   perKind,
   pluralOf,
+  recordKindOf,
   searchCopyOf,
   type CopyDeclaration,
   type ItemKinds,
@@ -37,6 +39,7 @@ import type {
   IndexEntry,
   ItemRecord,
   ListRecord,
+  RecordAuthor,
   RecordChange,
   ReminderRecord,
   ScreenshotWithTags,
@@ -381,6 +384,11 @@ export const catalogue = {
   team: {
     state: request<TeamState>()(none, raises('Error reading the sync state:')),
     conflicts: request<TeamConflict[]>()(none, emptyList('Error listing conflicts:')),
+    /** Who last changed these records of a shared workspace, and when; none for an unshared one. */
+    authors: request<RecordAuthor[]>()(
+      z.tuple([z.enum(itemTypes.map(recordKindOf)), z.array(id).max(1000)]),
+      emptyList('Error reading who changed the records:'),
+    ),
     /** Tests a team database's address for sharing into it or joining from it, changing nothing. */
     check: request<TeamCheck>()(
       z.tuple([z.enum(['share', 'join']), teamAddress, teamOptions]),

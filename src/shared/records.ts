@@ -266,6 +266,9 @@ export type TeamConflict = {
   winnerRevision: number;
 };
 
+/** Who last changed a shared record (a team member's user name) and when (ISO time). */
+export type RecordAuthor = { id: number; by: string; at: string };
+
 /** What the sync told the pages: its state, and how many conflicts just came that involve this copy's edits. */
 export type TeamUpdate = { state: TeamState; ownConflicts: number };
 

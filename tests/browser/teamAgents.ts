@@ -1,5 +1,6 @@
 // Agents for the tests of a shared workspace: each a browser host on its own data directory with
 // its own Chromium, past the first-run wizard, at 1280 by 800.
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { closeAll, openBrowser, startHost, type BrowserSession, type RunningHost } from './browserHost';
 
@@ -30,4 +31,18 @@ export function teamAgents() {
       for (const { session, host } of started) await closeAll(session, host);
     },
   };
+}
+
+/** Screenshots of the page at the two window sizes looked at, when PALLMOOR_SCREENSHOTS names a folder. */
+export async function screenshots(page: Page, name: string): Promise<void> {
+  const folder = process.env.PALLMOOR_SCREENSHOTS;
+  if (!folder) return;
+  for (const [width, height] of [
+    [1280, 800],
+    [1024, 768],
+  ]) {
+    await page.setViewportSize({ width, height });
+    await page.screenshot({ path: path.join(folder, `${name}-${width}x${height}.png`) });
+  }
+  await page.setViewportSize({ width: 1280, height: 800 });
 }

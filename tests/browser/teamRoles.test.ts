@@ -2,13 +2,12 @@
 // members screen with the keyboard, the viewer's screens offer no editing and say why, the server
 // refuses the viewer's own writes, a new level reaches the viewer's screens, and removing the
 // member cuts their sync and leaves their copy unshared.
-import path from 'node:path';
 import pg from 'pg';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCluster, type Cluster } from '../../src/main/testing/postgresKit';
 import { seriousViolations } from './seriousViolations';
-import { teamAgents } from './teamAgents';
+import { screenshots, teamAgents } from './teamAgents';
 import * as ui from './itemScreens';
 
 let cluster: Cluster;
@@ -37,7 +36,6 @@ afterAll(async () => {
   await cluster?.remove();
 });
 
-const shots = process.env.PALLMOOR_SCREENSHOTS;
 const members = (page: Page) => page.getByRole('table', { name: 'Members' });
 const row = (page: Page, user: string) => members(page).getByRole('row').filter({ hasText: user });
 
@@ -69,18 +67,6 @@ async function tabTo(page: Page, label: string): Promise<void> {
     if (focused.replace(/\s*\*$/, '').trim() === label) return;
   }
   throw new Error(`${label} never took the focus`);
-}
-
-async function screenshots(page: Page, name: string): Promise<void> {
-  if (!shots) return;
-  for (const [width, height] of [
-    [1280, 800],
-    [1024, 768],
-  ]) {
-    await page.setViewportSize({ width, height });
-    await page.screenshot({ path: path.join(shots, `${name}-${width}x${height}.png`) });
-  }
-  await page.setViewportSize({ width: 1280, height: 800 });
 }
 
 describe('members and levels of a team library', () => {

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { PallmoorApi } from '../../shared/catalogue';
 import { idlePorts, useApplications } from '../testing/applicationKit';
-import { startCluster, type Cluster } from '../testing/postgresKit';
+import { adminUser, startCluster, type Cluster } from '../testing/postgresKit';
 import { engineFor, openLocalCopy, type LocalCopy } from '../testing/teamKit';
 import type { SyncEngine } from '../sync/syncEngine';
 import { parseTeamAddress } from '../sync/teamAddress';
@@ -231,6 +231,55 @@ describe('the team operations', () => {
     await cluster.query(database, `SELECT pallmoor_add_member($1, NULL, 'editor')`, [name]);
     await vi.waitFor(async () => expect(await api.team.state()).toMatchObject({ level: 'editor' }));
     await expect(api.links.update({ ...link, name: 'Renamed' })).resolves.toMatchObject({ name: 'Renamed' });
+  });
+});
+
+describe('who changed a shared record last', () => {
+  const recent = (at: string) => Math.abs(Date.now() - Date.parse(at)) < 60_000;
+
+  it("names the sharer after joining, this copy's user after its save, and a colleague after theirs", async () => {
+    const { api, database, name } = await memberApp('authors', 'editor');
+    const [link] = await api.links.list();
+    const other = (await api.links.create({ name: 'Shipping', url: 'https://example.com/ship' })).id;
+    await vi.waitFor(async () => expect(await api.team.state()).toMatchObject({ pending: 0 }));
+    const authors = await api.team.authors('Link', [link.id, other]);
+    expect(authors.map(({ id, by }) => [id, by]).sort()).toEqual(
+      [
+        [link.id, adminUser],
+        [other, name],
+      ].sort(),
+    );
+    expect(authors.every(({ at }) => recent(at))).toBe(true);
+    await api.links.update({ ...link, name: 'Refund policy (2027)' });
+    await vi.waitFor(async () =>
+      expect(await api.team.authors('Link', [link.id])).toEqual([
+        { id: link.id, by: name, at: expect.any(String) },
+      ]),
+    );
+
+    const colleagueCopy = await colleague(cluster.url(database));
+    await vi.waitFor(() => expect(colleagueCopy.models.Link.findAll()).toHaveLength(2));
+    const theirs = colleagueCopy.models.Link.findAll().find((each) => each.name === 'Shipping')!;
+    colleagueCopy.models.Link.update(theirs.id, { name: 'Shipping times' });
+    await vi.waitFor(async () =>
+      expect((await api.links.list()).map((each) => each.name)).toContain('Shipping times'),
+    );
+    await expect(api.team.authors('Link', [other])).resolves.toEqual([
+      { id: other, by: adminUser, at: expect.any(String) },
+    ]);
+    // Kinds are kept apart: the link's id is no discount's.
+    await expect(api.team.authors('Discount', [link.id, other])).resolves.toEqual([]);
+  });
+
+  it('names nobody in a workspace that is not shared, or once it stops being shared', async () => {
+    const { api } = await memberApp('unshared', 'editor');
+    const [link] = await api.links.list();
+    await expect(api.team.authors('Link', [link.id])).resolves.toHaveLength(1);
+    await api.team.leave();
+    await expect(api.team.authors('Link', [link.id])).resolves.toEqual([]);
+    const { api: alone } = await launch();
+    const own = await alone.links.create({ name: 'Mine', url: 'https://example.com/mine' });
+    await expect(alone.team.authors('Link', [own.id])).resolves.toEqual([]);
   });
 });
 

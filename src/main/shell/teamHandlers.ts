@@ -35,6 +35,7 @@ export function teamHandlers(team: TeamSession, workspaceManager: WorkspaceManag
   return {
     state: () => team.state(),
     conflicts: () => team.conflicts(),
+    authors: (_context, kind, ids) => team.authors(kind, ids),
     check: (_context, purpose, address, options) => team.check(purpose, address, options?.password),
     resolve: async (_context, changeId, choice) => {
       await team.resolve(changeId, choice);

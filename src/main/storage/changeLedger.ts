@@ -5,6 +5,7 @@
 import { createHash } from 'node:crypto';
 import type Database from 'better-sqlite3';
 import { v7 as uuidv7 } from 'uuid';
+import type { RecordAuthor } from '../../shared/records';
 import { personalKinds, recordKinds, type Declarations } from '../../shared/recordKinds';
 import {
   kinds,
@@ -69,6 +70,9 @@ export interface RemoteState {
   revision: number;
   deleted: boolean;
   data: SharedData | null;
+  /** The team member who wrote this state, and when; absent for states written before names were kept. */
+  changedBy?: string;
+  changedAt?: string;
 }
 
 interface PictureLater {
@@ -108,6 +112,8 @@ const tables = [
   `CREATE TABLE IF NOT EXISTS "SyncConflicts" ("changeId" TEXT PRIMARY KEY, "kind" TEXT NOT NULL, "globalId" TEXT NOT NULL, "deleted" INTEGER NOT NULL, "data" TEXT, "winnerRevision" INTEGER NOT NULL)`,
   // Conflicts resolved here that the team's copy has not been told of yet.
   `CREATE TABLE IF NOT EXISTS "SyncResolved" ("changeId" TEXT PRIMARY KEY)`,
+  // Who wrote each record's state last: shown beside the record, never pushed.
+  `CREATE TABLE IF NOT EXISTS "SyncAuthors" ("globalId" TEXT PRIMARY KEY, "name" TEXT NOT NULL, "at" TEXT NOT NULL)`,
 ];
 
 /** The name a kept copy goes by: its own with " (copy)" after it. */
@@ -183,6 +189,7 @@ export class ChangeLedger {
         'SyncPictures',
         'SyncConflicts',
         'SyncResolved',
+        'SyncAuthors',
       ]) {
         this.db.exec(`DELETE FROM ${quote(table)}`);
       }
@@ -397,6 +404,18 @@ export class ChangeLedger {
     }));
   }
 
+  /** Who last changed these records of a kind; records without a known author are left out. */
+  authors(kind: Kind, localIds: readonly number[]): RecordAuthor[] {
+    if (!localIds.length) return [];
+    return this.db
+      .prepare(
+        `SELECT r."localId" AS "id", a."name" AS "by", a."at" AS "at"
+           FROM "SyncRecords" r JOIN "SyncAuthors" a ON a."globalId" = r."globalId"
+          WHERE r."kind" = ? AND r."localId" IN (SELECT "value" FROM json_each(?))`,
+      )
+      .all(kind, JSON.stringify(localIds)) as RecordAuthor[];
+  }
+
   conflictCount(): number {
     return this.db.prepare(`SELECT COUNT(*) FROM "SyncConflicts"`).pluck().get() as number;
   }
@@ -590,6 +609,8 @@ export class ChangeLedger {
         `INSERT INTO "SyncOutbox" ("changeId", "kind", "globalId", "base", "after", "deleted", "data") VALUES (?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(changeId, kind, globalId, base, after ?? null, deleted ? 1 : 0, text);
+    // The last writer is this copy now; who it is, the team's answer to the push tells.
+    this.db.prepare(`DELETE FROM "SyncAuthors" WHERE "globalId" = ?`).run(globalId);
     this.queued.set(globalId, changeId);
     this.models.afterCommit(() => this.listeners.forEach((listener) => listener()));
   }
@@ -701,6 +722,12 @@ export class ChangeLedger {
           `ON CONFLICT ("globalId") DO UPDATE SET "localId" = excluded."localId", "revision" = excluded."revision"`,
       )
       .run(state.globalId, state.kind, localId, state.revision);
+    if (state.changedBy && state.changedAt)
+      this.db
+        .prepare(`INSERT OR REPLACE INTO "SyncAuthors" ("globalId", "name", "at") VALUES (?, ?, ?)`)
+        .run(state.globalId, state.changedBy, state.changedAt);
+    else if (state.deleted)
+      this.db.prepare(`DELETE FROM "SyncAuthors" WHERE "globalId" = ?`).run(state.globalId);
   }
 
   /** A picture this copy fetched already stays when the team's state still has it. */

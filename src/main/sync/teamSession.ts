@@ -3,6 +3,7 @@
 import type Database from 'better-sqlite3';
 import type {
   MemberLevel,
+  RecordAuthor,
   TeamCheck,
   TeamConflict,
   TeamMember,
@@ -16,7 +17,7 @@ import {
   type ConflictChoice,
   type SharedData,
 } from '../storage/changeLedger';
-import type { ModelSet } from '../storage/modelSet';
+import type { Kind, ModelSet } from '../storage/modelSet';
 import { SyncEngine } from './syncEngine';
 import { SyncFailure } from './syncFailure';
 import { connectionConfig, parseTeamAddress } from './teamAddress';
@@ -118,6 +119,11 @@ export class TeamSession {
       ...engine.state(),
       transfer: this.transfer,
     };
+  }
+
+  /** Who last changed these records; nothing while the workspace is not shared. */
+  authors(kind: Kind, ids: readonly number[]): RecordAuthor[] {
+    return this.open?.ledger?.authors(kind, ids) ?? [];
   }
 
   conflicts(): TeamConflict[] {

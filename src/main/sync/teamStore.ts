@@ -20,6 +20,8 @@ interface RecordRow {
   data: SharedData | null;
   change_id: string;
   changed_by: string;
+  changed_by_name: string | null;
+  changed_at: Date | null;
 }
 
 interface LogRow {
@@ -33,17 +35,23 @@ interface LogRow {
   conflict_id: string | null;
   resolved: boolean;
   mine: boolean | null;
+  changed_by_name: string | null;
+  changed_at: Date | null;
 }
 
 const stateOf = (
   globalId: string,
-  row: Pick<RecordRow, 'kind' | 'revision' | 'deleted' | 'data'>,
+  row: Pick<RecordRow, 'kind' | 'revision' | 'deleted' | 'data'> &
+    Partial<Pick<RecordRow, 'changed_by_name' | 'changed_at'>>,
 ): RemoteState => ({
   kind: row.kind,
   globalId,
   revision: Number(row.revision),
   deleted: row.deleted,
   data: row.data,
+  ...(row.changed_by_name && row.changed_at
+    ? { changedBy: row.changed_by_name, changedAt: row.changed_at.toISOString() }
+    : {}),
 });
 
 async function inTransaction<T>(client: pg.ClientBase, work: () => Promise<T>): Promise<T> {
@@ -186,8 +194,12 @@ export async function push(
         clientId,
       ],
     );
+    // The writer's name and the time every row of this push is stamped with.
+    const writer = await client.query<{ name: string; at: Date }>(`SELECT current_user AS name, now() AS at`);
+    const { name: writerName, at: writtenAt } = writer.rows[0];
     const locked = await client.query<RecordRow & { global_id: string }>(
-      `SELECT global_id::text, kind, revision::text AS revision, deleted, data, change_id::text, changed_by::text
+      `SELECT global_id::text, kind, revision::text AS revision, deleted, data, change_id::text, changed_by::text,
+              changed_by_name, changed_at
          FROM pallmoor_records WHERE global_id = ANY($1::uuid[]) ORDER BY global_id FOR UPDATE`,
       [[...new Set(changes.map((change) => change.globalId))]],
     );
@@ -227,6 +239,8 @@ export async function push(
           data,
           change_id: changeId,
           changed_by: clientId,
+          changed_by_name: writerName,
+          changed_at: writtenAt,
         });
         changed.add(globalId);
         logged.push({ globalId, kind, revision, deleted, data, changeId, conflictId: null });
@@ -304,8 +318,8 @@ export async function push(
     );
     // In the batch's order, so that a pull applies its states as they were made.
     await client.query(
-      `INSERT INTO pallmoor_log (global_id, kind, revision, deleted, data, change_id, conflict_id)
-       SELECT g, k, r, d, j, c, x
+      `INSERT INTO pallmoor_log (global_id, kind, revision, deleted, data, change_id, conflict_id, changed_by_name)
+       SELECT g, k, r, d, j, c, x, current_user
          FROM unnest($1::uuid[], $2::text[], $3::bigint[], $4::boolean[], $5::jsonb[], $6::uuid[], $7::uuid[])
               WITH ORDINALITY AS u(g, k, r, d, j, c, x, n)
         ORDER BY n`,
@@ -359,7 +373,7 @@ export async function pullPage(
   const cursor = after ?? { xid: from, seq: '-1' };
   const { rows } = await client.query<LogRow>(
     `SELECT l.xid::text AS xid, l.seq::text AS seq, l.global_id, l.kind, l.revision::text AS revision,
-            l.deleted, l.data, l.conflict_id, l.resolved,
+            l.deleted, l.data, l.conflict_id, l.resolved, l.changed_by_name, l.changed_at,
             CASE WHEN l.conflict_id IS NOT NULL AND NOT l.resolved THEN $6::uuid IN (
               (SELECT c.client_id FROM pallmoor_changes c WHERE c.change_id = l.conflict_id),
               (SELECT c.client_id FROM pallmoor_changes c
@@ -385,14 +399,7 @@ export async function pullPage(
         ...(row.resolved ? { resolved: true } : {}),
         ...(row.mine ? { mine: true } : {}),
       });
-    } else
-      states.push({
-        kind: row.kind,
-        globalId: row.global_id,
-        revision,
-        deleted: row.deleted,
-        data: row.data,
-      });
+    } else states.push(stateOf(row.global_id, row));
   }
   const last = rows[rows.length - 1];
   return { states, conflicts, next: rows.length === limit ? { xid: last.xid, seq: last.seq } : undefined };
@@ -432,7 +439,11 @@ export async function snapshotPage(
   limit: number,
 ): Promise<RemoteState[]> {
   const { rows } = await client.query<RecordRow & { global_id: string }>(
-    `SELECT global_id, kind, revision::text AS revision, deleted, data FROM pallmoor_records
+    // A library at a step before writers were named may be joined before it is brought up to date:
+    // the name is read from the row, so that a missing column reads as no name.
+    `SELECT global_id, kind, revision::text AS revision, deleted, data,
+            to_jsonb(r) ->> 'changed_by_name' AS changed_by_name, changed_at
+       FROM pallmoor_records r
       WHERE kind = $1 AND NOT deleted AND ($2::uuid IS NULL OR global_id > $2::uuid) ORDER BY global_id LIMIT $3`,
     [kind, after ?? null, limit],
   );

@@ -10,6 +10,8 @@ import { useRecordTable } from '../../common/useRecordTable';
 import { useTypedFilter } from '../../common/useTypedFilter';
 import { contactListsAtom, contactListsLoadedAtom } from '../frame/contactListsAtom';
 import { useDialogTarget } from '../../common/useDialogTarget';
+import { useEditingRefusal } from '../team/teamStateAtom';
+import { ViewerNotice } from '../team/ViewerNotice';
 import { ColumnsEditor } from './ColumnsEditor';
 import { ConfirmDelete } from './ConfirmDelete';
 import { ContactDialog } from './ContactDialog';
@@ -33,6 +35,7 @@ export function ContactListScreen() {
   const [columnsOpened, setColumnsOpened] = useState(false);
   const [deleting, setDeleting] = useState<ContactRecord | undefined>();
   const [globalFilter, setGlobalFilter] = useState('');
+  const refusal = useEditingRefusal();
 
   const found = lists.find((each) => each.id === Number.parseInt(listId ?? '', 10));
 
@@ -59,14 +62,13 @@ export function ContactListScreen() {
   const columns = useMemo(
     () =>
       contactColumns(list?.columns ?? [], preferred, {
-        edit: dialog.open,
-        remove: setDeleting,
+        ...(refusal ? {} : { edit: dialog.open, remove: setDeleting }),
         write: (client, address, asDefault) => {
           if (asDefault) setPreferred(client);
           void actions.write(client, address, asDefault);
         },
       }),
-    [list?.columns, preferred, actions, dialog.open],
+    [list?.columns, preferred, actions, dialog.open, refusal],
   );
   const table = useRecordTable({
     columns,
@@ -99,15 +101,17 @@ export function ContactListScreen() {
           <Badge variant="light">{rows.length} contacts</Badge>
         </div>
       </Stack>
+      <ViewerNotice />
       <Group justify="space-between" mb="md">
         <Group gap="xs">
-          <Button leftSection={<IconUserPlus size={16} />} onClick={openNew}>
+          <Button leftSection={<IconUserPlus size={16} />} onClick={openNew} disabled={!!refusal}>
             Add Contact
           </Button>
           <Button
             variant="default"
             leftSection={<IconColumns size={16} />}
             onClick={() => setColumnsOpened(true)}
+            disabled={!!refusal}
           >
             Columns
           </Button>
@@ -124,9 +128,11 @@ export function ContactListScreen() {
       {rows.length === 0 ? (
         <Stack align="center" gap="sm" py="xl">
           <Text c="dimmed">No contacts in this list yet.</Text>
-          <Button variant="light" onClick={openNew}>
-            Add Your First Contact
-          </Button>
+          {!refusal && (
+            <Button variant="light" onClick={openNew}>
+              Add Your First Contact
+            </Button>
+          )}
         </Stack>
       ) : (
         <DataTable table={table} emptyText="No contacts found." rowNoun="contacts shown" />

@@ -8,8 +8,9 @@ import { isMailAddress } from '../../../shared/linkAddress';
 import { EmailLink } from './EmailLink';
 
 export interface ContactRowActions {
-  edit: (contact: ContactRecord) => void;
-  remove: (contact: ContactRecord) => void;
+  /** Absent, with `remove`, where contacts may not be changed: the rows have no menu. */
+  edit?: (contact: ContactRecord) => void;
+  remove?: (contact: ContactRecord) => void;
   write: (client: EmailClient, address: string, asDefault: boolean) => void;
 }
 
@@ -62,22 +63,25 @@ export const contactColumns = (
         ),
       }),
     ),
-    helper.display({
-      id: 'actions',
-      header: () => <VisuallyHidden>Actions</VisuallyHidden>,
-      cell: ({ row }) => (
-        <RowMenu label="More options" icon={<IconDotsVertical size={16} />}>
-          <Menu.Item leftSection={<IconPencil size={14} />} onClick={() => actions.edit(row.original)}>
-            Edit
-          </Menu.Item>
-          <Menu.Item
-            color="var(--pallmoor-color-danger)"
-            leftSection={<IconTrash size={14} />}
-            onClick={() => actions.remove(row.original)}
-          >
-            Delete
-          </Menu.Item>
-        </RowMenu>
-      ),
-    }),
+    ...(!actions.edit || !actions.remove ? [] : [rowMenu(actions.edit, actions.remove)]),
   ]);
+
+const rowMenu = (edit: (contact: ContactRecord) => void, remove: (contact: ContactRecord) => void) =>
+  helper.display({
+    id: 'actions',
+    header: () => <VisuallyHidden>Actions</VisuallyHidden>,
+    cell: ({ row }) => (
+      <RowMenu label="More options" icon={<IconDotsVertical size={16} />}>
+        <Menu.Item leftSection={<IconPencil size={14} />} onClick={() => edit(row.original)}>
+          Edit
+        </Menu.Item>
+        <Menu.Item
+          color="var(--pallmoor-color-danger)"
+          leftSection={<IconTrash size={14} />}
+          onClick={() => remove(row.original)}
+        >
+          Delete
+        </Menu.Item>
+      </RowMenu>
+    ),
+  });

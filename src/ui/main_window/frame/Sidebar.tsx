@@ -11,6 +11,7 @@ import { SidebarLink } from './SidebarLink';
 import { SidebarSection } from './SidebarSection';
 import { WorkspaceSwitcher } from './WorkspaceSwitcher';
 import { SyncStatus } from '../team/SyncStatus';
+import { useEditingRefusal } from '../team/teamStateAtom';
 
 export interface SidebarProps {
   onSwitchWorkspace: (workspace: WorkspaceEntry) => void;
@@ -37,6 +38,7 @@ export function Sidebar({
   const tags = useAtomValue(tagsAtom);
   const lists = useAtomValue(contactListsAtom);
   const pastDue = useAtomValue(pastDueCountAtom);
+  const refusal = useEditingRefusal();
 
   return (
     <Stack gap={0} h="100%">
@@ -71,7 +73,8 @@ export function Sidebar({
             heading="Tags"
             addLabel="Add tag"
             editLabel="Edit tag"
-            emptyText="No tags yet. Add one with +."
+            emptyText={refusal ? 'No tags yet.' : 'No tags yet. Add one with +.'}
+            refusal={refusal}
             expandWhenFilled={showNewTags}
             entries={tags.map((tag) => ({
               item: tag,
@@ -88,7 +91,8 @@ export function Sidebar({
             heading="Lists"
             addLabel="Add list"
             editLabel="Edit list"
-            emptyText="No lists yet. Add one with +."
+            emptyText={refusal ? 'No lists yet.' : 'No lists yet. Add one with +.'}
+            refusal={refusal}
             entries={lists.map((list) => ({
               item: list,
               key: list.id,

@@ -25,6 +25,8 @@ export interface SidebarSectionProps<Item> {
   emptyText: string;
   /** Expands the section the first time it holds entries. */
   expandWhenFilled?: boolean;
+  /** Why its records may not be changed here; the add button then only says so, and entries have no edit button. */
+  refusal?: string | null;
 }
 
 /** A collapsible sidebar section with an add button and one entry per record, each with its edit button. */
@@ -37,6 +39,7 @@ export function SidebarSection<Item>({
   onEdit,
   emptyText,
   expandWhenFilled = false,
+  refusal,
 }: SidebarSectionProps<Item>) {
   // Starts collapsed each time the frame is shown.
   const [expanded, setExpanded] = useState(false);
@@ -61,11 +64,29 @@ export function SidebarSection<Item>({
           {heading}
         </Text>
         <Group gap={2} wrap="nowrap">
-          <Tooltip label={addLabel}>
-            <ActionIcon variant="subtle" color="gray" size="sm" aria-label={addLabel} onClick={onAdd}>
-              <IconPlus size={15} />
-            </ActionIcon>
-          </Tooltip>
+          {refusal ? (
+            // Not disabled outright: a disabled button never shows its tooltip, which says why.
+            <Tooltip label={refusal} multiline w={260} events={{ hover: true, focus: true, touch: false }}>
+              <ActionIcon
+                variant="subtle"
+                color="gray"
+                size="sm"
+                aria-label={addLabel}
+                aria-disabled
+                aria-description={refusal}
+                data-disabled
+                onClick={(event) => event.preventDefault()}
+              >
+                <IconPlus size={15} />
+              </ActionIcon>
+            </Tooltip>
+          ) : (
+            <Tooltip label={addLabel}>
+              <ActionIcon variant="subtle" color="gray" size="sm" aria-label={addLabel} onClick={onAdd}>
+                <IconPlus size={15} />
+              </ActionIcon>
+            </Tooltip>
+          )}
           <ActionIcon
             variant="subtle"
             color="gray"
@@ -88,16 +109,18 @@ export function SidebarSection<Item>({
           {entries.map((entry) => (
             <div key={entry.key} className={classes.entry}>
               <SidebarLink label={entry.label} path={entry.path} leftSection={entry.leftSection} />
-              <ActionIcon
-                className={classes.entryEdit}
-                variant="subtle"
-                color="gray"
-                size="sm"
-                aria-label={editLabel}
-                onClick={() => onEdit(entry.item)}
-              >
-                <IconSettings size={15} />
-              </ActionIcon>
+              {!refusal && (
+                <ActionIcon
+                  className={classes.entryEdit}
+                  variant="subtle"
+                  color="gray"
+                  size="sm"
+                  aria-label={editLabel}
+                  onClick={() => onEdit(entry.item)}
+                >
+                  <IconSettings size={15} />
+                </ActionIcon>
+              )}
             </div>
           ))}
         </Stack>

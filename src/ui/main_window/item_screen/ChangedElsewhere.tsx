@@ -1,5 +1,7 @@
 import { Alert, Button, Text } from '@mantine/core';
 import { IconAlertTriangle } from '@tabler/icons-react';
+import type { ItemType } from '../../../shared/itemKinds';
+import { useLastChange } from '../team/LastChange';
 import type { Item } from './itemView';
 
 const timeOf = (stamp: number | Date) =>
@@ -10,10 +12,12 @@ const timeOf = (stamp: number | Date) =>
  * typed stays until the user asks for the stored record.
  */
 export function ChangedElsewhere({
+  type,
   noun,
   current,
   onReload,
 }: {
+  type: ItemType;
   noun: string;
   /** The record as stored now; undefined once it was deleted. */
   current: Item | undefined;
@@ -30,10 +34,7 @@ export function ChangedElsewhere({
     >
       {current ? (
         <>
-          <Text size="sm">
-            It was saved at {timeOf(current.updatedAt)} while this form was open. Saving keeps what you typed
-            over it.
-          </Text>
+          <SavedWhile type={type} current={current} />
           <Button mt="xs" size="xs" variant="default" onClick={onReload}>
             Reload {noun}
           </Button>
@@ -42,5 +43,17 @@ export function ChangedElsewhere({
         <Text size="sm">Saving now will not bring it back; copy what you typed if you still need it.</Text>
       )}
     </Alert>
+  );
+}
+
+/** When the record was saved, and by whom when the workspace is shared. */
+function SavedWhile({ type, current }: { type: ItemType; current: Item }) {
+  const author = useLastChange(type, current.id, current.updatedAt);
+  const by = author ? ` by ${author.by}` : '';
+  return (
+    <Text size="sm">
+      It was saved{by} at {timeOf(current.updatedAt)} while this form was open. Saving keeps what you typed
+      over it.
+    </Text>
   );
 }

@@ -1,5 +1,6 @@
 import { Card } from '@mantine/core';
 import type { ReactNode } from 'react';
+import { CardLastChange } from '../team/LastChange';
 import classes from './ItemCard.module.css';
 
 /** The frame of every kind's card; `footer` sits at the bottom however tall the row. */
@@ -16,6 +17,7 @@ export function ItemCard({ label, footer, className, children }: ItemCardProps) 
   return (
     <Card withBorder shadow="xs" padding="md" className={classNames} component="article" aria-label={label}>
       {children}
+      <CardLastChange />
       {footer && <div className={classes.footer}>{footer}</div>}
     </Card>
   );

@@ -2,6 +2,7 @@ import { Fragment, useRef, useState, type ReactNode } from 'react';
 import { reportFailure } from '../../common/showFailure';
 import { useDialogTarget } from '../../common/useDialogTarget';
 import { useTypedFilter } from '../../common/useTypedFilter';
+import { LastChange, LastChangeContext } from '../team/LastChange';
 import { useEditingRefusal } from '../team/teamStateAtom';
 import { ViewerNotice } from '../team/ViewerNotice';
 import { ChangedElsewhere } from './ChangedElsewhere';
@@ -72,12 +73,14 @@ export function ItemScreen<R extends TaggedItem>({ kind, extra }: { kind: ItemKi
         items={cards ?? []}
         keyOf={(record) => record.id}
         onShow={show}
-        card={(record) =>
-          kind.card(
-            record,
-            actions.cardActions(kind, record, () => void edit(record)),
-          )
-        }
+        card={(record) => (
+          <LastChangeContext value={{ type: kind.type, id: record.id, updatedAt: record.updatedAt }}>
+            {kind.card(
+              record,
+              actions.cardActions(kind, record, () => void edit(record)),
+            )}
+          </LastChangeContext>
+        )}
         empty={
           // Nothing is said of a view whose first page is still on its way.
           cards && <EmptyTile title={texts.emptyTitle} text={texts.emptyText} onAdd={add} />
@@ -90,8 +93,14 @@ export function ItemScreen<R extends TaggedItem>({ kind, extra }: { kind: ItemKi
         width={kind.formWidth ?? defaultFormWidth}
         onClose={formState.close}
       >
+        {target && <LastChange type={kind.type} id={target.id} updatedAt={(stored ?? target).updatedAt} />}
         {changedElsewhere && (
-          <ChangedElsewhere noun={texts.noun} current={stored} onReload={() => stored && void edit(stored)} />
+          <ChangedElsewhere
+            type={kind.type}
+            noun={texts.noun}
+            current={stored}
+            onReload={() => stored && void edit(stored)}
+          />
         )}
         <Fragment key={formState.opening}>
           {kind.form({
