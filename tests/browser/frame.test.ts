@@ -54,8 +54,10 @@ async function editButtonOf(entry: Locator, label: string) {
 }
 
 async function expand(section: 'Tags' | 'Lists') {
-  const toggle = page.getByRole('button', { name: `Expand ${section}` });
-  if (await toggle.count()) await toggle.click();
+  // The section's toggle says which way it goes; after a reload it is not drawn at once.
+  const toggle = page.getByRole('button', { name: new RegExp(`^(Expand|Collapse) ${section}$`) });
+  await toggle.waitFor();
+  if ((await toggle.getAttribute('aria-expanded')) === 'false') await toggle.click();
 }
 
 const workspaceNames = () =>
