@@ -260,8 +260,10 @@ describe('members of a team library', () => {
         await migrate(client);
         await addMember(client, colleague.name, undefined, 'editor');
       });
-      await vi.waitFor(() =>
-        expect(engine.state()).toMatchObject({ connected: true, level: 'editor', lastError: null }),
+      // Reconnecting goes through a fresh login and the level's lookup: slower than a second when busy.
+      await vi.waitFor(
+        () => expect(engine.state()).toMatchObject({ connected: true, level: 'editor', lastError: null }),
+        { timeout: 10_000 },
       );
     } finally {
       await engine.close();

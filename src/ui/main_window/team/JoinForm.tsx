@@ -1,7 +1,7 @@
-import { Button, Group, Radio, Stack, Text } from '@mantine/core';
+import { Button, Group, Radio, Stack } from '@mantine/core';
 import { useState } from 'react';
 import type { WorkspaceEntry } from '../../../shared/records';
-import { focusWhenShown, RefusalAlert, SuccessAlert, TeamAddressFields } from './TeamAddressFields';
+import { DoneStep, RefusalAlert, TeamAddressFields } from './TeamAddressFields';
 import { TransferBar, recordCount } from './TransferBar';
 import { refusalOf, useTeamAddress, type TeamRefusal } from './useTeamAddress';
 import { useTransferProgress } from './useTransferProgress';
@@ -47,19 +47,16 @@ export function JoinForm({ onClose, onBusy, onJoined }: JoinFormProps) {
 
   if (phase.step === 'done') {
     return (
-      <Stack gap="md">
-        <SuccessAlert title={`Joined “${phase.name}”`}>
-          <Text size="sm" style={{ overflowWrap: 'anywhere' }}>
+      <DoneStep
+        title={`Joined “${phase.name}”`}
+        text={
+          <>
             {recordCount(phase.records)} downloaded. “{phase.name}” is a workspace of its own on this
             computer, now open, and keeps in step with the team.
-          </Text>
-        </SuccessAlert>
-        <Group justify="flex-end">
-          <Button ref={focusWhenShown} onClick={onClose}>
-            Done
-          </Button>
-        </Group>
-      </Stack>
+          </>
+        }
+        onClose={onClose}
+      />
     );
   }
 

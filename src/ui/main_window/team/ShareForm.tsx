@@ -1,6 +1,6 @@
 import { Button, Group, Stack, Text } from '@mantine/core';
 import { useState } from 'react';
-import { focusWhenShown, RefusalAlert, SuccessAlert, TeamAddressFields } from './TeamAddressFields';
+import { DoneStep, RefusalAlert, TeamAddressFields } from './TeamAddressFields';
 import { TransferBar } from './TransferBar';
 import { refusalOf, useTeamAddress, type TeamRefusal } from './useTeamAddress';
 import { useTransferProgress } from './useTransferProgress';
@@ -42,19 +42,16 @@ export function ShareForm({ workspaceName, onClose, onBusy, onShared }: ShareFor
 
   if (phase === 'done') {
     return (
-      <Stack gap="md">
-        <SuccessAlert title={`“${workspaceName}” is shared`}>
-          <Text size="sm" style={{ overflowWrap: 'anywhere' }}>
+      <DoneStep
+        title={`“${workspaceName}” is shared`}
+        text={
+          <>
             Changes made here now reach the team database, and colleagues’ changes arrive here. They join it
             with “Join a team library…” and the same address.
-          </Text>
-        </SuccessAlert>
-        <Group justify="flex-end">
-          <Button ref={focusWhenShown} onClick={onClose}>
-            Done
-          </Button>
-        </Group>
-      </Stack>
+          </>
+        }
+        onClose={onClose}
+      />
     );
   }
 

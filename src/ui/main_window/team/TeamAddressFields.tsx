@@ -81,6 +81,24 @@ export function RefusalAlert({ refusal }: { refusal: TeamRefusal }) {
 /** Focuses the button that ends a dialog once its outcome shows: the dialog's first focus is long gone. */
 export const focusWhenShown = (button: HTMLButtonElement | null) => button?.focus();
 
+/** The last step of sharing or joining: what was done, and Done with the focus. */
+export function DoneStep({ title, text, onClose }: { title: string; text: ReactNode; onClose: () => void }) {
+  return (
+    <Stack gap="md">
+      <SuccessAlert title={title}>
+        <Text size="sm" style={{ overflowWrap: 'anywhere' }}>
+          {text}
+        </Text>
+      </SuccessAlert>
+      <Group justify="flex-end">
+        <Button ref={focusWhenShown} onClick={onClose}>
+          Done
+        </Button>
+      </Group>
+    </Stack>
+  );
+}
+
 /** A step that went through; the title darker than the teal, to read on its tint. */
 export function SuccessAlert({ title, children }: { title: string; children: ReactNode }) {
   return (
