@@ -54,6 +54,16 @@ async function sharedWithMembers() {
 
 const refused = { code: '42501' };
 
+/** A library as the first schema shared it, before roles: its tables and a workspace named "Old". */
+async function shareByFirstSchema(client: pg.ClientBase): Promise<void> {
+  await client.query(
+    `CREATE TABLE pallmoor_schema_version (version integer PRIMARY KEY, applied_at timestamptz NOT NULL DEFAULT now())`,
+  );
+  await client.query(migrations[0].sql);
+  await client.query(`INSERT INTO pallmoor_schema_version (version) VALUES (1)`);
+  await client.query(`INSERT INTO pallmoor_workspace (id, name) VALUES (gen_random_uuid(), 'Old')`);
+}
+
 describe('members of a team library', () => {
   it('lists the sharer as owner and new users at their levels; each user knows their own', async () => {
     const { editor, viewer } = await sharedWithMembers();
@@ -203,12 +213,7 @@ describe('members of a team library', () => {
 
   it('brings a library shared by the earlier schema to roles, keeping its records', async () => {
     await team.withServer(async (client) => {
-      await client.query(
-        `CREATE TABLE pallmoor_schema_version (version integer PRIMARY KEY, applied_at timestamptz NOT NULL DEFAULT now())`,
-      );
-      await client.query(migrations[0].sql);
-      await client.query(`INSERT INTO pallmoor_schema_version (version) VALUES (1)`);
-      await client.query(`INSERT INTO pallmoor_workspace (id, name) VALUES (gen_random_uuid(), 'Old')`);
+      await shareByFirstSchema(client);
       await client.query(
         `INSERT INTO pallmoor_records (global_id, kind, revision, deleted, data, change_id, changed_by)
          VALUES (gen_random_uuid(), 'Link', 1, false, '{"name":"Kept","url":"https://example.com"}', gen_random_uuid(), gen_random_uuid())`,
@@ -231,12 +236,7 @@ describe('members of a team library', () => {
 
   it('tells a copy that may not upgrade an older library why it waits, and syncs once the owner did', async () => {
     await team.withServer(async (client) => {
-      await client.query(
-        `CREATE TABLE pallmoor_schema_version (version integer PRIMARY KEY, applied_at timestamptz NOT NULL DEFAULT now())`,
-      );
-      await client.query(migrations[0].sql);
-      await client.query(`INSERT INTO pallmoor_schema_version (version) VALUES (1)`);
-      await client.query(`INSERT INTO pallmoor_workspace (id, name) VALUES (gen_random_uuid(), 'Old')`);
+      await shareByFirstSchema(client);
     });
     // Before roles, a colleague's login had the tables' rights and no right to make roles.
     const colleague = { name: `old_${Math.random().toString(36).slice(2, 8)}`, password: 'old pw' };

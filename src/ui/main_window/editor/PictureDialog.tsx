@@ -1,5 +1,6 @@
-import { Button, Group, Image, Stack, TextInput } from '@mantine/core';
+import { Image, Stack, TextInput } from '@mantine/core';
 import { useForm } from '@mantine/form';
+import { FormButtons } from '../../common/FormButtons';
 import { EditorDialog } from './EditorDialog';
 
 export interface PictureDialogProps {
@@ -39,12 +40,7 @@ export function PictureDialog({ src, alt, inserting, onClose, onSubmit }: Pictur
           {...form.getInputProps('alt')}
           data-autofocus
         />
-        <Group justify="flex-end" gap="sm">
-          <Button variant="default" onClick={onClose}>
-            Cancel
-          </Button>
-          <Button type="submit">{inserting ? 'Insert Picture' : 'Save'}</Button>
-        </Group>
+        <FormButtons pending={false} onCancel={onClose} saveLabel={inserting ? 'Insert Picture' : 'Save'} />
       </Stack>
     </EditorDialog>
   );
