@@ -97,6 +97,9 @@ async function catchUpSchema(client: pg.ClientBase): Promise<void> {
 export const viewerRefusal =
   'You are a viewer of this team library: only its editors and owners change its records.';
 
+export const notAddedYet =
+  'This team library now has members, and this user is not one yet: ask one of its owners to add them.';
+
 const storedDate = (text: string | undefined) => (text ? new Date(text) : null);
 
 export class SyncEngine {
@@ -291,6 +294,8 @@ export class SyncEngine {
     this.connected = true;
     // Asked every round: an owner may change it or take it away at any time.
     const level = await ownLevel(client);
+    // A copy that joined before the library had members is not removed: its owner adds it next.
+    if (!level && !this.level) throw new SyncFailure('noPermission', notAddedYet);
     if (level !== this.level) this.knowLevel(level);
     if (!level) {
       this.stopped = true;

@@ -5,6 +5,7 @@ import { useTeamDatabase } from '../testing/teamDatabaseKit';
 import { migrations } from './migrations';
 import { migrate } from './serverSchema';
 import { SyncFailure } from './syncFailure';
+import { notAddedYet } from './syncEngine';
 import { connectionConfig, parseTeamAddress } from './teamAddress';
 import { joinWorkspace, shareWorkspace } from './teamLibrary';
 import { addMember, changeLevel, listMembers, ownLevel, removeMember, scramVerifier } from './teamMembers';
@@ -256,10 +257,10 @@ describe('members of a team library', () => {
           /^This team library waits for an upgrade that only its owner/,
         ),
       );
-      await team.withServer(async (client) => {
-        await migrate(client);
-        await addMember(client, colleague.name, undefined, 'editor');
-      });
+      await team.withServer(migrate);
+      // Between the upgrade and being added, the copy waits and says so; it is not removed.
+      await vi.waitFor(() => expect(engine.state().lastError).toBe(notAddedYet), { timeout: 5_000 });
+      await team.withServer((client) => addMember(client, colleague.name, undefined, 'editor'));
       // Reconnecting goes through a fresh login and the level's lookup: slower than a second when busy.
       await vi.waitFor(
         () => expect(engine.state()).toMatchObject({ connected: true, level: 'editor', lastError: null }),
