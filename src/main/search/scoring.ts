@@ -118,16 +118,18 @@ interface Query {
 }
 
 const postingsOf = (rows: IndexRows, hits: readonly WordHit[]) =>
-  hits.reduce((total, hit) => total + rows.words.slots[hit.word].length, 0);
+  hits.reduce((total, hit) => total + rows.words.count(hit.word), 0);
 
 /** Grades every row from the best kind of each of its slots among the words hit, one pass over the rows. */
 function gradeRows(rows: IndexRows, hits: readonly WordHit[], found: Found): void {
   // One more than the kind, so that 0 is none.
   const slotKinds = zeroed(scratchFor.slotKinds, rows.texts.length);
+  const { words } = rows;
+  const slots = words.postings;
   for (const hit of hits) {
     const kind = hit.kind + 1;
-    const slots = rows.words.slots[hit.word];
-    for (let i = 0; i < slots.length; i++) if (kind > slotKinds[slots[i]]) slotKinds[slots[i]] = kind;
+    for (let i = words.first(hit.word), end = words.end(hit.word); i < end; i++)
+      if (kind > slotKinds[slots[i]]) slotKinds[slots[i]] = kind;
   }
   const { points } = rows;
   const { grades, counts } = found;
@@ -163,8 +165,8 @@ function pageOfWord(rows: IndexRows, hits: readonly WordHit[], count: number, fo
   let counted = 255;
   for (let group = reachGroups - 1; group > 0; group--) {
     const first = matches.count;
+    const slots = rows.words.postings;
     for (const hit of hits) {
-      const slots = rows.words.slots[hit.word];
       const [start, end] = rows.words.groupRange(hit.word, group);
       for (let at = start; at < end; at++) matches.note(slots[at], hit.kind);
     }
@@ -187,6 +189,8 @@ function phraseMatches(
   found: Found,
 ): void {
   const matches = new RowMatches(rows.rowCount);
+  const { words } = rows;
+  const slots = words.postings;
   const check = (slot: number) => {
     const kind = occurrenceKind(rows.texts[slot], needle);
     if (kind !== matchKinds.none) matches.note(slot, kind);
@@ -206,7 +210,7 @@ function phraseMatches(
       gradeRows(rows, hits, found);
       return;
     }
-    for (const hit of hits) for (const slot of rows.words.slots[hit.word]) matches.note(slot, hit.kind);
+    for (const hit of hits) for (let at = words.first(hit.word), end = words.end(hit.word); at < end; at++) matches.note(slots[at], hit.kind);
   } else {
     // Every word of the needle is inside some word of a field that holds it: the slots of the
     // rarest, less those that lack another word, are read. Words far more common than the rarest
@@ -217,15 +221,16 @@ function phraseMatches(
     const most = 16 * postingsOf(rows, rarest);
     const marks = zeroed(scratchFor.slotKinds, rows.texts.length);
     let level = 1;
-    for (const hit of rarest) for (const slot of rows.words.slots[hit.word]) marks[slot] = level;
+    for (const hit of rarest) for (let at = words.first(hit.word), end = words.end(hit.word); at < end; at++) marks[slots[at]] = level;
     for (const hits of others) {
       if (postingsOf(rows, hits) > most) break;
       for (const hit of hits)
-        for (const slot of rows.words.slots[hit.word]) if (marks[slot] === level) marks[slot] = level + 1;
+        for (let at = words.first(hit.word), end = words.end(hit.word); at < end; at++) if (marks[slots[at]] === level) marks[slots[at]] = level + 1;
       level++;
     }
     for (const hit of rarest) {
-      for (const slot of rows.words.slots[hit.word]) {
+      for (let at = words.first(hit.word), end = words.end(hit.word); at < end; at++) {
+        const slot = slots[at];
         // Cleared once read, as a slot may hold several of the words.
         if (marks[slot] !== level) continue;
         marks[slot] = 0;
@@ -252,6 +257,8 @@ function wordMatches(rows: IndexRows, { needle, queryWords, containing }: Query,
       ];
     })
     .sort((a, b) => postingsOf(rows, a) - postingsOf(rows, b));
+  const { words } = rows;
+  const slots = words.postings;
   // The rows matching every word so far, with the fields of all and the kind of the worst.
   let matched: RowMatches | undefined;
   for (const [at, hits] of perWord.entries()) {
@@ -261,7 +268,10 @@ function wordMatches(rows: IndexRows, { needle, queryWords, containing }: Query,
       return found.grades[row] === 0 && (!matched || matched.fields[row] !== 0);
     };
     for (const hit of hits)
-      for (const slot of rows.words.slots[hit.word]) if (open(slot)) matches.note(slot, hit.kind);
+      for (let place = words.first(hit.word), end = words.end(hit.word); place < end; place++) {
+        const slot = slots[place];
+        if (open(slot)) matches.note(slot, hit.kind);
+      }
     if (matched) {
       for (let at = 0; at < matches.count; at++) {
         const row = matches.rows[at];
