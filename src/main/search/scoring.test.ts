@@ -2,6 +2,8 @@ import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { IndexEntry } from '../../shared/records';
 import { useTempDatabase } from '../testing/databaseKit';
+import { encodeHTML } from 'entities';
+import { derivedValues } from '../storage/schema';
 import { IndexRows } from './indexRows';
 import { rankMatches } from './scoring';
 import { plainRanking } from '../testing/plainRanking';
@@ -253,6 +255,8 @@ describe('ranking random libraries', () => {
       kind: fc.integer({ min: 0, max: 3 }),
       texts: fc.array(text, { minLength: 3, maxLength: 3 }),
       later: fc.boolean(),
+      // A template as the store keeps it: its shown text and, beside it, the words of that text.
+      stored: fc.boolean(),
       place: fc.double({ noNaN: true }),
     }),
     { maxLength: 40 },
@@ -274,7 +278,12 @@ describe('ranking random libraries', () => {
         fc.nat(45),
         (drawn, text, count, indexed) => {
           const rows = new IndexRows();
-          const added = drawn.map(({ kind, texts, later }, id) => rows.add(entryOf(kind, id, texts), later));
+          const added = drawn.map(({ kind, texts, later, stored }, id) => {
+            const entry = entryOf(kind, id, texts);
+            if (!stored || entry.type !== 'response') return rows.add(entry, later);
+            const derived = derivedValues('Response', { template: `<p>${encodeHTML(entry.text)}</p>` });
+            return rows.add({ ...entry, text: String(derived.shownText) }, later, String(derived.shownWords));
+          });
           // Some of the texts left for later indexed, as between requests.
           rows.indexSome(indexed);
           const order = added
