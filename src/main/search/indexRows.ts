@@ -1,6 +1,12 @@
 // The searchable side of the index entries, one row each: every entry's fields folded, with their
 // points in a flat typed array, and the words of those fields with the slots that hold them.
-import { itemKinds, itemTypes, perKind, type ItemKindDeclaration, type ItemType } from '../../shared/itemKinds';
+import {
+  itemKinds,
+  itemTypes,
+  perKind,
+  type ItemKindDeclaration,
+  type ItemType,
+} from '../../shared/itemKinds';
 import type { IndexEntry } from '../../shared/records';
 import { foldText } from '../../shared/searchText';
 import { LetterGrades } from './grades';
@@ -31,8 +37,14 @@ function grown<T extends Uint8Array | Int32Array>(array: T, larger: T): T {
 export class IndexRows {
   /** The entries as stored, answered as they are. */
   readonly entries: IndexEntry[] = [];
-  /** Field `k` of row `r` sits in slot `r * fieldsPerRow + k`; an absent or empty field has 0 points. */
+  /**
+   * Field `k` of row `r` sits in slot `r * fieldsPerRow + k`, folded; an absent or empty field has
+   * 0 points. A long text of ASCII alone is kept as the entry holds it, so that it is held once:
+   * folding it only lowers its case, which a search can allow for.
+   */
   readonly texts: string[] = [];
+  /** 1 where `texts` holds a long ASCII text as the entry holds it. */
+  raw = new Uint8Array(0);
   points = new Uint8Array(0);
   /** Of each slot, the letters a to z its words hold, start with, and are alone: one bit each. */
   letters = new Int32Array(0);
@@ -66,6 +78,7 @@ export class IndexRows {
       this.starts = grown(this.starts, new Int32Array(length));
       this.singles = grown(this.singles, new Int32Array(length));
       this.pending = grown(this.pending, new Uint8Array(length));
+      this.raw = grown(this.raw, new Uint8Array(length));
     }
     if (this.reach.length <= row)
       this.reach = grown(this.reach, new Uint8Array(Math.max(row + 1, this.reach.length * 2)));
@@ -106,14 +119,20 @@ export class IndexRows {
   clear(row: number): void {
     for (let slot = row * fieldsPerRow; slot < (row + 1) * fieldsPerRow; slot++) {
       if (this.points[slot] !== 0 && !this.pending[slot])
-        this.words.remove(slot, this.texts[slot], this.reach[row]);
+        this.words.remove(slot, this.folded(slot), this.reach[row]);
       this.pending[slot] = 0;
       this.pendingWords.delete(slot);
       this.texts[slot] = '';
+      this.raw[slot] = 0;
       this.points[slot] = 0;
       this.letters[slot] = this.starts[slot] = this.singles[slot] = 0;
     }
     this.letterGrades.update(this, row, fieldsPerRow);
+  }
+
+  /** The slot's text folded. */
+  folded(slot: number): string {
+    return this.raw[slot] ? this.texts[slot].toLowerCase() : this.texts[slot];
   }
 
   get rowCount(): number {
@@ -124,7 +143,7 @@ export class IndexRows {
   private index(slot: number, words?: string): void {
     const stored = words ?? this.pendingWords.get(slot);
     if (stored !== undefined) this.pendingWords.delete(slot);
-    this.words.add(slot, stored ?? this.texts[slot], this.reach[(slot / fieldsPerRow) | 0], this.told);
+    this.words.add(slot, stored ?? this.folded(slot), this.reach[(slot / fieldsPerRow) | 0], this.told);
     this.letters[slot] = this.told.letters;
     this.starts[slot] = this.told.starts;
     this.singles[slot] = this.told.singles;
@@ -144,12 +163,16 @@ export class IndexRows {
     for (const [field, points] of fieldPoints[entry.type]) {
       const value: unknown = Reflect.get(entry, field);
       if (typeof value !== 'string' || value === '') continue;
-      const text = foldText(value);
+      const long = value.length >= longText;
+      // One byte a character in UTF-8: ASCII alone.
+      const raw = long && Buffer.byteLength(value) === value.length;
+      const text = raw ? value : foldText(value);
       // An unchanged text is kept once.
       this.texts[slot] = text === value ? value : text;
+      this.raw[slot] = raw ? 1 : 0;
       this.points[slot] = points;
       const words = field === shownField ? (shownWords ?? undefined) : undefined;
-      if (later && text.length >= longText) {
+      if (later && long) {
         this.pending[slot] = 1;
         if (words !== undefined) this.pendingWords.set(slot, words);
         this.letters[slot] = this.starts[slot] = this.singles[slot] = 0;
@@ -158,6 +181,7 @@ export class IndexRows {
     }
     for (; slot < end; slot++) {
       this.texts[slot] = '';
+      this.raw[slot] = 0;
       this.points[slot] = 0;
       this.pending[slot] = 0;
       this.letters[slot] = this.starts[slot] = this.singles[slot] = 0;

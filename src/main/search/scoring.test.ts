@@ -5,7 +5,8 @@ import { useTempDatabase } from '../testing/databaseKit';
 import { encodeHTML } from 'entities';
 import { derivedValues } from '../storage/schema';
 import { IndexRows } from './indexRows';
-import { rankMatches } from './scoring';
+import { caselessPattern, occurrenceKind, rankMatches } from './scoring';
+import { foldText, matchKinds } from '../../shared/searchText';
 import { plainRanking } from '../testing/plainRanking';
 import { addSnippets, openSearch } from '../testing/searchKit';
 
@@ -223,6 +224,13 @@ describe('ranking random libraries', () => {
     fc
       .array(fc.constantFrom(...words, ...words2), { minLength: 60, maxLength: 90 })
       .map((parts) => parts.join(' ')),
+    // Long and ASCII alone, as most templates are.
+    fc
+      .array(fc.constantFrom(...[...words, ...words2].filter((word) => /^[ -~]+$/.test(word)), 'A.', '-'), {
+        minLength: 60,
+        maxLength: 90,
+      })
+      .map((parts) => parts.join(' ')),
   );
   const base = (id: number) => ({ id, isFavorite: false, updatedAt: new Date(id), score: 0 });
   const entryOf = (kind: number, id: number, [first, second, third]: string[]): IndexEntry => {
@@ -304,5 +312,75 @@ describe('ranking random libraries', () => {
       ),
       { numRuns: 400 },
     );
+  });
+});
+
+describe('reading ASCII text of any case as if folded', () => {
+  // Capitals beside letters, pattern characters, and runs that overlap.
+  const piece = fc.constantFrom(
+    'a',
+    'A',
+    'aA',
+    'b',
+    'B',
+    '1',
+    ' ',
+    '-',
+    '.',
+    '*',
+    '(',
+    '[',
+    '\\',
+    '$',
+    '?',
+    '|',
+    '^',
+    '+',
+  );
+  const ascii = fc.array(piece, { maxLength: 30 }).map((pieces) => pieces.join(''));
+  const expectSameKind = (text: string, needle: string) => {
+    const pattern = caselessPattern(needle);
+    const kind = pattern === false ? occurrenceKind(text, needle) : occurrenceKind(text, needle, pattern);
+    expect(kind).toBe(occurrenceKind(text.toLowerCase(), needle));
+  };
+
+  it('tells every needle apart as the folded text does', () => {
+    fc.assert(
+      fc.property(ascii, ascii, (text, query) => {
+        const needle = foldText(query);
+        if (needle !== '') expectSameKind(text, needle);
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
+  it('finds each part of the text where the folded text has it', () => {
+    fc.assert(
+      fc.property(ascii, fc.nat(), fc.integer({ min: 1, max: 6 }), (text, from, length) => {
+        const start = text.length ? from % text.length : 0;
+        const needle = text.toLowerCase().slice(start, start + length);
+        if (needle !== '') expectSameKind(text, needle);
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
+  it.each([
+    ['ORDER', 'ord', 'prefix'],
+    ['ShipOrder', 'order', 'inside'],
+    ['xA A a', 'a a', 'exact'],
+    ['x AA aa', 'aa', 'exact'],
+    ['cost $5 (net)', '$5 (n', 'prefix'],
+    // No letter: found as it is.
+    ['Cost (NET)', ' (', 'exact'],
+    ['A-B', '-', 'exact'],
+  ] as const)('reads %j for %j as a match of kind %s', (text, needle, kind) => {
+    const pattern = caselessPattern(needle);
+    expect(pattern).not.toBe(false);
+    expect(occurrenceKind(text, needle, pattern === false ? undefined : pattern)).toBe(matchKinds[kind]);
+  });
+
+  it('finds nothing beyond ASCII in ASCII text', () => {
+    expect(caselessPattern('café')).toBe(false);
   });
 });
