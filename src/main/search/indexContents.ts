@@ -37,6 +37,30 @@ function firstNotBefore(
   return low;
 }
 
+/**
+ * The rows of `loadOrder` newest first, as a stable sort by `newerFirst` puts them, sorted as
+ * numbers: each row's key is its moment's rank among the distinct moments, then its place.
+ */
+function newestOf(entries: readonly IndexEntry[], loadOrder: readonly number[]): number[] {
+  const count = loadOrder.length;
+  const times = new Float64Array(count);
+  loadOrder.forEach((row, at) => (times[at] = entries[row].updatedAt.getTime()));
+  const moments = Float64Array.from(new Set(times)).sort();
+  const keys = new Float64Array(count);
+  for (let at = 0; at < count; at++) {
+    let low = 0;
+    let high = moments.length - 1;
+    while (low < high) {
+      const middle = (low + high + 1) >>> 1;
+      if (moments[middle] <= times[at]) low = middle;
+      else high = middle - 1;
+    }
+    keys[at] = (moments.length - 1 - low) * count + at;
+  }
+  keys.sort();
+  return Array.from(keys, (key) => loadOrder[key % count]);
+}
+
 /** Rows whose long texts are indexed per turn while the index is otherwise idle. */
 const indexBatch = 500;
 
@@ -60,7 +84,7 @@ export class IndexContents {
       kindEntries.forEach((entry, at) => this.loadOrder.push(this.rows.add(entry, true, shownWords?.[at])));
       this.starts.push(this.loadOrder.length);
     }
-    this.newestFirst = [...this.loadOrder].sort((a, b) => this.newer(a, b));
+    this.newestFirst = newestOf(this.rows.entries, this.loadOrder);
   }
 
   /**
@@ -154,10 +178,6 @@ export class IndexContents {
   }
 
   private readonly answerOf = (row: number): IndexEntry => ({ ...this.rows.entries[row] });
-
-  private newer(a: number, b: number): number {
-    return newerFirst(this.rows.entries[a], this.rows.entries[b]);
-  }
 
   private newestAt(entry: IndexEntry): number {
     return firstNotBefore(

@@ -341,8 +341,9 @@ export class WordPostings {
     for (let place = hash & mask; ; place = (place + 1) & mask) {
       const entry = this.table[place];
       if (entry === 0) {
-        // A copy, so that a long word does not keep the whole text it was cut from.
-        const id = this.newWord(text.slice(start, end).split('').join(''), hash);
+        // V8 copies a short slice; a longer one would keep the whole text it was cut from.
+        const slice = text.slice(start, end);
+        const id = this.newWord(slice.length < 13 ? slice : slice.split('').join(''), hash);
         this.table[place] = id + 1;
         if (this.words.length * 2 > this.table.length) this.rehash();
         return id;
