@@ -206,28 +206,33 @@ describe('a file stored before templates kept their shown text', () => {
     expect(stored(reopened, 4).shownWords).toBe('مرحبا بك في الدعم');
   });
 
+  /** A file written now with `written` templates, then changed by `alter` as another build would leave it; reopened. */
+  function reopenedAfter(written: string[][], alter: (db: ReturnType<typeof openDatabaseFile>) => void) {
+    const dir = folder();
+    const models = connectDatabase(dir, true);
+    for (const [name, template] of written) models.Response.create({ name, template });
+    closeDatabase();
+    const db = openDatabaseFile(path.join(dir, 'db.sqlite'));
+    alter(db);
+    db.close();
+    return { dir, models: connectDatabase(dir, false) };
+  }
+
   // As a file whose words were folded by other rules, or by a build that recorded no version.
   it.each([
     { recorded: 'another version', version: foldingVersion + 1 },
     { recorded: 'no version', version: undefined },
   ])('derives the stored words again when the file records $recorded for them', ({ version }) => {
-    const dir = folder();
-    const models = connectDatabase(dir, true);
-    for (const [name, template] of templates) models.Response.create({ name, template });
-    closeDatabase();
-    const db = openDatabaseFile(path.join(dir, 'db.sqlite'));
-    db.prepare(`UPDATE "Responses" SET "shownWords" = 'stale words'`).run();
-    db.prepare(`DELETE FROM "DerivedVersions"`).run();
-    if (version !== undefined)
-      db.prepare(`INSERT INTO "DerivedVersions" VALUES ('Responses', 'shownWords', ?)`).run(version);
-    db.close();
-
-    const reopened = connectDatabase(dir, false);
-    expect(stored(reopened, 1).shownWords).toBe(longWords);
-    expect(stored(reopened, 2).shownWords).toBe(shortWords);
-    expect(searches(reopened).refund.map(({ name }) => name)).toEqual(['Refund']);
-    expect(new IndexContents(loadIndex(reopened)).search('stale')).toEqual([]);
-    closeDatabase();
+    const { dir, models } = reopenedAfter(templates, (db) => {
+      db.prepare(`UPDATE "Responses" SET "shownWords" = 'stale words'`).run();
+      db.prepare(`DELETE FROM "DerivedVersions"`).run();
+      if (version !== undefined)
+        db.prepare(`INSERT INTO "DerivedVersions" VALUES ('Responses', 'shownWords', ?)`).run(version);
+    });
+    expect(stored(models, 1).shownWords).toBe(longWords);
+    expect(stored(models, 2).shownWords).toBe(shortWords);
+    expect(searches(models).refund.map(({ name }) => name)).toEqual(['Refund']);
+    expect(new IndexContents(loadIndex(models)).search('stale')).toEqual([]);
     const versions = openDatabaseFile(path.join(dir, 'db.sqlite'));
     expect(versions.prepare(`SELECT * FROM "DerivedVersions"`).all()).toEqual([
       { table: 'Responses', column: 'shownWords', version: foldingVersion },
@@ -236,37 +241,30 @@ describe('a file stored before templates kept their shown text', () => {
   });
 
   it('keeps the stored words of a file that records the current version', () => {
-    const dir = folder();
-    const models = connectDatabase(dir, true);
-    const { id } = models.Response.create({ name: 'Welcome', template: short });
-    closeDatabase();
-    const db = openDatabaseFile(path.join(dir, 'db.sqlite'));
     // Words no derivation writes, to tell a kept value from a derived one.
-    db.prepare(`UPDATE "Responses" SET "shownWords" = 'kept as stored'`).run();
-    db.close();
-    expect(stored(connectDatabase(dir, false), id).shownWords).toBe('kept as stored');
+    const { models } = reopenedAfter([['Welcome', short]], (db) =>
+      db.prepare(`UPDATE "Responses" SET "shownWords" = 'kept as stored'`).run(),
+    );
+    expect(stored(models, 1).shownWords).toBe('kept as stored');
   });
 
   it('fills a row that a build without the columns wrote after the upgrade', () => {
-    const dir = folder();
-    const models = connectDatabase(dir, true);
-    const { id } = models.Response.create({ name: 'Welcome', template: short });
-    closeDatabase();
-    const db = openDatabaseFile(path.join(dir, 'db.sqlite'));
-    const { lastInsertRowid } = db
-      .prepare(
-        `INSERT INTO "Responses" ("createdAt", "updatedAt", "name", "template") VALUES (1, 1, 'Later', ?)`,
-      )
-      .run(long);
-    db.close();
-    const reopened = connectDatabase(dir, false);
-    expect(stored(reopened, Number(lastInsertRowid))).toMatchObject({
+    let later = 0;
+    const { models: reopened } = reopenedAfter([['Welcome', short]], (db) => {
+      const { lastInsertRowid } = db
+        .prepare(
+          `INSERT INTO "Responses" ("createdAt", "updatedAt", "name", "template") VALUES (1, 1, 'Later', ?)`,
+        )
+        .run(long);
+      later = Number(lastInsertRowid);
+    });
+    expect(stored(reopened, later)).toMatchObject({
       shownText: longShown,
       shownWords: longWords,
       excerptCut: true,
       hasFields: true,
     });
-    expect(stored(reopened, id)).toMatchObject({
+    expect(stored(reopened, 1)).toMatchObject({
       shownText: 'Hello & welcome',
       excerptCut: false,
       hasFields: false,
