@@ -1,5 +1,6 @@
 // Reading index entries from the store: only the searchable fields, never tags, prices or pictures;
-// of a template, the text it shows, as the store derived it when the template was written.
+// of a template, the text it shows and that text's words, as the store derived them when the
+// template was written.
 import { itemKinds, perKind, recordKindOf, type ItemKindDeclaration } from '../../shared/itemKinds';
 import type { IndexEntry } from '../../shared/records';
 import { itemTypeOf, snippetKinds, type ModelSet, type SnippetKind } from '../storage/modelSet';
@@ -31,11 +32,11 @@ const readingOf = perKind<Record<SnippetKind, KindReading>>((type) => {
   return [recordKindOf(type), { stored, kept, derived, ...(shownText && { words: 'shownWords' }) }];
 });
 
-/** The stored fields an entry of the kind is read from. */
-export const indexedFields = perKind<Record<SnippetKind, readonly string[]>>((type) => [
-  recordKindOf(type),
-  readingOf[recordKindOf(type)].stored,
-]);
+/** The stored fields and derived columns the index reads of the kind. */
+export const indexedFields = perKind<Record<SnippetKind, readonly string[]>>((type) => {
+  const { stored, words } = readingOf[recordKindOf(type)];
+  return [recordKindOf(type), words ? [...stored, words] : stored];
+});
 
 /**
  * A kind's entries in id order and, for a kind that shows a text, beside each the distinct folded
@@ -50,12 +51,12 @@ export type KindEntries = Record<SnippetKind, KindRows>;
 
 /** The kind's entries in id order: all of them, or those of the given ids that still exist. */
 export function readEntries(models: ModelSet, kind: SnippetKind, ids?: readonly number[]): KindRows {
-  const { stored, words } = readingOf[kind];
+  const { words } = readingOf[kind];
   const model = models[kind] as unknown as {
     findAll(options: object): Array<Record<string, unknown> & { id: number; updatedAt: Date }>;
   };
   const rows = model.findAll({
-    fields: words ? [...stored, words] : stored,
+    fields: indexedFields[kind],
     order: [['id', 'ASC']],
     ...(ids && { where: { id: { in: ids } } }),
   });
@@ -63,6 +64,7 @@ export function readEntries(models: ModelSet, kind: SnippetKind, ids?: readonly 
   if (!words) return { entries };
   return { entries, shownWords: rows.map((row) => (row[words] as string | null | undefined) ?? null) };
 }
+
 /** The index entry of a stored row of the kind, which holds at least the fields `indexedFields` names. */
 export function entryOfRow(kind: SnippetKind, row: Record<string, unknown> & { id: number }): IndexEntry {
   const { kept, derived } = readingOf[kind];
