@@ -160,6 +160,7 @@ export class IndexRows {
     }
     this.reach[row] = reachGroupOf(reach);
     const shownField = shownFields[entry.type];
+    let pending = false;
     for (const [field, points] of fieldPoints[entry.type]) {
       const value: unknown = Reflect.get(entry, field);
       if (typeof value !== 'string' || value === '') continue;
@@ -173,6 +174,7 @@ export class IndexRows {
       this.points[slot] = points;
       const words = field === shownField ? (shownWords ?? undefined) : undefined;
       if (later && long) {
+        pending = true;
         this.pending[slot] = 1;
         if (words !== undefined) this.pendingWords.set(slot, words);
         this.letters[slot] = this.starts[slot] = this.singles[slot] = 0;
@@ -186,6 +188,7 @@ export class IndexRows {
       this.pending[slot] = 0;
       this.letters[slot] = this.starts[slot] = this.singles[slot] = 0;
     }
-    this.letterGrades.update(this, row, fieldsPerRow);
+    // A row with words left for later is graded once they are in.
+    if (!pending) this.letterGrades.update(this, row, fieldsPerRow);
   }
 }
