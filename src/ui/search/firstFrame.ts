@@ -1,0 +1,91 @@
+// The popup's first frame: the workspace, the field, the tabs and the first recent rows, drawn
+// with plain elements the moment the rows come in, while the panel's code is still loading. The
+// panel then takes the window over in place, with what was typed into the frame's field.
+import type { IndexEntry } from '../../shared/records';
+import { excerpt, titleOf } from './excerpt';
+import panelClasses from './SearchPanel.module.css';
+import rowClasses from './SearchRow.module.css';
+import classes from './firstFrame.module.css';
+import windowClasses from './popup.module.css';
+
+export interface FirstFrameContent {
+  rows: IndexEntry[];
+  workspaceName?: string;
+  /** What Escape does before the panel answers keys. */
+  onDismiss(): void;
+}
+
+export interface FirstFrame {
+  /** The text typed into the frame's field; read once the panel has replaced the frame. */
+  typed(): string;
+}
+
+function element<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  className: string,
+  ...children: Array<Node | string>
+): HTMLElementTagNameMap[K] {
+  const made = document.createElement(tag);
+  made.className = className;
+  made.append(...children);
+  return made;
+}
+
+function row(entry: IndexEntry): HTMLElement {
+  const title = element('p', rowClasses.title, titleOf(entry));
+  title.dir = 'auto';
+  const text = element('span', rowClasses.text, title);
+  const secondLine = excerpt(entry);
+  if (secondLine !== undefined) {
+    const shown = element('p', rowClasses.excerpt, secondLine);
+    shown.dir = 'auto';
+    text.append(shown);
+  }
+  const icon = element('span', rowClasses.icon);
+  icon.setAttribute('aria-hidden', 'true');
+  const drawn = element('div', rowClasses.row, icon, text);
+  drawn.setAttribute('role', 'option');
+  drawn.setAttribute('aria-selected', 'false');
+  drawn.dataset.type = entry.type;
+  return drawn;
+}
+
+/** Draws the frame into `root`, which the panel's first render then empties. */
+export function drawFirstFrame(
+  root: HTMLElement,
+  { rows, workspaceName, onDismiss }: FirstFrameContent,
+): FirstFrame {
+  const field = element('input', classes.field);
+  field.placeholder = 'Search...';
+  field.setAttribute('aria-label', 'Search');
+  field.addEventListener('keydown', (event) => {
+    if (event.key === 'Escape') onDismiss();
+  });
+  const tabs = element(
+    'div',
+    classes.tabs,
+    ...['Recent', 'Favorite', 'All'].map((label, position) => {
+      const tab = element('div', classes.tab, label);
+      if (position === 0) tab.dataset.active = '';
+      return tab;
+    }),
+  );
+  const listbox = element('div', classes.flow, ...rows.map(row));
+  listbox.setAttribute('role', 'listbox');
+  listbox.setAttribute('aria-label', 'Recent');
+  const list = element(
+    'div',
+    `${panelClasses.list} ${classes.list}`,
+    element('div', panelClasses.scroller, listbox),
+  );
+  const panel = element('div', panelClasses.panel, field, element('div', panelClasses.tabs, tabs, list));
+  panel.dataset.fill = '';
+  if (workspaceName !== undefined) {
+    const name = element('b', '', workspaceName);
+    name.dir = 'auto';
+    panel.prepend(element('p', classes.workspace, 'Searching ', name));
+  }
+  root.replaceChildren(element('main', windowClasses.window, panel));
+  field.focus();
+  return { typed: () => field.value };
+}
