@@ -78,7 +78,14 @@ export function drawFirstFrame(
     `${panelClasses.list} ${classes.list}`,
     element('div', panelClasses.scroller, listbox),
   );
-  const panel = element('div', panelClasses.panel, field, element('div', panelClasses.tabs, tabs, list));
+  const hints = element('div', `${panelClasses.hints} ${classes.hints}`);
+  const panel = element(
+    'div',
+    panelClasses.panel,
+    field,
+    element('div', panelClasses.tabs, tabs, list),
+    hints,
+  );
   panel.dataset.fill = '';
   if (workspaceName !== undefined) {
     const name = element('b', '', workspaceName);
