@@ -110,6 +110,27 @@ describe('the popup’s first frame', () => {
     }
   });
 
+  it('applies Down and Enter pressed in it once the panel is there: the first row is copied', async () => {
+    const { popup, release } = await heldPopup('light');
+    try {
+      await popup.locator('[role=option]').first().waitFor();
+      const [first] = await titles(popup);
+      await popup.keyboard.press('ArrowDown');
+      await popup.keyboard.press('Enter');
+      release();
+      await panelDrawn(popup);
+      await popup
+        .getByRole('status')
+        .getByText(/copied/)
+        .waitFor();
+      await expect
+        .poll(() => popup.locator('[role=option][aria-selected=true] p').first().textContent())
+        .toBe(first);
+    } finally {
+      await popup.close();
+    }
+  });
+
   it('asks the host to hide the popup on Escape before the panel has loaded', async () => {
     const { popup, release } = await heldPopup('light');
     try {

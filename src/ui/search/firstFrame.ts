@@ -3,6 +3,8 @@
 // panel then takes the window over in place, with what was typed into the frame's field.
 import type { IndexEntry } from '../../shared/records';
 import { excerpt, titleOf } from './excerpt';
+import { handleSearchKey } from './searchKeymap';
+import type { ListKey } from './searchPanelState';
 import panelClasses from './SearchPanel.module.css';
 import rowClasses from './SearchRow.module.css';
 import classes from './firstFrame.module.css';
@@ -15,9 +17,17 @@ export interface FirstFrameContent {
   onDismiss(): void;
 }
 
+/** What the agent did in the frame, for the panel to go on from. */
+export interface FrameInput {
+  /** The text in the frame's field. */
+  typed: string;
+  /** The panel's keys pressed meanwhile, in order, for the panel to apply to what it shows. */
+  keys: ListKey[];
+}
+
 export interface FirstFrame {
-  /** The text typed into the frame's field; read once the panel has replaced the frame. */
-  typed(): string;
+  /** Stops taking keys and answers what was typed and pressed; called once the panel has replaced the frame. */
+  handOver(): FrameInput;
 }
 
 function element<K extends keyof HTMLElementTagNameMap>(
@@ -58,9 +68,30 @@ export function drawFirstFrame(
   const field = element('input', classes.field);
   field.placeholder = 'Search...';
   field.setAttribute('aria-label', 'Search');
-  field.addEventListener('keydown', (event) => {
-    if (event.key === 'Escape') onDismiss();
-  });
+  // The panel's own keymap, read here, so that a key means in the frame what it will mean in the panel.
+  const keys: ListKey[] = [];
+  const press = (key: ListKey) => () => void keys.push(key);
+  const onKey = (event: KeyboardEvent) =>
+    handleSearchKey(
+      event,
+      {
+        selectNext: press('next'),
+        selectPrevious: press('previous'),
+        nextTab: press('nextTab'),
+        previousTab: press('previousTab'),
+        copySelected: press('copy'),
+        focusField: () => field.focus(),
+        dismiss: () => {
+          field.value = '';
+          keys.length = 0;
+          onDismiss();
+        },
+        fieldHasFocus: () => document.activeElement === field,
+        copyButtonHasFocus: () => false,
+      },
+      'anyKey',
+    );
+  window.addEventListener('keydown', onKey, true);
   const tabs = element(
     'div',
     classes.tabs,
@@ -94,5 +125,10 @@ export function drawFirstFrame(
   }
   root.replaceChildren(element('main', windowClasses.window, panel));
   field.focus();
-  return { typed: () => field.value };
+  return {
+    handOver: () => {
+      window.removeEventListener('keydown', onKey, true);
+      return { typed: field.value, keys: keys.splice(0) };
+    },
+  };
 }

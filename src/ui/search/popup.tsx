@@ -50,17 +50,19 @@ interface SearchPopupProps {
 
 function SearchPopup({ arrived, start, workspaceName: known }: SearchPopupProps) {
   const panel = useSearchPanel({ listening: true, refocusKeys: 'anyKey', onDismiss: hidePopup, arrived });
-  const { loadLists, focusField, changeQuery } = panel;
+  const { loadLists, focusField, changeQuery, pressKeys } = panel;
   const [workspaceName, setWorkspaceName] = useState(known);
 
   useEffect(() => void start.searchedWorkspace.then(setWorkspaceName), [start]);
 
-  // Before the browser paints again: what was typed into the first frame goes on as the query.
+  // Before the browser paints again: what was typed into the first frame goes on as the query,
+  // and the keys pressed there act on it.
   useLayoutEffect(() => {
-    const typed = start.frame?.typed() ?? '';
+    const { typed, keys } = start.frame?.handOver() ?? { typed: '', keys: [] };
     if (typed !== '') changeQuery(typed);
+    pressKeys(keys);
     focusField();
-  }, [start, changeQuery, focusField]);
+  }, [start, changeQuery, pressKeys, focusField]);
 
   useEffect(() => {
     loadLists(start.firstLists);

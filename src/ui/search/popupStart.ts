@@ -28,6 +28,8 @@ const searchedWorkspace = window.pallmoor.workspaces.active().then(
 );
 // The lists load once per window; a workspace switch makes a new window.
 const firstLists = requestFirstLists();
+// A failure is the panel's to tell once it has loaded; until then it is not left unhandled.
+for (const list of Object.values(firstLists)) list.catch(() => undefined);
 
 /** The scheme as the component library sets it on the page, ahead of it. */
 function showColorScheme(choice: ColorSchemeChoice): void {

@@ -69,6 +69,8 @@ export interface SearchPanel {
   focusField(): void;
   /** Empties the query and the results, goes back to Recent and lets the host hide. */
   dismiss(): void;
+  /** Applies keys pressed before the panel listened, in order; a search they wait for runs at once. */
+  pressKeys(keys: readonly ListKey[]): void;
 }
 
 export function useSearchPanel({
@@ -237,6 +239,15 @@ export function useSearchPanel({
     onDismiss();
   }, [search, onDismiss]);
 
+  const pressKeys = useCallback(
+    (keys: readonly ListKey[]) => {
+      if (keys.length === 0) return;
+      for (const key of keys) dispatch({ type: 'keyPressed', key });
+      search.flush();
+    },
+    [search],
+  );
+
   const onKeyDown = useEffectEvent((event: KeyboardEvent) => {
     // A key for the list while a search waits runs that search now and acts on its answer.
     const press = (key: ListKey) => () => {
@@ -267,5 +278,16 @@ export function useSearchPanel({
     return () => window.removeEventListener('keydown', listener, true);
   }, [answersKeys]);
 
-  return { state, fieldRef, changeQuery, selectTab, copy, loadLists, loadMore, focusField, dismiss };
+  return {
+    state,
+    fieldRef,
+    changeQuery,
+    selectTab,
+    copy,
+    loadLists,
+    loadMore,
+    focusField,
+    dismiss,
+    pressKeys,
+  };
 }
