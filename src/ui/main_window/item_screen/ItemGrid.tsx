@@ -1,4 +1,3 @@
-import { useElementSize, useMergedRef } from '@mantine/hooks';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   memo,
@@ -7,8 +6,10 @@ import {
   useLayoutEffect,
   useReducer,
   useRef,
+  useState,
   type Key,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { useEditingRefusal } from '../team/teamStateAtom';
 import classes from './ItemScreen.module.css';
@@ -54,6 +55,29 @@ const Card = memo(
     before.item === after.item && before.refusal === after.refusal && typeof after.item === 'object',
 );
 
+/** The width inside the padding, where the cards go. */
+function innerWidth(element: HTMLElement): number {
+  const style = getComputedStyle(element);
+  return element.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+}
+
+/**
+ * The grid's inner width, read as soon as the grid is in place: read later, by the first resize
+ * report, the cards would wait a frame for it.
+ */
+function useGridWidth(element: RefObject<HTMLDivElement | null>): number {
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const grid = element.current;
+    if (!grid) return;
+    setWidth(innerWidth(grid));
+    const resized = new ResizeObserver(() => setWidth(innerWidth(grid)));
+    resized.observe(grid);
+    return () => resized.disconnect();
+  }, []);
+  return width;
+}
+
 /** The rows to draw in full this time: those drawn before, then new ones nearest the view. */
 function rowsToDraw(
   rows: ReadonlyArray<{ key: Key; index: number }>,
@@ -79,8 +103,7 @@ function rowsToDraw(
 export function ItemGrid<R>({ items, keyOf, card, empty, onShow }: ItemGridProps<R>) {
   const scroller = useRef<HTMLDivElement>(null);
   const refusal = useEditingRefusal();
-  const { ref: sized, width } = useElementSize<HTMLDivElement>();
-  const ref = useMergedRef(scroller, sized);
+  const width = useGridWidth(scroller);
   const columns = columnsFor(width);
   const rowCount = Math.ceil(items.length / columns);
   const keyOfItem = useRef(keyOf);
@@ -130,7 +153,7 @@ export function ItemGrid<R>({ items, keyOf, card, empty, onShow }: ItemGridProps
   const template = { gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` };
 
   return (
-    <div ref={ref} className={classes.scroller} data-testid="item-grid">
+    <div ref={scroller} className={classes.scroller} data-testid="item-grid">
       {items.length === 0 ? (
         <div className={classes.row} style={{ ...template, position: 'static' }}>
           {empty}
