@@ -19,11 +19,11 @@ const maxColumns = 3;
 const gap = 16;
 const estimatedRowHeight = 230;
 /**
- * New cards drawn in one frame at most. A fast scroll or an opening brings a few screens of rows at
+ * New cards drawn in one task at most. A fast scroll or an opening brings a few screens of rows at
  * once; drawn in one go they would hold the page for a long task, so the rows nearest the view go
- * first and the rest follow in the next frames, blank tiles meanwhile.
+ * first and the rest follow in the next tasks, blank tiles meanwhile.
  */
-const cardsPerFrame = 6;
+const cardsPerTask = 6;
 
 /** One to three columns, more as the screen widens. */
 export const columnsFor = (width: number) =>
@@ -83,10 +83,10 @@ function rowsToDraw(
   rows: ReadonlyArray<{ key: Key; index: number }>,
   drawnBefore: ReadonlySet<Key>,
   firstInView: number,
-  rowsPerFrame: number,
+  rowsPerTask: number,
 ): Set<Key> {
   const drawing = new Set<Key>();
-  let room = rowsPerFrame;
+  let room = rowsPerTask;
   const nearest = [...rows].sort(
     (a, b) => Math.abs(a.index - firstInView) - Math.abs(b.index - firstInView) || a.index - b.index,
   );
@@ -133,7 +133,7 @@ export function ItemGrid<R>({ items, keyOf, card, empty, onShow }: ItemGridProps
     shown,
     drawnBefore.current,
     rows.range?.startIndex ?? 0,
-    justDrew.current ? 0 : Math.max(1, Math.floor(cardsPerFrame / columns)),
+    justDrew.current ? 0 : Math.max(1, Math.floor(cardsPerTask / columns)),
   );
   const [, drawMore] = useReducer((count: number) => count + 1, 0);
   useLayoutEffect(() => {
