@@ -513,14 +513,17 @@ describe('cards', () => {
 
   it('opens a card menu with the keyboard alone, and Escape gives the focus back to its button', async () => {
     const menuButton = ui.card(page, 'Mail').getByRole('button', { name: 'More options' });
+    const focusInMenu = () => page.evaluate(() => document.activeElement?.closest('[role="menu"]') !== null);
     await menuButton.focus();
     await page.keyboard.press('Enter');
-    await page.getByRole('menuitem', { name: 'Edit', exact: true }).waitFor();
+    // Escape is for the menu once the focus is in it, as a user sees it open.
+    await expect.poll(focusInMenu).toBe(true);
     await page.keyboard.press('Escape');
     await page.getByRole('menu').waitFor({ state: 'detached' });
     await expect.poll(() => menuButton.evaluate((button) => button === document.activeElement)).toBe(true);
     // A second time the same way: the menu is made once and kept.
     await page.keyboard.press('Enter');
+    await expect.poll(focusInMenu).toBe(true);
     await page.getByRole('menuitem', { name: 'Edit', exact: true }).waitFor();
     await page.keyboard.press('Escape');
     await page.getByRole('menu').waitFor({ state: 'detached' });
