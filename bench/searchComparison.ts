@@ -53,7 +53,7 @@ const engines: Engine[] = [
   {
     name: 'FlexSearch',
     build: (models) => {
-      const entries = Object.values(loadIndex(models)).flat();
+      const entries = Object.values(loadIndex(models)).flatMap((kind) => kind.entries);
       const index = new Document({
         document: { id: 'id', index: ['title', 'text'] },
         tokenize: 'forward',
@@ -69,7 +69,7 @@ const engines: Engine[] = [
   {
     name: 'MiniSearch',
     build: (models) => {
-      const entries = Object.values(loadIndex(models)).flat();
+      const entries = Object.values(loadIndex(models)).flatMap((kind) => kind.entries);
       const index = new MiniSearch<{ id: number; title: string; text: string }>({
         fields: ['title', 'text'],
         searchOptions: { boost: { title: 2 }, prefix: true, fuzzy: 0.2, combineWith: 'AND' },

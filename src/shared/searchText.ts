@@ -1,6 +1,12 @@
 // How search reads text, for the index and for the rows that mark what matched: case, accents and
 // compatibility forms folded away, words as runs of letters and digits, typos as edits.
 
+/**
+ * Rises with any change to how text folds or splits into words: words stored as folded under
+ * other rules are derived again.
+ */
+export const foldingVersion = 1;
+
 const marks = /\p{M}/gu;
 const wordCharacter = /^[\p{L}\p{N}]$/u;
 const beyondAscii = /[\u0080-\uffff]/;

@@ -27,6 +27,7 @@ export function teamAgents() {
       await joiner.reload();
     },
     originOf: (session: BrowserSession) => started.find((entry) => entry.session === session)!.host.origin,
+    hostOf: (session: BrowserSession) => started.find((entry) => entry.session === session)!.host,
     async closeAll(): Promise<void> {
       for (const { session, host } of started) await closeAll(session, host);
     },

@@ -1,11 +1,13 @@
 // The workspace menu's team dialogs on two browser hosts and one PostgreSQL: sharing, joining and
 // stopping with the keyboard alone, each with its progress, and every refusal of the team database
 // shown in the dialog in plain words.
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startCluster, type Cluster } from '../../src/main/testing/postgresKit';
 import { seriousViolations } from './seriousViolations';
-import { teamAgents } from './teamAgents';
+import { screenshots, teamAgents } from './teamAgents';
 
 let cluster: Cluster;
 const agents = teamAgents();
@@ -283,5 +285,75 @@ describe('refusals shown in the dialog', () => {
     await check('join, connected');
     await outsider.keyboard.press('Escape');
     await shown.waitFor({ state: 'detached' });
+  });
+});
+
+describe('a password written into the address', () => {
+  /** The files under a host's data directory that hold the text, but for the password's own file. */
+  function filesHolding(folder: string, text: string): string[] {
+    return readdirSync(folder, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile() && entry.name !== 'team-password')
+      .map((entry) => path.join(entry.parentPath, entry.name))
+      .filter((file) => readFileSync(file).includes(text));
+  }
+
+  const fields = (page: Page) => ({
+    address: dialog(page).getByLabel('PostgreSQL address', { exact: true }),
+    password: dialog(page).getByLabel('Password', { exact: true }),
+  });
+
+  it('moves to the password field when pasted or typed, and sharing and joining go on with it', async () => {
+    const url = cluster.url(await cluster.createDatabase('pasted'));
+    const { address, password } = split(url);
+    const [owner, colleague] = await Promise.all([agents.start(), agents.start()]);
+
+    // Pasted, it moves at once.
+    await chooseFromMenu(owner.page, 'Share with a team…');
+    expect(await fields(owner.page).address.evaluate((field) => field === document.activeElement)).toBe(true);
+    await owner.page.evaluate((text) => navigator.clipboard.writeText(text), url);
+    await owner.page.keyboard.press('ControlOrMeta+V');
+    await expect.poll(() => fields(owner.page).address.inputValue()).toBe(address);
+    expect(await fields(owner.page).password.inputValue()).toBe(password);
+    await screenshots(owner.page, 'share-pasted-address');
+    expect(await seriousViolations(owner.page, { include: ['[role="dialog"]'] })).toEqual([]);
+    await owner.page.keyboard.press('Enter');
+    await dialog(owner.page).getByText('The database is empty: “Support” can be shared into it.').waitFor();
+    await owner.page.keyboard.press('Enter');
+    await dialog(owner.page).getByText('“Support” is shared').waitFor({ timeout: 60_000 });
+    await owner.page.keyboard.press('Enter');
+    await dialog(owner.page).waitFor({ state: 'detached' });
+    expect(await teamState(owner.page)).toMatchObject({ shared: true, address });
+
+    // Typed, it moves once the field is left; a password in its own field already wins.
+    await chooseFromMenu(colleague.page, 'Join a team library…');
+    await colleague.page.keyboard.press('Tab');
+    await colleague.page.keyboard.type('not it');
+    await colleague.page.keyboard.press('Shift+Tab');
+    await colleague.page.keyboard.type(url);
+    expect(await fields(colleague.page).address.inputValue()).toBe(url);
+    await colleague.page.keyboard.press('Tab');
+    await expect.poll(() => fields(colleague.page).address.inputValue()).toBe(address);
+    expect(await fields(colleague.page).password.inputValue()).toBe('not it');
+    await screenshots(colleague.page, 'join-typed-address');
+    await colleague.page.keyboard.press('Enter');
+    await dialog(colleague.page).getByText('Wrong user name or password', { exact: true }).waitFor();
+    await fields(colleague.page).password.fill(password);
+    await colleague.page.keyboard.press('Enter');
+    await dialog(colleague.page).getByRole('radio', { name: 'Support' }).waitFor();
+    await colleague.page.keyboard.press('Enter');
+    await dialog(colleague.page).getByText('Joined “Support”').waitFor({ timeout: 60_000 });
+    await colleague.page.keyboard.press('Enter');
+    await dialog(colleague.page).waitFor({ state: 'detached' });
+    expect(await teamState(colleague.page)).toMatchObject({ shared: true, address });
+
+    // The password is kept in its own file only: not in a workspace, the settings, the pages' storage or the log.
+    for (const session of [owner, colleague]) {
+      const host = agents.hostOf(session);
+      // The address itself is kept with the workspace, where the scan finds it.
+      expect(filesHolding(host.userDataPath, address).length).toBeGreaterThan(0);
+      expect(filesHolding(host.userDataPath, password)).toEqual([]);
+      expect(host.output()).not.toContain(password);
+      expect(await session.page.evaluate(() => JSON.stringify({ ...localStorage }))).not.toContain(password);
+    }
   });
 });

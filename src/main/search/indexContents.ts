@@ -2,7 +2,7 @@
 import type { IndexEntry, ItemType } from '../../shared/records';
 import { snippetKinds, type SnippetKind } from '../storage/modelSet';
 import { IndexRows } from './indexRows';
-import { itemTypeOf, type KindEntries } from './loadIndex';
+import { itemTypeOf, type KindEntries, type KindRows } from './loadIndex';
 import { eachMatch, rankMatches } from './scoring';
 
 const defaultRecentCount = 10;
@@ -37,6 +37,30 @@ function firstNotBefore(
   return low;
 }
 
+/**
+ * The rows of `loadOrder` newest first, as a stable sort by `newerFirst` puts them, sorted as
+ * numbers: each row's key is its moment's rank among the distinct moments, then its place.
+ */
+function newestOf(entries: readonly IndexEntry[], loadOrder: readonly number[]): number[] {
+  const count = loadOrder.length;
+  const times = new Float64Array(count);
+  loadOrder.forEach((row, at) => (times[at] = entries[row].updatedAt.getTime()));
+  const moments = Float64Array.from(new Set(times)).sort();
+  const keys = new Float64Array(count);
+  for (let at = 0; at < count; at++) {
+    let low = 0;
+    let high = moments.length - 1;
+    while (low < high) {
+      const middle = (low + high + 1) >>> 1;
+      if (moments[middle] <= times[at]) low = middle;
+      else high = middle - 1;
+    }
+    keys[at] = (moments.length - 1 - low) * count + at;
+  }
+  keys.sort();
+  return Array.from(keys, (key) => loadOrder[key % count]);
+}
+
 /** Rows whose long texts are indexed per turn while the index is otherwise idle. */
 const indexBatch = 500;
 
@@ -56,10 +80,11 @@ export class IndexContents {
   constructor(entries: KindEntries) {
     this.starts = [0];
     for (const kind of snippetKinds) {
-      for (const entry of entries[kind]) this.loadOrder.push(this.rows.add(entry, true));
+      const { entries: kindEntries, shownWords } = entries[kind];
+      kindEntries.forEach((entry, at) => this.loadOrder.push(this.rows.add(entry, true, shownWords?.[at])));
       this.starts.push(this.loadOrder.length);
     }
-    this.newestFirst = [...this.loadOrder].sort((a, b) => this.newer(a, b));
+    this.newestFirst = newestOf(this.rows.entries, this.loadOrder);
   }
 
   /**
@@ -67,9 +92,9 @@ export class IndexContents {
    * read after the change. Each entry is replaced, added or removed where it stands, so that both
    * orders stay what a full load and a sort would give.
    */
-  refresh(kind: SnippetKind, ids: readonly number[], fresh: readonly IndexEntry[]): void {
+  refresh(kind: SnippetKind, ids: readonly number[], fresh: KindRows): void {
     const kindAt = snippetKinds.indexOf(kind);
-    const existing = new Map(fresh.map((entry) => [entry.id, entry]));
+    const existing = new Map(fresh.entries.map((entry, at) => [entry.id, at]));
     const { entries } = this.rows;
     for (const id of new Set(ids)) {
       const at = firstNotBefore(
@@ -80,13 +105,15 @@ export class IndexContents {
       );
       const old =
         at < this.starts[kindAt + 1] && entries[this.loadOrder[at]].id === id ? this.loadOrder[at] : -1;
-      const entry = existing.get(id);
+      const freshAt = existing.get(id);
+      const entry = freshAt === undefined ? undefined : fresh.entries[freshAt];
+      const words = freshAt === undefined ? undefined : fresh.shownWords?.[freshAt];
       if (old >= 0) this.newestFirst.splice(this.newestAt(entries[old]), 1);
-      if (old >= 0 && entry) this.rows.replace(old, entry);
+      if (old >= 0 && entry) this.rows.replace(old, entry, words);
       else if (old >= 0) {
         this.rows.clear(old);
         this.loadOrder.splice(at, 1);
-      } else if (entry) this.loadOrder.splice(at, 0, this.rows.add(entry));
+      } else if (entry) this.loadOrder.splice(at, 0, this.rows.add(entry, false, words));
       if (entry) this.newestFirst.splice(this.newestAt(entry), 0, this.loadOrder[at]);
       // 1 when the kind lost an entry, -1 when it gained one.
       const removed = (old >= 0 ? 1 : 0) - (entry ? 1 : 0);
@@ -151,10 +178,6 @@ export class IndexContents {
   }
 
   private readonly answerOf = (row: number): IndexEntry => ({ ...this.rows.entries[row] });
-
-  private newer(a: number, b: number): number {
-    return newerFirst(this.rows.entries[a], this.rows.entries[b]);
-  }
 
   private newestAt(entry: IndexEntry): number {
     return firstNotBefore(

@@ -1,5 +1,6 @@
 // Reading index entries from the store: only the searchable fields, never tags, prices or pictures;
-// of a template, the text it shows, as the store derived it when the template was written.
+// of a template, the text it shows and that text's words, as the store derived them when the
+// template was written.
 import { itemKinds, perKind, recordKindOf, type ItemKindDeclaration } from '../../shared/itemKinds';
 import type { IndexEntry } from '../../shared/records';
 import { itemTypeOf, snippetKinds, type ModelSet, type SnippetKind } from '../storage/modelSet';
@@ -13,6 +14,8 @@ interface KindReading {
   kept: readonly string[];
   /** Entry fields read from derived columns of the template: entry field, column. */
   derived: ReadonlyArray<readonly [field: string, column: string]>;
+  /** The derived column of the shown text's words, read for the index alone. */
+  words?: string;
 }
 
 const readingOf = perKind<Record<SnippetKind, KindReading>>((type) => {
@@ -26,29 +29,40 @@ const readingOf = perKind<Record<SnippetKind, KindReading>>((type) => {
   if (shownText) derived.push([shownText.field, 'shownText'], ['excerptCut', 'excerptCut']);
   if (copy.as === 'template') derived.push(['hasFields', 'hasFields']);
   const stored = [...kept, ...derived.map(([, column]) => column)];
-  return [recordKindOf(type), { stored, kept, derived }];
+  return [recordKindOf(type), { stored, kept, derived, ...(shownText && { words: 'shownWords' }) }];
 });
 
-/** The stored fields an entry of the kind is read from. */
-export const indexedFields = perKind<Record<SnippetKind, readonly string[]>>((type) => [
-  recordKindOf(type),
-  readingOf[recordKindOf(type)].stored,
-]);
+/** The stored fields and derived columns the index reads of the kind. */
+export const indexedFields = perKind<Record<SnippetKind, readonly string[]>>((type) => {
+  const { stored, words } = readingOf[recordKindOf(type)];
+  return [recordKindOf(type), words ? [...stored, words] : stored];
+});
 
-export type KindEntries = Record<SnippetKind, IndexEntry[]>;
+/**
+ * A kind's entries in id order and, for a kind that shows a text, beside each the distinct folded
+ * words of that text as stored with it: null where the store has not derived them yet.
+ */
+export interface KindRows {
+  entries: IndexEntry[];
+  shownWords?: Array<string | null>;
+}
+
+export type KindEntries = Record<SnippetKind, KindRows>;
 
 /** The kind's entries in id order: all of them, or those of the given ids that still exist. */
-export function readEntries(models: ModelSet, kind: SnippetKind, ids?: readonly number[]): IndexEntry[] {
-  const { stored } = readingOf[kind];
+export function readEntries(models: ModelSet, kind: SnippetKind, ids?: readonly number[]): KindRows {
+  const { words } = readingOf[kind];
   const model = models[kind] as unknown as {
     findAll(options: object): Array<Record<string, unknown> & { id: number; updatedAt: Date }>;
   };
   const rows = model.findAll({
-    fields: stored,
+    fields: indexedFields[kind],
     order: [['id', 'ASC']],
     ...(ids && { where: { id: { in: ids } } }),
   });
-  return rows.map((row) => entryOfRow(kind, row));
+  const entries = rows.map((row) => entryOfRow(kind, row));
+  if (!words) return { entries };
+  return { entries, shownWords: rows.map((row) => (row[words] as string | null | undefined) ?? null) };
 }
 
 /** The index entry of a stored row of the kind, which holds at least the fields `indexedFields` names. */

@@ -2,8 +2,11 @@ import fc from 'fast-check';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { IndexEntry } from '../../shared/records';
 import { useTempDatabase } from '../testing/databaseKit';
+import { encodeHTML } from 'entities';
+import { derivedValues } from '../storage/schema';
 import { IndexRows } from './indexRows';
-import { rankMatches } from './scoring';
+import { caselessPattern, occurrenceKind, rankMatches } from './scoring';
+import { foldText, matchKinds } from '../../shared/searchText';
 import { plainRanking } from '../testing/plainRanking';
 import { addSnippets, openSearch } from '../testing/searchKit';
 
@@ -221,6 +224,13 @@ describe('ranking random libraries', () => {
     fc
       .array(fc.constantFrom(...words, ...words2), { minLength: 60, maxLength: 90 })
       .map((parts) => parts.join(' ')),
+    // Long and ASCII alone, as most templates are.
+    fc
+      .array(fc.constantFrom(...[...words, ...words2].filter((word) => /^[ -~]+$/.test(word)), 'A.', '-'), {
+        minLength: 60,
+        maxLength: 90,
+      })
+      .map((parts) => parts.join(' ')),
   );
   const base = (id: number) => ({ id, isFavorite: false, updatedAt: new Date(id), score: 0 });
   const entryOf = (kind: number, id: number, [first, second, third]: string[]): IndexEntry => {
@@ -253,6 +263,8 @@ describe('ranking random libraries', () => {
       kind: fc.integer({ min: 0, max: 3 }),
       texts: fc.array(text, { minLength: 3, maxLength: 3 }),
       later: fc.boolean(),
+      // A template as the store keeps it: its shown text and, beside it, the words of that text.
+      stored: fc.boolean(),
       place: fc.double({ noNaN: true }),
     }),
     { maxLength: 40 },
@@ -274,7 +286,12 @@ describe('ranking random libraries', () => {
         fc.nat(45),
         (drawn, text, count, indexed) => {
           const rows = new IndexRows();
-          const added = drawn.map(({ kind, texts, later }, id) => rows.add(entryOf(kind, id, texts), later));
+          const added = drawn.map(({ kind, texts, later, stored }, id) => {
+            const entry = entryOf(kind, id, texts);
+            if (!stored || entry.type !== 'response') return rows.add(entry, later);
+            const derived = derivedValues('Response', { template: `<p>${encodeHTML(entry.text)}</p>` });
+            return rows.add({ ...entry, text: String(derived.shownText) }, later, String(derived.shownWords));
+          });
           // Some of the texts left for later indexed, as between requests.
           rows.indexSome(indexed);
           const order = added
@@ -295,5 +312,75 @@ describe('ranking random libraries', () => {
       ),
       { numRuns: 400 },
     );
+  });
+});
+
+describe('reading ASCII text of any case as if folded', () => {
+  // Capitals beside letters, pattern characters, and runs that overlap.
+  const piece = fc.constantFrom(
+    'a',
+    'A',
+    'aA',
+    'b',
+    'B',
+    '1',
+    ' ',
+    '-',
+    '.',
+    '*',
+    '(',
+    '[',
+    '\\',
+    '$',
+    '?',
+    '|',
+    '^',
+    '+',
+  );
+  const ascii = fc.array(piece, { maxLength: 30 }).map((pieces) => pieces.join(''));
+  const expectSameKind = (text: string, needle: string) => {
+    const pattern = caselessPattern(needle);
+    const kind = pattern === false ? occurrenceKind(text, needle) : occurrenceKind(text, needle, pattern);
+    expect(kind).toBe(occurrenceKind(text.toLowerCase(), needle));
+  };
+
+  it('tells every needle apart as the folded text does', () => {
+    fc.assert(
+      fc.property(ascii, ascii, (text, query) => {
+        const needle = foldText(query);
+        if (needle !== '') expectSameKind(text, needle);
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
+  it('finds each part of the text where the folded text has it', () => {
+    fc.assert(
+      fc.property(ascii, fc.nat(), fc.integer({ min: 1, max: 6 }), (text, from, length) => {
+        const start = text.length ? from % text.length : 0;
+        const needle = text.toLowerCase().slice(start, start + length);
+        if (needle !== '') expectSameKind(text, needle);
+      }),
+      { numRuns: 1000 },
+    );
+  });
+
+  it.each([
+    ['ORDER', 'ord', 'prefix'],
+    ['ShipOrder', 'order', 'inside'],
+    ['xA A a', 'a a', 'exact'],
+    ['x AA aa', 'aa', 'exact'],
+    ['cost $5 (net)', '$5 (n', 'prefix'],
+    // No letter: found as it is.
+    ['Cost (NET)', ' (', 'exact'],
+    ['A-B', '-', 'exact'],
+  ] as const)('reads %j for %j as a match of kind %s', (text, needle, kind) => {
+    const pattern = caselessPattern(needle);
+    expect(pattern).not.toBe(false);
+    expect(occurrenceKind(text, needle, pattern === false ? undefined : pattern)).toBe(matchKinds[kind]);
+  });
+
+  it('finds nothing beyond ASCII in ASCII text', () => {
+    expect(caselessPattern('café')).toBe(false);
   });
 });

@@ -15,24 +15,61 @@ import { gradeOf, scoreOf, tiers } from './grades';
 import { fieldsPerRow, type IndexRows } from './indexRows';
 import { reachGroups, type WordHit } from './wordPostings';
 
-/** How the best occurrence of `needle` in `text` meets the words around it; none when absent. */
-export function occurrenceKind(text: string, needle: string): MatchKind {
+const patternCharacters = /[.*+?^${}()|[\]\\]/g;
+const beyondAscii = /[^\0-\x7f]/;
+
+/**
+ * How to find the folded `needle` in ASCII text of any case, as in that text folded: a pattern
+ * that ignores case, the needle itself when it has no letter for case to change, or false when no
+ * ASCII text holds it.
+ */
+export function caselessPattern(needle: string): RegExp | string | false {
+  if (beyondAscii.test(needle)) return false;
+  if (!/[a-z]/.test(needle)) return needle;
+  return new RegExp(needle.replace(patternCharacters, '\\$&'), 'gi');
+}
+
+// A capital letter folds to a letter, which is part of a word.
+function isCapitalAt(text: string, at: number): boolean {
+  const code = text.charCodeAt(at);
+  return code >= 0x41 && code <= 0x5a;
+}
+
+/**
+ * How the best occurrence of `needle` in `text` meets the words around it; none when absent.
+ * With `caseless`, from `caselessPattern`, `text` is ASCII of any case and is read as if folded.
+ */
+export function occurrenceKind(text: string, needle: string, caseless?: RegExp | string): MatchKind {
   const startsWord = !isWordAt(needle, 0);
   const endsWord = !isWordAt(needle, needle.length - 1);
+  const pattern = typeof caseless === 'object' ? caseless : undefined;
   let best: MatchKind = matchKinds.none;
   for (
-    let at = text.indexOf(needle);
+    let at = nextAt(text, needle, 0, pattern);
     at >= 0 && best !== matchKinds.exact;
-    at = text.indexOf(needle, at + 1)
+    at = nextAt(text, needle, at + 1, pattern)
   ) {
     const end = at + needle.length;
-    const starts = startsWord || at === 0 || !isWordAt(text, at - 1);
-    const ends = endsWord || end === text.length || !isWordAt(text, end);
+    const starts =
+      startsWord ||
+      at === 0 ||
+      !(isWordAt(text, at - 1) || (caseless !== undefined && isCapitalAt(text, at - 1)));
+    const ends =
+      endsWord ||
+      end === text.length ||
+      !(isWordAt(text, end) || (caseless !== undefined && isCapitalAt(text, end)));
     const kind: MatchKind =
       starts && ends ? matchKinds.exact : starts ? matchKinds.prefix : matchKinds.inside;
     if (kind > best) best = kind;
   }
   return best;
+}
+
+/** Where `needle` is next found in `text` from `from`, through `pattern` when given; -1 when nowhere. */
+function nextAt(text: string, needle: string, from: number, pattern: RegExp | undefined): number {
+  if (!pattern) return text.indexOf(needle, from);
+  pattern.lastIndex = from;
+  return pattern.test(text) ? pattern.lastIndex - needle.length : -1;
 }
 
 /** Arrays of one byte a row or slot, kept for the searches that follow: searches run one at a time. */
@@ -118,16 +155,18 @@ interface Query {
 }
 
 const postingsOf = (rows: IndexRows, hits: readonly WordHit[]) =>
-  hits.reduce((total, hit) => total + rows.words.slots[hit.word].length, 0);
+  hits.reduce((total, hit) => total + rows.words.count(hit.word), 0);
 
 /** Grades every row from the best kind of each of its slots among the words hit, one pass over the rows. */
 function gradeRows(rows: IndexRows, hits: readonly WordHit[], found: Found): void {
   // One more than the kind, so that 0 is none.
   const slotKinds = zeroed(scratchFor.slotKinds, rows.texts.length);
+  const { words } = rows;
+  const slots = words.postings;
   for (const hit of hits) {
     const kind = hit.kind + 1;
-    const slots = rows.words.slots[hit.word];
-    for (let i = 0; i < slots.length; i++) if (kind > slotKinds[slots[i]]) slotKinds[slots[i]] = kind;
+    for (let i = words.first(hit.word), end = words.end(hit.word); i < end; i++)
+      if (kind > slotKinds[slots[i]]) slotKinds[slots[i]] = kind;
   }
   const { points } = rows;
   const { grades, counts } = found;
@@ -163,8 +202,8 @@ function pageOfWord(rows: IndexRows, hits: readonly WordHit[], count: number, fo
   let counted = 255;
   for (let group = reachGroups - 1; group > 0; group--) {
     const first = matches.count;
+    const slots = rows.words.postings;
     for (const hit of hits) {
-      const slots = rows.words.slots[hit.word];
       const [start, end] = rows.words.groupRange(hit.word, group);
       for (let at = start; at < end; at++) matches.note(slots[at], hit.kind);
     }
@@ -187,8 +226,17 @@ function phraseMatches(
   found: Found,
 ): void {
   const matches = new RowMatches(rows.rowCount);
+  const { words } = rows;
+  const slots = words.postings;
+  // Made when a text kept as the entry holds it is first read.
+  let caseless: RegExp | string | false | undefined;
   const check = (slot: number) => {
-    const kind = occurrenceKind(rows.texts[slot], needle);
+    let kind: MatchKind = matchKinds.none;
+    if (!rows.raw[slot]) kind = occurrenceKind(rows.texts[slot], needle);
+    else {
+      caseless ??= caselessPattern(needle);
+      if (caseless !== false) kind = occurrenceKind(rows.texts[slot], needle, caseless);
+    }
     if (kind !== matchKinds.none) matches.note(slot, kind);
   };
   if (queryWords.length === 0) {
@@ -206,7 +254,9 @@ function phraseMatches(
       gradeRows(rows, hits, found);
       return;
     }
-    for (const hit of hits) for (const slot of rows.words.slots[hit.word]) matches.note(slot, hit.kind);
+    for (const hit of hits)
+      for (let at = words.first(hit.word), end = words.end(hit.word); at < end; at++)
+        matches.note(slots[at], hit.kind);
   } else {
     // Every word of the needle is inside some word of a field that holds it: the slots of the
     // rarest, less those that lack another word, are read. Words far more common than the rarest
@@ -217,15 +267,19 @@ function phraseMatches(
     const most = 16 * postingsOf(rows, rarest);
     const marks = zeroed(scratchFor.slotKinds, rows.texts.length);
     let level = 1;
-    for (const hit of rarest) for (const slot of rows.words.slots[hit.word]) marks[slot] = level;
+    for (const hit of rarest)
+      for (let at = words.first(hit.word), end = words.end(hit.word); at < end; at++)
+        marks[slots[at]] = level;
     for (const hits of others) {
       if (postingsOf(rows, hits) > most) break;
       for (const hit of hits)
-        for (const slot of rows.words.slots[hit.word]) if (marks[slot] === level) marks[slot] = level + 1;
+        for (let at = words.first(hit.word), end = words.end(hit.word); at < end; at++)
+          if (marks[slots[at]] === level) marks[slots[at]] = level + 1;
       level++;
     }
     for (const hit of rarest) {
-      for (const slot of rows.words.slots[hit.word]) {
+      for (let at = words.first(hit.word), end = words.end(hit.word); at < end; at++) {
+        const slot = slots[at];
         // Cleared once read, as a slot may hold several of the words.
         if (marks[slot] !== level) continue;
         marks[slot] = 0;
@@ -252,6 +306,8 @@ function wordMatches(rows: IndexRows, { needle, queryWords, containing }: Query,
       ];
     })
     .sort((a, b) => postingsOf(rows, a) - postingsOf(rows, b));
+  const { words } = rows;
+  const slots = words.postings;
   // The rows matching every word so far, with the fields of all and the kind of the worst.
   let matched: RowMatches | undefined;
   for (const [at, hits] of perWord.entries()) {
@@ -261,7 +317,10 @@ function wordMatches(rows: IndexRows, { needle, queryWords, containing }: Query,
       return found.grades[row] === 0 && (!matched || matched.fields[row] !== 0);
     };
     for (const hit of hits)
-      for (const slot of rows.words.slots[hit.word]) if (open(slot)) matches.note(slot, hit.kind);
+      for (let place = words.first(hit.word), end = words.end(hit.word); place < end; place++) {
+        const slot = slots[place];
+        if (open(slot)) matches.note(slot, hit.kind);
+      }
     if (matched) {
       for (let at = 0; at < matches.count; at++) {
         const row = matches.rows[at];

@@ -5,6 +5,13 @@ import { isWordAt, matchKinds, withinEdits, type MatchKind } from '../../shared/
 
 const separator = '\n';
 
+/** A copy twice as long. */
+function grown(array: Int32Array<ArrayBuffer>): Int32Array<ArrayBuffer> {
+  const larger = new Int32Array(array.length * 2);
+  larger.set(array);
+  return larger;
+}
+
 /** One bit per letter a to z, and six more shared by every other character. */
 function letterMask(word: string): number {
   let mask = 0;
@@ -73,9 +80,20 @@ export class WordPostings {
   private hashes = new Int32Array(1 << 11);
   /** The word ids of the text read last. */
   private found = new Int32Array(256);
-  /** For each word, the slots whose text holds it, each once, grouped by their row's reach group (lowest first), in no order within a group. */
-  readonly slots: number[][] = [];
-  /** Where each word's reach groups begin in its `slots`: `reachGroups` places a word. */
+  /**
+   * Every word's postings in one buffer: word `w` has the slots whose text holds it, each once, at
+   * `[begin[w], begin[w] + size[w])`, grouped by their row's reach group (lowest first), in no order
+   * within a group, and room to grow up to `begin[w] + room[w]`. A word outgrowing its room moves
+   * to the end; the places it leaves are taken back when the buffer is next compacted.
+   */
+  private buffer = new Int32Array(1 << 16);
+  private begin = new Int32Array(1024);
+  private size = new Int32Array(1024);
+  private room = new Int32Array(1024);
+  /** The first place of `buffer` no word has taken, and how many places before it no word holds. */
+  private top = 0;
+  private wasted = 0;
+  /** Where each word's reach groups begin among its postings: `reachGroups` places a word. */
   private groupStarts = new Int32Array(reachGroups * 1024);
   private readonly masks: number[] = [];
   /** The slot that last added or removed each word, so that a text counts each word once. */
@@ -126,23 +144,50 @@ export class WordPostings {
     }
   }
 
-  /** Where reach group `group` of the word's postings begins and ends in `slots[word]`. */
+  /** The buffer that `first` and `end` point into; it is replaced as it grows. */
+  get postings(): Int32Array {
+    return this.buffer;
+  }
+
+  /** Where the word's postings begin in `postings`. */
+  first(word: number): number {
+    return this.begin[word];
+  }
+
+  /** Where the word's postings end in `postings`. */
+  end(word: number): number {
+    return this.begin[word] + this.size[word];
+  }
+
+  /** How many slots hold the word. */
+  count(word: number): number {
+    return this.size[word];
+  }
+
+  /** Where reach group `group` of the word's postings begins and ends in `postings`. */
   groupRange(word: number, group: number): [start: number, end: number] {
     const base = word * reachGroups;
-    const end = group + 1 < reachGroups ? this.groupStarts[base + group + 1] : this.slots[word].length;
-    return [this.groupStarts[base + group], end];
+    const end = group + 1 < reachGroups ? this.groupStarts[base + group + 1] : this.size[word];
+    return [this.begin[word] + this.groupStarts[base + group], this.begin[word] + end];
+  }
+
+  /** Lets go of the room words left behind or hold spare, once all that a load brings is in. */
+  compact(): void {
+    // Some room left for the edits that follow.
+    this.pack(this.top >> 4);
   }
 
   /** Appends to the group by moving the first of each later group to its end. */
   private insert(word: number, slot: number, group: number): void {
-    const postings = this.slots[word];
+    if (this.size[word] === this.room[word]) this.move(word, Math.max(4, this.room[word] * 2));
+    const postings = this.buffer;
+    const first = this.begin[word];
     const base = word * reachGroups;
-    let hole = postings.length;
-    postings.push(slot);
+    let hole = first + this.size[word]++;
     for (let later = reachGroups - 1; later > group; later--) {
       const start = this.groupStarts[base + later];
-      postings[hole] = postings[start];
-      hole = start;
+      postings[hole] = postings[first + start];
+      hole = first + start;
       this.groupStarts[base + later] = start + 1;
     }
     postings[hole] = slot;
@@ -150,19 +195,60 @@ export class WordPostings {
 
   /** The reverse of `insert`: the gap moves to the end through the later groups. */
   private extract(word: number, slot: number, group: number): void {
-    const postings = this.slots[word];
+    const postings = this.buffer;
+    const first = this.begin[word];
     const base = word * reachGroups;
-    let [, end] = this.groupRange(word, group);
-    let hole = postings.lastIndexOf(slot, end - 1);
+    const [start, groupEnd] = this.groupRange(word, group);
+    let end = groupEnd;
+    let hole = end - 1;
+    while (hole >= start && postings[hole] !== slot) hole--;
     postings[hole] = postings[end - 1];
     hole = end - 1;
     for (let later = group + 1; later < reachGroups; later++) {
-      end = later + 1 < reachGroups ? this.groupStarts[base + later + 1] : postings.length;
+      end = first + (later + 1 < reachGroups ? this.groupStarts[base + later + 1] : this.size[word]);
       postings[hole] = postings[end - 1];
       hole = end - 1;
       this.groupStarts[base + later]--;
     }
-    postings.pop();
+    this.size[word]--;
+  }
+
+  /** Gives the word `room` places at the end of the buffer. */
+  private move(word: number, room: number): void {
+    if (this.top + room > this.buffer.length) {
+      // Packing first when half the buffer is left behind keeps it from growing for nothing.
+      if (this.wasted * 2 > this.top) this.pack(room);
+      if (this.top + room > this.buffer.length) {
+        const larger = new Int32Array(Math.max(this.top + room, this.buffer.length * 1.5));
+        larger.set(this.buffer.subarray(0, this.top));
+        this.buffer = larger;
+      }
+    }
+    const first = this.begin[word];
+    this.buffer.copyWithin(this.top, first, first + this.size[word]);
+    this.wasted += this.room[word];
+    this.begin[word] = this.top;
+    this.room[word] = room;
+    this.top += room;
+  }
+
+  /** Puts every word's postings side by side without spare room, in a buffer with `spare` more places. */
+  private pack(spare: number): void {
+    let total = 0;
+    for (let word = 0; word < this.words.length; word++) total += this.size[word];
+    const packed = new Int32Array(Math.max(1024, total + spare));
+    let top = 0;
+    for (let word = 0; word < this.words.length; word++) {
+      const first = this.begin[word];
+      const size = this.size[word];
+      packed.set(this.buffer.subarray(first, first + size), top);
+      this.begin[word] = top;
+      this.room[word] = size;
+      top += size;
+    }
+    this.buffer = packed;
+    this.top = top;
+    this.wasted = 0;
   }
 
   /** The words that contain `needle`, a word of a query, with how they match it. */
@@ -177,7 +263,7 @@ export class WordPostings {
       const word = this.wordAt[at];
       if (word === last) continue;
       last = word;
-      if (this.slots[word].length === 0) continue;
+      if (this.size[word] === 0) continue;
       const starts = list.charCodeAt(at - 1) === 10;
       const ends = starts && list.charCodeAt(at + needle.length) === 10;
       hits.push({ word, kind: ends ? matchKinds.exact : starts ? matchKinds.prefix : matchKinds.inside });
@@ -198,7 +284,7 @@ export class WordPostings {
   private containedBy(words: readonly number[], needle: string): WordHit[] {
     const hits: WordHit[] = [];
     for (const word of words) {
-      if (this.slots[word].length === 0) continue;
+      if (this.size[word] === 0) continue;
       const text = this.words[word];
       const at = text.indexOf(needle);
       if (at < 0) continue;
@@ -219,7 +305,7 @@ export class WordPostings {
         const other = this.masks[word];
         if (bitCount(mask & ~other) > allowance || bitCount(other & ~mask) > allowance) continue;
         const text = this.words[word];
-        if (this.slots[word].length === 0 || text.includes(needle)) continue;
+        if (this.size[word] === 0 || text.includes(needle)) continue;
         if (withinEdits(needle, text, allowance)) hits.push({ word, kind: matchKinds.typo });
       }
     }
@@ -255,8 +341,9 @@ export class WordPostings {
     for (let place = hash & mask; ; place = (place + 1) & mask) {
       const entry = this.table[place];
       if (entry === 0) {
-        // A copy, so that a long word does not keep the whole text it was cut from.
-        const id = this.newWord(text.slice(start, end).split('').join(''), hash);
+        // V8 copies a short slice; a longer one would keep the whole text it was cut from.
+        const slice = text.slice(start, end);
+        const id = this.newWord(slice.length < 13 ? slice : slice.split('').join(''), hash);
         this.table[place] = id + 1;
         if (this.words.length * 2 > this.table.length) this.rehash();
         return id;
@@ -267,9 +354,7 @@ export class WordPostings {
   }
 
   private sameWord(word: string, text: string, start: number, end: number): boolean {
-    if (word.length !== end - start) return false;
-    for (let i = 0; i < word.length; i++) if (word.charCodeAt(i) !== text.charCodeAt(start + i)) return false;
-    return true;
+    return word.length === end - start && text.startsWith(word, start);
   }
 
   private rehash(): void {
@@ -291,12 +376,13 @@ export class WordPostings {
       this.hashes = larger;
     }
     this.hashes[id] = hash;
-    this.slots.push([]);
-    if (this.groupStarts.length < (id + 1) * reachGroups) {
-      const larger = new Int32Array(this.groupStarts.length * 2);
-      larger.set(this.groupStarts);
-      this.groupStarts = larger;
+    if (id === this.begin.length) {
+      this.begin = grown(this.begin);
+      this.size = grown(this.size);
+      this.room = grown(this.room);
+      this.groupStarts = grown(this.groupStarts);
     }
+    this.begin[id] = this.top;
     this.masks.push(letterMask(word));
     this.lastSlot.push(-1);
     (this.byLength[word.length] ??= []).push(id);

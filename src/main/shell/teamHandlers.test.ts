@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import type { PallmoorApi } from '../../shared/catalogue';
 import { idlePorts, useApplications } from '../testing/applicationKit';
 import { adminUser, startCluster, type Cluster } from '../testing/postgresKit';
-import { engineFor, openLocalCopy, type LocalCopy } from '../testing/teamKit';
+import { engineFor, openLocalCopy, syncWait, type LocalCopy } from '../testing/teamKit';
 import type { SyncEngine } from '../sync/syncEngine';
 import { parseTeamAddress } from '../sync/teamAddress';
 import { joinWorkspace, shareWorkspace } from '../sync/teamLibrary';
@@ -69,7 +69,10 @@ async function memberApp(label: string, level: 'editor' | 'viewer') {
   const { api } = await launch();
   const joined = await api.team.join(cluster.url(database, name, `${name} pw`));
   await api.workspaces.switch(joined.id);
-  await vi.waitFor(async () => expect(await api.team.state()).toMatchObject({ connected: true, level }));
+  await vi.waitFor(
+    async () => expect(await api.team.state()).toMatchObject({ connected: true, level }),
+    syncWait,
+  );
   return { api, database, name };
 }
 
@@ -98,13 +101,20 @@ describe('the team operations', () => {
     expect(other.models.Link.findAll().map((link) => link.name)).toEqual(['Refund policy']);
     const theirs = other.models.Link.findAll()[0];
     other.models.Link.update(theirs.id, { name: 'Refund policy 2026' });
-    await vi.waitFor(async () => expect((await api.links.list())[0].name).toBe('Refund policy 2026'));
+    await vi.waitFor(
+      async () => expect((await api.links.list())[0].name).toBe('Refund policy 2026'),
+      syncWait,
+    );
 
     const [mine] = await api.links.list();
     await api.links.update({ ...mine, name: 'Refund policy (EU)' });
-    await vi.waitFor(() => expect(other.models.Link.findById(theirs.id)?.name).toBe('Refund policy (EU)'));
-    await vi.waitFor(async () =>
-      expect(await api.team.state()).toMatchObject({ pending: 0, connected: true }),
+    await vi.waitFor(
+      () => expect(other.models.Link.findById(theirs.id)?.name).toBe('Refund policy (EU)'),
+      syncWait,
+    );
+    await vi.waitFor(
+      async () => expect(await api.team.state()).toMatchObject({ pending: 0, connected: true }),
+      syncWait,
     );
 
     await api.team.leave();
@@ -134,8 +144,9 @@ describe('the team operations', () => {
     expect((await second.api.workspaces.list()).map((entry) => entry.name)).toContain('Support EU');
     await second.api.workspaces.switch(joined.id);
     expect((await second.api.discounts.list()).map((discount) => discount.code)).toEqual(['WELCOME']);
-    await vi.waitFor(async () =>
-      expect(await second.api.team.state()).toMatchObject({ shared: true, connected: true }),
+    await vi.waitFor(
+      async () => expect(await second.api.team.state()).toMatchObject({ shared: true, connected: true }),
+      syncWait,
     );
     await expect(second.api.team.conflicts()).resolves.toEqual([]);
   });
@@ -157,7 +168,10 @@ describe('the team operations', () => {
     const owner = await launch();
     await owner.api.links.create({ name: 'Refund policy', url: 'https://example.com/refunds' });
     await owner.api.team.share(url);
-    await vi.waitFor(async () => expect(await owner.api.team.state()).toMatchObject({ level: 'owner' }));
+    await vi.waitFor(
+      async () => expect(await owner.api.team.state()).toMatchObject({ level: 'owner' }),
+      syncWait,
+    );
     const name = `erin_${Math.random().toString(36).slice(2, 8)}`;
     const members = await owner.api.team.addMember(name, 'erin secret', 'editor');
     expect(members).toEqual([
@@ -172,8 +186,9 @@ describe('the team operations', () => {
 
     const erin = await colleague(cluster.url(new URL(url).pathname.slice(1), name, 'erin secret'));
     const removed = new Promise<void>((resolve) => others.at(-1)!.engine.onRemoved(resolve));
-    await vi.waitFor(() =>
-      expect(others.at(-1)!.engine.state()).toMatchObject({ connected: true, level: 'viewer' }),
+    await vi.waitFor(
+      () => expect(others.at(-1)!.engine.state()).toMatchObject({ connected: true, level: 'viewer' }),
+      syncWait,
     );
     const sessions = () =>
       cluster
@@ -186,7 +201,7 @@ describe('the team operations', () => {
     ]);
     await removed;
     // The copy's last connection was the one that learnt it is no member; it closes with the loop.
-    await vi.waitFor(async () => expect(await sessions()).toBe(0));
+    await vi.waitFor(async () => expect(await sessions()).toBe(0), syncWait);
     expect(erin.models.Link.findAll().map((link) => link.name)).toEqual(['Refund policy']);
   });
 
@@ -195,13 +210,15 @@ describe('the team operations', () => {
     const dir = (await api.workspaces.active())!.path;
 
     await cluster.query(database, `SELECT pallmoor_remove_member($1)`, [name]);
-    await vi.waitFor(async () =>
-      expect(await api.team.state()).toMatchObject({
-        shared: false,
-        level: null,
-        lastError:
-          'You are no longer a member of this team library: your copy stays on this computer, unshared.',
-      }),
+    await vi.waitFor(
+      async () =>
+        expect(await api.team.state()).toMatchObject({
+          shared: false,
+          level: null,
+          lastError:
+            'You are no longer a member of this team library: your copy stays on this computer, unshared.',
+        }),
+      syncWait,
     );
     expect(() => statSync(path.join(dir, 'team-password'))).toThrow();
     await api.links.create({ name: 'Mine alone', url: 'https://example.com/mine' });
@@ -229,7 +246,7 @@ describe('the team operations', () => {
 
     // Made an editor, the same copy may edit at once.
     await cluster.query(database, `SELECT pallmoor_add_member($1, NULL, 'editor')`, [name]);
-    await vi.waitFor(async () => expect(await api.team.state()).toMatchObject({ level: 'editor' }));
+    await vi.waitFor(async () => expect(await api.team.state()).toMatchObject({ level: 'editor' }), syncWait);
     await expect(api.links.update({ ...link, name: 'Renamed' })).resolves.toMatchObject({ name: 'Renamed' });
   });
 });
@@ -241,7 +258,7 @@ describe('who changed a shared record last', () => {
     const { api, database, name } = await memberApp('authors', 'editor');
     const [link] = await api.links.list();
     const other = (await api.links.create({ name: 'Shipping', url: 'https://example.com/ship' })).id;
-    await vi.waitFor(async () => expect(await api.team.state()).toMatchObject({ pending: 0 }));
+    await vi.waitFor(async () => expect(await api.team.state()).toMatchObject({ pending: 0 }), syncWait);
     const authors = await api.team.authors('Link', [link.id, other]);
     expect(authors.map(({ id, by }) => [id, by]).sort()).toEqual(
       [
@@ -251,18 +268,21 @@ describe('who changed a shared record last', () => {
     );
     expect(authors.every(({ at }) => recent(at))).toBe(true);
     await api.links.update({ ...link, name: 'Refund policy (2027)' });
-    await vi.waitFor(async () =>
-      expect(await api.team.authors('Link', [link.id])).toEqual([
-        { id: link.id, by: name, at: expect.any(String) },
-      ]),
+    await vi.waitFor(
+      async () =>
+        expect(await api.team.authors('Link', [link.id])).toEqual([
+          { id: link.id, by: name, at: expect.any(String) },
+        ]),
+      syncWait,
     );
 
     const colleagueCopy = await colleague(cluster.url(database));
-    await vi.waitFor(() => expect(colleagueCopy.models.Link.findAll()).toHaveLength(2));
+    await vi.waitFor(() => expect(colleagueCopy.models.Link.findAll()).toHaveLength(2), syncWait);
     const theirs = colleagueCopy.models.Link.findAll().find((each) => each.name === 'Shipping')!;
     colleagueCopy.models.Link.update(theirs.id, { name: 'Shipping times' });
-    await vi.waitFor(async () =>
-      expect((await api.links.list()).map((each) => each.name)).toContain('Shipping times'),
+    await vi.waitFor(
+      async () => expect((await api.links.list()).map((each) => each.name)).toContain('Shipping times'),
+      syncWait,
     );
     await expect(api.team.authors('Link', [other])).resolves.toEqual([
       { id: other, by: adminUser, at: expect.any(String) },

@@ -7,6 +7,7 @@ import { loadIndex } from '../search/loadIndex';
 import { fieldHtml } from '../testing/fieldMarkup';
 import { deliveredText } from '../testing/libraryKit';
 import { useTestWorkspaces, type TestWorkspace } from '../testing/workspaceKit';
+import { foldingVersion } from '../../shared/searchText';
 import { closeDatabase, connectDatabase, openDatabaseFile } from './database';
 import type { ModelSet } from './modelSet';
 
@@ -16,14 +17,18 @@ const long = `<p>Your <strong>refund</strong> is on its way.</p><ul><li>Allow fi
 // The fill-in field shows its name.
 const longShown = `Your refund is on its way. Allow five days Check the card ${'Thanks for waiting. '.repeat(6)}order`;
 const short = '<p>Hello &amp; <em>welcome</em></p>';
+// Each word of the shown text once, folded, in the order they first come.
+const longWords = 'your refund is on its way allow five days check the card thanks for waiting order';
+const shortWords = 'hello welcome';
 
 const stored = (models: ModelSet, id: number) =>
   models.Response.findById(id, {
     // The derived columns are no record field; the store reads them when asked by name.
-    fields: ['template', 'shownText', 'excerptCut', 'hasFields'] as never[],
+    fields: ['template', 'shownText', 'shownWords', 'excerptCut', 'hasFields'] as never[],
   }) as unknown as {
     template: string;
     shownText: string;
+    shownWords: string;
     excerptCut: boolean;
     hasFields: boolean;
   };
@@ -53,6 +58,7 @@ describe('the shown text a template is stored with', () => {
       write: () =>
         written(async (ws) => (await ws.api.responses.create({ name: 'Refund', template: long })).id),
       shown: longShown,
+      words: longWords,
       cut: true,
       fields: true,
     },
@@ -60,6 +66,7 @@ describe('the shown text a template is stored with', () => {
       path: 'created short, without fields',
       write: () => written(async (ws) => (await ws.api.responses.create({ name: 'Hi', template: short })).id),
       shown: 'Hello & welcome',
+      words: shortWords,
       cut: false,
       fields: false,
     },
@@ -72,6 +79,7 @@ describe('the shown text a template is stored with', () => {
           return id;
         }),
       shown: longShown,
+      words: longWords,
       cut: true,
       fields: true,
     },
@@ -84,6 +92,7 @@ describe('the shown text a template is stored with', () => {
           return id;
         }),
       shown: 'Hello & welcome',
+      words: shortWords,
       cut: false,
       fields: false,
     },
@@ -96,6 +105,7 @@ describe('the shown text a template is stored with', () => {
           return id;
         }),
       shown: longShown,
+      words: longWords,
       cut: true,
       fields: true,
     },
@@ -103,21 +113,30 @@ describe('the shown text a template is stored with', () => {
       path: 'imported from a library file',
       write: () => imported(long),
       shown: longShown,
+      words: longWords,
       cut: true,
       fields: true,
     },
-  ])('is right after the template is $path', async ({ write, shown, cut, fields }) => {
+  ])('is right after the template is $path', async ({ write, shown, words, cut, fields }) => {
     const { models, id } = await write();
-    expect(stored(models, id)).toMatchObject({ shownText: shown, excerptCut: cut, hasFields: fields });
+    expect(stored(models, id)).toMatchObject({
+      shownText: shown,
+      shownWords: words,
+      excerptCut: cut,
+      hasFields: fields,
+    });
   });
 
   it('is no field of the records the operations answer or export', async () => {
     const ws = workspace();
     const created = await ws.api.responses.create({ name: 'Refund', template: long });
     const [listed] = await ws.api.responses.list();
+    const [found] = new IndexContents(loadIndex(ws.models)).search('refund');
     await ws.api.transfer.exportLibrary({});
-    for (const record of [created, listed, ...JSON.parse(deliveredText(ws.context)).records])
+    for (const record of [created, listed, found, ...JSON.parse(deliveredText(ws.context)).records]) {
       expect(Object.keys(record)).not.toEqual(expect.arrayContaining(['shownText']));
+      expect(Object.keys(record)).not.toContain('shownWords');
+    }
     expect(Object.keys(created)).not.toContain('excerptCut');
   });
 });
@@ -182,27 +201,70 @@ describe('a file stored before templates kept their shown text', () => {
     ]);
     expect(upgraded.tax).toEqual([]);
     expect(upgraded.chart.map(({ name }) => name)).toEqual(['Picture']);
+    const reopened = connectDatabase(old, false);
+    expect(stored(reopened, 1).shownWords).toBe(longWords);
+    expect(stored(reopened, 4).shownWords).toBe('مرحبا بك في الدعم');
+  });
+
+  /** A file written now with `written` templates, then changed by `alter` as another build would leave it; reopened. */
+  function reopenedAfter(written: string[][], alter: (db: ReturnType<typeof openDatabaseFile>) => void) {
+    const dir = folder();
+    const models = connectDatabase(dir, true);
+    for (const [name, template] of written) models.Response.create({ name, template });
+    closeDatabase();
+    const db = openDatabaseFile(path.join(dir, 'db.sqlite'));
+    alter(db);
+    db.close();
+    return { dir, models: connectDatabase(dir, false) };
+  }
+
+  // As a file whose words were folded by other rules, or by a build that recorded no version.
+  it.each([
+    { recorded: 'another version', version: foldingVersion + 1 },
+    { recorded: 'no version', version: undefined },
+  ])('derives the stored words again when the file records $recorded for them', ({ version }) => {
+    const { dir, models } = reopenedAfter(templates, (db) => {
+      db.prepare(`UPDATE "Responses" SET "shownWords" = 'stale words'`).run();
+      db.prepare(`DELETE FROM "DerivedVersions"`).run();
+      if (version !== undefined)
+        db.prepare(`INSERT INTO "DerivedVersions" VALUES ('Responses', 'shownWords', ?)`).run(version);
+    });
+    expect(stored(models, 1).shownWords).toBe(longWords);
+    expect(stored(models, 2).shownWords).toBe(shortWords);
+    expect(searches(models).refund.map(({ name }) => name)).toEqual(['Refund']);
+    expect(new IndexContents(loadIndex(models)).search('stale')).toEqual([]);
+    const versions = openDatabaseFile(path.join(dir, 'db.sqlite'));
+    expect(versions.prepare(`SELECT * FROM "DerivedVersions"`).all()).toEqual([
+      { table: 'Responses', column: 'shownWords', version: foldingVersion },
+    ]);
+    versions.close();
+  });
+
+  it('keeps the stored words of a file that records the current version', () => {
+    // Words no derivation writes, to tell a kept value from a derived one.
+    const { models } = reopenedAfter([['Welcome', short]], (db) =>
+      db.prepare(`UPDATE "Responses" SET "shownWords" = 'kept as stored'`).run(),
+    );
+    expect(stored(models, 1).shownWords).toBe('kept as stored');
   });
 
   it('fills a row that a build without the columns wrote after the upgrade', () => {
-    const dir = folder();
-    const models = connectDatabase(dir, true);
-    const { id } = models.Response.create({ name: 'Welcome', template: short });
-    closeDatabase();
-    const db = openDatabaseFile(path.join(dir, 'db.sqlite'));
-    const { lastInsertRowid } = db
-      .prepare(
-        `INSERT INTO "Responses" ("createdAt", "updatedAt", "name", "template") VALUES (1, 1, 'Later', ?)`,
-      )
-      .run(long);
-    db.close();
-    const reopened = connectDatabase(dir, false);
-    expect(stored(reopened, Number(lastInsertRowid))).toMatchObject({
+    let later = 0;
+    const { models: reopened } = reopenedAfter([['Welcome', short]], (db) => {
+      const { lastInsertRowid } = db
+        .prepare(
+          `INSERT INTO "Responses" ("createdAt", "updatedAt", "name", "template") VALUES (1, 1, 'Later', ?)`,
+        )
+        .run(long);
+      later = Number(lastInsertRowid);
+    });
+    expect(stored(reopened, later)).toMatchObject({
       shownText: longShown,
+      shownWords: longWords,
       excerptCut: true,
       hasFields: true,
     });
-    expect(stored(reopened, id)).toMatchObject({
+    expect(stored(reopened, 1)).toMatchObject({
       shownText: 'Hello & welcome',
       excerptCut: false,
       hasFields: false,

@@ -2,6 +2,7 @@
 import { runsPastExcerpt } from '../../shared/excerptLength';
 import { mayHaveFields } from '../../shared/fillIn/templateFields';
 import { recordKinds, type Declarations, type FieldDeclaration } from '../../shared/recordKinds';
+import { foldingVersion, foldText, wordsOf } from '../../shared/searchText';
 import { visibleText } from '../../shared/visibleText';
 import { kinds, snippetKinds, type Kind, type SnippetKind } from './modelSet';
 
@@ -23,6 +24,9 @@ export const schemaVersion = 1;
 
 /** Which records each import made, so that the import can be undone as a whole. */
 export const importLedgerTable = 'ImportedRecords';
+
+/** The version of its derivation that each derived column's rows hold, by table and column. */
+export const derivedVersionsTable = 'DerivedVersions';
 
 /** The fields every record has, maintained by the store itself. */
 const storeFields: Record<string, ColumnDeclaration> = {
@@ -46,6 +50,11 @@ export interface DerivedColumn {
   type: 'text' | 'boolean';
   from: string;
   derive: (value: string) => string | boolean;
+  /**
+   * Rises whenever `derive` would write something else for the same field; on opening, the rows of
+   * a file derived under another version are derived again.
+   */
+  version?: number;
 }
 
 export const derivedColumns: Record<Kind, Readonly<Record<string, DerivedColumn>>> = {
@@ -53,6 +62,13 @@ export const derivedColumns: Record<Kind, Readonly<Record<string, DerivedColumn>
   Response: {
     // The words the template shows, the words search reads.
     shownText: { type: 'text', from: 'template', derive: visibleText },
+    // The distinct words of the shown text as search folds them, so that a load reads far less.
+    shownWords: {
+      type: 'text',
+      from: 'template',
+      derive: (template) => wordsOf(foldText(visibleText(template))).join(' '),
+      version: foldingVersion,
+    },
     // Whether a list row's excerpt of it ends in dots.
     excerptCut: { type: 'boolean', from: 'template', derive: runsPastExcerpt },
     // Whether copying it may open the fill-in form.
@@ -141,6 +157,7 @@ export const tagJoins = snippetKinds.map(tagJoin);
 /** Every table of the model, those that reference others first (the order in which they can be dropped). */
 export const tablesReferencingFirst = [
   importLedgerTable,
+  derivedVersionsTable,
   ...tagJoins.map((join) => join.table),
   ...[...kinds].reverse().map((kind) => schema[kind].table),
 ];

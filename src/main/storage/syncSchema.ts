@@ -6,6 +6,7 @@ import type { FieldType } from '../../shared/recordKinds';
 import {
   derivedColumns,
   derivedValues,
+  derivedVersionsTable,
   importLedgerTable,
   schema,
   schemaVersion,
@@ -50,6 +51,28 @@ function indexName(table: string, columns: string[]): string {
 }
 
 /**
+ * Clears the derived columns that rows hold from another version of their derivation (or from a
+ * build that did not record one), for `deriveMissing` to derive them again.
+ */
+function forgetOtherVersions(db: Database.Database, kind: Kind): void {
+  const { table } = schema[kind];
+  const recorded = db.prepare(
+    `SELECT "version" FROM ${quote(derivedVersionsTable)} WHERE "table" = ? AND "column" = ?`,
+  );
+  const record = db.prepare(
+    `INSERT INTO ${quote(derivedVersionsTable)} ("table", "column", "version") VALUES (?, ?, ?) ` +
+      `ON CONFLICT ("table", "column") DO UPDATE SET "version" = excluded."version"`,
+  );
+  for (const [column, { version }] of Object.entries(derivedColumns[kind])) {
+    if (version === undefined) continue;
+    const stored = recorded.get(table, column) as { version: number } | undefined;
+    if (stored?.version === version) continue;
+    db.exec(`UPDATE ${quote(table)} SET ${quote(column)} = NULL WHERE ${quote(column)} IS NOT NULL`);
+    record.run(table, column, version);
+  }
+}
+
+/**
  * Fills the derived columns of rows stored without them: every row once, when an upgrade adds the
  * columns, and afterwards any row a build that knows nothing of them wrote. The partial index,
  * kept by every build, makes finding those cheap on each open.
@@ -59,9 +82,17 @@ function deriveMissing(db: Database.Database, kind: Kind): void {
   const columns = Object.keys(derivedColumns[kind]);
   const sources = [...new Set(Object.values(derivedColumns[kind]).map(({ from }) => from))];
   const missing = columns.map((column) => `${quote(column)} IS NULL`).join(' OR ');
-  db.exec(
-    `CREATE INDEX IF NOT EXISTS ${indexName(table, ['underived'])} ON ${quote(table)} ("id") WHERE ${missing}`,
-  );
+  // Named by its columns, as its condition is: a column added later needs another index.
+  const prefix = `${table}_underived`;
+  const underived = `${prefix}_${columns.join('_')}`;
+  const stale = db
+    .prepare(
+      `SELECT "name" FROM "sqlite_master" WHERE "type" = 'index' AND "tbl_name" = ? AND substr("name", 1, ?) = ?`,
+    )
+    .all(table, prefix.length, prefix) as { name: string }[];
+  for (const { name } of stale) if (name !== underived) db.exec(`DROP INDEX ${quote(name)}`);
+  db.exec(`CREATE INDEX IF NOT EXISTS ${quote(underived)} ON ${quote(table)} ("id") WHERE ${missing}`);
+  forgetOtherVersions(db, kind);
   const rows = db
     .prepare(`SELECT "id", ${sources.map(quote).join(', ')} FROM ${quote(table)} WHERE ${missing}`)
     .all() as Array<Record<string, unknown> & { id: number }>;
@@ -76,6 +107,10 @@ export function syncSchema(db: Database.Database, fresh: boolean): void {
   db.transaction(() => {
     if (fresh) tablesReferencingFirst.forEach((table) => db.exec(`DROP TABLE IF EXISTS ${quote(table)}`));
 
+    db.exec(
+      `CREATE TABLE IF NOT EXISTS ${quote(derivedVersionsTable)} (` +
+        `"table" TEXT NOT NULL, "column" TEXT NOT NULL, "version" INTEGER NOT NULL, PRIMARY KEY ("table", "column"))`,
+    );
     for (const kind of kinds) {
       const { table, fields, indexes } = schema[kind];
       const existing = columnsOf(db, table);

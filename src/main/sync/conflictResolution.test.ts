@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { useTeamDatabase } from '../testing/teamDatabaseKit';
 import type { ConflictChoice } from '../storage/changeLedger';
-import { engineFor, localView, startProxy, throughProxy, type LocalCopy } from '../testing/teamKit';
+import { engineFor, localView, startProxy, syncWait, throughProxy, type LocalCopy } from '../testing/teamKit';
 import type { SyncEngine } from './syncEngine';
 import { joinWorkspace, shareWorkspace } from './teamLibrary';
 
@@ -23,7 +23,7 @@ async function conflicted() {
   });
   const engines = copies.map((each) => engine(each));
   await settle(engines);
-  await vi.waitFor(() => copies.forEach((each) => expect(each.ledger.conflictCount()).toBe(1)));
+  await vi.waitFor(() => copies.forEach((each) => expect(each.ledger.conflictCount()).toBe(1)), syncWait);
   const [winner] = copies[0].models.Link.findAll().map((link) => link.name);
   const loser = winner === 'Edit 1' ? 'Edit 2' : 'Edit 1';
   return { copies, engines, winner, loser };
@@ -55,7 +55,7 @@ describe('resolving a kept conflict', () => {
       copies[resolver].ledger.resolveConflict(conflict.changeId, choice);
       expect(copies[resolver].ledger.conflictCount()).toBe(0);
       await settle(engines);
-      await vi.waitFor(() => copies.forEach((each) => expect(each.ledger.conflictCount()).toBe(0)));
+      await vi.waitFor(() => copies.forEach((each) => expect(each.ledger.conflictCount()).toBe(0)), syncWait);
       for (const each of copies) expect(names(each)).toEqual(expected(winner, loser));
       expect(localView(copies[0])).toEqual(localView(copies[1]));
       expect(await serverConflicts()).toBe(0);
@@ -73,7 +73,7 @@ describe('resolving a kept conflict', () => {
     copies[1].models.Response.update(kept.id, { template: '<p>Sorry, refunded</p>' });
     const engines = copies.map((each) => engine(each));
     await settle(engines);
-    await vi.waitFor(() => copies.forEach((each) => expect(each.ledger.conflictCount()).toBe(1)));
+    await vi.waitFor(() => copies.forEach((each) => expect(each.ledger.conflictCount()).toBe(1)), syncWait);
     const [conflict] = copies[0].ledger.conflicts();
     expect(conflict.deleted).toBe(true);
     expect(() => copies[0].ledger.resolveConflict(conflict.changeId, 'both')).toThrow(
@@ -81,11 +81,13 @@ describe('resolving a kept conflict', () => {
     );
     copies[0].ledger.resolveConflict(conflict.changeId, 'kept');
     await settle(engines);
-    await vi.waitFor(() =>
-      copies.forEach((each) => {
-        expect(each.models.Response.count()).toBe(0);
-        expect(each.ledger.conflictCount()).toBe(0);
-      }),
+    await vi.waitFor(
+      () =>
+        copies.forEach((each) => {
+          expect(each.models.Response.count()).toBe(0);
+          expect(each.ledger.conflictCount()).toBe(0);
+        }),
+      syncWait,
     );
     expect(() => copies[0].ledger.resolveConflict(conflict.changeId, 'current')).toThrow('resolved already');
   });
@@ -99,13 +101,13 @@ describe('resolving a kept conflict', () => {
     cutOff.start();
     const [conflict] = copies[0].ledger.conflicts();
     copies[0].ledger.resolveConflict(conflict.changeId, 'both');
-    await vi.waitFor(() => expect(cutOff.state()).toMatchObject({ connected: false, pending: 1 }));
+    await vi.waitFor(() => expect(cutOff.state()).toMatchObject({ connected: false, pending: 1 }), syncWait);
     await engines[1].settled();
     expect(copies[1].ledger.conflictCount()).toBe(1);
 
     proxy.restore();
     await settle([cutOff, engines[1]]);
-    await vi.waitFor(() => copies.forEach((each) => expect(each.ledger.conflictCount()).toBe(0)));
+    await vi.waitFor(() => copies.forEach((each) => expect(each.ledger.conflictCount()).toBe(0)), syncWait);
     for (const each of copies) expect(names(each)).toEqual([winner, `${loser} (copy)`].sort());
     await cutOff.close();
     await proxy.close();
@@ -132,7 +134,7 @@ describe('telling a copy of a conflict', () => {
       return made;
     });
     await settle([...editors, bystander]);
-    await vi.waitFor(() => copies.forEach((each) => expect(each.ledger.conflictCount()).toBe(1)));
+    await vi.waitFor(() => copies.forEach((each) => expect(each.ledger.conflictCount()).toBe(1)), syncWait);
     expect(told).toEqual([1, 1, 0]);
   });
 });

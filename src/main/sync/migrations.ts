@@ -9,6 +9,9 @@ export interface Migration {
 export const groupOf = (level: string) =>
   `pg_catalog.format('pallmoor_%s_%s', (SELECT oid FROM pg_catalog.pg_database WHERE datname = pg_catalog.current_database()), ${level})`;
 
+/** Whether the current user holds a member level, as SQL. */
+const member = (level: string) => `pg_catalog.pg_has_role(current_user, ${groupOf(`'${level}'`)}, 'MEMBER')`;
+
 const dataTables = [
   'pallmoor_records',
   'pallmoor_changes',
@@ -24,8 +27,6 @@ const dataTables = [
  * roles; they check that the caller is an owner, and build every statement with %I and %L.
  */
 function rolesMigration(): string {
-  const member = (level: string) =>
-    `pg_catalog.pg_has_role(current_user, ${groupOf(`'${level}'`)}, 'MEMBER')`;
   const guard = `
     IF NOT pg_catalog.pg_has_role(session_user, ${groupOf(`'owner'`)}, 'MEMBER') THEN
       RAISE EXCEPTION 'Only an owner of this team library manages its members.' USING ERRCODE = '42501';
@@ -149,6 +150,21 @@ function rolesMigration(): string {
   `;
 }
 
+/**
+ * The log and the kept conflicts carry their writer's name as the records do: copies show it as
+ * who changed a record, so a member may only write their own.
+ */
+function writerNamedMigration(): string {
+  const own = `${member('editor')} AND changed_by_name = current_user`;
+  return ['pallmoor_log', 'pallmoor_conflicts']
+    .map(
+      (table) => `
+    ALTER POLICY editors_add ON ${table} WITH CHECK (${own});
+    ALTER POLICY editors_change ON ${table} USING (${member('editor')}) WITH CHECK (${own});`,
+    )
+    .join('\n');
+}
+
 export const migrations: readonly Migration[] = [
   {
     version: 1,
@@ -223,6 +239,10 @@ export const migrations: readonly Migration[] = [
   {
     version: 3,
     sql: rolesMigration(),
+  },
+  {
+    version: 4,
+    sql: writerNamedMigration(),
   },
 ];
 

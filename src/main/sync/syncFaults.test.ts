@@ -5,7 +5,7 @@ import path from 'node:path';
 import pg from 'pg';
 import { describe, expect, it, vi } from 'vitest';
 import { useTeamDatabase } from '../testing/teamDatabaseKit';
-import { engineFor, localView, serverView } from '../testing/teamKit';
+import { engineFor, localView, serverView, syncWait } from '../testing/teamKit';
 import { parseTeamAddress } from './teamAddress';
 import { joinWorkspace, shareWorkspace } from './teamLibrary';
 import { pushChanges } from './syncEngine';
@@ -53,20 +53,22 @@ describe('faults', () => {
     await joinWorkspace(second.ledger, ...address());
     const [one, two] = [engine(first), engine(second)];
     first.models.Link.create({ name: 'before', url: 'https://before.example' });
-    await vi.waitFor(() => expect(second.models.Link.count()).toBe(1));
+    await vi.waitFor(() => expect(second.models.Link.count()).toBe(1), syncWait);
 
     await team.cluster().stop();
     for (let index = 0; index < 20; index++)
       first.models.Link.create({ name: `offline ${index}`, url: 'https://o.example' });
     const link = second.models.Link.findAll()[0];
     second.models.Link.update(link.id, { name: 'renamed offline' });
-    await vi.waitFor(() =>
-      expect(one.state()).toMatchObject({
-        connected: false,
-        pending: 20,
-        offlineSince: expect.any(Date),
-        lastError: 'The team database cannot be reached.',
-      }),
+    await vi.waitFor(
+      () =>
+        expect(one.state()).toMatchObject({
+          connected: false,
+          pending: 20,
+          offlineSince: expect.any(Date),
+          lastError: 'The team database cannot be reached.',
+        }),
+      syncWait,
     );
     expect(first.models.Link.count()).toBe(21);
     // Started again while the server is away, a loop knows since when it is offline and when it last synced.
@@ -79,8 +81,11 @@ describe('faults', () => {
     one.start();
 
     await team.cluster().start();
-    await vi.waitFor(() => expect(second.models.Link.count()).toBe(21), { timeout: 10_000 });
-    await vi.waitFor(() => expect(first.models.Link.findById(link.id)?.name ?? '').toBe('renamed offline'));
+    await vi.waitFor(() => expect(second.models.Link.count()).toBe(21), syncWait);
+    await vi.waitFor(
+      () => expect(first.models.Link.findById(link.id)?.name ?? '').toBe('renamed offline'),
+      syncWait,
+    );
     await Promise.all([one.settled(), two.settled()]);
     expect(one.state()).toMatchObject({ connected: true, pending: 0, offlineSince: null, lastError: null });
     await withServer(async (client) => {
@@ -162,18 +167,20 @@ describe('the pull watermark', () => {
           ),
         );
         expect(waiting.rows).toHaveLength(1);
-      });
+      }, syncWait);
       // Meanwhile the second copy pushes and pulls: its own change commits after the first's began.
       second.models.Link.create({ name: 'Quick', url: 'https://quick.example' });
       await engine(second).settled();
       await blocker.query('COMMIT');
       await pushing;
-      await vi.waitFor(() =>
-        expect(
-          second.models.Link.findAll()
-            .map((link) => link.name)
-            .sort(),
-        ).toEqual(['Held 2', 'Late', 'Quick']),
+      await vi.waitFor(
+        () =>
+          expect(
+            second.models.Link.findAll()
+              .map((link) => link.name)
+              .sort(),
+          ).toEqual(['Held 2', 'Late', 'Quick']),
+        syncWait,
       );
     } finally {
       await blocker.end();

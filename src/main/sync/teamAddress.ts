@@ -1,5 +1,6 @@
 // A team database's address as the user gives it: a PostgreSQL URL whose password is kept apart.
 import pg from 'pg';
+import { teamAddressParts } from '../../shared/teamAddressParts';
 import { SyncFailure } from './syncFailure';
 
 export interface TeamAddress {
@@ -13,30 +14,21 @@ export interface TeamAddress {
  * password; a password given apart replaces one in the URL.
  */
 export function parseTeamAddress(text: string, separatePassword?: string): TeamAddress {
-  let url: URL;
-  try {
-    url = new URL(text.trim());
-  } catch {
+  const parts = teamAddressParts(text);
+  if (!parts) {
     throw new SyncFailure(
       'notPostgres',
       'That is not a PostgreSQL address: it starts with postgres:// or postgresql://.',
     );
   }
-  if (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:') {
-    throw new SyncFailure(
-      'notPostgres',
-      'That is not a PostgreSQL address: it starts with postgres:// or postgresql://.',
-    );
-  }
+  const { url, password } = parts;
   if (!url.hostname || url.pathname.length < 2) {
     throw new SyncFailure(
       'notPostgres',
       'A PostgreSQL address names a server and a database: postgres://user@server/database.',
     );
   }
-  const password = separatePassword || (url.password ? decodeURIComponent(url.password) : undefined);
-  url.password = '';
-  return { display: url.toString(), password };
+  return { display: url.toString(), password: separatePassword || password };
 }
 
 /** What the client connects with: the stored address and the password kept beside it. */

@@ -9,6 +9,7 @@ import {
   localView,
   serverView,
   startProxy,
+  syncWait,
   throughProxy,
   type LocalCopy,
 } from '../testing/teamKit';
@@ -121,7 +122,10 @@ describe('changes between copies', () => {
       template: `<p>Sorry for the wait.</p><p>${'Your order ships today. '.repeat(5)}</p>`,
     });
     const text = `Sorry for the wait. ${'Your order ships today. '.repeat(5).trim()}`;
-    await vi.waitFor(() => expect(shown(second)).toEqual([{ shownText: text, excerptCut: 1, hasFields: 0 }]));
+    await vi.waitFor(
+      () => expect(shown(second)).toEqual([{ shownText: text, excerptCut: 1, hasFields: 0 }]),
+      syncWait,
+    );
     const sent = await withServer((client) =>
       client.query<{ data: object }>(`SELECT data FROM pallmoor_records WHERE kind = 'Response'`),
     );
@@ -139,19 +143,21 @@ describe('changes between copies', () => {
     const tag = first.models.Tag.create({ name: 'Billing', color: '#00ff00' });
     const link = first.models.Link.create({ name: 'Invoices', url: 'https://example.com/i' });
     first.models.Link.setTags(link.id, [tag.id]);
-    await vi.waitFor(() =>
-      expect(second.models.Link.findAllWithTags()).toMatchObject([
-        { name: 'Invoices', Tags: [{ name: 'Billing' }] },
-      ]),
+    await vi.waitFor(
+      () =>
+        expect(second.models.Link.findAllWithTags()).toMatchObject([
+          { name: 'Invoices', Tags: [{ name: 'Billing' }] },
+        ]),
+      syncWait,
     );
 
     first.models.Tag.destroy({ id: tag.id });
-    await vi.waitFor(() => expect(second.models.Tag.count()).toBe(0));
+    await vi.waitFor(() => expect(second.models.Tag.count()).toBe(0), syncWait);
     const remote = second.models.Link.findAll()[0];
     second.models.Link.update(remote.id, { name: 'Invoices 2026' });
-    await vi.waitFor(() => expect(first.models.Link.findById(link.id)?.name).toBe('Invoices 2026'));
+    await vi.waitFor(() => expect(first.models.Link.findById(link.id)?.name).toBe('Invoices 2026'), syncWait);
     second.models.Link.destroy({ id: remote.id });
-    await vi.waitFor(() => expect(first.models.Link.count()).toBe(0));
+    await vi.waitFor(() => expect(first.models.Link.count()).toBe(0), syncWait);
     await Promise.all([one.settled(), two.settled()]);
     expect(localView(first)).toEqual(localView(second));
     expect(await withServer(serverView)).toEqual(localView(first));
@@ -227,17 +233,17 @@ describe('screenshot pictures of a joined copy', () => {
         image: { blob: hashOf(image) },
       });
       const one = engine(first);
-      await vi.waitFor(() => expect(first.models.Screenshot.findAll()[0].name).toBe('Settings 2'));
+      await vi.waitFor(() => expect(first.models.Screenshot.findAll()[0].name).toBe('Settings 2'), syncWait);
       await one.settled();
       expect(Buffer.from(first.models.Screenshot.findAll()[0].image).equals(image)).toBe(true);
 
       proxy.cut();
-      await vi.waitFor(() => expect(loop.state().connected).toBe(false));
+      await vi.waitFor(() => expect(loop.state().connected).toBe(false), syncWait);
       await expect(handlers.thumbnail(context, joined.id)).rejects.toThrow(
         'The picture is downloaded once the team database can be reached.',
       );
       proxy.restore();
-      await vi.waitFor(() => expect(loop.state().connected).toBe(true));
+      await vi.waitFor(() => expect(loop.state().connected).toBe(true), syncWait);
       expect(Buffer.from(await handlers.thumbnail(context, joined.id), 'base64').equals(thumbnail)).toBe(
         true,
       );
@@ -272,10 +278,10 @@ describe('screenshot pictures of a joined copy', () => {
       loop.start();
       await loop.settled();
       proxy.cut();
-      await vi.waitFor(() => expect(loop.state().connected).toBe(false));
+      await vi.waitFor(() => expect(loop.state().connected).toBe(false), syncWait);
       await expect(loop.fillAllPictures()).rejects.toThrow(/needs the team database once more/);
       proxy.restore();
-      await vi.waitFor(() => expect(loop.state().connected).toBe(true));
+      await vi.waitFor(() => expect(loop.state().connected).toBe(true), syncWait);
       await loop.fillAllPictures();
       const [kept] = second.models.Screenshot.findAll();
       expect([kept.thumbnail.length > 0, kept.image.length > 0]).toEqual([true, true]);

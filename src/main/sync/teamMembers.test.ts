@@ -1,6 +1,6 @@
 import pg from 'pg';
 import { describe, expect, it, vi } from 'vitest';
-import { engineFor } from '../testing/teamKit';
+import { engineFor, syncWait } from '../testing/teamKit';
 import { useTeamDatabase } from '../testing/teamDatabaseKit';
 import { migrations } from './migrations';
 import { migrate } from './serverSchema';
@@ -55,13 +55,18 @@ async function sharedWithMembers() {
 
 const refused = { code: '42501' };
 
-/** A library as the first schema shared it, before roles: its tables and a workspace named "Old". */
-async function shareByFirstSchema(client: pg.ClientBase): Promise<void> {
+/**
+ * A library as an earlier schema shared it (the first one by default, before roles): its tables
+ * and a workspace named "Old".
+ */
+async function shareByEarlierSchema(client: pg.ClientBase, version = 1): Promise<void> {
   await client.query(
     `CREATE TABLE pallmoor_schema_version (version integer PRIMARY KEY, applied_at timestamptz NOT NULL DEFAULT now())`,
   );
-  await client.query(migrations[0].sql);
-  await client.query(`INSERT INTO pallmoor_schema_version (version) VALUES (1)`);
+  for (const step of migrations.filter((each) => each.version <= version)) {
+    await client.query(step.sql);
+    await client.query(`INSERT INTO pallmoor_schema_version (version) VALUES ($1)`, [step.version]);
+  }
   await client.query(`INSERT INTO pallmoor_workspace (id, name) VALUES (gen_random_uuid(), 'Old')`);
 }
 
@@ -146,6 +151,128 @@ describe('members of a team library', () => {
     expect(row.changed_by_name).toBe(editor.name);
   });
 
+  // Each statement with the writer's name left to fill in, the table it writes and the rows it adds.
+  it.each([
+    [
+      'adds to the log',
+      'pallmoor_log',
+      (name: string) =>
+        `INSERT INTO pallmoor_log (global_id, kind, revision, deleted, change_id, changed_by_name) VALUES (gen_random_uuid(), 'Link', 9, true, gen_random_uuid(), ${name})`,
+      1,
+    ],
+    [
+      'changes the log',
+      'pallmoor_log',
+      (name: string) => `UPDATE pallmoor_log SET changed_by_name = ${name}`,
+      0,
+    ],
+    [
+      'keeps a conflict',
+      'pallmoor_conflicts',
+      (name: string) =>
+        `INSERT INTO pallmoor_conflicts (change_id, global_id, kind, deleted, winner_revision, changed_by, changed_by_name) VALUES (gen_random_uuid(), gen_random_uuid(), 'Link', true, 1, gen_random_uuid(), ${name})`,
+      1,
+    ],
+    [
+      'changes a kept conflict',
+      'pallmoor_conflicts',
+      (name: string) => `UPDATE pallmoor_conflicts SET changed_by_name = ${name}`,
+      0,
+    ],
+  ])(
+    'refuses an editor who %s in another name or none straight through PostgreSQL, and takes their own',
+    async (_what, table, sql, added) => {
+      const { editor } = await sharedWithMembers();
+      // A conflict the owner's copy kept earlier, so that there is one to change.
+      await team.withServer((client) =>
+        client.query(
+          `INSERT INTO pallmoor_conflicts (change_id, global_id, kind, deleted, winner_revision, changed_by, changed_by_name)
+           VALUES (gen_random_uuid(), gen_random_uuid(), 'Link', true, 1, gen_random_uuid(), current_user)`,
+        ),
+      );
+      const rows = () =>
+        team.withServer(
+          async (client) =>
+            (await client.query(`SELECT changed_by_name AS name FROM ${table} ORDER BY 1`)).rows as Array<{
+              name: string | null;
+            }>,
+        );
+      const before = await rows();
+      expect(before.length).toBeGreaterThan(0);
+      expect(before.every((row) => row.name === 'pallmoor_admin')).toBe(true);
+      await as(editor.name, editor.password, async (client) => {
+        for (const other of [`'pallmoor_admin'`, 'NULL', client.escapeLiteral(`${editor.name} `)]) {
+          await expect(client.query(sql(other))).rejects.toMatchObject(refused);
+        }
+        await expect(client.query(sql('current_user'))).resolves.toMatchObject({
+          rowCount: added || before.length,
+        });
+      });
+      const after = await rows();
+      expect(after).toHaveLength(before.length + added);
+      expect(after.filter((row) => row.name === editor.name)).toHaveLength(added || before.length);
+      expect(after.every((row) => row.name === editor.name || row.name === 'pallmoor_admin')).toBe(true);
+    },
+  );
+
+  it("names the editor on what their copy's pushes and resolutions write to the log and conflicts", async () => {
+    const { owner, editor } = await sharedWithMembers();
+    const copy = team.copy();
+    const editorUrl = urlAs(editor.name, editor.password);
+    await joinWorkspace(copy.ledger, ...parseAddress(editorUrl));
+    // Both rename the link before either syncs: the editor's push, coming second, keeps a conflict.
+    const [ownLink] = owner.models.Link.findAll({ fields: [] });
+    owner.models.Link.update(ownLink.id, { name: 'Refunds (owner)' });
+    const [theirLink] = copy.models.Link.findAll({ fields: [] });
+    copy.models.Link.update(theirLink.id, { name: 'Refunds (editor)' });
+    const owners = team.engine(owner);
+    await owners.settled();
+    const editors = team.engine(copy, editorUrl);
+    // A push the server refuses is retried without end: this wait fails with the reason instead.
+    await vi.waitFor(() => {
+      expect(editors.state()).toMatchObject({ pending: 0, lastError: null });
+      expect(copy.ledger.conflictCount()).toBe(1);
+    }, syncWait);
+    const written = () =>
+      team.withServer(
+        async (client) =>
+          (
+            await client.query(
+              `SELECT 'log' AS what, changed_by_name AS name, conflict_id IS NOT NULL AS conflict, resolved FROM pallmoor_log
+               UNION ALL SELECT 'conflicts', changed_by_name, true, false FROM pallmoor_conflicts`,
+            )
+          ).rows,
+      );
+    expect(await written()).toEqual(
+      expect.arrayContaining([
+        { what: 'log', name: editor.name, conflict: false, resolved: false },
+        { what: 'log', name: editor.name, conflict: true, resolved: false },
+        { what: 'conflicts', name: editor.name, conflict: true, resolved: false },
+      ]),
+    );
+
+    const [conflict] = copy.ledger.conflicts();
+    copy.ledger.resolveConflict(conflict.changeId, 'current');
+    await vi.waitFor(
+      async () =>
+        expect(await written()).toContainEqual({
+          what: 'log',
+          name: editor.name,
+          conflict: true,
+          resolved: true,
+        }),
+      syncWait,
+    );
+    const rows = await written();
+    expect(rows.filter((row) => row.what === 'conflicts')).toEqual([]);
+    expect(rows.every((row) => row.name === editor.name || row.name === 'pallmoor_admin')).toBe(true);
+    // The owner's copy shows the editor as who changed the link last.
+    await vi.waitFor(
+      () => expect(owner.ledger.authors('Link', [ownLink.id])).toMatchObject([{ by: editor.name }]),
+      syncWait,
+    );
+  });
+
   it('changes levels, refuses to lose the last owner, and needs a password only for a new user', async () => {
     const { editor, viewer } = await sharedWithMembers();
     await team.withServer(async (client) => {
@@ -214,7 +341,7 @@ describe('members of a team library', () => {
 
   it('brings a library shared by the earlier schema to roles, keeping its records', async () => {
     await team.withServer(async (client) => {
-      await shareByFirstSchema(client);
+      await shareByEarlierSchema(client);
       await client.query(
         `INSERT INTO pallmoor_records (global_id, kind, revision, deleted, data, change_id, changed_by)
          VALUES (gen_random_uuid(), 'Link', 1, false, '{"name":"Kept","url":"https://example.com"}', gen_random_uuid(), gen_random_uuid())`,
@@ -235,9 +362,81 @@ describe('members of a team library', () => {
     expect(copy.models.Link.findAll({ fields: ['name'] }).map((link) => link.name)).toEqual(['Kept']);
   });
 
+  it("names writers on an older library's log and conflicts once its owner's copy upgrades it, keeping its rows", async () => {
+    const editor = { name: `ed_${Math.random().toString(36).slice(2, 8)}`, password: 'ed pw' };
+    const forged = `INSERT INTO pallmoor_log (global_id, kind, revision, deleted, change_id, changed_by_name) VALUES (gen_random_uuid(), 'Link', 9, true, gen_random_uuid(), 'pallmoor_admin')`;
+    await team.withServer(async (client) => {
+      await shareByEarlierSchema(client, 3);
+      // What that schema's pushes left: a record, its log row, a conflict and a resolution without a name.
+      await client.query(
+        `INSERT INTO pallmoor_records (global_id, kind, revision, deleted, data, change_id, changed_by, changed_by_name)
+         VALUES ('00000000-0000-4000-8000-000000000001', 'Link', 1, false, '{"name":"Kept","url":"https://example.com"}', gen_random_uuid(), gen_random_uuid(), current_user)`,
+      );
+      await client.query(
+        `INSERT INTO pallmoor_log (global_id, kind, revision, deleted, data, change_id, changed_by_name)
+         SELECT global_id, kind, revision, deleted, data, change_id, changed_by_name FROM pallmoor_records`,
+      );
+      await client.query(
+        `INSERT INTO pallmoor_conflicts (change_id, global_id, kind, deleted, data, winner_revision, changed_by)
+         VALUES (gen_random_uuid(), '00000000-0000-4000-8000-000000000001', 'Link', false, '{"name":"Lost","url":"https://example.com"}', 1, gen_random_uuid())`,
+      );
+      await client.query(
+        `INSERT INTO pallmoor_log (global_id, kind, revision, deleted, change_id, conflict_id, resolved)
+         VALUES ('00000000-0000-4000-8000-000000000001', 'Link', 1, false, gen_random_uuid(), gen_random_uuid(), true)`,
+      );
+      await addMember(client, editor.name, editor.password, 'editor');
+    });
+    const tables = () =>
+      team.withServer(async (client) => {
+        const read = async (table: string) =>
+          (await client.query(`SELECT to_jsonb(t) AS row FROM ${table} t ORDER BY 1`)).rows;
+        return {
+          records: await read('pallmoor_records'),
+          log: await read('pallmoor_log'),
+          conflicts: await read('pallmoor_conflicts'),
+        };
+      });
+    const before = await tables();
+    // The older schema let an editor write the log in the owner's name.
+    await as(editor.name, editor.password, async (client) => {
+      await client.query('BEGIN');
+      await expect(client.query(forged)).resolves.toMatchObject({ rowCount: 1 });
+      await client.query('ROLLBACK');
+    });
+
+    // The editor's copy may not make the step and says why; the owner's copy makes it.
+    const editors = team.copy();
+    const editorUrl = urlAs(editor.name, editor.password);
+    await joinWorkspace(editors.ledger, ...parseAddress(editorUrl));
+    const waiting = team.engine(editors, editorUrl);
+    await vi.waitFor(
+      () =>
+        expect(waiting.state().lastError).toMatch(
+          /^This team library waits for an upgrade that only its owner/,
+        ),
+      syncWait,
+    );
+    const owners = team.copy();
+    await joinWorkspace(owners.ledger, ...team.address());
+    await team.engine(owners).settled();
+    await team.withServer(async (client) => {
+      const { rows } = await client.query(`SELECT max(version)::int AS v FROM pallmoor_schema_version`);
+      expect(rows[0].v).toBe(migrations.length);
+    });
+    expect(await tables()).toEqual(before);
+    await as(editor.name, editor.password, (client) =>
+      expect(client.query(forged)).rejects.toMatchObject(refused),
+    );
+    await vi.waitFor(
+      () => expect(waiting.state()).toMatchObject({ connected: true, level: 'editor', lastError: null }),
+      syncWait,
+    );
+    expect(editors.models.Link.findAll({ fields: ['name'] }).map((link) => link.name)).toEqual(['Kept']);
+  });
+
   it('tells a copy that may not upgrade an older library why it waits, and syncs once the owner did', async () => {
     await team.withServer(async (client) => {
-      await shareByFirstSchema(client);
+      await shareByEarlierSchema(client);
     });
     // Before roles, a colleague's login had the tables' rights and no right to make roles.
     const colleague = { name: `old_${Math.random().toString(36).slice(2, 8)}`, password: 'old pw' };
@@ -252,19 +451,21 @@ describe('members of a team library', () => {
     const engine = engineFor(copy, urlAs(colleague.name, colleague.password));
     engine.start();
     try {
-      await vi.waitFor(() =>
-        expect(engine.state().lastError).toMatch(
-          /^This team library waits for an upgrade that only its owner/,
-        ),
+      await vi.waitFor(
+        () =>
+          expect(engine.state().lastError).toMatch(
+            /^This team library waits for an upgrade that only its owner/,
+          ),
+        syncWait,
       );
       await team.withServer(migrate);
       // Between the upgrade and being added, the copy waits and says so; it is not removed.
-      await vi.waitFor(() => expect(engine.state().lastError).toBe(notAddedYet), { timeout: 5_000 });
+      await vi.waitFor(() => expect(engine.state().lastError).toBe(notAddedYet), syncWait);
       await team.withServer((client) => addMember(client, colleague.name, undefined, 'editor'));
       // Reconnecting goes through a fresh login and the level's lookup: slower than a second when busy.
       await vi.waitFor(
         () => expect(engine.state()).toMatchObject({ connected: true, level: 'editor', lastError: null }),
-        { timeout: 10_000 },
+        syncWait,
       );
     } finally {
       await engine.close();

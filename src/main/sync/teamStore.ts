@@ -303,8 +303,8 @@ export async function push(
       ],
     );
     await client.query(
-      `INSERT INTO pallmoor_conflicts (change_id, global_id, kind, deleted, data, winner_revision, changed_by)
-       SELECT * FROM unnest($1::uuid[], $2::uuid[], $3::text[], $4::boolean[], $5::jsonb[], $6::bigint[], $7::uuid[])
+      `INSERT INTO pallmoor_conflicts (change_id, global_id, kind, deleted, data, winner_revision, changed_by, changed_by_name)
+       SELECT *, current_user FROM unnest($1::uuid[], $2::uuid[], $3::text[], $4::boolean[], $5::jsonb[], $6::bigint[], $7::uuid[])
        ON CONFLICT DO NOTHING`,
       [
         conflicts.map((c) => c.changeId),
@@ -415,8 +415,8 @@ export async function resolveConflicts(client: pg.ClientBase, changeIds: readonl
     await client.query(
       `WITH gone AS (DELETE FROM pallmoor_conflicts WHERE change_id = ANY($1::uuid[])
                      RETURNING change_id, global_id, kind, winner_revision)
-       INSERT INTO pallmoor_log (global_id, kind, revision, deleted, data, change_id, conflict_id, resolved)
-       SELECT global_id, kind, winner_revision, false, NULL, change_id, change_id, true FROM gone ORDER BY change_id`,
+       INSERT INTO pallmoor_log (global_id, kind, revision, deleted, data, change_id, conflict_id, resolved, changed_by_name)
+       SELECT global_id, kind, winner_revision, false, NULL, change_id, change_id, true, current_user FROM gone ORDER BY change_id`,
       [changeIds],
     );
     await client.query(`SELECT pg_notify($1, '')`, [changeChannel]);

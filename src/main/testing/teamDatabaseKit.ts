@@ -39,9 +39,9 @@ export function useTeamDatabase(name: string) {
       copies.push(made);
       return made;
     },
-    /** A running sync loop for the copy. */
-    engine(of: LocalCopy): SyncEngine {
-      const made = engineFor(of, url);
+    /** A running sync loop for the copy, as the administrator unless another user's URL is given. */
+    engine(of: LocalCopy, as = url): SyncEngine {
+      const made = engineFor(of, as);
       engines.push(made);
       made.start();
       return made;

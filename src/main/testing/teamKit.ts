@@ -94,6 +94,12 @@ export function throughProxy(url: string, proxy: CutOffProxy): string {
   return moved.toString();
 }
 
+/**
+ * How long a test waits for a sync to reach the state it checks: a round is a login, a push and a
+ * pull, which on a loaded machine take seconds rather than the second a wait gives by default.
+ */
+export const syncWait = { timeout: 10_000, interval: 25 } as const;
+
 /** A sync loop for the copy over the URL, with short pauses so that tests settle quickly. */
 export function engineFor(copy: LocalCopy, url: string, timings: Partial<SyncTimings> = {}): SyncEngine {
   const { display, password } = parseTeamAddress(url);

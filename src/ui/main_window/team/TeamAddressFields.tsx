@@ -26,7 +26,7 @@ export function TeamAddressFields({ address, disabled, found }: TeamAddressField
         autoComplete="off"
         spellCheck={false}
         disabled={disabled}
-        {...form.getInputProps('address')}
+        {...address.addressInput()}
       />
       <PasswordInput
         label="Password"

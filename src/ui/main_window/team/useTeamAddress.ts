@@ -1,8 +1,9 @@
 import { useForm } from '@mantine/form';
-import { useRef, useState } from 'react';
+import { useRef, useState, type ChangeEvent, type FocusEvent } from 'react';
 import type { TeamOptions } from '../../../shared/catalogue';
 import { failureCodeOf } from '../../../shared/failures';
 import type { TeamCheck } from '../../../shared/records';
+import { teamAddressParts } from '../../../shared/teamAddressParts';
 import { messageOf } from '../../common/messageOf';
 
 export interface TeamRefusal {
@@ -36,12 +37,45 @@ export function useTeamAddress(purpose: 'share' | 'join') {
     onValuesChange: () => setOutcome(undefined),
   });
 
+  /**
+   * Moves a password written into the address to the password field, where it is not shown; one
+   * typed into that field already stays. The address goes on without it.
+   */
+  const hidePassword = () => {
+    const { address, password } = form.getValues();
+    const parts = teamAddressParts(address);
+    if (parts?.password === undefined) return;
+    form.setValues({ address: parts.url.toString(), password: password || parts.password });
+  };
+
+  /**
+   * The address field's props: a password leaves it as soon as it is pasted or dropped in, and one
+   * typed in when the field is left, so that a half-typed password is not cut in two.
+   */
+  const addressInput = () => {
+    const props = form.getInputProps('address');
+    return {
+      ...props,
+      onChange: (event: ChangeEvent<HTMLInputElement>) => {
+        props.onChange(event);
+        const { inputType } = event.nativeEvent as InputEvent;
+        if (inputType?.startsWith('insertFrom') || inputType === 'insertReplacementText') hidePassword();
+      },
+      onBlur: (event: FocusEvent<HTMLInputElement>) => {
+        props.onBlur?.(event);
+        hidePassword();
+      },
+    };
+  };
+
   const request = (): [string, TeamOptions] => {
     const { address, password } = form.getValues();
     return [address.trim(), password ? { password } : {}];
   };
 
   const test = async () => {
+    // Enter in the address field tests without leaving it.
+    hidePassword();
     if (running.current || form.validate().hasErrors) return;
     running.current = true;
     setTesting(true);
@@ -61,5 +95,5 @@ export function useTeamAddress(purpose: 'share' | 'join') {
     event.preventDefault();
     void (found ? action() : test());
   };
-  return { form, outcome, found, testing, test, request, onSubmit };
+  return { form, addressInput, outcome, found, testing, test, request, onSubmit };
 }
