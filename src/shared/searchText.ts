@@ -30,30 +30,10 @@ function foldCharacter(codePoint: number): string {
   return folded;
 }
 
-/** Characters beyond ASCII folded as a whole, so that their marks are reordered and dropped together. */
-const foldBeyondAscii = (text: string): string =>
-  text.normalize('NFKD').replace(marks, '').toLowerCase().replace(finalSigma, 'σ');
-
-/**
- * The text as search compares it: the same as folding it character by character. An ASCII
- * character folds to its lower case alone, so only the runs beyond ASCII are decomposed: mostly
- * ASCII texts with a few accented words fold at the speed of lower-casing.
- */
+/** The text as search compares it: the same as folding it character by character. */
 export function foldText(text: string): string {
-  let at = text.search(beyondAscii);
-  if (at < 0) return text.toLowerCase();
-  // Joined once, so that the index keeps one flat string and not a chain of pieces.
-  const pieces = [text.slice(0, at).toLowerCase()];
-  while (at < text.length) {
-    let end = at;
-    while (end < text.length && text.charCodeAt(end) >= 0x80) end++;
-    pieces.push(foldBeyondAscii(text.slice(at, end)));
-    at = end;
-    while (end < text.length && text.charCodeAt(end) < 0x80) end++;
-    pieces.push(text.slice(at, end).toLowerCase());
-    at = end;
-  }
-  return pieces.join('');
+  if (!beyondAscii.test(text)) return text.toLowerCase();
+  return text.normalize('NFKD').replace(marks, '').toLowerCase().replace(finalSigma, 'σ');
 }
 
 /**
