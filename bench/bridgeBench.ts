@@ -1,6 +1,6 @@
 // The operations a page calls most, timed through the browser host's WebSocket beside the same
 // requests made in process, over libraries of 10,000 and 100,000 snippets.
-import { readFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { closeDatabase, connectDatabase } from '../src/main/storage/database';
 import { itemTypes, pluralOf } from '../src/shared/itemKinds';
@@ -56,6 +56,28 @@ export async function prepareLibrary(
   const mix = await fillLibrary(models, snippets);
   closeDatabase();
   return { userDataPath: first.userDataPath, mix };
+}
+
+/**
+ * A library of this size; with PALLMOOR_BENCH_LIBRARIES set to a folder, the first run keeps a copy
+ * of it there and later runs start from that copy, since filling 100,000 snippets takes minutes. The
+ * library names its workspace by its full path, so each run puts the copy back at the same place.
+ */
+export async function libraryOf(snippets: number): Promise<string> {
+  const kept = process.env.PALLMOOR_BENCH_LIBRARIES;
+  if (!kept) return (await prepareLibrary(snippets)).userDataPath;
+  const place = path.join(kept, `library-${snippets}`);
+  const pristine = `${place}.kept`;
+  if (!existsSync(pristine)) {
+    rmSync(place, { recursive: true, force: true });
+    mkdirSync(place, { recursive: true });
+    await prepareLibrary(snippets, place);
+    cpSync(place, pristine, { recursive: true });
+  } else {
+    rmSync(place, { recursive: true, force: true });
+    cpSync(pristine, place, { recursive: true });
+  }
+  return place;
 }
 
 export function residentMb(host: RunningHost): { rss: number; peak: number } {

@@ -2,9 +2,6 @@
 // to the first painted cards (first visit and again), the longest main-thread task while a screen
 // opens and while it is scrolled to its end, a typed filter to the narrowed grid (the 300 ms pause
 // taken off), and the back end's memory once every screen was used. It reports; it asserts nothing.
-import { cpSync, existsSync, mkdirSync, rmSync } from 'node:fs';
-import path from 'node:path';
-import process from 'node:process';
 import type { Page } from 'playwright-core';
 import {
   closeAll,
@@ -14,7 +11,7 @@ import {
   type RunningHost,
 } from '../tests/browser/browserHost';
 import { benchArguments } from './benchArguments';
-import { prepareLibrary, residentMb } from './bridgeBench';
+import { libraryOf, residentMb } from './bridgeBench';
 import { connectBridge } from './bridgeClient';
 import { pageScript } from './pageScript';
 import { quietly, summarise } from './timing';
@@ -97,28 +94,6 @@ async function typeFilter(page: Page, term: string): Promise<void> {
   const field = page.getByRole('textbox', { name: 'Search' });
   await field.press('Control+a');
   await field.pressSequentially(term);
-}
-
-/**
- * A library of this size; with PALLMOOR_BENCH_LIBRARIES set to a folder, the first run keeps a copy
- * of it there and later runs start from that copy, since filling 100,000 snippets takes minutes. The
- * library names its workspace by its full path, so each run puts the copy back at the same place.
- */
-async function libraryOf(snippets: number): Promise<string> {
-  const kept = process.env.PALLMOOR_BENCH_LIBRARIES;
-  if (!kept) return (await prepareLibrary(snippets)).userDataPath;
-  const place = path.join(kept, `library-${snippets}`);
-  const pristine = `${place}.kept`;
-  if (!existsSync(pristine)) {
-    rmSync(place, { recursive: true, force: true });
-    mkdirSync(place, { recursive: true });
-    await prepareLibrary(snippets, place);
-    cpSync(place, pristine, { recursive: true });
-  } else {
-    rmSync(place, { recursive: true, force: true });
-    cpSync(pristine, place, { recursive: true });
-  }
-  return place;
 }
 
 async function measureScreens(snippets: number) {

@@ -10,7 +10,7 @@ import {
   type BrowserSession,
   type RunningHost,
 } from '../tests/browser/browserHost';
-import { panelQueries, prepareLibrary } from './bridgeBench';
+import { libraryOf, panelQueries } from './bridgeBench';
 import { benchArguments } from './benchArguments';
 import { connectBridge } from './bridgeClient';
 import { pageScript } from './pageScript';
@@ -20,6 +20,8 @@ const searchPause = 300;
 const samplesPerQuery = 5;
 const popupOpens = 5;
 const noMatch = 'qqzzxq';
+/** The rows the popup asks a search for at first. */
+const popupPageSize = 20;
 
 const titleOf = (entry: IndexEntry) => (entry.type === 'discount' ? entry.code : entry.name);
 
@@ -47,7 +49,7 @@ interface KeystrokeReport {
 }
 
 export async function measureKeystrokes(snippets: number): Promise<KeystrokeReport> {
-  const { userDataPath } = await prepareLibrary(snippets);
+  const userDataPath = await libraryOf(snippets);
   let host: RunningHost | undefined;
   let session: BrowserSession | undefined;
   try {
@@ -58,9 +60,11 @@ export async function measureKeystrokes(snippets: number): Promise<KeystrokeRepo
       return entry && titleOf(entry);
     };
     const firstRecent = await first('search.recent');
+    // The first row as the popup asks for it: a whole answer can rank its ties in another order,
+    // and at 100,000 it is larger than the host sends.
     const expected = new Map<string, string>();
     for (const query of panelQueries) {
-      const title = await first('search.query', query);
+      const title = await first('search.query', query, popupPageSize);
       if (title) expected.set(query, title);
     }
     bridge.close();

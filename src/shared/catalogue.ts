@@ -3,8 +3,8 @@
 // both derived from this object.
 import { z } from 'zod';
 import { fillInValues } from './fillIn/fieldSpec';
+import { declarationsOf } from './itemDeclarations';
 import {
-  declarationsOf,
   itemKinds,
   itemTypes,
   perKind,

@@ -1,8 +1,6 @@
 // The item kinds: what an agent keeps to paste into a conversation. Each kind is spelled once, by
 // its item type; its record kind, table, namespace and labels are derived from that spelling, and
 // every list of kinds in the back end and the pages goes over this table.
-import { recordKinds, type Declarations, type RecordKinds } from './recordKinds';
-
 /** How a copy fills the clipboard. `text` and `hyperlink` write what the request carries. */
 export type CopyDeclaration =
   | { as: 'text'; field: string }
@@ -93,14 +91,6 @@ export const searchCopyOf = (type: ItemType): CopyDeclaration => {
   const kind: ItemKindDeclaration = itemKinds[type];
   return kind.copyFromSearch ?? kind.copy;
 };
-
-// Every item kind has a record declaration under its derived name; the type checker says which is missing.
-type ItemDeclarations = { [T in ItemType as RecordKindOf<T>]: Declarations };
-export type ItemRecordKinds = Pick<RecordKinds, keyof ItemDeclarations>;
-export const itemDeclarations: ItemDeclarations & ItemRecordKinds = recordKinds;
-/** A kind's field declarations. */
-export const declarationsOf = <T extends ItemType>(type: T): ItemRecordKinds[RecordKindOf<T>] =>
-  itemDeclarations[recordKindOf(type)];
 
 /**
  * An object with an entry per kind, built by `entry`; `R` is the mapped type that says what each

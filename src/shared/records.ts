@@ -2,15 +2,8 @@
 // interfaces, so that a record can be passed where a request takes an open object. The fields of
 // each kind come from its declaration in recordKinds.
 import type { z } from 'zod';
-import type {
-  CountKeyOf,
-  ItemKinds,
-  ItemRecordKinds,
-  ItemType,
-  PluralOf,
-  RecordKindOf,
-  TaggedType,
-} from './itemKinds';
+import type { CountKeyOf, ItemKinds, ItemType, PluralOf, RecordKindOf, TaggedType } from './itemKinds';
+import type { ItemRecordKinds } from './itemDeclarations';
 import type { Declarations, FieldsOf, RecordKinds, listColumn, priceEntry } from './recordKinds';
 import type { FillInValues } from './fillIn/fieldSpec';
 import type { SettingKey, settingSchemas } from './settingSchemas';

@@ -132,7 +132,8 @@ describe('the search popup', () => {
 
   it('opens on Recent with the field focused and the rows drawn from the library', async () => {
     expect(await popup.title()).toBe('Pallmoor - Search');
-    expect(await field(popup).evaluate((input) => input === document.activeElement)).toBe(true);
+    // The first frame's field hands the focus to the panel's, which may replace it meanwhile.
+    await expect.poll(() => field(popup).evaluate((input) => input === document.activeElement)).toBe(true);
     expect(await activeTab(popup).textContent()).toBe('Recent');
     expect(await rowTitles(popup)).toEqual(
       expect.arrayContaining(['Help center', 'WELCOME15', 'Welcome reply']),

@@ -1,4 +1,5 @@
 // The small platform ports the back end talks to; each host implements them.
+import type { ColorSchemeChoice } from '../../shared/settingSchemas';
 
 export interface ClipboardPort {
   writeText(text: string): void;
@@ -59,8 +60,8 @@ export interface PopupWindow {
 
 export interface WindowsPort {
   createMainWindow(): void;
-  /** Creates the search popup, hidden. */
-  createSearchPopup(): PopupWindow;
+  /** Creates the search popup, hidden, on the background of the colour scheme its page will show. */
+  createSearchPopup(colorScheme: ColorSchemeChoice): PopupWindow;
 }
 
 export interface AppPort {

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { searchCopyName } from '../../shared/catalogue';
-import { declarationsOf } from '../../shared/itemKinds';
+import { declarationsOf } from '../../shared/itemDeclarations';
 import type { Declarations } from '../../shared/recordKinds';
 import type { IndexEntry } from '../../shared/records';
 import { closeDatabase, connectDatabase } from '../storage/database';

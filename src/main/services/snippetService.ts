@@ -1,12 +1,7 @@
 // The operations that every item kind shares, with where the kinds differ taken from the kind
 // registry.
-import {
-  declarationsOf,
-  itemKinds,
-  recordKindOf,
-  type CopyDeclaration,
-  type ItemType,
-} from '../../shared/itemKinds';
+import { declarationsOf } from '../../shared/itemDeclarations';
+import { itemKinds, recordKindOf, type CopyDeclaration, type ItemType } from '../../shared/itemKinds';
 import { writableFields } from '../../shared/recordKinds';
 import type { ItemRow, StoredRecord, Usage, WithTags } from '../../shared/records';
 import type { Handlers } from '../contract/handlers';

@@ -190,7 +190,7 @@ export function createApplication(options: ApplicationOptions): Application {
   }
 
   async function createPopupAndShortcut(): Promise<void> {
-    const created = ports.windows.createSearchPopup();
+    const created = ports.windows.createSearchPopup((await settingsManager.getSettings()).colorScheme);
     popup = created;
     globalShortcutManager.initialize(() => togglePopup(created));
     await globalShortcutManager.setupDefaultShortcut();

@@ -1,7 +1,7 @@
 // Records of any item kind made from its declaration, so that tests go over every kind in the
 // registry and a new kind is tested without editing them.
+import { declarationsOf } from '../../shared/itemDeclarations';
 import {
-  declarationsOf,
   perKind,
   pluralOf,
   recordKindOf,

@@ -1,10 +1,8 @@
-// The search popup window's page: the search panel filling a small frameless window. It shows
-// no notifications: its failures are told in the panel's own bar.
+// The search popup window's panel: the search panel filling a small frameless window, drawn over
+// the first frame. It shows no notifications: its failures are told in the panel's own bar.
 // Only the styles of the components it draws: the first layout of a page costs in proportion
 // to its style rules, and the whole set would double the time to the first rows. In a layer,
 // so that the panel's own styles win whichever file the build puts first.
-import '@mantine/core/styles/baseline.layer.css';
-import '@mantine/core/styles/global.layer.css';
 import '@mantine/core/styles/UnstyledButton.layer.css';
 import '@mantine/core/styles/VisuallyHidden.layer.css';
 import '@mantine/core/styles/Paper.layer.css';
@@ -17,13 +15,15 @@ import '@mantine/core/styles/Tabs.layer.css';
 import '@mantine/core/styles/ActionIcon.layer.css';
 import '@mantine/core/styles/ThemeIcon.layer.css';
 import { VisuallyHidden } from '@mantine/core';
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import type { ColorSchemeChoice } from '../../shared/settingSchemas';
 import { FillInHost, preloadFillIn } from '../common/fill_in/FillInHost';
-import { loadColorScheme } from '../common/colorSchemeSetting';
 import { ThemeProvider } from '../common/ThemeProvider';
+import type { FirstFrame } from './firstFrame';
+import { listsArrivedWithin, type ArrivedLists, type FirstLists } from './firstLists';
 import { SearchPanel } from './SearchPanel';
-import { listsArrivedWithin, requestFirstLists, useSearchPanel, type ArrivedLists } from './useSearchPanel';
+import { useSearchPanel } from './useSearchPanel';
 import classes from './popup.module.css';
 
 const hidePopup = () => window.pallmoor.search.hidePopup();
@@ -34,32 +34,42 @@ const hidePopup = () => window.pallmoor.search.hidePopup();
  */
 const firstListsWait = 100;
 
-// The lists load once per window; a workspace switch makes a new window.
-const firstLists = requestFirstLists();
-const colorScheme = loadColorScheme();
-// Named above the field, since the popup opens over other applications with nothing else to say it.
-const searchedWorkspace = window.pallmoor.workspaces.active().then(
-  (workspace) => workspace?.name,
-  (error: unknown) => {
-    console.error('Error getting active workspace:', error);
-    return undefined;
-  },
-);
+export interface PopupStart {
+  firstLists: FirstLists;
+  colorScheme: Promise<ColorSchemeChoice>;
+  searchedWorkspace: Promise<string | undefined>;
+  /** The frame drawn before this code loaded, if one was. */
+  frame?: FirstFrame;
+}
 
-function SearchPopup({ arrived }: { arrived: ArrivedLists }) {
+interface SearchPopupProps {
+  arrived: ArrivedLists;
+  start: PopupStart;
+  workspaceName?: string;
+}
+
+function SearchPopup({ arrived, start, workspaceName: known }: SearchPopupProps) {
   const panel = useSearchPanel({ listening: true, refocusKeys: 'anyKey', onDismiss: hidePopup, arrived });
-  const { loadLists, focusField } = panel;
-  const [workspaceName, setWorkspaceName] = useState<string>();
+  const { loadLists, focusField, changeQuery, pressKeys } = panel;
+  const [workspaceName, setWorkspaceName] = useState(known);
 
-  useEffect(() => void searchedWorkspace.then(setWorkspaceName), []);
+  useEffect(() => void start.searchedWorkspace.then(setWorkspaceName), [start]);
+
+  // Before the browser paints again: what was typed into the first frame goes on as the query,
+  // and the keys pressed there act on it.
+  useLayoutEffect(() => {
+    const { typed, keys } = start.frame?.handOver() ?? { typed: '', keys: [] };
+    if (typed !== '') changeQuery(typed);
+    pressKeys(keys);
+    focusField();
+  }, [start, changeQuery, pressKeys, focusField]);
 
   useEffect(() => {
-    loadLists(firstLists);
-    focusField();
+    loadLists(start.firstLists);
     // After the first rows: the fill-in form's code is then at hand for the first Enter.
     const idle = requestIdleCallback(preloadFillIn, { timeout: 1000 });
     return () => cancelIdleCallback(idle);
-  }, [loadLists, focusField]);
+  }, [start, loadLists]);
 
   // The window has no visible title; the heading names it for screen readers.
   return (
@@ -71,11 +81,17 @@ function SearchPopup({ arrived }: { arrived: ArrivedLists }) {
   );
 }
 
-const root = createRoot(document.getElementById('root')!);
-void Promise.all([listsArrivedWithin(firstLists, firstListsWait), colorScheme]).then(([arrived, scheme]) =>
-  root.render(
+/** Draws the panel into `root`, in place of the first frame when there is one. */
+export async function startPopup(root: HTMLElement, start: PopupStart): Promise<void> {
+  const [arrived, scheme] = await Promise.all([
+    listsArrivedWithin(start.firstLists, firstListsWait),
+    start.colorScheme,
+  ]);
+  // The name if it is in by now (it never fails); else the panel shows it when it comes.
+  const workspaceName = await Promise.race([start.searchedWorkspace, Promise.resolve(undefined)]);
+  createRoot(root).render(
     <ThemeProvider colorScheme={scheme}>
-      <SearchPopup arrived={arrived} />
+      <SearchPopup arrived={arrived} start={start} workspaceName={workspaceName} />
     </ThemeProvider>,
-  ),
-);
+  );
+}

@@ -7,6 +7,14 @@ import { useFillInOpen } from '../common/fill_in/fillInRequests';
 import { messageOf } from '../common/messageOf';
 import { useRecordChanges } from '../common/useRecordChanges';
 import { copyEntry } from './copyEntry';
+import {
+  listRequests,
+  requestFirstLists,
+  searchPageSize,
+  type ArrivedLists,
+  type FirstLists,
+  type ListName,
+} from './firstLists';
 import { handleSearchKey, type RefocusKeys, type SearchKeyActions } from './searchKeymap';
 import {
   initialSearchPanelState,
@@ -22,56 +30,6 @@ import {
 
 const searchDelay = 300;
 const confirmationTime = 3000;
-/**
- * Rows asked for at first: a few screens of either host's list, so the first answer stays small
- * and scrolling reaches the end of it only after a while.
- */
-export const searchPageSize = 20;
-
-type PageRequest = (count: number) => Promise<IndexEntry[]>;
-
-const listRequests: Record<'recent' | 'favorites' | 'all', { load: PageRequest; failure: string }> = {
-  recent: { load: () => window.pallmoor.search.recent(), failure: 'Error loading recent items:' },
-  favorites: {
-    load: (count) => window.pallmoor.search.favorites(count),
-    failure: 'Error loading favorite items:',
-  },
-  all: { load: (count) => window.pallmoor.search.all(count), failure: 'Error loading all items:' },
-};
-
-type ListName = keyof typeof listRequests;
-/** The first page of each list, asked for at once. */
-export type FirstLists = Record<ListName, Promise<IndexEntry[]>>;
-
-/**
- * Asks for the first page of every list. The popup calls it before its first render, so that
- * the answers travel while the page is being drawn.
- */
-export function requestFirstLists(): FirstLists {
-  const request = (list: ListName) => listRequests[list].load(searchPageSize);
-  return { recent: request('recent'), favorites: request('favorites'), all: request('all') };
-}
-
-/** The first pages that have come in, by list. */
-export type ArrivedLists = Partial<Record<ListName, IndexEntry[]>>;
-
-/**
- * The first pages that come in within `wait` ms. Failures are left to `loadLists`, which tells
- * them; a page that comes later is taken in by it too.
- */
-export async function listsArrivedWithin(first: FirstLists, wait: number): Promise<ArrivedLists> {
-  const arrived: ArrivedLists = {};
-  const taken = (Object.keys(first) as ListName[]).map((list) =>
-    first[list].then(
-      (entries) => {
-        arrived[list] = entries;
-      },
-      () => undefined,
-    ),
-  );
-  await Promise.race([Promise.all(taken), new Promise((resolve) => setTimeout(resolve, wait))]);
-  return { ...arrived };
-}
 
 const withArrivedLists = (arrived: ArrivedLists) =>
   (Object.keys(arrived) as ListName[]).reduce(
@@ -111,6 +69,8 @@ export interface SearchPanel {
   focusField(): void;
   /** Empties the query and the results, goes back to Recent and lets the host hide. */
   dismiss(): void;
+  /** Applies keys pressed before the panel listened, in order; a search they wait for runs at once. */
+  pressKeys(keys: readonly ListKey[]): void;
 }
 
 export function useSearchPanel({
@@ -279,6 +239,15 @@ export function useSearchPanel({
     onDismiss();
   }, [search, onDismiss]);
 
+  const pressKeys = useCallback(
+    (keys: readonly ListKey[]) => {
+      if (keys.length === 0) return;
+      for (const key of keys) dispatch({ type: 'keyPressed', key });
+      search.flush();
+    },
+    [search],
+  );
+
   const onKeyDown = useEffectEvent((event: KeyboardEvent) => {
     // A key for the list while a search waits runs that search now and acts on its answer.
     const press = (key: ListKey) => () => {
@@ -309,5 +278,16 @@ export function useSearchPanel({
     return () => window.removeEventListener('keydown', listener, true);
   }, [answersKeys]);
 
-  return { state, fieldRef, changeQuery, selectTab, copy, loadLists, loadMore, focusField, dismiss };
+  return {
+    state,
+    fieldRef,
+    changeQuery,
+    selectTab,
+    copy,
+    loadLists,
+    loadMore,
+    focusField,
+    dismiss,
+    pressKeys,
+  };
 }

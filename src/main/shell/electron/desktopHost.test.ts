@@ -96,7 +96,6 @@ describe('start-up', () => {
       height: 500,
       frame: false,
       transparent: false,
-      backgroundColor: '#ffffff',
       alwaysOnTop: true,
       show: false,
     });
@@ -112,6 +111,26 @@ describe('start-up', () => {
       });
     }
   });
+
+  it.each([
+    ['dark', false, '#242424'],
+    ['light', true, '#ffffff'],
+    ['auto', true, '#242424'],
+    ['auto', false, '#ffffff'],
+  ])(
+    'gives the popup the background of the scheme its page shows (stored %s, dark system: %s)',
+    async (colorScheme, systemDark, background) => {
+      const { fake } = start();
+      writeFileSync(
+        path.join(fake.electron.app.getPath('userData'), 'settings.json'),
+        JSON.stringify({ colorScheme }),
+      );
+      Object.assign(fake.electron.nativeTheme, { shouldUseDarkColors: systemDark });
+      fake.ready();
+      await vi.waitFor(() => expect(fake.windows).toHaveLength(2));
+      expect(fake.windows[0].options.backgroundColor).toBe(background);
+    },
+  );
 
   it.each([
     [false, 1],

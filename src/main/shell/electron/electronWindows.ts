@@ -1,6 +1,8 @@
 // The two windows: the main window and the hidden search popup, both on the app's own pages.
 import type { BrowserWindow, BrowserWindowConstructorOptions } from 'electron';
 import { productName } from '../../../shared/product';
+import type { ColorSchemeChoice } from '../../../shared/settingSchemas';
+import { windowBackgrounds } from '../../../shared/windowBackgrounds';
 import type { PopupWindow, WindowsPort } from '../../contract/ports';
 import { pageUrl, type Page } from './appProtocol';
 import type { ElectronMain } from './electronModule';
@@ -26,13 +28,14 @@ function mainWindowOptions(files: WindowFiles): BrowserWindowConstructorOptions 
   };
 }
 
-function searchPopupOptions(files: WindowFiles): BrowserWindowConstructorOptions {
+function searchPopupOptions(files: WindowFiles, dark: boolean): BrowserWindowConstructorOptions {
   return {
     width: 600,
     height: 500,
     frame: false,
     transparent: false,
-    backgroundColor: '#ffffff',
+    // The page's own background, so that a dark popup shows no white before its page paints.
+    backgroundColor: windowBackgrounds[dark ? 'dark' : 'light'],
     alwaysOnTop: true,
     show: false,
     webPreferences: secureWebPreferences(files.preload),
@@ -40,7 +43,7 @@ function searchPopupOptions(files: WindowFiles): BrowserWindowConstructorOptions
 }
 
 export function createElectronWindows(
-  electron: Pick<ElectronMain, 'app' | 'BrowserWindow' | 'shell'>,
+  electron: Pick<ElectronMain, 'app' | 'BrowserWindow' | 'nativeTheme' | 'shell'>,
   files: WindowFiles,
   onMainWindowClosed: () => void,
 ): ElectronWindows {
@@ -64,8 +67,11 @@ export function createElectronWindows(
       if (!electron.app.isPackaged) window.webContents.openDevTools({ mode: 'detach' });
     },
 
-    createSearchPopup(): PopupWindow {
-      const popup = open(searchPopupOptions(files), 'search.html');
+    createSearchPopup(colorScheme: ColorSchemeChoice): PopupWindow {
+      // The pages' automatic scheme follows the one Electron reports to them.
+      const dark =
+        colorScheme === 'dark' || (colorScheme === 'auto' && electron.nativeTheme.shouldUseDarkColors);
+      const popup = open(searchPopupOptions(files, dark), 'search.html');
       popup.on('blur', () => popup.hide());
       return popup;
     },

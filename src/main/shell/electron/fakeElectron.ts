@@ -196,7 +196,7 @@ export function createFakeElectron(options: FakeElectronOptions) {
         toPNG: () => Buffer.concat([Buffer.from('png:'), buffer]),
       })),
     },
-    nativeTheme: { themeSource: 'system' },
+    nativeTheme: { themeSource: 'system', shouldUseDarkColors: false },
     net: {
       fetch: vi.fn(
         async (_url: string) => new Response('<!doctype html>', { headers: { 'content-type': 'text/html' } }),

@@ -77,7 +77,7 @@ describe('the shortcut facility', () => {
 describe('the search popup', () => {
   it('is opened by the main page the user used last, and closed by the popup page', () => {
     const { hub, ports, connect } = setup();
-    const popupWindow = ports.windows.createSearchPopup();
+    const popupWindow = ports.windows.createSearchPopup('auto');
     const first = connect('main');
     const second = connect('main');
     hub.update(first.page, true, true);
@@ -102,7 +102,7 @@ describe('the search popup', () => {
 
   it('asks an open popup to come forward when no main page is connected', () => {
     const { ports, connect } = setup();
-    const popupWindow = ports.windows.createSearchPopup();
+    const popupWindow = ports.windows.createSearchPopup('auto');
     const popup = connect('popup');
     popupWindow.focus();
     expect(popup.last()).toEqual({ control: 'focusPopup' });
@@ -110,7 +110,7 @@ describe('the search popup', () => {
 
   it('once destroyed closes its page and neither shows nor counts as visible', () => {
     const { ports, connect } = setup();
-    const popupWindow = ports.windows.createSearchPopup();
+    const popupWindow = ports.windows.createSearchPopup('auto');
     const main = connect('main');
     const popup = connect('popup');
     popupWindow.destroy();

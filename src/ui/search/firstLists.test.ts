@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { IndexEntry } from '../../shared/records';
-import { listsArrivedWithin, type FirstLists } from './useSearchPanel';
+import { listsArrivedWithin, type FirstLists } from './firstLists';
 
 // Only passed along, so an id is all that tells them apart.
 const link = (id: number) => ({ type: 'link', id }) as IndexEntry;
