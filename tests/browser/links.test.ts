@@ -511,6 +511,24 @@ describe('cards', () => {
     expect(await focusedName()).toBe('Copy Hyperlink');
   });
 
+  it('opens a card menu with the keyboard alone, and Escape gives the focus back to its button', async () => {
+    const menuButton = ui.card(page, 'Mail').getByRole('button', { name: 'More options' });
+    const focusInMenu = () => page.evaluate(() => document.activeElement?.closest('[role="menu"]') !== null);
+    await menuButton.focus();
+    await page.keyboard.press('Enter');
+    // Escape is for the menu once the focus is in it, as a user sees it open.
+    await expect.poll(focusInMenu).toBe(true);
+    await page.keyboard.press('Escape');
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+    await expect.poll(() => menuButton.evaluate((button) => button === document.activeElement)).toBe(true);
+    // A second time the same way: the menu is made once and kept.
+    await page.keyboard.press('Enter');
+    await expect.poll(focusInMenu).toBe(true);
+    await page.getByRole('menuitem', { name: 'Edit', exact: true }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('menu').waitFor({ state: 'detached' });
+  });
+
   it('passes the accessibility check with cards and with the form open', async () => {
     const { onScreen, inForm } = await ui.screenAndFormViolations(page, 'Web', 'Edit Link');
     expect(onScreen).toEqual([]);

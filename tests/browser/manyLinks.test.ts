@@ -45,6 +45,35 @@ it('reaches the last card by scrolling', async () => {
   expect((await cardNames(page)).length).toBeLessThan(100);
 });
 
+it('fills every row in view after a jump to the middle, the cards in their order', async () => {
+  const grid = page.getByTestId('item-grid');
+  await grid.evaluate((element) => element.scrollTo({ top: element.scrollHeight / 2 }));
+  // New rows come a few at a time, blank tiles meanwhile; every row in view ends with its cards.
+  const rowsInView = () =>
+    grid.evaluate((element) => {
+      const view = element.getBoundingClientRect();
+      return [...element.querySelectorAll('[data-index]')]
+        .filter((row) => {
+          const box = row.getBoundingClientRect();
+          return box.bottom > view.top && box.top < view.bottom;
+        })
+        .map((row) => ({
+          cards: row.querySelectorAll('article').length,
+          blank: row.querySelectorAll('[aria-hidden]').length,
+        }));
+    });
+  await expect
+    .poll(async () => {
+      const rows = await rowsInView();
+      return rows.length > 0 && rows.every((row) => row.cards > 0 && row.blank === 0);
+    })
+    .toBe(true);
+  const names = await cardNames(page);
+  const first = Number(/^Guide (\d+) /.exec(names[0])![1]);
+  expect(first).toBeGreaterThan(1000);
+  expect(names).toEqual(names.map((_, at) => linkName(first + at)));
+});
+
 it('narrows the grid to what is typed', async () => {
   const search = page.getByRole('textbox', { name: 'Search' });
   await search.pressSequentially('guide 4321 ');

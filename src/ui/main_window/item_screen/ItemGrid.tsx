@@ -1,6 +1,16 @@
-import { useElementSize, useMergedRef } from '@mantine/hooks';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useEffect, useRef, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type Key,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { useEditingRefusal } from '../team/teamStateAtom';
 import classes from './ItemScreen.module.css';
 
@@ -8,6 +18,12 @@ const minCardWidth = 320;
 const maxColumns = 3;
 const gap = 16;
 const estimatedRowHeight = 230;
+/**
+ * New cards drawn in one task at most. A fast scroll or an opening brings a few screens of rows at
+ * once; drawn in one go they would hold the page for a long task, so the rows nearest the view go
+ * first and the rest follow in the next tasks, blank tiles meanwhile.
+ */
+const cardsPerTask = 6;
 
 /** One to three columns, more as the screen widens. */
 export const columnsFor = (width: number) =>
@@ -39,58 +55,139 @@ const Card = memo(
     before.item === after.item && before.refusal === after.refusal && typeof after.item === 'object',
 );
 
+/** The width inside the padding, where the cards go. */
+function innerWidth(element: HTMLElement): number {
+  const style = getComputedStyle(element);
+  return element.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+}
+
+/**
+ * The grid's inner width, read as soon as the grid is in place: read later, by the first resize
+ * report, the cards would wait a frame for it.
+ */
+function useGridWidth(element: RefObject<HTMLDivElement | null>): number {
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const grid = element.current;
+    if (!grid) return;
+    setWidth(innerWidth(grid));
+    const resized = new ResizeObserver(() => setWidth(innerWidth(grid)));
+    resized.observe(grid);
+    return () => resized.disconnect();
+  }, []);
+  return width;
+}
+
+/** The rows to draw in full this time: those drawn before, then new ones nearest the view. */
+function rowsToDraw(
+  rows: ReadonlyArray<{ key: Key; index: number }>,
+  drawnBefore: ReadonlySet<Key>,
+  firstInView: number,
+  rowsPerTask: number,
+): Set<Key> {
+  const drawing = new Set<Key>();
+  let room = rowsPerTask;
+  const nearest = [...rows].sort(
+    (a, b) => Math.abs(a.index - firstInView) - Math.abs(b.index - firstInView) || a.index - b.index,
+  );
+  for (const row of nearest)
+    if (drawnBefore.has(row.key)) drawing.add(row.key);
+    else if (room > 0) {
+      drawing.add(row.key);
+      room--;
+    }
+  return drawing;
+}
+
 /** The cards in rows, of which only those near the view are drawn: a library may hold thousands. */
 export function ItemGrid<R>({ items, keyOf, card, empty, onShow }: ItemGridProps<R>) {
   const scroller = useRef<HTMLDivElement>(null);
   const refusal = useEditingRefusal();
-  const { ref: sized, width } = useElementSize<HTMLDivElement>();
-  const ref = useMergedRef(scroller, sized);
+  const width = useGridWidth(scroller);
   const columns = columnsFor(width);
   const rowCount = Math.ceil(items.length / columns);
+  const keyOfItem = useRef(keyOf);
+  keyOfItem.current = keyOf;
+  // Kept while the cards and columns stay: a new function makes the virtualizer place every row again.
+  const rowKey = useCallback(
+    (row: number) => {
+      const first = items[row * columns];
+      return first === undefined ? `${columns}@${row}` : `${columns}:${keyOfItem.current(first)}`;
+    },
+    [items, columns],
+  );
   const rows = useVirtualizer({
     count: rowCount,
     getScrollElement: () => scroller.current,
     estimateSize: () => estimatedRowHeight,
     overscan: 2,
-    getItemKey: (row) => {
-      const first = items[row * columns];
-      return first === undefined ? `${columns}@${row}` : `${columns}:${keyOf(first)}`;
-    },
+    getItemKey: rowKey,
   });
   // Before its width is known the grid would draw one column, then every card again in three.
-  const drawn = width === 0 ? [] : rows.getVirtualItems();
-  const start = (drawn[0]?.index ?? 0) * columns;
-  const end = ((drawn.at(-1)?.index ?? -1) + 1) * columns;
+  const shown = width === 0 ? [] : rows.getVirtualItems();
+  const drawnBefore = useRef<ReadonlySet<Key>>(new Set());
+  // Set once new rows are drawn, cleared in a task of its own: a scroll, the measuring of the rows
+  // and the next frame may each draw the grid within one task, which would draw new rows each time.
+  const justDrew = useRef(false);
+  const drawing = rowsToDraw(
+    shown,
+    drawnBefore.current,
+    rows.range?.startIndex ?? 0,
+    justDrew.current ? 0 : Math.max(1, Math.floor(cardsPerTask / columns)),
+  );
+  const [, drawMore] = useReducer((count: number) => count + 1, 0);
+  useLayoutEffect(() => {
+    const drewNew = [...drawing].some((key) => !drawnBefore.current.has(key));
+    drawnBefore.current = drawing;
+    if (drewNew) justDrew.current = true;
+    if (!justDrew.current && drawing.size === shown.length) return;
+    const later = setTimeout(() => {
+      justDrew.current = false;
+      if (drawing.size < shown.length) drawMore();
+    });
+    return () => clearTimeout(later);
+  });
+  const start = (shown[0]?.index ?? 0) * columns;
+  const end = ((shown.at(-1)?.index ?? -1) + 1) * columns;
   useEffect(() => onShow?.(start, end), [start, end, items]);
   const template = { gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` };
 
   return (
-    <div ref={ref} className={classes.scroller} data-testid="item-grid">
+    <div ref={scroller} className={classes.scroller} data-testid="item-grid">
       {items.length === 0 ? (
         <div className={classes.row} style={{ ...template, position: 'static' }}>
           {empty}
         </div>
       ) : (
         <div style={{ height: rows.getTotalSize(), position: 'relative' }}>
-          {drawn.map((row) => (
-            <div
-              key={row.key}
-              ref={rows.measureElement}
-              data-index={row.index}
-              className={classes.row}
-              style={{ ...template, transform: `translateY(${row.start}px)` }}
-            >
-              {items.slice(row.index * columns, (row.index + 1) * columns).map((item, at) =>
-                item === undefined ? (
-                  <div key={`@${at}`} className={classes.pending} aria-hidden />
-                ) : (
-                  <div key={keyOf(item)} style={{ minWidth: 0 }}>
-                    <Card item={item} card={card as (item: unknown) => ReactNode} refusal={refusal} />
-                  </div>
-                ),
-              )}
-            </div>
-          ))}
+          {shown.map((row) => {
+            const cells = items.slice(row.index * columns, (row.index + 1) * columns);
+            const full = drawing.has(row.key);
+            return (
+              <div
+                key={row.key}
+                // A row waiting for its turn keeps the height it had or was guessed to have.
+                ref={full ? rows.measureElement : undefined}
+                data-index={row.index}
+                className={classes.row}
+                style={{
+                  ...template,
+                  transform: `translateY(${row.start}px)`,
+                  height: full ? undefined : row.size,
+                }}
+              >
+                {cells.map((item, at) =>
+                  item === undefined || !full ? (
+                    <div key={`@${at}`} className={classes.pending} aria-hidden />
+                  ) : (
+                    <div key={keyOf(item)} style={{ minWidth: 0 }}>
+                      <Card item={item} card={card as (item: unknown) => ReactNode} refusal={refusal} />
+                    </div>
+                  ),
+                )}
+              </div>
+            );
+          })}
         </div>
       )}
     </div>

@@ -1,6 +1,6 @@
 import { Badge, Group, SimpleGrid, Text, Tooltip, UnstyledButton } from '@mantine/core';
 import { IconCopy, IconFile, IconFolderOpen, IconLink, IconWorld } from '@tabler/icons-react';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { LinkWithTags } from '../../../shared/records';
 import { reportFailure } from '../../common/showFailure';
 import contrast from '../../common/contrast.module.css';
@@ -62,10 +62,22 @@ function Address({ url, local }: { url: string; local: boolean }) {
   ) : (
     <span className={classes.address}>{url}</span>
   );
+  // The whole address shows over the cut one while the pointer is on it. The tooltip is made at the
+  // first visit only and points at a layer over the address, so the address itself stays as it is.
+  const [tip, setTip] = useState<boolean>();
   return (
-    <Tooltip label={url} multiline maw={420} style={{ overflowWrap: 'anywhere' }}>
+    <div
+      className={classes.addressPlace}
+      onPointerEnter={() => setTip(true)}
+      onPointerLeave={() => setTip(false)}
+    >
       {box}
-    </Tooltip>
+      {tip !== undefined && (
+        <Tooltip label={url} opened={tip} multiline maw={420} style={{ overflowWrap: 'anywhere' }}>
+          <span className={classes.tipAnchor} />
+        </Tooltip>
+      )}
+    </div>
   );
 }
 
