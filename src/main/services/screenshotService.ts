@@ -3,7 +3,7 @@ import type { Handlers } from '../contract/handlers';
 import type { ScreenshotRow, ScreenshotWithTags } from '../../shared/records';
 import type { ModelSet } from '../storage/modelSet';
 import { encodeScreenshot } from './imageService';
-import { itemPages, type TextMatches } from './itemPages';
+import { itemPages, keptCards, type TextMatches } from './itemPages';
 import { createListCache } from './listCache';
 import { deleteRequested, orFail, pickFields } from './recordWrites';
 import {
@@ -21,9 +21,13 @@ const writableFields = screenshotFieldsWithoutPictures;
 
 export function screenshotHandlers(models: ModelSet, textMatches: TextMatches): Handlers['screenshots'] {
   const model = models.Screenshot;
-  const thumbnails = createListCache<ScreenshotRow, ScreenshotWithTags>(model, models.Tag, screenshotFields, {
-    thumbnail: thumbnailText,
-  });
+  const thumbnails = createListCache<ScreenshotRow, ScreenshotWithTags>(
+    model,
+    models.Tag,
+    screenshotFields,
+    { thumbnail: thumbnailText },
+    keptCards,
+  );
   const pages = itemPages('screenshot', thumbnails, textMatches);
   const readBack = (id: number) =>
     toScreenshotRecord(orFail(model.findByIdWithTags(id, { fields: screenshotFields }), notFound));
