@@ -1,5 +1,6 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { foldText, matchedRanges, withinEdits } from './searchText';
+import { foldText, foldTraced, matchedRanges, withinEdits } from './searchText';
 
 const marked = (text: string, query: string) =>
   matchedRanges(text, query).map(([start, end]) => text.slice(start, end));
@@ -16,6 +17,40 @@ describe('folding', () => {
     ['東京', '東京'],
   ])('folds %j to %j', (text, folded) => {
     expect(foldText(text)).toBe(folded);
+  });
+
+  // Accents, marks after ASCII letters, final sigma, ligatures, wide forms, Hangul, astral letters.
+  const pieces = [
+    'a',
+    'Z',
+    ' ',
+    '-',
+    '1',
+    'É',
+    'é',
+    '\u0301',
+    '\u0327\u0301',
+    'Σ',
+    'ς',
+    'ﬁ',
+    'Ａ',
+    '한',
+    'İ',
+    '𝐀',
+    'ß',
+  ];
+  it('folds a text as a whole the same as each character alone, as the rows that mark matches do', () => {
+    const texts = fc.oneof(
+      fc.array(fc.constantFrom(...pieces), { maxLength: 20 }).map((parts) => parts.join('')),
+      fc.string({ unit: 'grapheme-composite', maxLength: 20 }),
+      fc.string({ unit: 'binary', maxLength: 20 }),
+    );
+    fc.assert(
+      fc.property(texts, (text) => {
+        expect(foldText(text)).toBe(foldTraced(text).folded);
+      }),
+      { numRuns: 2000 },
+    );
   });
 });
 

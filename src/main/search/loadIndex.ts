@@ -3,7 +3,14 @@
 // template was written.
 import { itemKinds, perKind, recordKindOf, type ItemKindDeclaration } from '../../shared/itemKinds';
 import type { IndexEntry } from '../../shared/records';
-import { itemTypeOf, snippetKinds, type ModelSet, type SnippetKind } from '../storage/modelSet';
+import {
+  itemTypeOf,
+  snippetKinds,
+  type ModelSet,
+  type SnippetKind,
+  type StoredRows,
+} from '../storage/modelSet';
+import { storedValueReader } from '../storage/recordReader';
 
 export { itemTypeOf };
 
@@ -52,28 +59,44 @@ export type KindEntries = Record<SnippetKind, KindRows>;
 /** The kind's entries in id order: all of them, or those of the given ids that still exist. */
 export function readEntries(models: ModelSet, kind: SnippetKind, ids?: readonly number[]): KindRows {
   const { words } = readingOf[kind];
-  const model = models[kind] as unknown as {
-    findAll(options: object): Array<Record<string, unknown> & { id: number; updatedAt: Date }>;
-  };
-  const rows = model.findAll({
+  const model = models[kind] as unknown as { findRows(options: object): StoredRows };
+  const { columns, rows } = model.findRows({
     fields: indexedFields[kind],
     order: [['id', 'ASC']],
     ...(ids && { where: { id: { in: ids } } }),
   });
-  const entries = rows.map((row) => entryOfRow(kind, row));
+  const entries = rows.map(entryReader(kind, columns));
   if (!words) return { entries };
-  return { entries, shownWords: rows.map((row) => (row[words] as string | null | undefined) ?? null) };
+  const wordsAt = columns.indexOf(words);
+  return { entries, shownWords: rows.map((row) => (row[wordsAt] as string | null | undefined) ?? null) };
 }
 
-/** The index entry of a stored row of the kind, which holds at least the fields `indexedFields` names. */
-export function entryOfRow(kind: SnippetKind, row: Record<string, unknown> & { id: number }): IndexEntry {
+/**
+ * Index entries of the kind from rows as the store holds them, whose columns are `columns`: at
+ * least those `indexedFields` names. One object a row, without a record in between.
+ */
+export function entryReader(
+  kind: SnippetKind,
+  columns: readonly string[],
+): (row: readonly unknown[]) => IndexEntry {
   const { kept, derived } = readingOf[kind];
-  const entry: Record<string, unknown> = { id: row.id, type: itemTypeOf(kind) };
-  for (const field of kept) entry[field] = row[field];
-  for (const [field, column] of derived) entry[field] = row[column];
-  entry.updatedAt = row.updatedAt;
-  entry.score = 0;
-  return entry as unknown as IndexEntry;
+  const type = itemTypeOf(kind);
+  const idAt = columns.indexOf('id');
+  const sources = [
+    ...kept.map((field) => [field, field] as const),
+    ...derived,
+    ['updatedAt', 'updatedAt'] as const,
+  ].map(([field, column]) => ({
+    field,
+    at: columns.indexOf(column),
+    read: storedValueReader(kind, column)!,
+  }));
+  return (row) => {
+    const entry: Record<string, unknown> = { id: row[idAt], type };
+    for (const { field, at, read } of sources) entry[field] = read(row[at]);
+    entry.score = 0;
+    return entry as unknown as IndexEntry;
+  };
 }
 
 /** Every snippet of the open database, read completely before anything is replaced. */

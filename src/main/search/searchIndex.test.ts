@@ -35,7 +35,7 @@ describe('initialising the index', () => {
   it('fails its requests when the first load fails, and loads in full at the next write', async () => {
     const models = db.models();
     addSnippets(models, { links: [{ name: 'Docs', url: 'https://example.com' }] });
-    vi.spyOn(models.Discount, 'findAll').mockImplementationOnce(() => {
+    vi.spyOn(models.Discount, 'findRows').mockImplementationOnce(() => {
       throw new Error('disk I/O error');
     });
     const { search } = await openSearch(models);
@@ -50,7 +50,7 @@ describe('initialising the index', () => {
     const models = db.models();
     addSnippets(models, { links: [{ name: 'Old name', url: 'https://example.com' }] });
     const { search } = await openSearch(models);
-    vi.spyOn(models.Link, 'findAll').mockImplementationOnce(() => {
+    vi.spyOn(models.Link, 'findRows').mockImplementationOnce(() => {
       throw new Error('disk I/O error');
     });
 

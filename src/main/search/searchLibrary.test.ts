@@ -3,17 +3,13 @@ import type { IndexEntry } from '../../shared/records';
 import { derivedValues } from '../storage/schema';
 import { planted, supportLibrary, type LibrarySnippet } from '../testing/supportLibrary';
 import { IndexRows } from './indexRows';
-import { entryOfRow } from './loadIndex';
+import { entryReader } from './loadIndex';
 import { rankMatches } from './scoring';
 
-const entryOf = ({ kind, ...fields }: LibrarySnippet, id: number) =>
-  entryOfRow(kind, {
-    ...fields,
-    ...derivedValues(kind, fields),
-    id,
-    isFavorite: false,
-    updatedAt: new Date(0),
-  });
+const entryOf = ({ kind, ...fields }: LibrarySnippet, id: number) => {
+  const stored = { ...fields, ...derivedValues(kind, fields), id, isFavorite: 0, updatedAt: 0 };
+  return entryReader(kind, Object.keys(stored))(Object.values(stored));
+};
 const titleOf = (entry: IndexEntry) => (entry.type === 'discount' ? entry.code : entry.name);
 
 describe('searching a generated library of 10,000 snippets', () => {

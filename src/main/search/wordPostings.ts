@@ -95,9 +95,12 @@ export class WordPostings {
   private wasted = 0;
   /** Where each word's reach groups begin among its postings: `reachGroups` places a word. */
   private groupStarts = new Int32Array(reachGroups * 1024);
-  private readonly masks: number[] = [];
+  private masks = new Int32Array(1024);
+  /** Of each word, what it tells of its slot's letters: its first letter a to z, and whether it is that letter alone. */
+  private starting = new Int32Array(1024);
+  private single = new Int32Array(1024);
   /** The slot that last added or removed each word, so that a text counts each word once. */
-  private readonly lastSlot: number[] = [];
+  private lastSlot = new Int32Array(1024);
   private readonly byLength: number[][] = [];
   /** Every word once, each after a separator, for `indexOf` to find words containing a needle. */
   private list = separator;
@@ -120,13 +123,9 @@ export class WordPostings {
       if (this.lastSlot[id] === slot) continue;
       this.lastSlot[id] = slot;
       this.insert(id, slot, group);
-      const word = this.words[id];
-      const first = word.charCodeAt(0) - 0x61;
       letters.letters |= this.masks[id];
-      if (first >= 0 && first < 26) {
-        letters.starts |= 1 << first;
-        if (word.length === 1) letters.singles |= 1 << first;
-      }
+      letters.starts |= this.starting[id];
+      letters.singles |= this.single[id];
     }
     letters.letters &= asciiLetters;
   }
@@ -381,10 +380,17 @@ export class WordPostings {
       this.size = grown(this.size);
       this.room = grown(this.room);
       this.groupStarts = grown(this.groupStarts);
+      this.masks = grown(this.masks);
+      this.starting = grown(this.starting);
+      this.single = grown(this.single);
+      this.lastSlot = grown(this.lastSlot);
     }
     this.begin[id] = this.top;
-    this.masks.push(letterMask(word));
-    this.lastSlot.push(-1);
+    this.masks[id] = letterMask(word);
+    const first = word.charCodeAt(0) - 0x61;
+    this.starting[id] = first >= 0 && first < 26 ? 1 << first : 0;
+    this.single[id] = word.length === 1 ? this.starting[id] : 0;
+    this.lastSlot[id] = -1;
     (this.byLength[word.length] ??= []).push(id);
     const start = this.list.length;
     this.list += word + separator;

@@ -284,6 +284,28 @@ describe('findAll, count and destroy', () => {
     expect(Object.keys(first).sort()).toEqual(['createdAt', 'id', 'name', 'updatedAt']);
   });
 
+  it('reads rows as the file holds them, in the order of the columns it names', () => {
+    seed();
+    const { columns, rows } = models().Link.findRows({
+      fields: ['name', 'isFavorite', 'description'],
+      where: { timesUsed: 3 },
+      order: [['id', 'DESC']],
+    });
+    expect(columns).toEqual(['id', 'name', 'isFavorite', 'description', 'createdAt', 'updatedAt']);
+    const records = models().Link.findAll({ where: { timesUsed: 3 }, order: [['id', 'DESC']] });
+    expect(rows).toEqual(
+      records.map((record) => [
+        record.id,
+        record.name,
+        record.isFavorite ? 1 : 0,
+        record.description,
+        record.createdAt.getTime(),
+        record.updatedAt.getTime(),
+      ]),
+    );
+    expect(rows.map((row) => row[1])).toEqual(['Gamma', 'Alpha']);
+  });
+
   it('filters by date', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2030-01-01T00:00:00Z'));

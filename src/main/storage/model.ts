@@ -11,6 +11,7 @@ import type {
   SnippetChange,
   SnippetKind,
   SnippetModel,
+  StoredRows,
   TagItemCounts,
   TagModel,
   Where,
@@ -71,6 +72,10 @@ export class KindModel<R extends StoredRecord> implements Model<R> {
 
   findAll(options: FindOptions<R> = {}): R[] {
     return this.select(options);
+  }
+
+  findRows(options: FindOptions<R> = {}): StoredRows {
+    return this.selectRows(options);
   }
 
   findById(id: number, options: Pick<FindOptions<R>, 'fields'> = {}): R | undefined {
@@ -169,7 +174,12 @@ export class KindModel<R extends StoredRecord> implements Model<R> {
   }
 
   /** Reads records; `restriction` narrows the caller's filter further. */
-  protected select(options: FindOptions<R>, restriction: Clause = { sql: '1', params: [] }): R[] {
+  protected select(options: FindOptions<R>, restriction?: Clause): R[] {
+    const { columns, rows } = this.selectRows(options, restriction);
+    return rows.map(recordReader<R>(this.kind, columns));
+  }
+
+  private selectRows(options: FindOptions<R>, restriction: Clause = { sql: '1', params: [] }): StoredRows {
     const filter = whereClause(this.kind, options.where);
     const limit = limitClause(options.limit);
     const columns = selectColumns(this.kind, options.fields);
@@ -179,7 +189,7 @@ export class KindModel<R extends StoredRecord> implements Model<R> {
     const rows = this.store
       .prepare(sql)
       .all(...filter.params, ...restriction.params, ...limit.params) as RawRow[];
-    return rows.map(recordReader<R>(this.kind, columns));
+    return { columns, rows };
   }
 
   /** Only the snippet kinds announce their changes. */

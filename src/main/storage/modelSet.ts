@@ -40,6 +40,11 @@ export interface FindOptions<R> {
   fields?: ReadonlyArray<keyof R & string>;
 }
 
+export interface StoredRows {
+  columns: readonly string[];
+  rows: ReadonlyArray<readonly unknown[]>;
+}
+
 /** Fields a caller may give when creating or saving; the store owns `id`, `createdAt`, `updatedAt`. */
 export type FieldsOf<R> = Partial<Omit<R, keyof StoredRecord>>;
 
@@ -53,6 +58,11 @@ export interface Model<R extends StoredRecord> {
   readonly kind: Kind;
   count(where?: Where<R>): number;
   findAll(options?: FindOptions<R>): R[];
+  /**
+   * The matching records as the file holds them, one array a row in the order of `columns`: for
+   * reading many records without an object each. `storedValueReader` turns a value into a field's.
+   */
+  findRows(options?: FindOptions<R>): StoredRows;
   findById(id: number, options?: Pick<FindOptions<R>, 'fields'>): R | undefined;
   /** Applies defaults, refuses a missing required field, answers the stored record. */
   create(values: FieldsOf<R>, stamps?: CreationStamps): R;

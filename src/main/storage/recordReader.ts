@@ -10,11 +10,22 @@ export type RecordReader<R> = (row: RawRow) => R;
 
 const readers = new Map<string, RecordReader<unknown>>();
 
-function buildReader(kind: Kind, columns: readonly string[]): RecordReader<unknown> {
+/** The record fields and derived columns of the kind, in the order records carry them. */
+function declaredColumns(kind: Kind): Array<[string, ColumnDeclaration]> {
   const derived = Object.entries(derivedColumns[kind]).map(
     ([column, { type }]): [string, ColumnDeclaration] => [column, { type }],
   );
-  const fields = [...recordFields[kind], ...derived]
+  return [...recordFields[kind], ...derived];
+}
+
+/** How a record carries what the file holds in the column of the kind; undefined for a column that is no field. */
+export function storedValueReader(kind: Kind, column: string): ((stored: unknown) => unknown) | undefined {
+  const declared = declaredColumns(kind).find(([field]) => field === column)?.[1];
+  return declared && storedReader(declared);
+}
+
+function buildReader(kind: Kind, columns: readonly string[]): RecordReader<unknown> {
+  const fields = declaredColumns(kind)
     .filter(([field]) => columns.includes(field))
     .map(([field, declared]) => ({ field, at: columns.indexOf(field), read: storedReader(declared) }));
   return (row) => {
