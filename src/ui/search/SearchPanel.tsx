@@ -4,11 +4,16 @@ import { useId, type ReactNode } from 'react';
 import { CopyConfirmationBar } from '../common/CopyConfirmationBar';
 import { SearchHints } from './SearchHints';
 import { optionId, SearchList } from './SearchList';
-import { searchTabs, shownList, shownListHasMore, shownListName, type SearchTab } from './searchPanelState';
+import {
+  searchTabs,
+  shownList,
+  shownListHasMore,
+  shownListName,
+  tabLabels,
+  type SearchTab,
+} from './searchPanelState';
 import type { SearchPanel as SearchPanelModel } from './useSearchPanel';
 import classes from './SearchPanel.module.css';
-
-const tabLabels: Record<SearchTab, string> = { recent: 'Recent', favorites: 'Favorite', all: 'All' };
 
 function ListMessage({ icon, title, text }: { icon: ReactNode; title: string; text: string }) {
   return (

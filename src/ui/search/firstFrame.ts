@@ -4,7 +4,7 @@
 import type { IndexEntry } from '../../shared/records';
 import { excerpt, titleOf } from './excerpt';
 import { handleSearchKey } from './searchKeymap';
-import type { ListKey } from './searchPanelState';
+import { searchTabs, tabLabels, type ListKey } from './searchPanelState';
 import panelClasses from './SearchPanel.module.css';
 import rowClasses from './SearchRow.module.css';
 import classes from './firstFrame.module.css';
@@ -95,8 +95,8 @@ export function drawFirstFrame(
   const tabs = element(
     'div',
     classes.tabs,
-    ...['Recent', 'Favorite', 'All'].map((label, position) => {
-      const tab = element('div', classes.tab, label);
+    ...searchTabs.map((name, position) => {
+      const tab = element('div', classes.tab, tabLabels[name]);
       if (position === 0) tab.dataset.active = '';
       return tab;
     }),

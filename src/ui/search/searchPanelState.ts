@@ -4,6 +4,7 @@ import type { IndexEntry } from '../../shared/records';
 
 export const searchTabs = ['recent', 'favorites', 'all'] as const;
 export type SearchTab = (typeof searchTabs)[number];
+export const tabLabels: Record<SearchTab, string> = { recent: 'Recent', favorites: 'Favorite', all: 'All' };
 
 /** The lists the back end answers a page at a time; recent items are always a short list. */
 export type PagedList = 'favorites' | 'all' | 'results';
