@@ -12,6 +12,11 @@ interface PageState {
   focused: boolean;
   /** Rises whenever the page connects or gains the focus, to find the one used last. */
   lastActive: number;
+  /**
+   * A popup told to close: it is going, whatever it reports until its connection ends, which may
+   * reach the host after a shortcut pressed in another page that must open a new popup.
+   */
+  closing: boolean;
 }
 
 export class PageHub {
@@ -21,7 +26,7 @@ export class PageHub {
 
   add(page: PageConnection): void {
     this.activity += 1;
-    this.pages.set(page, { visible: true, focused: false, lastActive: this.activity });
+    this.pages.set(page, { visible: true, focused: false, lastActive: this.activity, closing: false });
     page.send({ control: 'shortcuts', bindings: this.bindings });
   }
 
@@ -57,7 +62,18 @@ export class PageHub {
   }
 
   isPopupVisible(): boolean {
-    return [...this.pages].some(([page, state]) => page.role === 'popup' && state.visible);
+    return [...this.pages].some(
+      ([page, state]) => page.role === 'popup' && state.visible && !state.closing,
+    );
+  }
+
+  /** Tells every popup to close itself; from then on none of them counts as shown. */
+  closePopups(): void {
+    for (const [page, state] of this.pages) {
+      if (page.role !== 'popup') continue;
+      state.closing = true;
+      page.send({ control: 'closePopup' });
+    }
   }
 
   sendToAll(message: HostMessage): void {

@@ -20,7 +20,7 @@ export class WebPopupWindow implements PopupWindow {
   }
 
   hide(): void {
-    if (!this.destroyed) this.hub.sendToPopups({ control: 'closePopup' });
+    if (!this.destroyed) this.hub.closePopups();
   }
 
   destroy(): void {

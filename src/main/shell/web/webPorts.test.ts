@@ -100,6 +100,28 @@ describe('the search popup', () => {
     expect(popupWindow.isVisible()).toBe(false);
   });
 
+  it('counts a popup it told to close as gone at once, so that the next show opens a new one', () => {
+    const { hub, ports, connect } = setup();
+    const popupWindow = ports.windows.createSearchPopup('auto');
+    const main = connect('main');
+    const popup = connect('popup');
+    expect(popupWindow.isVisible()).toBe(true);
+    popupWindow.hide();
+    expect(popup.last()).toEqual({ control: 'closePopup' });
+    // What the closing page reported before it went may reach the host after the hiding.
+    hub.update(popup.page, true, true);
+    expect(popupWindow.isVisible()).toBe(false);
+    popupWindow.show();
+    expect(main.last()).toEqual({ control: 'openPopup' });
+
+    // A popup that connects after the hiding is shown again.
+    const next = connect('popup');
+    expect(popupWindow.isVisible()).toBe(true);
+    popupWindow.hide();
+    expect(next.last()).toEqual({ control: 'closePopup' });
+    expect(popupWindow.isVisible()).toBe(false);
+  });
+
   it('asks an open popup to come forward when no main page is connected', () => {
     const { ports, connect } = setup();
     const popupWindow = ports.windows.createSearchPopup('auto');
