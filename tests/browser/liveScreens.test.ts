@@ -63,13 +63,35 @@ afterAll(async () => {
 const grid = (page: Page) => page.getByTestId('item-grid');
 const scrollTop = (page: Page) => grid(page).evaluate((element) => element.scrollTop);
 
-/** Opens Links and scrolls the grid part of the way down, answering where it stands. */
+/**
+ * Where the grid stands once it stands still. Rows drawn after a scroll are filled and measured in
+ * the tasks that follow, and each row above the view that changes height moves the scroll position
+ * by as much, to keep the cards in view in place: a position read before that is not the user's.
+ * Still means no blank tile in the rows drawn and the same position two frames apart.
+ */
+async function settledScrollTop(page: Page): Promise<number> {
+  let before: number | undefined;
+  await expect
+    .poll(async () => {
+      const [blank, now] = await grid(page).evaluate(async (element) => {
+        await new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame)));
+        return [element.querySelectorAll('[data-index] > [aria-hidden]').length, element.scrollTop];
+      });
+      const still = blank === 0 && now === before;
+      before = blank === 0 ? now : undefined;
+      return still;
+    })
+    .toBe(true);
+  return before!;
+}
+
+/** Opens Links and scrolls the grid part of the way down, answering where it comes to stand. */
 async function scrolledLinks(page: Page): Promise<number> {
   await ui.openScreen(page, 'Links');
   await ui.card(page, 'Article 001').waitFor();
   await grid(page).evaluate((element) => element.scrollTo({ top: 3000 }));
   await expect.poll(() => scrollTop(page)).toBeGreaterThan(0);
-  return scrollTop(page);
+  return settledScrollTop(page);
 }
 
 /** The first card wholly inside the grid's view that still has its seeded name. */
@@ -117,12 +139,12 @@ describe.each([
       [shown, renamed],
     );
     await ui.card(page, renamed).waitFor({ timeout: live.timeout });
-    expect(await scrollTop(page)).toBe(top);
+    expect(await settledScrollTop(page)).toBe(top);
 
     const name = `Live ${Math.random().toString(36).slice(2, 8)}`;
     const made = await createLink(writer(), name);
     // Created out of view: the place stays, and the card is there at the end of the grid.
-    expect(await scrollTop(page)).toBe(top);
+    expect(await settledScrollTop(page)).toBe(top);
     await expect
       .poll(async () => {
         await scrollToEnd(page);

@@ -62,9 +62,7 @@ export class PageHub {
   }
 
   isPopupVisible(): boolean {
-    return [...this.pages].some(
-      ([page, state]) => page.role === 'popup' && state.visible && !state.closing,
-    );
+    return [...this.pages].some(([page, state]) => page.role === 'popup' && state.visible && !state.closing);
   }
 
   /** Tells every popup to close itself; from then on none of them counts as shown. */
