@@ -72,15 +72,18 @@ const scrollTop = (page: Page) => grid(page).evaluate((element) => element.scrol
 async function settledScrollTop(page: Page): Promise<number> {
   let before: number | undefined;
   await expect
-    .poll(async () => {
-      const [blank, now] = await grid(page).evaluate(async (element) => {
-        await new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame)));
-        return [element.querySelectorAll('[data-index] > [aria-hidden]').length, element.scrollTop];
-      });
-      const still = blank === 0 && now === before;
-      before = blank === 0 ? now : undefined;
-      return still;
-    })
+    .poll(
+      async () => {
+        const [blank, now] = await grid(page).evaluate(async (element) => {
+          await new Promise((frame) => requestAnimationFrame(() => requestAnimationFrame(frame)));
+          return [element.querySelectorAll('[data-index] > [aria-hidden]').length, element.scrollTop];
+        });
+        const still = blank === 0 && now === before;
+        before = blank === 0 ? now : undefined;
+        return still;
+      },
+      { message: 'The grid did not come to rest: blank tiles stayed, or the scroll position kept moving' },
+    )
     .toBe(true);
   return before!;
 }
