@@ -138,6 +138,35 @@ describe('the counts', () => {
     await expectScreenToMatch(expected);
   });
 
+  it('shows its counts once on opening, never going back to the loading state after them', async () => {
+    await page.evaluate(() => window.pallmoor.links.create({ name: 'Once', url: 'https://once.example/' }));
+    const opened = await session.context.newPage();
+    // Every change of the screen's busy state, from the first drawing on.
+    await opened.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { busyStates: string[] }).busyStates = seen;
+      new MutationObserver(() => {
+        const state = document.querySelector('main [aria-busy]')?.getAttribute('aria-busy');
+        if (state && seen.at(-1) !== state) seen.push(state);
+      }).observe(document, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: ['aria-busy'],
+      });
+    });
+    await opened.goto(`${host.origin}/#/home`);
+    // The workspace's name is shown once the frame knows which workspace is open.
+    await opened.locator('main').getByText('Support', { exact: true }).waitFor();
+    await opened.locator('main [aria-busy="false"]').waitFor();
+    expect(await lastNumber(opened.locator('main').getByRole('link', { name: /^Links\b/ }))).toBe(1);
+    expect(await opened.evaluate(() => (window as unknown as { busyStates: string[] }).busyStates)).toEqual([
+      'true',
+      'false',
+    ]);
+    await opened.close();
+  });
+
   it('leads from each tile to its screen and from a tag chip to the tag', async () => {
     const tagId = await page.evaluate(
       async () => (await window.pallmoor.tags.create({ name: 'Refunds', color: '#40c057' })).id,

@@ -194,8 +194,8 @@ describe.each([
     const dashboard = await secondTab(session, '/#/home');
     const links = dashboard.locator('main').getByRole('link', { name: /^Links\b/ });
     const shownLinks = async () => Number(/(\d+)\D*$/.exec(await links.innerText())?.[1]);
-    await expect.poll(shownLinks).toBe(await linkCount(session.page));
-    const before = await shownLinks();
+    const before = await linkCount(session.page);
+    await expect.poll(shownLinks).toBe(before);
 
     const popup = await secondTab(session, '/search.html');
     await popup.bringToFront();

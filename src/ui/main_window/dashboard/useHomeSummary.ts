@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { HomeSummary } from '../../../shared/records';
 import { reportFailure } from '../../common/showFailure';
 import { useLatestRequest } from '../../common/useLatestRequest';
@@ -15,9 +15,13 @@ export function useHomeSummary(workspaceId: string | undefined) {
   const latest = useLatestRequest();
   const fetchSummary = () => window.pallmoor.home.summary();
 
+  // The workspace whose figures are shown; undefined before the frame knows which one is open.
+  const shownFor = useRef(workspaceId);
   useEffect(() => {
-    // The workspace left behind's figures and failure are not this one's.
-    setSummary(undefined);
+    // The workspace left behind's figures and failure are not this one's. Figures asked for before
+    // the open workspace was known are its own, and stay until the new answer instead of blinking.
+    if (shownFor.current !== undefined) setSummary(undefined);
+    shownFor.current = workspaceId;
     setFailed(false);
     void latest(fetchSummary, setSummary, (error) => {
       console.error('Error fetching home view summary:', error);
