@@ -211,7 +211,10 @@ describe('a backup', () => {
 
 describe('the daily backups', () => {
   it('back every workspace up once a day and keep the last 7 daily and 4 weekly', async () => {
-    const { application, api } = await launch();
+    // The application's own first daily run, a minute after its start, would back the second
+    // workspace up for the real day in the middle of the days made here, when the disk is slow.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval'] });
+    const { application, api } = await launch().finally(() => vi.useRealTimers());
     const other = await api.workspaces.create('Second');
     await api.workspaces.switch(other.id);
     await api.links.create({ name: 'in the second', url: 'https://example.com' });
@@ -307,5 +310,7 @@ describe('a restore killed part way', () => {
       await reopened.application.shutdown();
       running.splice(running.indexOf(reopened.application), 1);
     }
-  }, 60_000);
+    // A 40 MB library written, backed up and restored four times over, each restore in a process
+    // of its own: well over a minute on a machine that runs other suites beside this one.
+  }, 120_000);
 });
