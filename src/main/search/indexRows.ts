@@ -94,14 +94,15 @@ export class IndexRows {
       let indexed = false;
       for (let slot = row * fieldsPerRow; slot < (row + 1) * fieldsPerRow; slot++) {
         if (!this.pending[slot]) continue;
-        this.index(slot);
+        this.index(slot, undefined, true);
         indexed = true;
       }
       if (indexed) this.letterGrades.update(this, row, fieldsPerRow);
     }
     const more = end < this.entries.length;
-    // Everything a load brought is in: the room its words grew into is let go.
-    if (!more && this.indexedUpTo < end) this.words.compact();
+    // Everything a load brought is in: its postings are sorted in at once, and the room words grew
+    // into is let go.
+    if (!more) this.words.settle(this.indexedUpTo < end);
     this.indexedUpTo = end;
     return more;
   }
@@ -139,11 +140,15 @@ export class IndexRows {
     return this.entries.length;
   }
 
-  /** Puts the words of the slot's text, or those given for it, into `words`. */
-  private index(slot: number, words?: string): void {
+  /**
+   * Puts the words of the slot's text, or those given for it, into `words`; with `gather`, as a
+   * load does, for `indexSome` to settle once the load is in.
+   */
+  private index(slot: number, words: string | undefined, gather: boolean): void {
     const stored = words ?? this.pendingWords.get(slot);
     if (stored !== undefined) this.pendingWords.delete(slot);
-    this.words.add(slot, stored ?? this.folded(slot), this.reach[(slot / fieldsPerRow) | 0], this.told);
+    const group = this.reach[(slot / fieldsPerRow) | 0];
+    this.words.add(slot, stored ?? this.folded(slot), group, this.told, gather);
     this.letters[slot] = this.told.letters;
     this.starts[slot] = this.told.starts;
     this.singles[slot] = this.told.singles;
@@ -178,7 +183,7 @@ export class IndexRows {
         this.pending[slot] = 1;
         if (words !== undefined) this.pendingWords.set(slot, words);
         this.letters[slot] = this.starts[slot] = this.singles[slot] = 0;
-      } else this.index(slot, words);
+      } else this.index(slot, words, later);
       slot++;
     }
     for (; slot < end; slot++) {

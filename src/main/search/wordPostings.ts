@@ -90,6 +90,12 @@ export class WordPostings {
   private begin = new Int32Array(1024);
   private size = new Int32Array(1024);
   private room = new Int32Array(1024);
+  /**
+   * Postings that a load gathers instead of inserting one by one, in pairs: the word's id times
+   * `reachGroups` plus the group, and the slot. `settle` puts them in place.
+   */
+  private gathered = new Int32Array(0);
+  private gatheredLength = 0;
   /** The first place of `buffer` no word has taken, and how many places before it no word holds. */
   private top = 0;
   private wasted = 0;
@@ -113,16 +119,19 @@ export class WordPostings {
 
   /**
    * Records the words of a folded text as held by `slot`, whose row is in reach group `group`,
-   * and tells its letters into `letters`.
+   * and tells its letters into `letters`. With `gather`, as a load does, the postings wait for
+   * `settle`, which sorts them in at once: until then they are neither read nor removed.
    */
-  add(slot: number, folded: string, group: number, letters: SlotLetters): void {
+  add(slot: number, folded: string, group: number, letters: SlotLetters, gather = false): void {
+    if (!gather) this.settle();
     letters.letters = letters.starts = letters.singles = 0;
     const count = this.read(folded);
     for (let i = 0; i < count; i++) {
       const id = this.found[i];
       if (this.lastSlot[id] === slot) continue;
       this.lastSlot[id] = slot;
-      this.insert(id, slot, group);
+      if (gather) this.gather(id * reachGroups + group, slot);
+      else this.insert(id, slot, group);
       letters.letters |= this.masks[id];
       letters.starts |= this.starting[id];
       letters.singles |= this.single[id];
@@ -134,6 +143,7 @@ export class WordPostings {
   remove(slot: number, folded: string, group: number): void {
     // Told apart from the slot numbers that `add` leaves.
     const removal = -2 - slot;
+    this.settle();
     const count = this.read(folded);
     for (let i = 0; i < count; i++) {
       const id = this.found[i];
@@ -170,10 +180,76 @@ export class WordPostings {
     return [this.begin[word] + this.groupStarts[base + group], this.begin[word] + end];
   }
 
-  /** Lets go of the room words left behind or hold spare, once all that a load brings is in. */
-  compact(): void {
-    // Some room left for the edits that follow.
-    this.pack(this.top >> 4);
+  /**
+   * Puts the gathered postings in place. With `whole`, as once all that a load brings is in, or
+   * when they are many beside those in place, every word's postings are laid out again without the
+   * room words left behind or hold spare; a few are inserted one by one.
+   */
+  settle(whole = false): void {
+    const length = this.gatheredLength;
+    if (length === 0 && !whole) return;
+    const gathered = this.gathered;
+    this.gathered = new Int32Array(0);
+    this.gatheredLength = 0;
+    if (!whole && length / 2 < this.held() / 4) {
+      for (let at = 0; at < length; at += 2) {
+        const key = gathered[at];
+        this.insert((key / reachGroups) | 0, gathered[at + 1], key % reachGroups);
+      }
+    } else {
+      // Some room left for the edits that follow.
+      this.layOut((this.held() + length / 2) >> 4, gathered, length);
+    }
+  }
+
+  /** How many postings are in place. */
+  private held(): number {
+    let held = 0;
+    for (let word = 0; word < this.words.length; word++) held += this.size[word];
+    return held;
+  }
+
+  private gather(key: number, slot: number): void {
+    if (this.gatheredLength === this.gathered.length) {
+      const larger = new Int32Array(Math.max(1 << 16, this.gathered.length * 2));
+      larger.set(this.gathered);
+      this.gathered = larger;
+    }
+    this.gathered[this.gatheredLength++] = key;
+    this.gathered[this.gatheredLength++] = slot;
+  }
+
+  /**
+   * Every word's postings side by side without spare room, those in place and the first
+   * `length / 2` pairs of `gathered`, each group where the counts of the groups before it end; the
+   * buffer has `spare` more places.
+   */
+  private layOut(spare: number, gathered = this.gathered, length = 0): void {
+    const ends = new Int32Array(this.words.length * reachGroups);
+    for (let at = 0; at < length; at += 2) ends[gathered[at]]++;
+    const packed = new Int32Array(Math.max(1024, this.held() + length / 2 + spare));
+    const { buffer, groupStarts } = this;
+    let top = 0;
+    for (let word = 0, base = 0; word < this.words.length; word++, base += reachGroups) {
+      const first = this.begin[word];
+      const begin = top;
+      for (let group = 0; group < reachGroups; group++) {
+        const start = first + groupStarts[base + group];
+        const end = first + (group + 1 < reachGroups ? groupStarts[base + group + 1] : this.size[word]);
+        groupStarts[base + group] = top - begin;
+        for (let at = start; at < end; at++) packed[top++] = buffer[at];
+        // The group's gathered postings follow those in place.
+        const incoming = ends[base + group];
+        ends[base + group] = top;
+        top += incoming;
+      }
+      this.begin[word] = begin;
+      this.size[word] = this.room[word] = top - begin;
+    }
+    for (let at = 0; at < length; at += 2) packed[ends[gathered[at]]++] = gathered[at + 1];
+    this.buffer = packed;
+    this.top = top;
+    this.wasted = 0;
   }
 
   /** Appends to the group by moving the first of each later group to its end. */
@@ -216,7 +292,7 @@ export class WordPostings {
   private move(word: number, room: number): void {
     if (this.top + room > this.buffer.length) {
       // Packing first when half the buffer is left behind keeps it from growing for nothing.
-      if (this.wasted * 2 > this.top) this.pack(room);
+      if (this.wasted * 2 > this.top) this.layOut(room);
       if (this.top + room > this.buffer.length) {
         const larger = new Int32Array(Math.max(this.top + room, this.buffer.length * 1.5));
         larger.set(this.buffer.subarray(0, this.top));
@@ -229,25 +305,6 @@ export class WordPostings {
     this.begin[word] = this.top;
     this.room[word] = room;
     this.top += room;
-  }
-
-  /** Puts every word's postings side by side without spare room, in a buffer with `spare` more places. */
-  private pack(spare: number): void {
-    let total = 0;
-    for (let word = 0; word < this.words.length; word++) total += this.size[word];
-    const packed = new Int32Array(Math.max(1024, total + spare));
-    let top = 0;
-    for (let word = 0; word < this.words.length; word++) {
-      const first = this.begin[word];
-      const size = this.size[word];
-      packed.set(this.buffer.subarray(first, first + size), top);
-      this.begin[word] = top;
-      this.room[word] = size;
-      top += size;
-    }
-    this.buffer = packed;
-    this.top = top;
-    this.wasted = 0;
   }
 
   /** The words that contain `needle`, a word of a query, with how they match it. */
