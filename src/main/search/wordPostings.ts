@@ -75,9 +75,12 @@ function pairAt(text: string, at: number): number {
 
 export class WordPostings {
   private readonly words: string[] = [];
-  /** Open addressing over the words' hashes, each place a word id plus one: texts are read without cutting them into strings. */
-  private table = new Int32Array(1 << 12);
-  private hashes = new Int32Array(1 << 11);
+  /**
+   * Open addressing over the words' hashes, each place two numbers: a word's hash and its id plus
+   * one, side by side so that a look-up reads one place. Texts are read without cutting them into
+   * strings.
+   */
+  private table = new Int32Array(2 << 12);
   /** The word ids of the text read last. */
   private found = new Int32Array(256);
   /**
@@ -91,11 +94,12 @@ export class WordPostings {
   private size = new Int32Array(1024);
   private room = new Int32Array(1024);
   /**
-   * Postings that a load gathers instead of inserting one by one, in pairs: the word's id times
-   * `reachGroups` plus the group, and the slot. `settle` puts them in place.
+   * Postings that a load gathers instead of inserting them one by one, for `settle` to put in
+   * place: of each text, `-1 - slot`, the group, then the ids of its words.
    */
   private gathered = new Int32Array(0);
   private gatheredLength = 0;
+  private gatheredPostings = 0;
   /** The first place of `buffer` no word has taken, and how many places before it no word holds. */
   private top = 0;
   private wasted = 0;
@@ -113,7 +117,8 @@ export class WordPostings {
   /** Which word each position of `list` belongs to. */
   private wordAt = new Int32Array(1024);
   /** For each three letters in a row, the words holding them, each once in id order: a needle of three or more is looked for only in the words of its rarest three. */
-  private readonly byTrigram: number[][] = [];
+  // Made as long as every trigram needs: an array grown by far writes is kept as a dictionary.
+  private readonly byTrigram: number[][] = new Array<number[]>(trigramLetters ** 3);
   /** For each pair of letters or digits, the words holding it, each once in id order. */
   private readonly byPair: number[][] = [];
 
@@ -126,12 +131,15 @@ export class WordPostings {
     if (!gather) this.settle();
     letters.letters = letters.starts = letters.singles = 0;
     const count = this.read(folded);
+    if (gather) this.gatherText(slot, group, count);
     for (let i = 0; i < count; i++) {
       const id = this.found[i];
       if (this.lastSlot[id] === slot) continue;
       this.lastSlot[id] = slot;
-      if (gather) this.gather(id * reachGroups + group, slot);
-      else this.insert(id, slot, group);
+      if (gather) {
+        this.gathered[this.gatheredLength++] = id;
+        this.gatheredPostings++;
+      } else this.insert(id, slot, group);
       letters.letters |= this.masks[id];
       letters.starts |= this.starting[id];
       letters.singles |= this.single[id];
@@ -187,18 +195,25 @@ export class WordPostings {
    */
   settle(whole = false): void {
     const length = this.gatheredLength;
+    const incoming = this.gatheredPostings;
     if (length === 0 && !whole) return;
     const gathered = this.gathered;
     this.gathered = new Int32Array(0);
-    this.gatheredLength = 0;
-    if (!whole && length / 2 < this.held() / 4) {
-      for (let at = 0; at < length; at += 2) {
-        const key = gathered[at];
-        this.insert((key / reachGroups) | 0, gathered[at + 1], key % reachGroups);
+    this.gatheredLength = this.gatheredPostings = 0;
+    if (!whole && incoming < this.held() / 4) {
+      let slot = 0;
+      let group = 0;
+      for (let at = 0; at < length; at++) {
+        const id = gathered[at];
+        if (id >= 0) this.insert(id, slot, group);
+        else {
+          slot = -1 - id;
+          group = gathered[++at];
+        }
       }
     } else {
       // Some room left for the edits that follow.
-      this.layOut((this.held() + length / 2) >> 4, gathered, length);
+      this.layOut((this.held() + incoming) >> 4, gathered, length, incoming);
     }
   }
 
@@ -209,25 +224,31 @@ export class WordPostings {
     return held;
   }
 
-  private gather(key: number, slot: number): void {
-    if (this.gatheredLength === this.gathered.length) {
-      const larger = new Int32Array(Math.max(1 << 16, this.gathered.length * 2));
-      larger.set(this.gathered);
+  /** Begins the gathered postings of a text of at most `count` words, and makes room for them. */
+  private gatherText(slot: number, group: number, count: number): void {
+    const length = this.gatheredLength + 2 + count;
+    if (length > this.gathered.length) {
+      const larger = new Int32Array(Math.max(1 << 16, length, this.gathered.length * 2));
+      larger.set(this.gathered.subarray(0, this.gatheredLength));
       this.gathered = larger;
     }
-    this.gathered[this.gatheredLength++] = key;
-    this.gathered[this.gatheredLength++] = slot;
+    this.gathered[this.gatheredLength++] = -1 - slot;
+    this.gathered[this.gatheredLength++] = group;
   }
 
   /**
-   * Every word's postings side by side without spare room, those in place and the first
-   * `length / 2` pairs of `gathered`, each group where the counts of the groups before it end; the
-   * buffer has `spare` more places.
+   * Every word's postings side by side without spare room, those in place and the `incoming`
+   * that the first `length` places of `gathered` hold, each group where the counts of the groups
+   * before it end; the buffer has `spare` more places.
    */
-  private layOut(spare: number, gathered = this.gathered, length = 0): void {
+  private layOut(spare: number, gathered = this.gathered, length = 0, incoming = 0): void {
     const ends = new Int32Array(this.words.length * reachGroups);
-    for (let at = 0; at < length; at += 2) ends[gathered[at]]++;
-    const packed = new Int32Array(Math.max(1024, this.held() + length / 2 + spare));
+    for (let at = 0, group = 0; at < length; at++) {
+      const id = gathered[at];
+      if (id >= 0) ends[id * reachGroups + group]++;
+      else group = gathered[++at];
+    }
+    const packed = new Int32Array(Math.max(1024, this.held() + incoming + spare));
     const { buffer, groupStarts } = this;
     let top = 0;
     for (let word = 0, base = 0; word < this.words.length; word++, base += reachGroups) {
@@ -246,7 +267,14 @@ export class WordPostings {
       this.begin[word] = begin;
       this.size[word] = this.room[word] = top - begin;
     }
-    for (let at = 0; at < length; at += 2) packed[ends[gathered[at]]++] = gathered[at + 1];
+    for (let at = 0, slot = 0, group = 0; at < length; at++) {
+      const id = gathered[at];
+      if (id >= 0) packed[ends[id * reachGroups + group]++] = slot;
+      else {
+        slot = -1 - id;
+        group = gathered[++at];
+      }
+    }
     this.buffer = packed;
     this.top = top;
     this.wasted = 0;
@@ -393,19 +421,20 @@ export class WordPostings {
   }
 
   private idAt(text: string, start: number, end: number, hash: number): number {
-    const mask = this.table.length - 1;
+    const { table } = this;
+    const mask = (table.length >> 1) - 1;
     for (let place = hash & mask; ; place = (place + 1) & mask) {
-      const entry = this.table[place];
+      const entry = table[2 * place + 1];
       if (entry === 0) {
         // V8 copies a short slice; a longer one would keep the whole text it was cut from.
         const slice = text.slice(start, end);
-        const id = this.newWord(slice.length < 13 ? slice : slice.split('').join(''), hash);
-        this.table[place] = id + 1;
-        if (this.words.length * 2 > this.table.length) this.rehash();
+        const id = this.newWord(slice.length < 13 ? slice : slice.split('').join(''));
+        table[2 * place] = hash;
+        table[2 * place + 1] = id + 1;
+        if (this.words.length * 4 > table.length) this.rehash();
         return id;
       }
-      if (this.hashes[entry - 1] === hash && this.sameWord(this.words[entry - 1], text, start, end))
-        return entry - 1;
+      if (table[2 * place] === hash && this.sameWord(this.words[entry - 1], text, start, end)) return entry - 1;
     }
   }
 
@@ -414,24 +443,22 @@ export class WordPostings {
   }
 
   private rehash(): void {
-    this.table = new Int32Array(this.table.length * 2);
-    const mask = this.table.length - 1;
-    for (let id = 0; id < this.words.length; id++) {
-      let place = this.hashes[id] & mask;
-      while (this.table[place] !== 0) place = (place + 1) & mask;
-      this.table[place] = id + 1;
+    const old = this.table;
+    const table = new Int32Array(old.length * 2);
+    const mask = (table.length >> 1) - 1;
+    for (let at = 0; at < old.length; at += 2) {
+      if (old[at + 1] === 0) continue;
+      let place = old[at] & mask;
+      while (table[2 * place + 1] !== 0) place = (place + 1) & mask;
+      table[2 * place] = old[at];
+      table[2 * place + 1] = old[at + 1];
     }
+    this.table = table;
   }
 
-  private newWord(word: string, hash: number): number {
+  private newWord(word: string): number {
     const id = this.words.length;
     this.words.push(word);
-    if (id === this.hashes.length) {
-      const larger = new Int32Array(id * 2);
-      larger.set(this.hashes);
-      this.hashes = larger;
-    }
-    this.hashes[id] = hash;
     if (id === this.begin.length) {
       this.begin = grown(this.begin);
       this.size = grown(this.size);
