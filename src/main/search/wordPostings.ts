@@ -434,7 +434,8 @@ export class WordPostings {
         if (this.words.length * 4 > table.length) this.rehash();
         return id;
       }
-      if (table[2 * place] === hash && this.sameWord(this.words[entry - 1], text, start, end)) return entry - 1;
+      if (table[2 * place] === hash && this.sameWord(this.words[entry - 1], text, start, end))
+        return entry - 1;
     }
   }
 
