@@ -260,9 +260,9 @@ export class WordPostings {
         groupStarts[base + group] = top - begin;
         for (let at = start; at < end; at++) packed[top++] = buffer[at];
         // The group's gathered postings follow those in place.
-        const incoming = ends[base + group];
+        const gatheredHere = ends[base + group];
         ends[base + group] = top;
-        top += incoming;
+        top += gatheredHere;
       }
       this.begin[word] = begin;
       this.size[word] = this.room[word] = top - begin;
