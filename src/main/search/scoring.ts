@@ -11,8 +11,9 @@ import {
   wordsOf,
   type MatchKind,
 } from '../../shared/searchText';
+import { itemTypes } from '../../shared/itemKinds';
 import { gradeOf, scoreOf, tiers } from './grades';
-import { fieldsPerRow, type IndexRows } from './indexRows';
+import { fieldPoints, fieldsPerRow, type IndexRows } from './indexRows';
 import { reachGroups, type WordHit } from './wordPostings';
 
 const patternCharacters = /[.*+?^${}()|[\]\\]/g;
@@ -160,32 +161,76 @@ interface Query {
 const postingsOf = (rows: IndexRows, hits: readonly WordHit[]) =>
   hits.reduce((total, hit) => total + rows.words.count(hit.word), 0);
 
-/** Grades every row from the best kind of each of its slots among the words hit, one pass over the rows. */
-function gradeRows(rows: IndexRows, hits: readonly WordHit[], found: Found): void {
-  // One more than the kind, so that 0 is none.
-  const slotKinds = zeroed(scratchFor.slotKinds, rows.texts.length);
+/** The most points a field gives. */
+const topPoints = Math.max(...itemTypes.flatMap((type) => fieldPoints[type].map(([, points]) => points)));
+/** The most points a row can get from fields that give fewer than `topPoints`. */
+const lowReach = Math.max(
+  ...itemTypes.map((type) =>
+    fieldPoints[type].reduce((total, [, points]) => (points < topPoints ? total + points : total), 0),
+  ),
+);
+
+/** Marks each slot holding a word hit in reach group `group` with the best kind there, plus one. */
+function markGroup(rows: IndexRows, hits: readonly WordHit[], group: number, marks: Uint8Array): void {
   const { words } = rows;
   const slots = words.postings;
   for (const hit of hits) {
     const kind = hit.kind + 1;
-    for (let i = words.first(hit.word), end = words.end(hit.word); i < end; i++)
-      if (kind > slotKinds[slots[i]]) slotKinds[slots[i]] = kind;
+    const [start, end] = words.groupRange(hit.word, group);
+    for (let at = start; at < end; at++) if (kind > marks[slots[at]]) marks[slots[at]] = kind;
   }
+}
+
+/** The grade of `row` from the marks of its slots; 0 when none is marked. */
+function markedGrade(rows: IndexRows, row: number, marks: Uint8Array): number {
   const { points } = rows;
+  let score = 0;
+  let kind = 0;
+  for (let slot = row * fieldsPerRow, end = slot + fieldsPerRow; slot < end; slot++) {
+    const here = marks[slot];
+    if (here === 0) continue;
+    score += points[slot];
+    if (here > kind) kind = here;
+  }
+  return kind === 0 ? 0 : gradeOf(tiers.phrase, score, kind - 1);
+}
+
+/**
+ * Grades the rows of reach group `group` not graded yet that hold a word hit in a slot of at least
+ * `least` points; their slots are marked.
+ */
+function gradeGroup(
+  rows: IndexRows,
+  hits: readonly WordHit[],
+  group: number,
+  least: number,
+  marks: Uint8Array,
+  found: Found,
+): void {
+  const { words, points } = rows;
+  const slots = words.postings;
+  const { grades } = found;
+  for (const hit of hits) {
+    const [start, end] = words.groupRange(hit.word, group);
+    for (let at = start; at < end; at++) {
+      const slot = slots[at];
+      if (points[slot] < least) continue;
+      const row = (slot / fieldsPerRow) | 0;
+      if (grades[row] === 0) found.add(row, markedGrade(rows, row, marks));
+    }
+  }
+}
+
+/** Grades every row from the best kind of each of its slots among the words hit, one pass over the rows. */
+function gradeRows(rows: IndexRows, hits: readonly WordHit[], found: Found): void {
+  const marks = zeroed(scratchFor.slotKinds, rows.texts.length);
+  for (let group = reachGroups - 1; group >= 0; group--) markGroup(rows, hits, group, marks);
   const { grades, counts } = found;
   found.rows = undefined;
   let size = found.size;
-  for (let row = 0, slot = 0; row < rows.rowCount; row++) {
-    let score = 0;
-    let kind = 0;
-    for (const end = slot + fieldsPerRow; slot < end; slot++) {
-      const here = slotKinds[slot];
-      if (here === 0) continue;
-      score += points[slot];
-      if (here > kind) kind = here;
-    }
-    if (kind === 0) continue;
-    const grade = gradeOf(tiers.phrase, score, kind - 1);
+  for (let row = 0; row < rows.rowCount; row++) {
+    const grade = markedGrade(rows, row, marks);
+    if (grade === 0) continue;
     grades[row] = grade;
     counts[grade]++;
     size++;
@@ -194,31 +239,28 @@ function gradeRows(rows: IndexRows, hits: readonly WordHit[], found: Found): voi
 }
 
 /**
- * The rows that a page of `count` needs among those holding the words hit, the rows that can
- * reach the most points first: once `count` rows rank above anything the rows left could reach,
- * those are never read. Rows not read stay ungraded, below the page.
+ * The rows that a page of `count` needs among those holding the words hit (all of them for
+ * `Infinity`). Rows that can reach
+ * the most points come first, and of those only the ones that hold a word in a field of the most
+ * points: the others get at most `lowReach`. Once `count` rows rank above anything the rows left
+ * could reach, those are never graded, and stay below the page.
  */
 function pageOfWord(rows: IndexRows, hits: readonly WordHit[], count: number, found: Found): void {
-  const matches = new RowMatches(rows.rowCount);
+  const marks = zeroed(scratchFor.slotKinds, rows.texts.length);
   const { counts } = found;
   let above = 0;
   let counted = 255;
-  for (let group = reachGroups - 1; group > 0; group--) {
-    const first = matches.count;
-    const slots = rows.words.postings;
-    for (const hit of hits) {
-      const [start, end] = rows.words.groupRange(hit.word, group);
-      for (let at = start; at < end; at++) matches.note(slots[at], hit.kind);
-    }
-    for (let at = first; at < matches.count; at++) {
-      const row = matches.rows[at];
-      found.add(row, gradeOf(tiers.phrase, pointsOf(rows, row, matches.fields[row]), matches.kinds[row]));
-    }
-    // The best the rows of the groups below could get.
-    const best = gradeOf(tiers.phrase, group - 1, matchKinds.exact);
+  // Rows reaching no more than `lowReach` never rank above the rows left out.
+  let group = reachGroups - 1;
+  for (; group > lowReach; group--) {
+    markGroup(rows, hits, group, marks);
+    gradeGroup(rows, hits, group, topPoints, marks, found);
+    const best = gradeOf(tiers.phrase, Math.max(group - 1, lowReach), matchKinds.exact);
     while (counted > best) above += counts[counted--];
     if (above >= count) return;
   }
+  for (let lower = group; lower > 0; lower--) markGroup(rows, hits, lower, marks);
+  for (let read = reachGroups - 1; read > 0; read--) gradeGroup(rows, hits, read, 0, marks, found);
 }
 
 /** Entries with a field that holds the whole query: the matches of plain substring search. */
@@ -228,6 +270,14 @@ function phraseMatches(
   count: number,
   found: Found,
 ): void {
+  if (queryWords.length === 1 && queryWords[0] === needle) {
+    // A needle of one word lies inside a word, so the words containing it settle the match.
+    const hits = containing(needle);
+    // So many that one pass over the rows costs less than gathering them.
+    if (count === Infinity && postingsOf(rows, hits) > rows.rowCount) gradeRows(rows, hits, found);
+    else pageOfWord(rows, hits, count, found);
+    return;
+  }
   const matches = new RowMatches(rows.rowCount);
   const { words } = rows;
   const slots = words.postings;
@@ -245,21 +295,6 @@ function phraseMatches(
   if (queryWords.length === 0) {
     // Blanks and punctuation only: no word to look up.
     for (let slot = 0; slot < rows.texts.length; slot++) if (rows.points[slot] !== 0) check(slot);
-  } else if (queryWords.length === 1 && queryWords[0] === needle) {
-    // A needle of one word lies inside a word, so the words containing it settle the match.
-    const hits = containing(needle);
-    if (count !== Infinity) {
-      pageOfWord(rows, hits, count, found);
-      return;
-    }
-    if (postingsOf(rows, hits) > rows.rowCount) {
-      // So many that one pass over the rows costs less than gathering them.
-      gradeRows(rows, hits, found);
-      return;
-    }
-    for (const hit of hits)
-      for (let at = words.first(hit.word), end = words.end(hit.word); at < end; at++)
-        matches.note(slots[at], hit.kind);
   } else {
     // Every word of the needle is inside some word of a field that holds it: the slots of the
     // rarest, less those that lack another word, are read. Words far more common than the rarest
