@@ -399,9 +399,12 @@ function pick(
   while (cutoff > 1 && above + counts[cutoff] < count) above += counts[cutoff--];
   const size = Math.min(above + counts[cutoff], count);
   if (found && found.length <= largestSort) {
-    return Array.from(found.filter((row) => grades[row] >= cutoff))
-      .sort((a, b) => grades[b] - grades[a] || positions[a] - positions[b])
-      .slice(0, size);
+    // Best grade first, then the order: one number a row, sorted as numbers are.
+    const keys = new Float64Array(found.length);
+    let kept = 0;
+    for (const row of found)
+      if (grades[row] >= cutoff) keys[kept++] = (255 - grades[row]) * order.length + positions[row];
+    return Array.from(keys.subarray(0, kept).sort().subarray(0, size), (key) => order[key % order.length]);
   }
   // Counting the grades first gives each match its place, best first and stable, without a sort.
   const nextPlace = new Int32Array(256);
