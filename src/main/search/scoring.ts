@@ -176,8 +176,9 @@ function markGroup(rows: IndexRows, hits: readonly WordHit[], group: number, mar
   const slots = words.postings;
   for (const hit of hits) {
     const kind = hit.kind + 1;
-    const [start, end] = words.groupRange(hit.word, group);
-    for (let at = start; at < end; at++) if (kind > marks[slots[at]]) marks[slots[at]] = kind;
+    const end = words.groupStart(hit.word, group + 1);
+    for (let at = words.groupStart(hit.word, group); at < end; at++)
+      if (kind > marks[slots[at]]) marks[slots[at]] = kind;
   }
 }
 
@@ -211,8 +212,8 @@ function gradeGroup(
   const slots = words.postings;
   const { grades } = found;
   for (const hit of hits) {
-    const [start, end] = words.groupRange(hit.word, group);
-    for (let at = start; at < end; at++) {
+    const end = words.groupStart(hit.word, group + 1);
+    for (let at = words.groupStart(hit.word, group); at < end; at++) {
       const slot = slots[at];
       if (points[slot] < least) continue;
       const row = (slot / fieldsPerRow) | 0;

@@ -22,10 +22,10 @@ function letterMask(word: string): number {
   return mask;
 }
 
-function bitCount(value: number): number {
-  let bits = value - ((value >>> 1) & 0x55555555);
-  bits = (bits & 0x33333333) + ((bits >>> 2) & 0x33333333);
-  return (Math.imul((bits + (bits >>> 4)) & 0x0f0f0f0f, 0x01010101) >>> 24) & 0xff;
+/** Whether `value` has no more than `most` bits set. */
+function atMostBits(value: number, most: number): boolean {
+  for (let cleared = 0; cleared < most && value !== 0; cleared++) value &= value - 1;
+  return value === 0;
 }
 
 /** What a slot's words tell of single letters a to z: held, starting a word, a word alone. */
@@ -102,6 +102,9 @@ export class WordPostings {
   /** The slot that last added or removed each word, so that a text counts each word once. */
   private lastSlot = new Int32Array(1024);
   private readonly byLength: number[][] = [];
+  /** Of each length, `masksOfLength` so far, and how many of its words they hold. */
+  private readonly lengthMasks: Int32Array[] = [];
+  private readonly lengthMasked: number[] = [];
   /** Every word once, each after a separator, for `indexOf` to find words containing a needle. */
   private list = separator;
   /** Which word each position of `list` belongs to. */
@@ -163,11 +166,20 @@ export class WordPostings {
     return this.size[word];
   }
 
+  /**
+   * Where reach group `group` of the word's postings begins in `postings`; the group ends where
+   * the next begins, and the last where `groupStart(word, reachGroups)` is.
+   */
+  groupStart(word: number, group: number): number {
+    return (
+      this.begin[word] +
+      (group < reachGroups ? this.groupStarts[word * reachGroups + group] : this.size[word])
+    );
+  }
+
   /** Where reach group `group` of the word's postings begins and ends in `postings`. */
   groupRange(word: number, group: number): [start: number, end: number] {
-    const base = word * reachGroups;
-    const end = group + 1 < reachGroups ? this.groupStarts[base + group + 1] : this.size[word];
-    return [this.begin[word] + this.groupStarts[base + group], this.begin[word] + end];
+    return [this.groupStart(word, group), this.groupStart(word, group + 1)];
   }
 
   /** Lets go of the room words left behind or hold spare, once all that a load brings is in. */
@@ -299,16 +311,41 @@ export class WordPostings {
     const hits: WordHit[] = [];
     const mask = letterMask(needle);
     for (let length = needle.length - allowance; length <= needle.length + allowance; length++) {
-      for (const word of this.byLength[length] ?? []) {
+      const words = this.byLength[length];
+      if (!words) continue;
+      const masks = this.masksOfLength(length);
+      for (let at = 0; at < words.length; at++) {
         // Each edit takes at most one letter away and brings at most one.
-        const other = this.masks[word];
-        if (bitCount(mask & ~other) > allowance || bitCount(other & ~mask) > allowance) continue;
+        const other = masks[at];
+        if (!atMostBits(mask & ~other, allowance) || !atMostBits(other & ~mask, allowance)) continue;
+        const word = words[at];
         const text = this.words[word];
         if (this.size[word] === 0 || text.includes(needle)) continue;
         if (withinEdits(needle, text, allowance)) hits.push({ word, kind: matchKinds.typo });
       }
     }
     return hits;
+  }
+
+  /**
+   * The letter masks of the words of `length`, in the order of `byLength`, side by side for the
+   * typo scan to read them in a row; made as it first needs them, and for words added since.
+   */
+  private masksOfLength(length: number): Int32Array {
+    const words = this.byLength[length];
+    let masks = this.lengthMasks[length] ?? new Int32Array(0);
+    const done = this.lengthMasked[length] ?? 0;
+    if (done < words.length) {
+      if (masks.length < words.length) {
+        const larger = new Int32Array(words.length + (words.length >> 2));
+        larger.set(masks.subarray(0, done));
+        masks = larger;
+        this.lengthMasks[length] = masks;
+      }
+      for (let at = done; at < words.length; at++) masks[at] = this.masks[words[at]];
+      this.lengthMasked[length] = words.length;
+    }
+    return masks;
   }
 
   /** Puts the id of each word of `folded` into `found`, adding words not met before; answers how many. */
