@@ -170,16 +170,70 @@ const lowReach = Math.max(
   ),
 );
 
-/** Marks each slot holding a word hit in reach group `group` with the best kind there, plus one. */
-function markGroup(rows: IndexRows, hits: readonly WordHit[], group: number, marks: Uint8Array): void {
-  const { words } = rows;
-  const slots = words.postings;
-  for (const hit of hits) {
-    const kind = hit.kind + 1;
-    const end = words.groupStart(hit.word, group + 1);
-    for (let at = words.groupStart(hit.word, group); at < end; at++)
-      if (kind > marks[slots[at]]) marks[slots[at]] = kind;
+/** Of each word hit, its kind plus one and where each reach group of its postings begins, read once a search. */
+class HitGroups {
+  readonly count: number;
+  /** How many postings each reach group holds over all the words. */
+  readonly sizes = new Int32Array(reachGroups);
+  constructor(rows: IndexRows, hits: readonly WordHit[]) {
+    this.count = hits.length;
+    if (hitKinds.length < hits.length) {
+      hitKinds = new Uint8Array(hits.length * 2);
+      hitStarts = new Int32Array(hits.length * 2 * (reachGroups + 1));
+    }
+    const { words } = rows;
+    const { sizes } = this;
+    for (let at = 0; at < hits.length; at++) {
+      const { word, kind } = hits[at];
+      hitKinds[at] = kind + 1;
+      const base = at * (reachGroups + 1);
+      words.readGroupStarts(word, hitStarts, base);
+      for (let group = 0; group < reachGroups; group++)
+        sizes[group] += hitStarts[base + group + 1] - hitStarts[base + group];
+    }
   }
+}
+
+/** The kinds and group starts of `HitGroups`, kept for the searches that follow. */
+let hitKinds = new Uint8Array(256);
+let hitStarts = new Int32Array(256 * (reachGroups + 1));
+
+/** Slots listed by `markGroup`, kept for the searches that follow. */
+let listed = new Int32Array(1024);
+
+/**
+ * Marks each slot holding a word hit in reach group `group` with the best kind there, plus one.
+ * Slots of at least `least` points are listed in `listed` from `from` on; answers where the list
+ * ends.
+ */
+function markGroup(
+  rows: IndexRows,
+  groups: HitGroups,
+  group: number,
+  marks: Uint8Array,
+  least: number,
+  from = 0,
+): number {
+  const slots = rows.words.postings;
+  const { points } = rows;
+  const kinds = hitKinds;
+  const starts = hitStarts;
+  if (from + groups.sizes[group] > listed.length) {
+    const larger = new Int32Array(Math.max(from + groups.sizes[group], listed.length * 2));
+    larger.set(listed.subarray(0, from));
+    listed = larger;
+  }
+  let end = from;
+  for (let hit = 0; hit < groups.count; hit++) {
+    const kind = kinds[hit];
+    const base = hit * (reachGroups + 1);
+    for (let at = starts[base + group], stop = starts[base + group + 1]; at < stop; at++) {
+      const slot = slots[at];
+      if (kind > marks[slot]) marks[slot] = kind;
+      if (points[slot] >= least) listed[end++] = slot;
+    }
+  }
+  return end;
 }
 
 /** The grade of `row` from the marks of its slots; 0 when none is marked. */
@@ -196,36 +250,21 @@ function markedGrade(rows: IndexRows, row: number, marks: Uint8Array): number {
   return kind === 0 ? 0 : gradeOf(tiers.phrase, score, kind - 1);
 }
 
-/**
- * Grades the rows of reach group `group` not graded yet that hold a word hit in a slot of at least
- * `least` points; their slots are marked.
- */
-function gradeGroup(
-  rows: IndexRows,
-  hits: readonly WordHit[],
-  group: number,
-  least: number,
-  marks: Uint8Array,
-  found: Found,
-): void {
-  const { words, points } = rows;
-  const slots = words.postings;
+/** Grades the rows of the first `end` slots in `listed` that are not graded yet, from their marks. */
+function gradeListed(rows: IndexRows, end: number, marks: Uint8Array, found: Found): void {
   const { grades } = found;
-  for (const hit of hits) {
-    const end = words.groupStart(hit.word, group + 1);
-    for (let at = words.groupStart(hit.word, group); at < end; at++) {
-      const slot = slots[at];
-      if (points[slot] < least) continue;
-      const row = (slot / fieldsPerRow) | 0;
-      if (grades[row] === 0) found.add(row, markedGrade(rows, row, marks));
-    }
+  for (let at = 0; at < end; at++) {
+    const row = (listed[at] / fieldsPerRow) | 0;
+    if (grades[row] === 0) found.add(row, markedGrade(rows, row, marks));
   }
 }
 
 /** Grades every row from the best kind of each of its slots among the words hit, one pass over the rows. */
 function gradeRows(rows: IndexRows, hits: readonly WordHit[], found: Found): void {
   const marks = zeroed(scratchFor.slotKinds, rows.texts.length);
-  for (let group = reachGroups - 1; group >= 0; group--) markGroup(rows, hits, group, marks);
+  const groups = new HitGroups(rows, hits);
+  // Nothing is listed: no slot has that many points.
+  for (let group = reachGroups - 1; group >= 0; group--) markGroup(rows, groups, group, marks, 256);
   const { grades, counts } = found;
   found.rows = undefined;
   let size = found.size;
@@ -241,27 +280,29 @@ function gradeRows(rows: IndexRows, hits: readonly WordHit[], found: Found): voi
 
 /**
  * The rows that a page of `count` needs among those holding the words hit (all of them for
- * `Infinity`). Rows that can reach
- * the most points come first, and of those only the ones that hold a word in a field of the most
- * points: the others get at most `lowReach`. Once `count` rows rank above anything the rows left
- * could reach, those are never graded, and stay below the page.
+ * `Infinity`). Rows that can reach the most points come first, and of those only the ones that
+ * hold a word in a field of the most points: the others get at most `lowReach`. Once `count` rows
+ * rank above anything the rows left could reach, those are never graded, and stay below the page.
  */
 function pageOfWord(rows: IndexRows, hits: readonly WordHit[], count: number, found: Found): void {
   const marks = zeroed(scratchFor.slotKinds, rows.texts.length);
+  const groups = new HitGroups(rows, hits);
   const { counts } = found;
   let above = 0;
   let counted = 255;
   // Rows reaching no more than `lowReach` never rank above the rows left out.
   let group = reachGroups - 1;
   for (; group > lowReach; group--) {
-    markGroup(rows, hits, group, marks);
-    gradeGroup(rows, hits, group, topPoints, marks, found);
+    if (groups.sizes[group] !== 0)
+      gradeListed(rows, markGroup(rows, groups, group, marks, topPoints), marks, found);
     const best = gradeOf(tiers.phrase, Math.max(group - 1, lowReach), matchKinds.exact);
     while (counted > best) above += counts[counted--];
     if (above >= count) return;
   }
-  for (let lower = group; lower > 0; lower--) markGroup(rows, hits, lower, marks);
-  for (let read = reachGroups - 1; read > 0; read--) gradeGroup(rows, hits, read, 0, marks, found);
+  // Every slot, read again in the groups read: their rows of lesser fields are left.
+  let end = 0;
+  for (let read = reachGroups - 1; read > 0; read--) end = markGroup(rows, groups, read, marks, 0, end);
+  gradeListed(rows, end, marks, found);
 }
 
 /** Entries with a field that holds the whole query: the matches of plain substring search. */

@@ -167,19 +167,22 @@ export class WordPostings {
   }
 
   /**
-   * Where reach group `group` of the word's postings begins in `postings`; the group ends where
-   * the next begins, and the last where `groupStart(word, reachGroups)` is.
+   * Puts where each reach group of the word's postings begins in `postings` into `into` from `at`
+   * on, and after them where its postings end.
    */
-  groupStart(word: number, group: number): number {
-    return (
-      this.begin[word] +
-      (group < reachGroups ? this.groupStarts[word * reachGroups + group] : this.size[word])
-    );
+  readGroupStarts(word: number, into: Int32Array, at: number): void {
+    const first = this.begin[word];
+    const base = word * reachGroups;
+    for (let group = 0; group < reachGroups; group++)
+      into[at + group] = first + this.groupStarts[base + group];
+    into[at + reachGroups] = first + this.size[word];
   }
 
   /** Where reach group `group` of the word's postings begins and ends in `postings`. */
   groupRange(word: number, group: number): [start: number, end: number] {
-    return [this.groupStart(word, group), this.groupStart(word, group + 1)];
+    const base = word * reachGroups;
+    const end = group + 1 < reachGroups ? this.groupStarts[base + group + 1] : this.size[word];
+    return [this.begin[word] + this.groupStarts[base + group], this.begin[word] + end];
   }
 
   /** Lets go of the room words left behind or hold spare, once all that a load brings is in. */
