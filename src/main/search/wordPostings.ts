@@ -73,6 +73,36 @@ function pairAt(text: string, at: number): number {
   return first === 36 || second === 36 ? -1 : first * pairLetters + second;
 }
 
+/** How `needle` lies in `word`: none, inside it, at its start, or the whole of it. */
+function kindIn(word: string, needle: string): MatchKind {
+  const at = word.indexOf(needle);
+  if (at < 0) return matchKinds.none;
+  return at > 0 ? matchKinds.inside : word.length === needle.length ? matchKinds.exact : matchKinds.prefix;
+}
+
+/**
+ * A number about each word of a list that only grows at its end, side by side for a search to
+ * read them in a row: worked out as a search first needs them, and for the words added since.
+ */
+class WordFacts {
+  private values = new Int32Array(0);
+  private known = 0;
+  constructor(private readonly factOf: (word: number) => number) {}
+
+  of(words: readonly number[]): Int32Array {
+    if (this.known < words.length) {
+      if (this.values.length < words.length) {
+        const larger = new Int32Array(words.length + (words.length >> 2));
+        larger.set(this.values.subarray(0, this.known));
+        this.values = larger;
+      }
+      for (let at = this.known; at < words.length; at++) this.values[at] = this.factOf(words[at]);
+      this.known = words.length;
+    }
+    return this.values;
+  }
+}
+
 export class WordPostings {
   private readonly words: string[] = [];
   /** Open addressing over the words' hashes, each place a word id plus one: texts are read without cutting them into strings. */
@@ -102,9 +132,8 @@ export class WordPostings {
   /** The slot that last added or removed each word, so that a text counts each word once. */
   private lastSlot = new Int32Array(1024);
   private readonly byLength: number[][] = [];
-  /** Of each length, `masksOfLength` so far, and how many of its words they hold. */
-  private readonly lengthMasks: Int32Array[] = [];
-  private readonly lengthMasked: number[] = [];
+  /** Of each length, the letter masks of its words in the order of `byLength`, for the typo scan. */
+  private readonly lengthMasks: WordFacts[] = [];
   /** Every word once, each after a separator, for `indexOf` to find words containing a needle. */
   private list = separator;
   /** Which word each position of `list` belongs to. */
@@ -113,6 +142,8 @@ export class WordPostings {
   private readonly byTrigram: number[][] = [];
   /** For each pair of letters or digits, the words holding it, each once in id order. */
   private readonly byPair: number[][] = [];
+  /** Of each pair, how each word of `byPair` holds it. */
+  private readonly pairKinds: WordFacts[] = [];
 
   /**
    * Records the words of a folded text as held by `slot`, whose row is in reach group `group`,
@@ -269,7 +300,16 @@ export class WordPostings {
   containing(needle: string): WordHit[] {
     if (needle.length >= 3) return this.containingTrigrams(needle);
     const pair = needle.length === 2 ? pairAt(needle, 0) : -1;
-    if (pair >= 0) return this.containedBy(this.byPair[pair] ?? [], needle);
+    if (pair >= 0) {
+      const words = this.byPair[pair] ?? [];
+      const kinds = (this.pairKinds[pair] ??= new WordFacts((word) => kindIn(this.words[word], needle))).of(
+        words,
+      );
+      const hits: WordHit[] = [];
+      for (let at = 0; at < words.length; at++)
+        if (this.size[words[at]] !== 0) hits.push({ word: words[at], kind: kinds[at] as MatchKind });
+      return hits;
+    }
     const hits: WordHit[] = [];
     const { list } = this;
     let last = -1;
@@ -299,12 +339,8 @@ export class WordPostings {
     const hits: WordHit[] = [];
     for (const word of words) {
       if (this.size[word] === 0) continue;
-      const text = this.words[word];
-      const at = text.indexOf(needle);
-      if (at < 0) continue;
-      const kind =
-        at > 0 ? matchKinds.inside : text.length === needle.length ? matchKinds.exact : matchKinds.prefix;
-      hits.push({ word, kind });
+      const kind = kindIn(this.words[word], needle);
+      if (kind !== matchKinds.none) hits.push({ word, kind });
     }
     return hits;
   }
@@ -316,7 +352,7 @@ export class WordPostings {
     for (let length = needle.length - allowance; length <= needle.length + allowance; length++) {
       const words = this.byLength[length];
       if (!words) continue;
-      const masks = this.masksOfLength(length);
+      const masks = (this.lengthMasks[length] ??= new WordFacts((word) => this.masks[word])).of(words);
       for (let at = 0; at < words.length; at++) {
         // Each edit takes at most one letter away and brings at most one.
         const other = masks[at];
@@ -328,27 +364,6 @@ export class WordPostings {
       }
     }
     return hits;
-  }
-
-  /**
-   * The letter masks of the words of `length`, in the order of `byLength`, side by side for the
-   * typo scan to read them in a row; made as it first needs them, and for words added since.
-   */
-  private masksOfLength(length: number): Int32Array {
-    const words = this.byLength[length];
-    let masks = this.lengthMasks[length] ?? new Int32Array(0);
-    const done = this.lengthMasked[length] ?? 0;
-    if (done < words.length) {
-      if (masks.length < words.length) {
-        const larger = new Int32Array(words.length + (words.length >> 2));
-        larger.set(masks.subarray(0, done));
-        masks = larger;
-        this.lengthMasks[length] = masks;
-      }
-      for (let at = done; at < words.length; at++) masks[at] = this.masks[words[at]];
-      this.lengthMasked[length] = words.length;
-    }
-    return masks;
   }
 
   /** Puts the id of each word of `folded` into `found`, adding words not met before; answers how many. */
