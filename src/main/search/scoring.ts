@@ -218,7 +218,8 @@ function markGroup(
   const { points } = rows;
   const kinds = hitKinds;
   const starts = hitStarts;
-  if (from + groups.sizes[group] > listed.length) {
+  // Room for every slot of the group, unless none can be listed.
+  if (least <= topPoints && from + groups.sizes[group] > listed.length) {
     const larger = new Int32Array(Math.max(from + groups.sizes[group], listed.length * 2));
     larger.set(listed.subarray(0, from));
     listed = larger;
@@ -264,7 +265,7 @@ function gradeRows(rows: IndexRows, hits: readonly WordHit[], found: Found): voi
   const marks = zeroed(scratchFor.slotKinds, rows.texts.length);
   const groups = new HitGroups(rows, hits);
   // Nothing is listed: no slot has that many points.
-  for (let group = reachGroups - 1; group >= 0; group--) markGroup(rows, groups, group, marks, 256);
+  for (let group = reachGroups - 1; group >= 0; group--) markGroup(rows, groups, group, marks, Infinity);
   const { grades, counts } = found;
   found.rows = undefined;
   let size = found.size;
