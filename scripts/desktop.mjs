@@ -6,6 +6,7 @@ import process from 'node:process';
 import { fileURLToPath } from 'node:url';
 import { build, needsBuild } from './build.mjs';
 import { findElectron } from './electron-binary.mjs';
+import { engineFlags } from './engineFlags.mjs';
 import { readCommandLine } from './sourceModule.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -29,7 +30,12 @@ try {
 // Electron would start as plain Node with this set.
 const env = { ...process.env };
 delete env.ELECTRON_RUN_AS_NODE;
-const child = spawn(electron, ['.', ...process.argv.slice(2)], { cwd: root, stdio: 'inherit', env });
+// The main process takes the engine's settings from the command line only.
+const child = spawn(electron, [`--js-flags=${engineFlags.join(' ')}`, '.', ...process.argv.slice(2)], {
+  cwd: root,
+  stdio: 'inherit',
+  env,
+});
 const forward = (signal) => child.kill(signal);
 process.on('SIGINT', forward);
 process.on('SIGTERM', forward);

@@ -5,6 +5,7 @@ import path from 'node:path';
 import process from 'node:process';
 import { fileURLToPath } from 'node:url';
 import { needsBuild } from './build.mjs';
+import { engineFlags } from './engineFlags.mjs';
 import { readCommandLine } from './sourceModule.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -33,5 +34,8 @@ if (needsBuild()) {
   if (built !== 0) process.exit(built);
 }
 process.exit(
-  await run(['--enable-source-maps', 'dist/main/shell/web/main.js', ...process.argv.slice(2)], 'inherit'),
+  await run(
+    [...engineFlags, '--enable-source-maps', 'dist/main/shell/web/main.js', ...process.argv.slice(2)],
+    'inherit',
+  ),
 );

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import WebSocket from 'ws';
 import { findChromium } from '../../scripts/chromium.mjs';
+import { engineFlags } from '../../scripts/engineFlags.mjs';
 
 const root = path.resolve(import.meta.dirname, '../..');
 const hostEntry = path.join(root, 'dist/main/shell/web/main.js');
@@ -30,11 +31,11 @@ export function makeDataDirectory(): string {
   return mkdtempSync(path.join(tmpdir(), 'pallmoor-browser-'));
 }
 
-/** Runs the built host as a user would; answers once it printed its address. Port 0 takes a free one. */
+/** Runs the built host as a user would, as `npm run web` starts it; answers once it printed its address. Port 0 takes a free one. */
 export function startHost(userDataPath: string = makeDataDirectory(), port = 0): Promise<RunningHost> {
   const child = spawn(
     process.execPath,
-    [hostEntry, '--user-data-dir', userDataPath, '--port', String(port), '--no-open'],
+    [...engineFlags, hostEntry, '--user-data-dir', userDataPath, '--port', String(port), '--no-open'],
     {
       stdio: ['ignore', 'pipe', 'pipe'],
     },

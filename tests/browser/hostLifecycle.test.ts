@@ -1,12 +1,13 @@
 // The browser host as a process: who it lets in, how it survives bad messages, how it stops, and
 // what a second launch on the same data directory does.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import {
   copyFileSync,
   cpSync,
   existsSync,
   mkdirSync,
   readdirSync,
+  readFileSync,
   rmSync,
   symlinkSync,
   writeFileSync,
@@ -27,6 +28,7 @@ import {
 } from './browserHost';
 import { decodeMessage, encodeMessage } from '../../src/main/shell/web/bridgeCodec';
 import type { HostMessage } from '../../src/main/shell/web/bridgeMessages';
+import { engineFlags } from '../../scripts/engineFlags.mjs';
 
 const hostEntry = path.resolve(import.meta.dirname, '../../dist/main/shell/web/main.js');
 
@@ -251,5 +253,37 @@ describe('stopping', () => {
     );
     expect(launch.status).toBe(1);
     expect(existsSync(wanted)).toBe(false);
+  });
+});
+
+describe.runIf(process.platform === 'linux')('launched by `npm run web`', () => {
+  it('runs the back end with the engine settings that every host starts it with', async () => {
+    const launcher = spawn(
+      process.execPath,
+      ['scripts/web.mjs', '--user-data-dir', makeDataDirectory(), '--port', '0', '--no-open'],
+      { cwd: path.resolve(import.meta.dirname, '../..'), stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    const exited = new Promise<number | null>((resolve) => launcher.once('exit', resolve));
+    try {
+      let printed = '';
+      await new Promise<void>((resolve, reject) => {
+        launcher.stdout.on('data', (chunk: Buffer) => {
+          printed += chunk.toString();
+          if (printed.includes('Pallmoor is running at')) resolve();
+        });
+        launcher.once('exit', (code) => reject(new Error(`The launcher ended with ${code}`)));
+      });
+      // Among the launcher's children (its build tool's among them), the one that runs the host.
+      const children = readFileSync(`/proc/${launcher.pid}/task/${launcher.pid}/children`, 'utf8');
+      const commandLines = children
+        .trim()
+        .split(' ')
+        .map((child) => readFileSync(`/proc/${child}/cmdline`, 'utf8').split('\0'));
+      const host = commandLines.find((args) => args.includes('dist/main/shell/web/main.js'));
+      expect(host).toEqual(expect.arrayContaining([...engineFlags]));
+    } finally {
+      launcher.kill('SIGTERM');
+    }
+    expect(await exited).toBe(0);
   });
 });

@@ -78,7 +78,9 @@ const scratchFor = { found: 0, slotKinds: 1, matches: 2 } as const;
 
 /** Scratch array `which`, `length` long and zeroed. */
 function zeroed(which: number, length: number): Uint8Array {
-  if ((scratch[which]?.length ?? 0) < length) scratch[which] = new Uint8Array(length + (length >> 2));
+  // A first search of an empty library asks for none: it still needs an array.
+  if (!scratch[which] || scratch[which].length < length)
+    scratch[which] = new Uint8Array(length + (length >> 2));
   const array = scratch[which].subarray(0, length);
   array.fill(0);
   return array;
@@ -90,7 +92,8 @@ const rowListFor = { found: 0, matches: 1 } as const;
 
 /** Scratch list `which`, room for `length` rows, its contents left as they were. */
 function rowList(which: number, length: number): Int32Array {
-  if ((rowLists[which]?.length ?? 0) < length) rowLists[which] = new Int32Array(length + (length >> 2));
+  if (!rowLists[which] || rowLists[which].length < length)
+    rowLists[which] = new Int32Array(length + (length >> 2));
   return rowLists[which];
 }
 

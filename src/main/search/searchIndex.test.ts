@@ -257,3 +257,23 @@ describe('refreshing after writes', () => {
     expect(names(await search.all())).toEqual(['link 0', 'KEEP']);
   });
 });
+
+describe('an empty library', () => {
+  // Searches keep their working arrays between calls: only a fresh module shows the first search.
+  it.each(['a', 'ab', 'refund', 'chrageback', 'chargeback escalation', '&', 'a b', 'café'])(
+    'answers no entries for %j as its first search',
+    async (query) => {
+      vi.resetModules();
+      const { IndexContents: FreshContents } = await import('./indexContents');
+      const contents = new FreshContents({
+        Link: { entries: [] },
+        Discount: { entries: [] },
+        Response: { entries: [] },
+        Screenshot: { entries: [] },
+      });
+      while (contents.indexSome());
+      expect(contents.search(query, 20)).toEqual([]);
+      expect(contents.idsMatching('link', query)).toEqual(new Set());
+    },
+  );
+});

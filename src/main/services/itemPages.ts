@@ -27,10 +27,22 @@ interface PageSource<R, Listed> {
 const previewedFieldOf = (type: ItemType): string | undefined =>
   (previewedFields as Partial<Record<ItemType, string>>)[type];
 
+/** The records whose card values a kind keeps: a few screens of cards, the ones shown last. */
+export const keptCards = 1000;
+
+/**
+ * The first lines in a string of their own: a slice of the stored text would keep all of it in
+ * memory for as long as the card is kept.
+ */
+function keptPreview(text: string): ReturnType<typeof previewOf> {
+  const { preview, previewCut } = previewOf(text);
+  return { preview: previewCut ? (JSON.parse(JSON.stringify(preview)) as string) : preview, previewCut };
+}
+
 /** What the list cache holds of a previewed field: its first lines only. */
 export function cardValues<R>(type: ItemType): { [F in keyof R]?: (stored: R[F]) => unknown } {
   const field = previewedFieldOf(type);
-  return field ? ({ [field]: previewOf } as unknown as { [F in keyof R]?: (stored: R[F]) => unknown }) : {};
+  return field ? ({ [field]: keptPreview } as unknown as { [F in keyof R]?: (stored: R[F]) => unknown }) : {};
 }
 
 /** Views whose order is kept at once: a few filters typed in turn, besides the unfiltered ones. */

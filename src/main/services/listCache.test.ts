@@ -3,6 +3,7 @@ import { previewOf } from '../../shared/itemPages';
 import type { TagRecord } from '../../shared/records';
 import { openTestWorkspace, type TestWorkspace } from '../testing/workspaceKit';
 import type { TextMatches } from './itemPages';
+import { createListCache } from './listCache';
 import { recordHandlers } from './recordHandlers';
 
 // Lists never ask the index.
@@ -151,5 +152,58 @@ describe.each(listedKinds)('listing $namespace', (kind) => {
     Object.assign(listed, { [kind.kept]: 'changed by a caller' });
     expect(second.Tags).toEqual([tag]);
     expect(await list()).toEqual(await listedAfresh());
+  });
+});
+
+describe('a cache that keeps the values of a few records only', () => {
+  const capacity = 3;
+  const fields = ['name', 'url', 'description'] as const;
+  let ws: TestWorkspace;
+  let ids: number[];
+  const bounded = () => createListCache(ws.models.Link, ws.models.Tag, fields, {}, capacity);
+  // A cache made now keeps nothing yet, so it reads every record afresh.
+  const afresh = () => createListCache(ws.models.Link, ws.models.Tag, fields);
+  const answered = (cache: ReturnType<typeof bounded>, some: number[]) =>
+    cache.answers(cache.entriesOf(some));
+  const keptReads = (findAllWithTags: { mock: { calls: unknown[][] } }) =>
+    findAllWithTags.mock.calls.map(([options]) => (options as { where?: unknown }).where);
+
+  beforeEach(async () => {
+    ws = openTestWorkspace();
+    const tag = await ws.api.tags.create({ name: 'Billing', color: '#123abc' });
+    ids = [];
+    for (let i = 1; i <= 7; i++) {
+      const tags = i % 2 === 0 ? [tag] : [];
+      ids.push(
+        (await ws.api.links.create({ name: `Link ${i}`, url: `https://${i}.example`, Tags: tags })).id,
+      );
+    }
+  });
+  afterEach(() => ws.dispose());
+
+  it('answers every record as stored, in lists and pages, when the kind has more records than it keeps', async () => {
+    const cache = bounded();
+    expect(cache.list()).toEqual(afresh().list());
+    expect(answered(cache, ids)).toEqual(afresh().list());
+    await ws.api.links.update({ id: ids[0], name: 'Renamed first', Tags: [] });
+    await ws.api.links.update({ id: ids[6], url: 'https://moved.example' });
+    await ws.api.links.delete({ id: ids[3] });
+
+    expect(cache.list()).toEqual(afresh().list());
+    expect(answered(cache, [ids[6], ids[3], ids[0]])).toEqual(answered(afresh(), [ids[6], ids[0]]));
+  });
+
+  it('answers the records used last from memory and reads the others again', () => {
+    const cache = bounded();
+    answered(cache, ids);
+    // The fifth, used again, outlasts the sixth when the first is read.
+    answered(cache, [ids[4]]);
+    answered(cache, [ids[0]]);
+    const findAllWithTags = vi.spyOn(ws.models.Link, 'findAllWithTags');
+
+    answered(cache, [ids[4], ids[6], ids[0]]);
+    expect(findAllWithTags).not.toHaveBeenCalled();
+    answered(cache, [ids[5], ids[6], ids[1]]);
+    expect(keptReads(findAllWithTags)).toEqual([{ id: { in: [ids[5], ids[1]] } }]);
   });
 });

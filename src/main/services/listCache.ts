@@ -2,7 +2,8 @@
 // thousands of names, templates, thumbnails and tag joins anew on every visit of a screen is most
 // of a list's cost. A record's kept values go as soon as it, or its Tag set, is changed or deleted
 // through the model. Dates, the tags' own fields and values that a caller could change in place
-// (JSON) are read afresh each time.
+// (JSON) are read afresh each time. A cache given a capacity keeps only the records used last, so
+// that paging through a large kind leaves no copy of all of it behind.
 import type { TagRecord, WithTags } from '../../shared/records';
 import type { Model, SnippetModel, Where } from '../storage/modelSet';
 import { recordFields, schema } from '../storage/schema';
@@ -11,9 +12,8 @@ import type { SnippetRow } from './snippetWrites';
 type Field<R> = keyof R & string;
 
 /** A record's fields read afresh, and the values kept of it (converted where `convert` says). */
-export interface ListEntry<R> {
+export interface ListEntry<R> extends Kept {
   record: R;
-  values: Readonly<Record<string, unknown>>;
 }
 
 /** What the orders and the status filter read of a record; times in milliseconds. */
@@ -26,19 +26,20 @@ export interface OrderRow {
 }
 
 interface Kept {
-  values: Record<string, unknown>;
-  tagIds: number[];
+  readonly values: Readonly<Record<string, unknown>>;
+  readonly tagIds: readonly number[];
 }
 
 /**
  * `fields` are those that the list answers besides `id` and the dates; `convert` says how a field's
- * value is held and answered, when not as stored.
+ * value is held and answered, when not as stored; `capacity` how many records' values are kept.
  */
 export function createListCache<R extends SnippetRow, Listed = R & WithTags>(
   model: SnippetModel<R>,
   tagModel: Model<TagRecord>,
   fields: ReadonlyArray<Field<R>>,
   convert: { [F in Field<R>]?: (stored: R[F]) => unknown } = {},
+  capacity = Infinity,
 ) {
   const isJson = (field: Field<R>) => schema[model.kind].fields[field].type === 'json';
   const kept = fields.filter((field) => !isJson(field));
@@ -53,7 +54,9 @@ export function createListCache<R extends SnippetRow, Listed = R & WithTags>(
     'Tags',
     ...converted,
   ];
+  // In the order of last use where the capacity is bounded, so that the first entry is the one to drop.
   const held = new Map<number, Kept>();
+  const bounded = capacity !== Infinity;
   const forget = (id: number) => held.delete(id);
   let ordering: OrderRow[] | undefined;
   // Records changed since `ordering` was read, read again when it is next asked for.
@@ -66,25 +69,48 @@ export function createListCache<R extends SnippetRow, Listed = R & WithTags>(
   });
   model.onTagSetChange(forget);
 
-  function keep(row: R & WithTags): void {
+  function recall(id: number): Kept | undefined {
+    const found = held.get(id);
+    if (found && bounded) {
+      held.delete(id);
+      held.set(id, found);
+    }
+    return found;
+  }
+
+  function keep(row: R & WithTags): Kept {
     const values: Record<string, unknown> = {};
     for (const field of kept) {
       const toHeld = convert[field] as ((stored: unknown) => unknown) | undefined;
       values[field] = toHeld ? toHeld(row[field]) : row[field];
     }
-    held.set(row.id, { values, tagIds: row.Tags.map((tag) => tag.id) });
+    const entry = { values, tagIds: row.Tags.map((tag) => tag.id) };
+    held.set(row.id, entry);
+    if (held.size > capacity) forget(held.keys().next().value!);
+    return entry;
+  }
+
+  /**
+   * The records with their kept values, reading those not kept; `all` says that `records` are
+   * every record of the kind, whose missing values are then read without naming them.
+   */
+  function withKept(records: readonly R[], all: boolean): Array<ListEntry<R>> {
+    const found = new Map<number, Kept>();
+    const missing: number[] = [];
+    for (const { id } of records) {
+      const known = recall(id);
+      if (known) found.set(id, known);
+      else missing.push(id);
+    }
+    if (missing.length > 0) {
+      const where = all && missing.length === records.length ? undefined : idIn(missing);
+      for (const row of model.findAllWithTags({ where, fields: kept })) found.set(row.id, keep(row));
+    }
+    return records.map((record) => ({ record, ...found.get(record.id)! }));
   }
 
   /** Every record as read afresh, in the store's order, each with its kept values. */
-  function entries(): Array<ListEntry<R>> {
-    const records = model.findAll({ fields: fresh });
-    const missing = records.filter((record) => !held.has(record.id)).map((record) => record.id);
-    if (missing.length > 0) {
-      const where = missing.length === records.length ? undefined : idIn(missing);
-      model.findAllWithTags({ where, fields: kept }).forEach(keep);
-    }
-    return records.map((record) => ({ record, values: held.get(record.id)!.values }));
-  }
+  const entries = (): Array<ListEntry<R>> => withKept(model.findAll({ fields: fresh }), true);
 
   /** A filter on `id`, which fits every kind; the type checker cannot see that through R. */
   const idIn = (ids: readonly number[]) =>
@@ -94,12 +120,10 @@ export function createListCache<R extends SnippetRow, Listed = R & WithTags>(
   function entriesOf(ids: readonly number[]): Array<ListEntry<R>> {
     if (ids.length === 0) return [];
     const records = new Map(model.findAll({ where: idIn(ids), fields: fresh }).map((r) => [r.id, r]));
-    const missing = ids.filter((id) => records.has(id) && !held.has(id));
-    if (missing.length > 0) model.findAllWithTags({ where: idIn(missing), fields: kept }).forEach(keep);
-    return ids.flatMap((id) => {
-      const record = records.get(id);
-      return record ? [{ record, values: held.get(id)!.values }] : [];
-    });
+    return withKept(
+      ids.flatMap((id) => records.get(id) ?? []),
+      false,
+    );
   }
 
   /**
@@ -128,8 +152,7 @@ export function createListCache<R extends SnippetRow, Listed = R & WithTags>(
   function answers(listed: ReadonlyArray<ListEntry<R>>): Listed[] {
     // A deleted tag has left every Tag set already, and tag ids are never used again.
     const tags = new Map(tagModel.findAll().map((tag) => [tag.id, tag]));
-    return listed.map(({ record }) => {
-      const { values, tagIds } = held.get(record.id)!;
+    return listed.map(({ record, values, tagIds }) => {
       const answer: Record<string, unknown> = {};
       for (const key of keys) {
         if (key === 'Tags') answer.Tags = tagsNamed(tagIds, tags);

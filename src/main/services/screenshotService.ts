@@ -3,7 +3,7 @@ import type { Handlers } from '../contract/handlers';
 import type { ScreenshotRow, ScreenshotWithTags } from '../../shared/records';
 import type { ModelSet } from '../storage/modelSet';
 import { encodeScreenshot } from './imageService';
-import { itemPages, type TextMatches } from './itemPages';
+import { itemPages, keptCards, type TextMatches } from './itemPages';
 import type { FirstViews } from './firstViews';
 import { createListCache } from './listCache';
 import { deleteRequested, orFail, pickFields } from './recordWrites';
@@ -26,9 +26,13 @@ export function screenshotHandlers(
   firstViews?: FirstViews,
 ): Handlers['screenshots'] {
   const model = models.Screenshot;
-  const thumbnails = createListCache<ScreenshotRow, ScreenshotWithTags>(model, models.Tag, screenshotFields, {
-    thumbnail: thumbnailText,
-  });
+  const thumbnails = createListCache<ScreenshotRow, ScreenshotWithTags>(
+    model,
+    models.Tag,
+    screenshotFields,
+    { thumbnail: thumbnailText },
+    keptCards,
+  );
   const pages = itemPages('screenshot', thumbnails, textMatches);
   firstViews?.add(pages.prepare);
   const readBack = (id: number) =>

@@ -9,7 +9,7 @@ import type { CallContext, ShellPort } from '../contract/ports';
 import type { ModelSet, SnippetModel } from '../storage/modelSet';
 import { countCopy } from './copyWrites';
 import type { ItemPageQuery } from '../../shared/itemPages';
-import { cardValues, itemPages, type TextMatches } from './itemPages';
+import { cardValues, itemPages, keptCards, type TextMatches } from './itemPages';
 import type { FirstViews } from './firstViews';
 import { createListCache } from './listCache';
 import { hyperlinkAddress, writeHyperlink } from './hyperlink';
@@ -60,7 +60,7 @@ export function snippetHandlers<R extends SnippetRow, T extends ItemType>(
   const { list } = createListCache(model, models.Tag, answered);
   // The cards keep their own values, previews in place of long texts, so a screen's pages never
   // fill the whole list's cache.
-  const cards = createListCache(model, models.Tag, answered, cardValues<R>(kind.type));
+  const cards = createListCache(model, models.Tag, answered, cardValues<R>(kind.type), keptCards);
   const pages = itemPages(kind.type, cards, textMatches);
   firstViews?.add(pages.prepare);
 
