@@ -4,6 +4,7 @@
 // a slice.
 import type { ItemType } from '../../shared/itemKinds';
 import {
+  cardPageSize,
   previewedFields,
   previewOf,
   sortKey,
@@ -83,7 +84,7 @@ export function itemPages<T extends ItemType, R>(
     return ids;
   };
 
-  return async (query: ItemPageQuery): Promise<ItemPage<T>> => {
+  const page = async (query: ItemPageQuery): Promise<ItemPage<T>> => {
     const term = query.term.trim() === '' ? undefined : query.term;
     const key = `${query.status}\n${query.sort}\n${term ?? ''}`;
     const at = source.changeCount();
@@ -103,4 +104,23 @@ export function itemPages<T extends ItemType, R>(
     });
     return { cards: cards as unknown as ItemCard<T>[], total: ids.length };
   };
+
+  /**
+   * Reads what a screen's first visit asks for, so that its answer finds it kept: the view's order
+   * and the first page's values. Kept and dropped on writes as every page's are.
+   */
+  const prepare = async () => {
+    await page(firstView);
+  };
+
+  return { page, prepare };
 }
+
+/** What a screen shows when it is opened. */
+const firstView: ItemPageQuery = {
+  term: '',
+  status: 'All',
+  sort: 'Oldest first (default)',
+  offset: 0,
+  count: cardPageSize,
+};
