@@ -12,7 +12,8 @@ import {
   type ItemPage,
   type ItemPageQuery,
 } from '../../shared/itemPages';
-import type { ListEntry, OrderRow } from './listCache';
+import type { OrderRow } from '../storage/orderRows';
+import type { ListEntry } from './listCache';
 
 /** The ids of the kind's records that the search index matches with the term. */
 export type TextMatches = (type: ItemType, term: string) => Promise<ReadonlySet<number>>;
