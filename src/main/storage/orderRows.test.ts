@@ -6,6 +6,7 @@ import { itemTypes, recordKindOf } from '../../shared/itemKinds';
 import { itemModelOf, storeItem } from '../testing/itemKit';
 import { makeTempDir, silenceConsole } from '../testing/databaseKit';
 import { closeDatabase, connectDatabase } from './database';
+import type { SnippetKind } from './modelSet';
 import { orderRowsQuery } from './orderRows';
 import { schema } from './schema';
 
@@ -23,7 +24,7 @@ function newDir(): string {
 }
 
 /** How SQLite reads the kind's order rows in the file of this directory. */
-function planOf(dir: string, kind: ReturnType<typeof recordKindOf>, named: boolean): string {
+function planOf(dir: string, kind: SnippetKind, named: boolean): string {
   const db = new Database(path.join(dir, 'db.sqlite'), { readonly: true });
   try {
     const params = named ? [JSON.stringify([1, 2])] : [];
@@ -36,7 +37,7 @@ function planOf(dir: string, kind: ReturnType<typeof recordKindOf>, named: boole
   }
 }
 
-const coveringIndexOf = (kind: ReturnType<typeof recordKindOf>) =>
+const coveringIndexOf = (kind: SnippetKind) =>
   `SCAN ${schema[kind].table} USING COVERING INDEX ${schema[kind].table}_id_createdAt_updatedAt_timesUsed_isFavorite`;
 
 describe.each(itemTypes)('the order rows of %s records', (type) => {
@@ -96,6 +97,7 @@ describe('a file written before the order index', () => {
     expect(models.Response.orderRows().map((row) => row.id)).toEqual([1, added.id]);
     closeDatabase();
 
-    for (const kind of itemTypes.map(recordKindOf)) expect(planOf(dir, kind, false)).toBe(coveringIndexOf(kind));
+    for (const kind of itemTypes.map(recordKindOf))
+      expect(planOf(dir, kind, false)).toBe(coveringIndexOf(kind));
   });
 });
