@@ -9,24 +9,29 @@ export interface QuietTurns {
   isOpen(): boolean;
 }
 
-export class FirstViews {
-  private readonly prepares: Array<() => Promise<void>> = [];
+/** A kind's preparing in steps, each short enough that a request arriving meanwhile barely waits. */
+export type PreparingSteps = ReadonlyArray<() => unknown>;
 
-  /** A kind's preparing; each runs in a quiet turn of its own. */
-  add(prepare: () => Promise<void>): void {
-    this.prepares.push(prepare);
+export class FirstViews {
+  private readonly kinds: PreparingSteps[] = [];
+
+  /** A kind's preparing; each step runs in a quiet turn of its own, in the order given. */
+  add(steps: PreparingSteps): void {
+    this.kinds.push(steps);
   }
 
-  /** Prepares every kind's first view, one per quiet turn, once `after` settles; answers how many. */
+  /** Prepares every kind's first view, a step per quiet turn, once `after` settles; answers how many. */
   async prepareWhenQuiet(after: Promise<unknown>, turns: QuietTurns): Promise<number> {
     await after;
     let prepared = 0;
-    for (const prepare of this.prepares) {
-      await turns.quiet();
-      if (!turns.isOpen()) break;
+    for (const steps of this.kinds) {
       try {
-        // Called in the quiet turn itself: a blank view's page reads everything before its first await.
-        await prepare();
+        for (const step of steps) {
+          await turns.quiet();
+          if (!turns.isOpen()) return prepared;
+          // Called in the quiet turn itself: each step reads what it reads before its first await.
+          await step();
+        }
         prepared++;
       } catch (error) {
         // The screen reads the view itself when it is opened, and words its failure there.

@@ -175,6 +175,27 @@ describe('first views prepared while the back end is quiet', () => {
     );
   });
 
+  describe.each(['links', 'responses'] as const)('of %s, written to between every two steps', (namespace) => {
+    it.each(changes)('answer what is stored after %s before each step', async (_case, change) => {
+      let written = 0;
+      const writing = {
+        // Each step waits for a quiet moment; a write comes first in every one of them.
+        quiet: async () => {
+          const { id } = await creators[namespace](200 + written++);
+          await change(namespace, id);
+          await ws.dispatcher.quiet();
+        },
+        isOpen: () => ws.models.isOpen,
+      };
+      expect(await ws.firstViews.prepareWhenQuiet(Promise.resolve(), writing)).toBe(4);
+      expect(written).toBeGreaterThan(4);
+
+      const answered = await ws.api[namespace].page(firstPage);
+      expect(answered).toEqual(await storedPage(namespace));
+      expect(answered.total).toBe(ws.models[namespace === 'links' ? 'Link' : 'Response'].count());
+    });
+  });
+
   it('reads nothing of a workspace closed meanwhile', async () => {
     const preparing = ws.firstViews.prepareWhenQuiet(Promise.resolve(), turns());
     closeDatabase();

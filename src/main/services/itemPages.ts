@@ -13,6 +13,7 @@ import {
   type ItemPageQuery,
 } from '../../shared/itemPages';
 import type { OrderRow } from '../storage/orderRows';
+import type { PreparingSteps } from './firstViews';
 import type { ListEntry } from './listCache';
 
 /** The ids of the kind's records that the search index matches with the term. */
@@ -107,12 +108,11 @@ export function itemPages<T extends ItemType, R>(
   };
 
   /**
-   * Reads what a screen's first visit asks for, so that its answer finds it kept: the view's order
-   * and the first page's values. Kept and dropped on writes as every page's are.
+   * Reads what a screen's first visit asks for, so that its answer finds it kept: every record's
+   * order, then in a later turn the view's order and the first page's values. Kept and dropped on
+   * writes as every page's are; a write between the steps is read again by the second.
    */
-  const prepare = async () => {
-    await page(firstView);
-  };
+  const prepare: PreparingSteps = [() => source.orderRows(), () => page(firstView)];
 
   return { page, prepare };
 }
