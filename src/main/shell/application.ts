@@ -119,9 +119,11 @@ export function createApplication(options: ApplicationOptions): Application {
     const firstViews = registerOperations(dispatcher, models, services);
     changeFeed.attach(models);
     // Not waited for: search requests wait for this database's index themselves.
-    void searchIndex.initialize(models);
-    // After the index's own work between requests; a switch closes these models, which ends it.
-    void firstViews.prepareWhenQuiet(searchIndex.indexed(), {
+    const loading = searchIndex.initialize(models);
+    // After the index's load, its one long turn; the short steps go between the index's own work
+    // between requests, so that a screen opened soon after starting finds its view ready. A switch
+    // closes these models, which ends it.
+    void firstViews.prepareWhenQuiet(loading, {
       quiet: () => dispatcher.quiet(),
       isOpen: () => models.isOpen,
     });
