@@ -1,7 +1,7 @@
 // Times the item screens in Chromium as an agent meets them over a large library: the sidebar click
 // to the first painted cards (first visit and again), the longest main-thread task while a screen
 // opens and while it is scrolled to its end, a typed filter to the narrowed grid (the 300 ms pause
-// taken off), and the back end's memory once every screen was used. It reports; it asserts nothing.
+// taken off) and to its answer's arrival in the page, and the back end's memory once every screen was used. It reports; it asserts nothing.
 import type { Page } from 'playwright-core';
 import {
   closeAll,
@@ -34,6 +34,16 @@ new PerformanceObserver((list) => {
   for (const task of list.getEntries()) window.longest = Math.max(window.longest, task.duration);
 }).observe({ type: 'longtask', buffered: false });
 window.addEventListener('pointerdown', () => { window.clicked = performance.now(); }, { capture: true });
+// When each frame from the back end arrived, to tell its answer's time from the page's drawing.
+window.answers = [];
+window.WebSocket = class extends window.WebSocket {
+  constructor(...args) {
+    super(...args);
+    this.addEventListener('message', () => window.answers.push(performance.now()));
+  }
+};
+// The arrival of the last frame before this time.
+window.answeredBefore = (time) => Math.max(...window.answers.filter((at) => at <= time));
 // Resolves NaN when no card comes within ten seconds, as for a filter that matches nothing.
 window.watchCard = () => new Promise((resolve) => {
   setTimeout(() => resolve(NaN), 10000);
@@ -55,6 +65,8 @@ interface ScreenFigures {
   openTask: number;
   scrollTask: number;
   filter: number[];
+  /** The filter's answer arriving in the page, after the pause. */
+  answer: number[];
 }
 
 const longestSince = async (page: Page, run: () => Promise<unknown>): Promise<number> => {
@@ -124,6 +136,7 @@ async function measureScreens(snippets: number) {
       for (let round = 0; round < rounds; round++) again.push(await openFromSidebar(page, screen.title));
       const scrollTask = await longestSince(page, () => scrollToEnd(page));
       const filter: number[] = [];
+      const answer: number[] = [];
       for (let round = 0; round < rounds; round++) {
         await typeFilter(page, noMatch);
         await page.getByText(screen.none).waitFor();
@@ -133,9 +146,11 @@ async function measureScreens(snippets: number) {
         const painted = (await page.evaluate('window.cards')) as number;
         const lastKey = (await page.evaluate('window.lastKey')) as number;
         filter.push(painted - lastKey - searchPause);
+        const answered = (await page.evaluate(`window.answeredBefore(${painted})`)) as number;
+        answer.push(answered - lastKey - searchPause);
       }
       await typeFilter(page, '');
-      figures.push({ title: screen.title, first, again, openTask, scrollTask, filter });
+      figures.push({ title: screen.title, first, again, openTask, scrollTask, filter, answer });
     }
     return { snippets, figures, memory: residentMb(host) };
   } finally {
@@ -148,13 +163,16 @@ function print({ snippets, figures, memory }: Awaited<ReturnType<typeof measureS
   const median = (values: number[]) => (values.length === 0 ? NaN : summarise(values).median);
   console.log(`\nChromium item screens, ${snippets} snippets, 1280x800. Times in ms (medians of ${rounds}).`);
   console.log(
-    `${'screen'.padEnd(14)}${'first'.padStart(8)}${'again'.padStart(8)}${'open task'.padStart(11)}${'scroll task'.padStart(13)}${'filter'.padStart(8)}`,
+    `${'screen'.padEnd(14)}${'first'.padStart(8)}${'again'.padStart(8)}${'open task'.padStart(11)}${'scroll task'.padStart(13)}${'filter'.padStart(8)}${'answered'.padStart(10)}`,
   );
   for (const row of figures) {
     console.log(
-      `${row.title.padEnd(14)}${ms(row.first)}${ms(median(row.again))}${ms(row.openTask).padStart(11)}${ms(row.scrollTask).padStart(13)}${ms(median(row.filter))}`,
+      `${row.title.padEnd(14)}${ms(row.first)}${ms(median(row.again))}${ms(row.openTask).padStart(11)}${ms(row.scrollTask).padStart(13)}${ms(median(row.filter))}${ms(median(row.answer)).padStart(10)}`,
     );
   }
+  console.log(
+    "answered: the filter's last back-end frame before the narrowed cards painted, after the pause",
+  );
   console.log(
     `back-end RSS after every screen: ${memory.rss.toFixed(0)} MB (peak ${memory.peak.toFixed(0)} MB)`,
   );
