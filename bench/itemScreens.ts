@@ -1,7 +1,8 @@
 // Times the item screens in Chromium as an agent meets them over a large library: the sidebar click
-// to the first painted cards (first visit and again) and to the first visit's answer, the longest main-thread task while a screen
-// opens and while it is scrolled to its end, a typed filter to the narrowed grid (the 300 ms pause
-// taken off) and to its answer's arrival in the page, and the back end's memory once every screen was used. It reports; it asserts nothing.
+// to the first painted cards (first visit and again) and to the first visit's answer, the longest
+// main-thread task while a screen opens and while it is scrolled to its end, a typed filter to the
+// narrowed grid (the 300 ms pause taken off) and to its answer's arrival in the page, and the back
+// end's memory once every screen was used. It reports; it asserts nothing.
 import type { Page } from 'playwright-core';
 import {
   closeAll,
