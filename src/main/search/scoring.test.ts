@@ -188,6 +188,142 @@ describe('ranking', () => {
   });
 });
 
+describe('a page read short of the whole answer', () => {
+  const common = (id: number) => ({ id, isFavorite: false, updatedAt: new Date(id), score: 0 });
+  const link = (id: number, name: string, description: string | null, url: string): IndexEntry => ({
+    ...common(id),
+    type: 'link',
+    name,
+    description,
+    url,
+  });
+  const discount = (
+    id: number,
+    code: string,
+    discountValue: string,
+    description: string | null,
+  ): IndexEntry => ({
+    ...common(id),
+    type: 'discount',
+    code,
+    discountValue,
+    description,
+  });
+  const response = (id: number, name: string, text: string): IndexEntry => ({
+    ...common(id),
+    type: 'response',
+    name,
+    text,
+    hasFields: false,
+    excerptCut: false,
+  });
+  const screenshot = (id: number, name: string, description: string): IndexEntry => ({
+    ...common(id),
+    type: 'screenshot',
+    name,
+    description,
+  });
+  /**
+   * Ids and scores of the first `count` matches, the entries in the index in the order given: with
+   * `reversed`, they are added as rows the other way round.
+   */
+  const ranked = (entries: IndexEntry[], query: string, count?: number, reversed = false) => {
+    const rows = new IndexRows();
+    const added = (reversed ? [...entries].reverse() : entries).map((entry) => rows.add(entry));
+    const order = reversed ? added.reverse() : added;
+    const positions = new Int32Array(order.length);
+    order.forEach((row, at) => (positions[row] = at));
+    return rankMatches(rows, order, positions, query, count).map(({ id, score }) => ({ id, score }));
+  };
+  const many = (count: number, make: (id: number) => IndexEntry) =>
+    Array.from({ length: count }, (_, at) => make(100 + at));
+
+  // Each library tempts a page to stop before a row it needs: one that ties with the page's last
+  // row and comes earlier, or one whose points come from several fields or several words.
+  it.each([
+    {
+      what: 'a tie with the best the rows of lower reach could get, earlier in the order',
+      entries: [
+        link(1, 'Order', 'order', 'https://x.example/order'),
+        discount(2, 'ORDER', 'Order', 'ten off'),
+      ],
+      query: 'order',
+      ids: [1, 2],
+    },
+    {
+      what: 'a row holding the word only in lesser fields that add up to the page’s points',
+      entries: [link(1, 'Guide', 'order', 'https://x.example/order'), screenshot(2, 'Order', 'a photo')],
+      query: 'order',
+      ids: [1, 2],
+    },
+    {
+      what: 'a discount holding the word in its value, not its code',
+      entries: [discount(1, 'X1', 'Order', 'order'), response(2, 'Order', 'order')],
+      query: 'order',
+      ids: [1, 2],
+    },
+    {
+      what: 'a row whose fields hold different words containing the needle',
+      entries: [screenshot(1, 'Order', 'none'), response(2, 'Orders', 'a reorder, then an order')],
+      query: 'order',
+      ids: [2, 1],
+    },
+    {
+      what: 'whole words before starts of words, before words inside, before typos',
+      entries: [
+        response(1, 'Oder', 'x'),
+        response(2, 'Reorder', 'x'),
+        response(3, 'Ordering', 'x'),
+        response(4, 'Order', 'x'),
+      ],
+      query: 'order',
+      ids: [4, 3, 2, 1],
+    },
+    {
+      what: 'two letters, many rows of the most points and one earlier that ties with them',
+      entries: [
+        link(1, 'Cod', 'cod', 'https://x.example/cod'),
+        ...many(30, (id) => discount(id, `CO${id}`, 'cozy', 'cold')),
+      ],
+      query: 'co',
+      ids: [...Array.from({ length: 30 }, (_, at) => 100 + at), 1],
+    },
+    {
+      what: 'ties among the rows of two reach groups, the index in another order than its rows',
+      entries: many(40, (id) =>
+        id % 2 ? response(id, 'Order', 'an order') : link(id, 'Order', 'order', 'https://x.example/order'),
+      ),
+      query: 'order',
+      ids: [0, 1].flatMap((odd) => Array.from({ length: 20 }, (_, at) => 100 + 2 * at + odd)),
+      reversed: true,
+    },
+  ])('$what', ({ entries, query, ids, reversed }) => {
+    const whole = ranked(entries, query, Infinity, reversed);
+    expect(whole.map(({ id }) => id)).toEqual(ids);
+    expect(whole).toEqual(plainRanking(entries, query).map(({ id, score }) => ({ id, score })));
+    for (const count of [1, 2, 3, 20, ids.length - 1])
+      expect(ranked(entries, query, count, reversed)).toEqual(whole.slice(0, count));
+  });
+
+  it.each([
+    // The typo scan keeps each length's letter masks, a two-letter needle how each word holds it.
+    ['ordr', 'Ordr', 'Ordx'],
+    ['co', 'Cozy', 'Deco'],
+  ])('finds words added after a search for %j', (query, first, added) => {
+    const rows = new IndexRows();
+    const order = [rows.add(response(1, first, 'x'))];
+    const search = () => {
+      const positions = Int32Array.from(order.keys());
+      return rankMatches(rows, order, positions, query, 20).map(({ id }) => id);
+    };
+    expect(search()).toEqual([1]);
+    order.push(rows.add(response(2, added, 'x')));
+    const entries = order.map((row) => rows.entries[row]);
+    expect(search()).toEqual(plainRanking(entries, query).map(({ id }) => id));
+    expect(search()).toEqual([1, 2]);
+  });
+});
+
 describe('ranking random libraries', () => {
   const words = [
     'order',

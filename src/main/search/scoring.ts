@@ -11,8 +11,9 @@ import {
   wordsOf,
   type MatchKind,
 } from '../../shared/searchText';
+import { itemTypes } from '../../shared/itemKinds';
 import { gradeOf, scoreOf, tiers } from './grades';
-import { fieldsPerRow, type IndexRows } from './indexRows';
+import { fieldPoints, fieldsPerRow, type IndexRows } from './indexRows';
 import { reachGroups, type WordHit } from './wordPostings';
 
 const patternCharacters = /[.*+?^${}()|[\]\\]/g;
@@ -160,32 +161,117 @@ interface Query {
 const postingsOf = (rows: IndexRows, hits: readonly WordHit[]) =>
   hits.reduce((total, hit) => total + rows.words.count(hit.word), 0);
 
+/** The most points a field gives. */
+const topPoints = Math.max(...itemTypes.flatMap((type) => fieldPoints[type].map(([, points]) => points)));
+/** The most points a row can get from fields that give fewer than `topPoints`. */
+const lowReach = Math.max(
+  ...itemTypes.map((type) =>
+    fieldPoints[type].reduce((total, [, points]) => (points < topPoints ? total + points : total), 0),
+  ),
+);
+
+/** Of each word hit, its kind plus one and where each reach group of its postings begins, read once a search. */
+class HitGroups {
+  readonly count: number;
+  /** How many postings each reach group holds over all the words. */
+  readonly sizes = new Int32Array(reachGroups);
+  constructor(rows: IndexRows, hits: readonly WordHit[]) {
+    this.count = hits.length;
+    if (hitKinds.length < hits.length) {
+      hitKinds = new Uint8Array(hits.length * 2);
+      hitStarts = new Int32Array(hits.length * 2 * (reachGroups + 1));
+    }
+    const { words } = rows;
+    const { sizes } = this;
+    for (let at = 0; at < hits.length; at++) {
+      const { word, kind } = hits[at];
+      hitKinds[at] = kind + 1;
+      const base = at * (reachGroups + 1);
+      words.readGroupStarts(word, hitStarts, base);
+      for (let group = 0; group < reachGroups; group++)
+        sizes[group] += hitStarts[base + group + 1] - hitStarts[base + group];
+    }
+  }
+}
+
+/** The kinds and group starts of `HitGroups`, kept for the searches that follow. */
+let hitKinds = new Uint8Array(256);
+let hitStarts = new Int32Array(256 * (reachGroups + 1));
+
+/** Slots listed by `markGroup`, kept for the searches that follow. */
+let listed = new Int32Array(1024);
+
+/**
+ * Marks each slot holding a word hit in reach group `group` with the best kind there, plus one.
+ * Slots of at least `least` points are listed in `listed` from `from` on; answers where the list
+ * ends.
+ */
+function markGroup(
+  rows: IndexRows,
+  groups: HitGroups,
+  group: number,
+  marks: Uint8Array,
+  least: number,
+  from = 0,
+): number {
+  const slots = rows.words.postings;
+  const { points } = rows;
+  const kinds = hitKinds;
+  const starts = hitStarts;
+  // Room for every slot of the group, unless none can be listed.
+  if (least <= topPoints && from + groups.sizes[group] > listed.length) {
+    const larger = new Int32Array(Math.max(from + groups.sizes[group], listed.length * 2));
+    larger.set(listed.subarray(0, from));
+    listed = larger;
+  }
+  let end = from;
+  for (let hit = 0; hit < groups.count; hit++) {
+    const kind = kinds[hit];
+    const base = hit * (reachGroups + 1);
+    for (let at = starts[base + group], stop = starts[base + group + 1]; at < stop; at++) {
+      const slot = slots[at];
+      if (kind > marks[slot]) marks[slot] = kind;
+      if (points[slot] >= least) listed[end++] = slot;
+    }
+  }
+  return end;
+}
+
+/** The grade of `row` from the marks of its slots; 0 when none is marked. */
+function markedGrade(rows: IndexRows, row: number, marks: Uint8Array): number {
+  const { points } = rows;
+  let score = 0;
+  let kind = 0;
+  for (let slot = row * fieldsPerRow, end = slot + fieldsPerRow; slot < end; slot++) {
+    const here = marks[slot];
+    if (here === 0) continue;
+    score += points[slot];
+    if (here > kind) kind = here;
+  }
+  return kind === 0 ? 0 : gradeOf(tiers.phrase, score, kind - 1);
+}
+
+/** Grades the rows of the first `end` slots in `listed` that are not graded yet, from their marks. */
+function gradeListed(rows: IndexRows, end: number, marks: Uint8Array, found: Found): void {
+  const { grades } = found;
+  for (let at = 0; at < end; at++) {
+    const row = (listed[at] / fieldsPerRow) | 0;
+    if (grades[row] === 0) found.add(row, markedGrade(rows, row, marks));
+  }
+}
+
 /** Grades every row from the best kind of each of its slots among the words hit, one pass over the rows. */
 function gradeRows(rows: IndexRows, hits: readonly WordHit[], found: Found): void {
-  // One more than the kind, so that 0 is none.
-  const slotKinds = zeroed(scratchFor.slotKinds, rows.texts.length);
-  const { words } = rows;
-  const slots = words.postings;
-  for (const hit of hits) {
-    const kind = hit.kind + 1;
-    for (let i = words.first(hit.word), end = words.end(hit.word); i < end; i++)
-      if (kind > slotKinds[slots[i]]) slotKinds[slots[i]] = kind;
-  }
-  const { points } = rows;
+  const marks = zeroed(scratchFor.slotKinds, rows.texts.length);
+  const groups = new HitGroups(rows, hits);
+  // Nothing is listed: no slot has that many points.
+  for (let group = reachGroups - 1; group >= 0; group--) markGroup(rows, groups, group, marks, Infinity);
   const { grades, counts } = found;
   found.rows = undefined;
   let size = found.size;
-  for (let row = 0, slot = 0; row < rows.rowCount; row++) {
-    let score = 0;
-    let kind = 0;
-    for (const end = slot + fieldsPerRow; slot < end; slot++) {
-      const here = slotKinds[slot];
-      if (here === 0) continue;
-      score += points[slot];
-      if (here > kind) kind = here;
-    }
-    if (kind === 0) continue;
-    const grade = gradeOf(tiers.phrase, score, kind - 1);
+  for (let row = 0; row < rows.rowCount; row++) {
+    const grade = markedGrade(rows, row, marks);
+    if (grade === 0) continue;
     grades[row] = grade;
     counts[grade]++;
     size++;
@@ -194,31 +280,30 @@ function gradeRows(rows: IndexRows, hits: readonly WordHit[], found: Found): voi
 }
 
 /**
- * The rows that a page of `count` needs among those holding the words hit, the rows that can
- * reach the most points first: once `count` rows rank above anything the rows left could reach,
- * those are never read. Rows not read stay ungraded, below the page.
+ * The rows that a page of `count` needs among those holding the words hit (all of them for
+ * `Infinity`). Rows that can reach the most points come first, and of those only the ones that
+ * hold a word in a field of the most points: the others get at most `lowReach`. Once `count` rows
+ * rank above anything the rows left could reach, those are never graded, and stay below the page.
  */
 function pageOfWord(rows: IndexRows, hits: readonly WordHit[], count: number, found: Found): void {
-  const matches = new RowMatches(rows.rowCount);
+  const marks = zeroed(scratchFor.slotKinds, rows.texts.length);
+  const groups = new HitGroups(rows, hits);
   const { counts } = found;
   let above = 0;
   let counted = 255;
-  for (let group = reachGroups - 1; group > 0; group--) {
-    const first = matches.count;
-    const slots = rows.words.postings;
-    for (const hit of hits) {
-      const [start, end] = rows.words.groupRange(hit.word, group);
-      for (let at = start; at < end; at++) matches.note(slots[at], hit.kind);
-    }
-    for (let at = first; at < matches.count; at++) {
-      const row = matches.rows[at];
-      found.add(row, gradeOf(tiers.phrase, pointsOf(rows, row, matches.fields[row]), matches.kinds[row]));
-    }
-    // The best the rows of the groups below could get.
-    const best = gradeOf(tiers.phrase, group - 1, matchKinds.exact);
+  // Rows reaching no more than `lowReach` never rank above the rows left out.
+  let group = reachGroups - 1;
+  for (; group > lowReach; group--) {
+    if (groups.sizes[group] !== 0)
+      gradeListed(rows, markGroup(rows, groups, group, marks, topPoints), marks, found);
+    const best = gradeOf(tiers.phrase, Math.max(group - 1, lowReach), matchKinds.exact);
     while (counted > best) above += counts[counted--];
     if (above >= count) return;
   }
+  // Every slot, read again in the groups read: their rows of lesser fields are left.
+  let end = 0;
+  for (let read = reachGroups - 1; read > 0; read--) end = markGroup(rows, groups, read, marks, 0, end);
+  gradeListed(rows, end, marks, found);
 }
 
 /** Entries with a field that holds the whole query: the matches of plain substring search. */
@@ -228,6 +313,14 @@ function phraseMatches(
   count: number,
   found: Found,
 ): void {
+  if (queryWords.length === 1 && queryWords[0] === needle) {
+    // A needle of one word lies inside a word, so the words containing it settle the match.
+    const hits = containing(needle);
+    // So many that one pass over the rows costs less than gathering them.
+    if (count === Infinity && postingsOf(rows, hits) > rows.rowCount) gradeRows(rows, hits, found);
+    else pageOfWord(rows, hits, count, found);
+    return;
+  }
   const matches = new RowMatches(rows.rowCount);
   const { words } = rows;
   const slots = words.postings;
@@ -245,21 +338,6 @@ function phraseMatches(
   if (queryWords.length === 0) {
     // Blanks and punctuation only: no word to look up.
     for (let slot = 0; slot < rows.texts.length; slot++) if (rows.points[slot] !== 0) check(slot);
-  } else if (queryWords.length === 1 && queryWords[0] === needle) {
-    // A needle of one word lies inside a word, so the words containing it settle the match.
-    const hits = containing(needle);
-    if (count !== Infinity) {
-      pageOfWord(rows, hits, count, found);
-      return;
-    }
-    if (postingsOf(rows, hits) > rows.rowCount) {
-      // So many that one pass over the rows costs less than gathering them.
-      gradeRows(rows, hits, found);
-      return;
-    }
-    for (const hit of hits)
-      for (let at = words.first(hit.word), end = words.end(hit.word); at < end; at++)
-        matches.note(slots[at], hit.kind);
   } else {
     // Every word of the needle is inside some word of a field that holds it: the slots of the
     // rarest, less those that lack another word, are read. Words far more common than the rarest
@@ -364,9 +442,12 @@ function pick(
   while (cutoff > 1 && above + counts[cutoff] < count) above += counts[cutoff--];
   const size = Math.min(above + counts[cutoff], count);
   if (found && found.length <= largestSort) {
-    return Array.from(found.filter((row) => grades[row] >= cutoff))
-      .sort((a, b) => grades[b] - grades[a] || positions[a] - positions[b])
-      .slice(0, size);
+    // Best grade first, then the order: one number a row, sorted as numbers are.
+    const keys = new Float64Array(found.length);
+    let kept = 0;
+    for (const row of found)
+      if (grades[row] >= cutoff) keys[kept++] = (255 - grades[row]) * order.length + positions[row];
+    return Array.from(keys.subarray(0, kept).sort().subarray(0, size), (key) => order[key % order.length]);
   }
   // Counting the grades first gives each match its place, best first and stable, without a sort.
   const nextPlace = new Int32Array(256);

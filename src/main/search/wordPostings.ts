@@ -22,10 +22,10 @@ function letterMask(word: string): number {
   return mask;
 }
 
-function bitCount(value: number): number {
-  let bits = value - ((value >>> 1) & 0x55555555);
-  bits = (bits & 0x33333333) + ((bits >>> 2) & 0x33333333);
-  return (Math.imul((bits + (bits >>> 4)) & 0x0f0f0f0f, 0x01010101) >>> 24) & 0xff;
+/** Whether `value` has no more than `most` bits set. */
+function atMostBits(value: number, most: number): boolean {
+  for (let cleared = 0; cleared < most && value !== 0; cleared++) value &= value - 1;
+  return value === 0;
 }
 
 /** What a slot's words tell of single letters a to z: held, starting a word, a word alone. */
@@ -73,6 +73,36 @@ function pairAt(text: string, at: number): number {
   return first === 36 || second === 36 ? -1 : first * pairLetters + second;
 }
 
+/** How `needle` lies in `word`: none, inside it, at its start, or the whole of it. */
+function kindIn(word: string, needle: string): MatchKind {
+  const at = word.indexOf(needle);
+  if (at < 0) return matchKinds.none;
+  return at > 0 ? matchKinds.inside : word.length === needle.length ? matchKinds.exact : matchKinds.prefix;
+}
+
+/**
+ * A number about each word of a list that only grows at its end, side by side for a search to
+ * read them in a row: worked out as a search first needs them, and for the words added since.
+ */
+class WordFacts {
+  private values = new Int32Array(0);
+  private known = 0;
+  constructor(private readonly factOf: (word: number) => number) {}
+
+  of(words: readonly number[]): Int32Array {
+    if (this.known < words.length) {
+      if (this.values.length < words.length) {
+        const larger = new Int32Array(words.length + (words.length >> 2));
+        larger.set(this.values.subarray(0, this.known));
+        this.values = larger;
+      }
+      for (let at = this.known; at < words.length; at++) this.values[at] = this.factOf(words[at]);
+      this.known = words.length;
+    }
+    return this.values;
+  }
+}
+
 export class WordPostings {
   private readonly words: string[] = [];
   /**
@@ -112,6 +142,8 @@ export class WordPostings {
   /** The slot that last added or removed each word, so that a text counts each word once. */
   private lastSlot = new Int32Array(1024);
   private readonly byLength: number[][] = [];
+  /** Of each length, the letter masks of its words in the order of `byLength`, for the typo scan. */
+  private readonly lengthMasks: WordFacts[] = [];
   /** Every word once, each after a separator, for `indexOf` to find words containing a needle. */
   private list = separator;
   /** Which word each position of `list` belongs to. */
@@ -121,6 +153,8 @@ export class WordPostings {
   private readonly byTrigram: number[][] = new Array<number[]>(trigramLetters ** 3);
   /** For each pair of letters or digits, the words holding it, each once in id order. */
   private readonly byPair: number[][] = [];
+  /** Of each pair, how each word of `byPair` holds it. */
+  private readonly pairKinds: WordFacts[] = [];
 
   /**
    * Records the words of a folded text as held by `slot`, whose row is in reach group `group`,
@@ -179,6 +213,18 @@ export class WordPostings {
   /** How many slots hold the word. */
   count(word: number): number {
     return this.size[word];
+  }
+
+  /**
+   * Puts where each reach group of the word's postings begins in `postings` into `into` from `at`
+   * on, and after them where its postings end.
+   */
+  readGroupStarts(word: number, into: Int32Array, at: number): void {
+    const first = this.begin[word];
+    const base = word * reachGroups;
+    for (let group = 0; group < reachGroups; group++)
+      into[at + group] = first + this.groupStarts[base + group];
+    into[at + reachGroups] = first + this.size[word];
   }
 
   /** Where reach group `group` of the word's postings begins and ends in `postings`. */
@@ -339,7 +385,16 @@ export class WordPostings {
   containing(needle: string): WordHit[] {
     if (needle.length >= 3) return this.containingTrigrams(needle);
     const pair = needle.length === 2 ? pairAt(needle, 0) : -1;
-    if (pair >= 0) return this.containedBy(this.byPair[pair] ?? [], needle);
+    if (pair >= 0) {
+      const words = this.byPair[pair] ?? [];
+      const kinds = (this.pairKinds[pair] ??= new WordFacts((word) => kindIn(this.words[word], needle))).of(
+        words,
+      );
+      const hits: WordHit[] = [];
+      for (let at = 0; at < words.length; at++)
+        if (this.size[words[at]] !== 0) hits.push({ word: words[at], kind: kinds[at] as MatchKind });
+      return hits;
+    }
     const hits: WordHit[] = [];
     const { list } = this;
     let last = -1;
@@ -369,12 +424,8 @@ export class WordPostings {
     const hits: WordHit[] = [];
     for (const word of words) {
       if (this.size[word] === 0) continue;
-      const text = this.words[word];
-      const at = text.indexOf(needle);
-      if (at < 0) continue;
-      const kind =
-        at > 0 ? matchKinds.inside : text.length === needle.length ? matchKinds.exact : matchKinds.prefix;
-      hits.push({ word, kind });
+      const kind = kindIn(this.words[word], needle);
+      if (kind !== matchKinds.none) hits.push({ word, kind });
     }
     return hits;
   }
@@ -384,10 +435,14 @@ export class WordPostings {
     const hits: WordHit[] = [];
     const mask = letterMask(needle);
     for (let length = needle.length - allowance; length <= needle.length + allowance; length++) {
-      for (const word of this.byLength[length] ?? []) {
+      const words = this.byLength[length];
+      if (!words) continue;
+      const masks = (this.lengthMasks[length] ??= new WordFacts((word) => this.masks[word])).of(words);
+      for (let at = 0; at < words.length; at++) {
         // Each edit takes at most one letter away and brings at most one.
-        const other = this.masks[word];
-        if (bitCount(mask & ~other) > allowance || bitCount(other & ~mask) > allowance) continue;
+        const other = masks[at];
+        if (!atMostBits(mask & ~other, allowance) || !atMostBits(other & ~mask, allowance)) continue;
+        const word = words[at];
         const text = this.words[word];
         if (this.size[word] === 0 || text.includes(needle)) continue;
         if (withinEdits(needle, text, allowance)) hits.push({ word, kind: matchKinds.typo });
