@@ -1,7 +1,8 @@
 // Times the item screens in Chromium as an agent meets them over a large library: the sidebar click
-// to the first painted cards (first visit and again), the longest main-thread task while a screen
-// opens and while it is scrolled to its end, a typed filter to the narrowed grid (the 300 ms pause
-// taken off), and the back end's memory once every screen was used. It reports; it asserts nothing.
+// to the first painted cards (first visit and again) and to the first visit's answer, the longest
+// main-thread task while a screen opens and while it is scrolled to its end, a typed filter to the
+// narrowed grid (the 300 ms pause taken off) and to its answer's arrival in the page, and the back
+// end's memory once every screen was used. It reports; it asserts nothing.
 import type { Page } from 'playwright-core';
 import {
   closeAll,
@@ -34,6 +35,16 @@ new PerformanceObserver((list) => {
   for (const task of list.getEntries()) window.longest = Math.max(window.longest, task.duration);
 }).observe({ type: 'longtask', buffered: false });
 window.addEventListener('pointerdown', () => { window.clicked = performance.now(); }, { capture: true });
+// When each frame from the back end arrived, to tell its answer's time from the page's drawing.
+window.answers = [];
+window.WebSocket = class extends window.WebSocket {
+  constructor(...args) {
+    super(...args);
+    this.addEventListener('message', () => window.answers.push(performance.now()));
+  }
+};
+// The arrival of the last frame before this time.
+window.answeredBefore = (time) => Math.max(...window.answers.filter((at) => at <= time));
 // Resolves NaN when no card comes within ten seconds, as for a filter that matches nothing.
 window.watchCard = () => new Promise((resolve) => {
   setTimeout(() => resolve(NaN), 10000);
@@ -51,10 +62,14 @@ window.watchCard = () => new Promise((resolve) => {
 interface ScreenFigures {
   title: string;
   first: number;
+  /** The first visit's answer arriving in the page, after the click. */
+  firstAnswer: number;
   again: number[];
   openTask: number;
   scrollTask: number;
   filter: number[];
+  /** The filter's answer arriving in the page, after the pause. */
+  answer: number[];
 }
 
 const longestSince = async (page: Page, run: () => Promise<unknown>): Promise<number> => {
@@ -65,7 +80,8 @@ const longestSince = async (page: Page, run: () => Promise<unknown>): Promise<nu
   return (await page.evaluate('window.longest')) as number;
 };
 
-async function openFromSidebar(page: Page, title: string): Promise<number> {
+/** The sidebar click to the painted cards, and to the last frame from the back end before them. */
+async function openFromSidebar(page: Page, title: string): Promise<{ painted: number; answered: number }> {
   const nav = page.locator('nav');
   await nav.getByRole('link', { name: 'Home', exact: true }).click();
   await page.waitForFunction(() => location.hash === '#/home');
@@ -73,7 +89,9 @@ async function openFromSidebar(page: Page, title: string): Promise<number> {
   await nav.getByRole('link', { name: title, exact: true }).click();
   await page.evaluate('window.cards = window.watchCard()');
   const painted = (await page.evaluate('window.cards')) as number;
-  return painted - ((await page.evaluate('window.clicked')) as number);
+  const clicked = (await page.evaluate('window.clicked')) as number;
+  const answered = (await page.evaluate(`window.answeredBefore(${painted})`)) as number;
+  return { painted: painted - clicked, answered: answered - clicked };
 }
 
 async function scrollToEnd(page: Page): Promise<void> {
@@ -115,15 +133,17 @@ async function measureScreens(snippets: number) {
 
     const figures: ScreenFigures[] = [];
     for (const screen of screens) {
-      let first = 0;
+      let first = { painted: 0, answered: 0 };
       const openTask = await longestSince(
         page,
         async () => (first = await openFromSidebar(page, screen.title)),
       );
       const again: number[] = [];
-      for (let round = 0; round < rounds; round++) again.push(await openFromSidebar(page, screen.title));
+      for (let round = 0; round < rounds; round++)
+        again.push((await openFromSidebar(page, screen.title)).painted);
       const scrollTask = await longestSince(page, () => scrollToEnd(page));
       const filter: number[] = [];
+      const answer: number[] = [];
       for (let round = 0; round < rounds; round++) {
         await typeFilter(page, noMatch);
         await page.getByText(screen.none).waitFor();
@@ -133,9 +153,20 @@ async function measureScreens(snippets: number) {
         const painted = (await page.evaluate('window.cards')) as number;
         const lastKey = (await page.evaluate('window.lastKey')) as number;
         filter.push(painted - lastKey - searchPause);
+        const answered = (await page.evaluate(`window.answeredBefore(${painted})`)) as number;
+        answer.push(answered - lastKey - searchPause);
       }
       await typeFilter(page, '');
-      figures.push({ title: screen.title, first, again, openTask, scrollTask, filter });
+      figures.push({
+        title: screen.title,
+        first: first.painted,
+        firstAnswer: first.answered,
+        again,
+        openTask,
+        scrollTask,
+        filter,
+        answer,
+      });
     }
     return { snippets, figures, memory: residentMb(host) };
   } finally {
@@ -148,13 +179,16 @@ function print({ snippets, figures, memory }: Awaited<ReturnType<typeof measureS
   const median = (values: number[]) => (values.length === 0 ? NaN : summarise(values).median);
   console.log(`\nChromium item screens, ${snippets} snippets, 1280x800. Times in ms (medians of ${rounds}).`);
   console.log(
-    `${'screen'.padEnd(14)}${'first'.padStart(8)}${'again'.padStart(8)}${'open task'.padStart(11)}${'scroll task'.padStart(13)}${'filter'.padStart(8)}`,
+    `${'screen'.padEnd(14)}${'first'.padStart(8)}${'answered'.padStart(10)}${'again'.padStart(8)}${'open task'.padStart(11)}${'scroll task'.padStart(13)}${'filter'.padStart(8)}${'answered'.padStart(10)}`,
   );
   for (const row of figures) {
     console.log(
-      `${row.title.padEnd(14)}${ms(row.first)}${ms(median(row.again))}${ms(row.openTask).padStart(11)}${ms(row.scrollTask).padStart(13)}${ms(median(row.filter))}`,
+      `${row.title.padEnd(14)}${ms(row.first)}${ms(row.firstAnswer).padStart(10)}${ms(median(row.again))}${ms(row.openTask).padStart(11)}${ms(row.scrollTask).padStart(13)}${ms(median(row.filter))}${ms(median(row.answer)).padStart(10)}`,
     );
   }
+  console.log(
+    'answered: the last frame from the back end before the cards painted, from the click / after the pause',
+  );
   console.log(
     `back-end RSS after every screen: ${memory.rss.toFixed(0)} MB (peak ${memory.peak.toFixed(0)} MB)`,
   );

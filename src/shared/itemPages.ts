@@ -25,6 +25,9 @@ export const sortKey = (order: SortOrder, item: Ordered): number => orderKeys[or
 export type SortOrder = keyof typeof orderKeys;
 export const sortOrders = Object.keys(orderKeys) as SortOrder[];
 
+/** Cards a screen asks for at a time: a few screens of the grid. */
+export const cardPageSize = 60;
+
 /** The most cards one page answers. */
 export const largestPage = 500;
 

@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { previewOf, sortOrders, type ItemPageQuery, type SortOrder } from '../../shared/itemPages';
-import { getConnection } from '../storage/database';
+import {
+  cardPageSize,
+  previewOf,
+  sortOrders,
+  type ItemPageQuery,
+  type SortOrder,
+} from '../../shared/itemPages';
+import { closeDatabase, getConnection } from '../storage/database';
 import { openTestWorkspace, type TestWorkspace } from '../testing/workspaceKit';
 import { recordHandlers } from './recordHandlers';
 
@@ -117,6 +123,84 @@ describe('a page of links', () => {
     ['an unknown status', { status: 'Starred' as 'All' }],
   ])('refuses a query for %s', async (_case, changes) => {
     await expect(ws.api.links.page(query(changes))).rejects.toThrow();
+  });
+});
+
+describe('first views prepared while the back end is quiet', () => {
+  let ws: TestWorkspace;
+  let ids: Record<'links' | 'responses', number[]>;
+  const firstPage = query({ count: cardPageSize });
+  const turns = () => ({ quiet: () => ws.dispatcher.quiet(), isOpen: () => ws.models.isOpen });
+  const storedPage = (namespace: 'links' | 'responses') =>
+    recordHandlers(ws.models, ws.shell, () => Promise.reject(new Error('No filter here')))[namespace].page(
+      ws.context,
+      firstPage,
+    );
+  const creators = {
+    links: (n: number) => ws.api.links.create({ name: `Link ${n}`, url: `https://example.com/${n}` }),
+    responses: (n: number) => ws.api.responses.create({ name: `Reply ${n}`, template: `<p>Reply ${n}</p>` }),
+  };
+
+  beforeEach(async () => {
+    ws = openTestWorkspace();
+    ids = { links: [], responses: [] };
+    for (const namespace of ['links', 'responses'] as const) {
+      for (let n = 0; n < 4; n++) ids[namespace].push((await creators[namespace](n)).id);
+    }
+  });
+  afterEach(() => ws.dispose());
+
+  const changes: Array<[string, (namespace: 'links' | 'responses', id: number) => Promise<unknown>]> = [
+    ['a new record', (namespace, id) => creators[namespace](100 + id)],
+    ['a rename', (namespace, id) => ws.api[namespace].update({ id, name: `Renamed ${id}` })],
+    ['a deletion', (namespace, id) => ws.api[namespace].delete({ id })],
+    ['a favourite toggled', (namespace, id) => ws.api[namespace].toggleFavorite({ id })],
+  ];
+
+  describe.each(['links', 'responses'] as const)('of %s', (namespace) => {
+    it.each(changes)(
+      'answer what is stored after %s during and after the preparing',
+      async (_case, change) => {
+        const preparing = ws.firstViews.prepareWhenQuiet(Promise.resolve(), turns());
+        await change(namespace, ids[namespace][1]);
+        expect(await preparing).toBe(4);
+        expect(await ws.api[namespace].page(firstPage)).toEqual(await storedPage(namespace));
+
+        await ws.firstViews.prepareWhenQuiet(Promise.resolve(), turns());
+        await change(namespace, ids[namespace][2]);
+        const answered = await ws.api[namespace].page(firstPage);
+        expect(answered).toEqual(await storedPage(namespace));
+        expect(answered.total).toBe(ws.models[namespace === 'links' ? 'Link' : 'Response'].count());
+      },
+    );
+  });
+
+  describe.each(['links', 'responses'] as const)('of %s, written to between every two steps', (namespace) => {
+    it.each(changes)('answer what is stored after %s before each step', async (_case, change) => {
+      let written = 0;
+      const writing = {
+        // Each step waits for a quiet moment; a write comes first in every one of them.
+        quiet: async () => {
+          const { id } = await creators[namespace](200 + written++);
+          await change(namespace, id);
+          await ws.dispatcher.quiet();
+        },
+        isOpen: () => ws.models.isOpen,
+      };
+      expect(await ws.firstViews.prepareWhenQuiet(Promise.resolve(), writing)).toBe(4);
+      expect(written).toBeGreaterThan(4);
+
+      const answered = await ws.api[namespace].page(firstPage);
+      expect(answered).toEqual(await storedPage(namespace));
+      expect(answered.total).toBe(ws.models[namespace === 'links' ? 'Link' : 'Response'].count());
+    });
+  });
+
+  it('reads nothing of a workspace closed meanwhile', async () => {
+    const preparing = ws.firstViews.prepareWhenQuiet(Promise.resolve(), turns());
+    closeDatabase();
+    expect(await preparing).toBe(0);
+    expect(ws.errors).not.toHaveBeenCalled();
   });
 });
 

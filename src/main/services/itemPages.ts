@@ -4,6 +4,7 @@
 // a slice.
 import type { ItemType } from '../../shared/itemKinds';
 import {
+  cardPageSize,
   previewedFields,
   previewOf,
   sortKey,
@@ -11,7 +12,9 @@ import {
   type ItemPage,
   type ItemPageQuery,
 } from '../../shared/itemPages';
-import type { ListEntry, OrderRow } from './listCache';
+import type { OrderRow } from '../storage/orderRows';
+import type { PreparingSteps } from './firstViews';
+import type { ListEntry } from './listCache';
 
 /** The ids of the kind's records that the search index matches with the term. */
 export type TextMatches = (type: ItemType, term: string) => Promise<ReadonlySet<number>>;
@@ -83,7 +86,7 @@ export function itemPages<T extends ItemType, R>(
     return ids;
   };
 
-  return async (query: ItemPageQuery): Promise<ItemPage<T>> => {
+  const page = async (query: ItemPageQuery): Promise<ItemPage<T>> => {
     const term = query.term.trim() === '' ? undefined : query.term;
     const key = `${query.status}\n${query.sort}\n${term ?? ''}`;
     const at = source.changeCount();
@@ -103,4 +106,22 @@ export function itemPages<T extends ItemType, R>(
     });
     return { cards: cards as unknown as ItemCard<T>[], total: ids.length };
   };
+
+  /**
+   * Reads what a screen's first visit asks for, so that its answer finds it kept: every record's
+   * order, then in a later turn the view's order and the first page's values. Kept and dropped on
+   * writes as every page's are; a write between the steps is read again by the second.
+   */
+  const prepare: PreparingSteps = [() => source.orderRows(), () => page(firstView)];
+
+  return { page, prepare };
 }
+
+/** What a screen shows when it is opened. */
+const firstView: ItemPageQuery = {
+  term: '',
+  status: 'All',
+  sort: 'Oldest first (default)',
+  offset: 0,
+  count: cardPageSize,
+};

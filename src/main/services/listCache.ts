@@ -6,6 +6,7 @@
 // that paging through a large kind leaves no copy of all of it behind.
 import type { TagRecord, WithTags } from '../../shared/records';
 import type { Model, SnippetModel, Where } from '../storage/modelSet';
+import type { OrderRow } from '../storage/orderRows';
 import { recordFields, schema } from '../storage/schema';
 import type { SnippetRow } from './snippetWrites';
 
@@ -14,15 +15,6 @@ type Field<R> = keyof R & string;
 /** A record's fields read afresh, and the values kept of it (converted where `convert` says). */
 export interface ListEntry<R> extends Kept {
   record: R;
-}
-
-/** What the orders and the status filter read of a record; times in milliseconds. */
-export interface OrderRow {
-  id: number;
-  createdAt: number;
-  updatedAt: number;
-  timesUsed: number;
-  isFavorite: boolean;
 }
 
 interface Kept {
@@ -131,21 +123,10 @@ export function createListCache<R extends SnippetRow, Listed = R & WithTags>(
    * read once and kept until a record of the kind changes.
    */
   function orderRows(): readonly OrderRow[] {
-    if (!ordering) ordering = readOrderRows();
-    else if (outdated.size > 0) ordering = patched(ordering, [...outdated], readOrderRows([...outdated]));
+    if (!ordering) ordering = model.orderRows();
+    else if (outdated.size > 0) ordering = patched(ordering, [...outdated], model.orderRows([...outdated]));
     outdated.clear();
     return ordering;
-  }
-
-  function readOrderRows(ids?: readonly number[]): OrderRow[] {
-    const fields = ['isFavorite', 'timesUsed'] as Array<Field<R>>;
-    return model.findAll({ fields, order: [['id', 'ASC']], ...(ids && { where: idIn(ids) }) }).map((row) => ({
-      id: row.id,
-      createdAt: new Date(row.createdAt).getTime(),
-      updatedAt: new Date(row.updatedAt).getTime(),
-      timesUsed: row.timesUsed,
-      isFavorite: Boolean(row.isFavorite),
-    }));
   }
 
   /** The answers for these entries, with their Tag sets as they stand. */

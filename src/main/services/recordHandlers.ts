@@ -5,6 +5,7 @@ import type { ModelSet } from '../storage/modelSet';
 import { contactHandlers, listHandlers } from './contactListService';
 import { homeHandlers } from './homeService';
 import { imageHandlers } from './imageService';
+import type { FirstViews } from './firstViews';
 import type { TextMatches } from './itemPages';
 import { reminderHandlers } from './reminderService';
 import { screenshotHandlers } from './screenshotService';
@@ -19,22 +20,26 @@ export type RecordNamespace = Exclude<
   'search' | 'workspaces' | 'settings' | 'onboarding' | 'team' | 'shell' | 'backups'
 >;
 
-/** `textMatches` finds the records whose texts match a screen's filter, in the search index. */
+/**
+ * `textMatches` finds the records whose texts match a screen's filter, in the search index;
+ * `firstViews` is given each item kind's first view to prepare.
+ */
 export function recordHandlers(
   models: ModelSet,
   shell: ShellPort,
   textMatches: TextMatches,
+  firstViews?: FirstViews,
 ): Pick<Handlers, RecordNamespace> {
   return {
     home: homeHandlers(models),
-    links: linkHandlers(models, shell, textMatches),
-    discounts: snippetHandlers(models, snippetKind('discount'), textMatches),
+    links: linkHandlers(models, shell, textMatches, firstViews),
+    discounts: snippetHandlers(models, snippetKind('discount'), textMatches, firstViews),
     responses: {
-      ...snippetHandlers(models, snippetKind('response'), textMatches),
+      ...snippetHandlers(models, snippetKind('response'), textMatches, firstViews),
       fillInForm: (_context, id) => fillInForm(models, id),
       fillInChoices: (_context, id) => fillInChoices(models, id),
     },
-    screenshots: screenshotHandlers(models, textMatches),
+    screenshots: screenshotHandlers(models, textMatches, firstViews),
     images: imageHandlers(),
     reminders: reminderHandlers(models),
     tags: tagHandlers(models),

@@ -4,6 +4,7 @@ import type { ScreenshotRow, ScreenshotWithTags } from '../../shared/records';
 import type { ModelSet } from '../storage/modelSet';
 import { encodeScreenshot } from './imageService';
 import { itemPages, keptCards, type TextMatches } from './itemPages';
+import type { FirstViews } from './firstViews';
 import { createListCache } from './listCache';
 import { deleteRequested, orFail, pickFields } from './recordWrites';
 import {
@@ -19,7 +20,11 @@ const notFetched = 'The picture has not been downloaded from the team database y
 // `thumbnail` and `image` come only from a picture file, never from what a page sends back.
 const writableFields = screenshotFieldsWithoutPictures;
 
-export function screenshotHandlers(models: ModelSet, textMatches: TextMatches): Handlers['screenshots'] {
+export function screenshotHandlers(
+  models: ModelSet,
+  textMatches: TextMatches,
+  firstViews?: FirstViews,
+): Handlers['screenshots'] {
   const model = models.Screenshot;
   const thumbnails = createListCache<ScreenshotRow, ScreenshotWithTags>(
     model,
@@ -29,12 +34,13 @@ export function screenshotHandlers(models: ModelSet, textMatches: TextMatches): 
     keptCards,
   );
   const pages = itemPages('screenshot', thumbnails, textMatches);
+  firstViews?.add(pages.prepare);
   const readBack = (id: number) =>
     toScreenshotRecord(orFail(model.findByIdWithTags(id, { fields: screenshotFields }), notFound));
 
   return {
     list: () => thumbnails.list(),
-    page: (_context, query) => pages(query),
+    page: (_context, query) => pages.page(query),
     get: (_context, request) => readBack(request.id),
     create: async (_context, request) => {
       const pictures = await encodeScreenshot(request.imagePath);

@@ -10,6 +10,7 @@ import type { ModelSet, SnippetModel } from '../storage/modelSet';
 import { countCopy } from './copyWrites';
 import type { ItemPageQuery } from '../../shared/itemPages';
 import { cardValues, itemPages, keptCards, type TextMatches } from './itemPages';
+import type { FirstViews } from './firstViews';
 import { createListCache } from './listCache';
 import { hyperlinkAddress, writeHyperlink } from './hyperlink';
 import { localFileHandlers } from './localFileService';
@@ -49,6 +50,7 @@ export function snippetHandlers<R extends SnippetRow, T extends ItemType>(
   models: ModelSet,
   kind: SnippetKind<R, T>,
   textMatches: TextMatches,
+  firstViews?: FirstViews,
 ) {
   const model = kind.model(models);
   // Fields only the back end writes (a template's remembered fill-ins) stay with it.
@@ -60,10 +62,11 @@ export function snippetHandlers<R extends SnippetRow, T extends ItemType>(
   // fill the whole list's cache.
   const cards = createListCache(model, models.Tag, answered, cardValues<R>(kind.type), keptCards);
   const pages = itemPages(kind.type, cards, textMatches);
+  firstViews?.add(pages.prepare);
 
   return {
     list,
-    page: (_context: CallContext, query: ItemPageQuery) => pages(query),
+    page: (_context: CallContext, query: ItemPageQuery) => pages.page(query),
     get: (_context: CallContext, request: RecordRequest) => readBack(request.id),
     create: (_context: CallContext, request: SnippetRequest) =>
       readBack(createSnippet(models, model, pickFields<R>(request, kind.fields), request.Tags)),
@@ -95,9 +98,10 @@ export function linkHandlers(
   models: ModelSet,
   shell: ShellPort,
   textMatches: TextMatches,
+  firstViews?: FirstViews,
 ): Handlers['links'] {
   return {
-    ...snippetHandlers(models, snippetKind('link'), textMatches),
+    ...snippetHandlers(models, snippetKind('link'), textMatches, firstViews),
     copyHyperlink: (context, request) => {
       // Checked before the use is counted, so that a refused copy counts nothing.
       hyperlinkAddress(request.url);

@@ -116,10 +116,17 @@ export function createApplication(options: ApplicationOptions): Application {
   function openWorkspace(workspace: WorkspaceEntry, fresh: boolean): void {
     const models = connectDatabase(workspace.path, fresh);
     team.attach({ dir: workspace.path, db: getConnection(), models });
-    registerOperations(dispatcher, models, services);
+    const firstViews = registerOperations(dispatcher, models, services);
     changeFeed.attach(models);
     // Not waited for: search requests wait for this database's index themselves.
-    void searchIndex.initialize(models);
+    const loading = searchIndex.initialize(models);
+    // After the index's load, its one long turn; the short steps go between the index's own work
+    // between requests, so that a screen opened soon after starting finds its view ready. A switch
+    // closes these models, which ends it.
+    void firstViews.prepareWhenQuiet(loading, {
+      quiet: () => dispatcher.quiet(),
+      isOpen: () => models.isOpen,
+    });
   }
 
   /** The failure of opening it, or undefined once it is open. */

@@ -166,6 +166,17 @@ export class Dispatcher {
     }
   }
 
+  /** Settles in a turn in which no request runs and none waits to run, for work that can wait. */
+  async quiet(): Promise<void> {
+    for (;;) {
+      // A new turn, so that a request that has arrived meanwhile is counted first.
+      await new Promise<void>((resolve) => setImmediate(resolve));
+      if (!this.gate && this.inFlight === 0) return;
+      while (this.gate) await this.gate;
+      await this.whenIdle(0);
+    }
+  }
+
   private whenIdle(allowed: number): Promise<void> {
     if (this.inFlight <= allowed) return Promise.resolve();
     return new Promise((resolve) => {

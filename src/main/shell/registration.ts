@@ -4,6 +4,7 @@ import { OperationFailure } from '../../shared/failures';
 import type { WorkspaceEntry } from '../../shared/records';
 import { searchHandlers, textMatches } from '../search/searchHandlers';
 import type { SearchIndex } from '../search/searchIndex';
+import { FirstViews } from '../services/firstViews';
 import { completeOnboarding } from '../services/onboarding';
 import { recordHandlers, type RecordNamespace } from '../services/recordHandlers';
 import { countWorkspaceItems } from '../storage/countWorkspaceItems';
@@ -42,21 +43,24 @@ export function withdrawRecordOperations(dispatcher: Dispatcher): void {
   }
 }
 
-/** Binds every record operation to this model set. */
+/** Binds every record operation to this model set; answers the item kinds' first views to prepare. */
 export function registerRecordOperations(
   dispatcher: Dispatcher,
   models: ModelSet,
   shell: ShellPort,
   searchIndex: SearchIndex,
-): void {
+): FirstViews {
   withdrawRecordOperations(dispatcher);
+  const firstViews = new FirstViews();
   dispatcher.registerAll(
     recordHandlers(
       models,
       shell,
       textMatches(() => searchIndex.session(), models),
+      firstViews,
     ),
   );
+  return firstViews;
 }
 
 /** Search answers from whichever database the index loaded last. */
@@ -79,21 +83,25 @@ const longLived = new Set<string>(
   } satisfies Record<LongLivedNamespace, true>),
 );
 
+/** Binds every operation; answers the item kinds' first views to prepare. */
 export function registerOperations(
   dispatcher: Dispatcher,
   models: ModelSet,
   services: RegisteredServices,
-): void {
-  dispatcher.registerAll(operationHandlers(models, services));
+): FirstViews {
+  const firstViews = new FirstViews();
+  dispatcher.registerAll(operationHandlers(models, services, firstViews));
+  return firstViews;
 }
 
 /** Every request operation's handler: the type checker reports a namespace or operation left out. */
-function operationHandlers(models: ModelSet, services: RegisteredServices): Handlers {
+function operationHandlers(models: ModelSet, services: RegisteredServices, firstViews: FirstViews): Handlers {
   return {
     ...recordHandlers(
       models,
       services.shell,
       textMatches(() => services.searchIndex.session(), models),
+      firstViews,
     ),
     search: searchHandlers(() => services.searchIndex.session()),
     ...libraryHandlers(services),

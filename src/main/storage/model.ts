@@ -17,6 +17,7 @@ import type {
   Where,
   ChangeRecorder,
 } from './modelSet';
+import { readOrderRows, type OrderRow } from './orderRows';
 import { recordReader, type RawRow, type RecordReader } from './recordReader';
 import { derivedValues, schema, tagJoin, type ColumnDeclaration, type TagJoin } from './schema';
 import { limitClause, orderClause, quote, selectColumns, whereClause, type Clause } from './sqlClauses';
@@ -240,6 +241,10 @@ export class SnippetKindModel<R extends StoredRecord> extends KindModel<R> imple
       store.recorder?.written(this.kind, id, ['Tags']);
       this.tell(this.tagSetListeners, id);
     });
+  }
+
+  orderRows(ids?: readonly number[]): OrderRow[] {
+    return readOrderRows(this.store, this.kind, ids);
   }
 
   onChange(listener: (change: SnippetChange) => void): () => void {

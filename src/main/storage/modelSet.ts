@@ -7,6 +7,7 @@ import {
   type RecordKindOf,
   type TaggedType,
 } from '../../shared/itemKinds';
+import type { OrderRow } from './orderRows';
 import type {
   ContactRecord,
   ItemRow,
@@ -92,6 +93,8 @@ export interface SnippetModel<R extends StoredRecord> extends Model<R> {
   onChange(listener: (change: SnippetChange) => void): () => void;
   /** Called with the record's id after its Tag set has been replaced through this model. */
   onTagSetChange(listener: (id: number) => void): () => void;
+  /** Every record's order row in id order, or only those of these ids that exist. */
+  orderRows(ids?: readonly number[]): OrderRow[];
 }
 
 /** Per kind that carries tags, how many of its records carry the tag. */

@@ -35,8 +35,15 @@ const storeFields: Record<string, ColumnDeclaration> = {
   updatedAt: { type: 'date' },
 };
 
-// Lookups of the home summary and the search index: recent, favourite, most used.
-const usageIndexes = [['updatedAt'], ['isFavorite'], ['timesUsed']];
+/**
+ * What the screens sort and filter every record of a snippet kind by, in id order. Read out of the
+ * table itself these drag the pages of long templates beside them; an index holding only them is
+ * read in a fraction of the time.
+ */
+export const orderColumns = ['id', 'createdAt', 'updatedAt', 'timesUsed', 'isFavorite'] as const;
+
+// Lookups of the home summary and the search index: recent, favourite, most used; the screens' orders.
+const usageIndexes = [['updatedAt'], ['isFavorite'], ['timesUsed'], [...orderColumns]];
 
 type OtherKind = Exclude<Kind, SnippetKind>;
 

@@ -46,13 +46,15 @@ export function openTestWorkspace(shell: FakeShell = fakeShell()) {
   const dispatcher = new Dispatcher();
   // Loaded by the tests that filter by text, with `searchIndex.initialize(models)`.
   const searchIndex = new SearchIndex();
-  registerRecordOperations(dispatcher, models, shell, searchIndex);
+  // Prepared only by the tests that ask, with `firstViews.prepareWhenQuiet`.
+  const firstViews = registerRecordOperations(dispatcher, models, shell, searchIndex);
   const context = createRecordingContext();
   return {
     dir,
     models,
     dispatcher,
     searchIndex,
+    firstViews,
     context,
     shell,
     errors,

@@ -2,11 +2,9 @@ import { useAtom, useAtomValue } from 'jotai';
 import { useEffect, useRef } from 'react';
 import { reportFailure } from '../../common/showFailure';
 import { tagsAtom } from '../frame/tagsAtom';
+import { cardPageSize } from '../../../shared/itemPages';
 import type { CardPage, ItemKind, TaggedItem } from './itemKind';
 import type { ItemView } from './itemListAtoms';
-
-/** Cards asked for at a time: a few screens of the grid. */
-export const cardPageSize = 60;
 
 const sameView = (a: ItemView | undefined, b: ItemView) =>
   a !== undefined && a.term === b.term && a.status === b.status && a.sort === b.sort;
