@@ -2,11 +2,9 @@ import { useAtom, useAtomValue } from 'jotai';
 import { useEffect, useRef } from 'react';
 import { reportFailure } from '../../common/showFailure';
 import { tagsAtom } from '../frame/tagsAtom';
+import { cardPageSize, CardSlots } from './CardSlots';
 import type { CardPage, ItemKind, TaggedItem } from './itemKind';
 import type { ItemView } from './itemListAtoms';
-
-/** Cards asked for at a time: a few screens of the grid. */
-export const cardPageSize = 60;
 
 const sameView = (a: ItemView | undefined, b: ItemView) =>
   a !== undefined && a.term === b.term && a.status === b.status && a.sort === b.sort;
@@ -18,22 +16,12 @@ const pagesOf = (start: number, end: number) => {
   return pages;
 };
 
-const same = (shown: unknown, answered: unknown) =>
-  shown !== undefined && JSON.stringify(shown) === JSON.stringify(answered);
-
-/** The slots with the answered pages put in, as long as the answers say there are cards. */
-function withPages<R>(slots: ReadonlyArray<R | undefined>, answers: Array<[number, CardPage<R>]>) {
-  const total = answers.at(-1)?.[1].total ?? slots.length;
-  const next = slots.slice(0, total);
-  while (next.length < total) next.push(undefined);
-  for (const [page, { cards }] of answers)
-    cards.forEach((card, at) => {
-      const slot = page * cardPageSize + at;
-      // A card that came back as it was stays the same object, so that it is not drawn again.
-      if (slot < total && !same(next[slot], card)) next[slot] = card;
-    });
-  return next;
-}
+/** The slots with the answered pages put in, as many as the last answer says there are cards. */
+const withPages = <R extends TaggedItem>(slots: CardSlots<R>, answers: Array<[number, CardPage<R>]>) =>
+  slots.withPages(
+    answers.map(([page, { cards }]) => [page, cards] as const),
+    answers.at(-1)?.[1].total ?? slots.length,
+  );
 
 /**
  * The cards of the view, asked of the back end a page at a time: the pages in view on opening,
@@ -63,7 +51,7 @@ export function usePagedItems<R extends TaggedItem>(kind: ItemKind<R>, view: Ite
         setState((now) => ({
           ...now,
           query: view,
-          cards: withPages(sameView(now.query, view) ? now.cards : [], answers),
+          cards: withPages(sameView(now.query, view) ? now.cards : CardSlots.empty<R>(), answers),
           removed: sameView(now.query, view) ? now.removed : new Set(),
         }));
       },
