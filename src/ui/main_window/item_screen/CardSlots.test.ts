@@ -79,6 +79,41 @@ describe('slots filled a page at a time', () => {
   });
 });
 
+describe('slots kept near the view', () => {
+  const three = loaded.withPages([[1, pageOf(1)]], total);
+
+  it.each<[string, number, number, Array<number | undefined>]>([
+    ['the pages between, ends included', 1, 2, [...empty(cardPageSize), ...range(cardPageSize, total)]],
+    [
+      'one page alone',
+      1,
+      1,
+      [...empty(cardPageSize), ...range(cardPageSize, 2 * cardPageSize), ...empty(10)],
+    ],
+    ['a range reaching past both ends', -5, 9, range(0, total)],
+  ])('empties all but %s', (_case, first, last, expected) => {
+    const kept = three.keeping(first, last);
+    expect(idsOf(kept)).toEqual(expected);
+    expect(kept.length).toBe(total);
+  });
+
+  it('answers the same slots when nothing is emptied, so that the grid is not drawn again', () => {
+    expect(three.keeping(0, 2)).toBe(three);
+    const kept = loaded.keeping(2, 3);
+    expect(kept).not.toBe(loaded);
+    expect(kept.keeping(1, 4)).toBe(kept);
+  });
+
+  it('takes an emptied page again when it is answered', () => {
+    const back = three.keeping(2, 2).withPages([[0, pageOf(0)]], total);
+    expect(idsOf(back)).toEqual([
+      ...range(0, cardPageSize),
+      ...empty(cardPageSize),
+      ...range(2 * cardPageSize, total),
+    ]);
+  });
+});
+
 describe('slots changed where a card stands', () => {
   it('puts a card in one slot', () => {
     const next = loaded.with(cardPageSize + 3, card(500));

@@ -70,6 +70,19 @@ export class CardSlots<R extends { id: number }> {
     return new CardSlots(total, pages);
   }
 
+  /**
+   * The slots with the pages outside `first` to `last` (page numbers) emptied again: a long scroll
+   * would otherwise keep every card it passed, and the page's memory would grow with the library.
+   */
+  keeping(first: number, last: number): CardSlots<R> {
+    const outside = (number: number) => number < first || number > last;
+    if (!this.pages.some((page, number) => page !== undefined && outside(number))) return this;
+    return new CardSlots(
+      this.length,
+      this.pages.map((page, number) => (outside(number) ? undefined : page)),
+    );
+  }
+
   /** The slots with `card` in slot `index`. */
   with(index: number, card: R): CardSlots<R> {
     const number = Math.floor(index / cardPageSize);

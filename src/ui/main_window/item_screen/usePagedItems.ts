@@ -16,6 +16,9 @@ const pagesOf = (start: number, end: number) => {
   return pages;
 };
 
+/** Pages kept on either side of those drawn; the others are asked again when scrolled back to. */
+const pagesKept = 8;
+
 /** The slots with the answered pages put in, as many as the last answer says there are cards. */
 const withPages = <R extends TaggedItem>(slots: CardSlots<R>, answers: Array<[number, CardPage<R>]>) =>
   slots.withPages(
@@ -38,6 +41,11 @@ export function usePagedItems<R extends TaggedItem>(kind: ItemKind<R>, view: Ite
   const asked = useRef(new Set<number>());
   const drawn = useRef({ start: 0, end: cardPageSize });
   const fail = (error: unknown) => reportFailure(`${texts.title} not loaded:`, error);
+  const keptPages = () =>
+    [
+      Math.floor(drawn.current.start / cardPageSize) - pagesKept,
+      Math.floor(drawn.current.end / cardPageSize) + pagesKept,
+    ] as const;
   const ask = (page: number) =>
     operations.page({ ...view, offset: page * cardPageSize, count: cardPageSize });
 
@@ -66,6 +74,8 @@ export function usePagedItems<R extends TaggedItem>(kind: ItemKind<R>, view: Ite
   /** Asks for the pages holding the cards from `start` up to `end` that were not asked for yet. */
   const show = (start: number, end: number) => {
     drawn.current = { start, end };
+    const [first, last] = keptPages();
+    for (const page of asked.current) if (page < first || page > last) asked.current.delete(page);
     // The grid tells what it draws before the screen first asks: that asking covers it.
     if (!current || generation.current === 0) return;
     const mine = generation.current;
@@ -75,7 +85,10 @@ export function usePagedItems<R extends TaggedItem>(kind: ItemKind<R>, view: Ite
       ask(page).then(
         (answer) => {
           if (mine !== generation.current) return;
-          setState((now) => ({ ...now, cards: withPages(now.cards, [[page, answer]]) }));
+          setState((now) => ({
+            ...now,
+            cards: withPages(now.cards, [[page, answer]]).keeping(...keptPages()),
+          }));
         },
         (error: unknown) => {
           if (mine !== generation.current) return;
