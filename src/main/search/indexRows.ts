@@ -29,6 +29,12 @@ if (fieldsPerRow > 31) throw new Error(`A kind has ${fieldsPerRow} searchable fi
 /** From this length a load leaves a text's words for `indexSome`. */
 export const longText = 256;
 
+/** The text folded; an unchanged text is kept once. */
+function keptFolded(text: string): string {
+  const folded = foldText(text);
+  return folded === text ? text : folded;
+}
+
 function grown<T extends Uint8Array | Int32Array>(array: T, larger: T): T {
   larger.set(array);
   return larger;
@@ -40,7 +46,8 @@ export class IndexRows {
   /**
    * Field `k` of row `r` sits in slot `r * fieldsPerRow + k`, folded; an absent or empty field has
    * 0 points. A long text of ASCII alone is kept as the entry holds it, so that it is held once:
-   * folding it only lowers its case, which a search can allow for.
+   * folding it only lowers its case, which a search can allow for. Another long text that a load
+   * leaves for later is folded when its words are indexed: searches index them first.
    */
   readonly texts: string[] = [];
   /** 1 where `texts` holds a long ASCII text as the entry holds it. */
@@ -52,7 +59,7 @@ export class IndexRows {
   singles = new Int32Array(0);
   readonly words = new WordPostings();
   readonly letterGrades = new LetterGrades();
-  /** 1 for a long text whose words are not in `words` yet. */
+  /** 1 for a long text whose words are not in `words` yet, 2 when it is not folded yet either. */
   pending = new Uint8Array(0);
   /** Of pending slots, the words stored with their text, read instead of the text. */
   private readonly pendingWords = new Map<number, string>();
@@ -94,14 +101,15 @@ export class IndexRows {
       let indexed = false;
       for (let slot = row * fieldsPerRow; slot < (row + 1) * fieldsPerRow; slot++) {
         if (!this.pending[slot]) continue;
-        this.index(slot);
+        this.index(slot, undefined, true);
         indexed = true;
       }
       if (indexed) this.letterGrades.update(this, row, fieldsPerRow);
     }
     const more = end < this.entries.length;
-    // Everything a load brought is in: the room its words grew into is let go.
-    if (!more && this.indexedUpTo < end) this.words.compact();
+    // Everything a load brought is in: its postings are sorted in at once, and the room words grew
+    // into is let go.
+    if (!more) this.words.settle(this.indexedUpTo < end);
     this.indexedUpTo = end;
     return more;
   }
@@ -139,11 +147,16 @@ export class IndexRows {
     return this.entries.length;
   }
 
-  /** Puts the words of the slot's text, or those given for it, into `words`. */
-  private index(slot: number, words?: string): void {
+  /**
+   * Puts the words of the slot's text, or those given for it, into `words`; with `gather`, as a
+   * load does, for `indexSome` to settle once the load is in.
+   */
+  private index(slot: number, words: string | undefined, gather: boolean): void {
+    if (this.pending[slot] === 2) this.texts[slot] = keptFolded(this.texts[slot]);
     const stored = words ?? this.pendingWords.get(slot);
     if (stored !== undefined) this.pendingWords.delete(slot);
-    this.words.add(slot, stored ?? this.folded(slot), this.reach[(slot / fieldsPerRow) | 0], this.told);
+    const group = this.reach[(slot / fieldsPerRow) | 0];
+    this.words.add(slot, stored ?? this.folded(slot), group, this.told, gather);
     this.letters[slot] = this.told.letters;
     this.starts[slot] = this.told.starts;
     this.singles[slot] = this.told.singles;
@@ -167,18 +180,17 @@ export class IndexRows {
       const long = value.length >= longText;
       // One byte a character in UTF-8: ASCII alone.
       const raw = long && Buffer.byteLength(value) === value.length;
-      const text = raw ? value : foldText(value);
-      // An unchanged text is kept once.
-      this.texts[slot] = text === value ? value : text;
+      const unfolded = later && long && !raw;
+      this.texts[slot] = raw || unfolded ? value : keptFolded(value);
       this.raw[slot] = raw ? 1 : 0;
       this.points[slot] = points;
       const words = field === shownField ? (shownWords ?? undefined) : undefined;
       if (later && long) {
         pending = true;
-        this.pending[slot] = 1;
+        this.pending[slot] = unfolded ? 2 : 1;
         if (words !== undefined) this.pendingWords.set(slot, words);
         this.letters[slot] = this.starts[slot] = this.singles[slot] = 0;
-      } else this.index(slot, words);
+      } else this.index(slot, words, later);
       slot++;
     }
     for (; slot < end; slot++) {

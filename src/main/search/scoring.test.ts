@@ -313,6 +313,77 @@ describe('ranking random libraries', () => {
       { numRuns: 400 },
     );
   });
+
+  // Writes that reach the index while a load's long texts still wait for idle turns, each after
+  // some more of them are indexed.
+  const writes = fc.array(
+    fc.record({
+      action: fc.constantFrom('add', 'replace', 'remove'),
+      at: fc.nat(),
+      kind: fc.integer({ min: 0, max: 3 }),
+      texts: fc.array(text, { minLength: 3, maxLength: 3 }),
+      stored: fc.boolean(),
+      indexedBefore: fc.nat(8),
+    }),
+    { maxLength: 12 },
+  );
+
+  it('answers after writes during a load what the plain rules find among the written entries', () => {
+    fc.assert(
+      fc.property(library, writes, query, fc.integer({ min: 1, max: 45 }), (drawn, written, text, count) => {
+        const rows = new IndexRows();
+        // Row by row, the entry it holds now and its kind.
+        const held = new Map<number, { entry: IndexEntry; kind: number }>();
+        // A write of the store, or with `later` an entry of the load.
+        const put = (
+          kind: number,
+          id: number,
+          texts: string[],
+          stored: boolean,
+          later: boolean,
+          row?: number,
+        ) => {
+          let entry = entryOf(kind, id, texts);
+          let words: string | undefined;
+          if (stored && entry.type === 'response') {
+            const derived = derivedValues('Response', { template: `<p>${encodeHTML(entry.text)}</p>` });
+            entry = { ...entry, text: String(derived.shownText) };
+            words = String(derived.shownWords);
+          }
+          if (row === undefined) row = rows.add(entry, later, words);
+          else rows.replace(row, entry, words);
+          held.set(row, { entry, kind });
+        };
+        drawn.forEach(({ kind, texts, stored }, id) => put(kind, id, texts, stored, true));
+        let nextId = drawn.length;
+        for (const { action, at, kind, texts, stored, indexedBefore } of written) {
+          rows.indexSome(indexedBefore);
+          const heldRows = [...held.keys()];
+          const row = heldRows[at % heldRows.length];
+          if (action === 'add' || row === undefined) put(kind, nextId++, texts, stored, false);
+          else if (action === 'replace') {
+            const { kind: rowKind, entry } = held.get(row)!;
+            put(rowKind, entry.id, texts, stored, false, row);
+          } else {
+            rows.clear(row);
+            held.delete(row);
+          }
+        }
+        const order = [...held.keys()];
+        const positions = new Int32Array(rows.rowCount);
+        order.forEach((row, at) => (positions[row] = at));
+        const ranked = rankMatches(rows, order, positions, text, count);
+        const expected = plainRanking(
+          order.map((row) => held.get(row)!.entry),
+          text,
+        ).slice(0, count);
+        expect(ranked.map(({ id, score }) => ({ id, score }))).toEqual(
+          expected.map(({ id, score }) => ({ id, score })),
+        );
+      }),
+      { numRuns: 300 },
+    );
+  });
 });
 
 describe('reading ASCII text of any case as if folded', () => {

@@ -75,9 +75,12 @@ function pairAt(text: string, at: number): number {
 
 export class WordPostings {
   private readonly words: string[] = [];
-  /** Open addressing over the words' hashes, each place a word id plus one: texts are read without cutting them into strings. */
-  private table = new Int32Array(1 << 12);
-  private hashes = new Int32Array(1 << 11);
+  /**
+   * Open addressing over the words' hashes, each place two numbers: a word's hash and its id plus
+   * one, side by side so that a look-up reads one place. Texts are read without cutting them into
+   * strings.
+   */
+  private table = new Int32Array(2 << 12);
   /** The word ids of the text read last. */
   private found = new Int32Array(256);
   /**
@@ -90,6 +93,13 @@ export class WordPostings {
   private begin = new Int32Array(1024);
   private size = new Int32Array(1024);
   private room = new Int32Array(1024);
+  /**
+   * Postings that a load gathers instead of inserting them one by one, for `settle` to put in
+   * place: of each text, `-1 - slot`, the group, then the ids of its words.
+   */
+  private gathered = new Int32Array(0);
+  private gatheredLength = 0;
+  private gatheredPostings = 0;
   /** The first place of `buffer` no word has taken, and how many places before it no word holds. */
   private top = 0;
   private wasted = 0;
@@ -107,22 +117,29 @@ export class WordPostings {
   /** Which word each position of `list` belongs to. */
   private wordAt = new Int32Array(1024);
   /** For each three letters in a row, the words holding them, each once in id order: a needle of three or more is looked for only in the words of its rarest three. */
-  private readonly byTrigram: number[][] = [];
+  // Made as long as every trigram needs: an array grown by far writes is kept as a dictionary.
+  private readonly byTrigram: number[][] = new Array<number[]>(trigramLetters ** 3);
   /** For each pair of letters or digits, the words holding it, each once in id order. */
   private readonly byPair: number[][] = [];
 
   /**
    * Records the words of a folded text as held by `slot`, whose row is in reach group `group`,
-   * and tells its letters into `letters`.
+   * and tells its letters into `letters`. With `gather`, as a load does, the postings wait for
+   * `settle`, which sorts them in at once: until then they are neither read nor removed.
    */
-  add(slot: number, folded: string, group: number, letters: SlotLetters): void {
+  add(slot: number, folded: string, group: number, letters: SlotLetters, gather = false): void {
+    if (!gather) this.settle();
     letters.letters = letters.starts = letters.singles = 0;
     const count = this.read(folded);
+    if (gather) this.gatherText(slot, group, count);
     for (let i = 0; i < count; i++) {
       const id = this.found[i];
       if (this.lastSlot[id] === slot) continue;
       this.lastSlot[id] = slot;
-      this.insert(id, slot, group);
+      if (gather) {
+        this.gathered[this.gatheredLength++] = id;
+        this.gatheredPostings++;
+      } else this.insert(id, slot, group);
       letters.letters |= this.masks[id];
       letters.starts |= this.starting[id];
       letters.singles |= this.single[id];
@@ -134,6 +151,7 @@ export class WordPostings {
   remove(slot: number, folded: string, group: number): void {
     // Told apart from the slot numbers that `add` leaves.
     const removal = -2 - slot;
+    this.settle();
     const count = this.read(folded);
     for (let i = 0; i < count; i++) {
       const id = this.found[i];
@@ -170,10 +188,96 @@ export class WordPostings {
     return [this.begin[word] + this.groupStarts[base + group], this.begin[word] + end];
   }
 
-  /** Lets go of the room words left behind or hold spare, once all that a load brings is in. */
-  compact(): void {
-    // Some room left for the edits that follow.
-    this.pack(this.top >> 4);
+  /**
+   * Puts the gathered postings in place. With `whole`, as once all that a load brings is in, or
+   * when they are many beside those in place, every word's postings are laid out again without the
+   * room words left behind or hold spare; a few are inserted one by one.
+   */
+  settle(whole = false): void {
+    const length = this.gatheredLength;
+    const incoming = this.gatheredPostings;
+    if (length === 0 && !whole) return;
+    const gathered = this.gathered;
+    this.gathered = new Int32Array(0);
+    this.gatheredLength = this.gatheredPostings = 0;
+    if (!whole && incoming < this.held() / 4) {
+      let slot = 0;
+      let group = 0;
+      for (let at = 0; at < length; at++) {
+        const id = gathered[at];
+        if (id >= 0) this.insert(id, slot, group);
+        else {
+          slot = -1 - id;
+          group = gathered[++at];
+        }
+      }
+    } else {
+      // Some room left for the edits that follow.
+      this.layOut((this.held() + incoming) >> 4, gathered, length, incoming);
+    }
+  }
+
+  /** How many postings are in place. */
+  private held(): number {
+    let held = 0;
+    for (let word = 0; word < this.words.length; word++) held += this.size[word];
+    return held;
+  }
+
+  /** Begins the gathered postings of a text of at most `count` words, and makes room for them. */
+  private gatherText(slot: number, group: number, count: number): void {
+    const length = this.gatheredLength + 2 + count;
+    if (length > this.gathered.length) {
+      const larger = new Int32Array(Math.max(1 << 16, length, this.gathered.length * 2));
+      larger.set(this.gathered.subarray(0, this.gatheredLength));
+      this.gathered = larger;
+    }
+    this.gathered[this.gatheredLength++] = -1 - slot;
+    this.gathered[this.gatheredLength++] = group;
+  }
+
+  /**
+   * Every word's postings side by side without spare room, those in place and the `incoming`
+   * that the first `length` places of `gathered` hold, each group where the counts of the groups
+   * before it end; the buffer has `spare` more places.
+   */
+  private layOut(spare: number, gathered = this.gathered, length = 0, incoming = 0): void {
+    const ends = new Int32Array(this.words.length * reachGroups);
+    for (let at = 0, group = 0; at < length; at++) {
+      const id = gathered[at];
+      if (id >= 0) ends[id * reachGroups + group]++;
+      else group = gathered[++at];
+    }
+    const packed = new Int32Array(Math.max(1024, this.held() + incoming + spare));
+    const { buffer, groupStarts } = this;
+    let top = 0;
+    for (let word = 0, base = 0; word < this.words.length; word++, base += reachGroups) {
+      const first = this.begin[word];
+      const begin = top;
+      for (let group = 0; group < reachGroups; group++) {
+        const start = first + groupStarts[base + group];
+        const end = first + (group + 1 < reachGroups ? groupStarts[base + group + 1] : this.size[word]);
+        groupStarts[base + group] = top - begin;
+        for (let at = start; at < end; at++) packed[top++] = buffer[at];
+        // The group's gathered postings follow those in place.
+        const gatheredHere = ends[base + group];
+        ends[base + group] = top;
+        top += gatheredHere;
+      }
+      this.begin[word] = begin;
+      this.size[word] = this.room[word] = top - begin;
+    }
+    for (let at = 0, slot = 0, group = 0; at < length; at++) {
+      const id = gathered[at];
+      if (id >= 0) packed[ends[id * reachGroups + group]++] = slot;
+      else {
+        slot = -1 - id;
+        group = gathered[++at];
+      }
+    }
+    this.buffer = packed;
+    this.top = top;
+    this.wasted = 0;
   }
 
   /** Appends to the group by moving the first of each later group to its end. */
@@ -216,7 +320,7 @@ export class WordPostings {
   private move(word: number, room: number): void {
     if (this.top + room > this.buffer.length) {
       // Packing first when half the buffer is left behind keeps it from growing for nothing.
-      if (this.wasted * 2 > this.top) this.pack(room);
+      if (this.wasted * 2 > this.top) this.layOut(room);
       if (this.top + room > this.buffer.length) {
         const larger = new Int32Array(Math.max(this.top + room, this.buffer.length * 1.5));
         larger.set(this.buffer.subarray(0, this.top));
@@ -229,25 +333,6 @@ export class WordPostings {
     this.begin[word] = this.top;
     this.room[word] = room;
     this.top += room;
-  }
-
-  /** Puts every word's postings side by side without spare room, in a buffer with `spare` more places. */
-  private pack(spare: number): void {
-    let total = 0;
-    for (let word = 0; word < this.words.length; word++) total += this.size[word];
-    const packed = new Int32Array(Math.max(1024, total + spare));
-    let top = 0;
-    for (let word = 0; word < this.words.length; word++) {
-      const first = this.begin[word];
-      const size = this.size[word];
-      packed.set(this.buffer.subarray(first, first + size), top);
-      this.begin[word] = top;
-      this.room[word] = size;
-      top += size;
-    }
-    this.buffer = packed;
-    this.top = top;
-    this.wasted = 0;
   }
 
   /** The words that contain `needle`, a word of a query, with how they match it. */
@@ -336,18 +421,20 @@ export class WordPostings {
   }
 
   private idAt(text: string, start: number, end: number, hash: number): number {
-    const mask = this.table.length - 1;
+    const { table } = this;
+    const mask = (table.length >> 1) - 1;
     for (let place = hash & mask; ; place = (place + 1) & mask) {
-      const entry = this.table[place];
+      const entry = table[2 * place + 1];
       if (entry === 0) {
         // V8 copies a short slice; a longer one would keep the whole text it was cut from.
         const slice = text.slice(start, end);
-        const id = this.newWord(slice.length < 13 ? slice : slice.split('').join(''), hash);
-        this.table[place] = id + 1;
-        if (this.words.length * 2 > this.table.length) this.rehash();
+        const id = this.newWord(slice.length < 13 ? slice : slice.split('').join(''));
+        table[2 * place] = hash;
+        table[2 * place + 1] = id + 1;
+        if (this.words.length * 4 > table.length) this.rehash();
         return id;
       }
-      if (this.hashes[entry - 1] === hash && this.sameWord(this.words[entry - 1], text, start, end))
+      if (table[2 * place] === hash && this.sameWord(this.words[entry - 1], text, start, end))
         return entry - 1;
     }
   }
@@ -357,24 +444,22 @@ export class WordPostings {
   }
 
   private rehash(): void {
-    this.table = new Int32Array(this.table.length * 2);
-    const mask = this.table.length - 1;
-    for (let id = 0; id < this.words.length; id++) {
-      let place = this.hashes[id] & mask;
-      while (this.table[place] !== 0) place = (place + 1) & mask;
-      this.table[place] = id + 1;
+    const old = this.table;
+    const table = new Int32Array(old.length * 2);
+    const mask = (table.length >> 1) - 1;
+    for (let at = 0; at < old.length; at += 2) {
+      if (old[at + 1] === 0) continue;
+      let place = old[at] & mask;
+      while (table[2 * place + 1] !== 0) place = (place + 1) & mask;
+      table[2 * place] = old[at];
+      table[2 * place + 1] = old[at + 1];
     }
+    this.table = table;
   }
 
-  private newWord(word: string, hash: number): number {
+  private newWord(word: string): number {
     const id = this.words.length;
     this.words.push(word);
-    if (id === this.hashes.length) {
-      const larger = new Int32Array(id * 2);
-      larger.set(this.hashes);
-      this.hashes = larger;
-    }
-    this.hashes[id] = hash;
     if (id === this.begin.length) {
       this.begin = grown(this.begin);
       this.size = grown(this.size);
