@@ -74,6 +74,14 @@ it('fills every row in view after a jump to the middle, the cards in their order
   expect(names).toEqual(names.map((_, at) => linkName(first + at)));
 });
 
+// Pages far from the view are let go as the grid scrolls; coming back asks for them again.
+it('shows the first cards again after a scroll back to the top', async () => {
+  const grid = page.getByTestId('item-grid');
+  await grid.evaluate((element) => element.scrollTo({ top: 0 }));
+  await expect.poll(async () => (await cardNames(page)).slice(0, 3)).toEqual([0, 1, 2].map(linkName));
+  expect(await page.locator('[data-index] > [aria-hidden]').count()).toBe(0);
+});
+
 it('narrows the grid to what is typed', async () => {
   const search = page.getByRole('textbox', { name: 'Search' });
   await search.pressSequentially('guide 4321 ');

@@ -23,15 +23,21 @@ const estimatedRowHeight = 230;
  * once; drawn in one go they would hold the page for a long task, so the rows nearest the view go
  * first and the rest follow in the next tasks, blank tiles meanwhile.
  */
-const cardsPerTask = 6;
+const cardsPerTask = 3;
 
 /** One to three columns, more as the screen widens. */
 export const columnsFor = (width: number) =>
   Math.min(maxColumns, Math.max(1, Math.floor((width + gap) / (minCardWidth + gap))));
 
+/** What the grid reads of its items: an array will do, or slots loaded a page at a time. */
+export interface GridItems<R> {
+  readonly length: number;
+  at(index: number): R | undefined;
+}
+
 export interface ItemGridProps<R> {
   /** Empty slots are cards not loaded yet, drawn as blank tiles. */
-  items: ReadonlyArray<R | undefined>;
+  items: GridItems<R>;
   keyOf: (item: R) => number;
   card: (item: R) => ReactNode;
   /** Shown alone when there are no items. */
@@ -99,6 +105,14 @@ function rowsToDraw(
   return drawing;
 }
 
+/** The items of one row, empty slots included; the last row may hold fewer. */
+function cellsOf<R>(items: GridItems<R>, row: number, columns: number): Array<R | undefined> {
+  const cells: Array<R | undefined> = [];
+  for (let at = row * columns; at < Math.min(items.length, (row + 1) * columns); at++)
+    cells.push(items.at(at));
+  return cells;
+}
+
 /** The cards in rows, of which only those near the view are drawn: a library may hold thousands. */
 export function ItemGrid<R>({ items, keyOf, card, empty, onShow }: ItemGridProps<R>) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -106,25 +120,26 @@ export function ItemGrid<R>({ items, keyOf, card, empty, onShow }: ItemGridProps
   const width = useGridWidth(scroller);
   const columns = columnsFor(width);
   const rowCount = Math.ceil(items.length / columns);
-  const keyOfItem = useRef(keyOf);
-  keyOfItem.current = keyOf;
-  // Kept while the cards and columns stay: a new function makes the virtualizer place every row again.
-  const rowKey = useCallback(
-    (row: number) => {
-      const first = items[row * columns];
-      return first === undefined ? `${columns}@${row}` : `${columns}:${keyOfItem.current(first)}`;
-    },
-    [items, columns],
-  );
+  // Rows are measured by place, so that cards arriving or moving do not make the virtualizer place
+  // every row again; a change of columns makes other rows, measured anew.
+  const placeKey = useCallback((row: number) => `${columns}@${row}`, [columns]);
+  // Drawn rows are told apart by their first card: a row that shows other cards is drawn anew.
+  const rowKey = (row: number) => {
+    const first = items.at(row * columns);
+    return first === undefined ? placeKey(row) : `${columns}:${keyOf(first)}`;
+  };
   const rows = useVirtualizer({
     count: rowCount,
     getScrollElement: () => scroller.current,
     estimateSize: () => estimatedRowHeight,
     overscan: 2,
-    getItemKey: rowKey,
+    getItemKey: placeKey,
   });
   // Before its width is known the grid would draw one column, then every card again in three.
-  const shown = width === 0 ? [] : rows.getVirtualItems();
+  const shown = (width === 0 ? [] : rows.getVirtualItems()).map((row) => ({
+    ...row,
+    key: rowKey(row.index),
+  }));
   const drawnBefore = useRef<ReadonlySet<Key>>(new Set());
   // Set once new rows are drawn, cleared in a task of its own: a scroll, the measuring of the rows
   // and the next frame may each draw the grid within one task, which would draw new rows each time.
@@ -161,7 +176,7 @@ export function ItemGrid<R>({ items, keyOf, card, empty, onShow }: ItemGridProps
       ) : (
         <div style={{ height: rows.getTotalSize(), position: 'relative' }}>
           {shown.map((row) => {
-            const cells = items.slice(row.index * columns, (row.index + 1) * columns);
+            const cells = cellsOf(items, row.index, columns);
             const full = drawing.has(row.key);
             return (
               <div

@@ -19,6 +19,7 @@ import { usePagedItems } from './usePagedItems';
 import type { SortOrder, StatusFilter } from './itemView';
 
 const defaultFormWidth = 28;
+const noCards: ReadonlyArray<never> = [];
 
 /** The screen every snippet kind shares: header, grid of cards, and the form panel. */
 export function ItemScreen<R extends TaggedItem>({ kind, extra }: { kind: ItemKind<R>; extra?: ReactNode }) {
@@ -48,7 +49,7 @@ export function ItemScreen<R extends TaggedItem>({ kind, extra }: { kind: ItemKi
   };
   const { target } = formState;
   // Only a card shown can be compared; one that left the view unseen is not called deleted.
-  const stored = target && cards?.find((record) => record?.id === target.id);
+  const stored = target && cards?.at(cards.findIndex((record) => record.id === target.id));
   const changedElsewhere =
     target !== undefined && (stored ? stamp(stored) !== stamp(target) : removed.has(target.id));
 
@@ -70,7 +71,7 @@ export function ItemScreen<R extends TaggedItem>({ kind, extra }: { kind: ItemKi
       />
       <ViewerNotice />
       <ItemGrid
-        items={cards ?? []}
+        items={cards ?? noCards}
         keyOf={(record) => record.id}
         onShow={show}
         card={(record) => (

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { CardSlots } from './CardSlots';
 import { applyToPages, type ItemView, type PagedItems } from './itemListAtoms';
 import type { Item } from './itemView';
 
@@ -17,11 +18,12 @@ const filtered: ItemView = { ...oldest, term: 'refund' };
 // Three cards loaded of five: the last two pages have not come yet.
 const state = (query: ItemView): PagedItems<Item> => ({
   query,
-  cards: [item(1), item(2), item(3), undefined, undefined],
+  cards: CardSlots.of([item(1), item(2), item(3), undefined, undefined]),
   revision: 4,
   removed: new Set(),
 });
-const ids = (next: PagedItems<Item>) => next.cards.map((card) => card?.id);
+const ids = (next: PagedItems<Item>) =>
+  Array.from({ length: next.cards.length }, (_, at) => next.cards.at(at)?.id);
 const loaded = [1, 2, 3, undefined, undefined];
 
 describe('an answer applied to the loaded cards', () => {
@@ -52,7 +54,7 @@ describe('an answer applied to the loaded cards', () => {
 
   it('takes the answer as the card', () => {
     const answer = item(2, false, 9);
-    expect(applyToPages(state(oldest), 'update', answer).cards[1]).toBe(answer);
+    expect(applyToPages(state(oldest), 'update', answer).cards.at(1)).toBe(answer);
   });
 
   it('keeps the removed ids, shown or not, and not the updated ones', () => {

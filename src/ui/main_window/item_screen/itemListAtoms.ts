@@ -1,15 +1,16 @@
 import { atom } from 'jotai';
 import type { ItemPageQuery } from '../../../shared/itemPages';
+import { CardSlots } from './CardSlots';
 import type { Item } from './itemView';
 
 export type ItemView = Omit<ItemPageQuery, 'offset' | 'count'>;
 
 /** What a screen shows of its kind: the cards of one view, loaded a page at a time. */
-export interface PagedItems<R> {
+export interface PagedItems<R extends Item> {
   /** The view the cards answer; undefined until its first pages arrived. */
   query: ItemView | undefined;
   /** One slot per matching card; the slots of pages not loaded yet are empty. */
-  cards: Array<R | undefined>;
+  cards: CardSlots<R>;
   /** Raised when where the records fall may have changed: the screen asks for its pages again. */
   revision: number;
   /** Records removed while the view is shown, so that an open form can say so. */
@@ -18,7 +19,12 @@ export interface PagedItems<R> {
 
 /** A kind's cards in the shared view state, so that an answer anywhere updates an open screen. */
 export function itemListAtoms<R extends Item>() {
-  const pages = atom<PagedItems<R>>({ query: undefined, cards: [], revision: 0, removed: new Set<number>() });
+  const pages = atom<PagedItems<R>>({
+    query: undefined,
+    cards: CardSlots.empty<R>(),
+    revision: 0,
+    removed: new Set<number>(),
+  });
   return { pages };
 }
 
@@ -39,17 +45,13 @@ export function applyToPages<R extends Item>(
 ): PagedItems<R> {
   const again = { ...state, revision: state.revision + 1 };
   if (effect === 'add') return again;
-  const at = state.cards.findIndex((card) => card?.id === record.id);
+  const at = state.cards.findIndex((card) => card.id === record.id);
   if (at < 0)
     return effect === 'remove' ? { ...again, removed: new Set(state.removed).add(record.id) } : again;
-  const cards = [...state.cards];
-  if (effect === 'remove') {
-    cards.splice(at, 1);
-    return { ...state, cards, removed: new Set(state.removed).add(record.id) };
-  }
+  if (effect === 'remove')
+    return { ...state, cards: state.cards.without(at), removed: new Set(state.removed).add(record.id) };
   const leaves = state.query?.status === 'Favorites' && !record.isFavorite;
-  if (leaves) cards.splice(at, 1);
-  else cards[at] = record;
+  const cards = leaves ? state.cards.without(at) : state.cards.with(at, record);
   // An edit may also make the record leave the filter's matches.
   const moves =
     state.query !== undefined && (movedByUse.has(state.query.sort) || state.query.term.trim() !== '');

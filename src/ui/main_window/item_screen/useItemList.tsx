@@ -14,7 +14,7 @@ import type { ApplyAnswer } from './useItemActions';
 export function useItemList<R extends TaggedItem>(kind: ItemKind<R>, apply: ApplyAnswer): void {
   const store = useStore();
   useRecordChanges((changes) => {
-    const shown = new Set(store.get(kind.atoms.pages).cards.map((card) => card?.id));
+    const shown = new Set(Array.from(store.get(kind.atoms.pages).cards.cards(), (card) => card.id));
     for (const { kind: changed, action, ids } of changes) {
       if (changed !== recordKindOf(kind.type)) continue;
       for (const id of ids) {

@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { reportFailure } from '../../common/showFailure';
 import { tagsAtom } from '../frame/tagsAtom';
 import { cardPageSize } from '../../../shared/itemPages';
+import { CardSlots } from './CardSlots';
 import type { CardPage, ItemKind, TaggedItem } from './itemKind';
 import type { ItemView } from './itemListAtoms';
 
@@ -16,22 +17,15 @@ const pagesOf = (start: number, end: number) => {
   return pages;
 };
 
-const same = (shown: unknown, answered: unknown) =>
-  shown !== undefined && JSON.stringify(shown) === JSON.stringify(answered);
+/** Pages kept on either side of those drawn; the others are asked again when scrolled back to. */
+const pagesKept = 8;
 
-/** The slots with the answered pages put in, as long as the answers say there are cards. */
-function withPages<R>(slots: ReadonlyArray<R | undefined>, answers: Array<[number, CardPage<R>]>) {
-  const total = answers.at(-1)?.[1].total ?? slots.length;
-  const next = slots.slice(0, total);
-  while (next.length < total) next.push(undefined);
-  for (const [page, { cards }] of answers)
-    cards.forEach((card, at) => {
-      const slot = page * cardPageSize + at;
-      // A card that came back as it was stays the same object, so that it is not drawn again.
-      if (slot < total && !same(next[slot], card)) next[slot] = card;
-    });
-  return next;
-}
+/** The slots with the answered pages put in, as many as the last answer says there are cards. */
+const withPages = <R extends TaggedItem>(slots: CardSlots<R>, answers: Array<[number, CardPage<R>]>) =>
+  slots.withPages(
+    answers.map(([page, { cards }]) => [page, cards] as const),
+    answers.at(-1)?.[1].total ?? slots.length,
+  );
 
 /**
  * The cards of the view, asked of the back end a page at a time: the pages in view on opening,
@@ -48,6 +42,11 @@ export function usePagedItems<R extends TaggedItem>(kind: ItemKind<R>, view: Ite
   const asked = useRef(new Set<number>());
   const drawn = useRef({ start: 0, end: cardPageSize });
   const fail = (error: unknown) => reportFailure(`${texts.title} not loaded:`, error);
+  const keptPages = () =>
+    [
+      Math.floor(drawn.current.start / cardPageSize) - pagesKept,
+      Math.floor(drawn.current.end / cardPageSize) + pagesKept,
+    ] as const;
   const ask = (page: number) =>
     operations.page({ ...view, offset: page * cardPageSize, count: cardPageSize });
 
@@ -61,7 +60,7 @@ export function usePagedItems<R extends TaggedItem>(kind: ItemKind<R>, view: Ite
         setState((now) => ({
           ...now,
           query: view,
-          cards: withPages(sameView(now.query, view) ? now.cards : [], answers),
+          cards: withPages(sameView(now.query, view) ? now.cards : CardSlots.empty<R>(), answers),
           removed: sameView(now.query, view) ? now.removed : new Set(),
         }));
       },
@@ -76,6 +75,8 @@ export function usePagedItems<R extends TaggedItem>(kind: ItemKind<R>, view: Ite
   /** Asks for the pages holding the cards from `start` up to `end` that were not asked for yet. */
   const show = (start: number, end: number) => {
     drawn.current = { start, end };
+    const [first, last] = keptPages();
+    for (const page of asked.current) if (page < first || page > last) asked.current.delete(page);
     // The grid tells what it draws before the screen first asks: that asking covers it.
     if (!current || generation.current === 0) return;
     const mine = generation.current;
@@ -85,7 +86,10 @@ export function usePagedItems<R extends TaggedItem>(kind: ItemKind<R>, view: Ite
       ask(page).then(
         (answer) => {
           if (mine !== generation.current) return;
-          setState((now) => ({ ...now, cards: withPages(now.cards, [[page, answer]]) }));
+          setState((now) => ({
+            ...now,
+            cards: withPages(now.cards, [[page, answer]]).keeping(...keptPages()),
+          }));
         },
         (error: unknown) => {
           if (mine !== generation.current) return;

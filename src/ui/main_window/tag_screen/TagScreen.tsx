@@ -39,7 +39,7 @@ function TagPanel<T extends ItemType>({ type, content, actions, openQuickAdd }: 
   type Cell = ItemRecord<T> | 'add';
   return (
     <ItemGrid<Cell>
-      items={[...items, 'add']}
+      items={[...items, 'add' as const]}
       keyOf={(cell) => (cell === 'add' ? addTileKey : cell.id)}
       card={(cell) =>
         cell === 'add' ? (
