@@ -26,20 +26,24 @@ export function screenshotHandlers(
   firstViews?: FirstViews,
 ): Handlers['screenshots'] {
   const model = models.Screenshot;
-  const thumbnails = createListCache<ScreenshotRow, ScreenshotWithTags>(
-    model,
-    models.Tag,
-    screenshotFields,
-    { thumbnail: thumbnailText },
-    keptCards,
-  );
-  const pages = itemPages('screenshot', thumbnails, textMatches);
+  const thumbnailsOf = (capacity?: number) =>
+    createListCache<ScreenshotRow, ScreenshotWithTags>(
+      model,
+      models.Tag,
+      screenshotFields,
+      { thumbnail: thumbnailText },
+      capacity,
+    );
+  // The whole list keeps every thumbnail it answered; the cards only the last ones shown, so that
+  // paging through the screen never fills the whole list's cache, nor a whole list empties the cards'.
+  const { list } = thumbnailsOf();
+  const pages = itemPages('screenshot', thumbnailsOf(keptCards), textMatches);
   firstViews?.add(pages.prepare);
   const readBack = (id: number) =>
     toScreenshotRecord(orFail(model.findByIdWithTags(id, { fields: screenshotFields }), notFound));
 
   return {
-    list: () => thumbnails.list(),
+    list,
     page: (_context, query) => pages.page(query),
     get: (_context, request) => readBack(request.id),
     create: async (_context, request) => {
