@@ -1,5 +1,6 @@
 // Timing report over a large workspace, for the operations the pages call most. It reports;
 // it does not fail when a target is missed.
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -14,7 +15,6 @@ import { closeDatabase, connectDatabase } from '../src/main/storage/database';
 import { includesPass, preparedSelects } from './baselines';
 import { benchArguments } from './benchArguments';
 import { bridgeSection } from './bridgeBench';
-import { comparisonSection } from './searchComparison';
 import { syncSection } from './syncBench';
 import { liveScreensSection } from './liveScreens';
 import { teamDialogsSection } from './teamDialogs';
@@ -154,7 +154,16 @@ try {
 }
 await bridgeSection();
 await transferSection();
-await comparisonSection();
+// The index side by side in a process of its own, so that its builds are timed as a fresh back end
+// makes them, not after all that the sections before have left in this one.
+const comparison = new URL('./searchComparison.ts', import.meta.url).href;
+const compared = spawnSync(
+  process.execPath,
+  [...process.execArgv, '-e', `import(${JSON.stringify(comparison)}).then((m) => m.comparisonSection())`],
+  { stdio: 'inherit' },
+);
+if (compared.status !== 0)
+  console.log(`The side-by-side section ended with ${compared.status ?? compared.signal}.`);
 await syncSection();
 await fillInSection();
 await liveScreensSection();
