@@ -1,15 +1,13 @@
 import { cardPageSize } from '../../../shared/itemPages';
 
-// The slots are kept in pages of the size the grid asks for at a time.
-
 type Page<R> = ReadonlyArray<R | undefined>;
 
 const same = (shown: unknown, answered: unknown) =>
   shown !== undefined && JSON.stringify(shown) === JSON.stringify(answered);
 
 /**
- * One slot per card of a view, empty until its page came, held a page at a time. A view of a large
- * library has tens of thousands of slots: copied whole for each page that arrives, they would make
+ * One slot per card of a view, empty until its page came, held in pages of the size the grid asks
+ * for at a time. A view of a large library has tens of thousands of slots: copied whole for each page that arrives, they would make
  * garbage the size of the view each time. Here a page arriving copies the list of pages only.
  * Never changed in place: each change answers new slots, so the screen sees that something changed.
  */
